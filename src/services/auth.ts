@@ -1,0 +1,61 @@
+/** The authentication service. */
+
+export const GOOGLE_PROVIDER_ID = 'google.com';
+export const FACEBOOK_PROVIDER_ID = 'facebook.com';
+export const PASSWORD_PROVIDER_ID = 'password';
+
+export interface ProviderInfo {
+  providerId: string;
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface AuthUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  providerData: ProviderInfo[];
+}
+
+export interface GoogleCredential {
+  providerId: typeof GOOGLE_PROVIDER_ID;
+  idToken: string;
+  accessToken: string;
+}
+
+/** Every failure of the service carries a readable message, shown to the guest as it is. */
+export class AuthError extends Error {
+  override readonly name = 'AuthError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Unsubscribe = () => void;
+
+export interface Auth {
+  readonly currentUser: AuthUser | null;
+  /** Reports the current state at once, then every sign-in and sign-out. */
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Sends a verification mail to the signed-in account. */
+  sendEmailVerification(): Promise<void>;
+  signInWithCredential(credential: GoogleCredential): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}
+
+export const GoogleAuthProvider = {
+  PROVIDER_ID: GOOGLE_PROVIDER_ID,
+  credential(idToken: string, accessToken: string): GoogleCredential {
+    return { providerId: GOOGLE_PROVIDER_ID, idToken, accessToken };
+  },
+};

@@ -1,0 +1,21 @@
+/** Everything the app holds of the backend: one client per service. */
+import type { Analytics } from './analytics';
+import type { Auth } from './auth';
+import type { Database } from './database';
+import type { Messaging, Notifications } from './messaging';
+import type { Storage } from './storage';
+import type { FacebookLogin, GoogleSignin } from './identity';
+
+export interface Backend {
+  auth: Auth;
+  database: Database;
+  messaging: Messaging;
+  notifications: Notifications;
+  storage: Storage;
+  analytics: Analytics;
+}
+
+export interface IdentityProviders {
+  google: GoogleSignin;
+  facebook: FacebookLogin;
+}
