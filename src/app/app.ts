@@ -1,0 +1,43 @@
+/** Builds the app from its services and starts it: languages first, then the root's first route. */
+import type { Backend, IdentityProviders } from '../services/backend';
+import type { Platform } from '../services/platform';
+import { ToastCenter } from '../core/toasts';
+import { Translations, resolveLanguage } from '../i18n';
+import type { AppConfig } from './config';
+import type { AppContext } from './context';
+import { Navigator, type ScreenFactory } from './navigation';
+import type { RouteName } from './routes';
+import { routeTable } from './routeTable';
+
+export interface AppServices {
+  backend: Backend;
+  identity: IdentityProviders;
+  platform: Platform;
+  config: AppConfig;
+  routes?: Partial<Record<RouteName, ScreenFactory>>;
+}
+
+export function createApp(services: AppServices): AppContext {
+  const nav = new Navigator(services.routes ?? routeTable);
+  const ctx: AppContext = {
+    backend: services.backend,
+    identity: services.identity,
+    platform: services.platform,
+    config: services.config,
+    i18n: new Translations(),
+    toasts: new ToastCenter(services.platform.clock),
+    nav,
+    authWatches: [],
+  };
+  nav.attach(ctx);
+  return ctx;
+}
+
+/** Starts the language resolution (it completes later) and opens the startup gate. */
+export function startApp(ctx: AppContext): Promise<void> {
+  const resolved = resolveLanguage(ctx.platform.storage, ctx.platform.device)
+    .then((code) => ctx.i18n.install(code))
+    .catch((error: unknown) => ctx.platform.log.log(`language not resolved: ${String(error)}`));
+  ctx.nav.reset('Authlog');
+  return resolved;
+}

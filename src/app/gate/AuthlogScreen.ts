@@ -1,0 +1,109 @@
+/** The startup gate: default language, connectivity warning, authentication watch, trouble timer. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../context';
+import type { NavParams } from '../routes';
+import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '../../services/auth';
+import { googleSettings } from '../../services/identity';
+import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '../../i18n';
+import { loadInitialState, storeSessionRecord } from './routing';
+import type { TimerHandle } from '../../services/platform';
+
+export const TROUBLE_AFTER_MS = 20_000;
+
+interface GateState {
+  trouble: boolean;
+}
+
+export class AuthlogScreen extends Screen<GateState> {
+  private timer: TimerHandle | null = null;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { trouble: false });
+  }
+
+  protected override async start(): Promise<void> {
+    const { storage, connectivity, clock } = this.ctx.platform;
+    if ((await storage.getItem(LANGUAGE_KEY)) === null) {
+      await storeLanguage(storage, deviceLanguage(this.ctx.platform.device));
+    }
+    if (this.closed) return;
+
+    let first = true;
+    let endConnectivity: (() => void) | null = null;
+    let endNow = false;
+    endConnectivity = connectivity.subscribe((connected) => {
+      if (!first) return;
+      first = false;
+      this.hFirstConnectivityChange(connected);
+      if (endConnectivity) endConnectivity();
+      else endNow = true;
+    });
+    if (endNow) endConnectivity();
+    this.own(() => endConnectivity?.());
+
+    watchAuthentication(this.ctx);
+
+    this.timer = clock.setTimeout(() => {
+      this.timer = null;
+      this.setState({ trouble: true });
+    }, TROUBLE_AFTER_MS);
+    this.own(() => {
+      if (this.timer !== null) clock.clearTimeout(this.timer);
+      this.timer = null;
+    });
+  }
+
+  hFirstConnectivityChange(connected: boolean): void {
+    if (connected) return;
+    // Fixed English: this may show before the translations are installed.
+    this.ctx.toasts.show({
+      text: 'No Internet Connection!',
+      buttonText: 'close',
+      type: 'danger',
+      duration: 10_000,
+    });
+  }
+
+  /** The reset control: signs the account out of its provider and of the app, and goes to Login. */
+  async logout(): Promise<void> {
+    const { auth } = this.ctx.backend;
+    const { google, facebook } = this.ctx.identity;
+    const { log, device } = this.ctx.platform;
+    const provider = auth.currentUser?.providerData[0]?.providerId;
+    if (provider === FACEBOOK_PROVIDER_ID) facebook.logOut();
+    if (provider === GOOGLE_PROVIDER_ID) {
+      try {
+        const ids = this.ctx.config.googleWebClientId;
+        await google.configure(googleSettings(device.isIOS() ? ids.ios : ids.other));
+        await google.revokeAccess();
+        await google.signOut();
+      } catch (error) {
+        log.log(`Google sign-out skipped: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    // With nobody signed in this still clears the record and goes to Login.
+    auth
+      .signOut()
+      .then(() =>
+        storeSessionRecord(this.ctx, { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null }),
+      )
+      .catch((error: unknown) =>
+        log.log(`sign-out failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    this.ctx.nav.reset('Login');
+  }
+}
+
+/** One more app-wide watch: it is never ended and routes after every sign-in and sign-out. */
+export function watchAuthentication(ctx: AppContext): void {
+  const end = ctx.backend.auth.onAuthStateChanged((user) => {
+    if (!user) {
+      ctx.nav.reset('Login');
+      return;
+    }
+    loadInitialState(ctx).catch((error: unknown) =>
+      ctx.platform.log.log(`routing stopped: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  });
+  ctx.authWatches.push(end);
+}

@@ -1,0 +1,27 @@
+import { images } from '../../images';
+import { theme } from '../../theme/roles';
+import { useModel } from '../view/hooks';
+import type { AuthlogScreen } from './AuthlogScreen';
+
+/** The waiting screen: the app icon, and after 20 s a reset control in fixed English. */
+export function AuthlogView({ screen }: { screen: AuthlogScreen }) {
+  const { trouble } = useModel(screen);
+  return (
+    <main style={{ ...theme.logoholdbb, background: '#eeeeee' }}>
+      <img src={images.icont} alt="Quellaro" style={theme.logold} />
+      {trouble ? (
+        <button
+          type="button"
+          style={{ ...theme.authlogbg, marginTop: 24, padding: '10px 18px' }}
+          onClick={() => void screen.logout()}
+        >
+          <span style={theme.authlogtxt}>
+            Having Trouble?
+            <br />
+            Click here to reset.
+          </span>
+        </button>
+      ) : null}
+    </main>
+  );
+}

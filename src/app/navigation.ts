@@ -1,0 +1,80 @@
+/** The navigation stack: live screen models; a covered screen keeps its model. */
+import { Model } from '../core/model';
+import type { Screen } from '../core/screen';
+import type { AppContext } from './context';
+import type { NavParams, RouteName } from './routes';
+
+export type ScreenFactory = (ctx: AppContext, params: NavParams) => Screen;
+
+export interface StackEntry {
+  id: number;
+  route: RouteName;
+  screen: Screen;
+}
+
+interface NavState {
+  stack: StackEntry[];
+}
+
+export class Navigator extends Model<NavState> {
+  private nextId = 1;
+  private ctx: AppContext | null = null;
+
+  constructor(private readonly table: Partial<Record<RouteName, ScreenFactory>>) {
+    super({ stack: [] });
+  }
+
+  attach(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1];
+  }
+
+  get routes(): RouteName[] {
+    return this.state.stack.map((entry) => entry.route);
+  }
+
+  open(route: RouteName, params: NavParams = {}): void {
+    const entry = this.create(route, params);
+    if (!entry) return;
+    this.setState({ stack: [...this.state.stack, entry] });
+    entry.screen.show();
+  }
+
+  /** Replaces the whole stack with one route; every screen on it closes. */
+  reset(route: RouteName, params: NavParams = {}): void {
+    const entry = this.create(route, params);
+    if (!entry) return;
+    const old = this.state.stack;
+    this.setState({ stack: [entry] });
+    for (const e of [...old].reverse()) e.screen.close();
+    entry.screen.show();
+  }
+
+  /** The back arrow: removes the top screen and shows the one below as it was. */
+  back(): void {
+    const stack = this.state.stack;
+    if (stack.length < 2) return;
+    const top = stack[stack.length - 1]!;
+    this.setState({ stack: stack.slice(0, -1) });
+    top.screen.close();
+  }
+
+  /** The system back (the phone's back gesture): only where the screen shows a back arrow. */
+  systemBack(): void {
+    const top = this.top;
+    if (top && top.screen.hasBack && this.state.stack.length > 1) this.back();
+  }
+
+  private create(route: RouteName, params: NavParams): StackEntry | null {
+    const factory = this.table[route];
+    if (!this.ctx) throw new Error('navigator used before the app context was attached');
+    if (!factory) {
+      this.ctx.platform.log.log(`no screen for route ${route}`);
+      return null;
+    }
+    return { id: this.nextId++, route, screen: factory(this.ctx, params) };
+  }
+}

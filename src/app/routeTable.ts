@@ -1,0 +1,26 @@
+/** Which screen model each route opens; routes land here as their screens are built. */
+import type { ScreenFactory } from './navigation';
+import type { RouteName } from './routes';
+import { AuthlogScreen } from './gate/AuthlogScreen';
+import { LoginScreen } from '../screens/accounts/LoginScreen';
+import { LoginformScreen } from '../screens/accounts/LoginformScreen';
+import { SignupScreen } from '../screens/accounts/SignupScreen';
+import { ForgotScreen } from '../screens/accounts/ForgotScreen';
+import { LangScreen } from '../screens/lang/LangScreen';
+import { InfoScreen } from '../screens/info/InfoScreen';
+import { StaticPageScreen } from '../screens/info/StaticPageScreen';
+import { LegalPageScreen } from '../screens/info/LegalPageScreen';
+
+export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
+  Authlog: (ctx, params) => new AuthlogScreen(ctx, params),
+  Login: (ctx, params) => new LoginScreen(ctx, params),
+  Loginform: (ctx, params) => new LoginformScreen(ctx, params),
+  Signup: (ctx, params) => new SignupScreen(ctx, params),
+  Forgot: (ctx, params) => new ForgotScreen(ctx, params),
+  Lang: (ctx, params) => new LangScreen(ctx, params),
+  Info: (ctx, params) => new InfoScreen(ctx, params),
+  RateApp: (ctx, params) => new StaticPageScreen(ctx, params),
+  AboutApp: (ctx, params) => new StaticPageScreen(ctx, params),
+  Privacy: (ctx, params) => new LegalPageScreen(ctx, params, '/privacy.html'),
+  TOS: (ctx, params) => new LegalPageScreen(ctx, params, '/tou.html'),
+};

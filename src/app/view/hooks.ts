@@ -1,0 +1,24 @@
+/** How views bind models: they redraw on every change and never hold the model's state themselves. */
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Model } from '../../core/model';
+import type { AppContext } from '../context';
+import type { StringKey } from '../../i18n';
+
+export function useModel<S extends object>(model: Model<S>): S {
+  return useSyncExternalStore(model.subscribe, model.getSnapshot);
+}
+
+export const AppViewContext = createContext<AppContext | null>(null);
+
+export function useApp(): AppContext {
+  const ctx = useContext(AppViewContext);
+  if (!ctx) throw new Error('view drawn outside the app');
+  return ctx;
+}
+
+/** The lookup of the current language; redraws after a new language is installed. */
+export function useT(): (key: StringKey) => string {
+  const { i18n } = useApp();
+  useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  return (key) => i18n.t(key);
+}

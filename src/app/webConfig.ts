@@ -1,0 +1,29 @@
+/** The deployment settings of the web build: from the build's environment, else the local host's own. */
+import type { AppConfig } from './config';
+
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function webConfig(origin: string): AppConfig {
+  return {
+    webOrigin: setting('VITE_WEB_ORIGIN', origin),
+    legalOrigin: setting('VITE_LEGAL_ORIGIN', origin),
+    relayOrigin: setting('VITE_RELAY_ORIGIN', origin),
+    relayPassKey: setting('VITE_RELAY_PASS_KEY', ''),
+    googleWebClientId: {
+      ios: setting('VITE_GOOGLE_CLIENT_ID_IOS', 'quellaro-local-ios'),
+      other: setting('VITE_GOOGLE_CLIENT_ID', 'quellaro-local-web'),
+    },
+    appStoreId: setting('VITE_APP_STORE_ID', '0000000000'),
+    packageId: setting('VITE_PACKAGE_ID', 'com.norvanta.quellaro'),
+    facebookGraphBase: setting('VITE_FACEBOOK_GRAPH_BASE', 'https://graph.facebook.com'),
+    chatAvatarURL: setting('VITE_CHAT_AVATAR_URL', `${origin}/images/ruvo.png`),
+    agent: {
+      clientEmail: setting('VITE_AGENT_CLIENT_EMAIL', ''),
+      projectId: setting('VITE_AGENT_PROJECT_ID', ''),
+      privateKey: setting('VITE_AGENT_PRIVATE_KEY', ''),
+    },
+  };
+}

@@ -1,0 +1,41 @@
+/** Text helpers shared by several screens. */
+
+/**
+ * Title case for names: every run that starts at an ASCII letter, digit or underscore and runs up to
+ * the next white space gets its first character upper-cased and the rest lower-cased.
+ */
+export function toTitleCase<T extends string | null | undefined>(name: T): T {
+  if (!name) return name;
+  return name.replace(
+    /[A-Za-z0-9_]\S*/g,
+    (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase(),
+  ) as T;
+}
+
+const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
+
+/**
+ * The long local date text of `dateCreated`, e.g. "Wed Dec 23 2026 15:16:26 GMT+0100 (Central European
+ * Standard Time)", built field by field so it does not depend on the engine's Date#toString.
+ */
+export function longDateText(date: Date, timeZoneName?: string): string {
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][date.getDay()];
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+    date.getMonth()
+  ];
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const zone = timeZoneName ?? zoneName(date);
+  return (
+    `${weekday} ${month} ${pad(date.getDate())} ${date.getFullYear()} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())} ` +
+    `GMT${sign}${pad(Math.floor(Math.abs(offset) / 60))}${pad(Math.abs(offset) % 60)} (${zone})`
+  );
+}
+
+function zoneName(date: Date): string {
+  const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
+    .formatToParts(date)
+    .find((p) => p.type === 'timeZoneName');
+  return part?.value ?? 'Local Time';
+}

@@ -1,0 +1,11 @@
+export { LANGUAGES, TABLES, type LanguageCode, type StringKey, type StringTable } from './tables';
+export { Translations, type TableSet } from './translations';
+export {
+  LANGUAGE_KEY,
+  deviceLanguage,
+  parseStoredLanguage,
+  readLanguage,
+  resolveLanguage,
+  startLanguage,
+  storeLanguage,
+} from './language';

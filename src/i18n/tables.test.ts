@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { LANGUAGES, TABLES, type StringKey } from './index';
+
+// prettier-ignore
+const ENGLISH_ORDER = [
+  'head_login', 'lp_title', 'lp_subwelc', 'lp_subtitle', 'lp_msga', 'lp_msgb', 'lp_msgc', 'lp_msgd',
+  'lp_msge', 'lp_msgf', 'lp_msgg', 'head_logfrm', 'lf_msgb', 'o_email', 'o_pwd', 'o_go', 'o_x', 'lf_btn',
+  'lf_cbtn', 'lf_msgs', 'lf_msge', 'lf_msgc', 'head_langdef', 'lang_text', 'lang_msg', 'head_forgot',
+  'fp_msgt', 'fp_msgb', 'fp_btn', 'fp_msgs', 'fp_msge', 'fp_msgd', 'head_signup', 'o_name', 'su_btn',
+  'su_msgs', 'su_msge', 'su_msgb', 'head_register', 'er_msgb', 'er_tip', 'm_prta', 'p_title', 'p_cam',
+  'p_lib', 'p_cancel', 'p_psuccess', 'vr_title', 'vr_msgb', 'vr_btn', 'tos_title', 'tos_msg', 'tos_link',
+  'tos_btnyes', 'tos_btnno', 'tos_msgs', 'o_nava', 'o_navb', 'o_navc', 'o_navd', 'o_nave', 'o_navf', 'o_new',
+  'notif_alrt', 'rate_title', 'rate_msg', 'head_qrcode', 'qrc_msgs', 'qrc_msge', 'qrc_msgc', 'qrc_msgx',
+  'head_home', 'ht_welcome', 'ht_uber', 'ht_gmap', 'ht_waze', 'ht_attn', 'ht_orgn', 'ht_venue', 'ht_det',
+  'head_people', 'head_article', 'head_survey', 'srv_inactive', 'head_chat', 'ch_rep', 'head_attendee',
+  'head_info', 'head_organizer', 'o_subject', 'o_message', 'o_detail', 'org_btn', 'org_msgs', 'org_msge',
+  'head_viewpost', 'head_viewsurvey', 'head_rate', 'app_msgt', 'head_about', 'ab_body', 'ab_btnt', 'ab_btna',
+  'ab_btnb', 'ab_btnc', 'head_notif', 'head_privacy', 'head_tos', 'head_setting', 'o_nonet', 'o_noaccess',
+  'head_dietary', 'dr_txta', 'dr_txtb', 'dr_txtc', 'dr_txtd', 'dr_txte', 'dr_txtf', 'dr_txtg', 'dr_txth',
+  'dr_txti', 'dr_txtj', 'chb_welcome', 'drm_title', 'drm_body', 'drm_yes', 'drm_no', 'drm_btn', 'svy_msgta',
+  'qrpress',
+];
+
+const OTHERS = LANGUAGES.filter((code) => code !== 'en');
+
+describe('table shape', () => {
+  it('English holds the 130 keys in their order', () => {
+    expect(ENGLISH_ORDER).toHaveLength(130);
+    expect(Object.keys(TABLES.en)).toEqual(ENGLISH_ORDER);
+  });
+
+  it.each(OTHERS)('%s has the same keys in the same order as English', (code) => {
+    expect(Object.keys(TABLES[code])).toEqual(ENGLISH_ORDER);
+  });
+
+  it.each(LANGUAGES)('%s has no empty text and no escape left unresolved', (code) => {
+    for (const [key, text] of Object.entries(TABLES[code])) {
+      expect(text.trim(), `${code}.${key}`).not.toBe('');
+      expect(text, `${code}.${key}`).not.toMatch(/\\/);
+    }
+  });
+});
+
+describe('English texts that are easy to get wrong', () => {
+  const cases: [StringKey, string][] = [
+    ['drm_yes', ' I prefer my diet as...'],
+    ['rate_msg', 'Change of heart? Sorry, you\u2019ve\nalready cast your rating.'],
+    [
+      'tos_msg',
+      'Using this app requires knowing your basic information. We\'d like to ask your consent on this as we adhere to the new GDPR. For complete details, please tap & read our "Terms of Use & Privacy Policy"',
+    ],
+    ['lp_subtitle', 'Please login and be\npart of the event.'],
+    [
+      'ab_body',
+      'Quellaro is a product of Norvanta Worldwide Inc. designed for the organization guest,  prospective clients & partners. It\u2019s intended use is to make management and tracking of Norvanta related events easy for its guest and organizers.',
+    ],
+    [
+      'svy_msgta',
+      'You\u2019ve answered this survey.\n\nInvaluable information to\nhelp us improve. Thank you!',
+    ],
+    [
+      'vr_msgb',
+      "We've just released a new version. Please update by going to AppStore or by clicking the button below.",
+    ],
+    ['tos_btnno', "No, I don't agree"],
+    ['o_noaccess', 'Having Trouble?\nClick here to reset'],
+    ['su_msgb', 'Our App makes it really\neasy to track and manage\nevents - promise.'],
+    ['er_tip', 'Tip: Your organizer have emailed\nthe Event QRCode for your registration.'],
+    ['o_go', 'go'],
+    ['o_x', 'close'],
+  ];
+  it.each(cases)('%s', (key, text) => {
+    expect(TABLES.en[key]).toBe(text);
+  });
+});
+
+describe('telling rows', () => {
+  const rows: Record<string, Record<(typeof OTHERS)[number], string>> = {
+    head_login: { fr: 'Bonjour!', de: 'Hallo!', es: '¡Hola!', nl: 'Hallo!', it: 'Ciao!', se: 'Hej!' },
+    lp_title: { fr: 'Client', de: 'Gast', es: 'Guest', nl: 'Quellaro', it: 'Ospite', se: 'Quellaro' },
+    o_x: { fr: 'Quitter', de: 'schließen', es: 'Cerrar', nl: 'dichtbij', it: 'Chiudi', se: 'Stäng' },
+    lang_msg: {
+      fr: 'Succès!',
+      de: 'Erfolg!',
+      es: 'Conseguido',
+      nl: 'Gelukt!',
+      it: 'Operazione riuscita',
+      se: 'Lyckades',
+    },
+    head_viewpost: {
+      fr: 'Norvanta',
+      de: 'Norvanta',
+      es: 'Norvanta',
+      nl: 'Norvanta',
+      it: 'Norvanta',
+      se: 'Norvanta',
+    },
+    chb_welcome: {
+      fr: 'Salut, je suis Ruvo, je suis un bot. Demandez-moi à propos Norvanta.',
+      de: 'Hallo, ich bin Ruvo. Ich bin ein Bot. Fragen Sie mich etwas zu Norvanta.',
+      es: 'Hola, soy Ruvo, soy un bot. Pregúnteme sobre Norvanta.',
+      nl: 'Hallo! Ik ben Ruvo en ik ben een bot. Je kunt me alles vragen over Norvanta.',
+      it: 'Ciao, sono Ruvo e sono un bot. Chiedimi qualcosa su Norvanta.',
+      se: 'Hej, Jag är Ruvo, jag är en bot. Ställ frågor om Norvanta',
+    },
+  };
+  const cases = Object.entries(rows).flatMap(([key, byCode]) =>
+    OTHERS.map((code) => [code, key as StringKey, byCode[code]] as const),
+  );
+  it.each(cases)('%s.%s', (code, key, text) => {
+    expect(TABLES[code][key]).toBe(text);
+  });
+});
+
+describe('texts left as in English', () => {
+  const same: Record<(typeof OTHERS)[number], StringKey[]> = {
+    fr: ['o_email', 'o_nava', 'head_info', 'o_message', 'head_viewpost', 'ab_btnc', 'head_notif'],
+    de: ['o_email', 'head_info', 'head_viewpost', 'ab_btnc', 'dr_txtd'],
+    es: ['lp_title', 'o_email', 'head_viewpost', 'dr_txtf'],
+    nl: ['ht_det', 'o_detail', 'head_viewpost'],
+    it: ['head_logfrm', 'o_pwd', 'lf_btn', 'head_viewpost', 'dr_txtf'],
+    se: ['head_info', 'head_viewpost', 'ab_btnc', 'dr_txtf'],
+  };
+  it.each(OTHERS)('in %s exactly the listed keys equal English', (code) => {
+    const table = TABLES[code];
+    const equal = ENGLISH_ORDER.filter((key) => table[key as StringKey] === TABLES.en[key as StringKey]);
+    expect(equal.sort()).toEqual([...same[code]].sort());
+  });
+});
+
+describe('names and line breaks', () => {
+  const names = ['Norvanta', 'Quellaro', 'Ruvo'];
+  const count = (text: string, name: string) => text.split(name).length - 1;
+
+  it.each(OTHERS)('%s keeps every name where English has it', (code) => {
+    for (const key of ENGLISH_ORDER as StringKey[]) {
+      for (const name of names) {
+        const inEnglish = count(TABLES.en[key], name);
+        if (inEnglish > 0)
+          expect(count(TABLES[code][key], name), `${code}.${key} ${name}`).toBeGreaterThanOrEqual(inEnglish);
+      }
+    }
+  });
+
+  it.each([
+    ['fr', 2],
+    ['it', 0],
+    ['en', 1],
+  ] as const)('%s lp_subtitle has %i line breaks', (code, breaks) => {
+    expect(TABLES[code].lp_subtitle.split('\n')).toHaveLength(breaks + 1);
+  });
+
+  it.each(LANGUAGES)('%s keeps the blank line of the answered-survey text', (code) => {
+    expect(TABLES[code].svy_msgta).toMatch(/\S\n\n\S/);
+  });
+
+  it.each(LANGUAGES)('%s starts the dietary prompt answer with a blank, as English does', (code) => {
+    expect(TABLES[code].drm_yes).toMatch(/^ \S/);
+  });
+});

@@ -1,0 +1,48 @@
+/** Has a password-reset mail sent; the screen stays open with the address in its field. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import { errorMessage } from './profiles';
+
+interface ForgotState {
+  busy: boolean;
+  email: string;
+}
+
+export class ForgotScreen extends Screen<ForgotState> {
+  override readonly hasBack = true;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { busy: false, email: '' });
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  async forgotpass(): Promise<void> {
+    if (this.state.busy) return;
+    this.setState({ busy: true });
+    const email = this.state.email;
+    if (email === '') {
+      this.setState({ busy: false });
+      this.toast(this.t('fp_msgd'));
+      this.ctx.platform.keyboard.dismiss();
+      return;
+    }
+    const sending = this.ctx.backend.auth.sendPasswordResetEmail(email);
+    this.ctx.platform.keyboard.dismiss();
+    try {
+      await sending;
+      this.setState({ busy: false });
+      this.toast(this.t('fp_msgs'), 2000);
+    } catch (error) {
+      this.setState({ busy: false });
+      this.toast(errorMessage(error));
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { TextField } from '../../ui';
+import { theme } from '../../theme/roles';
+import { useModel, useT } from '../../app/view/hooks';
+import { FormPage } from './FormPage';
+import type { ForgotScreen } from './ForgotScreen';
+
+export function ForgotView({ screen }: { screen: ForgotScreen }) {
+  const state = useModel(screen);
+  const t = useT();
+  return (
+    <FormPage title={t('head_forgot')} lead={t('fp_msgt')} onBack={() => screen.back()} busy={state.busy}>
+      <p style={{ color: '#fff', margin: '0 0 16px', fontSize: 16 }}>{t('fp_msgb')}</p>
+      <TextField
+        label={t('o_email')}
+        value={state.email}
+        onChangeText={(v) => screen.setEmail(v)}
+        keyboard="email"
+        returnKey="go"
+        onSubmit={() => void screen.forgotpass()}
+      />
+      <button
+        type="button"
+        style={{ ...theme.primaryButtonO, width: '100%', height: 52, marginTop: 28 }}
+        onClick={() => void screen.forgotpass()}
+      >
+        <span style={theme.primaryButtonText}>{t('fp_btn')}</span>
+      </button>
+    </FormPage>
+  );
+}

@@ -1,0 +1,31 @@
+/** The common frame of the e-mail forms: shape, header with back arrow, lead text, busy overlay. */
+import type { ReactNode } from 'react';
+import { BusyOverlay, HeaderBar, type HeaderAction } from '../../ui';
+import { theme } from '../../theme/roles';
+import { useT } from '../../app/view/hooks';
+
+export function FormPage(props: {
+  title: string;
+  lead: string;
+  onBack: () => void;
+  right?: HeaderAction;
+  busy: boolean;
+  children: ReactNode;
+}) {
+  const t = useT();
+  return (
+    <main style={{ ...theme.bgdefx, position: 'relative', minHeight: '100%' }}>
+      <div style={theme.shapelogoL} aria-hidden />
+      <HeaderBar
+        title={props.title}
+        left={{ icon: 'back', label: 'Back', onPress: props.onBack }}
+        right={props.right}
+      />
+      <div style={{ ...theme.bodypad, padding: '24px 24px 40px' }}>
+        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, whiteSpace: 'pre-line' }}>{props.lead}</p>
+        {props.children}
+      </div>
+      <BusyOverlay visible={props.busy} variant="preldbt" />
+    </main>
+  );
+}

@@ -1,0 +1,66 @@
+/** E-mail sign-in. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import { storeSessionRecord } from '../../app/gate/routing';
+import { errorMessage } from './profiles';
+
+interface LoginformState {
+  busy: boolean;
+  email: string;
+  password: string;
+}
+
+export class LoginformScreen extends Screen<LoginformState> {
+  override readonly hasBack = true;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { busy: false, email: '', password: '' });
+  }
+
+  protected override async start(): Promise<void> {
+    this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
+    this.ctx.backend.analytics.setCurrentScreen('Login Form Page');
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  openForgot(): void {
+    this.ctx.nav.open('Forgot');
+  }
+
+  openSignup(): void {
+    this.ctx.nav.open('Signup');
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  async login(): Promise<void> {
+    if (this.state.busy) return;
+    this.setState({ busy: true });
+    const { email, password } = this.state;
+    if (email === '' || password === '') {
+      this.setState({ busy: false });
+      this.toast(this.t('lf_msgc'));
+    } else {
+      try {
+        await this.ctx.backend.auth.signInWithEmailAndPassword(email, password);
+        void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: null });
+        this.toast(this.t('lf_msgs'), 1300);
+        this.ctx.nav.reset('Authlog');
+      } catch (error) {
+        this.setState({ busy: false });
+        this.toast(errorMessage(error));
+      }
+    }
+    this.ctx.platform.keyboard.dismiss();
+  }
+}

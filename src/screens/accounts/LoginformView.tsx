@@ -1,0 +1,57 @@
+import { useRef } from 'react';
+import { Icon, TextField } from '../../ui';
+import { theme } from '../../theme/roles';
+import { palette } from '../../theme/palette';
+import { useModel, useT } from '../../app/view/hooks';
+import { FormPage } from './FormPage';
+import type { LoginformScreen } from './LoginformScreen';
+
+export function LoginformView({ screen }: { screen: LoginformScreen }) {
+  const state = useModel(screen);
+  const t = useT();
+  const password = useRef<HTMLInputElement>(null);
+  return (
+    <FormPage
+      title={t('head_logfrm')}
+      lead={t('lf_msgb')}
+      onBack={() => screen.back()}
+      right={{ icon: 'lock-question', label: t('head_forgot'), onPress: () => screen.openForgot() }}
+      busy={state.busy}
+    >
+      <TextField
+        label={t('o_email')}
+        value={state.email}
+        onChangeText={(v) => screen.setEmail(v)}
+        keyboard="email"
+        returnKey="next"
+        onSubmit={() => password.current?.focus()}
+      />
+      <TextField
+        ref={password}
+        label={t('o_pwd')}
+        value={state.password}
+        onChangeText={(v) => screen.setPassword(v)}
+        secure
+        returnKey="go"
+        onSubmit={() => void screen.login()}
+      />
+      <div style={{ display: 'flex', gap: 12, marginTop: 28 }}>
+        <button
+          type="button"
+          style={{ ...theme.primaryButtonO, flex: 1, height: 52 }}
+          onClick={() => void screen.login()}
+        >
+          <span style={theme.primaryButtonText}>{t('lf_btn')}</span>
+        </button>
+        <button
+          type="button"
+          aria-label={t('head_signup')}
+          style={{ ...theme.primaryButtonG, width: 52, height: 52, background: palette.navy }}
+          onClick={() => screen.openSignup()}
+        >
+          <Icon name="add-account" size={24} color={palette.white} />
+        </button>
+      </div>
+    </FormPage>
+  );
+}

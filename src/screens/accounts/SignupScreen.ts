@@ -1,0 +1,86 @@
+/** A new e-mail account and its profile. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import { storeSessionRecord } from '../../app/gate/routing';
+import { paths } from '../../data/paths';
+import { toWriteValue } from '../../data/write';
+import { emailProfile, errorMessage } from './profiles';
+
+interface SignupState {
+  busy: boolean;
+  name: string;
+  email: string;
+  password: string;
+}
+
+export class SignupScreen extends Screen<SignupState> {
+  override readonly hasBack = true;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { busy: false, name: '', email: '', password: '' });
+  }
+
+  protected override async start(): Promise<void> {
+    this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
+    this.ctx.backend.analytics.setCurrentScreen('Signup Page');
+  }
+
+  setName(name: string): void {
+    this.setState({ name });
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  async signup(): Promise<void> {
+    if (this.state.busy) return;
+    const { auth, database } = this.ctx.backend;
+    this.setState({ busy: true });
+    const { name, email, password } = this.state;
+    if (name === '' || email === '' || password === '') {
+      this.setState({ busy: false });
+      this.toast(this.t('su_msge'));
+      this.ctx.platform.keyboard.dismiss();
+      return;
+    }
+    let user;
+    try {
+      user = await auth.createUserWithEmailAndPassword(email, password);
+    } catch (error) {
+      this.setState({ busy: false });
+      this.toast(errorMessage(error));
+      this.ctx.platform.keyboard.dismiss();
+      return;
+    }
+    this.ctx.platform.keyboard.dismiss();
+    const read = database.ref(paths.profile(user.uid)).once('value');
+    this.toast(this.t('su_msgs'), 1300);
+    if ((await read).exists()) {
+      this.setState({ name: '', email: '', password: '', busy: false });
+      return;
+    }
+    void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: user });
+    // A failed write leaves the screen busy and signed in: nothing half-built is routed.
+    await database
+      .ref(paths.profile(user.uid))
+      .set(toWriteValue(emailProfile(user, name, this.ctx.platform)));
+    this.setState({ name: '', email: '', password: '', busy: false });
+    auth
+      .sendEmailVerification()
+      .then(() => this.ctx.platform.log.log('verification mail sent'))
+      .catch((error: unknown) =>
+        this.ctx.platform.log.log(`verification mail failed: ${errorMessage(error)}`),
+      );
+    this.ctx.nav.reset('Authlog');
+  }
+}

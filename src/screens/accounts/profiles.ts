@@ -1,0 +1,53 @@
+/** The profile records that a first sign-in and a sign-up create. */
+import type { AuthUser } from '../../services/auth';
+import type { UserProfile } from '../../data/records';
+import type { Platform } from '../../services/platform';
+import { longDateText } from '../../data/text';
+
+export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
+
+function deviceFields(platform: Platform) {
+  return { dbrand: platform.device.brand(), mos: platform.device.osName() };
+}
+
+/** A Google account's first profile: the larger picture, "No Name" when the account has none. */
+export function googleProfile(user: AuthUser, platform: Platform): UserProfile {
+  const entry = user.providerData[0];
+  const photo = entry?.photoURL || user.photoURL;
+  const now = platform.clock.now();
+  return {
+    userId: user.uid,
+    name: entry?.displayName || user.displayName || 'No Name',
+    provider: 'Google',
+    img: photo ? photo.replace('/s96-c/', '/s300-c/') : GOOGLE_NO_PHOTO,
+    cc: '',
+    ...deviceFields(platform),
+    email: user.email ?? '',
+    contact: '',
+    lastlogin: now,
+    event: false,
+    eventid: 'noid',
+    dateCreated: longDateText(new Date(now)),
+  };
+}
+
+/** An e-mail account's profile: no photo yet, and no event fields. */
+export function emailProfile(user: AuthUser, name: string, platform: Platform): UserProfile {
+  const now = platform.clock.now();
+  return {
+    userId: user.uid,
+    name,
+    provider: 'Firebase',
+    img: 'noavatar',
+    email: user.email ?? '',
+    cc: '',
+    ...deviceFields(platform),
+    contact: '',
+    lastlogin: now,
+    dateCreated: longDateText(new Date(now)),
+  };
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}

@@ -1,0 +1,21 @@
+import { HeaderBar } from '../../ui';
+import { theme } from '../../theme/roles';
+import { useModel, useT } from '../../app/view/hooks';
+import type { InfoScreen } from './InfoScreen';
+
+export function InfoView({ screen }: { screen: InfoScreen }) {
+  const { wmsg } = useModel(screen);
+  const t = useT();
+  return (
+    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+      <HeaderBar
+        title={t('head_info')}
+        titleRole="colorW"
+        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+      />
+      <div style={{ padding: 20, overflowY: 'auto' }}>
+        <p style={{ color: '#fff', fontSize: 22, whiteSpace: 'pre-wrap', margin: 0 }}>{wmsg}</p>
+      </div>
+    </main>
+  );
+}

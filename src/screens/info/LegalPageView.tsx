@@ -1,0 +1,26 @@
+import { HeaderBar, Spinner, WebView } from '../../ui';
+import { theme } from '../../theme/roles';
+import { useModel } from '../../app/view/hooks';
+import type { LegalPageScreen } from './LegalPageScreen';
+
+export function LegalPageView({ screen, title }: { screen: LegalPageScreen; title: string }) {
+  const { loading, url } = useModel(screen);
+  return (
+    <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderBar
+        title={title}
+        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        right={loading ? <Spinner size="small" color="#fff" /> : null}
+      />
+      <div style={{ ...theme.bgbodyl, flex: 1, background: '#fff' }}>
+        <WebView
+          src={url}
+          title={title}
+          onLoadStart={() => screen.onLoadStart()}
+          onLoadEnd={(ok) => screen.onLoadEnd(ok)}
+          onNavigate={(href) => screen.onNavigate(href)}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,31 @@
+/** The rate and about pages: text and links, nothing read or written. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+
+/** Fixed on every platform, whatever build is installed. */
+export const APP_VERSION = '1.2';
+
+export class StaticPageScreen extends Screen {
+  override readonly hasBack = true;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, {});
+  }
+
+  protected override async start(): Promise<void> {
+    this.ctx.platform.keyboard.dismiss();
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  openPrivacy(): void {
+    this.ctx.nav.open('Privacy');
+  }
+
+  openTOS(): void {
+    this.ctx.nav.open('TOS');
+  }
+}

@@ -1,0 +1,45 @@
+/** Picks one of the seven languages; the flow restarts at the startup gate in it. */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import { storeLanguage } from '../../i18n';
+
+/** The flags in the order they are shown. */
+export const LANGUAGE_CHOICES = [
+  { name: 'English', code: 'en' },
+  { name: 'Swedish', code: 'se' },
+  { name: 'French', code: 'fr' },
+  { name: 'German', code: 'de' },
+  { name: 'Italian', code: 'it' },
+  { name: 'Spanish', code: 'es' },
+  { name: 'Dutch', code: 'nl' },
+] as const;
+
+export type LanguageCode = (typeof LANGUAGE_CHOICES)[number]['code'];
+
+export class LangScreen extends Screen {
+  override readonly hasBack = true;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, {});
+  }
+
+  protected override async start(): Promise<void> {
+    this.ctx.platform.keyboard.dismiss();
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  async updateLang(code: LanguageCode): Promise<void> {
+    await storeLanguage(this.ctx.platform.storage, code);
+    this.ctx.i18n.install(code);
+    this.ctx.nav.reset('Authlog');
+    this.ctx.toasts.show({
+      text: this.ctx.i18n.t('lang_msg'),
+      buttonText: this.ctx.i18n.t('o_x'),
+      duration: 5000,
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { HeaderBar } from '../../ui';
+import { images } from '../../images';
+import { theme } from '../../theme/roles';
+import { useT } from '../../app/view/hooks';
+import { LANGUAGE_CHOICES, type LangScreen } from './LangScreen';
+
+export function LangView({ screen }: { screen: LangScreen }) {
+  const t = useT();
+  return (
+    <main style={{ ...theme.bgdefx, minHeight: '100%', position: 'relative' }}>
+      <div style={theme.shapelogoL} aria-hidden />
+      <HeaderBar
+        title={t('head_langdef')}
+        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+      />
+      <div style={{ ...theme.bodypad, padding: 24 }}>
+        <p style={{ ...theme.infoTextC, ...theme.txtmoreB }}>{t('lang_text')}</p>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 18, justifyContent: 'center' }}>
+          {LANGUAGE_CHOICES.map((choice) => (
+            <button
+              key={choice.code}
+              type="button"
+              aria-label={choice.name}
+              style={{ padding: 0, border: 0, background: 'none', width: 86, height: 86 }}
+              onClick={() => void screen.updateLang(choice.code)}
+            >
+              <img src={images.flags[choice.code]} alt="" width={86} height={86} />
+            </button>
+          ))}
+        </div>
+      </div>
+    </main>
+  );
+}
