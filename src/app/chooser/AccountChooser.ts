@@ -1,15 +1,10 @@
 /** The local identity provider's account chooser: demo accounts, another address, or cancel. */
 import { Model } from '../../core/model';
-
-export interface ChooserAccount {
-  email: string;
-  name: string | null;
-  photo?: string | null;
-}
+import type { ChosenAccount, LocalIdentityAccount } from '../../services/local';
 
 interface ChooserState {
   open: boolean;
-  accounts: ChooserAccount[];
+  accounts: LocalIdentityAccount[];
   entering: boolean;
   name: string;
   email: string;
@@ -19,14 +14,14 @@ interface ChooserState {
 const LOOKS_LIKE_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class AccountChooser extends Model<ChooserState> {
-  private pending: ((account: ChooserAccount | null) => void) | null = null;
+  private pending: ((account: ChosenAccount | null) => void) | null = null;
 
   constructor() {
     super({ open: false, accounts: [], entering: false, name: '', email: '', error: '' });
   }
 
   /** Shows the chooser; resolves with the chosen account, or null when the guest cancels. */
-  choose = (accounts: ChooserAccount[]): Promise<ChooserAccount | null> => {
+  choose = (accounts: LocalIdentityAccount[]): Promise<ChosenAccount | null> => {
     this.pending?.(null);
     this.setState({ open: true, accounts, entering: false, name: '', email: '', error: '' });
     return new Promise((resolve) => {
@@ -34,7 +29,7 @@ export class AccountChooser extends Model<ChooserState> {
     });
   };
 
-  pick(account: ChooserAccount): void {
+  pick(account: LocalIdentityAccount): void {
     this.finish(account);
   }
 
@@ -56,14 +51,14 @@ export class AccountChooser extends Model<ChooserState> {
       this.setState({ error: 'Enter an email address like name@example.com' });
       return;
     }
-    this.finish({ email, name: this.state.name.trim() || null, photo: null });
+    this.finish({ email, name: this.state.name.trim() });
   }
 
   cancel(): void {
     this.finish(null);
   }
 
-  private finish(account: ChooserAccount | null): void {
+  private finish(account: ChosenAccount | null): void {
     const resolve = this.pending;
     this.pending = null;
     this.setState({ open: false, entering: false, name: '', email: '', error: '' });

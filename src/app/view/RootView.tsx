@@ -4,6 +4,7 @@ import { ToastLayer } from '../../ui';
 import type { AppContext } from '../context';
 import { AppViewContext, useModel } from './hooks';
 import { screenViews } from './screenViews';
+import './app.css';
 
 export function RootView({ app, overlay }: { app: AppContext; overlay?: React.ReactNode }) {
   const { stack } = useModel(app.nav);

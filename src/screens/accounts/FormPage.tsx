@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import { BusyOverlay, HeaderBar, type HeaderAction } from '../../ui';
 import { theme } from '../../theme/roles';
-import { useT } from '../../app/view/hooks';
 
 export function FormPage(props: {
   title: string;
@@ -12,7 +11,6 @@ export function FormPage(props: {
   busy: boolean;
   children: ReactNode;
 }) {
-  const t = useT();
   return (
     <main style={{ ...theme.bgdefx, position: 'relative', minHeight: '100%' }}>
       <div style={theme.shapelogoL} aria-hidden />

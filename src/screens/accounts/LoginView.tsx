@@ -11,7 +11,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
   return (
     <main style={{ ...theme.bgdefx, position: 'relative', height: '100%', overflow: 'hidden' }}>
       <img
-        src={images.loginBg}
+        src={images.loginBgx3}
         alt=""
         aria-hidden
         style={{ ...theme.loginbimg, position: 'absolute', objectFit: 'cover' }}

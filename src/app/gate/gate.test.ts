@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/harness';
+import { createFakePlatform } from '../../services/platform/fake';
+import type { Seed } from '../../services/local/seed';
+import { SESSION_KEY } from '../../data/records';
+import type { AuthlogScreen } from './AuthlogScreen';
+
+const PROFILE = {
+  userId: 'u-anna',
+  name: 'Anna Berg',
+  provider: 'Firebase',
+  img: 'noavatar',
+  email: 'anna@example.com',
+  eventid: 'ev-b',
+  event: true,
+};
+
+function seed(withProfile = true): Seed {
+  return {
+    database: {
+      ...(withProfile ? { userdb: { 'u-anna': PROFILE } } : {}),
+      events: { setting: { 'ev-b': { options: { title: 'Event B', active: true } } } },
+    },
+    accounts: [
+      {
+        uid: 'u-anna',
+        email: 'anna@example.com',
+        password: 'secret-1',
+        displayName: 'Anna Berg',
+        photoURL: null,
+        provider: 'password',
+      },
+    ],
+  };
+}
+
+async function signedInApp(options: { record?: object; withProfile?: boolean } = {}): Promise<TestApp> {
+  const fake = createFakePlatform();
+  if (options.record) await fake.storage.setItem(SESSION_KEY, JSON.stringify(options.record));
+  const test = createTestApp({
+    seed: seed(options.withProfile ?? true),
+    fake,
+    start: false,
+    probes: ['EventsList', 'Events'],
+  });
+  await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+  const { startApp } = await import('../app');
+  void startApp(test.app);
+  await test.settle();
+  return test;
+}
+
+function loginEvents(test: TestApp) {
+  return test.local.organiser
+    .analyticsLog()
+    .filter((entry) => entry.call === 'logEvent' && entry.name === 'Login')
+    .map((entry) => (entry.call === 'logEvent' ? entry.params.status : null));
+}
+
+describe('startup gate: routing', () => {
+  it('resets to Login when nobody is signed in, reading and writing nothing', async () => {
+    const test = createTestApp({ probes: ['EventsList'] });
+    await test.settle();
+    expect(test.routes()).toEqual(['Login']);
+    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(loginEvents(test)).toEqual([]);
+  });
+
+  it('without a stored record: logs success then logscreen, stores eventid false and opens EventsList', async () => {
+    const test = await signedInApp();
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(loginEvents(test)).toEqual(['success', 'logscreen']);
+    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    expect(record).toMatchObject({ eventid: false, eid: '1', cc: null, userinfo: { name: 'Anna Berg' } });
+    expect((record.userdb as { uid: string }).uid).toBe('u-anna');
+    expect(test.top().params.userinfo).toMatchObject({ name: 'Anna Berg' });
+    const profile = (await test.local.database.ref('userdb/u-anna').once('value')).val<{
+      lastlogin: number;
+    }>();
+    expect(profile?.lastlogin).toBe(test.fake.clock.now());
+    const props = test.local.organiser.analyticsLog().filter((e) => e.call === 'setUserProperty');
+    expect(props.map((e) => (e.call === 'setUserProperty' ? [e.name, e.value] : null))).toEqual([
+      ['Name', 'Anna Berg'],
+      ['email', 'anna@example.com'],
+      ['uid', 'u-anna'],
+    ]);
+  });
+
+  it('with a record whose eventid is false: EventsList, one Login event', async () => {
+    const test = await signedInApp({ record: { eventid: false, eid: '1' } });
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(loginEvents(test)).toEqual(['success']);
+  });
+
+  it("with eventid true: opens the profile's event, not the record's, and stores the profile's id", async () => {
+    const test = await signedInApp({ record: { eventid: true, eid: 'ev-a' } });
+    expect(test.routes()).toEqual(['Events']);
+    const params = test.top().params;
+    expect(params.evid).toBe('ev-b');
+    expect(params.eoption).toMatchObject({ title: 'Event B' });
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
+  });
+
+  it('with no profile stored: logs, switches collection on, sets the user id, then stops', async () => {
+    const test = await signedInApp({ withProfile: false });
+    expect(test.routes()).toEqual(['Authlog']);
+    const calls = test.local.organiser.analyticsLog().map((e) => e.call);
+    expect(calls).toEqual(['logEvent', 'setAnalyticsCollectionEnabled', 'setUserId']);
+    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect((await test.local.database.ref('userdb/u-anna').once('value')).exists()).toBe(false);
+    test.fake.clock.advance(20_000);
+    expect(test.top<AuthlogScreen>().state.trouble).toBe(true);
+  });
+});
+
+describe('startup gate: language, connectivity and trouble timer', () => {
+  it.each([
+    ['de-DE', 'de'],
+    ['pt-BR', 'pt'],
+    ['sv-SE', 'sv'],
+  ])('a first start on a %s device stores mylang %s', async (locale, code) => {
+    const fake = createFakePlatform();
+    fake.device.set({ locales: [locale] });
+    const test = createTestApp({ fake });
+    await test.settle();
+    expect(fake.storage.peekJson('@SET:lang')).toEqual({ mylang: code });
+    expect(test.app.i18n.language).toBe(code);
+  });
+
+  it('leaves a stored language alone', async () => {
+    const fake = createFakePlatform();
+    await fake.storage.setItem('@SET:lang', JSON.stringify({ mylang: 'se' }));
+    fake.device.set({ locales: ['de-DE'] });
+    const test = createTestApp({ fake });
+    await test.settle();
+    expect(fake.storage.peekJson('@SET:lang')).toEqual({ mylang: 'se' });
+    expect(test.app.i18n.t('head_login')).toBe('Hej!');
+  });
+
+  it('warns once when offline at the first report, never again in the run', async () => {
+    const fake = createFakePlatform();
+    fake.connectivity.set(false);
+    const test = createTestApp({ fake, start: false });
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    fake.connectivity.set(true);
+    fake.connectivity.set(false);
+    await test.settle();
+    expect(test.app.toasts.history).toEqual([
+      expect.objectContaining({
+        text: 'No Internet Connection!',
+        buttonText: 'close',
+        type: 'danger',
+        duration: 10_000,
+      }),
+    ]);
+  });
+
+  it('shows the reset control at 20 000 ms, and never once the gate has routed', async () => {
+    const waiting = await signedInApp({ withProfile: false });
+    waiting.fake.clock.advance(19_999);
+    expect(waiting.top<AuthlogScreen>().state.trouble).toBe(false);
+    waiting.fake.clock.advance(1);
+    expect(waiting.top<AuthlogScreen>().state.trouble).toBe(true);
+
+    const routed = await signedInApp();
+    expect(routed.fake.clock.pendingCount()).toBe(0);
+  });
+});
+
+describe('startup gate: watches and the reset', () => {
+  it('two gates shown in one run: one sign-out leaves Login alone on the stack', async () => {
+    const test = await signedInApp();
+    test.app.nav.reset('Authlog');
+    await test.settle();
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(test.app.authWatches).toHaveLength(2);
+    await test.local.auth.signOut();
+    await test.settle();
+    expect(test.routes()).toEqual(['Login']);
+  });
+
+  it('the reset of a Google account revokes, signs out, shows Login at once and clears the record after', async () => {
+    const test = createTestApp({ probes: ['EventsList'] });
+    await test.settle();
+    test.chooser.next = { email: 'lucas@example.com', name: 'Lucas Moreau' };
+    const { google } = test.app.identity;
+    await google.configure({
+      scopes: [],
+      webClientId: 'x',
+      offlineAccess: false,
+      hostedDomain: '',
+      forceConsentPrompt: true,
+      accountName: '',
+    });
+    const result = await google.signIn();
+    const { GoogleAuthProvider } = await import('../../services/auth');
+    await test.local.auth.signInWithCredential(
+      GoogleAuthProvider.credential(result.idToken, result.accessToken),
+    );
+    await test.settle();
+    // A fresh gate with the account signed in and no profile: it waits, then offers the reset.
+    test.app.nav.reset('Authlog');
+    await test.settle();
+    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'x' }));
+    test.fake.clock.advance(20_000);
+    const gate = test.top<AuthlogScreen>();
+    expect(gate.state.trouble).toBe(true);
+
+    const resetting = gate.logout();
+    await resetting;
+    expect(test.routes()).toEqual(['Login']);
+    await test.settle();
+    expect(test.local.auth.currentUser).toBeNull();
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+      eventid: false,
+      eid: 0,
+      userdb: null,
+      cc: null,
+      userinfo: null,
+    });
+    // The revoked grant no longer signs in.
+    await expect(
+      test.local.auth.signInWithCredential(GoogleAuthProvider.credential(result.idToken, result.accessToken)),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,100 @@
+/** A whole app on the local backend and fake device services, for headless flow tests. */
+import { createApp, startApp } from '../app';
+import type { AppConfig } from '../config';
+import type { AppContext } from '../context';
+import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
+import { createLocalBackend } from '../../services/local';
+import { createLocalGoogleSignin } from '../../services/identity/local-google';
+import { createLocalFacebookLogin } from '../../services/identity/local-facebook';
+import type { Seed } from '../../services/local/seed';
+import type { ChosenAccount, LocalIdentityAccount } from '../../services/local';
+import { Screen } from '../../core/screen';
+import type { NavParams, RouteName } from '../routes';
+import type { ScreenFactory } from '../navigation';
+import { routeTable } from '../routeTable';
+
+export const TEST_CONFIG: AppConfig = {
+  webOrigin: 'http://127.0.0.1:5173',
+  legalOrigin: 'http://127.0.0.1:5173',
+  relayOrigin: 'http://127.0.0.1:5173',
+  relayPassKey: 'test-pass-key',
+  googleWebClientId: { ios: 'test-ios-client', other: 'test-web-client' },
+  appStoreId: '123456789',
+  packageId: 'com.norvanta.quellaro',
+  facebookGraphBase: 'https://graph.facebook.test',
+  chatAvatarURL: 'http://127.0.0.1:5173/images/ruvo.png',
+  agent: { clientEmail: '', projectId: '', privateKey: '' },
+};
+
+export interface TestApp {
+  app: AppContext;
+  fake: FakePlatform;
+  local: ReturnType<typeof createLocalBackend>;
+  /** What the Google chooser answers next: an account, or null to cancel. */
+  chooser: { next: ChosenAccount | null; shown: LocalIdentityAccount[][] };
+  /** The route names on the stack, bottom first. */
+  routes(): string[];
+  top<T extends Screen = Screen>(): T;
+  /** Lets every pending callback and promise run. */
+  settle(): Promise<void>;
+}
+
+export const EMPTY_SEED: Seed = { database: {}, accounts: [] };
+
+/** Stands in for a route whose screen is not under test: it records that it was opened, and with what. */
+export class ProbeScreen extends Screen {
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, {});
+  }
+}
+
+const probe: ScreenFactory = (ctx, params) => new ProbeScreen(ctx, params);
+
+export function createTestApp(
+  options: {
+    seed?: Seed;
+    fake?: FakePlatform;
+    start?: boolean;
+    probes?: RouteName[];
+    playServices?: boolean;
+  } = {},
+): TestApp {
+  const fake = options.fake ?? createFakePlatform();
+  const local = createLocalBackend({
+    seed: options.seed ?? EMPTY_SEED,
+    now: () => fake.clock.now(),
+    passwordIterations: 1,
+  });
+  const chooser: TestApp['chooser'] = { next: null, shown: [] };
+  const google = createLocalGoogleSignin({
+    provider: local.identity,
+    chooser: async (accounts: LocalIdentityAccount[]) => {
+      chooser.shown.push(accounts);
+      return chooser.next;
+    },
+    playServices: options.playServices ?? true,
+  });
+  const app = createApp({
+    backend: local,
+    identity: { google, facebook: createLocalFacebookLogin() },
+    platform: fake.platform,
+    config: TEST_CONFIG,
+    routes: { ...routeTable, ...Object.fromEntries((options.probes ?? []).map((route) => [route, probe])) },
+  });
+  const test: TestApp = {
+    app,
+    fake,
+    local,
+    chooser,
+    routes: () => app.nav.routes,
+    top: <T extends Screen>() => app.nav.top!.screen as T,
+    settle,
+  };
+  if (options.start !== false) void startApp(app);
+  return test;
+}
+
+/** Runs macrotask turns until the queue is quiet (password hashing and storage resolve over a few). */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,50 @@
+/**
+ * The app's pictures, keyed by their file names in camel case (`login-bgx3.png` is `loginBgx3`);
+ * Vite turns each import into its served address.
+ */
+import icont from './icont.png';
+import loginBgx3 from './login-bgx3.png';
+import quellaro2 from './quellaro2.png';
+import googleLogo from './google_logo.png';
+import logow from './logow.png';
+import profile from './profile.png';
+import avatar from './avatar.png';
+import en from './en.png';
+import se from './se.png';
+import fr from './fr.png';
+import de from './de.png';
+import it from './it.png';
+import es from './es.png';
+import nl from './nl.png';
+
+export type FlagCode = 'en' | 'se' | 'fr' | 'de' | 'it' | 'es' | 'nl';
+
+export interface Images {
+  /** The app icon, drawn 100 by 100 on the start-up gate. */
+  icont: string;
+  /** The login screen's background. */
+  loginBgx3: string;
+  /** The word mark "Quellaro", white, drawn 200 by 35. */
+  quellaro2: string;
+  /** The mark on the Google sign-in button. */
+  googleLogo: string;
+  /** The maker's logo, white, drawn 100 by 27. */
+  logow: string;
+  /** The placeholder for a guest without a photo. */
+  profile: string;
+  /** The side menu's placeholder avatar. */
+  avatar: string;
+  /** The language flags, drawn 86 by 86. */
+  flags: Readonly<Record<FlagCode, string>>;
+}
+
+export const images: Readonly<Images> = {
+  icont,
+  loginBgx3,
+  quellaro2,
+  googleLogo,
+  logow,
+  profile,
+  avatar,
+  flags: { en, se, fr, de, it, es, nl },
+};

@@ -1,0 +1,69 @@
+/** JSON POST over `fetch`. */
+import type { HttpClient } from '../../platform';
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'HttpError';
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Only the origin and path go into messages: a query may carry keys. */
+function describe(url: URL): string {
+  return url.origin + url.pathname;
+}
+
+function checkTarget(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch (cause) {
+    throw new HttpError('Not a web address', undefined, { cause });
+  }
+  // Request bodies carry pass keys, so plain http is only for a relay on this machine.
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return url;
+  throw new HttpError(`Refused to post to ${url.protocol} address`);
+}
+
+export function createWebHttpClient(
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): HttpClient {
+  return {
+    async postJson(address, body, headers = {}) {
+      const url = checkTarget(address);
+      let response: Response;
+      try {
+        response = await fetchImpl(url.href, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+          body: JSON.stringify(body),
+        });
+      } catch (cause) {
+        throw new HttpError(`Network failure posting to ${describe(url)}`, undefined, { cause });
+      }
+      if (!response.ok) {
+        throw new HttpError(`HTTP ${response.status} from ${describe(url)}`, response.status);
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (cause) {
+        throw new HttpError(`Network failure reading the answer from ${describe(url)}`, response.status, {
+          cause,
+        });
+      }
+      if (text.trim() === '') return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (cause) {
+        throw new HttpError(`The answer from ${describe(url)} is not JSON`, response.status, { cause });
+      }
+    },
+  };
+}

@@ -1,0 +1,40 @@
+/** The device services of the browser, assembled into one platform. */
+import type { Platform } from '../../platform';
+import { createWebClock } from './clock';
+import { createWebConnectivity } from './connectivity';
+import { createWebDeviceInfo } from './device';
+import { createWebHttpClient } from './http';
+import { createWebImagePicker } from './image-picker';
+import { createWebKeyboard } from './keyboard';
+import { createWebLogger } from './log';
+import { createWebStorage } from './storage';
+import { createWebUrlOpener } from './urls';
+import { createWebVibration } from './vibration';
+
+export { checkURL } from './urls';
+export { fitWithin } from './image-picker';
+export { HttpError } from './http';
+export { identifyDevice } from './device';
+
+export interface WebPlatformOptions {
+  /** Services to use instead of the browser's own, such as a logger that also keeps its lines. */
+  overrides?: Partial<Platform>;
+}
+
+/** Nothing here touches the browser until a service is used, so creating it never fails. */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const log = options.overrides?.log ?? createWebLogger();
+  return {
+    storage: createWebStorage(),
+    connectivity: createWebConnectivity(),
+    device: createWebDeviceInfo(),
+    urls: createWebUrlOpener(log),
+    http: createWebHttpClient(),
+    vibration: createWebVibration(),
+    keyboard: createWebKeyboard(),
+    clock: createWebClock(),
+    imagePicker: createWebImagePicker(),
+    ...options.overrides,
+    log,
+  };
+}

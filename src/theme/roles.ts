@@ -1,0 +1,283 @@
+/**
+ * The shared table of style roles. It is built once from the window size at start; roles that
+ * depend on the size keep those numbers, so a later rotation does not move them.
+ * Numbers are CSS pixels; line heights are written with their unit, since a bare number in CSS
+ * would multiply the font size.
+ */
+import type { CSSProperties } from 'react';
+import { palette } from './palette';
+import { face, families } from './fonts';
+
+export type Role = CSSProperties;
+
+/** The phone viewport we design and test against. */
+export const DEFAULT_WINDOW = { width: 390, height: 844 } as const;
+
+const column: Role = { display: 'flex', flexDirection: 'column' };
+const centred: Role = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function overlay(width: number, height: number, ground?: string): Role {
+  return {
+    ...centred,
+    position: 'fixed',
+    left: 0,
+    top: 0,
+    width,
+    height,
+    zIndex: 2000,
+    ...(ground ? { backgroundColor: ground } : {}),
+  };
+}
+
+/** The round dark close button that stands over a dialog's top right corner. */
+const CLOSE_SIZE = 38;
+
+/** Types every role as plain CSS properties while keeping the role names known to the compiler. */
+function roles<T extends Record<string, Role>>(table: T): { readonly [K in keyof T]: Role } {
+  return table;
+}
+
+export function buildTheme(width: number, height: number) {
+  const W = width;
+  const H = height;
+  return roles({
+    // Page structure
+    bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: palette.teal },
+    bgcont: {
+      display: 'flex',
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 0,
+      height: 56,
+      position: 'relative',
+      zIndex: 300,
+      backgroundColor: palette.teal,
+      boxShadow: 'none',
+      border: 'none',
+    },
+    htpl: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
+    hbdy: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
+    colorWD: { color: palette.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
+    colorW: { color: palette.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
+    colorRD: { color: palette.white, fontSize: 20 },
+    bgbodyl: {
+      ...column,
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      border: 'none',
+      boxShadow: 'none',
+    },
+
+    // Busy grounds
+    preldbc: overlay(W, H, palette.translucentWhite),
+    preldcc: overlay(W, H, palette.translucentWhite),
+    preldbt: overlay(W, H),
+    preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: palette.black },
+
+    // Buttons
+    primaryButtonO: {
+      ...centred,
+      backgroundColor: palette.charcoal,
+      borderRadius: 0,
+      border: 'none',
+      minHeight: 48,
+      padding: '0 16px',
+      cursor: 'pointer',
+    },
+    primaryButtonG: {
+      ...centred,
+      backgroundColor: palette.charcoal,
+      border: 'none',
+      minHeight: 48,
+      padding: '0 16px',
+      cursor: 'pointer',
+    },
+    primaryButtonText: { color: palette.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
+    btncircle: {
+      ...centred,
+      width: 50,
+      height: 50,
+      borderRadius: '50%',
+      border: 'none',
+      backgroundColor: palette.mailButton,
+      color: palette.white,
+      cursor: 'pointer',
+    },
+    btncirclegp: {
+      ...centred,
+      width: 50,
+      height: 50,
+      borderRadius: '50%',
+      border: 'none',
+      backgroundColor: palette.white,
+      cursor: 'pointer',
+    },
+
+    // Dialogs
+    modalContent: {
+      position: 'relative',
+      backgroundColor: palette.white,
+      borderRadius: 0,
+      padding: 22,
+    },
+    modtitle: { color: palette.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
+    msharetxt: { color: palette.slate, ...face('IBMPlexSans'), fontSize: 18 },
+    /** Where the close button stands: half of it above and beside the panel's top right corner. */
+    mbtnclose: {
+      position: 'absolute',
+      top: -CLOSE_SIZE / 2,
+      right: -CLOSE_SIZE / 4,
+      width: CLOSE_SIZE,
+      height: CLOSE_SIZE,
+      zIndex: 1,
+    },
+    /** The close button's round dark ground. */
+    btnmclose: {
+      ...centred,
+      width: CLOSE_SIZE,
+      height: CLOSE_SIZE,
+      borderRadius: '50%',
+      border: 'none',
+      padding: 0,
+      backgroundColor: palette.darkGrey,
+      cursor: 'pointer',
+    },
+    /** The close button's text. */
+    mclose: { color: palette.white, ...face('IBMPlexSans'), fontSize: 12 },
+
+    // Side menu
+    avatar: {
+      width: 120,
+      height: 120,
+      borderRadius: '50%',
+      border: `2px solid ${palette.white}`,
+      objectFit: 'cover',
+      boxSizing: 'border-box',
+    },
+    txturlnk: { color: palette.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
+    colorR: { color: palette.teal, fontSize: 20 },
+
+    // Bottom bars
+    footBGT: {
+      display: 'flex',
+      flexDirection: 'row',
+      alignItems: 'stretch',
+      flexShrink: 0,
+      height: 60,
+      backgroundColor: palette.lightTeal,
+    },
+    footBG: {
+      display: 'flex',
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 0,
+      gap: 12,
+      padding: '10px 16px',
+      backgroundColor: palette.lightTeal,
+    },
+    footerText: { color: palette.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
+
+    // Event home tab
+    evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
+    iconmt: { width: 26, height: 26 },
+    evntgB: { color: palette.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
+    clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
+    clientimg: {
+      display: 'block',
+      width: 120,
+      height: 99,
+      objectFit: 'contain',
+      backgroundColor: palette.white,
+    },
+    sitelocimg: {
+      display: 'block',
+      width: 100,
+      height: 80,
+      objectFit: 'cover',
+      backgroundColor: palette.translucentWhite,
+    },
+    /** The venue text column beside its picture. */
+    venueText: { width: W - 160 },
+    /** A day's title beside its date square. */
+    dayTitle: { width: W - 120 },
+    starf: { color: palette.orange, fontSize: 22 },
+
+    // Organiser list
+    organizerList: { width: W - 40 },
+    organizerText: { width: W - 140 },
+
+    // Articles and speakers
+    lstwhlimg: { display: 'block', width: W - 40, height: 180, objectFit: 'cover' },
+    lstsqrimg: { display: 'block', width: W / 2 - 25, height: 160, objectFit: 'cover' },
+    paginationContainer: { display: 'flex', justifyContent: 'center', width: W },
+
+    // Login
+    loginbimg: {
+      position: 'absolute',
+      left: 0,
+      top: 55,
+      width: W,
+      height: H,
+      objectFit: 'cover',
+    },
+
+    // E-mail forms, register and language screens
+    textInput: {
+      color: palette.white,
+      ...face('IBMPlexSans'),
+      fontSize: 16,
+      border: 'none',
+      backgroundColor: 'transparent',
+    },
+    infoTextC: { color: palette.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
+    bodypad: { padding: 20 },
+    txtmoreB: { paddingTop: 30, paddingBottom: 20 },
+    shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
+
+    // Start-up gate
+    logoholdbb: {
+      ...column,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: 1,
+      minHeight: '100%',
+      backgroundColor: palette.lightGrey,
+    },
+    logold: { width: 100, height: 100 },
+    authlogbg: {
+      ...column,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 20,
+      padding: '10px 20px',
+      border: 'none',
+      borderRadius: 4,
+      backgroundColor: palette.darkGrey,
+      cursor: 'pointer',
+    },
+    authlogtxt: {
+      color: palette.white,
+      fontFamily: families.plex,
+      fontSize: 14,
+      fontWeight: 700,
+      textAlign: 'center',
+    },
+  });
+}
+
+export type Theme = ReturnType<typeof buildTheme>;
+export type RoleName = keyof Theme;
+
+function windowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return DEFAULT_WINDOW;
+  const { innerWidth: width, innerHeight: height } = window;
+  // A frame that is not laid out yet reports zero; the phone size is the better guess then.
+  return width > 0 && height > 0 ? { width, height } : DEFAULT_WINDOW;
+}
+
+/** The app's theme, built from the window as it was when the app started. */
+export const theme: Theme = (() => {
+  const { width, height } = windowSize();
+  return buildTheme(width, height);
+})();

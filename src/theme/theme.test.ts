@@ -1,0 +1,179 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { palette } from './palette';
+import { faces, face, type FaceName } from './fonts';
+import { buildTheme, theme, DEFAULT_WINDOW } from './roles';
+
+describe('palette', () => {
+  it.each([
+    ['teal', '#00a799'],
+    ['lightTeal', '#40bdb3'],
+    ['mailButton', '#565656'],
+    ['white', '#fff'],
+    ['black', '#000'],
+    ['darkGrey', '#333'],
+    ['charcoal', '#3a3a3a'],
+    ['navy', '#000082'],
+    ['grey', '#95a5a6'],
+    ['slate', '#2a3447'],
+    ['paleTeal', '#7abdb7'],
+    ['orange', '#ff9900'],
+    ['faintWhite', 'rgba(255,255,255,0.1)'],
+    ['translucentWhite', 'rgba(255,255,255,0.3)'],
+    ['placeholder', 'rgba(255,255,255,0.7)'],
+    ['chatFooter', '#aaa'],
+  ] as const)('%s is %s', (name, value) => {
+    expect(palette[name]).toBe(value);
+  });
+});
+
+describe('faces', () => {
+  it.each<[FaceName, string, number]>([
+    ['IBMPlexSans', 'IBM Plex Sans', 400],
+    ['IBMPlexSans-Medium', 'IBM Plex Sans', 500],
+    ['IBMPlexSans-Light', 'IBM Plex Sans', 300],
+    ['Lato-Regular', 'Lato', 400],
+    ['Lato-Light', 'Lato', 300],
+    ['Lato-Bold', 'Lato', 700],
+    ['Arial', 'Arial', 400],
+  ])('%s draws with %s at weight %i', (name, family, weight) => {
+    const f = faces[name];
+    // The named family must come first: the rest of the stack is only the fallback.
+    expect(f.fontFamily.split(',')[0]?.trim().replace(/'/g, '')).toBe(family);
+    expect(f.fontWeight).toBe(weight);
+  });
+
+  it('hands out copies, so a style cannot change the table', () => {
+    const copy = face('IBMPlexSans');
+    copy.fontWeight = 700;
+    expect(faces.IBMPlexSans.fontWeight).toBe(400);
+  });
+
+  it('loads every weight the faces use, from files that are installed', () => {
+    const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+    const imported = [...css.matchAll(/@import '([^']+)'/g)].map((m) => m[1] ?? '');
+    const require = createRequire(import.meta.url);
+    for (const file of imported) expect(existsSync(require.resolve(file)), file).toBe(true);
+
+    const needed = new Set<string>();
+    for (const f of Object.values(faces)) {
+      if (f.fontFamily.startsWith("'IBM Plex Sans'"))
+        needed.add(`@fontsource/ibm-plex-sans/${f.fontWeight}.css`);
+      if (f.fontFamily.startsWith("'Lato'")) needed.add(`@fontsource/lato/${f.fontWeight}.css`);
+    }
+    // The gate's reset text is Plex in bold.
+    needed.add('@fontsource/ibm-plex-sans/700.css');
+    expect(new Set(imported)).toEqual(needed);
+  });
+});
+
+describe('roles that follow the window', () => {
+  it.each([
+    [390, 844],
+    [360, 740],
+    [430, 932],
+  ])('at %i by %i', (W, H) => {
+    const t = buildTheme(W, H);
+    expect(t.loginbimg).toMatchObject({ width: W, height: H, top: 55, left: 0 });
+    expect(t.lstwhlimg).toMatchObject({ width: W - 40, height: 180 });
+    expect(t.lstsqrimg).toMatchObject({ width: W / 2 - 25, height: 160 });
+    expect(t.evntbgimg).toMatchObject({ width: W, height: 202 });
+    expect(t.paginationContainer).toMatchObject({ width: W });
+    expect(t.venueText.width).toBe(W - 160);
+    expect(t.dayTitle.width).toBe(W - 120);
+    expect(t.organizerList.width).toBe(W - 40);
+    expect(t.organizerText.width).toBe(W - 140);
+    for (const overlay of [t.preldbc, t.preldcc, t.preldbt]) {
+      expect(overlay).toMatchObject({
+        position: 'fixed',
+        left: 0,
+        top: 0,
+        width: W,
+        height: H,
+        zIndex: 2000,
+      });
+    }
+  });
+
+  it('gives the phone sizes of our tests at 390 by 844', () => {
+    const t = buildTheme(390, 844);
+    expect([t.loginbimg.width, t.loginbimg.height, t.loginbimg.top]).toEqual([390, 844, 55]);
+    expect([t.lstwhlimg.width, t.lstwhlimg.height]).toEqual([350, 180]);
+    expect([t.lstsqrimg.width, t.lstsqrimg.height]).toEqual([170, 160]);
+  });
+
+  it('is built without a window at the phone size', () => {
+    expect(typeof window).toBe('undefined');
+    expect(theme.loginbimg).toMatchObject(DEFAULT_WINDOW);
+  });
+});
+
+describe('fixed roles', () => {
+  const t = buildTheme(390, 844);
+
+  it.each([
+    ['bgdefx', { backgroundColor: '#00a799' }],
+    ['bgcont', { backgroundColor: '#00a799', zIndex: 300, boxShadow: 'none', height: 56 }],
+    [
+      'colorWD',
+      { color: '#fff', fontFamily: faces['IBMPlexSans-Medium'].fontFamily, fontWeight: 500, fontSize: 14 },
+    ],
+    ['colorW', { color: '#333', fontWeight: 400 }],
+    ['colorRD', { color: '#fff', fontSize: 20 }],
+    ['preldbc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
+    ['preldcc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
+    ['preloader', { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }],
+    ['primaryButtonO', { backgroundColor: '#3a3a3a', borderRadius: 0 }],
+    ['primaryButtonG', { backgroundColor: '#3a3a3a', justifyContent: 'center' }],
+    ['primaryButtonText', { color: '#fff', fontWeight: 300, fontSize: 20 }],
+    ['btncircle', { backgroundColor: '#565656' }],
+    ['btncirclegp', { backgroundColor: '#fff' }],
+    ['modalContent', { backgroundColor: '#fff', borderRadius: 0 }],
+    ['modtitle', { color: '#000', fontSize: 20 }],
+    ['msharetxt', { color: '#2a3447', fontSize: 18 }],
+    ['mbtnclose', { position: 'absolute', width: 38, height: 38 }],
+    ['btnmclose', { backgroundColor: '#333', width: 38, height: 38, borderRadius: '50%' }],
+    ['mclose', { color: '#fff', fontSize: 12 }],
+    ['avatar', { width: 120, height: 120, borderRadius: '50%', border: '2px solid #fff' }],
+    ['txturlnk', { color: '#00a799', fontWeight: 500, fontSize: 15 }],
+    ['colorR', { color: '#00a799', fontSize: 20 }],
+    ['footBGT', { backgroundColor: '#40bdb3', height: 60 }],
+    ['footBG', { backgroundColor: '#40bdb3' }],
+    ['footerText', { color: '#aaa' }],
+    ['iconmt', { width: 26, height: 26 }],
+    ['evntgB', { color: '#fff', fontWeight: 500, fontSize: 14, lineHeight: '26px' }],
+    ['clientlogo', { position: 'absolute', left: 20, right: 24, bottom: 0 }],
+    ['clientimg', { width: 120, height: 99, backgroundColor: '#fff' }],
+    ['sitelocimg', { width: 100, height: 80, backgroundColor: 'rgba(255,255,255,0.3)' }],
+    ['starf', { color: '#ff9900', fontSize: 22 }],
+    ['textInput', { color: '#fff', border: 'none' }],
+    ['infoTextC', { color: '#fff', fontSize: 24, fontWeight: 300 }],
+    ['logold', { width: 100, height: 100 }],
+    [
+      'authlogbg',
+      { backgroundColor: '#333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+    ],
+    ['authlogtxt', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
+    ['shapelogoL', { position: 'absolute', top: -15, left: 0, right: 0 }],
+  ] as const)('%s', (name, expected) => {
+    expect(t[name]).toMatchObject(expected);
+  });
+
+  it('leaves the overlay without a ground in preldbt', () => {
+    expect(t.preldbt.backgroundColor).toBeUndefined();
+  });
+
+  it('writes every line height with its unit, since a bare number multiplies the font size in CSS', () => {
+    const bare = Object.entries(t).filter(([, role]) => typeof role.lineHeight === 'number');
+    expect(bare).toEqual([]);
+  });
+
+  it('builds a fresh table each time, so one screen cannot change another', () => {
+    const a = buildTheme(390, 844);
+    const b = buildTheme(390, 844);
+    expect(a).toEqual(b);
+    expect(a.bgcont).not.toBe(b.bgcont);
+    expect(a.colorWD).not.toBe(a.txturlnk);
+  });
+});

@@ -1,0 +1,68 @@
+/** The busy layer: covers the whole window, swallows every touch and key, and shows a large white spinner. */
+import { useEffect, useRef } from 'react';
+import { theme } from '../theme/roles';
+import { rememberFocus } from './focus';
+import { Spinner } from './Spinner';
+
+export interface BusyOverlayProps {
+  visible: boolean;
+  variant?: 'preldbc' | 'preldcc' | 'preldbt';
+  /** Spoken while the layer shows. */
+  label?: string;
+}
+
+/** Keys that would work a control under the layer. */
+const BLOCKED_KEYS = new Set(['Tab', 'Enter', ' ', 'Spacebar']);
+
+export function BusyOverlay({ visible, variant = 'preldcc', label = 'Loading' }: BusyOverlayProps) {
+  const layer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = layer.current;
+    if (!visible || !el) return;
+    const doc = el.ownerDocument;
+    const restore = rememberFocus(doc);
+    el.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      // Toasts stand above the layer and stay usable.
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[data-toast-type]')) return;
+      if (BLOCKED_KEYS.has(event.key)) {
+        event.preventDefault();
+        event.stopPropagation();
+        el.focus({ preventScroll: true });
+      }
+    };
+    doc.addEventListener('keydown', onKey, true);
+    return () => {
+      doc.removeEventListener('keydown', onKey, true);
+      if (doc.activeElement === el || doc.activeElement === doc.body) restore();
+    };
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      role="progressbar"
+      aria-busy="true"
+      aria-label={label}
+      // Fixed to all four edges: the browser's bars can change the window's height after start.
+      style={{
+        ...theme[variant],
+        right: 0,
+        bottom: 0,
+        width: 'auto',
+        height: 'auto',
+        outline: 'none',
+        touchAction: 'none',
+      }}
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={(event) => event.stopPropagation()}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <Spinner size="large" color="#fff" />
+    </div>
+  );
+}

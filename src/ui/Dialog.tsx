@@ -1,0 +1,141 @@
+/**
+ * A modal dialog: a white panel over a dark scrim, with the round close button above its top right
+ * corner. It slides in from the left and out to the right. Focus stays inside while it shows.
+ */
+import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { theme } from '../theme/roles';
+import { palette } from '../theme/palette';
+import { rememberFocus, trapTab } from './focus';
+import { SLIDE_MS } from './motion';
+
+export interface DialogProps {
+  visible: boolean;
+  title?: string;
+  /** Without it the dialog has no close button and Escape does nothing: the guest must answer. */
+  onClose?: () => void;
+  /** The close button's spoken name. */
+  closeLabel?: string;
+  /** The dialog's spoken name when it has no title. */
+  label?: string;
+  children?: ReactNode;
+}
+
+export const DIALOG_Z = 1000;
+
+const KEYFRAMES = `
+@keyframes quellaro-dialog-in { from { transform: translateX(-110vw); } to { transform: none; } }
+@keyframes quellaro-dialog-out { from { transform: none; } to { transform: translateX(110vw); } }
+@keyframes quellaro-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes quellaro-fade-out { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+export function Dialog({ visible, title, onClose, closeLabel = 'close', label, children }: DialogProps) {
+  // Kept in the page for the length of the slide out after `visible` turns false.
+  const [mounted, setMounted] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setMounted(true);
+  }
+
+  useEffect(() => {
+    if (visible || !mounted) return;
+    const timer = setTimeout(() => setMounted(false), SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, mounted]);
+
+  const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const onKey = useEffectEvent((event: KeyboardEvent, el: HTMLElement) => {
+    if (event.key === 'Escape' && onClose) {
+      event.preventDefault();
+      onClose();
+    } else if (event.key === 'Tab') {
+      trapTab(event, el);
+    }
+  });
+
+  useEffect(() => {
+    const el = panel.current;
+    if (!visible || !el) return;
+    const doc = el.ownerDocument;
+    const restore = rememberFocus(doc);
+    el.focus({ preventScroll: true });
+    const listener = (event: KeyboardEvent) => onKey(event, el);
+    doc.addEventListener('keydown', listener);
+    return () => {
+      doc.removeEventListener('keydown', listener);
+      restore();
+    };
+  }, [visible]);
+
+  if (!mounted || typeof document === 'undefined') return null;
+  const leaving = !visible;
+  const slide = `${SLIDE_MS}ms ease-out both`;
+
+  return createPortal(
+    <>
+      <style href="quellaro-dialog" precedence="default">
+        {KEYFRAMES}
+      </style>
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: DIALOG_Z,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '40px 24px',
+          backgroundColor: palette.scrim,
+          animation: `${leaving ? 'quellaro-fade-out' : 'quellaro-fade-in'} ${slide}`,
+          pointerEvents: leaving ? 'none' : 'auto',
+        }}
+      >
+        <div
+          ref={panel}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={title ? titleId : undefined}
+          aria-label={title ? undefined : label}
+          tabIndex={-1}
+          style={{
+            ...theme.modalContent,
+            width: '100%',
+            maxWidth: 480,
+            maxHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+            color: palette.slate,
+            animation: `${leaving ? 'quellaro-dialog-out' : 'quellaro-dialog-in'} ${slide}`,
+          }}
+        >
+          {onClose ? (
+            <div style={theme.mbtnclose}>
+              <button
+                type="button"
+                aria-label={closeLabel}
+                onClick={onClose}
+                style={{ ...theme.btnmclose, ...theme.mclose }}
+              >
+                X
+              </button>
+            </div>
+          ) : null}
+          {title ? (
+            <h2
+              id={titleId}
+              style={{ ...theme.modtitle, margin: '0 0 12px', paddingRight: onClose ? 24 : 0 }}
+            >
+              {title}
+            </h2>
+          ) : null}
+          <div style={{ overflowY: 'auto', minHeight: 0 }}>{children}</div>
+        </div>
+      </div>
+    </>,
+    document.body,
+  );
+}

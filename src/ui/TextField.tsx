@@ -1,0 +1,86 @@
+/** A text field with its label stacked above, white on the teal ground. */
+import { useId, type Ref } from 'react';
+import { theme } from '../theme/roles';
+import { palette } from '../theme/palette';
+import { face } from '../theme/fonts';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  keyboard?: 'email' | 'default';
+  /** Hides the text as it is typed. */
+  secure?: boolean;
+  /** What the keyboard's enter key says; pressing it calls `onSubmit`. */
+  returnKey?: 'next' | 'go';
+  onSubmit?: () => void;
+  placeholder?: string;
+  /** The browser's autofill hint ("email", "current-password", "new-password", "name"). */
+  autoComplete?: string;
+  disabled?: boolean;
+  /** Lets a screen move focus here (the next field after "next"). */
+  ref?: Ref<HTMLInputElement>;
+}
+
+const PLACEHOLDER_CSS = `.quellaro-textfield::placeholder { color: ${palette.placeholder}; opacity: 1; }`;
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  keyboard = 'default',
+  secure = false,
+  returnKey,
+  onSubmit,
+  placeholder,
+  autoComplete,
+  disabled,
+  ref,
+}: TextFieldProps) {
+  const id = useId();
+  const email = keyboard === 'email';
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        padding: '10px 0 4px',
+        borderBottom: `1px solid ${palette.placeholder}`,
+      }}
+    >
+      <style href="quellaro-textfield" precedence="default">
+        {PLACEHOLDER_CSS}
+      </style>
+      <label
+        htmlFor={id}
+        style={{ color: palette.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}
+      >
+        {label}
+      </label>
+      <input
+        ref={ref}
+        id={id}
+        className="quellaro-textfield"
+        type={secure ? 'password' : 'text'}
+        value={value}
+        onChange={(event) => onChangeText(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          // An Enter that ends a composition (an accented letter, an IME word) is not a submit.
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onSubmit?.();
+        }}
+        inputMode={email ? 'email' : undefined}
+        autoCapitalize={email || secure ? 'none' : undefined}
+        autoCorrect={email || secure ? 'off' : undefined}
+        spellCheck={email || secure ? false : undefined}
+        enterKeyHint={returnKey}
+        autoComplete={autoComplete}
+        placeholder={placeholder}
+        disabled={disabled}
+        style={{ ...theme.textInput, width: '100%', minHeight: 40, padding: '6px 0' }}
+      />
+    </div>
+  );
+}

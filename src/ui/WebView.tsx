@@ -1,0 +1,63 @@
+/**
+ * An outside page inside the app. The frame is sandboxed without same-origin rights, so the page's
+ * scripts can never act with the app's origin; its address is then unreadable, and our own hosted
+ * pages report where a link leads by a message (public/webview-bridge.js).
+ */
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { frameSource, readNavigateMessage } from './webviewMessage';
+
+export interface WebViewProps {
+  src: string;
+  /** The frame's spoken name. */
+  title: string;
+  onLoadStart?: () => void;
+  onLoadEnd?: (ok: boolean) => void;
+  /** A link in the page was followed; the screen decides whether to load it here or elsewhere. */
+  onNavigate?: (href: string) => void;
+}
+
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+export function WebView({ src, title, onLoadStart, onLoadEnd, onNavigate }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.href;
+  const address = frameSource(src, base);
+
+  const started = useEffectEvent(() => onLoadStart?.());
+  useEffect(() => {
+    started();
+  }, [address]);
+
+  const navigated = useEffectEvent((href: string) => onNavigate?.(href));
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // Only the page in this frame may steer it; other frames and windows are ignored.
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      const href = readNavigateMessage(event.data);
+      if (href) navigated(href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={address}
+      title={title}
+      sandbox={WEBVIEW_SANDBOX}
+      referrerPolicy="strict-origin-when-cross-origin"
+      onLoad={() => onLoadEnd?.(true)}
+      style={{
+        display: 'block',
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        border: 'none',
+        backgroundColor: '#fff',
+      }}
+    />
+  );
+}
