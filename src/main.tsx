@@ -24,6 +24,9 @@ const app = createApp({
   config: webConfig(window.location.origin),
 });
 
+// The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
+(window as unknown as { quellaroOrganiser: typeof backend.organiser }).quellaroOrganiser = backend.organiser;
+
 void startApp(app);
 const root = document.getElementById('root');
 if (root) {

@@ -1,0 +1,125 @@
+/** One device's authentication service over the hub's accounts. */
+import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../../auth';
+import { raiseLater } from '../callbacks';
+import { readJson, writeJson, type Persistence } from '../persistence';
+import { toAuthUser, type AccountRecord } from './accounts';
+import type { AuthCentre } from './auth-centre';
+import { authError } from './errors';
+
+interface StoredSession {
+  uid: string;
+  epoch: number;
+}
+
+interface Watch {
+  callback: (user: AuthUser | null) => void;
+}
+
+const SESSION_KEY = 'session';
+
+/** Every failure reaches the app as an `AuthError` with a text it can show. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw error instanceof AuthError ? error : authError('auth/internal-error');
+  }
+}
+
+/**
+ * State reports reach the callbacks on a microtask, never inside the call that caused them: the first
+ * one (the state when the callback was registered) just after `onAuthStateChanged` returns, then one for
+ * every sign-in and sign-out, in order.
+ */
+export function createLocalAuth(centre: AuthCentre, persistence: Persistence): Auth {
+  let current: AccountRecord | null = restoreSession();
+  let shown: { record: AccountRecord; user: AuthUser } | null = null;
+  const watches = new Set<Watch>();
+  const reports: { watch: Watch; user: AuthUser | null }[] = [];
+  let flushing = false;
+
+  function restoreSession(): AccountRecord | null {
+    const session = readJson<StoredSession>(persistence, SESSION_KEY);
+    if (!session?.uid) return null;
+    const record = centre.accounts.byUid(session.uid);
+    return record && record.sessionEpoch === session.epoch ? record : null;
+  }
+
+  /** The account's latest state: another device may have verified the address meanwhile. */
+  function currentUser(): AuthUser | null {
+    if (!current) return null;
+    const record = centre.accounts.byUid(current.uid) ?? current;
+    if (shown?.record !== record) shown = { record, user: toAuthUser(record) };
+    return shown.user;
+  }
+
+  function queue(watch: Watch, user: AuthUser | null): void {
+    reports.push({ watch, user });
+    if (flushing) return;
+    flushing = true;
+    queueMicrotask(() => {
+      for (let next = reports.shift(); next; next = reports.shift()) {
+        if (!watches.has(next.watch)) continue;
+        try {
+          next.watch.callback(next.user);
+        } catch (error) {
+          raiseLater(error);
+        }
+      }
+      flushing = false;
+    });
+  }
+
+  function setCurrent(record: AccountRecord | null): AuthUser | null {
+    current = record;
+    try {
+      writeJson(persistence, SESSION_KEY, record ? { uid: record.uid, epoch: record.sessionEpoch } : null);
+    } catch {
+      // A full store only costs the session at the next reload; the sign-in itself stands.
+    }
+    const user = currentUser();
+    for (const watch of watches) queue(watch, user);
+    return user;
+  }
+
+  centre.accounts.onChange((change) => {
+    if (change.endSessions && current?.uid === change.uid) setCurrent(null);
+  });
+
+  const signedIn = (record: AccountRecord) => setCurrent(record) as AuthUser;
+
+  return {
+    get currentUser() {
+      return currentUser();
+    },
+    onAuthStateChanged(callback) {
+      const watch = { callback };
+      watches.add(watch);
+      queue(watch, currentUser());
+      return () => {
+        watches.delete(watch);
+      };
+    },
+    signInWithEmailAndPassword(email, password) {
+      return guarded(async () => signedIn(await centre.signInWithPassword(email, password)));
+    },
+    createUserWithEmailAndPassword(email, password) {
+      return guarded(async () => signedIn(await centre.createPasswordAccount(email, password)));
+    },
+    sendPasswordResetEmail(email) {
+      return guarded(() => centre.sendPasswordReset(email));
+    },
+    sendEmailVerification() {
+      return guarded(async () => {
+        if (!current) throw authError('auth/no-current-user');
+        await centre.sendVerification(current.uid);
+      });
+    },
+    signInWithCredential(credential: GoogleCredential) {
+      return guarded(async () => signedIn(await centre.signInWithGoogle(credential)));
+    },
+    async signOut() {
+      if (current) setCurrent(null);
+    },
+  };
+}

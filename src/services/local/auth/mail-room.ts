@@ -1,0 +1,91 @@
+/** The mails the accounts service sends, and the one-time codes in their links. */
+import { randomToken, type RandomSource } from '../bytes';
+
+export type MailKind = 'reset' | 'verify';
+
+export interface OutboxMail {
+  to: string;
+  kind: MailKind;
+  link: string;
+  at: number;
+}
+
+interface PendingCode {
+  kind: MailKind;
+  uid: string;
+  expiresAt: number;
+}
+
+const LIFETIME: Record<MailKind, number> = {
+  reset: 60 * 60 * 1000,
+  verify: 3 * 24 * 60 * 60 * 1000,
+};
+
+const MODE: Record<MailKind, string> = { reset: 'resetPassword', verify: 'verifyEmail' };
+
+/** Where a mail's link leads: the page that completes the flow. */
+export const DEFAULT_ACTION_URL = '/__/auth/action';
+
+/** The one-time code of a mailed link, or null when the link carries none. */
+export function actionCodeFromLink(link: string): string | null {
+  try {
+    return new URL(link, 'http://localhost').searchParams.get('oobCode');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Codes are kept only in memory: a reload of the backend voids the links it mailed, which is the
+ * safe side for a one-time secret.
+ */
+export class MailRoom {
+  private readonly mails: OutboxMail[] = [];
+  private readonly codes = new Map<string, PendingCode>();
+
+  constructor(
+    private readonly random: RandomSource,
+    private readonly now: () => number,
+    private readonly actionURL: string,
+  ) {}
+
+  send(kind: MailKind, uid: string, to: string): OutboxMail {
+    const code = randomToken(this.random, 24);
+    const at = this.now();
+    this.codes.set(code, { kind, uid, expiresAt: at + LIFETIME[kind] });
+    const separator = this.actionURL.includes('?') ? '&' : '?';
+    const link = `${this.actionURL}${separator}mode=${MODE[kind]}&oobCode=${encodeURIComponent(code)}`;
+    const mail = { to, kind, link, at };
+    this.mails.push(mail);
+    return mail;
+  }
+
+  outbox(): OutboxMail[] {
+    return this.mails.map((mail) => ({ ...mail }));
+  }
+
+  /** The account a live code of that kind belongs to; the code stays usable. */
+  peek(code: string, kind: MailKind): string | null {
+    const pending = this.codes.get(code);
+    if (!pending || pending.kind !== kind) return null;
+    if (pending.expiresAt <= this.now()) {
+      this.codes.delete(code);
+      return null;
+    }
+    return pending.uid;
+  }
+
+  /** Uses the code up: it works once. */
+  take(code: string, kind: MailKind): string | null {
+    const uid = this.peek(code, kind);
+    if (uid !== null) this.codes.delete(code);
+    return uid;
+  }
+
+  /** Voids every open code of that kind for the account (a used reset voids the other reset mails). */
+  voidCodes(uid: string, kind: MailKind): void {
+    for (const [code, pending] of this.codes) {
+      if (pending.uid === uid && pending.kind === kind) this.codes.delete(code);
+    }
+  }
+}

@@ -1,0 +1,264 @@
+/**
+ * One device's database client over a shared tree store: references, queries, value listeners.
+ * Reads see the store's current tree, so a read after a write sees that write at once. A change
+ * reaches the listeners of every client of the store, each through its own event queue.
+ */
+import {
+  InvalidDataError,
+  type CancelListener,
+  type Database,
+  type DataSnapshot,
+  type JsonPrimitive,
+  type Query,
+  type Reference,
+  type ValueListener,
+  type WriteValue,
+} from '../../database';
+import { EventQueue, ListenerRegistry, touchedChildren, type Listener, type ListenerGroup } from './listeners';
+import { joinPath, parsePath } from './path';
+import { createPushIdGenerator } from './push-id';
+import { LiveQuery, WHOLE_LOCATION, specId, type QuerySpec } from './query';
+import { coreOf, prepareSet, prepareUpdate, type PreparedWrite, type StoreChange, type StoreCore, type TreeStore } from './store';
+import { nodeAt } from './tree';
+import { isPrimitive } from './write-value';
+
+export interface LocalDatabaseOptions {
+  /** Clock for push keys (milliseconds since the epoch). */
+  now?: () => number;
+  /** Told about an exception thrown by a listener callback; by default it is rethrown outside the queue. */
+  onListenerError?: (error: unknown) => void;
+}
+
+export interface LocalDatabase extends Database {
+  /** Detaches every listener of this client and leaves the store. */
+  close(): void;
+}
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+class Client {
+  readonly core: StoreCore;
+  readonly registry = new ListenerRegistry();
+  readonly queue: EventQueue;
+  readonly nextPushId: () => string;
+  private nextGroupId = 1;
+  private readonly unwatch: () => void;
+
+  constructor(store: TreeStore, options: LocalDatabaseOptions) {
+    this.core = coreOf(store);
+    this.queue = new EventQueue(options.onListenerError ?? rethrowLater);
+    this.nextPushId = createPushIdGenerator(options.now ?? (() => Date.now()));
+    this.unwatch = this.core.watch((change) => this.receive(change));
+  }
+
+  close(): void {
+    this.unwatch();
+    for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.specId));
+  }
+
+  write(writes: readonly PreparedWrite[]): Promise<void> {
+    try {
+      this.core.commit(writes);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** The result of a query on the current tree. */
+  read(keys: readonly string[], spec: QuerySpec): DataSnapshot {
+    return new LiveQuery(spec, keyOf(keys), nodeAt(this.core.root, keys)).snapshot();
+  }
+
+  listen(keys: readonly string[], spec: QuerySpec, callback: ValueListener): void {
+    const id = specId(spec);
+    let group = this.registry.get(keys, id);
+    if (group === undefined) {
+      group = {
+        id: this.nextGroupId++,
+        keys,
+        specId: id,
+        live: new LiveQuery(spec, keyOf(keys), nodeAt(this.core.root, keys)),
+        version: this.core.version,
+        listeners: [],
+      };
+      this.registry.add(group);
+    }
+    // A group may lag behind the tree while the store is still announcing earlier writes.
+    const first = group.version === this.core.version ? group.live.snapshot() : this.read(keys, spec);
+    const listener: Listener = { callback, active: true, since: this.core.version };
+    group.listeners.push(listener);
+    this.deliver(listener, first);
+    this.queue.drain();
+  }
+
+  unlisten(keys: readonly string[], spec?: QuerySpec): void {
+    this.detach(this.registry.remove(keys, spec === undefined ? undefined : specId(spec)));
+  }
+
+  /** Calls `callback` through the queue, after any callback that is running now. */
+  callOnce(callback: ValueListener, snapshot: DataSnapshot): void {
+    this.queue.push(() => callback(snapshot));
+    this.queue.drain();
+  }
+
+  private detach(groups: readonly ListenerGroup[]): void {
+    for (const group of groups) for (const listener of group.listeners) listener.active = false;
+  }
+
+  private deliver(listener: Listener, snapshot: DataSnapshot): void {
+    this.queue.push(() => {
+      if (listener.active) listener.callback(snapshot);
+    });
+  }
+
+  private receive(change: StoreChange): void {
+    const written = change.writes.map((write) => write.keys);
+    for (const group of this.registry.affectedBy(written)) {
+      if (change.version <= group.version) continue;
+      group.version = change.version;
+      const next = nodeAt(change.after, group.keys);
+      if (!group.live.advance(next, touchedChildren(group.keys, written))) continue;
+      const snapshot = group.live.snapshot();
+      for (const listener of group.listeners) {
+        if (listener.active && change.version > listener.since) this.deliver(listener, snapshot);
+      }
+    }
+    this.queue.drain();
+  }
+}
+
+function keyOf(keys: readonly string[]): string | null {
+  return keys.length === 0 ? null : (keys[keys.length - 1] as string);
+}
+
+function checkedBound(value: unknown, spec: QuerySpec): JsonPrimitive | null {
+  if (value !== null && !isPrimitive(value)) {
+    throw new InvalidDataError(`equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`);
+  }
+  if (spec.order.by !== 'child' && typeof value !== 'string') {
+    throw new InvalidDataError('equalTo on the key order takes a key (a text)');
+  }
+  return value;
+}
+
+class LocalQuery implements Query {
+  constructor(
+    protected readonly client: Client,
+    protected readonly keys: readonly string[],
+    protected readonly spec: QuerySpec,
+    private readonly ordered: boolean,
+  ) {}
+
+  get ref(): Reference {
+    return new LocalReference(this.client, this.keys);
+  }
+
+  orderByChild(field: string): Query {
+    this.assertNoOrder('orderByChild');
+    const path = parsePath(field, 'orderByChild', true);
+    return new LocalQuery(this.client, this.keys, { ...this.spec, order: { by: 'child', path } }, true);
+  }
+
+  orderByKey(): Query {
+    this.assertNoOrder('orderByKey');
+    return new LocalQuery(this.client, this.keys, { ...this.spec, order: { by: 'key' } }, true);
+  }
+
+  equalTo(value: JsonPrimitive | null): Query {
+    if (this.spec.equal !== undefined) throw new Error('equalTo: this query already has a bound');
+    const bound = checkedBound(value, this.spec);
+    return new LocalQuery(this.client, this.keys, { ...this.spec, equal: { value: bound } }, this.ordered);
+  }
+
+  limitToLast(limit: number): Query {
+    if (this.spec.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
+    if (!Number.isSafeInteger(limit) || limit < 1) {
+      throw new RangeError(`limitToLast takes a positive whole number, not ${String(limit)}`);
+    }
+    return new LocalQuery(this.client, this.keys, { ...this.spec, limit }, this.ordered);
+  }
+
+  once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
+    assertValueEvent(event);
+    const snapshot = this.client.read(this.keys, this.spec);
+    if (callback !== undefined) this.client.callOnce(callback, snapshot);
+    return Promise.resolve(snapshot);
+  }
+
+  on(event: 'value', callback: ValueListener, _cancel?: CancelListener): ValueListener {
+    assertValueEvent(event);
+    if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
+    this.client.listen(this.keys, this.spec, callback);
+    return callback;
+  }
+
+  off(): void {
+    this.client.unlisten(this.keys, this.spec);
+  }
+
+  private assertNoOrder(method: string): void {
+    if (this.ordered) throw new Error(`${method}: this query already has an ordering`);
+    if (this.spec.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
+  }
+}
+
+function assertValueEvent(event: string): void {
+  if (event !== 'value') throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
+}
+
+class LocalReference extends LocalQuery implements Reference {
+  constructor(client: Client, keys: readonly string[]) {
+    super(client, keys, WHOLE_LOCATION, false);
+  }
+
+  get key(): string | null {
+    return keyOf(this.keys);
+  }
+
+  get path(): string {
+    return joinPath(this.keys);
+  }
+
+  override get ref(): Reference {
+    return this;
+  }
+
+  child(path: string): Reference {
+    return new LocalReference(this.client, [...this.keys, ...parsePath(path, 'child', true)]);
+  }
+
+  set(value: WriteValue): Promise<void> {
+    return this.client.write(prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`));
+  }
+
+  update(fields: { [key: string]: WriteValue }): Promise<void> {
+    return this.client.write(prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`));
+  }
+
+  push(): Reference {
+    return new LocalReference(this.client, [...this.keys, this.client.nextPushId()]);
+  }
+
+  /** A plain reference detaches every listener at its location, those of its queries included. */
+  override off(): void {
+    this.client.unlisten(this.keys);
+  }
+}
+
+/** One device's Database over `store`, with its own listeners, event queue and push keys. */
+export function createLocalDatabase(store: TreeStore, options: LocalDatabaseOptions = {}): LocalDatabase {
+  const client = new Client(store, options);
+  return {
+    ref(path = '') {
+      return new LocalReference(client, parsePath(path, 'ref'));
+    },
+    close() {
+      client.close();
+    },
+  };
+}

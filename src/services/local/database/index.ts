@@ -1,0 +1,11 @@
+/** Our own realtime database: a shared tree store and the per-device clients over it. */
+export { createLocalDatabase, type LocalDatabase, type LocalDatabaseOptions } from './database';
+export {
+  createTreeStore,
+  type TreeChange,
+  type TreePersistence,
+  type TreeStore,
+  type TreeStoreOptions,
+} from './store';
+export { keyProblem, MAX_DEPTH, MAX_KEY_BYTES } from './path';
+export { compareKeys } from './ordering';

@@ -1,0 +1,238 @@
+/**
+ * The shared tree: one per backend, with any number of clients (devices) over it. Writes are
+ * applied at once and synchronously, saved through the persistence before they count, then
+ * announced to every subscriber in the order in which they were made, also when a subscriber
+ * writes while an announcement is under way.
+ */
+import { InvalidDataError, type JsonRecord, type JsonValue, type WriteValue } from '../../database';
+import { joinPath, parsePath } from './path';
+import { isBranch, nodeAt, toJson, writeAt, type TreeNode } from './tree';
+import { assertWriteValue, isPrimitive } from './write-value';
+
+/** Where the tree is kept between runs; synchronous so that a write is saved before it resolves. */
+export interface TreePersistence {
+  /** The saved tree, or null when nothing was saved yet. */
+  load(): JsonRecord | null;
+  /** Called after every write that changed the tree, with the whole tree. Throwing refuses the write. */
+  save(tree: JsonRecord): void;
+}
+
+export interface TreeStoreOptions {
+  /** The tree to start from when the persistence holds none. */
+  initial?: JsonRecord;
+  persistence?: TreePersistence;
+}
+
+/** One applied write, as subscribers see it. */
+export interface TreeChange {
+  /** Counts the writes that changed the tree, from 1. */
+  readonly version: number;
+  /** The written locations ('' is the root): one for a set, one per field for an update. */
+  readonly paths: readonly string[];
+  /** What is stored at `path` once this write is applied (a fresh copy; null for nothing). */
+  valueAt(path: string): JsonValue | null;
+}
+
+export interface TreeStore {
+  /** Version of the current tree: 0 until the first write that changes it. */
+  readonly version: number;
+  /** A fresh copy of what is stored at `path`, or null. */
+  read(path?: string): JsonValue | null;
+  set(path: string, value: WriteValue): void;
+  update(path: string, fields: { [key: string]: WriteValue }): void;
+  /** A fresh copy of the whole tree. */
+  exportTree(): JsonRecord;
+  /** Replaces the whole tree. */
+  importTree(tree: JsonRecord): void;
+  /** Called after every write that changed the tree; returns the function that ends the subscription. */
+  subscribe(listener: (change: TreeChange) => void): () => void;
+}
+
+export interface PreparedWrite {
+  readonly keys: readonly string[];
+  readonly value: WriteValue;
+}
+
+/** A committed change with the trees on either side, for the clients of the store. */
+export interface StoreChange extends TreeChange {
+  readonly writes: readonly PreparedWrite[];
+  readonly before: TreeNode | undefined;
+  readonly after: TreeNode | undefined;
+}
+
+export interface StoreCore {
+  readonly root: TreeNode | undefined;
+  readonly version: number;
+  /** Applies checked writes; throws (and applies nothing) when the persistence refuses them. */
+  commit(writes: readonly PreparedWrite[]): void;
+  watch(listener: (change: StoreChange) => void): () => void;
+}
+
+/** Checks a set at `keys`; throws InvalidDataError when it cannot be stored. */
+export function prepareSet(keys: readonly string[], value: unknown, where: string): PreparedWrite[] {
+  assertWriteValue(value, keys, where);
+  if (keys.length === 0 && isPrimitive(value)) {
+    throw new InvalidDataError(`${where}: the root holds records only, not ${JSON.stringify(value)}`);
+  }
+  return [{ keys, value }];
+}
+
+/** Checks an update below `keys`; field names are relative paths, none inside another. */
+export function prepareUpdate(keys: readonly string[], fields: unknown, where: string): PreparedWrite[] {
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    throw new InvalidDataError(`${where}: update takes a record of fields`);
+  }
+  const proto: unknown = Object.getPrototypeOf(fields);
+  if (proto !== Object.prototype && proto !== null) throw new InvalidDataError(`${where}: update takes a plain record`);
+  const writes: PreparedWrite[] = [];
+  for (const [name, value] of Object.entries(fields as Record<string, unknown>)) {
+    const target = [...keys, ...parsePath(name, `${where} field ${JSON.stringify(name)}`, true)];
+    assertWriteValue(value, target, where);
+    writes.push({ keys: target, value });
+  }
+  assertNoOverlap(writes, keys.length, where);
+  return writes;
+}
+
+interface FieldTrie {
+  end: boolean;
+  below: Map<string, FieldTrie>;
+}
+
+/** Two fields of one update may not name the same location, or one inside the other. */
+function assertNoOverlap(writes: readonly PreparedWrite[], base: number, where: string): void {
+  const top: FieldTrie = { end: false, below: new Map() };
+  const refuse = (keys: readonly string[]): never => {
+    throw new InvalidDataError(`${where}: field ${JSON.stringify(joinPath(keys.slice(base)))} overlaps another field`);
+  };
+  for (const { keys } of writes) {
+    let node = top;
+    for (let i = base; i < keys.length; i++) {
+      if (node.end) refuse(keys);
+      const key = keys[i] as string;
+      let next = node.below.get(key);
+      if (next === undefined) {
+        next = { end: false, below: new Map() };
+        node.below.set(key, next);
+      }
+      node = next;
+    }
+    if (node.end || node.below.size > 0) refuse(keys);
+    node.end = true;
+  }
+}
+
+function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+const cores = new WeakMap<TreeStore, StoreCore>();
+
+/** The engine side of a store made by createTreeStore. */
+export function coreOf(store: TreeStore): StoreCore {
+  const core = cores.get(store);
+  if (core === undefined) throw new TypeError('Not a tree store made by createTreeStore');
+  return core;
+}
+
+export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
+  const persistence = options.persistence;
+  const loaded = persistence?.load() ?? null;
+  const start = loaded ?? options.initial ?? {};
+  const startWrite = prepareSet([], start, loaded !== null ? 'Saved tree' : 'Initial tree');
+
+  let root = writeAt(undefined, [], (startWrite[0] as PreparedWrite).value);
+  let version = 0;
+  const watchers = new Set<(change: StoreChange) => void>();
+  const pending: StoreChange[] = [];
+  let announcing = false;
+
+  const announce = (): void => {
+    if (announcing) return;
+    announcing = true;
+    try {
+      for (let change = pending.shift(); change !== undefined; change = pending.shift()) {
+        for (const watcher of [...watchers]) {
+          if (!watchers.has(watcher)) continue;
+          try {
+            watcher(change);
+          } catch (error) {
+            reportLater(error);
+          }
+        }
+      }
+    } finally {
+      announcing = false;
+    }
+  };
+
+  const core: StoreCore = {
+    get root() {
+      return root;
+    },
+    get version() {
+      return version;
+    },
+    commit(writes) {
+      let next = root;
+      for (const write of writes) next = writeAt(next, write.keys, write.value);
+      if (next === root) return; // the same content: nothing to save or announce
+      if (next !== undefined && !isBranch(next)) throw new InvalidDataError('The root holds records only');
+      persistence?.save(next === undefined ? {} : (toJson(next) as JsonRecord));
+      const before = root;
+      root = next;
+      version += 1;
+      const after = next;
+      pending.push({
+        version,
+        writes,
+        before,
+        after,
+        paths: writes.map((write) => joinPath(write.keys)),
+        valueAt(path) {
+          const node = nodeAt(after, parsePath(path, 'valueAt'));
+          return node === undefined ? null : toJson(node);
+        },
+      });
+      announce();
+    },
+    watch(listener) {
+      watchers.add(listener);
+      return () => {
+        watchers.delete(listener);
+      };
+    },
+  };
+
+  const store: TreeStore = {
+    get version() {
+      return version;
+    },
+    read(path = '') {
+      const node = nodeAt(root, parsePath(path, 'read'));
+      return node === undefined ? null : toJson(node);
+    },
+    set(path, value) {
+      core.commit(prepareSet(parsePath(path, 'set'), value, 'set'));
+    },
+    update(path, fields) {
+      core.commit(prepareUpdate(parsePath(path, 'update'), fields, 'update'));
+    },
+    exportTree() {
+      return root === undefined ? {} : (toJson(root) as JsonRecord);
+    },
+    importTree(tree) {
+      if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) {
+        throw new InvalidDataError('importTree takes a record');
+      }
+      core.commit(prepareSet([], tree, 'importTree'));
+    },
+    subscribe(listener) {
+      return core.watch(listener);
+    },
+  };
+  cores.set(store, core);
+  return store;
+}

@@ -1,0 +1,185 @@
+/**
+ * The local backend's shared state: accounts, the identity provider, the mail outbox, device tokens
+ * and topics, files, the analytics log and the database tree. It hands each device its own `Backend`,
+ * and the organisers (and the demo) a side door that the app's `Backend` never reaches.
+ */
+import type { Backend } from '../backend';
+import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
+import { createLocalAnalytics, AnalyticsLog, type AnalyticsRecord } from './analytics/analytics-log';
+import { AccountStore } from './auth/accounts';
+import { AuthCentre } from './auth/auth-centre';
+import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/google-provider';
+import { createLocalAuth } from './auth/local-auth';
+import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room';
+import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
+import { hasControlCharacter } from './auth/validation';
+import { cryptoRandom, type RandomSource } from './bytes';
+import { createLocalDatabase, createTreeStore, type TreePersistence, type TreeStore } from './database';
+import {
+  PushCentre,
+  type NotificationPermission,
+  type PushMessage,
+  type PushReceipt,
+  type TrayNotification,
+} from './messaging/push-centre';
+import {
+  createMemoryPersistence,
+  readJson,
+  scopedPersistence,
+  writeJson,
+  type Persistence,
+} from './persistence';
+import { parseSeed, type Seed } from './seed';
+import { createLocalStorage, FileStore, type FileURLMaker, type StoredFile } from './storage/file-store';
+
+export interface LocalHubOptions {
+  /** Loaded only into an empty backend (nothing persisted yet). */
+  seed?: Seed;
+  /** Where the state is kept; without it everything lives in memory. */
+  persistence?: Persistence;
+  now?: () => number;
+  /** PBKDF2 rounds for new password hashes. */
+  passwordIterations?: number;
+  /** The download address of an uploaded file; a `data:` address by default. */
+  fileURL?: FileURLMaker;
+  random?: RandomSource;
+  /** The answer every device gets to `requestPermission` unless the organiser side sets another. */
+  notificationPermission?: NotificationPermission;
+  /** The page that mailed links lead to. */
+  actionURL?: string;
+}
+
+export interface AccountSummary {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  providerId: typeof PASSWORD_PROVIDER_ID | typeof GOOGLE_PROVIDER_ID;
+}
+
+/** What the organisers' tools and the demo do to the backend from outside the app. */
+export interface Organiser {
+  sendPush(topic: string, message: PushMessage): PushReceipt;
+  refreshToken(deviceId: string): string;
+  deviceToken(deviceId: string): string | null;
+  subscriptions(deviceId: string): string[];
+  /** The notifications waiting on a device whose app was not open. */
+  tray(deviceId: string): TrayNotification[];
+  /** The guest taps a notification in the device's tray. */
+  openNotification(deviceId: string, notificationId: string): void;
+  setNotificationPermission(deviceId: string, permission: NotificationPermission): void;
+  outbox(): OutboxMail[];
+  /** Completes a mailed reset link. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** Completes a mailed verification link. */
+  applyActionCode(code: string): Promise<void>;
+  accounts(): AccountSummary[];
+  analyticsLog(): AnalyticsRecord[];
+  file(path: string): StoredFile | null;
+}
+
+export interface LocalHub extends Organiser {
+  organiser: Organiser;
+  identity: LocalIdentityProvider;
+  /** The shared database tree. */
+  store: TreeStore;
+  /** Settles once the demo accounts are loaded; every accounts operation waits for it by itself. */
+  ready: Promise<void>;
+  /** The device's backend; the same one for every call with that id. */
+  device(deviceId: string): Backend;
+}
+
+const PREFIX = 'quellaro.';
+const MARKER = `${PREFIX}hub`;
+
+/** The whole tree under one entry, saved after every write that changed it. */
+function treePersistence(persistence: Persistence): TreePersistence {
+  return {
+    load: () => readJson(persistence, 'tree'),
+    save: (tree) => writeJson(persistence, 'tree', tree),
+  };
+}
+
+function checkDeviceId(deviceId: string): void {
+  if (typeof deviceId !== 'string' || deviceId === '' || hasControlCharacter(deviceId)) {
+    throw new TypeError('A device id must be a non-empty text without control characters.');
+  }
+}
+
+export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
+  const base = options.persistence ?? createMemoryPersistence();
+  const now = options.now ?? (() => Date.now());
+  const random = options.random ?? cryptoRandom;
+  const seed = options.seed ? parseSeed(options.seed) : null;
+  const fresh = base.getItem(MARKER) === null;
+  const scope = (name: string) => scopedPersistence(base, `${PREFIX}${name}.`);
+
+  const identity = createLocalIdentityProvider({ persistence: scope('identity'), random, now });
+  const centre = new AuthCentre({
+    accounts: new AccountStore(scope('auth')),
+    identity,
+    mail: new MailRoom(random, now, options.actionURL ?? DEFAULT_ACTION_URL),
+    random,
+    now,
+    passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
+  });
+  const push = new PushCentre(scope('messaging'), random, now, options.notificationPermission);
+  const files = new FileStore(scope('storage'), now, options.fileURL);
+  const analytics = new AnalyticsLog();
+  const trees = treePersistence(scope('database'));
+  const store = createTreeStore({ ...(fresh && seed ? { initial: seed.database } : {}), persistence: trees });
+  // The store saves on writes only; the seeded tree must be kept before any write comes.
+  if (fresh && seed && trees.load() === null) trees.save(store.exportTree());
+
+  const ready = fresh
+    ? centre.loadSeed(seed?.accounts ?? []).then(() => base.setItem(MARKER, JSON.stringify({ version: 1 })))
+    : Promise.resolve();
+  // A failed load surfaces in every accounts operation; the bare promise must not count as unhandled.
+  ready.catch(() => undefined);
+
+  const devices = new Map<string, Backend>();
+  function device(deviceId: string): Backend {
+    checkDeviceId(deviceId);
+    let backend = devices.get(deviceId);
+    if (!backend) {
+      const { messaging, notifications } = push.forDevice(deviceId);
+      backend = {
+        auth: createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`)),
+        database: createLocalDatabase(store, { now }),
+        messaging,
+        notifications,
+        storage: createLocalStorage(files),
+        analytics: createLocalAnalytics(analytics, deviceId, now),
+      };
+      devices.set(deviceId, backend);
+    }
+    return backend;
+  }
+
+  const organiser: Organiser = {
+    sendPush: (topic, message) => push.send(topic, message),
+    refreshToken: (deviceId) => push.refreshToken(deviceId),
+    deviceToken: (deviceId) => push.peekToken(deviceId),
+    subscriptions: (deviceId) => push.subscriptions(deviceId),
+    tray: (deviceId) => push.tray(deviceId),
+    openNotification: (deviceId, notificationId) => push.open(deviceId, notificationId),
+    setNotificationPermission: (deviceId, permission) => push.setPermission(deviceId, permission),
+    outbox: () => centre.outbox(),
+    confirmPasswordReset: (code, newPassword) => centre.confirmPasswordReset(code, newPassword),
+    applyActionCode: (code) => centre.applyActionCode(code),
+    accounts: () =>
+      centre.accounts.all().map((record) => ({
+        uid: record.uid,
+        email: record.email,
+        displayName: record.displayName,
+        photoURL: record.photoURL,
+        emailVerified: record.emailVerified,
+        providerId: record.google ? GOOGLE_PROVIDER_ID : PASSWORD_PROVIDER_ID,
+      })),
+    analyticsLog: () => analytics.all(),
+    file: (path) => files.get(path),
+  };
+
+  return { ...organiser, organiser, identity, store, ready, device };
+}

@@ -1,0 +1,73 @@
+/** The demo seed: the first database tree and the demo accounts, loaded into an empty backend. */
+import type { JsonRecord } from '../database';
+import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
+import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
+
+export interface SeedAccount {
+  uid: string;
+  email: string;
+  /** Demo accounts only; it is hashed at load and never stored as it is. Unused for Google accounts. */
+  password?: string;
+  displayName: string | null;
+  photoURL: string | null;
+  provider: typeof PASSWORD_PROVIDER_ID | typeof GOOGLE_PROVIDER_ID;
+}
+
+export interface Seed {
+  database: JsonRecord;
+  accounts: SeedAccount[];
+}
+
+export class SeedError extends Error {
+  override readonly name = 'SeedError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown, what: string): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw new SeedError(`${what} must be a text.`);
+  return value;
+}
+
+/** Checks a parsed seed file and gives it typed; a broken seed stops the start with a message naming the fault. */
+export function parseSeed(value: unknown): Seed {
+  if (!isRecord(value)) throw new SeedError('The seed must be a JSON object.');
+  const database = value.database ?? {};
+  if (!isRecord(database)) throw new SeedError('The seed\'s "database" must be a JSON object.');
+  const list = value.accounts ?? [];
+  if (!Array.isArray(list)) throw new SeedError('The seed\'s "accounts" must be a list.');
+
+  const uids = new Set<string>();
+  const addresses = new Set<string>();
+  const accounts = list.map((entry: unknown, index): SeedAccount => {
+    const what = `Seed account ${index + 1}`;
+    if (!isRecord(entry)) throw new SeedError(`${what} must be a JSON object.`);
+    const { uid, email, password, provider } = entry;
+    if (typeof uid !== 'string' || !isValidKey(uid)) {
+      throw new SeedError(`${what} needs a "uid" that can be a database key.`);
+    }
+    if (uids.has(uid)) throw new SeedError(`${what} repeats the uid "${uid}".`);
+    uids.add(uid);
+    if (typeof email !== 'string' || !isWellFormedEmail(email.trim())) {
+      throw new SeedError(`${what} needs a well-formed "email".`);
+    }
+    if (addresses.has(addressKey(email))) throw new SeedError(`${what} repeats the address ${email.trim()}.`);
+    addresses.add(addressKey(email));
+    const displayName = optionalText(entry.displayName, `${what}'s "displayName"`);
+    const photoURL = optionalText(entry.photoURL, `${what}'s "photoURL"`);
+    if (provider === PASSWORD_PROVIDER_ID) {
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+        throw new SeedError(`${what} needs a "password" of at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      return { uid, email: email.trim(), password, displayName, photoURL, provider };
+    }
+    if (provider === GOOGLE_PROVIDER_ID) {
+      return { uid, email: email.trim(), displayName, photoURL, provider };
+    }
+    throw new SeedError(`${what} needs "provider" "${PASSWORD_PROVIDER_ID}" or "${GOOGLE_PROVIDER_ID}".`);
+  });
+  return { database: database as JsonRecord, accounts };
+}
