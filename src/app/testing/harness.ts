@@ -31,7 +31,10 @@ export interface TestApp {
   fake: FakePlatform;
   local: ReturnType<typeof createLocalBackend>;
   /** What the Google chooser answers next: an account, or null to cancel. */
-  chooser: { next: ChosenAccount | null; shown: LocalIdentityAccount[][] };
+  chooser: {
+    next: ChosenAccount | null | Promise<ChosenAccount | null>;
+    shown: LocalIdentityAccount[][];
+  };
   /** The route names on the stack, bottom first. */
   routes(): string[];
   top<T extends Screen = Screen>(): T;
