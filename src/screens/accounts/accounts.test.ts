@@ -9,10 +9,19 @@ import type { ForgotScreen } from './ForgotScreen';
 
 const SEED: Seed = {
   database: {
-    userdb: { 'u-known': { userId: 'u-known', name: 'Known Guest', provider: 'Google', email: 'known@example.com' } },
+    userdb: {
+      'u-known': { userId: 'u-known', name: 'Known Guest', provider: 'Google', email: 'known@example.com' },
+    },
   },
   accounts: [
-    { uid: 'u-mail', email: 'mail@example.com', password: 'secret-1', displayName: null, photoURL: null, provider: 'password' },
+    {
+      uid: 'u-mail',
+      email: 'mail@example.com',
+      password: 'secret-1',
+      displayName: null,
+      photoURL: null,
+      provider: 'password',
+    },
     {
       uid: 'u-photo',
       email: 'photo@example.com',
@@ -20,8 +29,20 @@ const SEED: Seed = {
       photoURL: 'https://photos.example/a/s96-c/pia.jpg',
       provider: 'google.com',
     },
-    { uid: 'u-plain', email: 'plain@example.com', displayName: 'Paul Plain', photoURL: 'https://photos.example/p.jpg', provider: 'google.com' },
-    { uid: 'u-known', email: 'known@example.com', displayName: 'Known Guest', photoURL: null, provider: 'google.com' },
+    {
+      uid: 'u-plain',
+      email: 'plain@example.com',
+      displayName: 'Paul Plain',
+      photoURL: 'https://photos.example/p.jpg',
+      provider: 'google.com',
+    },
+    {
+      uid: 'u-known',
+      email: 'known@example.com',
+      displayName: 'Known Guest',
+      photoURL: null,
+      provider: 'google.com',
+    },
   ],
 };
 
@@ -37,7 +58,9 @@ function toastTexts(test: TestApp) {
 }
 
 async function chooseGoogle(test: TestApp, email: string | null, name = '') {
-  const account = email ? (test.local.identity.accounts().find((a) => a.email === email) ?? { email, name }) : null;
+  const account = email
+    ? (test.local.identity.accounts().find((a) => a.email === email) ?? { email, name })
+    : null;
   test.chooser.next = account;
   await test.top<LoginScreen>().googlelog();
   await test.settle();
@@ -48,38 +71,44 @@ describe('Login: Google sign-in', () => {
     ['photo@example.com', '', { name: 'Pia Photo', img: 'https://photos.example/a/s300-c/pia.jpg' }],
     ['plain@example.com', '', { name: 'Paul Plain', img: 'https://photos.example/p.jpg' }],
     ['new@example.com', '', { name: 'No Name', img: 'assets/images/profile.png' }],
-  ])('a first sign-in of %s writes the whole profile and resets to the gate', async (email, name, expected) => {
-    const test = await onLogin();
-    await chooseGoogle(test, email, name);
-    const uid = test.local.auth.currentUser!.uid;
-    const profile = (await test.local.database.ref(`userdb/${uid}`).once('value')).val<Record<string, unknown>>();
-    expect(profile).toMatchObject({
-      ...expected,
-      userId: uid,
-      provider: 'Google',
-      cc: '',
-      email,
-      contact: '',
-      event: false,
-      eventid: 'noid',
-      dbrand: test.fake.device.brand(),
-      mos: test.fake.device.osName(),
-      lastlogin: test.fake.clock.now(),
-    });
-    expect(profile?.dateCreated).toMatch(/ GMT[+-]\d{4} \(/);
-    expect(toastTexts(test)[0]).toEqual(['Google Login Success!', 1300]);
-    expect(test.local.organiser.outbox().filter((m) => m.kind === 'verify')).toHaveLength(1);
-    // The gate it reset to found the new profile and moved on.
-    expect(test.routes()).toEqual(['EventsList']);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false, eid: '1' });
-  });
+  ])(
+    'a first sign-in of %s writes the whole profile and resets to the gate',
+    async (email, name, expected) => {
+      const test = await onLogin();
+      await chooseGoogle(test, email, name);
+      const uid = test.local.auth.currentUser!.uid;
+      const profile = (await test.local.database.ref(`userdb/${uid}`).once('value')).val<
+        Record<string, unknown>
+      >();
+      expect(profile).toMatchObject({
+        ...expected,
+        userId: uid,
+        provider: 'Google',
+        cc: '',
+        email,
+        contact: '',
+        event: false,
+        eventid: 'noid',
+        dbrand: test.fake.device.brand(),
+        mos: test.fake.device.osName(),
+        lastlogin: test.fake.clock.now(),
+      });
+      expect(profile?.dateCreated).toMatch(/ GMT[+-]\d{4} \(/);
+      expect(toastTexts(test)[0]).toEqual(['Google Login Success!', 1300]);
+      expect(test.local.organiser.outbox().filter((m) => m.kind === 'verify')).toHaveLength(1);
+      // The gate it reset to found the new profile and moved on.
+      expect(test.routes()).toEqual(['EventsList']);
+      expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false, eid: '1' });
+    },
+  );
 
   it('stores the first sign-in record with cc false and no profile before the gate routes', async () => {
     const test = await onLogin();
     let recordAtReset: unknown = null;
     const reset = test.app.nav.reset.bind(test.app.nav);
     test.app.nav.reset = (route, params) => {
-      if (route === 'Authlog' && recordAtReset === null) recordAtReset = test.fake.storage.peekJson(SESSION_KEY);
+      if (route === 'Authlog' && recordAtReset === null)
+        recordAtReset = test.fake.storage.peekJson(SESSION_KEY);
       reset(route, params);
     };
     await chooseGoogle(test, 'new@example.com');
@@ -93,7 +122,9 @@ describe('Login: Google sign-in', () => {
     await chooseGoogle(test, 'known@example.com');
     expect(toastTexts(test)[0]).toEqual(['Google Login Success!', 1300]);
     expect(test.local.organiser.outbox()).toHaveLength(0);
-    const after = (await test.local.database.ref('userdb/u-known').once('value')).val<Record<string, unknown>>();
+    const after = (await test.local.database.ref('userdb/u-known').once('value')).val<
+      Record<string, unknown>
+    >();
     expect({ ...after, lastlogin: undefined }).toEqual({ ...(before as object), lastlogin: undefined });
     expect(test.routes()).toEqual(['EventsList']);
   });
@@ -207,7 +238,9 @@ describe('Loginform, Signup and Forgot', () => {
     await form.signup();
     await test.settle();
     const uid = test.local.auth.currentUser!.uid;
-    const profile = (await test.local.database.ref(`userdb/${uid}`).once('value')).val<Record<string, unknown>>();
+    const profile = (await test.local.database.ref(`userdb/${uid}`).once('value')).val<
+      Record<string, unknown>
+    >();
     expect(profile).toMatchObject({
       userId: uid,
       name: 'Ana Lopez',

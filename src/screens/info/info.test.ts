@@ -44,7 +44,9 @@ describe('message page', () => {
   it('keeps the passed message as it is and records the screen', async () => {
     const test = await openRoute('Info', { wmsg: 'Line one\nLine two' });
     expect(test.top<InfoScreen>().state.wmsg).toBe('Line one\nLine two');
-    const calls = test.local.organiser.analyticsLog().map((e) => (e.call === 'setCurrentScreen' ? e.screenName : e.call));
+    const calls = test.local.organiser
+      .analyticsLog()
+      .map((e) => (e.call === 'setCurrentScreen' ? e.screenName : e.call));
     expect(calls.slice(-2)).toEqual(['setAnalyticsCollectionEnabled', 'Info Page']);
   });
 });

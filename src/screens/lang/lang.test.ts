@@ -16,17 +16,20 @@ describe('language screen', () => {
     ['se', 'Hej!', 'Lyckades', 'Stäng'],
     ['de', 'Hallo!', 'Erfolg!', 'schließen'],
     ['en', 'Hello!', 'Success!', 'close'],
-  ] as const)('picking %s stores it, restarts at the gate and toasts in the new language', async (code, hello, ok, close) => {
-    const test = await onLang();
-    await test.top<LangScreen>().updateLang(code);
-    expect(test.fake.storage.peekJson('@SET:lang')).toEqual({ mylang: code });
-    expect(test.app.toasts.history.at(-1)).toMatchObject({ text: ok, buttonText: close, duration: 5000 });
-    await test.settle();
-    // Nobody signed in: the new gate goes back to Login, now in the new language.
-    expect(test.routes()).toEqual(['Login']);
-    expect(test.app.i18n.t('head_login')).toBe(hello);
-    expect(test.app.authWatches).toHaveLength(2);
-  });
+  ] as const)(
+    'picking %s stores it, restarts at the gate and toasts in the new language',
+    async (code, hello, ok, close) => {
+      const test = await onLang();
+      await test.top<LangScreen>().updateLang(code);
+      expect(test.fake.storage.peekJson('@SET:lang')).toEqual({ mylang: code });
+      expect(test.app.toasts.history.at(-1)).toMatchObject({ text: ok, buttonText: close, duration: 5000 });
+      await test.settle();
+      // Nobody signed in: the new gate goes back to Login, now in the new language.
+      expect(test.routes()).toEqual(['Login']);
+      expect(test.app.i18n.t('head_login')).toBe(hello);
+      expect(test.app.authWatches).toHaveLength(2);
+    },
+  );
 
   it('the back arrow changes nothing', async () => {
     const test = await onLang();

@@ -68,7 +68,8 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
         values: () => snapshots.map((snapshot) => snapshot.val()),
         async delivery(count) {
           await vi.waitFor(() => {
-            if (snapshots.length < count) throw new Error(`waiting for delivery ${count}, got ${snapshots.length}`);
+            if (snapshots.length < count)
+              throw new Error(`waiting for delivery ${count}, got ${snapshots.length}`);
           }, WAIT);
           return snapshots[count - 1] as DataSnapshot;
         },
@@ -138,18 +139,21 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
       ];
       const before: JsonRecord = { keep: 'me', nested: { x: 1 } };
 
-      it.each(badKeys)('refuses a key with %s in ref, child, set and update; nothing is written', async (_, key) => {
-        const box = await seed('box', before);
-        expect(() => db.ref(`box/${key}`)).toThrow(InvalidDataError);
-        expect(() => box.child(key)).toThrow(InvalidDataError);
-        expect(() => box.child(`ok/${key}/ok`)).toThrow(InvalidDataError);
-        expect(() => box.set({ fine: 1, [key]: 2 })).toThrow(InvalidDataError);
-        expect(() => box.child('nested').set({ deeper: { [key]: true } })).toThrow(InvalidDataError);
-        expect(() => box.update({ fine: 1, [key]: 2 })).toThrow(InvalidDataError);
-        expect(() => box.update({ [`nested/${key}`]: 2 })).toThrow(InvalidDataError);
-        expect(() => box.update({ fine: { [key]: 2 } })).toThrow(InvalidDataError);
-        expect((await box.once('value')).val()).toEqual(before);
-      });
+      it.each(badKeys)(
+        'refuses a key with %s in ref, child, set and update; nothing is written',
+        async (_, key) => {
+          const box = await seed('box', before);
+          expect(() => db.ref(`box/${key}`)).toThrow(InvalidDataError);
+          expect(() => box.child(key)).toThrow(InvalidDataError);
+          expect(() => box.child(`ok/${key}/ok`)).toThrow(InvalidDataError);
+          expect(() => box.set({ fine: 1, [key]: 2 })).toThrow(InvalidDataError);
+          expect(() => box.child('nested').set({ deeper: { [key]: true } })).toThrow(InvalidDataError);
+          expect(() => box.update({ fine: 1, [key]: 2 })).toThrow(InvalidDataError);
+          expect(() => box.update({ [`nested/${key}`]: 2 })).toThrow(InvalidDataError);
+          expect(() => box.update({ fine: { [key]: 2 } })).toThrow(InvalidDataError);
+          expect((await box.once('value')).val()).toEqual(before);
+        },
+      );
 
       it.each([
         ['an empty child path', (box: Reference) => box.child('')],
@@ -183,16 +187,19 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
         ['a symbol', Symbol('s')],
       ];
 
-      it.each(badValues)('refuses %s as a value, at the top or nested; nothing is written', async (_, bad) => {
-        const box = await seed('box', before);
-        const value = bad as WriteValue;
-        expect(() => box.set(value)).toThrow(InvalidDataError);
-        expect(() => box.set({ fine: 1, deep: { bad: value } })).toThrow(InvalidDataError);
-        expect(() => box.child('nested/x').set(value)).toThrow(InvalidDataError);
-        expect(() => box.update({ fine: 1, bad: value })).toThrow(InvalidDataError);
-        expect(() => box.update({ fine: 1, deep: { deeper: { bad: value } } })).toThrow(InvalidDataError);
-        expect((await box.once('value')).val()).toEqual(before);
-      });
+      it.each(badValues)(
+        'refuses %s as a value, at the top or nested; nothing is written',
+        async (_, bad) => {
+          const box = await seed('box', before);
+          const value = bad as WriteValue;
+          expect(() => box.set(value)).toThrow(InvalidDataError);
+          expect(() => box.set({ fine: 1, deep: { bad: value } })).toThrow(InvalidDataError);
+          expect(() => box.child('nested/x').set(value)).toThrow(InvalidDataError);
+          expect(() => box.update({ fine: 1, bad: value })).toThrow(InvalidDataError);
+          expect(() => box.update({ fine: 1, deep: { deeper: { bad: value } } })).toThrow(InvalidDataError);
+          expect((await box.once('value')).val()).toEqual(before);
+        },
+      );
 
       it('refuses a value that contains itself', async () => {
         const box = await seed('box', before);
@@ -242,7 +249,10 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
       });
 
       it('update with a record holding only nosel leaves no other field under it', async () => {
-        const attendee = await seed('box/attendee', { name: 'Ada', dietrestric: { vegan: true, halal: true } });
+        const attendee = await seed('box/attendee', {
+          name: 'Ada',
+          dietrestric: { vegan: true, halal: true },
+        });
         await attendee.update({ dietrestric: { nosel: true }, dietchk: true });
         expect((await attendee.once('value')).val()).toEqual({
           name: 'Ada',
@@ -289,7 +299,14 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
       });
 
       it('keeps texts, numbers and booleans apart', async () => {
-        const values: Record<string, JsonPrimitive> = { t: 'true', b: true, one: 1, text1: '1', zero: 0, f: false };
+        const values: Record<string, JsonPrimitive> = {
+          t: 'true',
+          b: true,
+          one: 1,
+          text1: '1',
+          zero: 0,
+          f: false,
+        };
         const box = await seed('box', values);
         expect((await box.once('value')).val()).toEqual(values);
       });

@@ -14,11 +14,25 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../../database';
-import { EventQueue, ListenerRegistry, touchedChildren, type Listener, type ListenerGroup } from './listeners';
+import {
+  EventQueue,
+  ListenerRegistry,
+  touchedChildren,
+  type Listener,
+  type ListenerGroup,
+} from './listeners';
 import { joinPath, parsePath } from './path';
 import { createPushIdGenerator } from './push-id';
-import { LiveQuery, WHOLE_LOCATION, specId, type QuerySpec } from './query';
-import { coreOf, prepareSet, prepareUpdate, type PreparedWrite, type StoreChange, type StoreCore, type TreeStore } from './store';
+import { LiveQuery, WHOLE_LOCATION, queryId, type QueryParams } from './query';
+import {
+  coreOf,
+  prepareSet,
+  prepareUpdate,
+  type PreparedWrite,
+  type StoreChange,
+  type StoreCore,
+  type TreeStore,
+} from './store';
 import { nodeAt } from './tree';
 import { isPrimitive } from './write-value';
 
@@ -57,7 +71,7 @@ class Client {
 
   close(): void {
     this.unwatch();
-    for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.specId));
+    for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.queryId));
   }
 
   write(writes: readonly PreparedWrite[]): Promise<void> {
@@ -70,34 +84,35 @@ class Client {
   }
 
   /** The result of a query on the current tree. */
-  read(keys: readonly string[], spec: QuerySpec): DataSnapshot {
-    return new LiveQuery(spec, keyOf(keys), nodeAt(this.core.root, keys)).snapshot();
+  read(keys: readonly string[], params: QueryParams): DataSnapshot {
+    return new LiveQuery(params, keyOf(keys), nodeAt(this.core.root, keys)).snapshot();
   }
 
-  listen(keys: readonly string[], spec: QuerySpec, callback: ValueListener): void {
-    const id = specId(spec);
+  listen(keys: readonly string[], params: QueryParams, callback: ValueListener): void {
+    const id = queryId(params);
     let group = this.registry.get(keys, id);
     if (group === undefined) {
       group = {
         id: this.nextGroupId++,
         keys,
-        specId: id,
-        live: new LiveQuery(spec, keyOf(keys), nodeAt(this.core.root, keys)),
+        queryId: id,
+        live: new LiveQuery(params, keyOf(keys), nodeAt(this.core.root, keys)),
         version: this.core.version,
         listeners: [],
       };
       this.registry.add(group);
     }
     // A group may lag behind the tree while the store is still announcing earlier writes.
-    const first = group.version === this.core.version ? group.live.snapshot() : this.read(keys, spec);
+    const current = this.core.settled || group.version === this.core.version;
+    const first = current ? group.live.snapshot() : this.read(keys, params);
     const listener: Listener = { callback, active: true, since: this.core.version };
     group.listeners.push(listener);
     this.deliver(listener, first);
     this.queue.drain();
   }
 
-  unlisten(keys: readonly string[], spec?: QuerySpec): void {
-    this.detach(this.registry.remove(keys, spec === undefined ? undefined : specId(spec)));
+  unlisten(keys: readonly string[], params?: QueryParams): void {
+    this.detach(this.registry.remove(keys, params === undefined ? undefined : queryId(params)));
   }
 
   /** Calls `callback` through the queue, after any callback that is running now. */
@@ -136,11 +151,13 @@ function keyOf(keys: readonly string[]): string | null {
   return keys.length === 0 ? null : (keys[keys.length - 1] as string);
 }
 
-function checkedBound(value: unknown, spec: QuerySpec): JsonPrimitive | null {
+function checkedBound(value: unknown, params: QueryParams): JsonPrimitive | null {
   if (value !== null && !isPrimitive(value)) {
-    throw new InvalidDataError(`equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`);
+    throw new InvalidDataError(
+      `equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`,
+    );
   }
-  if (spec.order.by !== 'child' && typeof value !== 'string') {
+  if (params.order.by !== 'child' && typeof value !== 'string') {
     throw new InvalidDataError('equalTo on the key order takes a key (a text)');
   }
   return value;
@@ -150,7 +167,7 @@ class LocalQuery implements Query {
   constructor(
     protected readonly client: Client,
     protected readonly keys: readonly string[],
-    protected readonly spec: QuerySpec,
+    protected readonly params: QueryParams,
     private readonly ordered: boolean,
   ) {}
 
@@ -161,31 +178,31 @@ class LocalQuery implements Query {
   orderByChild(field: string): Query {
     this.assertNoOrder('orderByChild');
     const path = parsePath(field, 'orderByChild', true);
-    return new LocalQuery(this.client, this.keys, { ...this.spec, order: { by: 'child', path } }, true);
+    return new LocalQuery(this.client, this.keys, { ...this.params, order: { by: 'child', path } }, true);
   }
 
   orderByKey(): Query {
     this.assertNoOrder('orderByKey');
-    return new LocalQuery(this.client, this.keys, { ...this.spec, order: { by: 'key' } }, true);
+    return new LocalQuery(this.client, this.keys, { ...this.params, order: { by: 'key' } }, true);
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    if (this.spec.equal !== undefined) throw new Error('equalTo: this query already has a bound');
-    const bound = checkedBound(value, this.spec);
-    return new LocalQuery(this.client, this.keys, { ...this.spec, equal: { value: bound } }, this.ordered);
+    if (this.params.equal !== undefined) throw new Error('equalTo: this query already has a bound');
+    const bound = checkedBound(value, this.params);
+    return new LocalQuery(this.client, this.keys, { ...this.params, equal: { value: bound } }, this.ordered);
   }
 
   limitToLast(limit: number): Query {
-    if (this.spec.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
+    if (this.params.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
     if (!Number.isSafeInteger(limit) || limit < 1) {
       throw new RangeError(`limitToLast takes a positive whole number, not ${String(limit)}`);
     }
-    return new LocalQuery(this.client, this.keys, { ...this.spec, limit }, this.ordered);
+    return new LocalQuery(this.client, this.keys, { ...this.params, limit }, this.ordered);
   }
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
     assertValueEvent(event);
-    const snapshot = this.client.read(this.keys, this.spec);
+    const snapshot = this.client.read(this.keys, this.params);
     if (callback !== undefined) this.client.callOnce(callback, snapshot);
     return Promise.resolve(snapshot);
   }
@@ -193,22 +210,23 @@ class LocalQuery implements Query {
   on(event: 'value', callback: ValueListener, _cancel?: CancelListener): ValueListener {
     assertValueEvent(event);
     if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
-    this.client.listen(this.keys, this.spec, callback);
+    this.client.listen(this.keys, this.params, callback);
     return callback;
   }
 
   off(): void {
-    this.client.unlisten(this.keys, this.spec);
+    this.client.unlisten(this.keys, this.params);
   }
 
   private assertNoOrder(method: string): void {
     if (this.ordered) throw new Error(`${method}: this query already has an ordering`);
-    if (this.spec.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
+    if (this.params.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
   }
 }
 
 function assertValueEvent(event: string): void {
-  if (event !== 'value') throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
+  if (event !== 'value')
+    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
 }
 
 class LocalReference extends LocalQuery implements Reference {

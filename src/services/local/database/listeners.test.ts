@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DataSnapshot, Query } from '../../database';
 import { createLocalDatabase, createTreeStore } from './index';
 
 describe('event queue', () => {
@@ -73,5 +74,39 @@ describe('event queue', () => {
     });
     void db.ref('trigger').set(true);
     expect(log).toEqual(['a null', 'a/b null', 'a/b 1']);
+  });
+
+  it('keeps listeners of different queries apart, whatever their bound holds', () => {
+    const db = createLocalDatabase(
+      createTreeStore({
+        initial: { list: { a: { v: 'x|last:1' }, b: { v: 'x' }, c: { v: 'x' }, d: { v: 1 }, e: { v: '1' } } },
+      }),
+    );
+    const keys = (snapshot: DataSnapshot): string[] => {
+      const found: string[] = [];
+      snapshot.forEach((child) => void found.push(child.key as string));
+      return found;
+    };
+    const seen: Record<string, string[]> = {};
+    const listen = (name: string, query: Query): void => {
+      query.on('value', (snapshot) => {
+        seen[name] = keys(snapshot);
+      });
+    };
+    const list = db.ref('list');
+    listen('text with a bar', list.orderByChild('v').equalTo('x|last:1'));
+    listen('text, last one', list.orderByChild('v').equalTo('x').limitToLast(1));
+    listen('number 1', list.orderByChild('v').equalTo(1));
+    listen('text 1', list.orderByChild('v').equalTo('1'));
+    listen('by v', list.orderByChild('v'));
+    listen('by key', list.orderByKey());
+    expect(seen).toEqual({
+      'text with a bar': ['a'],
+      'text, last one': ['c'],
+      'number 1': ['d'],
+      'text 1': ['e'],
+      'by v': ['d', 'e', 'b', 'c', 'a'],
+      'by key': ['a', 'b', 'c', 'd', 'e'],
+    });
   });
 });

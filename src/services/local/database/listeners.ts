@@ -19,7 +19,7 @@ export interface ListenerGroup {
   /** Creation order: deliveries for one change go out in this order. */
   readonly id: number;
   readonly keys: readonly string[];
-  readonly specId: string;
+  readonly queryId: string;
   readonly live: LiveQuery;
   /** Tree version the live result stands at. */
   version: number;
@@ -45,8 +45,8 @@ export class ListenerRegistry {
     return node;
   }
 
-  get(keys: readonly string[], specId: string): ListenerGroup | undefined {
-    return this.find(keys)?.groups.get(specId);
+  get(keys: readonly string[], queryId: string): ListenerGroup | undefined {
+    return this.find(keys)?.groups.get(queryId);
   }
 
   add(group: ListenerGroup): void {
@@ -59,11 +59,11 @@ export class ListenerRegistry {
       }
       node = next;
     }
-    node.groups.set(group.specId, group);
+    node.groups.set(group.queryId, group);
   }
 
-  /** Removes the groups at `keys` (only the one of `specId` when given) and returns them. */
-  remove(keys: readonly string[], specId?: string): ListenerGroup[] {
+  /** Removes the groups at `keys` (only the one of `queryId` when given) and returns them. */
+  remove(keys: readonly string[], queryId?: string): ListenerGroup[] {
     const trail: RegistryNode[] = [this.top];
     for (const key of keys) {
       const next = (trail[trail.length - 1] as RegistryNode).below.get(key);
@@ -72,13 +72,13 @@ export class ListenerRegistry {
     }
     const node = trail[trail.length - 1] as RegistryNode;
     let removed: ListenerGroup[];
-    if (specId === undefined) {
+    if (queryId === undefined) {
       removed = [...node.groups.values()];
       node.groups.clear();
     } else {
-      const group = node.groups.get(specId);
+      const group = node.groups.get(queryId);
       removed = group === undefined ? [] : [group];
-      node.groups.delete(specId);
+      node.groups.delete(queryId);
     }
     for (let depth = keys.length; depth > 0; depth--) {
       const child = trail[depth] as RegistryNode;

@@ -61,7 +61,8 @@ export function assertKey(key: string, where: string): void {
  * every remaining key is checked. With `requireKey`, a path that names no key at all is refused.
  */
 export function parsePath(path: unknown, where: string, requireKey = false): string[] {
-  if (typeof path !== 'string') throw new InvalidDataError(`${where}: a path must be a text, got ${typeof path}`);
+  if (typeof path !== 'string')
+    throw new InvalidDataError(`${where}: a path must be a text, got ${typeof path}`);
   const keys: string[] = [];
   for (const part of path.split('/')) {
     if (part.length === 0) continue;

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { createLocalDatabase, createTreeStore } from './index';
 import { compareKeys } from './ordering';
 import { PUSH_CHARS, createPushIdGenerator } from './push-id';
 
 const zeros = (): number[] => Array.from({ length: 12 }, () => 0);
-const digits = (...values: number[]): (() => number[]) => () => values;
+const digits =
+  (...values: number[]): (() => number[]) =>
+  () =>
+    values;
 
 function rising(keys: string[]): boolean {
   return keys.slice(1).every((key, i) => compareKeys(keys[i] as string, key) < 0);
@@ -35,7 +39,10 @@ describe('push keys', () => {
   });
 
   it('moves to the next millisecond when the random part rolls over', () => {
-    const next = createPushIdGenerator(() => 0, () => Array.from({ length: 12 }, () => 63));
+    const next = createPushIdGenerator(
+      () => 0,
+      () => Array.from({ length: 12 }, () => 63),
+    );
     const first = next();
     const second = next();
     expect(first).toBe('--------zzzzzzzzzzzz');
@@ -65,6 +72,18 @@ describe('push keys', () => {
 
   it('refuses a random source that does not give twelve digits of 0..63', () => {
     expect(() => createPushIdGenerator(() => 0, digits(1, 2, 3))()).toThrow(RangeError);
-    expect(() => createPushIdGenerator(() => 0, () => [...zeros().slice(1), 64])()).toThrow(RangeError);
+    expect(() =>
+      createPushIdGenerator(
+        () => 0,
+        () => [...zeros().slice(1), 64],
+      )(),
+    ).toThrow(RangeError);
+  });
+
+  it('a database takes its push clock from the now option', () => {
+    const db = createLocalDatabase(createTreeStore(), { now: () => 2 * 64 + 3 });
+    const keys = Array.from({ length: 100 }, () => db.ref('list').push().key as string);
+    expect(keys.every((key) => key.startsWith('------12'))).toBe(true);
+    expect(rising(keys)).toBe(true);
   });
 });

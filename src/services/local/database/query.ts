@@ -14,24 +14,24 @@ export type Ordering =
   | { readonly by: 'key' }
   | { readonly by: 'child'; readonly path: readonly string[] };
 
-export interface QuerySpec {
+export interface QueryParams {
   readonly order: Ordering;
   readonly equal?: { readonly value: JsonPrimitive | null };
   readonly limit?: number;
 }
 
 /** A plain reference: the whole location, children by key. */
-export const WHOLE_LOCATION: QuerySpec = { order: { by: 'default' } };
+export const WHOLE_LOCATION: QueryParams = { order: { by: 'default' } };
 
-/** Two specs with the same id select the same children the same way (and share one live result). */
-export function specId(spec: QuerySpec): string {
-  const order = spec.order.by === 'child' ? `child:${spec.order.path.join('/')}` : spec.order.by;
-  const equal =
-    spec.equal === undefined
-      ? ''
-      : `|equal:${spec.equal.value === null ? 'null' : typeof spec.equal.value}:${String(spec.equal.value)}`;
-  const limit = spec.limit === undefined ? '' : `|last:${spec.limit}`;
-  return order + equal + limit;
+/** Two queries with the same id select the same children the same way (and share one live result). */
+export function queryId(params: QueryParams): string {
+  const { order, equal, limit } = params;
+  return JSON.stringify([
+    order.by,
+    order.by === 'child' ? order.path : null,
+    equal === undefined ? null : [equal.value === null ? 'null' : typeof equal.value, equal.value],
+    limit ?? null,
+  ]);
 }
 
 export function sortValueOf(child: TreeNode | undefined, path: readonly string[]): SortValue {
@@ -137,12 +137,12 @@ export class LiveQuery {
   private index: OrderIndex | null;
 
   constructor(
-    readonly spec: QuerySpec,
+    readonly params: QueryParams,
     readonly key: string | null,
     node: TreeNode | undefined,
   ) {
     this.node = node;
-    this.index = spec.order.by === 'child' ? this.buildIndex(childrenOf(node), spec.order.path) : null;
+    this.index = params.order.by === 'child' ? this.buildIndex(childrenOf(node), params.order.path) : null;
   }
 
   snapshot(): Snapshot {
@@ -161,7 +161,7 @@ export class LiveQuery {
     this.node = next;
     const prevChildren = childrenOf(prev);
     const nextChildren = childrenOf(next);
-    const { order, equal, limit } = this.spec;
+    const { order, equal, limit } = this.params;
     const whole = touched === null || !isBranch(prev) || !isBranch(next);
 
     if (order.by !== 'child') {
@@ -220,7 +220,7 @@ export class LiveQuery {
   }
 
   private matches(value: SortValue): boolean {
-    return this.spec.equal === undefined || this.spec.equal.value === value;
+    return this.params.equal === undefined || this.params.equal.value === value;
   }
 
   private buildIndex(children: Branch, path: readonly string[]): OrderIndex {
@@ -242,7 +242,7 @@ export class LiveQuery {
 
   /** Null when the result is the location as stored. */
   private view(): ResultView | null {
-    const { order, equal, limit } = this.spec;
+    const { order, equal, limit } = this.params;
     const children = childrenOf(this.node);
     if (order.by !== 'child') {
       if (equal !== undefined) return new KeyMatch(children, equal.value as string);

@@ -1,7 +1,7 @@
 /** What reads and listeners deliver: an immutable view of one location, or of a query's result there. */
 import type { DataSnapshot, JsonRecord, JsonValue } from '../../database';
 import { parsePath } from './path';
-import { childrenOf, nodeAt, toJson, type TreeNode } from './tree';
+import { assignKey, childrenOf, nodeAt, toJson, type TreeNode } from './tree';
 
 /** The children a query selected, in the query's order. */
 export interface ResultView {
@@ -25,7 +25,7 @@ export class Snapshot implements DataSnapshot {
     if (this.view.size === 0) return null;
     const record: JsonRecord = {};
     this.view.forEach((key, child) => {
-      record[key] = toJson(child);
+      assignKey(record, key, toJson(child));
     });
     return record as unknown as T;
   }

@@ -4,7 +4,9 @@ import { MAX_DEPTH, MAX_KEY_BYTES } from './path';
 import { createLocalDatabase, createTreeStore, type TreeChange, type TreePersistence } from './index';
 
 /** Keeps the tree as JSON text, the way the page keeps it in localStorage. */
-function memoryPersistence(text: string | null = null): TreePersistence & { text: string | null; saves: number } {
+function memoryPersistence(
+  text: string | null = null,
+): TreePersistence & { text: string | null; saves: number } {
   return {
     text,
     saves: 0,
@@ -31,7 +33,13 @@ describe('tree store persistence', () => {
     const restarted = createTreeStore({ persistence, initial: { ignored: true } });
     expect(restarted.exportTree()).toEqual({
       userdb: { u1: { event: true, eventid: 'ev1' } },
-      events: { chatsession: { ev1: { messages: { u1: { current: { [message.key as string]: { _id: message.key, text: 'hi' } } } } } } },
+      events: {
+        chatsession: {
+          ev1: {
+            messages: { u1: { current: { [message.key as string]: { _id: message.key, text: 'hi' } } } },
+          },
+        },
+      },
     });
     const again = createLocalDatabase(restarted);
     expect((await again.ref('userdb/u1/eventid').once('value')).val()).toBe('ev1');
@@ -196,9 +204,18 @@ describe('engine limits', () => {
   });
 
   it.each([
-    ['a second ordering', () => createLocalDatabase(createTreeStore()).ref('a').orderByKey().orderByChild('x')],
-    ['an ordering after equalTo', () => createLocalDatabase(createTreeStore()).ref('a').equalTo('k').orderByKey()],
-    ['a second bound', () => createLocalDatabase(createTreeStore()).ref('a').orderByChild('x').equalTo(1).equalTo(2)],
+    [
+      'a second ordering',
+      () => createLocalDatabase(createTreeStore()).ref('a').orderByKey().orderByChild('x'),
+    ],
+    [
+      'an ordering after equalTo',
+      () => createLocalDatabase(createTreeStore()).ref('a').equalTo('k').orderByKey(),
+    ],
+    [
+      'a second bound',
+      () => createLocalDatabase(createTreeStore()).ref('a').orderByChild('x').equalTo(1).equalTo(2),
+    ],
     ['a second limit', () => createLocalDatabase(createTreeStore()).ref('a').limitToLast(1).limitToLast(2)],
     ['a limit of 0', () => createLocalDatabase(createTreeStore()).ref('a').limitToLast(0)],
     ['a limit of 1.5', () => createLocalDatabase(createTreeStore()).ref('a').limitToLast(1.5)],
@@ -207,9 +224,19 @@ describe('engine limits', () => {
   });
 
   it.each([
-    ['a number on the key order', (db: ReturnType<typeof createLocalDatabase>) => db.ref('a').orderByKey().equalTo(1)],
+    [
+      'a number on the key order',
+      (db: ReturnType<typeof createLocalDatabase>) => db.ref('a').orderByKey().equalTo(1),
+    ],
     ['NaN', (db: ReturnType<typeof createLocalDatabase>) => db.ref('a').orderByChild('x').equalTo(NaN)],
-    ['a record', (db: ReturnType<typeof createLocalDatabase>) => db.ref('a').orderByChild('x').equalTo({} as never)],
+    [
+      'a record',
+      (db: ReturnType<typeof createLocalDatabase>) =>
+        db
+          .ref('a')
+          .orderByChild('x')
+          .equalTo({} as never),
+    ],
   ])('refuses %s as an equalTo bound', (_, build) => {
     expect(() => build(createLocalDatabase(createTreeStore()))).toThrow(InvalidDataError);
   });
@@ -225,6 +252,23 @@ describe('engine limits', () => {
     await db.ref('a').set(1);
     expect(seen).toEqual([null, 1]);
     expect(errors.map((error) => (error as Error).message)).toEqual(['broken screen', 'broken screen']);
+  });
+
+  it('keeps a "__proto__" key as a key in every copy it hands out', async () => {
+    const db = createLocalDatabase(createTreeStore());
+    await db
+      .ref('list')
+      .set(JSON.parse('{"__proto__":{"polluted":true},"b":{"polluted":false}}') as JsonRecord);
+    for (const value of [
+      (await db.ref('list').once('value')).val<JsonRecord>(),
+      (await db.ref('list').orderByChild('polluted').once('value')).val<JsonRecord>(),
+    ]) {
+      if (value === null) throw new Error('expected a value');
+      expect(Object.keys(value).sort()).toEqual(['__proto__', 'b']);
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect((value as { polluted?: unknown }).polluted).toBeUndefined();
+    }
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
   it('close detaches the client from the store', async () => {

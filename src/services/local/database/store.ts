@@ -63,6 +63,8 @@ export interface StoreChange extends TreeChange {
 export interface StoreCore {
   readonly root: TreeNode | undefined;
   readonly version: number;
+  /** True when no change is waiting to be announced: every watcher has seen every change. */
+  readonly settled: boolean;
   /** Applies checked writes; throws (and applies nothing) when the persistence refuses them. */
   commit(writes: readonly PreparedWrite[]): void;
   watch(listener: (change: StoreChange) => void): () => void;
@@ -83,7 +85,8 @@ export function prepareUpdate(keys: readonly string[], fields: unknown, where: s
     throw new InvalidDataError(`${where}: update takes a record of fields`);
   }
   const proto: unknown = Object.getPrototypeOf(fields);
-  if (proto !== Object.prototype && proto !== null) throw new InvalidDataError(`${where}: update takes a plain record`);
+  if (proto !== Object.prototype && proto !== null)
+    throw new InvalidDataError(`${where}: update takes a plain record`);
   const writes: PreparedWrite[] = [];
   for (const [name, value] of Object.entries(fields as Record<string, unknown>)) {
     const target = [...keys, ...parsePath(name, `${where} field ${JSON.stringify(name)}`, true)];
@@ -103,7 +106,9 @@ interface FieldTrie {
 function assertNoOverlap(writes: readonly PreparedWrite[], base: number, where: string): void {
   const top: FieldTrie = { end: false, below: new Map() };
   const refuse = (keys: readonly string[]): never => {
-    throw new InvalidDataError(`${where}: field ${JSON.stringify(joinPath(keys.slice(base)))} overlaps another field`);
+    throw new InvalidDataError(
+      `${where}: field ${JSON.stringify(joinPath(keys.slice(base)))} overlaps another field`,
+    );
   };
   for (const { keys } of writes) {
     let node = top;
@@ -174,6 +179,9 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
     },
     get version() {
       return version;
+    },
+    get settled() {
+      return !announcing;
     },
     commit(writes) {
       let next = root;

@@ -82,12 +82,21 @@ export function writeAt(
   return next.size === 0 ? undefined : next;
 }
 
+/** Sets a key as an own property: a stored "__proto__" must stay a key, not become a prototype. */
+export function assignKey(record: JsonRecord, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    record[key] = value;
+  }
+}
+
 /** A fresh plain copy: callers may change it freely. */
 export function toJson(node: TreeNode): JsonValue {
   if (!isBranch(node)) return node;
   const record: JsonRecord = {};
   node.forEach((key, child) => {
-    record[key] = toJson(child);
+    assignKey(record, key, toJson(child));
   });
   return record;
 }

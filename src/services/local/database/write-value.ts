@@ -23,7 +23,9 @@ function describe(value: unknown): string {
 
 export function isPrimitive(value: unknown): value is JsonPrimitive {
   return (
-    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
   );
 }
 
@@ -31,7 +33,11 @@ export function isPrimitive(value: unknown): value is JsonPrimitive {
  * Throws InvalidDataError unless `value` is null, a text, a finite number, a boolean, or a plain
  * record of such values under valid keys. `location` is where the value would be stored.
  */
-export function assertWriteValue(value: unknown, location: readonly string[], where: string): asserts value is WriteValue {
+export function assertWriteValue(
+  value: unknown,
+  location: readonly string[],
+  where: string,
+): asserts value is WriteValue {
   const open = new Set<object>();
   const path = [...location];
   const at = (): string => JSON.stringify(path.join('/'));
@@ -39,14 +45,17 @@ export function assertWriteValue(value: unknown, location: readonly string[], wh
   const check = (current: unknown): void => {
     if (current === null || isPrimitive(current)) return;
     if (typeof current !== 'object' || Array.isArray(current) || !isPlainRecord(current)) {
-      throw new InvalidDataError(`${where}: the value at ${at()} is ${describe(current)}, which cannot be stored`);
+      throw new InvalidDataError(
+        `${where}: the value at ${at()} is ${describe(current)}, which cannot be stored`,
+      );
     }
     if (open.has(current)) throw new InvalidDataError(`${where}: the value at ${at()} contains itself`);
     open.add(current);
     for (const key of Object.keys(current)) {
       const problem = keyProblem(key);
       path.push(key);
-      if (problem !== null) throw new InvalidDataError(`${where}: key ${JSON.stringify(key)} at ${at()} ${problem}`);
+      if (problem !== null)
+        throw new InvalidDataError(`${where}: key ${JSON.stringify(key)} at ${at()} ${problem}`);
       if (path.length > MAX_DEPTH) {
         throw new InvalidDataError(`${where}: ${at()} is deeper than ${MAX_DEPTH} keys`);
       }
@@ -56,6 +65,7 @@ export function assertWriteValue(value: unknown, location: readonly string[], wh
     open.delete(current);
   };
 
-  if (location.length > MAX_DEPTH) throw new InvalidDataError(`${where}: ${at()} is deeper than ${MAX_DEPTH} keys`);
+  if (location.length > MAX_DEPTH)
+    throw new InvalidDataError(`${where}: ${at()} is deeper than ${MAX_DEPTH} keys`);
   check(value);
 }
