@@ -9,7 +9,7 @@ import { toWriteValue } from '../../data/write';
 import type { UserProfile } from '../../data/records';
 import type { StringKey } from '../../i18n';
 import { storeSessionRecord } from '../../app/gate/routing';
-import { errorMessage, googleProfile } from './profiles';
+import { errorMessage, googleProfile, sendVerification } from './profiles';
 
 interface LoginState {
   busy: boolean;
@@ -80,12 +80,7 @@ export class LoginScreen extends Screen<LoginState> {
     if (existing !== null) return;
     void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: user, cc: false, userinfo: null });
     await database.ref(paths.profile(user.uid)).set(toWriteValue(googleProfile(user, this.ctx.platform)));
-    auth
-      .sendEmailVerification()
-      .then(() => this.ctx.platform.log.log('verification mail sent'))
-      .catch((error: unknown) =>
-        this.ctx.platform.log.log(`verification mail failed: ${errorMessage(error)}`),
-      );
+    sendVerification(this.ctx);
     this.ctx.nav.reset('Authlog');
   }
 }

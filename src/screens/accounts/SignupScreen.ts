@@ -5,7 +5,7 @@ import type { NavParams } from '../../app/routes';
 import { storeSessionRecord } from '../../app/gate/routing';
 import { paths } from '../../data/paths';
 import { toWriteValue } from '../../data/write';
-import { emailProfile, errorMessage } from './profiles';
+import { emailProfile, errorMessage, sendVerification } from './profiles';
 
 interface SignupState {
   busy: boolean;
@@ -75,12 +75,7 @@ export class SignupScreen extends Screen<SignupState> {
       .ref(paths.profile(user.uid))
       .set(toWriteValue(emailProfile(user, name, this.ctx.platform)));
     this.setState({ name: '', email: '', password: '', busy: false });
-    auth
-      .sendEmailVerification()
-      .then(() => this.ctx.platform.log.log('verification mail sent'))
-      .catch((error: unknown) =>
-        this.ctx.platform.log.log(`verification mail failed: ${errorMessage(error)}`),
-      );
+    sendVerification(this.ctx);
     this.ctx.nav.reset('Authlog');
   }
 }

@@ -2,6 +2,7 @@
 import type { AuthUser } from '../../services/auth';
 import type { UserProfile } from '../../data/records';
 import type { Platform } from '../../services/platform';
+import type { AppContext } from '../../app/context';
 import { longDateText } from '../../data/text';
 
 export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
@@ -50,4 +51,12 @@ export function emailProfile(user: AuthUser, name: string, platform: Platform): 
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** Asks for the verification mail of the signed-in account; the result is only logged. */
+export function sendVerification(ctx: AppContext): void {
+  ctx.backend.auth
+    .sendEmailVerification()
+    .then(() => ctx.platform.log.log('verification mail sent'))
+    .catch((error: unknown) => ctx.platform.log.log(`verification mail failed: ${errorMessage(error)}`));
 }
