@@ -10,6 +10,9 @@ import { LangScreen } from '../screens/lang/LangScreen';
 import { InfoScreen } from '../screens/info/InfoScreen';
 import { StaticPageScreen } from '../screens/info/StaticPageScreen';
 import { LegalPageScreen } from '../screens/info/LegalPageScreen';
+import { EventsListScreen } from '../screens/directory/EventsListScreen';
+import { QRScannerScreen } from '../screens/directory/QRScannerScreen';
+import { EventsScreen } from '../screens/event/EventsScreen';
 
 export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
   Authlog: (ctx, params) => new AuthlogScreen(ctx, params),
@@ -23,4 +26,7 @@ export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
   AboutApp: (ctx, params) => new StaticPageScreen(ctx, params),
   Privacy: (ctx, params) => new LegalPageScreen(ctx, params, '/privacy.html'),
   TOS: (ctx, params) => new LegalPageScreen(ctx, params, '/tou.html'),
+  EventsList: (ctx, params) => new EventsListScreen(ctx, params),
+  QRScanner: (ctx, params) => new QRScannerScreen(ctx, params),
+  Events: (ctx, params) => new EventsScreen(ctx, params),
 };

@@ -16,6 +16,16 @@ import de from './de.png';
 import it from './it.png';
 import es from './es.png';
 import nl from './nl.png';
+import tab1 from './tab1.png';
+import tab2 from './tab2.png';
+import tab3 from './tab3.png';
+import tab4 from './tab4.png';
+import tab6 from './tab6.png';
+import icoUber from './ico-uber.png';
+import icoGmap from './ico-gmap.png';
+import icoWaze from './ico-waze.png';
+import icoAttend from './ico-attend.png';
+import icoConorg from './ico-conorg.png';
 
 export type FlagCode = 'en' | 'se' | 'fr' | 'de' | 'it' | 'es' | 'nl';
 
@@ -36,6 +46,14 @@ export interface Images {
   avatar: string;
   /** The language flags, drawn 86 by 86. */
   flags: Readonly<Record<FlagCode, string>>;
+  /** The event screen's footer buttons: home, chat, surveys, speakers, articles; drawn 40 high. */
+  tabs: Readonly<Record<'tab1' | 'tab2' | 'tab3' | 'tab4' | 'tab6', string>>;
+  /** The home tab's action-row icons, drawn 26 by 26. */
+  icoUber: string;
+  icoGmap: string;
+  icoWaze: string;
+  icoAttend: string;
+  icoConorg: string;
 }
 
 export const images: Readonly<Images> = {
@@ -47,4 +65,10 @@ export const images: Readonly<Images> = {
   profile,
   avatar,
   flags: { en, se, fr, de, it, es, nl },
+  tabs: { tab1, tab2, tab3, tab4, tab6 },
+  icoUber,
+  icoGmap,
+  icoWaze,
+  icoAttend,
+  icoConorg,
 };

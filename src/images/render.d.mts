@@ -7,3 +7,6 @@ export interface RenderJob {
 }
 
 export declare const jobs: RenderJob[];
+
+/** The demo event's pictures under public/images/demo (PNG and JPEG). */
+export declare const demoJobs: RenderJob[];

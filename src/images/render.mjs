@@ -30,6 +30,49 @@ export const jobs = [
   })),
   { svg: 'app-icon.svg', out: '../../public/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'app-icon.svg', out: '../../public/icons/icon-512.png', width: 512, height: 512 },
+  // The event screen's footer pictures, drawn 40 high: three times that for sharp phones.
+  ...['tab1', 'tab2', 'tab3', 'tab4', 'tab6'].map((name) => ({
+    svg: `${name}.svg`,
+    out: `${name}.png`,
+    width: 120,
+    height: 120,
+  })),
+  // The home tab's action-row icons, drawn 26 by 26.
+  ...['ico-uber', 'ico-gmap', 'ico-waze', 'ico-attend', 'ico-conorg'].map((name) => ({
+    svg: `${name}.svg`,
+    out: `${name}.png`,
+    width: 78,
+    height: 78,
+  })),
+];
+
+/**
+ * The demo event's pictures, served by the local web host where the demo seed points; JPEG where
+ * the seed names one.
+ */
+export const demoJobs = [
+  {
+    svg: 'demo-summit-header.svg',
+    out: '../../public/images/demo/summit-header.jpg',
+    width: 780,
+    height: 404,
+  },
+  { svg: 'demo-client-logo.svg', out: '../../public/images/demo/client-logo.png', width: 240, height: 198 },
+  {
+    svg: 'demo-venue-harbour.svg',
+    out: '../../public/images/demo/venue-harbour.jpg',
+    width: 200,
+    height: 160,
+  },
+  {
+    svg: 'demo-venue-glasshouse.svg',
+    out: '../../public/images/demo/venue-glasshouse.jpg',
+    width: 200,
+    height: 160,
+  },
+  // A Google photo address in its old small form and the size it is upgraded to.
+  { svg: 'demo-lucas.svg', out: '../../public/images/demo/s96-c/lucas.png', width: 96, height: 96 },
+  { svg: 'demo-lucas.svg', out: '../../public/images/demo/s300-c/lucas.png', width: 300, height: 300 },
 ];
 
 async function fontFace(family, weight, file) {
@@ -49,7 +92,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const job of jobs) {
+    for (const job of [...jobs, ...demoJobs]) {
       const svg = await readFile(join(here, 'svg', job.svg), 'utf8');
       await page.setViewportSize({ width: job.width, height: job.height });
       await page.setContent(`<!doctype html><html><head><style>
@@ -60,11 +103,9 @@ async function main() {
       await page.evaluate('document.fonts.ready.then(() => true)');
       const out = join(here, job.out);
       await mkdir(dirname(out), { recursive: true });
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: job.width, height: job.height },
-      });
+      const clip = { x: 0, y: 0, width: job.width, height: job.height };
+      if (out.endsWith('.jpg')) await page.screenshot({ path: out, type: 'jpeg', quality: 85, clip });
+      else await page.screenshot({ path: out, omitBackground: true, clip });
       console.log(`${relative(root, out)}  ${job.width}x${job.height}`);
     }
   } finally {

@@ -73,6 +73,37 @@ export interface ImagePicker {
   pick(options: ImagePickerOptions): Promise<PickedImage | null>;
 }
 
+/** What the view hands over to show the camera in (on the web a `<video>` element); opaque to the core. */
+export type CameraView = object;
+
+/** Why the camera cannot be used: the device has none, or the guest refused it, or it failed. */
+export class CameraUnavailableError extends Error {
+  override readonly name = 'CameraUnavailableError';
+  constructor(
+    readonly reason: 'none' | 'denied' | 'failed',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface QrScan {
+  /** Ends the camera; nothing is reported after it. */
+  stop(): void;
+}
+
+/** Reads QR codes over the back camera, or from a picture. */
+export interface QrReader {
+  /**
+   * Shows the back camera in `view` and reports the first code it decodes, once; after that it
+   * decodes nothing more, while the picture stays until `stop`. Rejects with a
+   * `CameraUnavailableError` when there is no camera or the guest refuses it.
+   */
+  start(view: CameraView, onFirstCode: (text: string) => void): Promise<QrScan>;
+  /** The text of the code in a picture, or null when it holds none that can be read. */
+  decodeImage(image: Blob | Uint8Array): Promise<string | null>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   connectivity: Connectivity;
@@ -84,4 +115,5 @@ export interface Platform {
   log: Logger;
   clock: Clock;
   imagePicker: ImagePicker;
+  qr: QrReader;
 }

@@ -13,6 +13,9 @@ import { RateAppView } from '../../screens/info/RateAppView';
 import { AboutAppView } from '../../screens/info/AboutAppView';
 import { LegalPageView } from '../../screens/info/LegalPageView';
 import type { LegalPageScreen } from '../../screens/info/LegalPageScreen';
+import { EventsListView } from '../../screens/directory/EventsListView';
+import { QRScannerView } from '../../screens/directory/QRScannerView';
+import { EventsView } from '../../screens/event/EventsView';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenView = ComponentType<{ screen: any }>;
@@ -37,4 +40,7 @@ export const screenViews: Partial<Record<RouteName, ScreenView>> = {
   AboutApp: AboutAppView,
   Privacy: PrivacyView,
   TOS: TOSView,
+  EventsList: EventsListView,
+  QRScanner: QRScannerView,
+  Events: EventsView,
 };

@@ -8,6 +8,7 @@ import { FakeImagePicker } from './image-picker';
 import { FakeKeyboard, RecordingLogger, RecordingVibration } from './recorders';
 import { FakeKeyValueStore } from './storage';
 import { RecordingUrlOpener } from './urls';
+import { FakeQrReader } from './qr';
 
 export { FakeClock, FAKE_CLOCK_START } from './clock';
 export { FakeConnectivity } from './connectivity';
@@ -17,6 +18,7 @@ export { FakeImagePicker, fakePickedImage, type FakePickResult } from './image-p
 export { FakeKeyboard, RecordingLogger, RecordingVibration } from './recorders';
 export { FakeKeyValueStore } from './storage';
 export { RecordingUrlOpener, type UrlCall } from './urls';
+export { FakeQrReader } from './qr';
 
 export interface FakePlatform {
   /** What the code under test is given. */
@@ -31,6 +33,7 @@ export interface FakePlatform {
   keyboard: FakeKeyboard;
   log: RecordingLogger;
   imagePicker: FakeImagePicker;
+  qr: FakeQrReader;
 }
 
 /** Services in `overrides` replace the fakes in `platform`; the fake handles stay available. */
@@ -46,6 +49,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     keyboard: new FakeKeyboard(),
     log: new RecordingLogger(),
     imagePicker: new FakeImagePicker(),
+    qr: new FakeQrReader(),
   };
   return { ...fakes, platform: { ...fakes, ...overrides } };
 }

@@ -15,6 +15,7 @@ describe('createWebPlatform', () => {
         'imagePicker',
         'keyboard',
         'log',
+        'qr',
         'storage',
         'urls',
         'vibration',

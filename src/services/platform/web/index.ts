@@ -10,6 +10,7 @@ import { createWebLogger } from './log';
 import { createWebStorage } from './storage';
 import { createWebUrlOpener } from './urls';
 import { createWebVibration } from './vibration';
+import { createWebQrReader } from './qr';
 
 export { checkURL } from './urls';
 export { fitWithin } from './image-picker';
@@ -34,6 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     keyboard: createWebKeyboard(),
     clock: createWebClock(),
     imagePicker: createWebImagePicker(),
+    qr: createWebQrReader(),
     ...options.overrides,
     log,
   };

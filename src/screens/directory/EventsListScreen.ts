@@ -1,0 +1,119 @@
+/**
+ * The register screen: the signed-in guest without an event. It leads to the QR scanner, keeps the
+ * device's messaging token in the profile, upgrades old photo addresses, opens the terms consent or
+ * the update prompt, and carries the shared side menu.
+ */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import type { AuthUser } from '../../services/auth';
+import type { SessionRecord, UserProfile } from '../../data/records';
+import { isValidKey, paths } from '../../data/paths';
+import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
+import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
+import { upgradePhotoAddress } from '../shared/photoUpgrade';
+import { openStore } from '../shared/updatePrompt';
+import { acceptTerms, decideRegisterDialog, openTermsPage, type RegisterDialog } from './termsConsent';
+
+export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
+
+const NO_ACCOUNT: AuthUser = {
+  uid: '',
+  displayName: null,
+  email: null,
+  photoURL: null,
+  emailVerified: false,
+  providerData: [],
+};
+
+export class EventsListScreen extends Screen<EventsListState> {
+  readonly user: AuthUser;
+  /** The profile as the gate read it; not refreshed while the screen is open. */
+  readonly profile: UserProfile;
+  readonly slot = new DialogSlot<RegisterDialog>(this);
+  readonly menu: ProfileMenu;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    const profile = params.userinfo ?? {};
+    super(ctx, params, { ...initialMenuState(profile), dialog: null });
+    this.user = params.userdb ?? NO_ACCOUNT;
+    this.profile = profile;
+    this.menu = new ProfileMenu(ctx, this, {
+      user: this.user,
+      profile,
+      sessionRecord: (readBack) => this.sessionRecord(readBack),
+    });
+  }
+
+  protected override async start(): Promise<void> {
+    const { messaging, database, analytics } = this.ctx.backend;
+    const { log } = this.ctx.platform;
+    // Only the gate opens this screen, always with the account; without one there is nothing to write to.
+    if (!isValidKey(this.user.uid)) throw new Error('opened without an account');
+    const profileRef = database.ref(paths.profile(this.user.uid));
+    const writeToken = (token: string) =>
+      profileRef
+        .update({ evttkn: token })
+        .catch((error: unknown) => log.log(`token not written: ${String(error)}`));
+
+    const token = await messaging.getToken();
+    if (this.closed) return;
+    if (token) void writeToken(token);
+
+    this.own(messaging.onTokenRefresh((next) => void writeToken(next)));
+
+    const dialog = await decideRegisterDialog(this.ctx, this.profile);
+    if (this.closed) return;
+
+    const avatar = upgradePhotoAddress(this.ctx, {
+      user: this.user,
+      profile: this.profile,
+      sessionRecord: (readBack) => this.sessionRecord(readBack),
+    });
+
+    this.setState({ avatar, dialog });
+
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Event List');
+  }
+
+  /** What this screen stores after a photo change or upgrade: the next start comes back here. */
+  private sessionRecord(readBack: UserProfile | null): SessionRecord {
+    return { eventid: false, cc: this.profile.cc, userdb: this.user, userinfo: readBack };
+  }
+
+  /** The QR button. */
+  openScanner(): void {
+    this.ctx.nav.open('QRScanner', { userdb: this.user, userinfo: this.profile });
+  }
+
+  /** The menu's "Notifications": the inbox of a guest outside any event. */
+  openInbox(): void {
+    this.ctx.nav.open('FCMNotif', { userdb: this.user, userinfo: this.profile, evid: '' });
+  }
+
+  /** The update prompt's close button. */
+  closeUpdate(): void {
+    this.slot.close('update');
+  }
+
+  /** "Update the App": the dialog stays open. */
+  updateApp(): Promise<void> {
+    return openStore(this.ctx);
+  }
+
+  /** The consent text. */
+  openTerms(): Promise<void> {
+    return openTermsPage(this.ctx);
+  }
+
+  acceptTerms(): void {
+    if (!isValidKey(this.user.uid)) return;
+    acceptTerms(this.ctx, { user: this.user, profile: this.profile, emptySlot: () => this.slot.empty() });
+  }
+
+  /** Signs out with the message; nothing is written to the profile. */
+  declineTerms(): Promise<void> {
+    return this.menu.signOut(true);
+  }
+}

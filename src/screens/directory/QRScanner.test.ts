@@ -1,0 +1,306 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SESSION_KEY } from '../../data/records';
+import { longDateText } from '../../data/text';
+import { FAKE_CLOCK_START, fakePickedImage } from '../../services/platform/fake';
+import type { JsonRecord } from '../../services/database';
+import type { UserProfile } from '../../data/records';
+import type { QRScannerScreen } from './QRScannerScreen';
+import { parseQrPayload } from './qrPayload';
+import { analyticsTrail, guestProfile, openDirect, readPath, toasts, watchDatabase } from '../shared/testing';
+
+const NOW = FAKE_CLOCK_START;
+const LATER = NOW + 86_400_000;
+
+const EVENTS: JsonRecord = {
+  setting: {
+    'ev-open': { options: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER, 'reg-1': true } },
+    'ev-other': { options: { _idt: 'ev-other', title: 'Other Event', active: true, de: LATER, 'reg-2': 0 } },
+    'ev-text': { options: { active: 'true', de: LATER, 'reg-1': true } },
+    'ev-one': { options: { active: 1, de: LATER, 'reg-1': true } },
+    'ev-ends-now': { options: { active: true, de: NOW, 'reg-1': true } },
+    'ev-ended': { options: { active: true, de: NOW - 1, 'reg-1': true } },
+    'ev-no-end': { options: { active: true, 'reg-1': true } },
+    'ev-text-end': { options: { active: true, de: 'soon', 'reg-1': true } },
+  },
+};
+
+/** The register screen (a stand-in) with the scanner pushed on it, as the QR button does. */
+async function onScanner(options: { profile?: UserProfile; database?: JsonRecord; held?: string[] } = {}) {
+  const opened = await openDirect('EventsList', {
+    profile: options.profile,
+    database: { events: EVENTS, ...options.database },
+    probes: ['EventsList', 'Events'],
+  });
+  const { test, user, profile } = opened;
+  test.app.nav.open('QRScanner', { userdb: user, userinfo: profile });
+  const screen = test.top<QRScannerScreen>();
+  await test.settle();
+  const db = watchDatabase(test, options.held);
+  return { test, screen, user, profile, db };
+}
+
+describe('QR payload', () => {
+  it.each([
+    ['quellaro/ev-open/reg-1', { evid: 'ev-open', key: 'reg-1' }],
+    ['/ev-open/reg-1', { evid: 'ev-open', key: 'reg-1' }],
+    ['anything at all/ev-open/reg-1/more/segments', { evid: 'ev-open', key: 'reg-1' }],
+    ['no-slash', null],
+    ['two/segments', null],
+    ['x//reg-1', null],
+    ['x/ev-open/', null],
+    ['x/ev.open/reg-1', null],
+    ['x/ev-open/reg#1', null],
+    ['x/ev$/reg-1', null],
+    ['x/[ev]/reg-1', null],
+    ['x/ev-open/reg-1\n', null],
+  ])('%j gives %j', (payload, expected) => {
+    expect(parseQrPayload(payload)).toEqual(expected);
+  });
+});
+
+describe('QR scanner: the checks', () => {
+  it.each([
+    ['no "/"', 'ev-open', 'QRCode Invalid, please try again!', false],
+    ['two segments', 'x/ev-open', 'QRCode Invalid, please try again!', false],
+    ['an empty event id', 'x//reg-1', 'QRCode Invalid, please try again!', false],
+    ['an empty key', 'x/ev-open/', 'QRCode Invalid, please try again!', false],
+    ['a key that cannot be a database key', 'x/ev-open/reg.1', 'QRCode Invalid, please try again!', false],
+    [
+      'an event id that cannot be a database key',
+      'x/ev[1]/reg-1',
+      'QRCode Invalid, please try again!',
+      false,
+    ],
+    ['a key missing from the options', 'x/ev-open/reg-9', 'QRCode Invalid, please try again!', true],
+    ['an unknown event', 'x/ev-none/reg-1', 'QRCode Invalid, please try again!', true],
+    ['active stored as the text "true"', 'x/ev-text/reg-1', 'Event closed!', true],
+    ['active stored as the number 1', 'x/ev-one/reg-1', 'Event closed!', true],
+    ['an end one millisecond before now', 'x/ev-ended/reg-1', 'Event expired!', true],
+    ['no end stored', 'x/ev-no-end/reg-1', 'Event expired!', true],
+    ['an end that is not a number', 'x/ev-text-end/reg-1', 'Event expired!', true],
+  ])('%s: its toast, back to the register screen, nothing written', async (_name, payload, text, reads) => {
+    const { test, screen, db } = await onScanner();
+    await screen.onCodeRead(payload);
+    await test.settle();
+    expect(toasts(test)).toEqual([[text, 5000]]);
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(screen.closed).toBe(true);
+    expect(db.writes).toEqual([]);
+    expect(db.reads.length > 0).toBe(reads);
+    expect(test.local.organiser.subscriptions('device')).toEqual([]);
+  });
+
+  it('checks in order: the key, then active, then the end', async () => {
+    const { test, screen, db } = await onScanner();
+    await screen.onCodeRead('x/ev-ended/reg-1');
+    await test.settle();
+    expect(db.reads).toEqual([
+      'events/setting/ev-ended/options/reg-1',
+      'events/setting/ev-ended/options/active',
+      'events/setting/ev-ended/options/de',
+    ]);
+  });
+
+  it('an end equal to the time taken is still open', async () => {
+    const { test, screen } = await onScanner();
+    await screen.onCodeRead('x/ev-ends-now/reg-1');
+    await test.settle();
+    expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
+    expect(test.routes()).toEqual(['Events']);
+  });
+
+  it('a failed read stops the checks silently: no toast, and the screen stays', async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/active'] });
+    void screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    db.fail('events/setting/ev-open/options/active');
+    await test.settle();
+    expect(toasts(test)).toEqual([]);
+    expect(test.routes()).toEqual(['EventsList', 'QRScanner']);
+    expect(db.writes).toEqual([]);
+  });
+});
+
+describe('QR scanner: registration', () => {
+  it('subscribes the topic, creates the attendee, updates and reads the profile, stores the record, resets to Events, then toasts', async () => {
+    const { test, screen, user } = await onScanner({
+      profile: guestProfile({ img: 'https://p.example/me.png' }),
+    });
+    let toastsAtReset = -1;
+    test.app.nav.subscribe(() => {
+      if (test.routes().join() === 'Events') toastsAtReset = test.app.toasts.history.length;
+    });
+    await screen.onCodeRead('whatever/ev-open/reg-1/ignored');
+    await test.settle();
+
+    expect(test.local.organiser.subscriptions('device')).toEqual(['nve-ev-open']);
+    expect(await readPath(test, 'events/attendee/ev-open/u-guest')).toEqual({
+      uid: 'u-guest',
+      eventid: 'ev-open',
+      name: 'Greta Guest',
+      email: 'guest@example.com',
+      img: 'https://p.example/me.png',
+      timestamp: NOW,
+      dietchk: false,
+      dateCreated: longDateText(new Date(NOW)),
+    });
+    const profile = (await readPath(test, 'userdb/u-guest')) as UserProfile;
+    expect(profile).toMatchObject({ event: true, eventid: 'ev-open' });
+
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toEqual({
+      userdb: user,
+      userinfo: profile,
+      evid: 'ev-open',
+      eoption: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER, 'reg-1': true },
+    });
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+      eventid: true,
+      eid: 'ev-open',
+      cc: 'se',
+      userdb: user,
+      userinfo: profile,
+    });
+    expect(toastsAtReset).toBe(0);
+    expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
+    expect(analyticsTrail(test)).toEqual(['collection true', 'screen QRCode Scan']);
+  });
+
+  it('an e-mail guest without a photo is registered with "noavatar"', async () => {
+    const { test, screen } = await onScanner({ profile: guestProfile({ img: undefined }) });
+    await screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    expect(await readPath(test, 'events/attendee/ev-open/u-guest/img')).toBe('noavatar');
+  });
+
+  it('a registration again keeps the stored attendee record and still opens the event', async () => {
+    const stored = { uid: 'u-guest', eventid: 'ev-open', name: 'Old Name', dietchk: true, dietnores: true };
+    const { test, screen } = await onScanner({
+      database: { events: { ...EVENTS, attendee: { 'ev-open': { 'u-guest': stored } } } },
+    });
+    await screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    expect(await readPath(test, 'events/attendee/ev-open/u-guest')).toEqual(stored);
+    expect(test.routes()).toEqual(['Events']);
+    expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
+  });
+
+  it('from inside one event, a second event moves the guest there; earlier topics stay', async () => {
+    const { test, screen } = await onScanner({ profile: guestProfile({ event: true, eventid: 'ev-open' }) });
+    await test.local.messaging.subscribeToTopic('nve-ev-open');
+    await screen.onCodeRead('x/ev-other/reg-2'); // the key's value does not matter, only that it is there
+    await test.settle();
+    expect(await readPath(test, 'userdb/u-guest/eventid')).toBe('ev-other');
+    expect(test.local.organiser.subscriptions('device')).toEqual(['nve-ev-open', 'nve-ev-other']);
+    expect(test.top().params.evid).toBe('ev-other');
+  });
+
+  it('waits neither for the topic nor for the attendee record', async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/attendee/ev-open/u-guest'] });
+    vi.spyOn(test.local.messaging, 'subscribeToTopic').mockReturnValue(new Promise(() => undefined));
+    await screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    // Read through the parent: the held path itself would wait.
+    expect(await readPath(test, 'events/attendee/ev-open')).toBeNull();
+    db.release('events/attendee/ev-open/u-guest');
+    await test.settle();
+    expect(await readPath(test, 'events/attendee/ev-open')).toMatchObject({
+      'u-guest': { eventid: 'ev-open' },
+    });
+  });
+
+  it('a guest who leaves during the checks is not registered', async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/de'] });
+    void screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    screen.back();
+    db.release('events/setting/ev-open/options/de');
+    await test.settle();
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(db.writes).toEqual([]);
+    expect(toasts(test)).toEqual([]);
+  });
+});
+
+describe('QR scanner: reading the code', () => {
+  it('hands over the first code only: the camera reports once and later codes are ignored', async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/reg-1'] });
+    const view = { video: true };
+    screen.attachCamera(view);
+    await test.settle();
+    expect(screen.state.camera).toBe('on');
+    expect(test.fake.qr.running()).toEqual([view]);
+
+    test.fake.qr.show('x/ev-open/reg-1');
+    await screen.onCodeRead('x/ev-one/reg-1');
+    screen.setTyped('x/ev-ended/reg-1');
+    await screen.submitTyped();
+    db.release('events/setting/ev-open/options/reg-1');
+    await test.settle();
+    expect(db.reads[0]).toBe('events/setting/ev-open/options/reg-1');
+    expect(db.reads.every((path) => !path.includes('ev-one') && !path.includes('ev-ended'))).toBe(true);
+    expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
+    // The camera ended with the screen.
+    expect(test.fake.qr.running()).toEqual([]);
+  });
+
+  it.each(['none', 'denied'] as const)('with the camera %s, a typed code registers', async (camera) => {
+    const { test, screen } = await onScanner();
+    test.fake.qr.camera = camera;
+    screen.attachCamera({});
+    await test.settle();
+    expect(screen.state.camera).toBe('off');
+    screen.setTyped('  x/ev-open/reg-1 \n');
+    await screen.submitTyped();
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+  });
+
+  it('an empty typed code hands nothing over', async () => {
+    const { test, screen } = await onScanner();
+    screen.setTyped('   ');
+    await screen.submitTyped();
+    expect(screen.state.read).toBe(false);
+    expect(toasts(test)).toEqual([]);
+  });
+
+  it('a photo of the code registers; a photo without one toasts and leaves the screen reading', async () => {
+    const { test, screen } = await onScanner();
+    test.fake.imagePicker.result = fakePickedImage('blob:code');
+    test.fake.qr.imageText = null;
+    await screen.pickCodePhoto();
+    expect(toasts(test)).toEqual([['QRCode Invalid, please try again!', 5000]]);
+    expect(screen.state.read).toBe(false);
+    expect(test.routes()).toEqual(['EventsList', 'QRScanner']);
+
+    test.fake.qr.imageText = 'x/ev-open/reg-1';
+    await screen.pickCodePhoto();
+    await test.settle();
+    expect(test.fake.imagePicker.requests.map((r) => r.source)).toEqual(['library', 'library']);
+    expect(test.fake.qr.decoded).toHaveLength(2);
+    expect(test.routes()).toEqual(['Events']);
+  });
+
+  it('a cancelled photo pick changes nothing', async () => {
+    const { test, screen } = await onScanner();
+    test.fake.imagePicker.result = null;
+    await screen.pickCodePhoto();
+    expect(test.fake.qr.decoded).toEqual([]);
+    expect(screen.state.read).toBe(false);
+  });
+
+  it('a camera that starts after the view left is ended at once', async () => {
+    const { test, screen } = await onScanner();
+    screen.attachCamera({});
+    screen.detachCamera();
+    await test.settle();
+    expect(test.fake.qr.running()).toEqual([]);
+    expect(screen.state.camera).toBe('idle');
+    // Drawn again (a remount): a new camera.
+    screen.attachCamera({});
+    await test.settle();
+    expect(test.fake.qr.running()).toHaveLength(1);
+    expect(test.fake.qr.startedCount()).toBe(2);
+  });
+});

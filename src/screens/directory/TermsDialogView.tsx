@@ -1,0 +1,118 @@
+/**
+ * The terms consent: no close button and no dimming; the guest must answer. The text opens the
+ * terms page; the link's words are marked where the text holds them.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { DIALOG_Z } from '../../ui/Dialog';
+import { rememberFocus, trapTab } from '../../ui/focus';
+import { SLIDE_MS } from '../../ui/motion';
+import { theme } from '../../theme/roles';
+import { palette } from '../../theme/palette';
+import { face } from '../../theme/fonts';
+import { useT } from '../../app/view/hooks';
+
+const KEYFRAMES =
+  '@keyframes quellaro-terms-in { from { transform: translateX(-110vw); } to { transform: none; } }';
+
+function marked(text: string, link: string): ReactNode {
+  const at = link ? text.indexOf(link) : -1;
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <span style={{ color: palette.teal, textDecoration: 'underline' }}>{link}</span>
+      {text.slice(at + link.length)}
+    </>
+  );
+}
+
+export function TermsDialogView(props: {
+  visible: boolean;
+  onOpenTerms: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const t = useT();
+  const panel = useRef<HTMLDivElement>(null);
+  const { visible } = props;
+
+  useEffect(() => {
+    const el = panel.current;
+    if (!visible || !el) return;
+    const restore = rememberFocus(el.ownerDocument);
+    el.focus({ preventScroll: true });
+    return restore;
+  }, [visible]);
+
+  if (!visible) return null;
+  const button = {
+    width: '100%',
+    minHeight: 48,
+    border: 'none',
+    color: palette.white,
+    ...face('IBMPlexSans-Medium'),
+    fontSize: 16,
+    cursor: 'pointer',
+  } as const;
+  return (
+    // A clear layer: the screen behind stays visible but cannot be used until the guest answers.
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: DIALOG_Z,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '40px 24px',
+      }}
+    >
+      <style href="quellaro-terms" precedence="default">
+        {KEYFRAMES}
+      </style>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('tos_title')}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (panel.current) trapTab(event, panel.current);
+        }}
+        style={{
+          ...theme.modalContent,
+          width: '100%',
+          maxWidth: 480,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          outline: 'none',
+          boxShadow: '0 8px 30px rgba(0,0,0,0.35)',
+          animation: `quellaro-terms-in ${SLIDE_MS}ms ease-out both`,
+        }}
+      >
+        <button
+          type="button"
+          onClick={props.onOpenTerms}
+          style={{
+            ...theme.msharetxt,
+            margin: '0 0 10px',
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
+          {marked(t('tos_msg'), t('tos_link'))}
+        </button>
+        <button type="button" onClick={props.onAccept} style={{ ...button, backgroundColor: palette.navy }}>
+          {t('tos_btnyes')}
+        </button>
+        <button type="button" onClick={props.onDecline} style={{ ...button, backgroundColor: palette.grey }}>
+          {t('tos_btnno')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+/** The event workspace: header, the current tab, the footer of tabs, the side menu and the dialog slot. */
+import { FooterTabBar, HeaderBar } from '../../ui';
+import { images } from '../../images';
+import { theme } from '../../theme/roles';
+import { useModel, useT } from '../../app/view/hooks';
+import { ProfileMenuView } from '../shared/ProfileMenuView';
+import { UpdatePromptView } from '../shared/UpdatePromptView';
+import type { EventsScreen } from './EventsScreen';
+import { HomeTab } from './home/HomeTab';
+import { HomeView } from './home/HomeView';
+import { tabSpec } from './tabs';
+
+export function EventsView({ screen }: { screen: EventsScreen }) {
+  const state = useModel(screen);
+  const t = useT();
+  // Without options the screen hands the guest back at once: nothing of the event is drawn.
+  if (screen.options === null) return <main style={theme.bgdefx} />;
+
+  const footer = state.footer ? (
+    <FooterTabBar
+      tabs={screen.tabs.map((spec) => ({
+        key: spec.tab,
+        icon: images.tabs[spec.icon],
+        label: t(spec.title),
+        current: spec.tab === state.tab,
+        onPress: () => screen.selectTab(spec.tab),
+      }))}
+    />
+  ) : screen.keepsEmptyFooter ? (
+    <div aria-hidden style={theme.footBGT} />
+  ) : null;
+
+  return (
+    <main style={{ ...theme.bgdefx, height: '100%', minHeight: 0 }}>
+      <HeaderBar
+        title={t(tabSpec(state.tab).title)}
+        left={{ icon: 'menu', label: 'Menu', onPress: () => screen.menu.openMenu() }}
+      />
+      <div
+        style={{
+          ...theme.bgbodyl,
+          // The page ends where it ends: no bounce past its edges.
+          overscrollBehavior: 'none',
+          overflowX: 'hidden',
+        }}
+      >
+        {state.content instanceof HomeTab ? <HomeView tab={state.content} /> : null}
+      </div>
+      {footer}
+      <ProfileMenuView
+        menu={screen.menu}
+        state={state}
+        name={screen.menuName}
+        onInbox={() => screen.openInbox()}
+        inboxBadge={state.newNotif}
+        extraEntries={[{ label: t('head_qrcode'), icon: 'qrcode', onPress: () => screen.openScanner() }]}
+      />
+      {/* The slot shows one dialog at a time; the dietary prompt and the speaker rating dialog are
+          drawn here by the engagement screens' views when the slot holds them. */}
+      <UpdatePromptView
+        visible={state.dialog === 'update'}
+        onClose={() => screen.closeUpdate()}
+        onUpdate={() => void screen.updateApp()}
+      />
+    </main>
+  );
+}

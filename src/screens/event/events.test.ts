@@ -1,0 +1,448 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../../app/testing/harness';
+import { createFakePlatform } from '../../services/platform/fake';
+import { SESSION_KEY } from '../../data/records';
+import type { EventsScreen } from './EventsScreen';
+import { HomeTab } from './home/HomeTab';
+import {
+  DETAIL_PROBES,
+  EVID,
+  UID,
+  evaProfile,
+  evaUser,
+  eventOptions,
+  eventSeed,
+  holdReads,
+  openEvents,
+} from './testing';
+
+const SCHEDULE = {
+  d2: { day: 2, month: 'MAY', dayin: 6, title: 'Second day', itrylst: { 0: { text: 'Talks' } } },
+  d1: { day: 1, month: 'MAY', dayin: 5, title: 'First day', itrylst: { 0: { text: 'Doors' } } },
+};
+
+const SCHEDULE_PATH = `events/setting/${EVID}/schedule`;
+const ATTENDEE_PATH = `events/attendee/${EVID}/${UID}`;
+
+describe('event screen: the footer', () => {
+  it.each([
+    [{}, ['home']],
+    [{ tabB: true, tabD: true }, ['home', 'speakers', 'chat']],
+    [{ tabB: true, tabC: true, tabD: true, tabE: true }, ['home', 'speakers', 'articles', 'chat', 'surveys']],
+    [{ tabE: true, tabC: true }, ['home', 'articles', 'surveys']],
+    // Only boolean true shows a button.
+    [{ tabB: 'true', tabC: 1, tabD: false }, ['home']],
+  ])('options %j give the buttons %j', async (flags, expected) => {
+    const { screen } = await openEvents({ options: eventOptions(flags) });
+    expect(screen.tabs.map((spec) => spec.tab)).toEqual(expected);
+  });
+
+  it('titles each tab by its key and gives it its picture', async () => {
+    const { screen } = await openEvents({
+      options: eventOptions({ tabB: true, tabC: true, tabD: true, tabE: true }),
+    });
+    expect(screen.tabs.map((spec) => [spec.title, spec.icon])).toEqual([
+      ['head_home', 'tab1'],
+      ['head_people', 'tab4'],
+      ['head_article', 'tab6'],
+      ['head_chat', 'tab2'],
+      ['head_survey', 'tab3'],
+    ]);
+  });
+
+  it('hides while the keyboard shows and lets go of the keyboard when the screen closes', async () => {
+    const { test, screen } = await openEvents();
+    const keyboard = test.fake.keyboard;
+    expect(keyboard.listenerCount()).toBe(2);
+    keyboard.show();
+    expect(screen.state.footer).toBe(false);
+    keyboard.hide();
+    expect(screen.state.footer).toBe(true);
+    test.app.nav.reset('EventsList');
+    expect(keyboard.listenerCount()).toBe(0);
+  });
+});
+
+describe('event screen: tabs', () => {
+  it('starts on home; a new tab is created afresh and the tab left is closed', async () => {
+    const { screen } = await openEvents({ options: eventOptions({ tabB: true }), schedule: SCHEDULE });
+    const firstHome = screen.state.content as HomeTab;
+    expect(screen.state.tab).toBe('home');
+    expect(firstHome).toBeInstanceOf(HomeTab);
+    firstHome.toggleDay('day_1');
+
+    screen.selectTab('chat');
+    expect(screen.state.tab).toBe('chat');
+    expect(firstHome.closed).toBe(true);
+    // The chat's content is not drawn by this screen: its area stays empty under its title.
+    expect(screen.state.content).toBeNull();
+
+    screen.selectTab('home');
+    const secondHome = screen.state.content as HomeTab;
+    expect(secondHome).not.toBe(firstHome);
+    expect(secondHome.isOpen('day_1')).toBe(false);
+    expect(secondHome.sections.map((s) => s.title)).toEqual(['First day', 'Second day']);
+  });
+
+  it('pressing the current tab changes nothing; a tab the footer does not show cannot be chosen', async () => {
+    const { screen } = await openEvents({ options: eventOptions({ tabD: true }) });
+    const home = screen.state.content;
+    screen.selectTab('home');
+    expect(screen.state.content).toBe(home);
+    screen.selectTab('surveys');
+    expect(screen.state.tab).toBe('home');
+    expect(screen.state.content).toBe(home);
+  });
+
+  it('closes the current tab when the screen closes', async () => {
+    const { test, screen } = await openEvents();
+    const home = screen.state.content as HomeTab;
+    test.app.nav.reset('EventsList');
+    expect(home.closed).toBe(true);
+  });
+
+  it('coming back from a side-menu page or a detail page shows the tab that was current', async () => {
+    const { test, screen } = await openEvents({ options: eventOptions({ tabB: true, alist: true }) });
+    screen.selectTab('chat');
+    screen.menu.openAbout();
+    expect(test.routes()).toEqual(['Events', 'AboutApp']);
+    test.app.nav.back();
+    expect(test.top()).toBe(screen);
+    expect(screen.state.tab).toBe('chat');
+
+    screen.selectTab('home');
+    const home = screen.state.content as HomeTab;
+    home.openRegistrants();
+    test.app.nav.back();
+    expect(screen.state.content).toBe(home);
+  });
+});
+
+describe('event screen: the start sequence', () => {
+  it('records analytics in order: the page, the event, the account, collection, screen, user', async () => {
+    const { test } = await openEvents({ options: eventOptions({ _idt: 'ev-1', title: 'Spring Forum' }) });
+    const event = { Event: 'Spring Forum', WID: 'ev-1' };
+    expect(
+      test.local.organiser.analyticsLog().map(({ at: _at, deviceId: _device, ...call }) => call),
+    ).toEqual([
+      { call: 'logEvent', name: 'Event_Page', params: event },
+      { call: 'logEvent', name: 'Event_ev-1', params: event },
+      {
+        call: 'logEvent',
+        name: 'UserAcc',
+        params: { fname: 'eva LUND', email: 'eva@example.com', uid: UID },
+      },
+      { call: 'setAnalyticsCollectionEnabled', enabled: true },
+      { call: 'setCurrentScreen', screenName: 'Event Page' },
+      { call: 'setUserId', id: UID },
+    ]);
+  });
+
+  it('reads the schedule, then the version, then the attendee record, and sets agenda and dialog together', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { screen } = await openEvents({
+      options: eventOptions({ dietsurv: true }),
+      schedule: SCHEDULE,
+      attendee: { dietchk: true },
+      version: 3,
+      before: (test) => {
+        held = holdReads(test, [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH]);
+      },
+    });
+    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
+    held.release(SCHEDULE_PATH);
+    await settle();
+    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`, 'read version/android']);
+    expect(screen.state.agenda).toEqual([]);
+    held.release('version/android');
+    await settle();
+    expect(held.trail.at(-1)).toBe(`read ${ATTENDEE_PATH}`);
+    expect(screen.state.dialog).toBeNull();
+    expect((screen.state.content as HomeTab).sections).toEqual([]);
+    held.release(ATTENDEE_PATH);
+    await settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    expect(screen.state.dialog).toBe('update');
+    expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2']);
+  });
+
+  it.each([[SCHEDULE_PATH], ['version/android'], [ATTENDEE_PATH]])(
+    'stops at a failed read of %s: empty agenda, no dialog, nothing read after it, one log line',
+    async (failing) => {
+      let held!: ReturnType<typeof holdReads>;
+      const paths = [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH];
+      const { test, screen } = await openEvents({
+        options: eventOptions({ dietsurv: true }),
+        schedule: SCHEDULE,
+        version: 3,
+        before: (t) => {
+          held = holdReads(t, paths);
+        },
+      });
+      for (const path of paths) {
+        if (path === failing) held.fail(path);
+        else held.release(path);
+        await test.settle();
+        if (path === failing) break;
+      }
+      expect(held.trail).toEqual(paths.slice(0, paths.indexOf(failing) + 1).map((p) => `read ${p}`));
+      expect(screen.state.agenda).toEqual([]);
+      expect(screen.state.dialog).toBeNull();
+      expect(test.fake.log.lines.filter((line) => line.startsWith('EventsScreen start stopped'))).toEqual([
+        'EventsScreen start stopped: permission denied',
+      ]);
+    },
+  );
+
+  it('runs no later step once the screen has closed', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      options: eventOptions({ dietsurv: true }),
+      schedule: SCHEDULE,
+      before: (t) => {
+        held = holdReads(t, [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH]);
+      },
+    });
+    test.app.nav.reset('EventsList');
+    held.release(SCHEDULE_PATH);
+    held.release('version/android');
+    held.release(ATTENDEE_PATH);
+    await test.settle();
+    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
+    expect(test.fake.log.lines.some((line) => line.includes('start stopped'))).toBe(false);
+    expect(screen.state.agenda).toEqual([]);
+  });
+
+  it.each([
+    { device: 'Android', ios: false, dialog: 'update' },
+    { device: 'iPhone', ios: true, dialog: null },
+  ])('an $device reads the version of its own platform', async ({ ios, dialog }) => {
+    const fake = createFakePlatform();
+    if (ios) fake.device.setIPhone();
+    const { screen } = await openEvents({ fake, version: { ios: 2, android: 3 } });
+    expect(screen.state.dialog).toBe(dialog);
+  });
+});
+
+describe('event screen: the dialog slot', () => {
+  it.each([
+    { version: 3, dialog: 'update' },
+    { version: 2, dialog: null },
+    { version: '3', dialog: 'update' },
+    { version: 2.5, dialog: 'update' },
+    { version: 'three', dialog: null },
+  ])('a published version of $version fills the slot with $dialog', async ({ version, dialog }) => {
+    const { screen } = await openEvents({ version });
+    expect(screen.state.dialog).toBe(dialog);
+  });
+
+  it.each([
+    { what: 'no attendee record', attendee: undefined, dialog: 'dietary' },
+    { what: 'dietchk false', attendee: { dietchk: false }, dialog: 'dietary' },
+    { what: 'dietchk true', attendee: { dietchk: true }, dialog: 'update' },
+    { what: 'no dietchk field', attendee: { name: 'Eva' }, dialog: 'update' },
+    { what: 'dietchk the text false', attendee: { dietchk: 'false' }, dialog: 'update' },
+  ])('with dietsurv true and $what, version 3 leaves the slot to $dialog', async ({ attendee, dialog }) => {
+    const { screen } = await openEvents({ options: eventOptions({ dietsurv: true }), version: 3, attendee });
+    expect(screen.state.dialog).toBe(dialog);
+  });
+
+  it('asks nothing about diets when the event does not, even without an attendee record', async () => {
+    const { screen } = await openEvents({ options: eventOptions({ dietsurv: 'true' }) });
+    expect(screen.state.dialog).toBeNull();
+  });
+
+  // The dietary prompt's own answers (" I prefer my diet as..." resets to DietSurvey, "I have none"
+  // writes the attendee's answer) come with the dietary survey; this screen only puts it in the slot.
+  it.todo(
+    'the dietary prompt in the slot: dietyes resets to DietSurvey, dietno writes the answer and empties it',
+  );
+
+  it('the update prompt closes by its button; "Update the App" opens the store and leaves it open', async () => {
+    const { test, screen } = await openEvents({ version: 3 });
+    await screen.updateApp();
+    // The store app's link cannot be opened from the page: the store's web page opens instead.
+    expect(test.fake.urls.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.norvanta.quellaro',
+    ]);
+    expect(screen.state.dialog).toBe('update');
+    screen.closeUpdate();
+    expect(screen.state.dialog).toBeNull();
+  });
+
+  it('sharesm opens the rating dialog for the speaker; voteme marks the vote', async () => {
+    const { screen } = await openEvents({ version: 3 });
+    screen.sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
+    expect(screen.state.dialog).toBe('rating');
+    expect(screen.state.rating).toEqual({ speaker: { speaker: 'Dr. Ada', _idt: 's1' }, voted: false });
+    screen.voteme();
+    expect(screen.state.rating.voted).toBe(true);
+    // The update prompt's late close does not empty a slot that now holds another dialog.
+    screen.closeUpdate();
+    expect(screen.state.dialog).toBe('rating');
+  });
+});
+
+describe('event screen: the photo address upgrade', () => {
+  it('upgrades a Google photo and stores a session record that opens this event again', async () => {
+    const img = 'https://photos.example/a/s96-c/eva.jpg';
+    const { test, screen } = await openEvents({ profile: evaProfile({ provider: 'Google', img }) });
+    const upgraded = 'https://photos.example/a/s300-c/eva.jpg';
+    expect(screen.state.avatar).toBe(upgraded);
+    const stored = (await test.local.database.ref(`userdb/${UID}`).once('value')).val<{ img: string }>();
+    expect(stored?.img).toBe(upgraded);
+    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    expect(record).toMatchObject({ eventid: true, eid: EVID, cc: 'se', userinfo: { img: upgraded } });
+    expect((record.userdb as { uid: string }).uid).toBe(UID);
+  });
+
+  it('writes nothing for an e-mail account and shows the placeholder for one without a photo', async () => {
+    const { test, screen } = await openEvents({ profile: evaProfile({ img: undefined }) });
+    expect(screen.state.avatar).toBe('avatar.png');
+    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe("event screen: without the event's options", () => {
+  it.each([
+    ['no options', null, EVID],
+    ['options that are not a record', 'gone' as never, EVID],
+    ['an id that cannot be a key', eventOptions(), 'ev.1'],
+  ])(
+    'with %s it takes the guest back to the register screen and builds nothing',
+    async (_what, options, evid) => {
+      const test = createTestApp({ seed: eventSeed({}, null), start: false, probes: DETAIL_PROBES });
+      const user = evaUser();
+      const profile = evaProfile();
+      const opened: EventsScreen[] = [];
+      const stopWatching = test.app.nav.subscribe(() => {
+        const top = test.app.nav.top;
+        if (top?.route === 'Events') opened.push(top.screen as EventsScreen);
+      });
+      test.app.nav.reset('Events', { userdb: user, userinfo: profile, evid, eoption: options });
+      stopWatching();
+      await test.settle();
+      expect(test.routes()).toEqual(['EventsList']);
+      expect(test.top().params).toEqual({ userdb: user, userinfo: profile });
+      expect(opened).toHaveLength(1);
+      expect(opened[0]!.closed).toBe(true);
+      expect(opened[0]!.state.content).toBeNull();
+      expect(
+        test.local.organiser.analyticsLog().map(({ at: _at, deviceId: _device, ...call }) => call),
+      ).toEqual([]);
+      expect(test.fake.keyboard.listenerCount()).toBe(0);
+    },
+  );
+});
+
+describe('event screen: gotoPage', () => {
+  const ARTICLE = { _idt: 'a1', title: 'News', url: 'https://norvanta.example/news', ltype: 4 };
+
+  const SURVEY = { user: 'eva', userid: UID, sid: 's9', flink: 'https://s.example/form', evid: EVID };
+
+  it.each([
+    {
+      code: 3,
+      value: eventOptions({ title: 'X' }),
+      route: 'Organizer',
+      params: { userinfo: true, evid: EVID, evdbt: 'value' },
+    },
+    {
+      code: 4,
+      value: eventOptions({ title: 'Y' }),
+      route: 'Attendee',
+      params: { evid: EVID, evdbt: 'value' },
+    },
+    { code: 6, value: SURVEY, route: 'SurveyView', params: SURVEY },
+    {
+      code: 7,
+      value: { ...ARTICLE, ltype: '4' },
+      route: 'Article',
+      params: { userinfo: true, evid: EVID, article: 'value' },
+    },
+    {
+      code: 7,
+      value: { ...ARTICLE, ltype: 1 },
+      route: 'Article',
+      params: { userinfo: true, evid: EVID, article: 'value' },
+    },
+  ])('code $code opens $route with exactly its parameters', async ({ code, value, route, params }) => {
+    const { test, screen } = await openEvents();
+    screen.gotoPage(code, value);
+    expect(test.routes()).toEqual(['Events', route]);
+    // In the table, true stands for the guest's profile and 'value' for what gotoPage was given.
+    const expected = Object.fromEntries(
+      Object.entries(params).map(([name, v]) => [
+        name,
+        v === true ? evaProfile() : v === 'value' ? value : v,
+      ]),
+    );
+    expect(test.top().params).toEqual(expected);
+  });
+
+  it('code 7 with ltype the number 4 opens the link outside and pushes nothing', async () => {
+    const { test, screen } = await openEvents();
+    screen.gotoPage(7, ARTICLE);
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.fake.urls.opened).toEqual([ARTICLE.url]);
+  });
+
+  it('code 7 with a link the system cannot open only logs', async () => {
+    const { test, screen } = await openEvents();
+    screen.gotoPage(7, { ...ARTICLE, url: 'javascript:alert(1)' });
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.fake.urls.opened).toEqual([]);
+    expect(test.fake.log.lines).toContain('article link cannot be opened here');
+    expect(test.fake.log.lines.join('\n')).not.toContain('alert(1)');
+  });
+
+  it.each([[0], [1], [2], [5], [8]])('code %i does nothing', async (code) => {
+    const { test, screen } = await openEvents();
+    screen.gotoPage(code, eventOptions());
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.fake.urls.calls).toEqual([]);
+  });
+});
+
+describe('event screen: the side menu', () => {
+  it.each([
+    ['the account name when it has one', 'anna-LENA berg', 'Anna-lena Berg'],
+    ['the profile name otherwise', '', 'Eva Lund'],
+  ])('shows %s in title case', async (_what, displayName, shown) => {
+    const { screen } = await openEvents({ user: evaUser({ displayName }) });
+    expect(screen.menuName).toBe(shown);
+  });
+
+  it('opens the inbox, the scanner and the pages with their parameters', async () => {
+    const { test, screen } = await openEvents();
+    screen.openInbox();
+    expect(test.routes()).toEqual(['Events', 'FCMNotif']);
+    expect(test.top().params).toEqual({ userdb: evaUser(), userinfo: evaProfile(), evid: EVID });
+    test.app.nav.back();
+    screen.openScanner();
+    expect(test.top().params).toEqual({ userdb: evaUser(), userinfo: evaProfile() });
+    test.app.nav.back();
+    for (const [open, route] of [
+      [() => screen.menu.openRate(), 'RateApp'],
+      [() => screen.menu.openAbout(), 'AboutApp'],
+      [() => screen.menu.openLang(), 'Lang'],
+    ] as const) {
+      open();
+      expect(test.routes()).toEqual(['Events', route]);
+      expect(test.top().params).toEqual({});
+      test.app.nav.back();
+    }
+  });
+
+  it('opening and closing the menu hides the keyboard', async () => {
+    const { test, screen } = await openEvents();
+    screen.menu.openMenu();
+    expect(screen.state.menuOpen).toBe(true);
+    screen.menu.menuClosed();
+    expect(screen.state.menuOpen).toBe(false);
+    expect(test.fake.keyboard.dismissCount).toBe(2);
+  });
+});

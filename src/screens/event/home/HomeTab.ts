@@ -1,0 +1,134 @@
+/**
+ * The event's front page. It reads nothing from the backend and writes nothing: the event screen
+ * hands it the options, the profile, the day list and `gotoPage`. Its only state is which day
+ * sections are open.
+ */
+import type { AppContext } from '../../../app/context';
+import type { AuthUser } from '../../../services/auth';
+import type { EventOptions, ScheduleDay, UserProfile } from '../../../data/records';
+import { toTitleCase } from '../../../data/text';
+import { TabModel } from '../tabs';
+import type { GotoPage } from '../gotoPage';
+import {
+  actionRows,
+  agendaSections,
+  extraBlock,
+  homeHeader,
+  showsAgenda,
+  textOf,
+  venue,
+  type AgendaSection,
+  type HomeAction,
+  type HomeHeader,
+  type Venue,
+} from './homePage';
+
+export interface HomeInputs {
+  user: AuthUser | null;
+  userinfo: UserProfile | null;
+  /** The event's days, in key order; empty until the event screen has read them. */
+  evday: readonly ScheduleDay[];
+  gotoPage: GotoPage;
+  eoption: EventOptions;
+}
+
+interface HomeState {
+  evday: readonly ScheduleDay[];
+  /** Open day sections by their id; a section not listed is closed. */
+  open: Readonly<Record<string, boolean>>;
+}
+
+export class HomeTab extends TabModel<HomeState> {
+  readonly header: HomeHeader;
+  readonly venue: Venue;
+  readonly extra: { title: string; desc: string } | null;
+  readonly actions: HomeAction[];
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly inputs: HomeInputs,
+  ) {
+    super({ evday: inputs.evday, open: {} });
+    // The options never change while the tab lives, so what they decide is worked out once.
+    const options = inputs.eoption;
+    this.header = homeHeader(options);
+    this.venue = venue(options);
+    this.extra = extraBlock(options);
+    this.actions = actionRows(options);
+  }
+
+  get options(): EventOptions {
+    return this.inputs.eoption;
+  }
+
+  /** The guest's profile name in title case. */
+  get welcomeName(): string {
+    return toTitleCase(textOf(this.inputs.userinfo?.name));
+  }
+
+  get btitle(): string {
+    return textOf(this.options.btitle);
+  }
+
+  get showsAgenda(): boolean {
+    return showsAgenda(this.options);
+  }
+
+  get description(): string {
+    return textOf(this.options.description);
+  }
+
+  get sections(): AgendaSection[] {
+    return agendaSections(this.state.evday);
+  }
+
+  /** The event screen hands over the day list once its start-up reads are done. */
+  setEvday(evday: readonly ScheduleDay[]): void {
+    this.setState({ evday });
+  }
+
+  isOpen(sectionId: string): boolean {
+    return this.state.open[sectionId] === true;
+  }
+
+  toggleDay(sectionId: string): void {
+    this.setState({ open: { ...this.state.open, [sectionId]: !this.isOpen(sectionId) } });
+  }
+
+  gotouber(): Promise<void> {
+    return this.direction(this.options.ubermlink, this.options.uberdlink);
+  }
+
+  gotogmap(): Promise<void> {
+    const app = this.ctx.platform.device.isIOS() ? this.options.gmapmlinkios : this.options.gmapmlink;
+    return this.direction(app, this.options.gmapdlink);
+  }
+
+  gotowaze(): Promise<void> {
+    return this.direction(this.options.wazemlink, this.options.wazedlink);
+  }
+
+  openRegistrants(): void {
+    this.inputs.gotoPage(4, this.options);
+  }
+
+  openOrganizer(): void {
+    this.inputs.gotoPage(3, this.options);
+  }
+
+  /** The app link when the system can open it, else a log line and the web fallback; nothing shows. */
+  private async direction(appLink: unknown, webLink: unknown): Promise<void> {
+    const { urls, log } = this.ctx.platform;
+    const app = textOf(appLink);
+    try {
+      if (await urls.canOpenURL(app)) {
+        await urls.openURL(app);
+        return;
+      }
+      log.log(`Can't handle url: ${app}`);
+      await urls.openURL(textOf(webLink));
+    } catch (error) {
+      log.log(`direction not opened: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

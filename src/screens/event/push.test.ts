@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../app/testing/harness';
+import { createFakePlatform } from '../../services/platform/fake';
+import { DEFAULT_DEVICE_ID } from '../../services/local';
+import type { Reference } from '../../services/database';
+import type { EventsScreen } from './EventsScreen';
+import {
+  EVID,
+  TOPIC,
+  UID,
+  evaProfile,
+  evaUser,
+  eventSeed,
+  eventOptions,
+  inbox,
+  openEvents,
+  toastTexts,
+} from './testing';
+
+const ALERT: [string, number] = ['Alert! New Notification', 3000];
+const DATA = { msg: 'Doors open at nine', title: 'Welcome', eventid: EVID, topic: TOPIC };
+
+/** The event screen open on a device subscribed to the event's topic, as a registration leaves it. */
+async function openSubscribed(setup: Parameters<typeof openEvents>[0] = {}) {
+  const opened = await openEvents({
+    ...setup,
+    before: (test) => {
+      void test.local.messaging.subscribeToTopic(TOPIC);
+      setup.before?.(test);
+    },
+  });
+  await opened.test.settle();
+  return opened;
+}
+
+describe('push handling: data messages', () => {
+  it('three messages in a row leave three inbox records, three toasts and three vibrations', async () => {
+    const { test, screen } = await openSubscribed();
+    const ids = ['one', 'two', 'three'].map(
+      (msg) => test.local.organiser.sendPush(TOPIC, { data: { ...DATA, msg } }).id,
+    );
+    await test.settle();
+    const records = await inbox(test);
+    expect(records.map((r) => [r.body, r.uid])).toEqual([
+      ['one', ids[0]],
+      ['two', ids[1]],
+      ['three', ids[2]],
+    ]);
+    expect(toastTexts(test)).toEqual([ALERT, ALERT, ALERT]);
+    expect(test.fake.vibration.pulses).toEqual([300, 300, 300]);
+    expect(screen.state.newNotif).toBe(true);
+  });
+
+  it.each([
+    { device: 'Android', ios: false, os: 'android' },
+    { device: 'iPhone', ios: true, os: 'ios' },
+  ])('on an $device the record holds every field, and no copy of its key', async ({ ios, os }) => {
+    const fake = createFakePlatform();
+    if (ios) fake.device.setIPhone();
+    const { test } = await openSubscribed({ fake });
+    const { id } = test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    const now = test.fake.clock.now();
+    expect(await inbox(test)).toEqual([
+      {
+        type: 'FCM',
+        timestamp: now,
+        schedule: now,
+        body: DATA.msg,
+        title: DATA.title,
+        eventid: EVID,
+        topic: TOPIC,
+        uid: id,
+        active: false,
+        click: false,
+        os,
+        ctype: 0,
+      },
+    ]);
+  });
+});
+
+describe('push handling: notifications', () => {
+  it('a notification in the foreground: eventid and topic 0, uid "ntf-" and the time, a toast and a pulse', async () => {
+    const { test, screen } = await openSubscribed();
+    test.local.organiser.sendPush(TOPIC, {
+      notification: { title: 'Lunch', body: 'Lunch is served' },
+      data: DATA,
+    });
+    await test.settle();
+    const [record, ...rest] = await inbox(test);
+    expect(rest).toEqual([]);
+    expect(record).toMatchObject({
+      type: 'FCM',
+      title: 'Lunch',
+      body: 'Lunch is served',
+      eventid: 0,
+      topic: 0,
+    });
+    expect(record!.uid).toMatch(/^ntf-\d{13}$/);
+    expect(record!.uid).toBe(`ntf-${test.fake.clock.now()}`);
+    expect(toastTexts(test)).toEqual([ALERT]);
+    expect(test.fake.vibration.pulses).toEqual([300]);
+    expect(screen.state.newNotif).toBe(true);
+  });
+
+  it('a notification tapped while the app was closed opens it and is copied in, without toast or pulse', async () => {
+    const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.local.messaging.subscribeToTopic(TOPIC);
+    const { id } = test.local.organiser.sendPush(TOPIC, {
+      notification: { title: 'Bus', body: 'Leaves at 8' },
+      data: DATA,
+    });
+    expect(test.local.organiser.tray(DEFAULT_DEVICE_ID).map((n) => n.notificationId)).toEqual([id]);
+    test.local.organiser.openNotification(DEFAULT_DEVICE_ID, id);
+
+    test.app.nav.reset('Events', {
+      userdb: evaUser(),
+      userinfo: evaProfile(),
+      evid: EVID,
+      eoption: eventOptions(),
+    });
+    await test.settle();
+    const records = await inbox(test);
+    expect(records).toEqual([
+      expect.objectContaining({ uid: id, body: DATA.msg, title: DATA.title, eventid: EVID, topic: TOPIC }),
+    ]);
+    expect(toastTexts(test)).toEqual([]);
+    expect(test.fake.vibration.pulses).toEqual([]);
+    expect(test.top<EventsScreen>().state.newNotif).toBe(true);
+  });
+
+  it.each([
+    { what: 'a data message without a data record', push: { data: {} } },
+    {
+      what: 'a foreground notification without a body',
+      push: { notification: { title: 'Empty', body: '' } },
+    },
+  ])('ignores $what: nothing stored, nothing shown, no mark', async ({ push }) => {
+    const { test, screen } = await openSubscribed();
+    test.local.organiser.sendPush(TOPIC, push);
+    await test.settle();
+    expect(await inbox(test)).toEqual([]);
+    expect(toastTexts(test)).toEqual([]);
+    expect(test.fake.vibration.pulses).toEqual([]);
+    expect(screen.state.newNotif).toBe(false);
+  });
+
+  it('ignores an opened notification whose data has no msg', async () => {
+    const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.local.messaging.subscribeToTopic(TOPIC);
+    const { id } = test.local.organiser.sendPush(TOPIC, {
+      notification: { title: 'T', body: 'B' },
+      data: { title: 'T', eventid: EVID },
+    });
+    test.local.organiser.openNotification(DEFAULT_DEVICE_ID, id);
+    test.app.nav.reset('Events', {
+      userdb: evaUser(),
+      userinfo: evaProfile(),
+      evid: EVID,
+      eoption: eventOptions(),
+    });
+    await test.settle();
+    expect(await inbox(test)).toEqual([]);
+  });
+});
+
+describe('push handling: where and when', () => {
+  it('while only the register screen is open, a push adds nothing and shows nothing', async () => {
+    const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['FCMNotif'] });
+    await test.local.messaging.subscribeToTopic(TOPIC);
+    test.app.nav.reset('EventsList', { userdb: evaUser(), userinfo: evaProfile() });
+    await test.settle();
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    test.local.organiser.sendPush(TOPIC, { notification: { title: 'T', body: 'B' } });
+    await test.settle();
+    expect(await inbox(test)).toEqual([]);
+    expect(toastTexts(test)).toEqual([]);
+    expect(test.fake.vibration.pulses).toEqual([]);
+  });
+
+  it('once the event screen has closed, its five registrations are over', async () => {
+    const { test } = await openSubscribed();
+    test.app.nav.reset('EventsList', { userdb: evaUser(), userinfo: evaProfile() });
+    await test.settle();
+    const token = test.local.organiser.deviceToken(DEFAULT_DEVICE_ID);
+    test.local.organiser.refreshToken(DEFAULT_DEVICE_ID);
+    const receipts = [
+      test.local.organiser.sendPush(TOPIC, { data: DATA }),
+      test.local.organiser.sendPush(TOPIC, { notification: { title: 'T', body: 'B' } }),
+    ];
+    // No listener of this device is left: the data push reaches nobody, the notification waits in the tray.
+    expect(receipts.map((r) => r.delivered)).toEqual([[], []]);
+    expect(receipts[1]!.trayed).toEqual([DEFAULT_DEVICE_ID]);
+    await test.settle();
+    expect(await inbox(test)).toEqual([]);
+    expect((await test.local.database.ref(`userdb/${UID}/evttkn`).once('value')).val()).toBe(token);
+  });
+
+  it('opening the inbox from the menu clears the mark; the next push sets it again', async () => {
+    const { test, screen } = await openSubscribed();
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    expect(screen.state.newNotif).toBe(true);
+    screen.openInbox();
+    expect(screen.state.newNotif).toBe(false);
+    test.app.nav.back();
+    expect(screen.state.newNotif).toBe(false);
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    expect(screen.state.newNotif).toBe(true);
+  });
+
+  it('a push keeps coming while a detail screen covers the event screen', async () => {
+    const { test, screen } = await openSubscribed();
+    screen.menu.openAbout();
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    expect(await inbox(test)).toHaveLength(1);
+    expect(screen.state.newNotif).toBe(true);
+  });
+
+  it('a refused permission changes nothing: the handlers stay registered', async () => {
+    const { test } = await openSubscribed({
+      before: (t) => t.local.organiser.setNotificationPermission(DEFAULT_DEVICE_ID, 'denied'),
+    });
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    expect(await inbox(test)).toHaveLength(1);
+    expect(toastTexts(test)).toEqual([ALERT]);
+  });
+
+  it('a failed inbox write is not reported: the toast and the mark appear all the same', async () => {
+    const { test, screen } = await openSubscribed({
+      before: (t) => {
+        const database = t.local.database;
+        const ref = database.ref.bind(database);
+        database.ref = (path?: string) => {
+          const real = ref(path);
+          if (path !== `notification/${UID}`) return real;
+          const refused = {
+            set: () => Promise.reject(new Error('permission denied')),
+          } as unknown as Reference;
+          return Object.assign(Object.create(real) as Reference, { push: () => refused });
+        };
+      },
+    });
+    test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    expect(await inbox(test)).toEqual([]);
+    expect(toastTexts(test)).toEqual([ALERT]);
+    expect(screen.state.newNotif).toBe(true);
+    expect(test.fake.log.lines).toContain('inbox record not written: permission denied');
+  });
+});
+
+describe('push handling: the messaging token', () => {
+  it('stores the token in the profile and every refreshed one after it', async () => {
+    const { test } = await openSubscribed();
+    const evttkn = async () => (await test.local.database.ref(`userdb/${UID}/evttkn`).once('value')).val();
+    expect(await evttkn()).toBe(test.local.organiser.deviceToken(DEFAULT_DEVICE_ID));
+    const next = test.local.organiser.refreshToken(DEFAULT_DEVICE_ID);
+    await test.settle();
+    expect(await evttkn()).toBe(next);
+  });
+});

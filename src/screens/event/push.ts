@@ -1,0 +1,152 @@
+/**
+ * The event screen's push handling: the messaging token in the profile, and every push that reaches
+ * the open app copied into the guest's inbox, with a toast, a short vibration and the "New" mark.
+ */
+import type { AppContext } from '../../app/context';
+import type { PushData } from '../../services/messaging';
+import type { InboxRecord } from '../../data/records';
+import { paths } from '../../data/paths';
+import { toWriteValue } from '../../data/write';
+
+export const PUSH_TOAST_MS = 3000;
+export const PUSH_VIBRATION_MS = 300;
+
+/** What a push put into the inbox carries besides its kind's own fields. */
+interface PushContent {
+  body: string | undefined;
+  title: string | undefined;
+  eventid: string | number | undefined;
+  topic: string | number | undefined;
+  uid: string;
+}
+
+function isDataRecord(data: unknown): data is PushData {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export class PushHandling {
+  private readonly ends: (() => void)[] = [];
+  private stopped = false;
+
+  /**
+   * @param uid the signed-in account's uid: its inbox and its profile
+   * @param onNew sets the screen's new-notification mark
+   */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly uid: string,
+    private readonly onNew: () => void,
+  ) {}
+
+  /** Starts everything at once; nothing here waits for another step. */
+  start(): void {
+    if (this.stopped) return;
+    const { messaging, notifications, database } = this.ctx.backend;
+    const { log } = this.ctx.platform;
+    const profile = database.ref(paths.profile(this.uid));
+    const writeToken = (token: string) => {
+      profile
+        .update({ evttkn: token })
+        .catch((error: unknown) => log.log(`evttkn not written: ${text(error)}`));
+    };
+
+    // A refusal changes nothing: the handlers stay registered.
+    messaging
+      .requestPermission()
+      .catch((error: unknown) => log.log(`notification permission: ${text(error)}`));
+    messaging
+      .getToken()
+      .then((token) => {
+        if (!this.stopped) writeToken(token);
+      })
+      .catch((error: unknown) => log.log(`messaging token not read: ${text(error)}`));
+
+    this.ends.push(
+      messaging.onTokenRefresh((token) => writeToken(token)),
+      messaging.onMessage((message) => {
+        if (!isDataRecord(message.data)) return;
+        const { data } = message;
+        this.store({
+          body: data.msg,
+          title: data.title,
+          eventid: data.eventid,
+          topic: data.topic,
+          uid: message.messageId,
+        });
+        this.alert();
+      }),
+      notifications.onNotificationDisplayed((shown) =>
+        log.log(`notification displayed: ${shown.notificationId}`),
+      ),
+      notifications.onNotificationOpened((opened) => {
+        const data = opened.data;
+        if (!isDataRecord(data) || !isNonEmptyText(data.msg)) return;
+        this.store({
+          body: data.msg,
+          title: data.title,
+          eventid: data.eventid,
+          topic: data.topic,
+          uid: opened.notificationId,
+        });
+      }),
+      notifications.onNotification((notification) => {
+        if (!isNonEmptyText(notification.body)) return;
+        const uid = `ntf-${this.ctx.platform.clock.now()}`;
+        this.store({ body: notification.body, title: notification.title, eventid: 0, topic: 0, uid });
+        this.alert();
+      }),
+    );
+  }
+
+  /** Ends the five registrations; nothing more is handled. */
+  stop(): void {
+    this.stopped = true;
+    for (const end of this.ends.splice(0)) end();
+  }
+
+  /** One new child of the inbox; the mark is set whether or not the write goes through. */
+  private store(content: PushContent): void {
+    const { clock, device, log } = this.ctx.platform;
+    const timestamp = clock.now();
+    const schedule = clock.now();
+    const record: InboxRecord = {
+      type: 'FCM',
+      timestamp,
+      schedule,
+      body: content.body,
+      title: content.title,
+      eventid: content.eventid,
+      topic: content.topic,
+      uid: content.uid,
+      active: false,
+      click: false,
+      os: device.isIOS() ? 'ios' : 'android',
+      ctype: 0,
+    };
+    try {
+      this.ctx.backend.database
+        .ref(paths.inbox(this.uid))
+        .push()
+        .set(toWriteValue(record))
+        .catch((error: unknown) => log.log(`inbox record not written: ${text(error)}`));
+    } catch (error) {
+      // A value the database cannot hold (an odd field name in the push) is refused before writing.
+      log.log(`inbox record not written: ${text(error)}`);
+    }
+    this.onNew();
+  }
+
+  private alert(): void {
+    const { i18n, toasts, platform } = this.ctx;
+    toasts.show({ text: i18n.t('notif_alrt'), buttonText: i18n.t('o_x'), duration: PUSH_TOAST_MS });
+    platform.vibration.vibrate(PUSH_VIBRATION_MS);
+  }
+}
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

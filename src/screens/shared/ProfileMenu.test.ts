@@ -1,0 +1,255 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Model } from '../../core/model';
+import { SESSION_KEY, type UserProfile } from '../../data/records';
+import { googleSettings } from '../../services/identity';
+import { fakePickedImage } from '../../services/platform/fake';
+import type { LocalFacebookLogin } from '../../services/identity/local-facebook';
+import type { EventsListScreen } from '../directory/EventsListScreen';
+import { ProfileMenu, initialMenuState, type ProfileMenuState } from './profileMenu';
+import {
+  deferred,
+  guestProfile,
+  guestUser,
+  openDirect,
+  readPath,
+  signedInOnRegister,
+  toasts,
+} from './testing';
+
+const AVATAR_PATH = 'avatars/u-guest.png';
+
+describe('photo change', () => {
+  it('the avatar offers the choice sheet; cancel hides it and picks nothing', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    screen.menu.openMenu();
+    screen.menu.changePhoto();
+    expect(screen.state).toMatchObject({ photoSheet: true, menuOpen: true });
+    screen.menu.cancelPhoto();
+    expect(screen.state).toMatchObject({ photoSheet: false, menuOpen: true });
+    expect(test.fake.imagePicker.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a cancelled picker', null],
+    ['a picker error', new Error('camera unavailable')],
+  ])('%s changes nothing and shows nothing', async (_name, result) => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    test.fake.imagePicker.result = result;
+    screen.menu.changePhoto();
+    await screen.menu.choosePhoto('library');
+    await test.settle();
+    expect(screen.state).toMatchObject({ avatar: 'noavatar', photoSheet: false });
+    expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
+    expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
+    expect(toasts(test)).toEqual([]);
+  });
+
+  it('uploads a PNG to avatars/<uid>.png, stores its address, reads back, stores the record, toasts', async () => {
+    const { test, screen, user } = await openDirect<EventsListScreen>('EventsList');
+    test.fake.imagePicker.result = fakePickedImage('blob:fake/new');
+    screen.menu.openMenu();
+    await screen.menu.choosePhoto('camera');
+    await test.settle();
+
+    expect(test.fake.imagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 400, maxHeight: 400, quality: 1 },
+    ]);
+    const file = test.local.organiser.file(AVATAR_PATH);
+    expect(file?.contentType).toBe('image/png');
+    expect(await readPath(test, 'userdb/u-guest/img')).toBe(file?.downloadURL);
+    // The menu keeps the local picture it showed at once, and stays open.
+    expect(screen.state).toMatchObject({ avatar: 'blob:fake/new', menuOpen: true });
+    const record = test.fake.storage.peekJson(SESSION_KEY);
+    expect(record).toEqual({
+      eventid: false,
+      cc: 'se',
+      userdb: user,
+      userinfo: expect.objectContaining({ img: file?.downloadURL }),
+    });
+    expect(toasts(test)).toEqual([['Success! Profile photo updated.', 5000]]);
+  });
+
+  it('shows the picked picture before the upload completes', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    const upload = deferred<{ downloadURL: string }>();
+    vi.spyOn(test.local.storage, 'ref').mockReturnValue({ path: AVATAR_PATH, putFile: () => upload.promise });
+    test.fake.imagePicker.result = fakePickedImage('blob:fake/now');
+    const changing = screen.menu.choosePhoto('library');
+    await test.settle();
+    expect(screen.state.avatar).toBe('blob:fake/now');
+    expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
+    expect(toasts(test)).toEqual([]);
+    upload.resolve({ downloadURL: 'https://files.example/avatars/u-guest.png' });
+    await changing;
+    await test.settle();
+    expect(await readPath(test, 'userdb/u-guest/img')).toBe('https://files.example/avatars/u-guest.png');
+    expect(toasts(test)).toEqual([['Success! Profile photo updated.', 5000]]);
+  });
+
+  it('a failed upload is only logged: the profile keeps its photo, no toast, the menu keeps the local picture', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    vi.spyOn(test.local.storage, 'ref').mockReturnValue({
+      path: AVATAR_PATH,
+      putFile: () => Promise.reject(new Error('quota exceeded')),
+    });
+    test.fake.imagePicker.result = fakePickedImage('blob:fake/lost');
+    await screen.menu.choosePhoto('library');
+    await test.settle();
+    expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
+    expect(screen.state.avatar).toBe('blob:fake/lost');
+    expect(toasts(test)).toEqual([]);
+    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.log.lines).toContain('photo upload failed: quota exceeded');
+  });
+
+  it('stores the record that its screen makes (the event screen keeps its event)', async () => {
+    const { test } = await openDirect<EventsListScreen>('EventsList', { probes: ['EventsList', 'Events'] });
+    const profile = guestProfile();
+    const user = guestUser();
+    class Host extends Model<ProfileMenuState> {
+      closed = false;
+    }
+    const host = new Host(initialMenuState(profile));
+    const menu = new ProfileMenu(test.app, host, {
+      user,
+      profile,
+      sessionRecord: (readBack: UserProfile | null) => ({
+        eventid: true,
+        eid: 'ev-1',
+        cc: profile.cc,
+        userdb: user,
+        userinfo: readBack,
+      }),
+    });
+    test.fake.imagePicker.result = fakePickedImage();
+    await menu.choosePhoto('library');
+    await test.settle();
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-1', cc: 'se' });
+  });
+});
+
+type Trail = string[];
+
+/** Notes, in order, each provider step, the toasts and the app's sign-out. */
+function traceSignOut(test: Awaited<ReturnType<typeof signedInOnRegister>>['test'], trail: Trail) {
+  const { google, facebook } = test.app.identity;
+  const note = (name: string) => () => void trail.push(name);
+  vi.spyOn(facebook, 'logOut').mockImplementation(note('facebook logOut'));
+  const configure = vi
+    .spyOn(google, 'configure')
+    .mockImplementation(async () => void trail.push('google configure'));
+  const revoke = vi
+    .spyOn(google, 'revokeAccess')
+    .mockImplementation(async () => void trail.push('google revoke'));
+  vi.spyOn(google, 'signOut').mockImplementation(async () => void trail.push('google signOut'));
+  const show = test.app.toasts.show.bind(test.app.toasts);
+  vi.spyOn(test.app.toasts, 'show').mockImplementation((request) => {
+    trail.push(`toast ${request.text} ${request.duration}`);
+    return show(request);
+  });
+  const signOut = test.local.auth.signOut.bind(test.local.auth);
+  vi.spyOn(test.local.auth, 'signOut').mockImplementation(() => {
+    trail.push('auth signOut');
+    return signOut();
+  });
+  return { configure, revoke };
+}
+
+describe('sign-out', () => {
+  it.each([
+    ['Firebase', false, ['auth signOut']],
+    ['Facebook', false, ['facebook logOut', 'auth signOut']],
+    ['Google', false, ['google configure', 'google revoke', 'google signOut', 'auth signOut']],
+    [
+      'Google',
+      true,
+      [
+        'google configure',
+        'google revoke',
+        'google signOut',
+        'toast You have been logged out. Sorry! 3000',
+        'auth signOut',
+      ],
+    ],
+    ['Firebase', true, ['toast You have been logged out. Sorry! 3000', 'auth signOut']],
+  ])(
+    'a %s account (message %s): the steps in order, then Login and the signed-out record',
+    async (provider, message, steps) => {
+      const { test, screen } = await signedInOnRegister<EventsListScreen>({
+        profile: guestProfile({ provider }),
+      });
+      const trail: Trail = [];
+      const { configure } = traceSignOut(test, trail);
+      await screen.menu.signOut(message);
+      await test.settle();
+      expect(trail).toEqual(steps);
+      if (provider === 'Google') expect(configure).toHaveBeenCalledWith(googleSettings('test-web-client'));
+      expect(test.routes()).toEqual(['Login']);
+      expect(screen.closed).toBe(true);
+      expect(test.local.auth.currentUser).toBeNull();
+      expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+        eventid: false,
+        eid: 0,
+        userdb: null,
+        cc: null,
+        userinfo: null,
+      });
+    },
+  );
+
+  it('a Google account whose revoke fails skips the Google sign-out and is still signed out', async () => {
+    const { test, screen } = await signedInOnRegister<EventsListScreen>({
+      profile: guestProfile({ provider: 'Google' }),
+    });
+    const trail: Trail = [];
+    const { revoke } = traceSignOut(test, trail);
+    revoke.mockRejectedValue(new Error('network'));
+    await screen.menu.signOut();
+    await test.settle();
+    expect(trail).toEqual(['google configure', 'auth signOut']);
+    expect(test.fake.log.lines).toContain('Google revoke failed: network');
+    expect(test.routes()).toEqual(['Login']);
+  });
+
+  it('an iPhone configures Google with the iOS client id', async () => {
+    const { test, screen } = await signedInOnRegister<EventsListScreen>({
+      profile: guestProfile({ provider: 'Google' }),
+    });
+    test.fake.device.setIPhone();
+    const { configure } = traceSignOut(test, []);
+    await screen.menu.signOut();
+    expect(configure).toHaveBeenCalledWith(googleSettings('test-ios-client'));
+  });
+
+  it('the real local Google: revoke without a Google sign-in fails, and the sign-out still completes', async () => {
+    const { test, screen } = await signedInOnRegister<EventsListScreen>({
+      profile: guestProfile({ provider: 'Google' }),
+    });
+    await screen.menu.signOut();
+    await test.settle();
+    expect(test.fake.log.lines.some((line) => line.startsWith('Google revoke failed'))).toBe(true);
+    expect(test.routes()).toEqual(['Login']);
+    expect((test.app.identity.facebook as LocalFacebookLogin).logOutCount).toBe(0);
+  });
+
+  it('a failed app sign-out leaves the guest on the screen with the record as it was', async () => {
+    const { test, screen } = await signedInOnRegister<EventsListScreen>();
+    const before = test.fake.storage.peek(SESSION_KEY);
+    vi.spyOn(test.local.auth, 'signOut').mockRejectedValue(new Error('offline'));
+    await screen.menu.signOut();
+    await test.settle();
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(test.fake.storage.peek(SESSION_KEY)).toBe(before);
+    expect(test.fake.log.lines).toContain('sign-out failed: offline');
+  });
+
+  it('leaves the topics and the stored token as they were', async () => {
+    const { test, screen } = await signedInOnRegister<EventsListScreen>();
+    await test.local.messaging.subscribeToTopic('nve-ev-1');
+    const token = await readPath(test, 'userdb/u-guest/evttkn');
+    await screen.menu.signOut();
+    await test.settle();
+    expect(test.local.organiser.subscriptions('device')).toEqual(['nve-ev-1']);
+    expect(await readPath(test, 'userdb/u-guest/evttkn')).toBe(token);
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * The update prompt, the same on the register screen and the event screen:
+ *   <UpdatePromptView visible={state.dialog === 'update'} onClose={() => screen.closeUpdate()}
+ *     onUpdate={() => void screen.updateApp()} />
+ */
+import { Dialog } from '../../ui';
+import { theme } from '../../theme/roles';
+import { useT } from '../../app/view/hooks';
+
+export function UpdatePromptView(props: { visible: boolean; onClose: () => void; onUpdate: () => void }) {
+  const t = useT();
+  return (
+    <Dialog visible={props.visible} title={t('vr_title')} onClose={props.onClose} closeLabel={t('o_x')}>
+      <p style={{ ...theme.msharetxt, margin: '0 0 22px' }}>{t('vr_msgb')}</p>
+      <button type="button" onClick={props.onUpdate} style={{ ...theme.primaryButtonO, width: '100%' }}>
+        <span style={theme.primaryButtonText}>{t('vr_btn')}</span>
+      </button>
+    </Dialog>
+  );
+}
