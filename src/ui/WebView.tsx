@@ -42,7 +42,10 @@ export function WebView({ src, title, onLoadStart, onLoadEnd, onNavigate }: WebV
   }, []);
 
   return (
+    // A new frame for every address: changing a frame's src would add entries to the window's history,
+    // and the phone's back gesture would then walk the frame instead of the app.
     <iframe
+      key={address}
       ref={frame}
       src={address}
       title={title}
