@@ -48,7 +48,6 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
           color: palette.white,
           ...face('IBMPlexSans-Medium'),
           fontSize: 14,
-          textTransform: 'uppercase',
         }}
       >
         {toast.buttonText}
