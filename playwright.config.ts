@@ -25,8 +25,10 @@ export default defineConfig({
       ],
     },
   },
+  // The browser tests run on the in-page backend (their organiser hook is window.quellaroOrganiser),
+  // built into a folder of their own so that the server's build is left alone.
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port}`,
+    command: `VITE_BACKEND=page npx vite build --outDir dist/page --emptyOutDir --logLevel warn && npx vite preview --outDir dist/page --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,7 @@
 /** Benchmarks, run on demand with `npm run bench`; the exit code is 1 when a goal is missed. */
 import { runDatabaseBench } from './database.bench';
+import { runServerBench } from './server.bench';
 
 const ok = await runDatabaseBench();
-if (!ok) process.exitCode = 1;
+const serverOk = await runServerBench();
+if (!ok || !serverOk) process.exitCode = 1;

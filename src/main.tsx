@@ -4,7 +4,7 @@ import './theme';
 import seed from 'virtual:quellaro-seed';
 import { createApp, startApp } from './app/app';
 import { webConfig } from './app/webConfig';
-import { createWebLocalBackend } from './app/webBackend';
+import { backendChoice, createWebLocalBackend, createWebServerBackend } from './app/webBackend';
 import { AccountChooser } from './app/chooser/AccountChooser';
 import { AccountChooserView } from './app/chooser/AccountChooserView';
 import { RootView } from './app/view/RootView';
@@ -12,7 +12,8 @@ import { createWebPlatform } from './services/platform/web';
 import { createLocalGoogleSignin } from './services/identity/local-google';
 import { createLocalFacebookLogin } from './services/identity/local-facebook';
 
-const backend = createWebLocalBackend(seed);
+const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
+const backend = local ?? createWebServerBackend();
 const chooser = new AccountChooser();
 const app = createApp({
   backend,
@@ -25,7 +26,10 @@ const app = createApp({
 });
 
 // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
-(window as unknown as { quellaroOrganiser: typeof backend.organiser }).quellaroOrganiser = backend.organiser;
+// The server's organisers' side is never reachable from a page.
+if (local) {
+  (window as unknown as { quellaroOrganiser: typeof local.organiser }).quellaroOrganiser = local.organiser;
+}
 
 void startApp(app);
 const root = document.getElementById('root');

@@ -1,12 +1,25 @@
-/** The in-page local backend: its state lives in the browser's storage and survives a reload. */
+/**
+ * The page's backend, chosen by the build's `VITE_BACKEND`: "server" (the default) talks to the
+ * local server over its socket; "page" runs the local backend in the page, its state in the
+ * browser's storage.
+ */
 import { createLocalBackend, type LocalBackend, type Persistence, type Seed } from '../services/local';
+import { createRemoteBackend, socketURL, type RemoteBackend } from '../services/remote';
 
 const PREFIX = 'quellaro.local.';
+const REMOTE_PREFIX = 'quellaro.remote.';
 
-function browserPersistence(): Persistence {
+export type BackendChoice = 'server' | 'page';
+
+export function backendChoice(): BackendChoice {
+  const value = (import.meta.env as Record<string, string | undefined>).VITE_BACKEND?.trim();
+  return value === 'page' ? 'page' : 'server';
+}
+
+function browserPersistence(prefix = PREFIX): Persistence {
   return {
-    getItem: (key) => window.localStorage.getItem(PREFIX + key),
-    setItem: (key, value) => window.localStorage.setItem(PREFIX + key, value),
+    getItem: (key) => window.localStorage.getItem(prefix + key),
+    setItem: (key, value) => window.localStorage.setItem(prefix + key, value),
   };
 }
 
@@ -26,5 +39,14 @@ export function createWebLocalBackend(seed: Seed): LocalBackend {
     persistence: browserPersistence(),
     deviceId: deviceId(),
     actionURL: `${window.location.origin}/account-action.html`,
+  });
+}
+
+/** The backend at the server that served this page. */
+export function createWebServerBackend(): RemoteBackend {
+  return createRemoteBackend({
+    url: socketURL(window.location),
+    store: browserPersistence(REMOTE_PREFIX),
+    log: (line) => console.info(`[backend] ${line}`),
   });
 }

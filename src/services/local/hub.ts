@@ -37,6 +37,8 @@ export interface LocalHubOptions {
   seed?: Seed;
   /** Where the state is kept; without it everything lives in memory. */
   persistence?: Persistence;
+  /** Where the database tree is kept, when not under `persistence` (a server keeps it in its own tables). */
+  treePersistence?: TreePersistence;
   now?: () => number;
   /** PBKDF2 rounds for new password hashes. */
   passwordIterations?: number;
@@ -127,7 +129,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const push = new PushCentre(scope('messaging'), random, now, options.notificationPermission);
   const files = new FileStore(scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog();
-  const trees = treePersistence(scope('database'));
+  const trees = options.treePersistence ?? treePersistence(scope('database'));
   const store = createTreeStore({ ...(fresh && seed ? { initial: seed.database } : {}), persistence: trees });
   // The store saves on writes only; the seeded tree must be kept before any write comes.
   if (fresh && seed && trees.load() === null) trees.save(store.exportTree());

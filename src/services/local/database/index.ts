@@ -2,6 +2,7 @@
 export { createLocalDatabase, type LocalDatabase, type LocalDatabaseOptions } from './database';
 export {
   createTreeStore,
+  type SavedChange,
   type TreeChange,
   type TreePersistence,
   type TreeStore,

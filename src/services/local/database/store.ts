@@ -15,6 +15,18 @@ export interface TreePersistence {
   load(): JsonRecord | null;
   /** Called after every write that changed the tree, with the whole tree. Throwing refuses the write. */
   save(tree: JsonRecord): void;
+  /**
+   * When present, called instead of `save` after a write, with each written location and what it
+   * holds once the write is applied (null where nothing is left), so that a store can keep just
+   * the change. Throwing refuses the write.
+   */
+  saveChanges?(changes: readonly SavedChange[]): void;
+}
+
+/** One written location as `saveChanges` receives it; '' is the root. */
+export interface SavedChange {
+  readonly path: string;
+  readonly value: JsonValue | null;
 }
 
 export interface TreeStoreOptions {
@@ -188,7 +200,17 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       for (const write of writes) next = writeAt(next, write.keys, write.value);
       if (next === root) return; // the same content: nothing to save or announce
       if (next !== undefined && !isBranch(next)) throw new InvalidDataError('The root holds records only');
-      persistence?.save(next === undefined ? {} : (toJson(next) as JsonRecord));
+      if (persistence?.saveChanges) {
+        const after = next;
+        persistence.saveChanges(
+          writes.map((write) => {
+            const node = nodeAt(after, write.keys);
+            return { path: joinPath(write.keys), value: node === undefined ? null : toJson(node) };
+          }),
+        );
+      } else {
+        persistence?.save(next === undefined ? {} : (toJson(next) as JsonRecord));
+      }
       const before = root;
       root = next;
       version += 1;

@@ -1,0 +1,42 @@
+/**
+ * A server in a process of its own, for the tests that kill it and the benchmarks that must not
+ * share its event loop. Options come as JSON in QUELLARO_HOST_OPTIONS; the address goes to stdout
+ * as one JSON line. Asked over IPC ("lag"), it tells its event-loop delay since the last ask.
+ */
+import { readFileSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { parseSeed } from '../src/services/local';
+import { startServer } from './server';
+
+interface HostOptions {
+  dataDir: string;
+  rulesFile: string;
+  seedFile?: string;
+  port?: number;
+  passwordIterations?: number;
+  organiserKey?: string;
+}
+
+const options = JSON.parse(process.env.QUELLARO_HOST_OPTIONS ?? '{}') as HostOptions;
+const seed = options.seedFile ? parseSeed(JSON.parse(readFileSync(options.seedFile, 'utf8'))) : null;
+const server = await startServer({
+  port: options.port ?? 0,
+  dataDir: options.dataDir,
+  rulesFile: options.rulesFile,
+  seed,
+  organiserKey: options.organiserKey ?? null,
+  ...(options.passwordIterations ? { passwordIterations: options.passwordIterations } : {}),
+  log: () => undefined,
+});
+const delay = monitorEventLoopDelay({ resolution: 5 });
+delay.enable();
+process.on('message', (message) => {
+  if (message !== 'lag') return;
+  process.send?.({
+    p50: delay.percentile(50) / 1e6,
+    p95: delay.percentile(95) / 1e6,
+    max: delay.max / 1e6,
+  });
+  delay.reset();
+});
+process.stdout.write(`${JSON.stringify({ url: server.url, port: server.port })}\n`);

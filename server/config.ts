@@ -1,0 +1,25 @@
+/** The server's settings, from the environment, with the defaults of `npm start`. */
+import { resolve } from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  seedFile: string;
+  organiserKey: string | null;
+}
+
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 5173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(PROJECT_ROOT, env.QUELLARO_DATA?.trim() || '.data'),
+    seedFile: resolve(PROJECT_ROOT, env.QUELLARO_SEED?.trim() || 'demo/seed.json'),
+    organiserKey: env.QUELLARO_ORGANISER_KEY?.trim() || null,
+  };
+}

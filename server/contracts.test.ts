@@ -1,0 +1,108 @@
+import { afterEach } from 'vitest';
+import { GoogleAuthProvider } from '../src/services/auth';
+import { googleSettings } from '../src/services/identity';
+import { createLocalGoogleSignin } from '../src/services/identity/local-google';
+import { describeAuthContract } from '../src/services/local/auth/auth-contract';
+import { authMessages } from '../src/services/local/auth/errors';
+import { describeMessagingContract } from '../src/services/local/messaging/messaging-contract';
+import { createMemoryPersistence } from '../src/services/local';
+import { GUESTS, startTestServer, type TestPage, type TestServer } from './test-support';
+
+const running: TestServer[] = [];
+afterEach(async () => {
+  for (const test of running.splice(0)) await test.stop();
+});
+
+async function server(): Promise<TestServer> {
+  const test = await startTestServer({
+    seed: {
+      database: {},
+      accounts: [{ ...GUESTS.anna, displayName: null, photoURL: null, provider: 'password' }],
+    },
+  });
+  running.push(test);
+  return test;
+}
+
+describeAuthContract('remote client over the server', async () => {
+  const test = await server();
+  const store = createMemoryPersistence();
+  let page: TestPage = test.page(store);
+  await page.ready();
+  const google = (chooseEmail: string | null) =>
+    createLocalGoogleSignin({
+      provider: page.identity,
+      chooser: async (accounts) =>
+        chooseEmail === null
+          ? null
+          : (accounts.find((a) => a.email === chooseEmail) ?? { name: '', email: chooseEmail }),
+    });
+  return {
+    auth: page.auth,
+    existing: { email: GUESTS.anna.email, password: GUESTS.anna.password },
+    async googleCredential(profile) {
+      // The provider's side of the test: the account exists at the server's local Google.
+      test.server.hub().identity.addAccount(profile);
+      const signin = google(profile.email);
+      await signin.configure(googleSettings('web-client.test'));
+      const result = await signin.signIn();
+      return {
+        credential: GoogleAuthProvider.credential(result.idToken, result.accessToken),
+        googleUid: result.user.id,
+      };
+    },
+    async revokeGoogle() {
+      const signin = google(null);
+      await signin.configure(googleSettings('web-client.test'));
+      await signin.revokeAccess();
+    },
+    reload() {
+      page = test.page(store);
+      return page.auth;
+    },
+    settle: () => page.settle(),
+    messages: authMessages,
+  };
+});
+
+describeMessagingContract('remote client over the server', async () => {
+  const test = await server();
+  const pages = new Map<string, TestPage>();
+  const device = (name: string) => {
+    let page = pages.get(name);
+    if (!page) {
+      page = test.page();
+      pages.set(name, page);
+    }
+    return page;
+  };
+  // Registrations travel to the server: each organiser step waits until they are there.
+  const settle = async () => {
+    await Promise.all([...pages.values()].map((page) => page.settle()));
+  };
+  const id = async (name: string) => {
+    await settle();
+    return device(name).connection.deviceId as string;
+  };
+  const organiser = () => test.server.hub().organiser;
+  return {
+    device,
+    async sendData(topic, data) {
+      await settle();
+      organiser().sendPush(topic, { data });
+    },
+    async sendNotification(topic, notification, data) {
+      await settle();
+      organiser().sendPush(topic, { notification, ...(data ? { data } : {}) });
+    },
+    tray: async (name) =>
+      organiser()
+        .tray(await id(name))
+        .map((n) => n.notificationId),
+    tap: async (name, notificationId) => organiser().openNotification(await id(name), notificationId),
+    refreshToken: async (name) => {
+      organiser().refreshToken(await id(name));
+    },
+    settle,
+  };
+});

@@ -1,0 +1,107 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { WriteValue } from '../src/services/database';
+import { createTreeStore } from '../src/services/local/database';
+import { DATABASE_FILE, openDataStore, type DataStore } from './data-store';
+import { tempDataDir } from './test-support';
+
+const folders: string[] = [];
+const opened: DataStore[] = [];
+afterEach(() => {
+  for (const store of opened.splice(0)) store.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function open(folder = tempDataDir()) {
+  if (!folders.includes(folder)) folders.push(folder);
+  const data = openDataStore(folder);
+  opened.push(data);
+  return { folder, data, tree: createTreeStore({ persistence: data.tree }) };
+}
+
+function rows(folder: string): { path: string }[] {
+  const db = new Database(join(folder, DATABASE_FILE), { readonly: true });
+  const all = db.prepare('SELECT path FROM tree ORDER BY path').all() as { path: string }[];
+  db.close();
+  return all;
+}
+
+type Step = ['set', string, WriteValue] | ['update', string, Record<string, WriteValue>];
+
+describe('the tree in SQLite', () => {
+  const steps: Step[] = [
+    ['set', '', { a: { x: 1, y: { z: 2 } }, b: 'keep' }],
+    ['set', 'a/y/z', 3],
+    ['update', 'a', { x: null, 'w/deep': true, y: { fresh: 1 } }],
+    ['set', 'c/d/e', 'deep'],
+    ['set', 'c/d/e', null], // prunes c and c/d
+    ['set', 'a', { only: 'this' }],
+    ['update', '', { b: null, 'n/__proto__': 'a key like any other', 'n/k': 0 }],
+    ['set', 'a/only', 'again'],
+  ];
+
+  it('gives back, after a reopen, the tree that the writes made', () => {
+    const first = open();
+    for (const [kind, path, value] of steps) {
+      if (kind === 'set') first.tree.set(path, value);
+      else first.tree.update(path, value);
+    }
+    const expected = first.tree.exportTree();
+    first.data.close();
+    opened.splice(opened.indexOf(first.data), 1);
+    const again = open(first.folder);
+    expect(again.tree.exportTree()).toEqual(expected);
+    expect(Object.hasOwn(again.tree.read('n') as object, '__proto__')).toBe(true);
+  });
+
+  it('keeps one row per written location and drops the rows a wider write replaces', () => {
+    const { folder, tree } = open();
+    for (let i = 0; i < 50; i++) tree.set(`list/k${i}`, { i });
+    tree.set('list/k3/i', 33);
+    expect(rows(folder)).toHaveLength(51);
+    tree.set('list', { fresh: true });
+    expect(rows(folder).map((r) => r.path)).toEqual(['list']);
+    tree.set('listed', 1); // a sibling whose name starts alike stays
+    tree.set('list', null);
+    expect(rows(folder).map((r) => r.path)).toEqual(['list', 'listed']);
+  });
+
+  it('remembers the last write of each page across a reopen', () => {
+    const first = open();
+    first.data.asWriter('page-one', 5, () => first.tree.set('a', 1));
+    first.data.asWriter('page-one', 6, () => first.tree.set('a', 1)); // changes nothing, still counts
+    first.data.close();
+    opened.splice(opened.indexOf(first.data), 1);
+    const again = open(first.folder);
+    expect(again.data.applied('page-one', 6)).toBe(true);
+    expect(again.data.applied('page-one', 7)).toBe(false);
+    expect(again.data.applied('page-two', 1)).toBe(false);
+  });
+
+  it('marks nothing when the write is refused', () => {
+    const { data, tree } = open();
+    expect(() => data.asWriter('page-one', 1, () => tree.set('a', [1] as unknown as WriteValue))).toThrow();
+    expect(data.applied('page-one', 1)).toBe(false);
+  });
+
+  it('keeps session tokens as given (the server passes hashes) and the outbox in order', () => {
+    const first = open();
+    first.data.addSession('hash-1', 'd-1');
+    first.data.appendMails([
+      { to: 'a@example.com', kind: 'reset', link: '/x', at: 1 },
+      { to: 'b@example.com', kind: 'verify', link: '/y', at: 2 },
+    ]);
+    first.data.close();
+    opened.splice(opened.indexOf(first.data), 1);
+    const again = open(first.folder);
+    expect(again.data.sessionDevice('hash-1')).toBe('d-1');
+    expect(again.data.sessionDevice('hash-2')).toBeNull();
+    expect(again.data.mails().map((m) => m.to)).toEqual(['a@example.com', 'b@example.com']);
+    expect(again.data.isEmpty()).toBe(false);
+    again.data.clear();
+    expect(again.data.isEmpty()).toBe(true);
+    expect(again.data.integrityCheck()).toBe('ok');
+  });
+});

@@ -1,0 +1,198 @@
+/**
+ * Everything the server keeps, in one SQLite file in the data folder: the database tree as the
+ * written locations (path → JSON, replayed in write order at start), the hub's key-value entries
+ * (accounts, identity provider, device tokens and topics, files, device sessions), the page sessions
+ * (token hashes only), the last write of each page, and the mail outbox. WAL with synchronous=FULL:
+ * a transaction has reached the disk when it returns, so an acknowledged write survives a crash.
+ */
+import { chmodSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { JsonRecord } from '../src/services/database';
+import type { Persistence } from '../src/services/local';
+import type { OutboxMail } from '../src/services/local';
+import { createTreeStore, type SavedChange, type TreePersistence } from '../src/services/local/database';
+
+export const DATABASE_FILE = 'quellaro.sqlite';
+
+export interface DataStore {
+  readonly file: string;
+  /** The hub's entries. */
+  readonly persistence: Persistence;
+  /** The tree, saved change by change. */
+  readonly tree: TreePersistence;
+  /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
+  asWriter<T>(client: string, seq: number, work: () => T): T;
+  /** True when the page's write `seq` was applied already. */
+  applied(client: string, seq: number): boolean;
+  sessionDevice(tokenHash: string): string | null;
+  addSession(tokenHash: string, device: string): void;
+  appendMails(mails: readonly OutboxMail[]): void;
+  mails(): OutboxMail[];
+  /** True when nothing at all is stored: a seed may be loaded. */
+  isEmpty(): boolean;
+  /** Forgets everything (the organisers replace the seed). */
+  clear(): void;
+  integrityCheck(): string;
+  close(): void;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tree (path TEXT PRIMARY KEY, seq INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS writers (client TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
+`;
+
+/** A page that has not written for this long is forgotten; its resent writes would then apply again. */
+const WRITER_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function openDataStore(folder: string, now: () => number = Date.now): DataStore {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const file = join(folder, DATABASE_FILE);
+  const db = new Database(file);
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    // a file system without modes; the folder's mode still guards it
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
+
+  const q = {
+    treeRows: db.prepare<[], { path: string; value: string }>('SELECT path, value FROM tree ORDER BY seq'),
+    maxSeq: db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM tree'),
+    treeAll: db.prepare('DELETE FROM tree'),
+    treeBelow: db.prepare<[string, string]>('DELETE FROM tree WHERE path >= ? AND path < ?'),
+    treePut: db.prepare<[string, number, string]>(
+      'INSERT INTO tree (path, seq, value) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET seq = excluded.seq, value = excluded.value',
+    ),
+    kvAll: db.prepare<[], { key: string; value: string }>('SELECT key, value FROM kv'),
+    kvPut: db.prepare<[string, string]>(
+      'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
+    writer: db.prepare<[string], { seq: number }>('SELECT seq FROM writers WHERE client = ?'),
+    writerPut: db.prepare<[string, number, number]>(
+      'INSERT INTO writers (client, seq, at) VALUES (?, ?, ?) ON CONFLICT(client) DO UPDATE SET seq = excluded.seq, at = excluded.at',
+    ),
+    session: db.prepare<[string], { device: string }>('SELECT device FROM sessions WHERE hash = ?'),
+    sessionPut: db.prepare<[string, string, number]>(
+      'INSERT INTO sessions (hash, device, created) VALUES (?, ?, ?)',
+    ),
+    mailPut: db.prepare<[string]>('INSERT INTO outbox (mail) VALUES (?)'),
+    mailAll: db.prepare<[], { mail: string }>('SELECT mail FROM outbox ORDER BY id'),
+    anyRow: db.prepare<[], { n: number }>(
+      'SELECT (SELECT COUNT(*) FROM tree) + (SELECT COUNT(*) FROM kv) + (SELECT COUNT(*) FROM sessions) AS n',
+    ),
+  };
+
+  // Reads are served from memory; every write goes through to the file before it returns.
+  const kv = new Map<string, string>();
+  for (const row of q.kvAll.all()) kv.set(row.key, row.value);
+  const writers = new Map<string, number>();
+  let seq = q.maxSeq.get()?.seq ?? 0;
+  let writer: { client: string; seq: number } | null = null;
+
+  const markWriter = (mark: { client: string; seq: number }) => {
+    q.writerPut.run(mark.client, mark.seq, now());
+    writers.set(mark.client, mark.seq);
+  };
+
+  const putChanges = db.transaction((changes: readonly SavedChange[]) => {
+    for (const change of changes) {
+      if (change.path === '') q.treeAll.run();
+      else q.treeBelow.run(`${change.path}/`, `${change.path}0`);
+      seq += 1;
+      q.treePut.run(change.path, seq, JSON.stringify(change.value));
+    }
+    if (writer) {
+      markWriter(writer);
+      writer = null;
+    }
+  });
+
+  const tree: TreePersistence = {
+    load() {
+      const rows = q.treeRows.all();
+      if (rows.length === 0) return null;
+      // Replaying the written locations in order through the engine gives the tree they made.
+      const replay = createTreeStore();
+      for (const row of rows) replay.set(row.path, JSON.parse(row.value));
+      return replay.exportTree();
+    },
+    save(whole: JsonRecord) {
+      const before = seq;
+      try {
+        putChanges([{ path: '', value: whole }]);
+      } catch (error) {
+        seq = before;
+        throw error;
+      }
+    },
+    saveChanges(changes) {
+      const before = seq;
+      try {
+        putChanges(changes);
+      } catch (error) {
+        seq = before;
+        throw error;
+      }
+    },
+  };
+
+  const persistence: Persistence = {
+    getItem: (key) => kv.get(key) ?? null,
+    setItem: (key, value) => {
+      q.kvPut.run(key, String(value));
+      kv.set(key, String(value));
+    },
+  };
+
+  return {
+    file,
+    persistence,
+    tree,
+    asWriter(client, writeSeq, work) {
+      writer = { client, seq: writeSeq };
+      try {
+        const result = work();
+        // A write that changed nothing saved no change: its mark is kept on its own.
+        if (writer) markWriter(writer);
+        return result;
+      } finally {
+        writer = null;
+      }
+    },
+    applied(client, writeSeq) {
+      let last = writers.get(client);
+      if (last === undefined) {
+        last = q.writer.get(client)?.seq ?? 0;
+        writers.set(client, last);
+      }
+      return writeSeq <= last;
+    },
+    sessionDevice: (hash) => q.session.get(hash)?.device ?? null,
+    addSession: (hash, device) => {
+      q.sessionPut.run(hash, device, now());
+    },
+    appendMails: db.transaction((mails: readonly OutboxMail[]) => {
+      for (const mail of mails) q.mailPut.run(JSON.stringify(mail));
+    }),
+    mails: () => q.mailAll.all().map((row) => JSON.parse(row.mail) as OutboxMail),
+    isEmpty: () => (q.anyRow.get()?.n ?? 0) === 0,
+    clear: () => {
+      db.exec(
+        'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox;',
+      );
+      kv.clear();
+      writers.clear();
+      seq = 0;
+    },
+    integrityCheck: () => String(db.pragma('integrity_check', { simple: true })),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,150 @@
+/**
+ * The server's plain HTTP side: the built app, the web host's pages, the stored files, and the
+ * organisers' operations (loopback only, behind the organiser key).
+ */
+import { timingSafeEqual, createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { preloaderGif } from './preloader';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export const MAX_ORGANISER_BODY = 32 * 1024 * 1024;
+
+/** The file under `root` that a URL path names, or null; nothing outside `root` is ever named. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s === '.' || s.startsWith('.'))) return null;
+  const base = resolve(root);
+  const full = resolve(base, ...segments);
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  try {
+    return statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+/** Compares digests, so the time taken tells nothing about the key. */
+export function keyMatches(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b) && given.length === expected.length;
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: Uint8Array | string,
+  headers: Record<string, string> = {},
+  head = false,
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(bytes.length),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...headers,
+  });
+  res.end(head ? undefined : bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendBytes(res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
+    'Cache-Control': 'no-store',
+  });
+}
+
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('The request is too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export interface StaticSite {
+  /** Serves a GET or HEAD of the app or the web host's pages; false when nothing matches. */
+  serve(req: IncomingMessage, res: ServerResponse, path: string): boolean;
+}
+
+export function staticSite(appDir: string | null, publicDir: string | null): StaticSite {
+  const gif = preloaderGif();
+  const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
+  return {
+    serve(req, res, path) {
+      const head = req.method === 'HEAD';
+      for (const root of roots) {
+        const file = fileUnder(root, path);
+        if (file === null) continue;
+        const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+        // Built assets carry a content hash in their names; everything else is checked on each load.
+        const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+        sendBytes(res, 200, type, readFileSync(file), { 'Cache-Control': cache }, head);
+        return true;
+      }
+      if (path === '/images/preloader.gif') {
+        sendBytes(res, 200, 'image/gif', gif, { 'Cache-Control': 'no-cache' }, head);
+        return true;
+      }
+      // The app's own routes all load its page.
+      const index = appDir === null ? null : join(appDir, 'index.html');
+      if (index && extname(path) === '' && existsSync(index)) {
+        sendBytes(
+          res,
+          200,
+          TYPES['.html'] as string,
+          readFileSync(index),
+          { 'Cache-Control': 'no-cache' },
+          head,
+        );
+        return true;
+      }
+      return false;
+    },
+  };
+}

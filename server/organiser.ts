@@ -1,0 +1,119 @@
+/**
+ * The organisers' side: `npm run organiser -- <command>`. It talks to the running server over
+ * loopback with the organiser key (QUELLARO_ORGANISER_KEY, else the key file in the data folder).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { readSettings } from './config';
+import { KEY_FILE } from './server';
+
+export const USAGE = `Usage: npm run organiser -- <command>
+  seed <file> [--replace]                          load a seed into an empty store, or replace everything
+  push <topic> --msg TEXT [--title T] [--eventid ID]  send a data message to a topic
+  notify <topic> --title TEXT --body TEXT [--eventid ID]  send a notification to a topic
+  outbox                                           list the mails sent
+  analytics                                        list the analytics events
+  accounts                                         list the accounts
+Settings: PORT (5173), QUELLARO_DATA (.data), QUELLARO_ORGANISER_KEY.`;
+
+export class OrganiserError extends Error {}
+
+export interface OrganiserCall {
+  op: string;
+  body: Record<string, unknown>;
+}
+
+/** The call a command line stands for. */
+export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      replace: { type: 'boolean' },
+      msg: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      eventid: { type: 'string' },
+    },
+  });
+  const [command, argument] = positionals;
+  switch (command) {
+    case 'seed': {
+      if (!argument) throw new OrganiserError('seed needs a seed file.');
+      const seed: unknown = JSON.parse(readFileSync(resolve(cwd, argument), 'utf8'));
+      return { op: 'seed', body: { seed, replace: values.replace === true } };
+    }
+    case 'push': {
+      if (!argument || !values.msg) throw new OrganiserError('push needs a topic and --msg.');
+      const eventid = values.eventid ?? argument.replace(/^nve-/, '');
+      return {
+        op: 'push',
+        body: {
+          topic: argument,
+          data: { msg: values.msg, title: values.title ?? '', eventid, topic: argument },
+        },
+      };
+    }
+    case 'notify': {
+      if (!argument || !values.title || !values.body)
+        throw new OrganiserError('notify needs a topic, --title and --body.');
+      const eventid = values.eventid ?? argument.replace(/^nve-/, '');
+      return {
+        op: 'push',
+        body: {
+          topic: argument,
+          notification: { title: values.title, body: values.body },
+          data: { msg: values.body, title: values.title, eventid, topic: argument },
+        },
+      };
+    }
+    case 'outbox':
+    case 'analytics':
+    case 'accounts':
+      return { op: command, body: {} };
+    default:
+      throw new OrganiserError(USAGE);
+  }
+}
+
+export function organiserKey(env: NodeJS.ProcessEnv): string {
+  const settings = readSettings(env);
+  if (settings.organiserKey) return settings.organiserKey;
+  const file = join(settings.dataDir, KEY_FILE);
+  if (!existsSync(file))
+    throw new OrganiserError(
+      `No organiser key: set QUELLARO_ORGANISER_KEY or start the server once (it writes ${file}).`,
+    );
+  return readFileSync(file, 'utf8').trim();
+}
+
+export async function callServer(
+  call: OrganiserCall,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<unknown> {
+  const { port } = readSettings(env);
+  let response: Response;
+  try {
+    response = await fetch(`http://127.0.0.1:${port}/organiser/${call.op}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${organiserKey(env)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(call.body),
+    });
+  } catch {
+    throw new OrganiserError(`No server answers on port ${port}: start it with npm start.`);
+  }
+  const answer = (await response.json()) as { result?: unknown; error?: string };
+  if (!response.ok) throw new OrganiserError(answer.error ?? `The server answered ${response.status}.`);
+  return answer.result;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  try {
+    const result = await callServer(parseCommand(process.argv.slice(2)));
+    console.log(JSON.stringify(result, null, 2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+}

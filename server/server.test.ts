@@ -1,0 +1,327 @@
+import { statSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import type { DataSnapshot } from '../src/services/database';
+import { googleSettings } from '../src/services/identity';
+import { createLocalGoogleSignin } from '../src/services/identity/local-google';
+import { createMemoryPersistence } from '../src/services/local';
+import { KEY_FILE } from './server';
+import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
+
+const running: TestServer[] = [];
+afterEach(async () => {
+  for (const test of running.splice(0)) await test.stop();
+});
+
+async function server(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const test = await startTestServer({ seed: testSeed, ...options });
+  running.push(test);
+  return test;
+}
+
+async function signedIn(test: TestServer, guest: keyof typeof GUESTS, store = createMemoryPersistence()) {
+  const page = test.page(store);
+  await page.auth.signInWithEmailAndPassword(GUESTS[guest].email, GUESTS[guest].password);
+  return page;
+}
+
+function record(page: TestPage, path: string) {
+  const values: unknown[] = [];
+  page.database.ref(path).on('value', (s: DataSnapshot) => values.push(s.val()));
+  return values;
+}
+
+/** A raw socket that speaks the protocol by hand. */
+async function rawSocket(url: string, headers: Record<string, string> = {}) {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket`, { headers });
+  const messages: Record<string, unknown>[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return { socket, messages, closed };
+}
+
+describe('the server with several pages', () => {
+  it("two guests see each other's writes, in the order they were made", async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    const ben = await signedIn(test, 'ben');
+    const seenByBen = record(ben, 'events/attendee/ev1');
+    const seenByAnna = record(anna, 'events/attendee/ev1');
+    const writes = Array.from({ length: 20 }, (_, n) =>
+      anna.database.ref(`events/attendee/ev1/${GUESTS.anna.uid}`).set({ n }),
+    );
+    await Promise.all(writes);
+    await ben.database.ref(`events/attendee/ev1/${GUESTS.ben.uid}`).set({ n: 'ben' });
+    const last = { [GUESTS.anna.uid]: { n: 19 }, [GUESTS.ben.uid]: { n: 'ben' } };
+    await vi.waitFor(() => expect(seenByBen.at(-1)).toEqual(last));
+    await vi.waitFor(() => expect(seenByAnna.at(-1)).toEqual(last));
+    const annaCounts = seenByBen
+      .map((v) => (v as Record<string, { n: unknown }> | null)?.[GUESTS.anna.uid]?.n)
+      .filter((n): n is number => typeof n === 'number');
+    expect(annaCounts).toEqual([...annaCounts].sort((a, b) => a - b));
+    expect(annaCounts.at(-1)).toBe(19);
+  });
+
+  it('a listener survives a restart of the server and delivers the current value again', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    const ben = await signedIn(test, 'ben');
+    const seen = record(ben, 'events/speakers/ev1/s1/votes');
+    await vi.waitFor(() => expect(seen).toEqual([0]));
+    await test.restart();
+    await vi.waitFor(() => expect(seen).toEqual([0, 0]), { timeout: 5000 });
+    await anna.database.ref('events/speakers/ev1/s1').update({ votes: 1 });
+    await vi.waitFor(() => expect(seen).toEqual([0, 0, 1]));
+  });
+
+  it('writes made while the server is down wait, then go out in order', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    await test.server.close();
+    const profile = anna.database.ref(`userdb/${GUESTS.anna.uid}`);
+    const sent = [profile.set({ step: 1 }), profile.update({ step: 2 }), profile.child('extra').set(true)];
+    const read = profile.once('value');
+    await test.restart();
+    await Promise.all(sent);
+    expect((await read).val()).toEqual({ step: 2, extra: true });
+  });
+
+  it('applies a resent write once: a later write of another page stands', async () => {
+    const test = await server({ rulesFile: new URL('./open.rules.test.json', import.meta.url).pathname });
+    const client = 'resending-page-0001';
+    const write = { t: 'req', id: 7, op: 'db.set', a: { path: 'box/v', value: 'first' } };
+    const one = await rawSocket(test.server.url);
+    one.socket.send(JSON.stringify({ t: 'hello', v: 1, session: null, client }));
+    one.socket.send(JSON.stringify(write));
+    await vi.waitFor(() => expect(one.messages.some((m) => m.t === 'res' && m.id === 7)).toBe(true));
+    one.socket.close();
+    const other = test.page();
+    await other.database.ref('box/v').set('second');
+    await test.restart(); // what a page wrote is remembered across restarts too
+    const two = await rawSocket(test.server.url);
+    two.socket.send(JSON.stringify({ t: 'hello', v: 1, session: null, client }));
+    two.socket.send(JSON.stringify(write));
+    await vi.waitFor(() => expect(two.messages.some((m) => m.t === 'res' && m.id === 7 && m.ok)).toBe(true));
+    two.socket.close();
+    expect(test.server.hub().store.read('box/v')).toBe('second');
+  });
+
+  it('keeps the sign-in of a page over a reload and a restart; another browser is signed out', async () => {
+    const test = await server();
+    const store = createMemoryPersistence();
+    const first = await signedIn(test, 'anna', store);
+    first.close();
+    await test.restart();
+    const reloaded = test.page(store);
+    expect(reloaded.auth.currentUser?.uid).toBe(GUESTS.anna.uid);
+    await reloaded.ready();
+    expect(reloaded.auth.currentUser?.uid).toBe(GUESTS.anna.uid);
+    expect(JSON.stringify(store.entries())).not.toContain(GUESTS.anna.password);
+    const stranger = test.page();
+    await stranger.ready();
+    expect(stranger.auth.currentUser).toBeNull();
+    // A made-up session is no session.
+    const forged = test.page(createMemoryPersistence({ session: 'made-up-token' }));
+    await forged.ready();
+    expect(forged.auth.currentUser).toBeNull();
+  });
+
+  it('loads the seed only into an empty store', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    await anna.database.ref(`userdb/${GUESTS.anna.uid}/name`).set('Anna B.');
+    await test.server.close();
+    const again = await startTestServer({
+      dataDir: test.dataDir,
+      seed: { database: { version: { ios: 9 } }, accounts: [] },
+    });
+    try {
+      expect(again.server.hub().store.read(`userdb/${GUESTS.anna.uid}/name`)).toBe('Anna B.');
+      expect(again.server.hub().store.read('version/ios')).toBe(2);
+      expect(
+        again.server
+          .hub()
+          .organiser.accounts()
+          .map((a) => a.uid),
+      ).toContain(GUESTS.anna.uid);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('delivers an organiser push to every subscribed page that is open', async () => {
+    const test = await server();
+    const pages = await Promise.all([signedIn(test, 'anna'), signedIn(test, 'ben')]);
+    const outsider = await signedIn(test, 'ben');
+    const got = pages.map(() => [] as unknown[]);
+    for (const [i, page] of pages.entries()) {
+      await page.messaging.subscribeToTopic('nve-ev1');
+      page.messaging.onMessage((m) => got[i]?.push(m.data));
+      await page.settle();
+    }
+    const outsiderGot: unknown[] = [];
+    outsider.messaging.onMessage((m) => outsiderGot.push(m));
+    await outsider.settle();
+    const response = await fetch(`${test.server.url}/organiser/push`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${test.server.organiserKey}` },
+      body: JSON.stringify({
+        topic: 'nve-ev1',
+        data: { msg: 'Lunch', title: 'Now', eventid: 'ev1', topic: 'nve-ev1' },
+      }),
+    });
+    expect(response.status).toBe(200);
+    const data = { msg: 'Lunch', title: 'Now', eventid: 'ev1', topic: 'nve-ev1' };
+    await vi.waitFor(() => expect(got).toEqual([[data], [data]]));
+    await outsider.settle();
+    expect(outsiderGot).toEqual([]);
+  });
+});
+
+describe('the local Google at the server', () => {
+  it('offers the demo accounts to every device, and an address typed on one device only there', async () => {
+    const test = await server({
+      seed: {
+        database: {},
+        accounts: [
+          {
+            uid: 'lucas',
+            email: 'lucas@example.com',
+            displayName: 'Lucas',
+            photoURL: null,
+            provider: 'google.com',
+          },
+        ],
+      },
+    });
+    const mine = test.page();
+    const theirs = test.page();
+    await Promise.all([mine.ready(), theirs.ready()]);
+    const signin = createLocalGoogleSignin({
+      provider: mine.identity,
+      chooser: async () => ({ name: 'Mia Private', email: 'mia.private@example.com' }),
+    });
+    await signin.configure(googleSettings('web-client.test'));
+    await signin.signIn();
+    expect(mine.identity.accounts().map((a) => a.email)).toEqual([
+      'lucas@example.com',
+      'mia.private@example.com',
+    ]);
+    const later = test.page();
+    await later.ready();
+    expect(later.identity.accounts().map((a) => a.email)).toEqual(['lucas@example.com']);
+    expect(theirs.identity.accounts().map((a) => a.email)).toEqual(['lucas@example.com']);
+  });
+});
+
+describe('the server over HTTP', () => {
+  it('serves an uploaded photo with its type, unsniffable and unscriptable', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+    const { downloadURL } = await anna.storage
+      .ref(`avatars/${GUESTS.anna.uid}.png`)
+      .putFile(png, { contentType: 'image/png' });
+    expect(downloadURL).toBe(`/files/avatars/${GUESTS.anna.uid}.png?v=1`);
+    const response = await fetch(test.server.url + downloadURL);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain('sandbox');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(png);
+    const again = await anna.storage
+      .ref(`avatars/${GUESTS.anna.uid}.png`)
+      .putFile(png, { contentType: 'image/png' });
+    expect(again.downloadURL).toBe(`/files/avatars/${GUESTS.anna.uid}.png?v=2`);
+  });
+
+  it.each([
+    ['/files/avatars/nobody.png', 404],
+    ['/files/%2e%2e/quellaro.sqlite', 404],
+    ['/%2e%2e/package.json', 404],
+    ['/..%2fpackage.json', 404],
+    ['/privacy.html', 200],
+    ['/images/preloader.gif', 200],
+  ])('GET %s answers %i', async (path, status) => {
+    const test = await server({ publicDir: new URL('../public', import.meta.url).pathname });
+    const response = await fetch(test.server.url + path);
+    expect(response.status).toBe(status);
+  });
+
+  it('draws a preloader picture that is a GIF', async () => {
+    const test = await server();
+    const response = await fetch(`${test.server.url}/images/preloader.gif`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(response.headers.get('content-type')).toBe('image/gif');
+    expect(String.fromCharCode(...bytes.slice(0, 6))).toBe('GIF89a');
+    expect(bytes.at(-1)).toBe(0x3b);
+  });
+
+  it.each([
+    ['no key', {}, 401],
+    ['a wrong key', { Authorization: 'Bearer wrong' }, 401],
+    ['the key without Bearer', 'raw', 401],
+    ['the key', 'right', 200],
+  ] as const)('an organiser call with %s answers %i', async (_what, headers, status) => {
+    const test = await server();
+    const key = test.server.organiserKey;
+    const sent =
+      headers === 'right'
+        ? { Authorization: `Bearer ${key}` }
+        : headers === 'raw'
+          ? { Authorization: key }
+          : headers;
+    const response = await fetch(`${test.server.url}/organiser/outbox`, { method: 'POST', headers: sent });
+    expect(response.status).toBe(status);
+  });
+
+  it('makes an organiser key that only its owner can read, and keeps it', async () => {
+    const test = await server();
+    const file = join(test.dataDir, KEY_FILE);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8').trim()).toBe(test.server.organiserKey);
+    const key = test.server.organiserKey;
+    await test.restart();
+    expect(test.server.organiserKey).toBe(key);
+  });
+
+  it('keeps the mail outbox over a restart', async () => {
+    const test = await server();
+    const page = test.page();
+    await page.auth.sendPasswordResetEmail(GUESTS.ben.email);
+    await test.restart();
+    const response = await fetch(`${test.server.url}/organiser/outbox`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${test.server.organiserKey}` },
+    });
+    const { result } = (await response.json()) as { result: { to: string; kind: string }[] };
+    expect(result.map((m) => [m.to, m.kind])).toEqual([[GUESTS.ben.email, 'reset']]);
+  });
+
+  it.each([['a socket opened by another site', { Origin: 'https://evil.example' }]])(
+    'refuses %s',
+    async (_what, headers) => {
+      const test = await server();
+      await expect(rawSocket(test.server.url, headers)).rejects.toThrow();
+    },
+  );
+
+  it.each([
+    ['a frame that is not JSON', 'not json'],
+    ['a request before hello', JSON.stringify({ t: 'req', id: 1, op: 'ping', a: {} })],
+    [
+      'another protocol version',
+      JSON.stringify({ t: 'hello', v: 99, session: null, client: 'page-client-1' }),
+    ],
+  ])('closes a connection that sends %s', async (_what, frame) => {
+    const test = await server();
+    const raw = await rawSocket(test.server.url);
+    raw.socket.send(frame);
+    expect(await raw.closed).toBe(4002);
+  });
+});

@@ -1,0 +1,132 @@
+/** Servers and pages for the server's tests: loopback, a free port, a temp data folder each. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { createMemoryPersistence, type MemoryPersistence, type Seed } from '../src/services/local';
+import { createRemoteBackend, type RemoteBackend, type SocketLike } from '../src/services/remote';
+import { PROJECT_ROOT } from './config';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+
+export const RULES_FILE = join(PROJECT_ROOT, 'database.rules.json');
+/** Cheap hashes keep the tests quick. */
+export const TEST_ITERATIONS = 1000;
+
+export interface TestServer {
+  server: RunningServer;
+  dataDir: string;
+  /** Lines the server logged. */
+  logged: string[];
+  /** A new page at this server; every page is closed by `stop`. */
+  page(store?: MemoryPersistence): TestPage;
+  /** Stops the server, keeps the data folder, starts it again on the same port. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface TestPage extends RemoteBackend {
+  store: MemoryPersistence;
+  /** Resolves once the server welcomed the page. */
+  ready(): Promise<void>;
+  /** Resolves once the server answered everything sent before. */
+  settle(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'quellaro-test-'));
+}
+
+export function socketFactory(url: string): SocketLike {
+  return new WebSocket(url) as unknown as SocketLike;
+}
+
+export function openPage(url: string, store: MemoryPersistence = createMemoryPersistence()): TestPage {
+  const backend = createRemoteBackend({
+    url: `${url.replace(/^http/, 'ws')}/socket`,
+    store,
+    socket: socketFactory,
+    retry: { first: 20, longest: 200 },
+  });
+  return Object.assign(backend, {
+    store,
+    ready: () =>
+      new Promise<void>((resolve) => {
+        if (backend.connection.connected) return resolve();
+        const end = backend.connection.onStatus((up) => {
+          if (up) {
+            end();
+            resolve();
+          }
+        });
+      }),
+    settle: async () => {
+      await backend.connection.request('ping', {});
+    },
+  });
+}
+
+export async function startTestServer(
+  options: { seed?: Seed | null; dataDir?: string } & Partial<ServerOptions> = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const logged: string[] = [];
+  const pages: TestPage[] = [];
+  const start = (port: number) =>
+    startServer({
+      rulesFile: RULES_FILE,
+      passwordIterations: TEST_ITERATIONS,
+      log: (line) => logged.push(line),
+      ...options,
+      port,
+      dataDir,
+    });
+  let server = await start(0);
+  const test: TestServer = {
+    get server() {
+      return server;
+    },
+    dataDir,
+    logged,
+    page(store) {
+      const page = openPage(server.url, store);
+      pages.push(page);
+      return page;
+    },
+    async restart() {
+      const port = server.port;
+      await server.close();
+      server = await start(port);
+    },
+    async stop() {
+      for (const page of pages) page.close();
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return test;
+}
+
+/** A seed with two guests and an event, the smallest that shows the rules at work. */
+export const GUESTS = {
+  anna: { uid: 'guest-anna', email: 'anna@example.com', password: 'anna-pass-1' },
+  ben: { uid: 'guest-ben', email: 'ben@example.com', password: 'ben-pass-1' },
+};
+
+export const testSeed: Seed = {
+  database: {
+    version: { ios: 2, android: 2 },
+    events: {
+      setting: { ev1: { options: { title: 'Summit', active: true } } },
+      speakers: { ev1: { s1: { name: 'Dr. Kim', active: true, votes: 0, rating: 0, starA: 0 } } },
+      organizer: { ev1: { o1: { name: 'Desk', order: 1 } } },
+    },
+  },
+  accounts: Object.values(GUESTS).map((g) => ({
+    uid: g.uid,
+    email: g.email,
+    password: g.password,
+    displayName: g.uid,
+    photoURL: null,
+    provider: 'password' as const,
+  })),
+};

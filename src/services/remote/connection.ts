@@ -1,0 +1,278 @@
+/**
+ * The page's one connection to the local server. Requests go out in the order they are made and
+ * wait while the socket is down; after a reconnect the services re-attach what they hold (listeners,
+ * push registrations) and every unanswered request is sent again, in order. The server applies a
+ * resent write only once, so nothing is lost and nothing is applied twice.
+ */
+import { AuthError } from '../auth';
+import { InvalidDataError } from '../database';
+import type { Persistence } from '../local/persistence';
+import { raiseLater } from '../local/callbacks';
+import { randomToken, cryptoRandom } from '../local/bytes';
+import {
+  CLOSE_RESET,
+  PROTOCOL_VERSION,
+  type RequestArgs,
+  type RequestOp,
+  type ServerMessage,
+  type WelcomeMessage,
+  type WireError,
+} from './protocol';
+
+/** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface RemoteConnectionOptions {
+  /** The server's socket address (ws: or wss:). */
+  url: string;
+  /** Keeps the session token and the last known account across reloads. */
+  store: Persistence;
+  socket?: SocketFactory;
+  /** First and longest wait before a reconnect, in ms. */
+  retry?: { first: number; longest: number };
+  log?: (line: string) => void;
+}
+
+/** A failure the server reported that no service of the contracts names. */
+export class RemoteError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    name = 'RemoteError',
+  ) {
+    super(message);
+    this.name = name;
+  }
+}
+
+export function errorFromWire(error: WireError): Error {
+  if (error.name === 'AuthError') return new AuthError(error.code ?? 'auth/internal-error', error.message);
+  if (error.name === 'InvalidDataError') return new InvalidDataError(error.message);
+  return new RemoteError(error.code ?? 'unknown', error.message, error.name || 'RemoteError');
+}
+
+interface Pending {
+  id: number;
+  op: RequestOp;
+  a: unknown;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export const SESSION_KEY = 'session';
+
+type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
+
+export interface ConnectionEvents {
+  welcome?(message: WelcomeMessage, reconnected: boolean): void;
+  ev?(message: EventOf<'ev'>): void;
+  cancel?(message: EventOf<'cancel'>): void;
+  auth?(message: EventOf<'auth'>): void;
+  push?(message: EventOf<'push'>): void;
+}
+
+export class RemoteConnection {
+  readonly clientId = randomToken(cryptoRandom, 16);
+  private socket: SocketLike | null = null;
+  private welcomed = false;
+  private everWelcomed = false;
+  private stopped = false;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers: ConnectionEvents[] = [];
+  private readonly restorers: (() => void)[] = [];
+  private readonly statusWatchers = new Set<(connected: boolean) => void>();
+  private device: string | null = null;
+  private readonly makeSocket: SocketFactory;
+  private readonly retry: { first: number; longest: number };
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: RemoteConnectionOptions) {
+    const factory = globalThis.WebSocket as unknown as (new (url: string) => SocketLike) | undefined;
+    this.makeSocket =
+      options.socket ??
+      ((url) => {
+        if (!factory) throw new Error('This platform has no WebSocket');
+        return new factory(url);
+      });
+    this.retry = options.retry ?? { first: 250, longest: 5000 };
+    this.log = options.log ?? (() => undefined);
+    this.open();
+  }
+
+  get connected(): boolean {
+    return this.welcomed;
+  }
+
+  /** This device's id at the server, once the first welcome came. */
+  get deviceId(): string | null {
+    return this.device;
+  }
+
+  on(handlers: ConnectionEvents): void {
+    this.handlers.push(handlers);
+  }
+
+  /** Runs after every reconnect, before the unanswered requests go out again. */
+  onRestore(restore: () => void): void {
+    this.restorers.push(restore);
+  }
+
+  onStatus(watch: (connected: boolean) => void): () => void {
+    this.statusWatchers.add(watch);
+    return () => this.statusWatchers.delete(watch);
+  }
+
+  request<Op extends RequestOp>(op: Op, a: RequestArgs[Op]): Promise<unknown> {
+    if (this.stopped)
+      return Promise.reject(new RemoteError('closed', 'The connection to the server is closed.'));
+    return new Promise((resolve, reject) => {
+      const entry: Pending = { id: this.nextId++, op, a, resolve, reject };
+      this.pending.set(entry.id, entry);
+      if (this.welcomed) this.transmit(entry);
+    });
+  }
+
+  /** Drops the socket as a network fault would; the connection comes back by itself. */
+  drop(): void {
+    this.socket?.close();
+  }
+
+  /** Ends the connection for good: every unanswered request fails. */
+  close(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.socket?.close(1000, 'closed');
+    this.socket = null;
+    this.welcomed = false;
+    const error = new RemoteError('closed', 'The connection to the server is closed.');
+    for (const entry of [...this.pending.values()]) entry.reject(error);
+    this.pending.clear();
+  }
+
+  private transmit(entry: Pending): void {
+    this.socket?.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
+  }
+
+  private emit<K extends keyof ConnectionEvents>(
+    kind: K,
+    ...args: Parameters<NonNullable<ConnectionEvents[K]>>
+  ): void {
+    for (const handler of this.handlers) {
+      const fn = handler[kind] as ((...a: unknown[]) => void) | undefined;
+      if (!fn) continue;
+      try {
+        fn(...args);
+      } catch (error) {
+        raiseLater(error);
+      }
+    }
+  }
+
+  private open(): void {
+    if (this.stopped) return;
+    let socket: SocketLike;
+    try {
+      socket = this.makeSocket(this.options.url);
+    } catch (error) {
+      this.log(`cannot open the socket: ${String(error)}`);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      socket.send(
+        JSON.stringify({
+          t: 'hello',
+          v: PROTOCOL_VERSION,
+          session: this.options.store.getItem(SESSION_KEY),
+          client: this.clientId,
+        }),
+      );
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      let message: ServerMessage;
+      try {
+        message = JSON.parse(String(event.data)) as ServerMessage;
+      } catch {
+        return;
+      }
+      this.receive(message);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      const was = this.welcomed;
+      this.welcomed = false;
+      if (was) for (const watch of this.statusWatchers) watch(false);
+      if (event.code === CLOSE_RESET) {
+        this.log('the server replaced its store: this device starts again');
+        this.options.store.setItem(SESSION_KEY, '');
+        this.attempt = 0;
+      }
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.timer !== null) return;
+    const wait = Math.min(this.retry.longest, this.retry.first * 2 ** this.attempt);
+    this.attempt += 1;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.open();
+      },
+      wait * (0.75 + Math.random() * 0.5),
+    );
+  }
+
+  private receive(message: ServerMessage): void {
+    switch (message.t) {
+      case 'welcome': {
+        if (message.session) this.options.store.setItem(SESSION_KEY, message.session);
+        this.device = message.device;
+        this.attempt = 0;
+        const reconnected = this.everWelcomed;
+        this.everWelcomed = true;
+        this.welcomed = true;
+        const waiting = [...this.pending.values()];
+        this.emit('welcome', message, reconnected);
+        if (reconnected) for (const restore of this.restorers) restore();
+        for (const entry of waiting) if (this.pending.has(entry.id)) this.transmit(entry);
+        for (const watch of this.statusWatchers) watch(true);
+        return;
+      }
+      case 'res': {
+        const entry = this.pending.get(message.id);
+        if (!entry) return;
+        this.pending.delete(message.id);
+        if (message.ok) entry.resolve(message.r);
+        else entry.reject(errorFromWire(message.e));
+        return;
+      }
+      case 'ev':
+        return this.emit('ev', message);
+      case 'cancel':
+        return this.emit('cancel', message);
+      case 'auth':
+        return this.emit('auth', message);
+      case 'push':
+        return this.emit('push', message);
+    }
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * The messages between a page and the local server, one JSON text per WebSocket frame, in order on
+ * one connection. The page opens with `hello`; every later message of the page is a request with a
+ * rising id, answered by a `res` with that id. The server also sends events: value deliveries,
+ * cancelled listeners, sign-in changes and pushes.
+ */
+import type { AnalyticsCall } from '../analytics';
+import type { AuthUser } from '../auth';
+import type { JsonPrimitive, JsonValue } from '../database';
+import type { LocalIdentityAccount } from '../local/auth/google-provider';
+
+export const PROTOCOL_VERSION = 1;
+/** Where the page finds the server's socket, on the page's own origin. */
+export const SOCKET_PATH = '/socket';
+/** Largest frame either side accepts: a profile photo fits with room to spare. */
+export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/** Close code when the organisers replaced the whole store: the page starts again as a new device. */
+export const CLOSE_RESET = 4001;
+/** Close code for a page that broke the protocol. */
+export const CLOSE_PROTOCOL = 4002;
+
+/** A query as the page built it: ordering, bound and limit. */
+export interface QuerySpec {
+  order?: 'key' | 'child';
+  /** The child field (a slash path) for the child order. */
+  field?: string;
+  equal?: { value: JsonPrimitive | null };
+  limit?: number;
+}
+
+/** A snapshot on the wire: its key, its value and, for a query, its children in the query's order. */
+export interface WireSnapshot {
+  key: string | null;
+  val: JsonValue | null;
+  keys?: string[];
+}
+
+export interface WireError {
+  name: string;
+  code?: string;
+  message: string;
+}
+
+export type MessagingKind = 'token' | 'message' | 'notification' | 'displayed' | 'opened';
+
+/** Every request the page may make, with what it passes. */
+export interface RequestArgs {
+  ping: Record<string, never>;
+  'db.once': { path: string; query?: QuerySpec };
+  'db.on': { path: string; query?: QuerySpec; lid: number };
+  'db.off': { path: string; query?: QuerySpec };
+  'db.set': { path: string; value: unknown };
+  'db.update': { path: string; fields: unknown };
+  'auth.signIn': { email: string; password: string };
+  'auth.create': { email: string; password: string };
+  'auth.reset': { email: string };
+  'auth.verify': Record<string, never>;
+  'auth.credential': { idToken: string; accessToken: string; providerId: string };
+  'auth.signOut': Record<string, never>;
+  'msg.permission': Record<string, never>;
+  'msg.token': Record<string, never>;
+  'msg.subscribe': { topic: string };
+  'msg.listen': { kind: MessagingKind; on: boolean };
+  'storage.put': { path: string; contentType: string; data: string };
+  analytics: { call: AnalyticsCall };
+  'id.issue': { chosen: unknown; clientId: string };
+  'id.revoke': Record<string, never>;
+  'id.signOut': Record<string, never>;
+}
+
+export type RequestOp = keyof RequestArgs;
+
+/** Requests that change stored data: the server applies each at most once, however often it is sent. */
+export const WRITE_OPS: ReadonlySet<RequestOp> = new Set<RequestOp>(['db.set', 'db.update']);
+
+export interface HelloMessage {
+  t: 'hello';
+  v: number;
+  /** The session token the page keeps, or null for a first visit. */
+  session: string | null;
+  /** This page's id: the server remembers the last write of each, to apply a resent write once. */
+  client: string;
+}
+
+export type RequestMessage = {
+  [Op in RequestOp]: { t: 'req'; id: number; op: Op; a: RequestArgs[Op] };
+}[RequestOp];
+
+export type ClientMessage = HelloMessage | RequestMessage;
+
+export interface IdentityState {
+  accounts: LocalIdentityAccount[];
+  /** The Google account signed in on this device, if any. */
+  google: LocalIdentityAccount | null;
+}
+
+export interface WelcomeMessage {
+  t: 'welcome';
+  v: number;
+  /** A new session token when the page's one was missing or unknown; null when it stays. */
+  session: string | null;
+  device: string;
+  user: AuthUser | null;
+  identity: IdentityState;
+}
+
+export type ServerMessage =
+  | WelcomeMessage
+  | { t: 'res'; id: number; ok: true; r?: unknown }
+  | { t: 'res'; id: number; ok: false; e: WireError }
+  | { t: 'ev'; lid: number; s: WireSnapshot }
+  | { t: 'cancel'; lid: number; e: WireError }
+  | { t: 'auth'; user: AuthUser | null }
+  | { t: 'push'; kind: MessagingKind; v: unknown };
+
+/** The code of a refused request, as the hosted database names it. */
+export const PERMISSION_DENIED = 'PERMISSION_DENIED';
