@@ -56,3 +56,39 @@ test('the phone back gesture does what the back arrow does, and nothing on the r
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
 });
+
+test('the e-mail forms and the language screen hang the decorative shape under their header', async ({
+  page,
+}) => {
+  const shapeUnderHeader = async (heading: string) => {
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    const shape = page.locator('.app-screen:not([hidden]) [data-decor="shapelogoL"]');
+    await expect(shape).toHaveCount(1);
+    const box = (await shape.boundingBox())!;
+    const header = (await page.locator('.app-screen:not([hidden]) header').boundingBox())!;
+    // Stretched across, 15 above the top edge, and reaching below the header into the page.
+    expect(box).toMatchObject({ x: 0, width: 390 });
+    expect(box.y).toBe(-15);
+    expect(box.y + box.height).toBeGreaterThan(header.y + header.height + 40);
+    // The lead text stands above it.
+    const lead = page.locator('.app-screen:not([hidden]) main p').first();
+    const leadBox = (await lead.boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('p')?.textContent ?? null,
+      [leadBox.x + 4, leadBox.y + leadBox.height / 2],
+    );
+    expect(onTop).toBe(await lead.textContent());
+  };
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await shapeUnderHeader('Login');
+  await page.getByRole('button', { name: 'Forgot' }).click();
+  await shapeUnderHeader('Forgot');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'New Account' }).click();
+  await shapeUnderHeader('New Account');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await shapeUnderHeader('Language');
+});

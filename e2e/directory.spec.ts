@@ -101,6 +101,26 @@ test('declining the terms says so and ends on the login screen', async ({ page }
   expect((await annaRecords(page)).profile?.tosagree).toBeUndefined();
 });
 
+test("a Google guest without a photo sees the app's own picture in the side menu", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('button', { name: 'Use another account' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Nora Lind');
+  await page.getByRole('textbox', { name: 'Email' }).fill('nora.lind@example.com');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu.getByText('Nora Lind')).toBeVisible();
+  const avatar = menu.getByRole('button', { name: 'Change Profile Photo' }).locator('img');
+  // The stored address names the app's picture; it must show, not fail to load.
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
 /** A camera that films the demo code: one grey frame in Y4M, as Chromium's fake camera plays it. */
 function demoCodeVideo(): string {
   const width = 640;

@@ -1,9 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 
-/** The demo guest signs in by e-mail, accepts the terms if asked, and joins the demo event by its code. */
-async function joinDemoEvent(page: Page): Promise<void> {
+/**
+ * The demo guest signs in by e-mail, accepts the terms if asked, and joins the demo event by its code.
+ * The event asks about diets, so the dietary prompt opens at once.
+ */
+async function registerForDemoEvent(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Email' }).click();
   await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
@@ -24,6 +27,27 @@ async function joinDemoEvent(page: Page): Promise<void> {
   // The toast stands over the footer; closing it frees the tab buttons at once.
   await page.getByRole('button', { name: 'close', exact: true }).click();
   await expect(page.getByText('Event Registration Success!')).toBeHidden();
+}
+
+const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
+
+/** Registered, with the dietary prompt answered "I have none": the event screen is free to use. */
+async function joinDemoEvent(page: Page): Promise<void> {
+  await registerForDemoEvent(page);
+  await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
+  await expect(dietaryPrompt(page)).toBeHidden();
+}
+
+/** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
+async function annaAttendee(page: Page): Promise<unknown> {
+  const text = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  const tree = JSON.parse(text ?? '{}') as {
+    events?: { attendee?: Record<string, Record<string, unknown>> };
+  };
+  return tree.events?.attendee?.['nvt-summit']?.['demo-guest-anna'];
 }
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -109,4 +133,47 @@ test('a remote picture that does not load leaves nothing broken behind', async (
   await expect(logo).toHaveCount(1);
   await expect(logo).toBeHidden();
   await expect(page.locator('img[src$="/images/demo/summit-header.jpg"]')).toBeVisible();
+});
+
+test('the welcome lines and the client logo stand at the lower left of the header, the logo reaching below the picture', async ({
+  page,
+}) => {
+  await joinDemoEvent(page);
+  const logo = page.locator('img[src$="/images/demo/client-logo.png"]');
+  await expect(logo).toBeVisible();
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const picture = await box(page.locator('img[src$="/images/demo/summit-header.jpg"]'));
+  const logoBox = await box(logo);
+  const welcome = await box(page.getByText('Welcome', { exact: true }));
+  const name = await box(welcomeName(page));
+  // 20 from the left edge; the logo flush with the bottom of the 250-high header, below the 202-high picture.
+  expect([welcome.x, name.x, logoBox.x].map((x) => x - picture.x)).toEqual([20, 20, 20]);
+  expect(logoBox.y + logoBox.height - picture.y).toBeCloseTo(250, 0);
+  expect(logoBox.y + logoBox.height).toBeGreaterThan(picture.y + picture.height);
+  // The welcome lines over the picture, above the logo.
+  expect(name.y + name.height).toBeLessThanOrEqual(logoBox.y);
+  expect(name.y + name.height).toBeLessThanOrEqual(picture.y + picture.height);
+});
+
+test('the dietary prompt opens on joining; "I have none" stores the answer and it does not come back', async ({
+  page,
+}) => {
+  await registerForDemoEvent(page);
+  const prompt = dietaryPrompt(page);
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByText('Let us know if you have dietary restrictions.')).toBeVisible();
+  // No close button: the guest answers one way or the other.
+  await expect(prompt.getByRole('button')).toHaveText(['I prefer my diet as...', 'I have none']);
+  await page.screenshot({ path: 'test-results/event-dietary-prompt.png' });
+
+  await prompt.getByRole('button', { name: 'I have none' }).click();
+  await expect(prompt).toBeHidden();
+  await expect
+    .poll(() => annaAttendee(page))
+    .toMatchObject({ dietchk: true, dietnores: true, dietrestric: { nosel: true } });
+
+  await page.reload();
+  // The agenda arrives together with the dialog decision.
+  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -7,7 +7,6 @@ import {
   deviceLanguage,
   parseStoredLanguage,
   resolveLanguage,
-  startLanguage,
   type StringTable,
 } from './index';
 
@@ -185,11 +184,11 @@ describe('resolution', () => {
   });
 
   it.each(['not json', '{}', '{"mylang":7}', '"de"'])(
-    'an unreadable stored value (%s) is replaced by the device language',
+    'a stored value without a usable code (%s) is kept, and English is used',
     async (raw) => {
       const store = new MemoryStore({ [LANGUAGE_KEY]: raw });
-      await expect(resolveLanguage(store, device('it-IT'))).resolves.toBe('it');
-      expect(store.items.get(LANGUAGE_KEY)).toBe('{"mylang":"it"}');
+      await expect(resolveLanguage(store, device('it-IT'))).resolves.toBe('en');
+      expect(store.writes).toEqual([]);
     },
   );
 
@@ -198,22 +197,5 @@ describe('resolution', () => {
     store.getItem = () => Promise.reject(new Error('storage unavailable'));
     await expect(resolveLanguage(store, device('de-DE'))).rejects.toThrow('storage unavailable');
     expect(store.writes).toEqual([]);
-  });
-});
-
-describe('start', () => {
-  it.each([
-    [{}, ['de-DE'], 'de', 'schließen'],
-    [{ [LANGUAGE_KEY]: '{"mylang":"se"}' }, ['de-DE'], 'se', 'Stäng'],
-    [{}, ['sv-SE'], 'sv', 'close'],
-    [{ [LANGUAGE_KEY]: '{"mylang":"pt"}' }, ['en-US'], 'pt', 'close'],
-  ])('with %j stored on a %j device, installs %s', async (stored, locales, code, close) => {
-    const i18n = new Translations();
-    const redraws = vi.fn();
-    i18n.subscribe(redraws);
-    await expect(startLanguage(new MemoryStore(stored), device(...locales), i18n)).resolves.toBe(code);
-    expect(i18n.language).toBe(code);
-    expect(i18n.t('o_x')).toBe(close);
-    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,5 @@ export {
   parseStoredLanguage,
   readLanguage,
   resolveLanguage,
-  startLanguage,
   storeLanguage,
 } from './language';

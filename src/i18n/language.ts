@@ -1,6 +1,5 @@
 /** The guest's language: the stored choice under "@SET:lang", else the device's language on the first start. */
 import type { DeviceInfo, KeyValueStore } from '../services/platform';
-import type { Translations } from './translations';
 
 export const LANGUAGE_KEY = '@SET:lang';
 
@@ -40,24 +39,13 @@ export async function readLanguage(store: KeyValueStore): Promise<string | null>
 }
 
 /**
- * The stored choice wins over the device. A stored value we cannot read counts as no choice: the device's
- * language replaces it, rather than leaving the guest in English until they pick again.
+ * Only an empty store takes the device's language, and keeps it as the choice. Anything stored wins over
+ * the device and is left as it is; a stored value without a usable `mylang` looks texts up in English.
  */
 export async function resolveLanguage(store: KeyValueStore, device: DeviceInfo): Promise<string> {
-  const stored = await readLanguage(store);
-  if (stored !== null) return stored;
+  const raw = await store.getItem(LANGUAGE_KEY);
+  if (raw !== null) return parseStoredLanguage(raw) ?? DEFAULT_LANGUAGE;
   const code = deviceLanguage(device);
   await storeLanguage(store, code);
-  return code;
-}
-
-/** Resolves the language and installs it in `translations`. */
-export async function startLanguage(
-  store: KeyValueStore,
-  device: DeviceInfo,
-  translations: Translations,
-): Promise<string> {
-  const code = await resolveLanguage(store, device);
-  translations.install(code);
   return code;
 }

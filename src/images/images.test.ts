@@ -68,8 +68,8 @@ describe('install manifest', () => {
     icons: { src: string; sizes: string }[];
   };
 
-  it('names the app and its look', () => {
-    expect(manifest).toMatchObject({ name: 'Quellaro', display: 'standalone', theme_color: '#00a799' });
+  it('names the app, and keeps the Android status bar black', () => {
+    expect(manifest).toMatchObject({ name: 'Quellaro', display: 'standalone', theme_color: '#000000' });
   });
 
   it('points at icons that exist at their stated sizes', () => {

@@ -7,6 +7,7 @@ export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Dialog, DIALOG_Z, type DialogProps } from './Dialog';
 export { TextField, type TextFieldProps } from './TextField';
+export { TopShape, TOP_SHAPE_HEIGHT } from './TopShape';
 export { WebView, WEBVIEW_SANDBOX, type WebViewProps } from './WebView';
 export { SideMenu, SIDE_MENU_Z, type SideMenuProps } from './SideMenu';
 export { FooterTabBar, FOOTER_HEIGHT, type FooterTab, type FooterTabBarProps } from './FooterTabBar';

@@ -137,6 +137,19 @@ describe('startup gate: language, connectivity and trouble timer', () => {
     expect(test.app.i18n.t('head_login')).toBe('Hej!');
   });
 
+  it.each([['{}'], ['{"mylang":5}'], ['not json']])(
+    'a stored choice %s without a usable code is kept; the device is not asked and texts are English',
+    async (stored) => {
+      const fake = createFakePlatform();
+      await fake.storage.setItem('@SET:lang', stored);
+      fake.device.set({ locales: ['de-DE'] });
+      const test = createTestApp({ fake });
+      await test.settle();
+      expect(fake.storage.peek('@SET:lang')).toBe(stored);
+      expect(test.app.i18n.t('head_login')).toBe('Hello!');
+    },
+  );
+
   it('warns once when offline at the first report, never again in the run', async () => {
     const fake = createFakePlatform();
     fake.connectivity.set(false);

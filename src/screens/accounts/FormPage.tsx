@@ -1,6 +1,6 @@
 /** The common frame of the e-mail forms: shape, header with back arrow, lead text, busy overlay. */
 import type { ReactNode } from 'react';
-import { BusyOverlay, HeaderBar, type HeaderAction } from '../../ui';
+import { BusyOverlay, HeaderBar, TopShape, type HeaderAction } from '../../ui';
 import { theme } from '../../theme/roles';
 
 export function FormPage(props: {
@@ -13,13 +13,13 @@ export function FormPage(props: {
 }) {
   return (
     <main style={{ ...theme.bgdefx, position: 'relative', minHeight: '100%' }}>
-      <div style={theme.shapelogoL} aria-hidden />
+      <TopShape />
       <HeaderBar
         title={props.title}
         left={{ icon: 'back', label: 'Back', onPress: props.onBack }}
         right={props.right}
       />
-      <div style={{ ...theme.bodypad, padding: '24px 24px 40px' }}>
+      <div style={{ ...theme.bodypad, padding: '24px 24px 40px', position: 'relative' }}>
         <p style={{ ...theme.infoTextC, ...theme.txtmoreB, whiteSpace: 'pre-line' }}>{props.lead}</p>
         {props.children}
       </div>

@@ -75,11 +75,23 @@ export class LoginScreen extends Screen<LoginState> {
     this.toast(this.t('lp_msga'), 1300);
     this.setState({ busy: false });
 
-    const existing = (await profileRead).val<UserProfile>();
-    // A returning account: the gate's watch routes it on.
-    if (existing !== null) return;
-    void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: user, cc: false, userinfo: null });
-    await database.ref(paths.profile(user.uid)).set(toWriteValue(googleProfile(user, this.ctx.platform)));
+    try {
+      const existing = (await profileRead).val<UserProfile>();
+      // A returning account: the gate's watch routes it on.
+      if (existing !== null) return;
+      void storeSessionRecord(this.ctx, {
+        eventid: false,
+        eid: '1',
+        userdb: user,
+        cc: false,
+        userinfo: null,
+      });
+      await database.ref(paths.profile(user.uid)).set(toWriteValue(googleProfile(user, this.ctx.platform)));
+    } catch (error) {
+      // The account stays signed in here; nothing half-built is routed and no mail goes out.
+      this.fail('first profile', error);
+      return;
+    }
     sendVerification(this.ctx);
     this.ctx.nav.reset('Authlog');
   }

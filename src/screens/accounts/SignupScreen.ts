@@ -65,15 +65,20 @@ export class SignupScreen extends Screen<SignupState> {
     this.ctx.platform.keyboard.dismiss();
     const read = database.ref(paths.profile(user.uid)).once('value');
     this.toast(this.t('su_msgs'), 1300);
-    if ((await read).exists()) {
-      this.setState({ name: '', email: '', password: '', busy: false });
+    try {
+      if ((await read).exists()) {
+        this.setState({ name: '', email: '', password: '', busy: false });
+        return;
+      }
+      void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: user });
+      await database
+        .ref(paths.profile(user.uid))
+        .set(toWriteValue(emailProfile(user, name, this.ctx.platform)));
+    } catch (error) {
+      // The screen stays busy and signed in: nothing half-built is routed and no mail goes out.
+      this.fail('profile', error);
       return;
     }
-    void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: user });
-    // A failed write leaves the screen busy and signed in: nothing half-built is routed.
-    await database
-      .ref(paths.profile(user.uid))
-      .set(toWriteValue(emailProfile(user, name, this.ctx.platform)));
     this.setState({ name: '', email: '', password: '', busy: false });
     sendVerification(this.ctx);
     this.ctx.nav.reset('Authlog');

@@ -296,3 +296,58 @@ describe('Loginform, Signup and Forgot', () => {
     expect(test.routes()).toEqual(['Login']);
   });
 });
+
+/** Makes the profile reads or writes under `userdb/` fail, as a database that refuses them. */
+function refuseProfiles(test: TestApp, what: 'read' | 'write') {
+  const database = test.local.database;
+  const ref = database.ref.bind(database);
+  database.ref = (path?: string) => {
+    const real = ref(path);
+    if (!path?.startsWith('userdb/')) return real;
+    const refusal = () => Promise.reject(new Error('permission denied'));
+    return Object.assign(
+      Object.create(real) as typeof real,
+      what === 'read' ? { once: refusal } : { set: refusal },
+    );
+  };
+}
+
+describe('a refused first profile', () => {
+  it.each(['read', 'write'] as const)(
+    'Google sign-in, profile %s refused: logged, no mail, no reset, signed in on Login',
+    async (what) => {
+      const test = await onLogin();
+      refuseProfiles(test, what);
+      test.chooser.next = { email: 'new@example.com', name: 'New Guest' };
+      await expect(test.top<LoginScreen>().googlelog()).resolves.toBeUndefined();
+      await test.settle();
+      expect(toastTexts(test)).toEqual([['Google Login Success!', 1300]]);
+      expect(test.routes()).toEqual(['Login']);
+      expect(test.top<LoginScreen>().state.busy).toBe(false);
+      expect(test.local.auth.currentUser?.email).toBe('new@example.com');
+      expect(test.local.organiser.outbox()).toEqual([]);
+      expect(test.fake.log.lines).toContain('LoginScreen first profile stopped: permission denied');
+    },
+  );
+
+  it.each(['read', 'write'] as const)(
+    'sign-up, profile %s refused: logged, no mail, no reset, busy and signed in on Signup',
+    async (what) => {
+      const test = await onLoginform();
+      test.top<LoginformScreen>().openSignup();
+      const form = test.top<SignupScreen>();
+      form.setName('Ana Lopez');
+      form.setEmail('ana@example.com');
+      form.setPassword('secret-22');
+      refuseProfiles(test, what);
+      await expect(form.signup()).resolves.toBeUndefined();
+      await test.settle();
+      expect(toastTexts(test)).toEqual([['Success!', 1300]]);
+      expect(test.routes()).toEqual(['Login', 'Loginform', 'Signup']);
+      expect(form.state).toMatchObject({ busy: true, name: 'Ana Lopez', email: 'ana@example.com' });
+      expect(test.local.auth.currentUser?.email).toBe('ana@example.com');
+      expect(test.local.organiser.outbox()).toEqual([]);
+      expect(test.fake.log.lines).toContain('SignupScreen profile stopped: permission denied');
+    },
+  );
+});

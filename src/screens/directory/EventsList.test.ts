@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_KEY } from '../../data/records';
 import { TEST_CONFIG } from '../../app/testing/harness';
+import { fakePickedImage } from '../../services/platform/fake';
 import type { EventsListScreen, EventsListState } from './EventsListScreen';
 import {
   analyticsTrail,
@@ -97,6 +98,27 @@ describe('register screen: the start sequence', () => {
     test.local.organiser.refreshToken('device');
     await test.settle();
     expect(await readPath(test, `${PROFILE_PATH}/evttkn`)).toBe(at === 'token' ? null : 'tok-1');
+  });
+
+  it('a photo picked while the sequence runs is neither written over by the upgrade nor replaced on screen', async () => {
+    const token = deferred<string>();
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList', {
+      profile: guestProfile({ provider: 'Google', img: 'https://photos.example/s96-c/me.jpg' }),
+      before: (t) => vi.spyOn(t.local.messaging, 'getToken').mockReturnValue(token.promise),
+    });
+    test.fake.imagePicker.result = fakePickedImage('blob:fake/picked');
+    await screen.menu.choosePhoto('library');
+    await test.settle();
+    const uploaded = test.local.organiser.file('avatars/u-guest.png')?.downloadURL;
+    expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe(uploaded);
+
+    token.resolve('tok-1');
+    await test.settle();
+    expect(screen.state.avatar).toBe('blob:fake/picked');
+    expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe(uploaded);
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ userinfo: { img: uploaded } });
+    // The rest of the sequence still runs.
+    expect(analyticsTrail(test)).toEqual(['collection true', 'screen Event List']);
   });
 
   it('a failed version read stops the sequence: no dialog, no upgrade, no analytics', async () => {

@@ -65,11 +65,15 @@ export class EventsListScreen extends Screen<EventsListState> {
     const dialog = await decideRegisterDialog(this.ctx, this.profile);
     if (this.closed) return;
 
-    const avatar = upgradePhotoAddress(this.ctx, {
-      user: this.user,
-      profile: this.profile,
-      sessionRecord: (readBack) => this.sessionRecord(readBack),
-    });
+    // The menu works while this sequence runs: a photo picked meanwhile replaces the old address,
+    // which must then neither be written back over it nor shown again.
+    const avatar = this.menu.photoPicked
+      ? this.state.avatar
+      : upgradePhotoAddress(this.ctx, {
+          user: this.user,
+          profile: this.profile,
+          sessionRecord: (readBack) => this.sessionRecord(readBack),
+        });
 
     this.setState({ avatar, dialog });
 

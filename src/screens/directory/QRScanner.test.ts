@@ -53,6 +53,11 @@ describe('QR payload', () => {
     ['x/ev$/reg-1', null],
     ['x/[ev]/reg-1', null],
     ['x/ev-open/reg-1\n', null],
+    // The options' own fields are there for every event: they are not registration keys.
+    ['x/ev-open/active', null],
+    ['x/ev-open/title', null],
+    ['x/ev-open/_idt', null],
+    ['x/ev-open/cbotid', null],
   ])('%j gives %j', (payload, expected) => {
     expect(parseQrPayload(payload)).toEqual(expected);
   });
@@ -68,6 +73,12 @@ describe('QR scanner: the checks', () => {
     [
       'an event id that cannot be a database key',
       'x/ev[1]/reg-1',
+      'QRCode Invalid, please try again!',
+      false,
+    ],
+    [
+      "a key that names one of the options' own fields",
+      'x/ev-open/active',
       'QRCode Invalid, please try again!',
       false,
     ],

@@ -30,8 +30,8 @@ import { HomeTab } from './home/HomeTab';
 import { textOf } from './home/homePage';
 
 /**
- * The slot's dialogs. The update prompt is drawn here; the dietary prompt and the speaker rating
- * dialog are decided and opened here, and drawn by the engagement screens' own views.
+ * The slot's dialogs. The update prompt and the dietary prompt are drawn here; the speaker rating
+ * dialog is opened here and drawn by the speakers tab's own view.
  */
 export type EventDialog = 'update' | 'dietary' | 'rating';
 
@@ -193,7 +193,8 @@ export class EventsScreen extends Screen<EventsState> {
       if (attendee === null || attendee.dietchk === false) dialog = 'dietary';
     }
 
-    this.setState({ agenda, dialog });
+    // With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays.
+    this.setState(dialog === null ? { agenda } : { agenda, dialog });
     const content = this.state.content;
     if (content instanceof HomeTab) content.setEvday(agenda);
   }
@@ -231,6 +232,31 @@ export class EventsScreen extends Screen<EventsState> {
   /** "Update the App": the prompt stays open. */
   updateApp(): Promise<void> {
     return openStore(this.ctx);
+  }
+
+  /** `dietyes`, " I prefer my diet as...": the dietary survey takes the whole stack. */
+  dietyes(): void {
+    if (this.closed || this.slot.current !== 'dietary') return;
+    this.slot.close('dietary');
+    this.ctx.nav.reset('DietSurvey', {
+      userdb: this.user,
+      userinfo: this.profile,
+      evid: this.evid,
+      eoption: this.options,
+    });
+  }
+
+  /**
+   * `dietno`, "I have none": the answer replaces any earlier restrictions, and the prompt does not
+   * come back. Nobody waits for the write; a failure is only logged.
+   */
+  dietno(): void {
+    const attendee = this.refs?.attendee;
+    if (this.closed || !attendee || this.slot.current !== 'dietary') return;
+    attendee
+      .update({ dietchk: true, dietnores: true, dietrestric: { nosel: true } })
+      .catch((error: unknown) => this.fail('dietno', error));
+    this.slot.close('dietary');
   }
 
   /** `sharesm`, handed to the speakers tab: opens the rating dialog for a speaker. */

@@ -5,6 +5,7 @@ import { theme } from '../../theme/roles';
 import { useModel, useT } from '../../app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
+import { DietaryPromptView } from './DietaryPromptView';
 import type { EventsScreen } from './EventsScreen';
 import { HomeTab } from './home/HomeTab';
 import { HomeView } from './home/HomeView';
@@ -55,12 +56,16 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
         inboxBadge={state.newNotif}
         extraEntries={[{ label: t('head_qrcode'), icon: 'qrcode', onPress: () => screen.openScanner() }]}
       />
-      {/* The slot shows one dialog at a time; the dietary prompt and the speaker rating dialog are
-          drawn here by the engagement screens' views when the slot holds them. */}
+      {/* The slot shows one dialog at a time; the speaker rating dialog comes with the speakers tab. */}
       <UpdatePromptView
         visible={state.dialog === 'update'}
         onClose={() => screen.closeUpdate()}
         onUpdate={() => void screen.updateApp()}
+      />
+      <DietaryPromptView
+        visible={state.dialog === 'dietary'}
+        onYes={() => screen.dietyes()}
+        onNo={() => screen.dietno()}
       />
     </main>
   );

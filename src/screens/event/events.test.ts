@@ -252,11 +252,52 @@ describe('event screen: the dialog slot', () => {
     expect(screen.state.dialog).toBeNull();
   });
 
-  // The dietary prompt's own answers (" I prefer my diet as..." resets to DietSurvey, "I have none"
-  // writes the attendee's answer) come with the dietary survey; this screen only puts it in the slot.
-  it.todo(
-    'the dietary prompt in the slot: dietyes resets to DietSurvey, dietno writes the answer and empties it',
-  );
+  it('dietyes empties the slot and gives the whole stack to the dietary survey with the event', async () => {
+    const { test, screen, options } = await openEvents({ options: eventOptions({ dietsurv: true }) });
+    expect(screen.state.dialog).toBe('dietary');
+    screen.dietyes();
+    expect(screen.state.dialog).toBeNull();
+    expect(test.routes()).toEqual(['DietSurvey']);
+    expect(test.top().params).toEqual({
+      userdb: evaUser(),
+      userinfo: evaProfile(),
+      evid: EVID,
+      eoption: options,
+    });
+    expect(screen.closed).toBe(true);
+  });
+
+  it.each([
+    { what: 'no attendee record', attendee: undefined, kept: {} },
+    {
+      what: 'earlier restrictions',
+      attendee: { name: 'Eva', dietchk: false, dietrestric: { vegan: true, other_detail: 'no fish' } },
+      kept: { name: 'Eva' },
+    },
+  ])('dietno with $what stores only the "none" answer and empties the slot', async ({ attendee, kept }) => {
+    const { test, screen } = await openEvents({ options: eventOptions({ dietsurv: true }), attendee });
+    expect(screen.state.dialog).toBe('dietary');
+    screen.dietno();
+    expect(screen.state.dialog).toBeNull();
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).val()).toEqual({
+      ...kept,
+      dietchk: true,
+      dietnores: true,
+      dietrestric: { nosel: true },
+    });
+  });
+
+  it('the dietary answers do nothing while the slot holds another dialog', async () => {
+    const { test, screen } = await openEvents({ version: 3 });
+    screen.dietno();
+    screen.dietyes();
+    await test.settle();
+    expect(screen.state.dialog).toBe('update');
+    expect(test.routes()).toEqual(['Events']);
+    expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).exists()).toBe(false);
+  });
 
   it('the update prompt closes by its button; "Update the App" opens the store and leaves it open', async () => {
     const { test, screen } = await openEvents({ version: 3 });
@@ -269,6 +310,26 @@ describe('event screen: the dialog slot', () => {
     screen.closeUpdate();
     expect(screen.state.dialog).toBeNull();
   });
+
+  it.each([
+    { version: 2, dialog: 'rating' },
+    { version: 3, dialog: 'update' },
+  ])(
+    'a rating dialog opened before the start-up reads end stays unless version $version brings a prompt',
+    async ({ version, dialog }) => {
+      let held!: ReturnType<typeof holdReads>;
+      const { test, screen } = await openEvents({
+        version,
+        before: (t) => {
+          held = holdReads(t, ['version/android']);
+        },
+      });
+      screen.sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
+      held.release('version/android');
+      await test.settle();
+      expect(screen.state.dialog).toBe(dialog);
+    },
+  );
 
   it('sharesm opens the rating dialog for the speaker; voteme marks the vote', async () => {
     const { screen } = await openEvents({ version: 3 });

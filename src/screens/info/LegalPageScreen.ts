@@ -20,6 +20,12 @@ export class LegalPageScreen extends Screen<LegalState> {
 
   protected override async start(): Promise<void> {
     this.ctx.platform.keyboard.dismiss();
+    this.logRequest(this.state.url);
+  }
+
+  /** Every address the web view is about to load is allowed, and logged. */
+  private logRequest(href: string): void {
+    this.ctx.platform.log.log(`web view request: ${href}`);
   }
 
   back(): void {
@@ -37,7 +43,7 @@ export class LegalPageScreen extends Screen<LegalState> {
 
   /** A link followed inside the page: the legal host stays inside, anything else goes to the browser. */
   onNavigate(href: string): void {
-    this.ctx.platform.log.log(`web view request: ${href}`);
+    this.logRequest(href);
     let host = '';
     try {
       host = new URL(href).host;

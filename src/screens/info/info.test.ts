@@ -19,6 +19,7 @@ describe('legal pages', () => {
     const test = await openRoute(route);
     const page = test.top<LegalPageScreen>();
     expect(page.state).toEqual({ loading: true, url });
+    expect(test.fake.log.lines).toContain(`web view request: ${url}`);
     page.onLoadEnd(true);
     expect(page.state.loading).toBe(false);
     expect(test.fake.log.lines).toContain('height on load');

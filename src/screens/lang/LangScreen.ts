@@ -33,7 +33,13 @@ export class LangScreen extends Screen {
   }
 
   async updateLang(code: LanguageCode): Promise<void> {
-    await storeLanguage(this.ctx.platform.storage, code);
+    try {
+      await storeLanguage(this.ctx.platform.storage, code);
+    } catch (error) {
+      // A choice that was not kept is not applied: the next start would undo it.
+      this.fail('language', error);
+      return;
+    }
     this.ctx.i18n.install(code);
     this.ctx.nav.reset('Authlog');
     this.ctx.toasts.show({

@@ -1,4 +1,4 @@
-import { HeaderBar } from '../../ui';
+import { HeaderBar, TopShape } from '../../ui';
 import { images } from '../../images';
 import { theme } from '../../theme/roles';
 import { useT } from '../../app/view/hooks';
@@ -8,12 +8,12 @@ export function LangView({ screen }: { screen: LangScreen }) {
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%', position: 'relative' }}>
-      <div style={theme.shapelogoL} aria-hidden />
+      <TopShape />
       <HeaderBar
         title={t('head_langdef')}
         left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
       />
-      <div style={{ ...theme.bodypad, padding: 24 }}>
+      <div style={{ ...theme.bodypad, padding: 24, position: 'relative' }}>
         <p style={{ ...theme.infoTextC, ...theme.txtmoreB }}>{t('lang_text')}</p>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 18, justifyContent: 'center' }}>
           {LANGUAGE_CHOICES.map((choice) => (

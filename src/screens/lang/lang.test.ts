@@ -31,6 +31,17 @@ describe('language screen', () => {
     },
   );
 
+  it('a pick the device cannot store is logged and not applied', async () => {
+    const test = await onLang();
+    test.fake.storage.writeError = new Error('storage full');
+    await expect(test.top<LangScreen>().updateLang('de')).resolves.toBeUndefined();
+    await test.settle();
+    expect(test.routes()).toEqual(['Login', 'Lang']);
+    expect(test.app.i18n.language).toBe('en');
+    expect(test.app.toasts.history).toEqual([]);
+    expect(test.fake.log.lines).toContain('LangScreen language stopped: storage full');
+  });
+
   it('the back arrow changes nothing', async () => {
     const test = await onLang();
     const before = test.fake.storage.peek('@SET:lang');

@@ -39,6 +39,7 @@ describe('photo change', () => {
     await screen.menu.choosePhoto('library');
     await test.settle();
     expect(screen.state).toMatchObject({ avatar: 'noavatar', photoSheet: false });
+    expect(screen.menu.photoPicked).toBe(false);
     expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
     expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
     expect(toasts(test)).toEqual([]);

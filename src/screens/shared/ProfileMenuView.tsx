@@ -19,6 +19,7 @@ import { face } from '../../theme/fonts';
 import { useT } from '../../app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
 import { isPlaceholderAvatar } from './photoUpgrade';
+import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
 
 export interface MenuEntryView {
   label: string;
@@ -45,7 +46,12 @@ const BADGE = 34;
 
 function Avatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
   const placeholder = isPlaceholderAvatar(address);
-  const src = placeholder ? images.avatar : address || undefined;
+  // A Google account without a photo is stored with the address of the app's own picture.
+  const src = placeholder
+    ? images.avatar
+    : address === GOOGLE_NO_PHOTO
+      ? images.profile
+      : address || undefined;
   return (
     <button
       type="button"

@@ -55,11 +55,18 @@ export function initialMenuState(profile: UserProfile | null | undefined): Profi
 export const PHOTO_PICK = { maxWidth: 400, maxHeight: 400, quality: 1 } as const;
 
 export class ProfileMenu {
+  private picked = false;
+
   constructor(
     private readonly ctx: AppContext,
     private readonly host: ProfileMenuHost,
     private readonly options: ProfileMenuOptions,
   ) {}
+
+  /** A picture was picked on this screen: the avatar shows it, and the profile gets its address. */
+  get photoPicked(): boolean {
+    return this.picked;
+  }
 
   /** The account's display name when it has one, else the profile's name, as stored. */
   get name(): string {
@@ -120,6 +127,7 @@ export class ProfileMenu {
       return;
     }
     if (!picked || this.host.closed) return;
+    this.picked = true;
 
     // PNG whatever the picture was: the stored path and type are fixed.
     const upload = storage.ref(paths.avatar(user.uid)).putFile(picked.data, { contentType: 'image/png' });

@@ -8,7 +8,7 @@ import { face } from '../../../theme/fonts';
 import { useModel, useT } from '../../../app/view/hooks';
 import type { StringKey } from '../../../i18n';
 import { RemotePicture } from '../RemotePicture';
-import { HEADER_PICTURE_HEIGHT, dayFill, type AgendaSection, type HomeAction } from './homePage';
+import { dayFill, type AgendaSection, type HomeAction } from './homePage';
 import type { HomeTab } from './HomeTab';
 
 const text = (role: Parameters<typeof face>[0], size: number, extra: CSSProperties = {}): CSSProperties => ({
@@ -32,21 +32,15 @@ function Header({ tab }: { tab: HomeTab }) {
     <div style={{ position: 'relative', height: header.height, flexShrink: 0 }}>
       <RemotePicture src={background} alt="" style={{ ...theme.evntbgimg, width: '100%' }} />
       {header.mode === 3 ? null : (
+        // The welcome lines stand over the picture and the logo under them, at the header's lower
+        // left; the header is taller than the picture, so the logo reaches below it.
         <div
-          style={{
-            ...theme.clientlogo,
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-            gap: 12,
-          }}
+          style={{ ...theme.clientlogo, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
           <div
             style={{
-              flex: 1,
-              minWidth: 0,
-              // Over the picture, which ends above the header's bottom.
-              marginBottom: header.height - HEADER_PICTURE_HEIGHT + 8,
+              maxWidth: '100%',
+              paddingBottom: 8,
               visibility: header.welcome === 'shown' ? 'visible' : 'hidden',
               color: header.welcomeColor,
             }}

@@ -55,7 +55,6 @@ export interface Venue {
 
 export type HomeAction = 'uber' | 'gmap' | 'waze' | 'registrants' | 'organizer';
 
-export const HEADER_PICTURE_HEIGHT = 202;
 export const EVEN_ROW_FILL = palette.paleTeal;
 export const CLOSED_DAY_FILL = palette.navy;
 export const OPEN_DAY_FILL = palette.darkGrey;
