@@ -1,12 +1,10 @@
 /** Base of every screen model: state, a start sequence run once when shown, and a close that ends everything. */
-import { Model } from './model';
+import { OwnedModel } from './owned';
 import type { AppContext } from '../app/context';
 import type { NavParams } from '../app/routes';
 
-export abstract class Screen<S extends object = object> extends Model<S> {
-  private disposers: (() => void)[] = [];
+export abstract class Screen<S extends object = object> extends OwnedModel<S> {
   private shown = false;
-  private _closed = false;
   /** Whether the screen draws a back arrow; the system back does the same only then. */
   readonly hasBack: boolean = false;
 
@@ -18,40 +16,17 @@ export abstract class Screen<S extends object = object> extends Model<S> {
     super(initial);
   }
 
-  get closed(): boolean {
-    return this._closed;
-  }
-
   /** Runs the start sequence the first time the screen is shown. */
   show(): void {
-    if (this.shown || this._closed) return;
+    if (this.shown || this.closed) return;
     this.shown = true;
     void this.start().catch((error: unknown) => this.fail('start', error));
   }
 
   protected async start(): Promise<void> {}
 
-  /** Registers something to end when the screen closes (a listener, a subscription, a timer). */
-  protected own(dispose: () => void): void {
-    if (this._closed) dispose();
-    else this.disposers.push(dispose);
-  }
-
-  /** Updates state unless the screen has closed meanwhile. */
-  override setState(patch: Partial<S>): void {
-    if (!this._closed) super.setState(patch);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    for (const dispose of this.disposers.splice(0).reverse()) {
-      try {
-        dispose();
-      } catch (error) {
-        this.fail('close', error);
-      }
-    }
+  protected override disposeFailed(error: unknown): void {
+    this.fail('close', error);
   }
 
   /** A failed step stops its chain and leaves one log line; nothing reaches the guest. */

@@ -1,5 +1,5 @@
 /** The event screen's tabs: which ones the footer offers, their titles and pictures, and their base. */
-import { Model } from '../../core/model';
+import { OwnedModel } from '../../core/owned';
 import type { EventOptions } from '../../data/records';
 import { isTrue } from '../../data/values';
 import type { StringKey } from '../../i18n';
@@ -34,27 +34,4 @@ export function footerTabs(options: EventOptions): TabName[] {
 }
 
 /** A tab's content: created when its tab is chosen, closed when another is. */
-export abstract class TabModel<S extends object> extends Model<S> {
-  private disposers: (() => void)[] = [];
-  private _closed = false;
-
-  get closed(): boolean {
-    return this._closed;
-  }
-
-  /** Registers something that `close` must end (a listener, a subscription). */
-  protected own(dispose: () => void): void {
-    if (this._closed) dispose();
-    else this.disposers.push(dispose);
-  }
-
-  override setState(patch: Partial<S>): void {
-    if (!this._closed) super.setState(patch);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    for (const dispose of this.disposers.splice(0).reverse()) dispose();
-  }
-}
+export abstract class TabModel<S extends object> extends OwnedModel<S> {}
