@@ -14,3 +14,4 @@ export { FooterTabBar, FOOTER_HEIGHT, type FooterTab, type FooterTabBarProps } f
 export { ExpandableSection, type ExpandableSectionProps } from './ExpandableSection';
 export { EXPAND_MS, EASE_OUT_CUBIC, easeOutCubic } from './motion';
 export { NAVIGATE_MESSAGE, readNavigateMessage } from './webviewMessage';
+export { CheckBox, type CheckBoxProps } from './CheckBox';

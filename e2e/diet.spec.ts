@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+
+const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
+
+/**
+ * The demo guest signs in by e-mail, accepts the terms if asked, joins the demo event by its code,
+ * and takes the dietary prompt's way to the survey.
+ */
+async function openSurvey(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const scan = page.getByRole('button', { name: 'Scan QRCode' });
+  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
+  await expect(accept.or(scan).first()).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
+  await scan.click();
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  await code.fill(SUMMIT_CODE);
+  await code.press('Enter');
+  await expect(dietaryPrompt(page)).toBeVisible();
+  await dietaryPrompt(page).getByRole('button', { name: 'I prefer my diet as...' }).click();
+  await expect(page.getByRole('heading', { name: 'Quick Survey' })).toBeVisible();
+}
+
+/** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
+async function annaAttendee(page: Page): Promise<unknown> {
+  const text = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  const tree = JSON.parse(text ?? '{}') as {
+    events?: { attendee?: Record<string, Record<string, unknown>> };
+  };
+  return tree.events?.attendee?.['nvt-summit']?.['demo-guest-anna'];
+}
+
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+const RESTRICTIONS = [
+  'Gluten-free',
+  'Sugar-free',
+  'Vegan',
+  'Vegetarian',
+  'Kosher',
+  'Allergic to nuts',
+  'Lactose Intolerant',
+];
+
+test('a guest answers the dietary survey and lands back in the event; the prompt does not return', async ({
+  page,
+}) => {
+  await openSurvey(page);
+  await expect(page.getByText('Do you have any dietary restrictions?')).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(8);
+  for (const name of [...RESTRICTIONS, "I don't have any restrictions"]) {
+    await expect(box(page, name)).not.toBeChecked();
+  }
+  // No back arrow: the survey is the whole stack.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await box(page, 'Vegan').click();
+  await page.getByText('Allergic to nuts').click();
+  await expect(box(page, 'Vegan')).toBeChecked();
+  await expect(box(page, 'Allergic to nuts')).toBeChecked();
+  await expect(page.getByText('Other (please specify)')).toBeVisible();
+  const detail = page.getByRole('textbox', { name: 'Detail' });
+  await expect(detail).toHaveAttribute('placeholder', 'Detail');
+  await detail.fill('No shellfish, please.');
+  await page.screenshot({ path: 'test-results/diet-survey.png' });
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Success!', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Quick Survey' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(() => annaAttendee(page))
+    .toMatchObject({
+      dietchk: true,
+      dietnores: false,
+      dietrestric: {
+        gluten_free: false,
+        sugar_free: false,
+        vegan: true,
+        vegetarian: false,
+        kosher: false,
+        allergic_to_nuts: true,
+        lactose_intolerant: false,
+        other_detail: 'No shellfish, please.',
+        nosel: false,
+      },
+    });
+
+  await page.reload();
+  // The agenda arrives together with the dialog decision.
+  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the no-restrictions box clears the restrictions, and a restriction clears it', async ({ page }) => {
+  await openSurvey(page);
+  const none = box(page, "I don't have any restrictions");
+  await box(page, 'Vegan').click();
+  await box(page, 'Kosher').click();
+  await none.click();
+  await expect(none).toBeChecked();
+  for (const name of RESTRICTIONS) await expect(box(page, name)).not.toBeChecked();
+
+  // The keyboard works the boxes as well.
+  await box(page, 'Gluten-free').focus();
+  await page.keyboard.press('Space');
+  await expect(box(page, 'Gluten-free')).toBeChecked();
+  await expect(none).not.toBeChecked();
+});
