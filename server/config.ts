@@ -7,6 +7,8 @@ export interface ServerSettings {
   dataDir: string;
   seedFile: string;
   organiserKey: string | null;
+  /** The mail relay's pass key (a secret); without it the server makes one in the data folder. */
+  relayPassKey: string | null;
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -21,5 +23,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: resolve(PROJECT_ROOT, env.QUELLARO_DATA?.trim() || '.data'),
     seedFile: resolve(PROJECT_ROOT, env.QUELLARO_SEED?.trim() || 'demo/seed.json'),
     organiserKey: env.QUELLARO_ORGANISER_KEY?.trim() || null,
+    relayPassKey: env.QUELLARO_RELAY_PASS_KEY?.trim() || null,
   };
 }

@@ -46,7 +46,14 @@ export function fileUnder(root: string, urlPath: string): string | null {
   const full = resolve(base, ...segments);
   if (full !== base && !full.startsWith(base + sep)) return null;
   try {
-    return statSync(full).isFile() ? full : null;
+    const stat = statSync(full);
+    if (stat.isFile()) return full;
+    // A folder of the web host serves its index page (article pages live at /nveadmin/?p=...).
+    if (stat.isDirectory() && full !== base) {
+      const index = join(full, 'index.html');
+      return statSync(index).isFile() ? index : null;
+    }
+    return null;
   } catch {
     return null;
   }

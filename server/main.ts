@@ -1,12 +1,16 @@
 /** `npm start`: builds the app when its build is missing or older than its sources, then serves it. */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseSeed } from '../src/services/local';
 import { PROJECT_ROOT, readSettings } from './config';
 import { startServer } from './server';
+import { relayPassKeyFor } from './relay';
 
 export const APP_DIR = join(PROJECT_ROOT, 'dist', 'server');
+/** A digest of the relay pass key the build holds: another key needs another build. */
+const KEY_STAMP = join(APP_DIR, '.relay-key.sha256');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'demo'];
 
 function newest(path: string): number {
@@ -18,11 +22,13 @@ function newest(path: string): number {
   return latest;
 }
 
-function buildIfStale(): void {
+function buildIfStale(relayPassKey: string): void {
   const index = join(APP_DIR, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newest(join(PROJECT_ROOT, s))));
-  if (built >= sources) return;
+  const stamp = createHash('sha256').update(relayPassKey).digest('hex');
+  const builtStamp = existsSync(KEY_STAMP) ? readFileSync(KEY_STAMP, 'utf8').trim() : '';
+  if (built >= sources && builtStamp === stamp) return;
   console.log('Building the app…');
   const result = spawnSync(
     'npx',
@@ -30,14 +36,17 @@ function buildIfStale(): void {
     {
       cwd: PROJECT_ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_BACKEND: 'server' },
+      // The page posts the contact form to this server's relay, so it carries the same pass key.
+      env: { ...process.env, VITE_BACKEND: 'server', VITE_RELAY_PASS_KEY: relayPassKey },
     },
   );
   if (result.status !== 0) throw new Error('The build failed.');
+  writeFileSync(KEY_STAMP, `${stamp}\n`, { mode: 0o600 });
 }
 
 const settings = readSettings();
-buildIfStale();
+const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
+buildIfStale(relayPassKey);
 const seed = parseSeed(JSON.parse(readFileSync(settings.seedFile, 'utf8')));
 const server = await startServer({
   port: settings.port,
@@ -45,6 +54,7 @@ const server = await startServer({
   dataDir: settings.dataDir,
   seed,
   organiserKey: settings.organiserKey,
+  relayPassKey,
   appDir: APP_DIR,
   publicDir: join(PROJECT_ROOT, 'public'),
   rulesFile: join(PROJECT_ROOT, 'database.rules.json'),

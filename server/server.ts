@@ -30,6 +30,7 @@ import {
   staticSite,
 } from './http';
 import { loadRules, type Rules } from './rules';
+import { handleRelay, RELAY_PATH } from './relay';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   seed?: Seed | null;
   /** Otherwise read from, or made into, `<dataDir>/organiser.key`. */
   organiserKey?: string | null;
+  /** The contact form's relay pass key; without one the relay refuses every message. */
+  relayPassKey?: string | null;
   /** The built app; null serves none. */
   appDir?: string | null;
   publicDir?: string | null;
@@ -194,6 +197,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const path = url.pathname;
     if (path.startsWith('/organiser/')) {
       void handleOrganiser(req, res, path.slice('/organiser/'.length));
+      return;
+    }
+    if (path === RELAY_PATH) {
+      void handleRelay(req, res, {
+        passKey: options.relayPassKey ?? null,
+        organisers: () => hub.store.read('events/organizer'),
+        deliver: (mails) => {
+          keepMail(); // the mails before these keep their place in the outbox
+          store.appendMails(mails);
+        },
+        log,
+        now,
+      });
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

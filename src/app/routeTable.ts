@@ -13,6 +13,12 @@ import { LegalPageScreen } from '../screens/info/LegalPageScreen';
 import { EventsListScreen } from '../screens/directory/EventsListScreen';
 import { QRScannerScreen } from '../screens/directory/QRScannerScreen';
 import { EventsScreen } from '../screens/event/EventsScreen';
+import { ArticleScreen } from '../screens/article/ArticleScreen';
+import { DietSurveyScreen } from '../screens/diet/DietSurveyScreen';
+import { FCMNotifScreen } from '../screens/inbox/FCMNotifScreen';
+import { AttendeeScreen } from '../screens/attendee/AttendeeScreen';
+import { OrganizerScreen } from '../screens/organizer/OrganizerScreen';
+import { SurveyViewScreen } from '../screens/survey/SurveyViewScreen';
 
 export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
   Authlog: (ctx, params) => new AuthlogScreen(ctx, params),
@@ -29,4 +35,10 @@ export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
   EventsList: (ctx, params) => new EventsListScreen(ctx, params),
   QRScanner: (ctx, params) => new QRScannerScreen(ctx, params),
   Events: (ctx, params) => new EventsScreen(ctx, params),
+  Article: (ctx, params) => new ArticleScreen(ctx, params),
+  DietSurvey: (ctx, params) => new DietSurveyScreen(ctx, params),
+  FCMNotif: (ctx, params) => new FCMNotifScreen(ctx, params),
+  Attendee: (ctx, params) => new AttendeeScreen(ctx, params),
+  Organizer: (ctx, params) => new OrganizerScreen(ctx, params),
+  SurveyView: (ctx, params) => new SurveyViewScreen(ctx, params),
 };

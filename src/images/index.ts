@@ -26,6 +26,11 @@ import icoGmap from './ico-gmap.png';
 import icoWaze from './ico-waze.png';
 import icoAttend from './ico-attend.png';
 import icoConorg from './ico-conorg.png';
+import icoClock from './ico-clock.png';
+import poll from './poll.png';
+import postFocusGroup from './post-focus-group.png';
+import postSurvey2 from './post-survey-2.png';
+import speakerSurvey from './speaker-survey.png';
 
 export type FlagCode = 'en' | 'se' | 'fr' | 'de' | 'it' | 'es' | 'nl';
 
@@ -54,6 +59,13 @@ export interface Images {
   icoWaze: string;
   icoAttend: string;
   icoConorg: string;
+  /** The clock on a notification card's time line, drawn 14 by 14. */
+  icoClock: string;
+  /** The surveys tab's row pictures by survey kind, drawn 60 by 60 (the survey picture scaled to fit). */
+  poll: string;
+  postFocusGroup: string;
+  postSurvey2: string;
+  speakerSurvey: string;
 }
 
 export const images: Readonly<Images> = {
@@ -71,4 +83,9 @@ export const images: Readonly<Images> = {
   icoWaze,
   icoAttend,
   icoConorg,
+  icoClock,
+  poll,
+  postFocusGroup,
+  postSurvey2,
+  speakerSurvey,
 };

@@ -44,6 +44,16 @@ export const jobs = [
     width: 78,
     height: 78,
   })),
+  // The clock on a notification card's time line, drawn 14 by 14.
+  { svg: 'ico-clock.svg', out: 'ico-clock.png', width: 42, height: 42 },
+  // The surveys tab's row pictures, drawn 60 by 60; the survey picture is taller than wide and scaled to fit.
+  ...['poll', 'post-focus-group', 'speaker-survey'].map((name) => ({
+    svg: `${name}.svg`,
+    out: `${name}.png`,
+    width: 180,
+    height: 180,
+  })),
+  { svg: 'post-survey-2.svg', out: 'post-survey-2.png', width: 150, height: 180 },
 ];
 
 /**
@@ -70,9 +80,51 @@ export const demoJobs = [
     width: 200,
     height: 160,
   },
+  // The demo event's speakers, drawn 280 high across the phone's width: twice that size.
+  ...['elin', 'marcus', 'aiko', 'jonas'].map((name) => ({
+    svg: `demo-speaker-${name}.svg`,
+    out: `../../public/images/demo/speakers/${name}.jpg`,
+    width: 780,
+    height: 560,
+  })),
+  // The demo event's registrants (drawn 56 across) and organisers (80 across), at three times that.
+  ...['ines', 'mikael', 'priya'].map((name) => ({
+    svg: `demo-attendee-${name}.svg`,
+    out: `../../public/images/demo/attendees/${name}.png`,
+    width: 168,
+    height: 168,
+  })),
+  ...['karin', 'tomas', 'helena'].map((name) => ({
+    svg: `demo-organizer-${name}.svg`,
+    out: `../../public/images/demo/organizers/${name}.png`,
+    width: 240,
+    height: 240,
+  })),
   // A Google photo address in its old small form and the size it is upgraded to.
   { svg: 'demo-lucas.svg', out: '../../public/images/demo/s96-c/lucas.png', width: 96, height: 96 },
   { svg: 'demo-lucas.svg', out: '../../public/images/demo/s300-c/lucas.png', width: 300, height: 300 },
+  // The demo articles: wide tiles (350 by 180), square tiles (170 by 160) and full-screen covers,
+  // each at twice the phone size; one drawing serves every size, cropped to fill.
+  ...['harbour', 'glance', 'partners', 'live', 'report'].flatMap((name) => [
+    {
+      svg: `demo-article-${name}.svg`,
+      out: `../../public/images/demo/article-${name}-wide.jpg`,
+      width: 700,
+      height: 360,
+    },
+    {
+      svg: `demo-article-${name}.svg`,
+      out: `../../public/images/demo/article-${name}-square.jpg`,
+      width: 340,
+      height: 320,
+    },
+  ]),
+  ...['harbour', 'partners'].map((name) => ({
+    svg: `demo-article-${name}.svg`,
+    out: `../../public/images/demo/article-${name}-full.jpg`,
+    width: 780,
+    height: 1560,
+  })),
 ];
 
 async function fontFace(family, weight, file) {

@@ -15,3 +15,4 @@ export { ExpandableSection, type ExpandableSectionProps } from './ExpandableSect
 export { EXPAND_MS, EASE_OUT_CUBIC, easeOutCubic } from './motion';
 export { NAVIGATE_MESSAGE, readNavigateMessage } from './webviewMessage';
 export { CheckBox, type CheckBoxProps } from './CheckBox';
+export { Carousel, nearestPage, type CarouselProps } from './Carousel';

@@ -16,6 +16,12 @@ import type { LegalPageScreen } from '../../screens/info/LegalPageScreen';
 import { EventsListView } from '../../screens/directory/EventsListView';
 import { QRScannerView } from '../../screens/directory/QRScannerView';
 import { EventsView } from '../../screens/event/EventsView';
+import { ArticleView } from '../../screens/article/ArticleView';
+import { DietSurveyView } from '../../screens/diet/DietSurveyView';
+import { FCMNotifView } from '../../screens/inbox/FCMNotifView';
+import { AttendeeView } from '../../screens/attendee/AttendeeView';
+import { OrganizerView } from '../../screens/organizer/OrganizerView';
+import { SurveyViewView } from '../../screens/survey/SurveyViewView';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenView = ComponentType<{ screen: any }>;
@@ -43,4 +49,10 @@ export const screenViews: Partial<Record<RouteName, ScreenView>> = {
   EventsList: EventsListView,
   QRScanner: QRScannerView,
   Events: EventsView,
+  Article: ArticleView,
+  DietSurvey: DietSurveyView,
+  FCMNotif: FCMNotifView,
+  Attendee: AttendeeView,
+  Organizer: OrganizerView,
+  SurveyView: SurveyViewView,
 };

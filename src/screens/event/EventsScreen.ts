@@ -27,6 +27,10 @@ import { PushHandling } from './push';
 import { footerTabs, tabSpec, type TabModel, type TabName, type TabSpec } from './tabs';
 import { gotoPage } from './gotoPage';
 import { HomeTab } from './home/HomeTab';
+import { SurveysTab } from '../engagement/surveys/SurveysTab';
+import { ArticlesTab } from '../engagement/articles/ArticlesTab';
+import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
+import { castVote, hasVoted, isStars, type RatingBackend } from '../engagement/speakers/rating';
 import { textOf } from './home/homePage';
 
 /**
@@ -263,12 +267,49 @@ export class EventsScreen extends Screen<EventsState> {
   readonly sharesm = (speaker: SpeakerRecord): void => {
     this.setState({ rating: { speaker, voted: false } });
     this.slot.fill('rating');
+    const backend = this.ratingBackend();
+    if (backend === null) return;
+    void hasVoted(backend, speaker).then((voted) => {
+      // A late answer for a dialog since closed or opened for another speaker changes nothing.
+      if (voted && this.slot.current === 'rating' && this.state.rating.speaker === speaker) this.voteme();
+    });
   };
 
   /** `voteme`, handed to the speakers tab: this guest has rated the speaker already. */
   readonly voteme = (): void => {
     this.setState({ rating: { ...this.state.rating, voted: true } });
   };
+
+  /** `ratestart`: counts the stars for the speaker in the dialog; the dialog closes once the record is read. */
+  ratestart(stars: number): Promise<void> {
+    const speaker = this.state.rating.speaker;
+    const backend = this.ratingBackend();
+    // One count per opening of the dialog: a second tap while the first reads is not another vote.
+    if (backend === null || speaker === null || this.slot.current !== 'rating' || this.counting === speaker) {
+      return Promise.resolve();
+    }
+    if (!isStars(stars)) return Promise.resolve();
+    this.counting = speaker;
+    return castVote(backend, speaker, stars, () => {
+      if (this.state.rating.speaker === speaker) this.slot.close('rating');
+    }).finally(() => {
+      if (this.counting === speaker) this.counting = null;
+    });
+  }
+
+  /** The rating dialog's close button: no vote. */
+  closeRating(): void {
+    this.slot.close('rating');
+  }
+
+  private counting: SpeakerRecord | null = null;
+
+  private ratingBackend(): RatingBackend | null {
+    const speakers = this.refs?.speakers;
+    if (this.closed || !speakers) return null;
+    const { clock, log } = this.ctx.platform;
+    return { speakers, uid: this.user.uid, now: () => clock.now(), log };
+  }
 
   private createTab(tab: TabName, options: EventOptions): TabModel<object> | null {
     switch (tab) {
@@ -280,6 +321,28 @@ export class EventsScreen extends Screen<EventsState> {
           gotoPage: this.gotoPage,
           eoption: options,
         });
+      case 'speakers':
+        return new SpeakersTab(this.ctx, {
+          sharesm: this.sharesm,
+          voteme: this.voteme,
+          userinfo: this.params.userinfo ?? null,
+          evid: this.evid,
+        });
+      case 'articles':
+        return new ArticlesTab(this.ctx, {
+          user: this.params.userdb ?? null,
+          userinfo: this.params.userinfo ?? null,
+          gotoPage: this.gotoPage,
+          evid: this.evid,
+          eoption: options,
+        });
+      case 'surveys':
+        return new SurveysTab(this.ctx, {
+          user: this.params.userdb ?? null,
+          userinfo: this.params.userinfo ?? null,
+          gotoPage: this.gotoPage,
+          evid: this.evid,
+        }).start();
       // The engagement tabs (speakers, articles, chat, surveys) bring their own content.
       default:
         return null;

@@ -9,6 +9,12 @@ import { DietaryPromptView } from './DietaryPromptView';
 import type { EventsScreen } from './EventsScreen';
 import { HomeTab } from './home/HomeTab';
 import { HomeView } from './home/HomeView';
+import { SurveysTab } from '../engagement/surveys/SurveysTab';
+import { SurveysView } from '../engagement/surveys/SurveysView';
+import { ArticlesTab } from '../engagement/articles/ArticlesTab';
+import { ArticlesView } from '../engagement/articles/ArticlesView';
+import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
+import { SpeakersView } from '../engagement/speakers/SpeakersView';
 import { tabSpec } from './tabs';
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
@@ -46,6 +52,9 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
         }}
       >
         {state.content instanceof HomeTab ? <HomeView tab={state.content} /> : null}
+        {state.content instanceof SurveysTab ? <SurveysView tab={state.content} /> : null}
+        {state.content instanceof ArticlesTab ? <ArticlesView tab={state.content} /> : null}
+        {state.content instanceof SpeakersTab ? <SpeakersView tab={state.content} events={screen} /> : null}
       </div>
       {footer}
       <ProfileMenuView

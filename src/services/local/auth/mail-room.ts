@@ -3,11 +3,21 @@ import { randomToken, type RandomSource } from '../bytes';
 
 export type MailKind = 'reset' | 'verify';
 
+/** Every mail in the outbox: the accounts' link mails, and guests' messages the relay forwards. */
+export type OutboxKind = MailKind | 'organiser';
+
 export interface OutboxMail {
   to: string;
-  kind: MailKind;
+  kind: OutboxKind;
+  /** The action link of a reset or verification mail; empty for a forwarded message. */
   link: string;
   at: number;
+  /** A forwarded message's subject, text, sender and event. */
+  subject?: string;
+  text?: string;
+  replyTo?: string;
+  senderName?: string;
+  eventTitle?: string;
 }
 
 interface PendingCode {

@@ -1,0 +1,156 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+
+/** The demo guest signs in, joins the demo event by its code and answers the dietary prompt. */
+async function joinDemoEvent(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const scan = page.getByRole('button', { name: 'Scan QRCode' });
+  await expect(accept.or(scan).first()).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
+  await scan.click();
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  await code.fill(SUMMIT_CODE);
+  await code.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+  const prompt = page.getByRole('dialog', { name: "You're important to us." });
+  await prompt.getByRole('button', { name: 'I have none' }).click();
+  await expect(prompt).toBeHidden();
+  await page.getByRole('button', { name: 'close', exact: true }).click();
+}
+
+const busy = (page: Page) => page.getByRole('progressbar');
+
+test('the registrants open from the home tab, in stored-name order, with photos or letter avatars', async ({
+  page,
+}) => {
+  await joinDemoEvent(page);
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  await expect(page.getByRole('heading', { name: 'Registrants' })).toBeVisible();
+  await expect(busy(page)).toBeHidden();
+  const rows = page.getByRole('list', { name: 'Registrants' }).getByRole('listitem');
+  // Capitals sort before small letters; names are shown in title case; the demo event shows addresses.
+  await expect(rows.locator('span > span:first-child')).toHaveText([
+    'Anna Berg',
+    'Ines Duarte',
+    'Lucas Moreau',
+    'Mikael Svensson',
+    'Priya Raman',
+    'Sara Holm',
+    'Jonas Ek',
+    'éLodie Marchand',
+  ]);
+  await expect(rows.filter({ hasText: 'Anna Berg' })).toContainText('anna.berg@example.com');
+
+  // Photos that load show; the guests without one keep the letter over the placeholder, no broken picture.
+  const photos = page.locator('img[data-part="photo"]');
+  await expect(photos).toHaveCount(4);
+  await expect
+    .poll(() => photos.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
+  for (const [name, initial] of [
+    ['Sara Holm', 'S'],
+    ['Jonas Ek', 'J'],
+    ['éLodie Marchand', 'é'],
+  ] as const) {
+    const row = rows.filter({ hasText: name });
+    await expect(row.locator('[data-part="photo"]')).toHaveCount(0);
+    await expect(row.locator('[data-part="initial"]')).toHaveText(initial);
+  }
+  await page.screenshot({ path: 'test-results/people-registrants.png' });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Contact Event Organizer' })).toBeVisible();
+});
+
+test('the organisers open from the home tab; a message goes to the relay and the form empties', async ({
+  page,
+}) => {
+  const requests: Request[] = [];
+  let answer: { status: number; body: string } = { status: 200, body: '{"status":"ok"}' };
+  await page.route('**/evento/sendmail2.php', async (route) => {
+    requests.push(route.request());
+    if (answer.status === 0) return route.abort('connectionrefused');
+    return route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body });
+  });
+  await joinDemoEvent(page);
+  await page.getByRole('button', { name: 'Contact Event Organizer' }).click();
+  await expect(page.getByRole('heading', { name: 'Organizer' })).toBeVisible();
+  await expect(busy(page)).toBeHidden();
+
+  const rows = page.getByRole('list', { name: 'Organizer' }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Tomas Nyberg');
+  await expect(rows.nth(0)).toContainText('Email: tomas.nyberg@norvanta.example');
+  await expect(rows.nth(0)).not.toContainText('Mobile:');
+  await expect(rows.nth(1)).toContainText('Karin Lindqvist');
+  await expect(rows.nth(1)).toContainText('Mobile: +46 70 123 45 67');
+  await expect(rows.nth(1)).toContainText('Phone: +46 31 700 10 00');
+  await expect(rows.nth(2)).toContainText('Helena Ruiz');
+
+  const subject = page.getByRole('textbox', { name: 'Subject' });
+  const message = page.getByRole('textbox', { name: 'Message' });
+  const send = page.getByRole('button', { name: 'Send Message' });
+  const toast = (text: string) => page.getByText(text, { exact: true });
+
+  await send.click();
+  await expect(toast('Complete all fields.')).toBeVisible();
+  expect(requests).toHaveLength(0);
+
+  await subject.fill('Parking');
+  await message.fill('Is there parking\nnear the venue?');
+  await send.click();
+  await expect(toast('Message sent! You should hear from the organizer soon.')).toBeVisible();
+  await expect(subject).toHaveValue('');
+  await expect(message).toHaveValue('');
+  expect(requests).toHaveLength(1);
+  const sent = requests[0]!;
+  expect(sent.method()).toBe('POST');
+  expect(sent.headers()['content-type']).toBe('application/json');
+  expect(sent.headers()['accept']).toBe('application/json');
+  const body = JSON.parse(sent.postData() ?? '{}') as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'passkey',
+    'mysubjt',
+    'mymsg',
+    'myemail',
+    'myname',
+    'etitle',
+    'toemail',
+  ]);
+  expect(body).toMatchObject({
+    mysubjt: 'Parking',
+    mymsg: 'Is there parking\nnear the venue?',
+    myemail: 'anna.berg@example.com',
+    myname: 'Anna Berg',
+    etitle: 'Norvanta Partner Summit 2027',
+    toemail: ['tomas.nyberg@norvanta.example', 'karin.lindqvist@norvanta.example'],
+  });
+  await page.screenshot({ path: 'test-results/people-organizer-sent.png' });
+
+  // A refusal, an answer that is no JSON and a relay that cannot be reached all fail alike:
+  // the overlay goes and the texts stay for another try.
+  for (const next of [
+    { status: 200, body: '{"status":"refused"}' },
+    { status: 200, body: '<html>oops</html>' },
+    { status: 0, body: '' },
+  ]) {
+    answer = next;
+    await page.getByRole('button', { name: 'close', exact: true }).click();
+    await subject.fill('Again');
+    await message.fill('Second try');
+    await send.click();
+    await expect(toast('Failed: Please try again.')).toBeVisible();
+    await expect(busy(page)).toBeHidden();
+    await expect(subject).toHaveValue('Again');
+    await expect(message).toHaveValue('Second try');
+  }
+  expect(requests).toHaveLength(4);
+});

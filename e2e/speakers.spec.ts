@@ -1,0 +1,108 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+
+/** The demo guest signs in by e-mail, joins the demo event, answers the dietary prompt and opens the speakers. */
+async function openSpeakers(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const scan = page.getByRole('button', { name: 'Scan QRCode' });
+  await expect(accept.or(scan).first()).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
+  await scan.click();
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  await code.fill(SUMMIT_CODE);
+  await code.press('Enter');
+  await page.getByRole('dialog').getByRole('button', { name: 'I have none' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
+  await expect(page.getByRole('heading', { name: 'Our Host' })).toBeVisible();
+}
+
+/** A speaker as the in-page backend keeps it in the browser's storage. */
+async function storedSpeaker(page: Page, sid: string): Promise<Record<string, unknown> | undefined> {
+  const text = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  const tree = JSON.parse(text ?? '{}') as {
+    events?: { speakers?: Record<string, Record<string, Record<string, unknown>>> };
+  };
+  return tree.events?.speakers?.['nvt-summit']?.[sid];
+}
+
+const carousel = (page: Page) => page.getByRole('region', { name: 'Our Host' });
+const dot = (page: Page, name: string) => carousel(page).getByRole('button', { name, exact: true });
+const starRow = (page: Page) => carousel(page).getByRole('button', { name: /^Rate the speaker/ });
+/** Filled stars are drawn solid; outlined ones only stroked. */
+const filledStars = (row: Locator) => row.locator('path[fill="currentColor"]');
+
+test('the active speakers show by their order, one page each, with dots to move between them', async ({
+  page,
+}) => {
+  await openSpeakers(page);
+  // Three active speakers; the one switched off has no page and no dot.
+  await expect(carousel(page).getByRole('button', { name: /^(Dr\.|Marcus|Aiko|Jonas)/ })).toHaveCount(3);
+  await expect(dot(page, 'Jonas Lind')).toHaveCount(0);
+  await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+  await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.33');
+  await expect(filledStars(starRow(page))).toHaveCount(4);
+
+  await dot(page, 'Aiko Tanaka').click();
+  await expect(dot(page, 'Aiko Tanaka')).toHaveAttribute('aria-current', 'true');
+  await expect(carousel(page).getByRole('heading', { name: 'Aiko Tanaka' })).toBeInViewport();
+  // Not open to rating: no star row.
+  await expect(starRow(page)).toHaveCount(0);
+
+  // A swipe back comes to rest on the page before, and its dot follows.
+  const track = carousel(page).locator('> div').first();
+  await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await expect(dot(page, 'Marcus Okafor')).toHaveAttribute('aria-current', 'true');
+  await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
+});
+
+test('a guest rates a speaker once: the average changes, and a second try is refused', async ({ page }) => {
+  await openSpeakers(page);
+  await dot(page, 'Marcus Okafor').click();
+  await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 0.00');
+  await expect(filledStars(starRow(page))).toHaveCount(0);
+
+  await starRow(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Rate the speaker' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: /^\d\/5$/ })).toHaveCount(5);
+  await page.screenshot({ path: 'test-results/speakers-rating.png' });
+  await dialog.getByRole('button', { name: '4/5' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
+  await expect(filledStars(starRow(page))).toHaveCount(4);
+  await expect
+    .poll(() => storedSpeaker(page, 'spk-marcus'))
+    .toMatchObject({
+      starA: 0,
+      starB: 0,
+      starC: 0,
+      starD: 1,
+      starE: 0,
+      votes: 1,
+      rating: '4.00',
+      uservote: { 'demo-guest-anna': { uid: 'demo-guest-anna', sid: 'spk-marcus', star: 4 } },
+    });
+
+  await starRow(page).click();
+  await expect(page.getByRole('dialog')).toContainText('Change of heart? Sorry, you’ve');
+  await expect(page.getByRole('dialog')).toContainText('already cast your rating.');
+  await expect(page.getByRole('dialog').getByRole('button', { name: '4/5' })).toHaveCount(0);
+  await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
+  expect((await storedSpeaker(page, 'spk-marcus'))?.votes).toBe(1);
+});

@@ -1,0 +1,210 @@
+/**
+ * The mail relay of the contact form: a guest's message, posted as JSON with the relay's pass key,
+ * becomes one mail per organiser recipient in the outbox. The pass key ships inside the app, so it
+ * keeps out casual callers only; what really stops this being an open relay is that it mails
+ * nobody but the organisers the events mark as recipients.
+ */
+import { randomInt } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { OutboxMail } from '../src/services/local';
+import { addressKey, hasControlCharacter, isWellFormedEmail } from '../src/services/local/auth/validation';
+import { keyMatches, readBody, sendJson } from './http';
+
+export const RELAY_PATH = '/evento/sendmail2.php';
+export const RELAY_KEY_FILE = 'relay.key';
+
+export const RELAY_LIMITS = {
+  body: 64 * 1024,
+  subject: 200,
+  message: 10_000,
+  name: 200,
+  title: 200,
+  recipients: 20,
+} as const;
+
+/** A message the relay accepted. */
+export interface RelayMessage {
+  subject: string;
+  text: string;
+  replyTo: string;
+  senderName: string;
+  eventTitle: string;
+  recipients: string[];
+}
+
+export interface RelayOptions {
+  /** The configured pass key; without one every request is refused. */
+  passKey: string | null;
+  /** The `events/organizer` branch of the database as it stands. */
+  organisers: () => unknown;
+  /** Puts the mails into the outbox. */
+  deliver: (mails: OutboxMail[]) => void;
+  log: (line: string) => void;
+  now: () => number;
+}
+
+const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** The pass key: the configured one, else the one in the data folder, made on the first start. */
+export function relayPassKeyFor(dataDir: string, configured?: string | null): string {
+  if (configured && configured.trim() !== '') return configured.trim();
+  const file = join(dataDir, RELAY_KEY_FILE);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Letters and digits, as the relay's keys are; longer than the usual nine.
+  const key = Array.from({ length: 24 }, () => LETTERS_AND_DIGITS[randomInt(LETTERS_AND_DIGITS.length)]).join(
+    '',
+  );
+  writeFileSync(file, `${key}\n`, { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The addresses, in compare form, of every organiser whose `mail` is exactly true. */
+export function knownRecipients(organisers: unknown): Set<string> {
+  const known = new Set<string>();
+  if (!isRecord(organisers)) return known;
+  for (const event of Object.values(organisers)) {
+    if (!isRecord(event)) continue;
+    for (const record of Object.values(event)) {
+      if (isRecord(record) && record.mail === true && typeof record.email === 'string') {
+        known.add(addressKey(record.email));
+      }
+    }
+  }
+  return known;
+}
+
+/** A one-line text: no control characters, so nothing can be smuggled into a mail header. */
+function lineText(value: unknown, max: number, required: boolean): string | null {
+  if (typeof value !== 'string' || value.length > max || hasControlCharacter(value)) return null;
+  return required && value === '' ? null : value;
+}
+
+/** The message body may hold line breaks and tabs, nothing else below the space. */
+function bodyText(value: unknown, max: number): string | null {
+  if (typeof value !== 'string' || value === '' || value.length > max) return null;
+  return hasControlCharacter(value.replace(/[\r\n\t]/g, '')) ? null : value;
+}
+
+/** The accepted message, or why it is refused; the pass key is checked apart. */
+export function parseRelayMessage(body: unknown): RelayMessage | string {
+  if (!isRecord(body)) return 'the body is not a record';
+  const subject = lineText(body.mysubjt, RELAY_LIMITS.subject, true);
+  if (subject === null) return 'no usable subject';
+  const text = bodyText(body.mymsg, RELAY_LIMITS.message);
+  if (text === null) return 'no usable message';
+  const replyTo = typeof body.myemail === 'string' ? body.myemail.trim() : '';
+  if (!isWellFormedEmail(replyTo)) return "the sender's address is not an address";
+  const senderName = lineText(body.myname, RELAY_LIMITS.name, false);
+  if (senderName === null) return "no usable sender's name";
+  const eventTitle = lineText(body.etitle, RELAY_LIMITS.title, false);
+  if (eventTitle === null) return 'no usable event title';
+  const to = body.toemail;
+  if (!Array.isArray(to) || to.length === 0) return 'no recipients';
+  if (to.length > RELAY_LIMITS.recipients) return 'too many recipients';
+  const recipients: string[] = [];
+  const seen = new Set<string>();
+  for (const address of to) {
+    if (typeof address !== 'string' || !isWellFormedEmail(address.trim()))
+      return 'a recipient is not an address';
+    const key = addressKey(address);
+    if (!seen.has(key)) {
+      seen.add(key);
+      recipients.push(address.trim());
+    }
+  }
+  return { subject, text, replyTo, senderName, eventTitle, recipients };
+}
+
+function sameSite(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function answer(res: ServerResponse, status: 'ok' | 'refused', code = 200, close = false): void {
+  if (close) res.setHeader('Connection', 'close');
+  sendJson(res, code, { status });
+}
+
+/** Answers `{"status":"ok"}` once the mails are in the outbox, else `{"status":"refused"}`. */
+export async function handleRelay(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: RelayOptions,
+): Promise<void> {
+  try {
+    await relay(req, res, options);
+  } catch (error) {
+    // Whatever broke, the page gets an answer rather than a request that hangs.
+    options.log(`relay failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (!res.headersSent && !res.destroyed) answer(res, 'refused', 500);
+  }
+}
+
+async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOptions): Promise<void> {
+  const refuse = (why: string, code = 200, close = false) => {
+    options.log(`relay refused a message: ${why}`);
+    answer(res, 'refused', code, close);
+  };
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    return refuse(`method ${String(req.method).slice(0, 10)}`, 405);
+  }
+  // A page of another site cannot post here from a guest's browser, not even as a plain form.
+  if (!sameSite(req)) return refuse('posted from another site', 403);
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') return refuse('not JSON', 415);
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > RELAY_LIMITS.body) return refuse('too large', 413, true);
+
+  let text: string;
+  try {
+    text = await readBody(req, RELAY_LIMITS.body);
+  } catch {
+    return; // too large after all, or the caller went away: the connection is gone
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return refuse('the body is not JSON');
+  }
+  const passKey = options.passKey ?? '';
+  const given = isRecord(body) && typeof body.passkey === 'string' ? body.passkey : '';
+  // Both sides are compared as digests; the key is never logged.
+  if (passKey === '' || !keyMatches(given, passKey)) return refuse('wrong pass key', 403);
+  const message = parseRelayMessage(body);
+  if (typeof message === 'string') return refuse(message);
+  const known = knownRecipients(options.organisers());
+  if (message.recipients.some((address) => !known.has(addressKey(address)))) {
+    return refuse('a recipient is no organiser of any event');
+  }
+  const at = options.now();
+  options.deliver(
+    message.recipients.map((to) => ({
+      to,
+      kind: 'organiser',
+      link: '',
+      at,
+      subject: message.subject,
+      text: message.text,
+      replyTo: message.replyTo,
+      senderName: message.senderName,
+      eventTitle: message.eventTitle,
+    })),
+  );
+  options.log(`relay passed a message to ${message.recipients.length} organiser(s)`);
+  answer(res, 'ok');
+}

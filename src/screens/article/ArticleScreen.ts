@@ -1,0 +1,93 @@
+/**
+ * `Article`: one article in the app, by its layout. It reads and writes nothing in the backend;
+ * a web page (layout 2) stays inside only while it is on the app's web host.
+ */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import {
+  articleLayout,
+  articlePageAddress,
+  coverPicture,
+  isOnWebHost,
+  readArticle,
+  textOf,
+  type Article,
+  type ArticleLayout,
+} from './article';
+
+interface ArticleState {
+  /** The header's small spinner: set while the web page loads. */
+  loading: boolean;
+  /** What the web view shows: the article's page, or a page of the web host it led to. */
+  url: string;
+}
+
+export class ArticleScreen extends Screen<ArticleState> {
+  override readonly hasBack = true;
+  readonly article: Article;
+  readonly layout: ArticleLayout;
+  /** The full picture, or the main one. */
+  readonly cover: string;
+  /** Covers of layouts 1 and 3 take any cached copy, whatever its age. */
+  readonly coverCache: 'force-cache' | 'default';
+  readonly title: string;
+  readonly subtext: string;
+  readonly content: string;
+  /** The colour of the title and subtitle over a cover; empty for the page's own. */
+  readonly titleColor: string;
+
+  /** The app's web host: the page of layout 2 and the loading picture. */
+  get webOrigin(): string {
+    return this.ctx.config.webOrigin;
+  }
+
+  constructor(ctx: AppContext, params: NavParams) {
+    const article = readArticle(params.article);
+    const layout = articleLayout(article.ltype);
+    super(ctx, params, {
+      loading: false,
+      url: layout === 'web' ? articlePageAddress(ctx.config.webOrigin, article._idt) : '',
+    });
+    this.article = article;
+    this.layout = layout;
+    this.cover = coverPicture(article);
+    this.coverCache = layout === 'cover' || layout === 'coverText' ? 'force-cache' : 'default';
+    this.title = textOf(article.title);
+    this.subtext = textOf(article.subtext);
+    this.content = textOf(article.content);
+    this.titleColor = textOf(article.tcolor);
+  }
+
+  protected override async start(): Promise<void> {
+    this.ctx.platform.keyboard.dismiss();
+    const { analytics } = this.ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen(`Article - ${this.title}`);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  onLoadStart(): void {
+    this.setState({ loading: true });
+  }
+
+  onLoadEnd(ok: boolean): void {
+    this.setState({ loading: false });
+    if (!ok) this.ctx.platform.log.log('article page did not load');
+  }
+
+  /** A link followed in the web page: pages of the web host load here, anything else opens outside. */
+  onNavigate(href: string): void {
+    if (this.closed) return;
+    if (isOnWebHost(href, this.ctx.config.webOrigin)) {
+      this.setState({ url: href, loading: true });
+      return;
+    }
+    // The frame never leaves the article page: it only reported where the link leads.
+    this.setState({ loading: false });
+    this.ctx.platform.urls.openURL(href).catch((error: unknown) => this.fail('outside link', error));
+  }
+}

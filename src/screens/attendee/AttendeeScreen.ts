@@ -1,0 +1,131 @@
+/**
+ * The event's registrants, read once by name: a photo or letter avatar each, and the e-mail address
+ * when the organisers allow it. The screen only reads.
+ */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import type { Query } from '../../services/database';
+import type { AttendeeRecord } from '../../data/records';
+import { isValidKey, paths } from '../../data/paths';
+import { isTrue } from '../../data/values';
+import { toTitleCase } from '../../data/text';
+import { photoSource, type PhotoSource } from './photoAddress';
+
+/** One child of the event's registrant list, under its key (the registrant's uid). */
+export interface AttendeeEntry {
+  key: string;
+  record: AttendeeRecord;
+}
+
+export interface AttendeeState {
+  loading: boolean;
+  attnpt: readonly AttendeeEntry[];
+}
+
+/** What a row (`attenPlist`) draws. */
+export interface RegistrantRow {
+  key: string;
+  /** The stored name in title case; empty when there is none. */
+  name: string;
+  /** The first character of `name`, over the placeholder avatar; empty for no name. */
+  initial: string;
+  /** The stored address, shown under the name only when the event allows it. */
+  email: string | null;
+  /** The photo over the letter avatar; only a remote one is drawn. */
+  photo: PhotoSource;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function registrantRow(entry: AttendeeEntry, showEmail: boolean): RegistrantRow {
+  const name = toTitleCase(text(entry.record.name));
+  return {
+    key: entry.key,
+    name,
+    // By code point, so a letter outside the basic plane is not cut in half.
+    initial: Array.from(name)[0] ?? '',
+    email: showEmail ? text(entry.record.email) : null,
+    photo: photoSource(entry.record.img),
+  };
+}
+
+export class AttendeeScreen extends Screen<AttendeeState> {
+  override readonly hasBack = true;
+  /** `alistr` exactly true shows every registrant's address, an empty one too. */
+  readonly showsEmail: boolean;
+  private readonly query: Query | null;
+  private readonly failedPhotos = new Set<string>();
+  private rowCache: { from: readonly AttendeeEntry[]; rows: RegistrantRow[] } | null = null;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { loading: true, attnpt: [] });
+    this.showsEmail = isTrue(params.evdbt?.alistr);
+    const evid = params.evid;
+    this.query = isValidKey(evid)
+      ? ctx.backend.database.ref(paths.attendees(evid)).orderByChild('name')
+      : null;
+  }
+
+  protected override async start(): Promise<void> {
+    const { analytics } = this.ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Attendee Page');
+    const query = this.query;
+    if (query === null) {
+      this.ctx.platform.log.log('Attendee: no valid event id, nothing to list');
+      this.setState({ loading: false });
+      return;
+    }
+    this.own(() => query.off());
+    await this.listenForTasks(query);
+  }
+
+  /** One read in the database's order of the stored names; the list does not follow later changes. */
+  private async listenForTasks(query: Query): Promise<void> {
+    let attnpt: AttendeeEntry[];
+    try {
+      const snapshot = await query.once('value');
+      attnpt = [];
+      snapshot.forEach((child) => {
+        const value = child.val<AttendeeRecord>();
+        attnpt.push({
+          key: child.key ?? '',
+          record: typeof value === 'object' && value !== null ? value : {},
+        });
+      });
+    } catch (error) {
+      // The guest keeps a usable page (the back arrow is under the overlay); nothing else is shown.
+      this.fail('listenForTasks', error);
+      this.setState({ loading: false });
+      return;
+    }
+    if (this.closed) return;
+    this.setState({ attnpt, loading: false });
+    // An address no page can load fails at once: the letter avatar stays, as for a failed download.
+    for (const entry of attnpt) {
+      if (photoSource(entry.record.img).kind === 'unloadable') this.photoFailed(entry.key);
+    }
+  }
+
+  get rows(): RegistrantRow[] {
+    const from = this.state.attnpt;
+    if (this.rowCache?.from !== from) {
+      this.rowCache = { from, rows: from.map((entry) => registrantRow(entry, this.showsEmail)) };
+    }
+    return this.rowCache.rows;
+  }
+
+  /** The view reports a photo that did not load; the log gets one line per registrant. */
+  photoFailed(key: string): void {
+    if (this.failedPhotos.has(key)) return;
+    const entry = this.state.attnpt.find((e) => e.key === key);
+    if (!entry) return;
+    this.failedPhotos.add(key);
+    this.ctx.platform.log.log(`didntload ${text(entry.record.name)}`);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
+ * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
+ */
+import type { AppContext } from '../../../app/context';
+import type { AuthUser } from '../../../services/auth';
+import type { DataSnapshot } from '../../../services/database';
+import type { EventOptions, UserProfile } from '../../../data/records';
+import { isValidKey, paths } from '../../../data/paths';
+import { isTrue } from '../../../data/values';
+import { TabModel } from '../../event/tabs';
+import type { GotoPage } from '../../event/gotoPage';
+import {
+  readArticle,
+  squarePicture,
+  textOf,
+  webHostAddress,
+  widePicture,
+  type Article,
+} from '../../article/article';
+
+export interface ArticlesInputs {
+  user: AuthUser | null;
+  userinfo: UserProfile | null;
+  gotoPage: GotoPage;
+  evid: string;
+  eoption: EventOptions;
+}
+
+/** Slot 0 is a wide tile, slots 1 and 2 square ones. */
+export type LayoutSlot = 0 | 1 | 2;
+
+export interface ArticleTile {
+  /** The article's key under the event. */
+  key: string;
+  article: Article;
+  slot: LayoutSlot;
+  kind: 'wide' | 'square';
+  /** The tile's picture; empty when the article names none that can be shown. */
+  picture: string;
+  /** The tile's spoken name. */
+  title: string;
+}
+
+interface ArticlesState {
+  tiles: readonly ArticleTile[];
+  /** True until the first delivery. */
+  loading: boolean;
+}
+
+export class ArticlesTab extends TabModel<ArticlesState> {
+  /** Steps 0, 1, 2, 0, … over every delivery, so a redelivery goes on where the last one stopped. */
+  private counter: LayoutSlot = 0;
+  /** The heading and subheading above the grid; the empty text shows nothing. */
+  readonly heading: string;
+  readonly subheading: string;
+  /** The small loading picture a tile shows until its own has loaded. */
+  readonly preloader: string;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly inputs: ArticlesInputs,
+  ) {
+    super({ tiles: [], loading: true });
+    this.heading = textOf(inputs.eoption.ttlist);
+    this.subheading = textOf(inputs.eoption.tstlist);
+    this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');
+
+    const { analytics, database } = ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Article Feed');
+    this.counter = 0;
+    // The event screen checks the id already; an id that is not a key lists nothing.
+    if (!isValidKey(inputs.evid)) return;
+    const query = database.ref(paths.articles(inputs.evid)).orderByChild('active').equalTo(true);
+    // A refused listen is not reported: the loading indicator stays until a first delivery.
+    query.on(
+      'value',
+      (snapshot) => this.deliver(snapshot),
+      () => undefined,
+    );
+    this.own(() => query.off());
+  }
+
+  /** A tapped tile: the event screen opens the article, or its link outside. */
+  open(tile: ArticleTile): void {
+    if (this.closed) return;
+    this.inputs.gotoPage(7, tile.article);
+  }
+
+  private deliver(snapshot: DataSnapshot): void {
+    if (this.closed) return;
+    const tiles: ArticleTile[] = [];
+    snapshot.forEach((child) => {
+      const value = child.val();
+      if (typeof value !== 'object' || value === null || child.key === null) return;
+      const article = readArticle(value);
+      // The query already asks for boolean true; a record that slips through it takes no slot.
+      if (!isTrue(article.active)) return;
+      const slot = this.counter;
+      this.counter = ((slot + 1) % 3) as LayoutSlot;
+      const wide = slot === 0;
+      tiles.push({
+        key: child.key,
+        article,
+        slot,
+        kind: wide ? 'wide' : 'square',
+        picture: wide ? widePicture(article) : squarePicture(article),
+        title: textOf(article.title),
+      });
+    });
+    this.setState({ tiles, loading: false });
+  }
+}

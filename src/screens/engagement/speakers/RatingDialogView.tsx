@@ -1,0 +1,70 @@
+/**
+ * The speaker rating dialog of the event screen: five rows of stars to pick from, or, once the
+ * guest's earlier vote is found, the refusal text.
+ */
+import { Dialog, Icon } from '../../../ui';
+import { theme } from '../../../theme/roles';
+import { useT } from '../../../app/view/hooks';
+
+/** From the top: five stars down to one. */
+const ROWS = [5, 4, 3, 2, 1] as const;
+
+export function Stars({ filled, outlined }: { filled: number; outlined: number }) {
+  const star = theme.starf;
+  const size = typeof star.fontSize === 'number' ? star.fontSize : 22;
+  return (
+    <span aria-hidden style={{ display: 'inline-flex', gap: 2, color: star.color }}>
+      {Array.from({ length: filled }, (_, i) => (
+        <Icon key={`f${i}`} name="star" size={size} />
+      ))}
+      {Array.from({ length: outlined }, (_, i) => (
+        <Icon key={`o${i}`} name="star-outline" size={size} />
+      ))}
+    </span>
+  );
+}
+
+export interface RatingDialogViewProps {
+  visible: boolean;
+  /** The guest's vote for this speaker is stored already. */
+  voted: boolean;
+  onClose: () => void;
+  onRate: (stars: number) => void;
+}
+
+export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDialogViewProps) {
+  const t = useT();
+  return (
+    <Dialog
+      visible={visible}
+      title={voted ? undefined : t('rate_title')}
+      label={t('rate_title')}
+      onClose={onClose}
+      closeLabel={t('o_x')}
+    >
+      {voted ? (
+        <p style={{ ...theme.msharetxt, margin: '8px 0', whiteSpace: 'pre-line' }}>{t('rate_msg')}</p>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          {ROWS.map((stars) => (
+            <button
+              key={stars}
+              type="button"
+              aria-label={`${stars}/5`}
+              onClick={() => onRate(stars)}
+              style={{
+                minHeight: 44,
+                padding: '6px 16px',
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <Stars filled={stars} outlined={5 - stars} />
+            </button>
+          ))}
+        </div>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,306 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../../../app/testing/harness';
+import type { DataSnapshot, JsonRecord, Query, Reference } from '../../../services/database';
+import type { SpeakerRecord } from '../../../data/records';
+import { EVID, UID, eventOptions, openEvents } from '../../event/testing';
+import { SpeakersTab } from './SpeakersTab';
+import { toWriteValue } from '../../../data/write';
+import { castVote } from './rating';
+
+const SPEAKERS = `events/speakers/${EVID}`;
+
+function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
+  // Absent fields are left out, as the database stores them.
+  return toWriteValue({
+    _idt: idt,
+    active: true,
+    order: 1,
+    img: `https://img.example/${idt}.jpg`,
+    speaker: `Speaker ${idt}`,
+    title: 'Title',
+    details: 'Details',
+    rateshow: true,
+    starA: 0,
+    starB: 0,
+    starC: 0,
+    starD: 0,
+    starE: 0,
+    votes: 0,
+    rating: '0.00',
+    ...patch,
+  }) as JsonRecord;
+}
+
+/** The organisers' tools, writing from a device of their own. */
+function organiser(test: TestApp): Reference {
+  return test.local.hub.device('organiser').database.ref(SPEAKERS);
+}
+
+/** The event screen on the speakers tab, with these speakers stored. */
+async function openSpeakers(speakers: Record<string, JsonRecord>, before?: (test: TestApp) => void) {
+  const opened = await openEvents({ options: eventOptions({ tabD: true, tabB: true }), before });
+  await organiser(opened.test).set(speakers);
+  await opened.test.settle();
+  opened.screen.selectTab('speakers');
+  await opened.test.settle();
+  const tab = opened.screen.state.content;
+  if (!(tab instanceof SpeakersTab)) throw new Error('the speakers tab did not open');
+  return { ...opened, tab };
+}
+
+/** The speakers reference with the one-time reads at `failing` (below it) refused. */
+function failingAt(speakers: Reference, failing: string): Reference {
+  const wrap = (ref: Reference): Reference =>
+    new Proxy(ref, {
+      get(target, prop) {
+        if (prop === 'child') return (path: string) => wrap(target.child(path));
+        if (prop === 'once' && target.path === `${SPEAKERS}/${failing}`) {
+          return (): Promise<DataSnapshot> => Promise.reject(new Error('permission denied'));
+        }
+        const value = Reflect.get(target, prop, target) as unknown;
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  return wrap(speakers);
+}
+
+const shown = (tab: SpeakersTab) => tab.state.speakers.map((page) => page.key);
+
+async function stored(test: TestApp, path: string): Promise<unknown> {
+  return (await test.local.database.ref(path).once('value')).val();
+}
+
+describe('speakers tab: the list', () => {
+  it('shows the active speakers by rising order, not by key, and records its screen', async () => {
+    const { test, tab } = await openSpeakers({
+      a: speaker('a', { order: 3 }),
+      b: speaker('b', { order: 1 }),
+      c: speaker('c', { order: 2 }),
+      d: speaker('d', { order: 0, active: false }),
+      e: speaker('e', { order: 0, active: 'true' }),
+      f: speaker('f', { order: 0, active: undefined }),
+      g: speaker('g', { order: 10 }),
+    });
+    expect(shown(tab)).toEqual(['b', 'c', 'a', 'g']);
+    const calls = test.local.organiser.analyticsLog().map(({ at: _at, deviceId: _d, ...call }) => call);
+    expect(calls.slice(-2)).toEqual([
+      { call: 'setAnalyticsCollectionEnabled', enabled: true },
+      { call: 'setCurrentScreen', screenName: 'Speaker Page' },
+    ]);
+  });
+
+  it('rebuilds the list on every delivery: a reorder, a new speaker, one switched off', async () => {
+    const { test, tab } = await openSpeakers({
+      a: speaker('a', { order: 1 }),
+      b: speaker('b', { order: 2 }),
+    });
+    expect(shown(tab)).toEqual(['a', 'b']);
+    await organiser(test).child('a').update({ order: 5 });
+    await organiser(test)
+      .child('c')
+      .set(speaker('c', { order: 3 }));
+    await test.settle();
+    expect(shown(tab)).toEqual(['b', 'c', 'a']);
+    tab.setIndex(2);
+    await organiser(test).child('b').update({ active: false });
+    await organiser(test).child('c').update({ active: false });
+    await test.settle();
+    expect(shown(tab)).toEqual(['a']);
+    // The page in view stays on the list.
+    expect(tab.state.index).toBe(0);
+  });
+
+  it.each([
+    [{ rateshow: true, rating: '3.99' }, { filled: 3, outlined: 2 }, true],
+    [{ rateshow: true, rating: undefined }, null, true],
+    [{ rateshow: false, rating: '4.50' }, null, false],
+    [{ rateshow: 'true', rating: '4.50' }, null, false],
+  ])('a speaker %j draws stars %j and can be rated: %s', async (patch, stars, rateable) => {
+    const { screen, tab } = await openSpeakers({ s1: speaker('s1', patch) });
+    const [page] = tab.state.speakers;
+    expect(page?.stars).toEqual(stars);
+    tab.rate(page!);
+    expect(screen.state.dialog).toBe(rateable ? 'rating' : null);
+  });
+
+  it('detaches its listener when another tab is picked', async () => {
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    const deliveries = vi.fn();
+    // A listener of our own beside the tab's, on the same query: it keeps hearing after the tab's is gone.
+    const query: Query = test.local.database.ref(SPEAKERS).orderByChild('active').equalTo(true);
+    query.on('value', deliveries);
+    const onPrototype = vi.spyOn(Object.getPrototypeOf(query) as Query, 'off');
+    screen.selectTab('chat');
+    expect(tab.closed).toBe(true);
+    expect(onPrototype).toHaveBeenCalled();
+    deliveries.mockClear();
+    await organiser(test).child('s1').update({ order: 4 });
+    await test.settle();
+    // `off` on the tab's query detaches every listener of that query, ours with it.
+    expect(deliveries).not.toHaveBeenCalled();
+    onPrototype.mockRestore();
+  });
+});
+
+describe('speaker rating', () => {
+  it('counts a vote: the vote record, the counters, the dialog closed and the new average live', async () => {
+    const { test, screen, tab } = await openSpeakers({
+      s1: speaker('s1', { starD: 1, starE: 1, votes: 2, rating: '4.50' }),
+    });
+    test.fake.clock.advance(5_000);
+    const now = test.fake.clock.now();
+    tab.rate(tab.state.speakers[0]!);
+    await test.settle();
+    expect(screen.state.rating).toMatchObject({ voted: false, speaker: { _idt: 's1' } });
+    const counting = screen.ratestart(5);
+    await counting;
+    await test.settle();
+    expect(screen.state.dialog).toBeNull();
+    expect(await stored(test, `${SPEAKERS}/s1/uservote/${UID}`)).toEqual({
+      uid: UID,
+      sid: 's1',
+      createAt: now,
+      star: 5,
+    });
+    expect(await stored(test, `${SPEAKERS}/s1`)).toMatchObject({
+      starA: 0,
+      starB: 0,
+      starC: 0,
+      starD: 1,
+      starE: 2,
+      votes: 3,
+      rating: '4.67',
+    });
+    expect(tab.state.speakers[0]?.stars).toEqual({ filled: 4, outlined: 1 });
+  });
+
+  it('refuses a second vote: the dialog shows the refusal, and a star tapped before it counts nothing', async () => {
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    const page = () => tab.state.speakers[0]!;
+    tab.rate(page());
+    await screen.ratestart(4);
+    await test.settle();
+    const afterFirst = await stored(test, `${SPEAKERS}/s1`);
+    expect(afterFirst).toMatchObject({ starD: 1, votes: 1, rating: '4.00' });
+
+    // Reopened: the star rows show at first, then the earlier vote is found.
+    tab.rate(page());
+    expect(screen.state.rating.voted).toBe(false);
+    const early = screen.ratestart(1);
+    await test.settle();
+    await early;
+    expect(screen.state.dialog).toBeNull();
+    expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(afterFirst);
+    expect(await stored(test, `${SPEAKERS}/s1/uservote/${UID}`)).toMatchObject({ star: 4 });
+
+    tab.rate(page());
+    await test.settle();
+    expect(screen.state).toMatchObject({ dialog: 'rating', rating: { voted: true } });
+  });
+
+  it('a double tap on the star rows is one vote', async () => {
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    tab.rate(tab.state.speakers[0]!);
+    await Promise.all([screen.ratestart(5), screen.ratestart(5)]);
+    await test.settle();
+    expect(await stored(test, `${SPEAKERS}/s1`)).toMatchObject({ starE: 1, votes: 1 });
+  });
+
+  it('closes without voting by its close button', async () => {
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    tab.rate(tab.state.speakers[0]!);
+    screen.closeRating();
+    expect(screen.state.dialog).toBeNull();
+    await screen.ratestart(5);
+    await test.settle();
+    expect(await stored(test, `${SPEAKERS}/s1/votes`)).toBe(0);
+    expect(await stored(test, `${SPEAKERS}/s1/uservote`)).toBeNull();
+  });
+
+  it('shows the counters of a vote cast on another device as they arrive', async () => {
+    const { test, tab } = await openSpeakers({
+      s1: speaker('s1', { order: 1 }),
+      s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00' }),
+    });
+    const other = test.local.hub.device('phone-2');
+    await castVote(
+      { speakers: other.database.ref(SPEAKERS), uid: 'u-other', now: () => 42, log: { log: () => {} } },
+      { _idt: 's2' },
+      5,
+      () => {},
+    );
+    await test.settle();
+    const page = tab.state.speakers.find((p) => p.key === 's2')!;
+    expect(page.record).toMatchObject({ starC: 2, starE: 1, votes: 3, rating: '3.67' });
+    expect(page.stars).toEqual({ filled: 3, outlined: 2 });
+  });
+
+  it('a late earlier-vote answer does not mark the dialog of another speaker', async () => {
+    const { test, screen, tab } = await openSpeakers({
+      s1: speaker('s1', { order: 1, uservote: { [UID]: { uid: UID, sid: 's1', createAt: 1, star: 3 } } }),
+      s2: speaker('s2', { order: 2 }),
+    });
+    const [first, second] = tab.state.speakers;
+    tab.rate(first!);
+    screen.closeRating();
+    tab.rate(second!);
+    await test.settle();
+    expect(screen.state.rating).toMatchObject({ speaker: { _idt: 's2' }, voted: false });
+    tab.rate(first!);
+    await test.settle();
+    expect(screen.state.rating).toMatchObject({ speaker: { _idt: 's1' }, voted: true });
+  });
+
+  describe('with a failing read', () => {
+    it.each([
+      ['the speaker record', 's1', false],
+      ['the guest entry', `s1/uservote/${UID}`, true],
+    ])('%s: nothing is written; the dialog closes only once the record was read', async (_n, path, read) => {
+      const { test } = await openSpeakers({ s1: speaker('s1') });
+      const lines: string[] = [];
+      const onRead = vi.fn();
+      await castVote(
+        {
+          speakers: failingAt(test.local.database.ref(SPEAKERS), path),
+          uid: UID,
+          now: () => 1,
+          log: { log: (line) => lines.push(line) },
+        },
+        { _idt: 's1' },
+        3,
+        onRead,
+      );
+      expect(onRead).toHaveBeenCalledTimes(read ? 1 : 0);
+      expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
+      expect(lines).toEqual([expect.stringContaining('permission denied')]);
+    });
+
+    it('a speaker record that cannot be read leaves the dialog open until the guest closes it', async () => {
+      const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
+        const ref = t.local.database.ref.bind(t.local.database);
+        t.local.database.ref = (path?: string) =>
+          path === SPEAKERS ? failingAt(ref(path), 's1') : ref(path);
+      });
+      tab.rate(tab.state.speakers[0]!);
+      await screen.ratestart(2);
+      await test.settle();
+      expect(screen.state.dialog).toBe('rating');
+      expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
+      screen.closeRating();
+      expect(screen.state.dialog).toBeNull();
+    });
+  });
+
+  it.each([
+    ['an id that cannot be a key', { _idt: 'a/b' }],
+    ['a missing id', { speaker: 'Nobody' }],
+  ])('writes nothing for a speaker with %s', async (_name, record: SpeakerRecord) => {
+    const { test, screen } = await openSpeakers({ s1: speaker('s1') });
+    screen.sharesm(record);
+    await screen.ratestart(5);
+    await test.settle();
+    expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
+    expect(await stored(test, `events/speakers/${EVID}/a`)).toBeNull();
+    expect(screen.state.dialog).toBe('rating');
+  });
+});

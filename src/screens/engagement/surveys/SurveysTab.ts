@@ -1,0 +1,150 @@
+/**
+ * The surveys tab: the event's active surveys, live. A tap on an open survey fills its link
+ * template with the guest's details and opens the survey page through the event screen.
+ */
+import type { AppContext } from '../../../app/context';
+import type { NavParams } from '../../../app/routes';
+import type { AuthUser } from '../../../services/auth';
+import type { SurveyRecord, UserProfile } from '../../../data/records';
+import { isValidKey, paths } from '../../../data/paths';
+import { isTrue } from '../../../data/values';
+import { TabModel } from '../../event/tabs';
+import type { GotoPage } from '../../event/gotoPage';
+import { surveyLink } from './surveyLink';
+
+export interface SurveysInputs {
+  user: AuthUser | null;
+  userinfo: UserProfile | null;
+  gotoPage: GotoPage;
+  evid: string;
+}
+
+/** A listed survey with the key it is stored under. */
+export interface ListedSurvey {
+  key: string;
+  record: SurveyRecord;
+}
+
+/** The row pictures, by `stype`. */
+export type SurveyIcon = 'poll' | 'postFocusGroup' | 'postSurvey2' | 'speakerSurvey';
+
+export interface SurveyRow {
+  key: string;
+  icon: SurveyIcon;
+  title: string;
+  /** The subtitle of an open survey, or the status of one that cannot be opened. */
+  line: string;
+  /** False: drawn dimmed, and a tap does nothing. */
+  open: boolean;
+}
+
+interface SurveysState {
+  surveys: readonly ListedSurvey[];
+  /** True until the first delivery; a failed read keeps it so. */
+  loading: boolean;
+}
+
+/** The page code that opens the survey page. */
+export const SURVEY_PAGE = 6;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function surveyIcon(stype: unknown): SurveyIcon {
+  switch (stype) {
+    case 4:
+      return 'poll';
+    case 3:
+      return 'postFocusGroup';
+    case 2:
+      return 'postSurvey2';
+    default:
+      return 'speakerSurvey';
+  }
+}
+
+/** Only `factive` holding boolean false holds a survey shut; without the field it is open. */
+export function isOpen(record: SurveyRecord): boolean {
+  return (record.factive as unknown) !== false;
+}
+
+export class SurveysTab extends TabModel<SurveysState> {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly inputs: SurveysInputs,
+  ) {
+    super({ surveys: [], loading: true });
+  }
+
+  /** Shown: analytics, then the live list of active surveys until the tab closes. */
+  start(): this {
+    if (this.closed) return this;
+    const { analytics, database } = this.ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Survey List Page');
+    const { evid } = this.inputs;
+    if (!isValidKey(evid)) {
+      this.ctx.platform.log.log('surveys: no valid event id, nothing listed');
+      return this;
+    }
+    const query = database.ref(paths.surveys(evid)).orderByChild('active').equalTo(true);
+    this.own(() => query.off());
+    query.on(
+      'value',
+      (snapshot) => {
+        const surveys: ListedSurvey[] = [];
+        snapshot.forEach((child) => {
+          const record = child.val<SurveyRecord>();
+          // The query already holds only `active` true; the check keeps a stray value out all the same.
+          if (child.key !== null && typeof record === 'object' && record !== null && isTrue(record.active)) {
+            surveys.push({ key: child.key, record });
+          }
+        });
+        this.setState({ surveys, loading: false });
+      },
+      (error) => this.ctx.platform.log.log(`surveys: listing stopped: ${error.message}`),
+    );
+    return this;
+  }
+
+  /** The rows as drawn, texts in the current language. */
+  get rows(): SurveyRow[] {
+    return this.state.surveys.map(({ key, record }) => {
+      const open = isOpen(record);
+      const line = open
+        ? text(record.subtitle)
+        : isTrue(record.close)
+          ? text(record.msgclose)
+          : this.ctx.i18n.t('srv_inactive');
+      return { key, icon: surveyIcon(record.stype), title: text(record.title), line, open };
+    });
+  }
+
+  /** The guest's user id: the profile's, or the account's when the profile lacks it. */
+  private get userId(): string {
+    return text(this.inputs.userinfo?.userId) || (this.inputs.user?.uid ?? '');
+  }
+
+  /** What the survey page is opened with for this survey. */
+  pageParams(record: SurveyRecord): NavParams {
+    const profile = this.inputs.userinfo;
+    const sid = text(record._idt);
+    const userid = this.userId;
+    const flink = surveyLink(text(record.furl), {
+      email: text(profile?.email),
+      name: text(profile?.name),
+      ios: this.ctx.platform.device.isIOS(),
+      userId: userid,
+      surveyId: sid,
+      eventId: this.inputs.evid,
+    });
+    return { user: this.inputs.user, userid, flink, sid, evid: this.inputs.evid };
+  }
+
+  /** A tap on a row: an open survey opens its page; a shut one does nothing. */
+  openSurvey(key: string): void {
+    if (this.closed) return;
+    const listed = this.state.surveys.find((survey) => survey.key === key);
+    if (!listed || !isOpen(listed.record)) return;
+    this.inputs.gotoPage(SURVEY_PAGE, this.pageParams(listed.record));
+  }
+}

@@ -1,0 +1,30 @@
+/** For tests: notes every value listener attached and every `off()` on references under a path. */
+import type { TestApp } from '../../../app/testing/harness';
+import type { Query } from '../../../services/database';
+
+export function traceListeners(test: TestApp, under: string): string[] {
+  const calls: string[] = [];
+  const database = test.local.database;
+  const ref = database.ref.bind(database);
+  const wrap = <Q extends Query>(query: Q, label: string): Q =>
+    new Proxy(query, {
+      get(target, prop) {
+        const value = Reflect.get(target, prop, target) as unknown;
+        if (typeof value !== 'function') return value;
+        const method = value as (...args: unknown[]) => unknown;
+        return (...args: unknown[]) => {
+          if (prop === 'on' || prop === 'off') calls.push(`${String(prop)} ${label}`);
+          const result = method.apply(target, args);
+          // Query builders hand back a new query: keep watching it.
+          return typeof result === 'object' && result !== null && 'on' in result
+            ? wrap(result as Query, `${label}.${String(prop)}`)
+            : result;
+        };
+      },
+    });
+  database.ref = (path?: string) => {
+    const real = ref(path);
+    return path !== undefined && path.startsWith(under) ? wrap(real, path) : real;
+  };
+  return calls;
+}

@@ -1,0 +1,108 @@
+/**
+ * The notification inbox: the pushes stored for the guest, newest first, read once when shown.
+ * Only those already due are drawn; the list does not follow later pushes while it is open.
+ */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import type { Query } from '../../services/database';
+import type { InboxRecord } from '../../data/records';
+import { isValidKey, paths } from '../../data/paths';
+import { calendarTime } from './calendarTime';
+
+export interface FCMNotifState {
+  /** The busy overlay shows until the list has been read. */
+  loading: boolean;
+  /** The stored records, newest first; records without `timestamp` last. */
+  attnpt: InboxRecord[];
+}
+
+/** One drawn notification. */
+export interface InboxCard {
+  /** Its place in `attnpt`; the list never changes while the screen is open. */
+  index: number;
+  title: string;
+  body: string;
+  /** The due time in calendar form, always in English. */
+  when: string;
+}
+
+function isRecord(value: unknown): value is InboxRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Organiser texts may arrive as numbers; anything else draws as nothing. */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export class FCMNotifScreen extends Screen<FCMNotifState> {
+  override readonly hasBack = true;
+  /** The guest's inbox ordered by `timestamp`; none when the profile carries no usable user id. */
+  private readonly query: Query | null;
+  /** The moment the list arrived: the page is drawn as of then and not re-judged while open. */
+  private drawnAt = 0;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { loading: true, attnpt: [] });
+    const userId = params.userinfo?.userId;
+    // The id becomes a path segment: "a/b" would read someone else's branch.
+    if (isValidKey(userId)) {
+      const query = ctx.backend.database.ref(paths.inbox(userId)).orderByChild('timestamp');
+      this.query = query;
+      this.own(() => query.off());
+    } else {
+      this.query = null;
+    }
+  }
+
+  protected override async start(): Promise<void> {
+    await this.listenForTasks();
+  }
+
+  /** Reads the inbox once and keeps it newest first. A failed read leaves the overlay up. */
+  async listenForTasks(): Promise<void> {
+    if (!this.query) {
+      this.ctx.platform.log.log('inbox not read: the profile has no valid user id');
+      this.setState({ loading: false });
+      return;
+    }
+    const snapshot = await this.query.once('value');
+    if (this.closed) return;
+    const attnpt: InboxRecord[] = [];
+    // The query's order: rising timestamp, records without one first, equal ones by key.
+    snapshot.forEach((child) => {
+      const value = child.val<unknown>();
+      attnpt.push(isRecord(value) ? value : {});
+    });
+    attnpt.reverse();
+    this.drawnAt = this.ctx.platform.clock.now();
+    this.setState({ attnpt, loading: false });
+  }
+
+  /**
+   * What the page draws: the records already due when the list arrived, in list order. One due at
+   * that moment or later, or without a `schedule`, is left out until the screen is opened again.
+   */
+  cards(): InboxCard[] {
+    const now = this.drawnAt;
+    const cards: InboxCard[] = [];
+    this.state.attnpt.forEach((record, index) => {
+      const { schedule } = record;
+      if (typeof schedule !== 'number' || !Number.isFinite(schedule) || !(schedule < now)) return;
+      cards.push({
+        index,
+        title: shownText(record.title),
+        body: shownText(record.body),
+        when: calendarTime(schedule, now),
+      });
+    });
+    return cards;
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+}

@@ -1,0 +1,74 @@
+import { BusyOverlay, HeaderBar } from '../../ui';
+import { theme } from '../../theme/roles';
+import { palette } from '../../theme/palette';
+import { face } from '../../theme/fonts';
+import { images } from '../../images';
+import { useModel, useT } from '../../app/view/hooks';
+import type { FCMNotifScreen } from './FCMNotifScreen';
+
+export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
+  const { loading } = useModel(screen);
+  const t = useT();
+  const cards = screen.cards();
+  return (
+    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+      <HeaderBar
+        title={t('head_notif')}
+        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+      />
+      {/* Nothing due gives an empty page, without a message. */}
+      {cards.length > 0 ? (
+        <ul aria-label={t('head_notif')} style={{ listStyle: 'none', margin: 0, padding: '12px 12px 24px' }}>
+          {cards.map((card) => (
+            <li
+              key={card.index}
+              style={{
+                backgroundColor: palette.faintWhite,
+                borderRadius: 4,
+                padding: '12px 14px',
+                marginBottom: 10,
+                color: palette.white,
+              }}
+            >
+              <p
+                style={{
+                  ...face('IBMPlexSans-Medium'),
+                  fontSize: 16,
+                  margin: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {card.title}
+              </p>
+              <p
+                style={{
+                  ...face('IBMPlexSans'),
+                  fontSize: 14,
+                  margin: '4px 0 0',
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {card.body}
+              </p>
+              <p
+                style={{
+                  ...face('IBMPlexSans-Light'),
+                  fontSize: 12,
+                  margin: '8px 0 0',
+                  display: 'flex',
+                  alignItems: 'center',
+                  whiteSpace: 'pre',
+                }}
+              >
+                <img src={images.icoClock} alt="Time" width={14} height={14} />
+                {` ${card.when}`}
+              </p>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <BusyOverlay visible={loading} />
+    </main>
+  );
+}

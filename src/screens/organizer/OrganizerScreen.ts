@@ -1,0 +1,207 @@
+/**
+ * The event's organisers, read once by `order`, and a form that posts the guest's message to the
+ * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
+ */
+import { Screen } from '../../core/screen';
+import type { AppContext } from '../../app/context';
+import type { NavParams } from '../../app/routes';
+import type { Query } from '../../services/database';
+import type { OrganiserRecord } from '../../data/records';
+import { isValidKey, paths } from '../../data/paths';
+import { isTrue } from '../../data/values';
+
+export interface OrganiserEntry {
+  key: string;
+  record: OrganiserRecord;
+}
+
+export interface OrganizerState {
+  loading: boolean;
+  /** The organisers, in display order. */
+  pdata: readonly OrganiserEntry[];
+  /** The addresses that receive the message, in list order. */
+  oemail: readonly string[];
+  subj: string;
+  msgl: string;
+}
+
+/** The relay's request body; the relay reads the fields in this order. */
+export interface RelayRequest {
+  passkey: string;
+  mysubjt: string;
+  mymsg: string;
+  myemail: string;
+  myname: string;
+  etitle: string;
+  toemail: string[];
+}
+
+export const RELAY_PATH = '/evento/sendmail2.php';
+
+/** The send action's toasts are these English texts in every language, with an English button. */
+export const SEND_TOASTS = {
+  empty: 'Complete all fields.',
+  sent: 'Message sent! You should hear from the organizer soon.',
+  failed: 'Failed: Please try again.',
+} as const;
+const TOAST_BUTTON = 'close';
+
+/** A relay that has not answered by then counts as not reached, so the overlay cannot stay for ever. */
+export const RELAY_TIMEOUT_MS = 30_000;
+
+/** The longest relay answer that goes into the log. */
+const ANSWER_LOG_LIMIT = 500;
+
+/** A contact field as shown: organisers may store a number where a text is expected. */
+function contactText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** "Mobile: …", "Phone: …" and "Email: …", each only when its field is not empty. */
+export function contactBlock(record: OrganiserRecord): string {
+  const mobile = contactText(record.mobile);
+  const phone = contactText(record.phone);
+  const email = contactText(record.email);
+  return (
+    (mobile !== '' ? `Mobile: ${mobile}\n` : '') +
+    (phone !== '' ? `Phone: ${phone}\n` : '') +
+    (email !== '' ? `Email: ${email}` : '')
+  );
+}
+
+export function relayURL(origin: string): string {
+  return `${origin.replace(/\/+$/, '')}${RELAY_PATH}`;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class OrganizerScreen extends Screen<OrganizerState> {
+  override readonly hasBack = true;
+  private readonly query: Query | null;
+
+  constructor(ctx: AppContext, params: NavParams) {
+    super(ctx, params, { loading: true, pdata: [], oemail: [], subj: '', msgl: '' });
+    const evid = params.evid;
+    this.query = isValidKey(evid)
+      ? ctx.backend.database.ref(paths.organizers(evid)).orderByChild('order')
+      : null;
+  }
+
+  protected override async start(): Promise<void> {
+    const { analytics } = this.ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Organizer Page');
+    const query = this.query;
+    if (query === null) {
+      this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');
+      this.setState({ loading: false });
+      return;
+    }
+    this.own(() => query.off());
+    await this.listenForTasks(query);
+  }
+
+  private async listenForTasks(query: Query): Promise<void> {
+    const pdata: OrganiserEntry[] = [];
+    const oemail: string[] = [];
+    try {
+      const snapshot = await query.once('value');
+      snapshot.forEach((child) => {
+        const value = child.val<OrganiserRecord>();
+        const record = isRecord(value) ? (value as OrganiserRecord) : {};
+        pdata.push({ key: child.key ?? '', record });
+        // A recipient without an address has nothing to receive it at.
+        if (isTrue(record.mail) && typeof record.email === 'string' && record.email !== '') {
+          oemail.push(record.email);
+        }
+      });
+    } catch (error) {
+      // The overlay must not stay: it would hold the back arrow too.
+      this.fail('listenForTasks', error);
+      this.setState({ loading: false });
+      return;
+    }
+    this.setState({ pdata, oemail, loading: false });
+  }
+
+  /** Each keystroke stores the field's whole text. */
+  setSubj(subj: string): void {
+    this.setState({ subj });
+  }
+
+  setMsgl(msgl: string): void {
+    this.setState({ msgl });
+  }
+
+  /** The request as it goes out; missing texts travel as empty texts so the relay sees every field. */
+  relayRequest(): RelayRequest {
+    const { userinfo, evdbt } = this.params;
+    return {
+      passkey: this.ctx.config.relayPassKey,
+      mysubjt: this.state.subj,
+      mymsg: this.state.msgl,
+      myemail: text(userinfo?.email),
+      myname: text(userinfo?.name),
+      etitle: text(evdbt?.title),
+      toemail: [...this.state.oemail],
+    };
+  }
+
+  /** The send button. White space counts as filled. */
+  async sendwwwmail(): Promise<void> {
+    const { platform } = this.ctx;
+    // The overlay takes every touch meanwhile; this keeps a second send out all the same.
+    if (this.state.loading) return;
+    if (this.state.subj === '' || this.state.msgl === '') {
+      this.fixedToast(SEND_TOASTS.empty);
+      platform.keyboard.dismiss();
+      return;
+    }
+    this.setState({ loading: true });
+    let answer: Promise<unknown>;
+    try {
+      answer = platform.http.postJson(relayURL(this.ctx.config.relayOrigin), this.relayRequest(), {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      });
+    } catch (error) {
+      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    platform.keyboard.dismiss();
+    let sent = false;
+    let timer: number | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = platform.clock.setTimeout(
+        () => reject(new Error(`no answer in ${RELAY_TIMEOUT_MS} ms`)),
+        RELAY_TIMEOUT_MS,
+      );
+    });
+    try {
+      const body = await Promise.race([answer, timeout]);
+      platform.log.log(`relay answer: ${JSON.stringify(body)?.slice(0, ANSWER_LOG_LIMIT) ?? ''}`);
+      sent = isRecord(body) && body.status === 'ok';
+    } catch (error) {
+      // Unreachable, refused at the HTTP level or not JSON: the guest may simply send again.
+      platform.log.log(`relay not reached: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (timer !== undefined) platform.clock.clearTimeout(timer);
+    }
+    if (sent) this.setState({ loading: false, subj: '', msgl: '' });
+    else this.setState({ loading: false });
+    this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  private fixedToast(text: string): void {
+    this.ctx.toasts.show({ text, buttonText: TOAST_BUTTON, duration: 5000, position: 'bottom' });
+  }
+}

@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../app/testing/harness';
+import type { JsonRecord } from '../../services/database';
+import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
+import type { EventOptions, OrganiserRecord, UserProfile } from '../../data/records';
+import { toWriteValue } from '../../data/write';
+import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
+import type { EventsScreen } from '../event/EventsScreen';
+import { HomeTab } from '../event/home/HomeTab';
+import { contactBlock, OrganizerScreen, RELAY_TIMEOUT_MS, SEND_TOASTS } from './OrganizerScreen';
+
+const RELAY = 'http://127.0.0.1:5173/evento/sendmail2.php';
+
+function organiser(patch: Record<string, unknown>): JsonRecord {
+  return toWriteValue({
+    img: 'https://cdn.example/o.png',
+    fname: 'Olga',
+    position: 'Host',
+    ...patch,
+  }) as JsonRecord;
+}
+
+interface OpenOptions {
+  patch?: Record<string, unknown>;
+  profile?: UserProfile;
+  fake?: FakePlatform;
+  before?: (test: TestApp) => void;
+}
+
+/** The contact screen opened as a guest opens it: the home tab's "Contact Event Organizer" row. */
+async function openOrganizer(organizers: Record<string, JsonRecord>, options: OpenOptions = {}) {
+  const eoption: EventOptions = eventOptions({ organizer: true, ...options.patch });
+  const profile = options.profile ?? evaProfile();
+  const seed = eventSeed({ profile }, eoption);
+  (seed.database.events as JsonRecord).organizer = { [EVID]: organizers };
+  const test = createTestApp({
+    seed,
+    fake: options.fake ?? createFakePlatform(),
+    start: false,
+    probes: DETAIL_PROBES.filter((route) => route !== 'Organizer'),
+  });
+  options.before?.(test);
+  test.app.nav.reset('Events', { userdb: evaUser(), userinfo: profile, evid: EVID, eoption });
+  await test.settle();
+  const home = test.top<EventsScreen>().state.content;
+  if (!(home instanceof HomeTab)) throw new Error('the event screen did not open on its home tab');
+  home.openOrganizer();
+  const screen = test.top<OrganizerScreen>();
+  await test.settle();
+  return { test, screen, eoption, profile };
+}
+
+/** Toasts as [text, button, duration]. */
+const toasts = (test: TestApp) => test.app.toasts.history.map((t) => [t.text, t.buttonText, t.duration]);
+
+function typed(screen: OrganizerScreen, subj: string, msgl: string) {
+  screen.setSubj(subj);
+  screen.setMsgl(msgl);
+}
+
+describe('organisers: opening and reading', () => {
+  it('opens from the home tab with the profile, event id and options; reads once by order', async () => {
+    const { test, screen, eoption, profile } = await openOrganizer({
+      k1: organiser({ order: 2, fname: 'Second', email: 'two@example.com', mail: true }),
+      k2: organiser({ order: 1, fname: 'First', email: 'one@example.com', mail: true }),
+      k3: organiser({ order: 3, fname: 'Third', email: 'three@example.com', mail: false }),
+      k4: organiser({ order: 4, fname: 'Fourth', email: 'four@example.com', mail: 'true' }),
+      k5: organiser({ order: 5, fname: 'Fifth', mail: true }),
+    });
+    expect(test.routes()).toEqual(['Events', 'Organizer']);
+    expect(screen.params).toEqual({ userinfo: profile, evid: EVID, evdbt: eoption });
+    expect(screen.state.loading).toBe(false);
+    expect(screen.state.pdata.map((e) => e.record.fname)).toEqual([
+      'First',
+      'Second',
+      'Third',
+      'Fourth',
+      'Fifth',
+    ]);
+    // Only `mail` exactly true receives, in list order; one with no address has nothing to receive at.
+    expect(screen.state.oemail).toEqual(['one@example.com', 'two@example.com']);
+    const calls = test.local.organiser
+      .analyticsLog()
+      .map((e) => (e.call === 'setCurrentScreen' ? `screen ${e.screenName}` : e.call));
+    expect(calls.slice(-2)).toEqual(['setAnalyticsCollectionEnabled', 'screen Organizer Page']);
+  });
+
+  it('keeps the overlay until the list arrives, and lifts it when the read is refused', async () => {
+    const { test, screen } = await openOrganizer(
+      { k1: organiser({ order: 1 }) },
+      {
+        before: (t) => {
+          const database = t.local.database;
+          const ref = database.ref.bind(database);
+          database.ref = (path?: string) => {
+            const real = ref(path);
+            if (path !== `events/organizer/${EVID}`) return real;
+            return new Proxy(real, {
+              get(target, prop) {
+                if (prop === 'orderByChild')
+                  return () => ({
+                    once: () => Promise.reject(new Error('permission denied')),
+                    off: () => undefined,
+                  });
+                const value = Reflect.get(target, prop, target) as unknown;
+                return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+              },
+            });
+          };
+        },
+      },
+    );
+    expect(screen.state).toMatchObject({ loading: false, pdata: [], oemail: [] });
+    expect(test.fake.log.lines).toContain('OrganizerScreen listenForTasks stopped: permission denied');
+  });
+});
+
+describe('organisers: the contact block', () => {
+  it.each<[string, OrganiserRecord, string]>([
+    ['e-mail only', { email: 'o@example.com' }, 'Email: o@example.com'],
+    [
+      'all three, mobile first',
+      { email: 'o@example.com', phone: '+46 31 100', mobile: '+46 70 200' },
+      'Mobile: +46 70 200\nPhone: +46 31 100\nEmail: o@example.com',
+    ],
+    ['empty texts are left out', { mobile: '', phone: '+46 31 100', email: '' }, 'Phone: +46 31 100\n'],
+    ['a number stored as a phone', { phone: 4631100 as unknown as string }, 'Phone: 4631100\n'],
+    ['nothing', {}, ''],
+  ])('%s', (_case, record, block) => {
+    expect(contactBlock(record)).toBe(block);
+  });
+});
+
+describe('organisers: sending', () => {
+  const LIST = {
+    a: organiser({ order: 2, email: 'second@example.com', mail: true }),
+    b: organiser({ order: 1, email: 'first@example.com', mail: true }),
+    c: organiser({ order: 3, email: 'shown-only@example.com', mail: false }),
+  };
+
+  it('posts the fields in order to the relay, with the pass key, and empties the form on "ok"', async () => {
+    const { test, screen } = await openOrganizer(LIST, {
+      patch: { title: 'Spring Forum' },
+      profile: evaProfile({ name: 'eva LUND', email: 'eva@example.com' }),
+    });
+    typed(screen, 'Parking', 'Where do I park?\nThanks');
+    const answer = test.fake.http.hold();
+    const dismissed = test.fake.keyboard.dismissCount;
+    const sending = screen.sendwwwmail();
+    // The keyboard goes at once, not after the answer; the overlay stays meanwhile.
+    expect(test.fake.keyboard.dismissCount).toBe(dismissed + 1);
+    expect(screen.state.loading).toBe(true);
+    const [request] = test.fake.http.requests;
+    expect(request!.url).toBe(RELAY);
+    expect(request!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(Object.entries(request!.body as object)).toEqual([
+      ['passkey', 'test-pass-key'],
+      ['mysubjt', 'Parking'],
+      ['mymsg', 'Where do I park?\nThanks'],
+      ['myemail', 'eva@example.com'],
+      // As stored: no title case.
+      ['myname', 'eva LUND'],
+      ['etitle', 'Spring Forum'],
+      ['toemail', ['first@example.com', 'second@example.com']],
+    ]);
+    answer.resolve({ status: 'ok' });
+    await sending;
+    expect(screen.state).toMatchObject({ loading: false, subj: '', msgl: '' });
+    expect(toasts(test)).toEqual([[SEND_TOASTS.sent, 'close', 5000]]);
+    expect(test.fake.log.lines).toContain('relay answer: {"status":"ok"}');
+    // The pass key never reaches the log.
+    expect(test.fake.log.lines.join('\n')).not.toContain('test-pass-key');
+
+    // Sent and emptied: sending again at once asks for the fields.
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests).toHaveLength(1);
+    expect(toasts(test).at(-1)).toEqual([SEND_TOASTS.empty, 'close', 5000]);
+  });
+
+  it.each<[string, (http: FakePlatform['http']) => void]>([
+    ['a refusal', (http) => http.reply({ status: 'refused' })],
+    ['an "ok" that is not the status', (http) => http.reply({ result: 'ok' })],
+    ['a status in another case', (http) => http.reply({ status: 'OK' })],
+    ['an empty answer', (http) => http.reply(null)],
+    ['a bare text', (http) => http.reply('ok')],
+    ['an unreachable relay', (http) => http.fail(new Error('Network failure posting to http://127.0.0.1'))],
+    ['an answer that is not JSON', (http) => http.fail(new Error('The answer is not JSON'))],
+  ])('%s: "Failed", the overlay goes and the texts stay', async (_case, programme) => {
+    const { test, screen } = await openOrganizer(LIST);
+    typed(screen, 'Subject', 'Message');
+    programme(test.fake.http);
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests).toHaveLength(1);
+    expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
+    expect(toasts(test)).toEqual([[SEND_TOASTS.failed, 'close', 5000]]);
+  });
+
+  it('a relay that never answers counts as not reached once the wait is over; a late answer changes nothing', async () => {
+    const { test, screen } = await openOrganizer(LIST);
+    typed(screen, 'Subject', 'Message');
+    const answer = test.fake.http.hold();
+    const sending = screen.sendwwwmail();
+    await test.settle();
+    test.fake.clock.advance(RELAY_TIMEOUT_MS - 1);
+    await test.settle();
+    expect(screen.state.loading).toBe(true);
+    test.fake.clock.advance(1);
+    await sending;
+    expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
+    expect(toasts(test)).toEqual([[SEND_TOASTS.failed, 'close', 5000]]);
+    answer.resolve({ status: 'ok' });
+    await test.settle();
+    expect(screen.state).toMatchObject({ subj: 'Subject', msgl: 'Message' });
+    expect(toasts(test)).toHaveLength(1);
+  });
+
+  it('a client that throws at once is a failed send too', async () => {
+    const fake = createFakePlatform({
+      http: {
+        postJson: () => {
+          throw new Error('Refused to post to ftp: address');
+        },
+      },
+    });
+    const { test, screen } = await openOrganizer(LIST, { fake });
+    typed(screen, 'Subject', 'Message');
+    await screen.sendwwwmail();
+    expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
+    expect(toasts(test)).toEqual([[SEND_TOASTS.failed, 'close', 5000]]);
+  });
+
+  it.each([
+    ['', 'Message'],
+    ['Subject', ''],
+    ['', ''],
+  ])('subject %j and message %j: "Complete all fields.", nothing sent, texts kept', async (subj, msgl) => {
+    const { test, screen } = await openOrganizer(LIST);
+    typed(screen, subj, msgl);
+    const dismissed = test.fake.keyboard.dismissCount;
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests).toEqual([]);
+    expect(screen.state).toMatchObject({ loading: false, subj, msgl });
+    expect(toasts(test)).toEqual([[SEND_TOASTS.empty, 'close', 5000]]);
+    expect(test.fake.keyboard.dismissCount).toBe(dismissed + 1);
+  });
+
+  it('white space counts as filled', async () => {
+    const { test, screen } = await openOrganizer(LIST);
+    test.fake.http.reply({ status: 'ok' });
+    typed(screen, '   ', '\n');
+    await screen.sendwwwmail();
+    expect((test.fake.http.requests[0]!.body as { mysubjt: string; mymsg: string }).mysubjt).toBe('   ');
+    expect(toasts(test)).toEqual([[SEND_TOASTS.sent, 'close', 5000]]);
+  });
+
+  it('no recipient: the request still goes, with an empty list', async () => {
+    const { test, screen } = await openOrganizer({ a: organiser({ order: 1, email: 'x@example.com' }) });
+    test.fake.http.reply({ status: 'ok' });
+    typed(screen, 'S', 'M');
+    await screen.sendwwwmail();
+    expect((test.fake.http.requests[0]!.body as { toemail: string[] }).toemail).toEqual([]);
+  });
+
+  it('missing profile and title texts travel as empty texts, so every field is there', async () => {
+    const { test, screen } = await openOrganizer(LIST, {
+      patch: { title: undefined },
+      profile: { userId: 'u-eva' },
+    });
+    typed(screen, 'S', 'M');
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests[0]!.body).toMatchObject({ myemail: '', myname: '', etitle: '' });
+  });
+
+  it('one send at a time: a second tap while the first is under way sends nothing', async () => {
+    const { test, screen } = await openOrganizer(LIST);
+    typed(screen, 'S', 'M');
+    const answer = test.fake.http.hold();
+    const first = screen.sendwwwmail();
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests).toHaveLength(1);
+    answer.resolve({ status: 'ok' });
+    await first;
+    expect(toasts(test)).toEqual([[SEND_TOASTS.sent, 'close', 5000]]);
+  });
+
+  it('the toasts and their button stay English in another language; the form does not', async () => {
+    const { test, screen } = await openOrganizer(LIST, { before: (t) => t.app.i18n.install('de') });
+    expect(test.app.i18n.t('o_x')).not.toBe('close');
+    await screen.sendwwwmail();
+    test.fake.http.reply({ status: 'ok' });
+    typed(screen, 'Betreff', 'Nachricht');
+    await screen.sendwwwmail();
+    test.fake.http.reply({ status: 'nein' });
+    typed(screen, 'Betreff', 'Nachricht');
+    await screen.sendwwwmail();
+    expect(toasts(test)).toEqual([
+      [SEND_TOASTS.empty, 'close', 5000],
+      [SEND_TOASTS.sent, 'close', 5000],
+      [SEND_TOASTS.failed, 'close', 5000],
+    ]);
+    expect(toasts(test).map((t) => t[0])).toEqual([
+      'Complete all fields.',
+      'Message sent! You should hear from the organizer soon.',
+      'Failed: Please try again.',
+    ]);
+  });
+
+  it('the relay address follows the configuration, with or without a trailing slash', async () => {
+    const { test, screen } = await openOrganizer(LIST, {
+      before: (t) => {
+        t.app.config = { ...t.app.config, relayOrigin: 'https://events.norvanta.example/' };
+      },
+    });
+    typed(screen, 'S', 'M');
+    await screen.sendwwwmail();
+    expect(test.fake.http.requests[0]!.url).toBe('https://events.norvanta.example/evento/sendmail2.php');
+  });
+});

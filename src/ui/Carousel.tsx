@@ -1,0 +1,151 @@
+/**
+ * A horizontal carousel: one page per item, each the carousel's full width, swiped with the
+ * browser's own snapping scroll, and a row of pagination dots (buttons) under it that mark the page
+ * in view and move to a page when tapped. The arrow keys move a page while focus is inside.
+ * The page in view is the caller's state: the carousel reports where the guest came to rest.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { theme } from '../theme/roles';
+import { palette } from '../theme/palette';
+
+export interface CarouselProps<T> {
+  items: readonly T[];
+  /** The page in view. */
+  index: number;
+  /** The guest swiped or tapped a dot to this page. */
+  onIndexChange: (index: number) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string;
+  /** A page's spoken name, also the name of its dot. */
+  itemLabel: (item: T, index: number) => string;
+  /** The carousel's spoken name. */
+  label: string;
+}
+
+/** The page whose left edge lies nearest the scroll position. */
+export function nearestPage(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+}
+
+const DOT = 8;
+
+export function Carousel<T>({
+  items,
+  index,
+  onIndexChange,
+  renderItem,
+  itemKey,
+  itemLabel,
+  label,
+}: CarouselProps<T>) {
+  const track = useRef<HTMLDivElement>(null);
+  // Dots move the pages only once the track is laid out and can be scrolled.
+  const [ready, setReady] = useState(false);
+  const count = items.length;
+  const current = Math.min(Math.max(0, index), Math.max(0, count - 1));
+
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    el.scrollLeft = current * el.clientWidth;
+    setReady(true);
+    // Only the first layout places the track without a slide; later moves glide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new index from outside (a dot, a shorter list) scrolls there unless the track is there already.
+  useEffect(() => {
+    const el = track.current;
+    if (!el || !ready) return;
+    if (nearestPage(el.scrollLeft, el.clientWidth, count) === current) return;
+    el.scrollTo({ left: current * el.clientWidth, behavior: 'smooth' });
+  }, [current, count, ready]);
+
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || !ready) return;
+    const page = nearestPage(el.scrollLeft, el.clientWidth, count);
+    if (page !== current) onIndexChange(page);
+  };
+
+  const goTo = (page: number) => {
+    if (!ready || page < 0 || page >= count || page === current) return;
+    onIndexChange(page);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') goTo(current + 1);
+    else if (event.key === 'ArrowLeft') goTo(current - 1);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <section aria-roledescription="carousel" aria-label={label} onKeyDown={onKeyDown}>
+      <div
+        ref={track}
+        onScroll={onScroll}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        {items.map((item, i) => (
+          <div
+            key={itemKey(item, i)}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={itemLabel(item, i)}
+            aria-hidden={i === current ? undefined : true}
+            inert={i === current ? undefined : true}
+            style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start' }}
+          >
+            {renderItem(item, i)}
+          </div>
+        ))}
+      </div>
+      {count > 1 ? (
+        <div style={{ ...theme.paginationContainer, maxWidth: '100%', padding: '6px 0 10px' }}>
+          {items.map((item, i) => (
+            <button
+              key={itemKey(item, i)}
+              type="button"
+              aria-label={itemLabel(item, i)}
+              aria-current={i === current ? 'true' : undefined}
+              onClick={() => goTo(i)}
+              style={{
+                width: 24,
+                height: 24,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <span
+                aria-hidden
+                style={{
+                  width: DOT,
+                  height: DOT,
+                  borderRadius: '50%',
+                  backgroundColor: i === current ? palette.white : palette.translucentWhite,
+                  transform: i === current ? 'scale(1.25)' : 'none',
+                  transition: 'transform 150ms, background-color 150ms',
+                }}
+              />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
