@@ -106,3 +106,24 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
   expect((await storedSpeaker(page, 'spk-marcus'))?.votes).toBe(1);
 });
+
+test('a lone active speaker still has its pagination dot', async ({ page }) => {
+  // Switch the other speakers off in the stored tree before the app reads it.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).waitFor();
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
+    if (!key) throw new Error('no stored tree');
+    const tree = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+      events: { speakers: Record<string, Record<string, { active: boolean }>> };
+    };
+    const speakers = tree.events.speakers['nvt-summit']!;
+    speakers['spk-marcus']!.active = false;
+    speakers['spk-aiko']!.active = false;
+    localStorage.setItem(key, JSON.stringify(tree));
+  });
+  await openSpeakers(page);
+  await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
+  await expect(carousel(page).getByRole('button', { name: /^(Dr\.|Marcus|Aiko)/ })).toHaveCount(1);
+  await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+});

@@ -110,7 +110,8 @@ export function Carousel<T>({
           </div>
         ))}
       </div>
-      {count > 1 ? (
+      {/* One dot per page, a lone page included. */}
+      {count > 0 ? (
         <div style={{ ...theme.paginationContainer, maxWidth: '100%', padding: '6px 0 10px' }}>
           {items.map((item, i) => (
             <button
