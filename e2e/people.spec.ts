@@ -47,6 +47,11 @@ test('the registrants open from the home tab, in stored-name order, with photos 
     'éLodie Marchand',
   ]);
   await expect(rows.filter({ hasText: 'Anna Berg' })).toContainText('anna.berg@example.com');
+  // The name in the regular face, the address under it in the light one.
+  const firstRow = rows.first().locator(':scope > span:last-child > span');
+  await expect(firstRow.nth(0)).toHaveCSS('font-weight', '400');
+  await expect(firstRow.nth(0)).toHaveCSS('font-family', /IBM Plex Sans/);
+  await expect(firstRow.nth(1)).toHaveCSS('font-weight', '300');
 
   // Photos that load show; the guests without one keep the letter over the placeholder, no broken picture.
   const photos = page.locator('img[data-part="photo"]');

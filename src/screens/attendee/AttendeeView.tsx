@@ -91,7 +91,8 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
       >
         <span
           style={{
-            ...face('IBMPlexSans-Medium'),
+            // Names are body text: the regular face, not the medium one of titles.
+            ...face('IBMPlexSans'),
             fontSize: 16,
             color: palette.white,
             overflowWrap: 'anywhere',

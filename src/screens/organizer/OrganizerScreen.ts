@@ -182,6 +182,10 @@ export class OrganizerScreen extends Screen<OrganizerState> {
         RELAY_TIMEOUT_MS,
       );
     });
+    // The wait ends with the screen; so does the toast of an answer that comes after it.
+    this.own(() => {
+      if (timer !== undefined) platform.clock.clearTimeout(timer);
+    });
     try {
       const body = await Promise.race([answer, timeout]);
       platform.log.log(`relay answer: ${JSON.stringify(body)?.slice(0, ANSWER_LOG_LIMIT) ?? ''}`);
@@ -191,7 +195,9 @@ export class OrganizerScreen extends Screen<OrganizerState> {
       platform.log.log(`relay not reached: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       if (timer !== undefined) platform.clock.clearTimeout(timer);
+      timer = undefined;
     }
+    if (this.closed) return;
     if (sent) this.setState({ loading: false, subj: '', msgl: '' });
     else this.setState({ loading: false });
     this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);

@@ -214,6 +214,27 @@ describe('organisers: sending', () => {
     expect(toasts(test)).toHaveLength(1);
   });
 
+  it.each<[string, (answer: ReturnType<FakePlatform['http']['hold']>, test: TestApp) => void]>([
+    ['a late answer', (answer) => answer.resolve({ status: 'ok' })],
+    ['a late refusal', (answer) => answer.reject(new Error('HTTP 502'))],
+    ['no answer at all', (_answer, test) => test.fake.clock.advance(RELAY_TIMEOUT_MS)],
+  ])('left with the system back during a send, %s shows nothing and no wait is left', async (what, end) => {
+    const { test, screen } = await openOrganizer(LIST);
+    typed(screen, 'Subject', 'Message');
+    const answer = test.fake.http.hold();
+    const pending = test.fake.clock.pendingCount();
+    const sending = screen.sendwwwmail();
+    await test.settle();
+    expect(test.fake.clock.pendingCount()).toBe(pending + 1);
+    test.app.nav.systemBack();
+    expect(screen.closed).toBe(true);
+    expect(test.fake.clock.pendingCount()).toBe(pending);
+    end(answer, test);
+    await test.settle();
+    if (what !== 'no answer at all') await sending;
+    expect(toasts(test)).toEqual([]);
+  });
+
   it('a client that throws at once is a failed send too', async () => {
     const fake = createFakePlatform({
       http: {
