@@ -25,6 +25,11 @@ export abstract class Screen<S extends object = object> extends OwnedModel<S> {
 
   protected async start(): Promise<void> {}
 
+  /** The back arrow: removes this screen and shows the one below as it was. */
+  back(): void {
+    this.ctx.nav.back();
+  }
+
   protected override disposeFailed(error: unknown): void {
     this.fail('close', error);
   }

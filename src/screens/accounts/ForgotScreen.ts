@@ -20,10 +20,6 @@ export class ForgotScreen extends Screen<ForgotState> {
     this.setState({ email });
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   async forgotpass(): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });

@@ -39,10 +39,6 @@ export class LoginformScreen extends Screen<LoginformState> {
     this.ctx.nav.open('Signup');
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   async login(): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });

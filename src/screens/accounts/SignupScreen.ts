@@ -38,10 +38,6 @@ export class SignupScreen extends Screen<SignupState> {
     this.setState({ password });
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   async signup(): Promise<void> {
     if (this.state.busy) return;
     const { auth, database } = this.ctx.backend;

@@ -66,10 +66,6 @@ export class ArticleScreen extends Screen<ArticleState> {
     analytics.setCurrentScreen(`Article - ${this.title}`);
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   onLoadStart(): void {
     this.setState({ loading: true });
   }

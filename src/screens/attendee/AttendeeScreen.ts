@@ -124,8 +124,4 @@ export class AttendeeScreen extends Screen<AttendeeState> {
     this.failedPhotos.add(key);
     this.ctx.platform.log.log(`didntload ${text(entry.record.name)}`);
   }
-
-  back(): void {
-    this.ctx.nav.back();
-  }
 }

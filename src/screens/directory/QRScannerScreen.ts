@@ -59,10 +59,6 @@ export class QRScannerScreen extends Screen<QRScannerState> {
     analytics.setCurrentScreen('QRCode Scan');
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   /** The view's camera element is in the page: the camera starts showing in it. */
   attachCamera(view: CameraView): void {
     if (this.closed || this.state.read) return;

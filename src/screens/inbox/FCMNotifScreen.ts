@@ -101,8 +101,4 @@ export class FCMNotifScreen extends Screen<FCMNotifState> {
     });
     return cards;
   }
-
-  back(): void {
-    this.ctx.nav.back();
-  }
 }

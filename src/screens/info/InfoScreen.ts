@@ -15,8 +15,4 @@ export class InfoScreen extends Screen<{ wmsg: string }> {
     this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
     this.ctx.backend.analytics.setCurrentScreen('Info Page');
   }
-
-  back(): void {
-    this.ctx.nav.back();
-  }
 }

@@ -28,10 +28,6 @@ export class LegalPageScreen extends Screen<LegalState> {
     this.ctx.platform.log.log(`web view request: ${href}`);
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   onLoadStart(): void {
     this.setState({ loading: true });
   }

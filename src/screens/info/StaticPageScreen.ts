@@ -17,10 +17,6 @@ export class StaticPageScreen extends Screen {
     this.ctx.platform.keyboard.dismiss();
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   openPrivacy(): void {
     this.ctx.nav.open('Privacy');
   }

@@ -28,10 +28,6 @@ export class LangScreen extends Screen {
     this.ctx.platform.keyboard.dismiss();
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   async updateLang(code: LanguageCode): Promise<void> {
     try {
       await storeLanguage(this.ctx.platform.storage, code);

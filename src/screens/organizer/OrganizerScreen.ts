@@ -203,10 +203,6 @@ export class OrganizerScreen extends Screen<OrganizerState> {
     this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   private fixedToast(text: string): void {
     this.ctx.toasts.show({ text, buttonText: TOAST_BUTTON, duration: 5000, position: 'bottom' });
   }

@@ -54,10 +54,6 @@ export class SurveyViewScreen extends Screen<SurveyViewState> {
     return this.state.loading && this.state.answered !== 'yes';
   }
 
-  back(): void {
-    this.ctx.nav.back();
-  }
-
   onLoadStart(): void {
     this.setState({ loading: true });
   }
