@@ -1,33 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
-
-/** The demo guest signs in by e-mail, joins the demo event by its code and answers "I have none". */
-async function joinDemoEvent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(dietaryPrompt(page)).toBeVisible();
-  await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
-  await expect(dietaryPrompt(page)).toBeHidden();
-  // The registration toast stands over the footer; closing it frees the tab buttons.
-  const close = page.getByRole('button', { name: 'close', exact: true });
-  if (await close.isVisible()) await close.click();
-}
+import { joinDemoEvent } from './guest';
 
 async function openArticlesTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Company' }).click();
@@ -40,7 +12,7 @@ const tiles = (page: Page) => page.getByRole('list', { name: 'Our Company' }).ge
 test('the articles tab shows the active articles as wide and square tiles, and opens two layouts', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await openArticlesTab(page);
 
   // Five active articles (a draft is left out): wide, square, square, wide, square.
@@ -84,7 +56,7 @@ test('the articles tab shows the active articles as wide and square tiles, and o
 });
 
 test('a square tile of an article without a small picture shows its main one', async ({ page }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await openArticlesTab(page);
   const partners = page.getByRole('button', { name: 'The partner programme 2027' });
   await expect(partners.locator('img:not([data-preloader])')).toHaveAttribute(

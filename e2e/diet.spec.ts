@@ -1,33 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
-
-/**
- * The demo guest signs in by e-mail, accepts the terms if asked, joins the demo event by its code,
- * and takes the dietary prompt's way to the survey.
- */
-async function openSurvey(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(dietaryPrompt(page)).toBeVisible();
-  await dietaryPrompt(page).getByRole('button', { name: 'I prefer my diet as...' }).click();
-  await expect(page.getByRole('heading', { name: 'Quick Survey' })).toBeVisible();
-}
+import { joinDemoEvent } from './guest';
 
 /** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
 async function annaAttendee(page: Page): Promise<unknown> {
@@ -56,7 +28,7 @@ const RESTRICTIONS = [
 test('a guest answers the dietary survey and lands back in the event; the prompt does not return', async ({
   page,
 }) => {
-  await openSurvey(page);
+  await joinDemoEvent(page, 'survey');
   await expect(page.getByText('Do you have any dietary restrictions?')).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(8);
   for (const name of [...RESTRICTIONS, "I don't have any restrictions"]) {
@@ -106,7 +78,7 @@ test('a guest answers the dietary survey and lands back in the event; the prompt
 });
 
 test('the no-restrictions box clears the restrictions, and a restriction clears it', async ({ page }) => {
-  await openSurvey(page);
+  await joinDemoEvent(page, 'survey');
   const none = box(page, "I don't have any restrictions");
   await box(page, 'Vegan').click();
   await box(page, 'Kosher').click();

@@ -1,42 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-/**
- * The demo guest signs in by e-mail, accepts the terms if asked, and joins the demo event by its code.
- * The event asks about diets, so the dietary prompt opens at once.
- */
-async function registerForDemoEvent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(page.getByText('Event Registration Success!')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-  // The toast stands over the footer; closing it frees the tab buttons at once.
-  await page.getByRole('button', { name: 'close', exact: true }).click();
-  await expect(page.getByText('Event Registration Success!')).toBeHidden();
-}
-
-const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
-
-/** Registered, with the dietary prompt answered "I have none": the event screen is free to use. */
-async function joinDemoEvent(page: Page): Promise<void> {
-  await registerForDemoEvent(page);
-  await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
-  await expect(dietaryPrompt(page)).toBeHidden();
-}
+import { joinDemoEvent, dietaryPrompt } from './guest';
 
 /** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
 async function annaAttendee(page: Page): Promise<unknown> {
@@ -57,7 +20,7 @@ const welcomeName = (page: Page) => page.getByRole('paragraph').filter({ hasText
 test('a guest joins the demo event and finds its front page; a reload lands in the same event', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
   await expect(welcomeName(page)).toBeVisible();
   await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
@@ -94,7 +57,7 @@ test('a guest joins the demo event and finds its front page; a reload lands in t
 });
 
 test('an organiser push shows the alert and marks the inbox entry "New"', async ({ page }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await page.evaluate(() =>
     (
       window as unknown as { quellaroOrganiser: { sendPush: (topic: string, message: object) => unknown } }
@@ -111,7 +74,7 @@ test('an organiser push shows the alert and marks the inbox entry "New"', async 
 });
 
 test('coming back from a side-menu page shows the tab that was current', async ({ page }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await page.getByRole('button', { name: 'Ask about Norvanta' }).click();
   await expect(page.getByRole('heading', { name: 'Ask about Norvanta' })).toBeVisible();
   await menuButton(page).click();
@@ -127,7 +90,7 @@ test('coming back from a side-menu page shows the tab that was current', async (
 
 test('a remote picture that does not load leaves nothing broken behind', async ({ page }) => {
   await page.route('**/images/demo/client-logo.png', (route) => route.fulfill({ status: 404, body: '' }));
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await expect(welcomeName(page)).toBeVisible();
   const logo = page.locator('img[src$="/images/demo/client-logo.png"]');
   await expect(logo).toHaveCount(1);
@@ -138,7 +101,7 @@ test('a remote picture that does not load leaves nothing broken behind', async (
 test('the welcome lines and the client logo stand at the lower left of the header, the logo reaching below the picture', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   const logo = page.locator('img[src$="/images/demo/client-logo.png"]');
   await expect(logo).toBeVisible();
   const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -158,7 +121,7 @@ test('the welcome lines and the client logo stand at the lower left of the heade
 test('the dietary prompt opens on joining; "I have none" stores the answer and it does not come back', async ({
   page,
 }) => {
-  await registerForDemoEvent(page);
+  await joinDemoEvent(page, 'open');
   const prompt = dietaryPrompt(page);
   await expect(prompt).toBeVisible();
   await expect(prompt.getByText('Let us know if you have dietary restrictions.')).toBeVisible();

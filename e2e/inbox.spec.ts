@@ -1,28 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-/** The demo guest signs in by e-mail, joins the demo event and answers its dietary prompt "I have none". */
-async function joinDemoEvent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-  const prompt = page.getByRole('dialog', { name: "You're important to us." });
-  await prompt.getByRole('button', { name: 'I have none' }).click();
-  await expect(prompt).toBeHidden();
-}
+import { joinDemoEvent } from './guest';
 
 async function sendPush(page: Page, title: string, msg: string): Promise<void> {
   await page.evaluate(
@@ -44,7 +21,7 @@ const inboxEntry = (page: Page) => page.getByRole('button', { name: /Notificatio
 test('two organiser pushes are listed newest first in the inbox opened from the side menu', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await sendPush(page, 'Hi', 'Hello');
   await expect(page.getByText('Alert! New Notification').first()).toBeVisible();
   await sendPush(page, 'Keynote moved', 'The opening keynote starts at 10:30 in Hall A.');
@@ -80,7 +57,7 @@ test('two organiser pushes are listed newest first in the inbox opened from the 
 });
 
 test('with nothing received the inbox is an empty page', async ({ page }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await menuButton(page).click();
   await inboxEntry(page).click();
   await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();

@@ -1,36 +1,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-/** The demo guest signs in, joins the demo event by its code and answers the dietary prompt. */
-async function joinDemoEvent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-  const prompt = page.getByRole('dialog', { name: "You're important to us." });
-  await prompt.getByRole('button', { name: 'I have none' }).click();
-  await expect(prompt).toBeHidden();
-  await page.getByRole('button', { name: 'close', exact: true }).click();
-}
+import { joinDemoEvent } from './guest';
 
 const busy = (page: Page) => page.getByRole('progressbar');
 
 test('the registrants open from the home tab, in stored-name order, with photos or letter avatars', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await page.getByRole('button', { name: 'Event Registrants' }).click();
   await expect(page.getByRole('heading', { name: 'Registrants' })).toBeVisible();
   await expect(busy(page)).toBeHidden();
@@ -85,7 +61,7 @@ test('the organisers open from the home tab; a message goes to the relay and the
     if (answer.status === 0) return route.abort('connectionrefused');
     return route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body });
   });
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await page.getByRole('button', { name: 'Contact Event Organizer' }).click();
   await expect(page.getByRole('heading', { name: 'Organizer' })).toBeVisible();
   await expect(busy(page)).toBeHidden();

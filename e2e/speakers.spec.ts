@@ -1,25 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+import { joinDemoEvent } from './guest';
 
 /** The demo guest signs in by e-mail, joins the demo event, answers the dietary prompt and opens the speakers. */
 async function openSpeakers(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await page.getByRole('dialog').getByRole('button', { name: 'I have none' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await joinDemoEvent(page, 'none');
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
   await expect(page.getByRole('heading', { name: 'Our Host' })).toBeVisible();
 }

@@ -1,38 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
-
-/** The demo guest signs in by e-mail, joins the demo event and answers the dietary prompt "I have none". */
-async function joinDemoEvent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
-  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
-  const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
-  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
-  await code.fill(SUMMIT_CODE);
-  await code.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-  const prompt = page.getByRole('dialog', { name: "You're important to us." });
-  await prompt.getByRole('button', { name: 'I have none' }).click();
-  await expect(prompt).toBeHidden();
-  // The registration toast stands over the footer; closing it frees the tab buttons.
-  await page.getByRole('button', { name: 'close', exact: true }).click();
-}
+import { joinDemoEvent } from './guest';
 
 const surveyList = (page: Page) => page.getByRole('list', { name: 'You and Us' });
 
 test('the surveys tab lists the active surveys with their status, opens one inside the app and comes back', async ({
   page,
 }) => {
-  await joinDemoEvent(page);
+  await joinDemoEvent(page, 'none');
   await page.getByRole('button', { name: 'You and Us' }).click();
   await expect(page.getByRole('heading', { name: 'You and Us' })).toBeVisible();
 

@@ -1,0 +1,48 @@
+/** The demo guest's roads into the app, shared by the browser tests. */
+import { expect, type Page } from '@playwright/test';
+
+export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+
+export const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
+
+/** The demo guest signs in by e-mail and lands on the register screen. */
+export async function signInAsAnna(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+}
+
+/**
+ * Signs in, accepts the terms if asked, and joins the demo event by typing its code. The event asks about
+ * diets: `prompt` says what to do with that question — leave it open, answer "I have none", or take the
+ * way to the survey.
+ */
+export async function joinDemoEvent(page: Page, prompt: 'open' | 'none' | 'survey'): Promise<void> {
+  await signInAsAnna(page);
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const scan = page.getByRole('button', { name: 'Scan QRCode' });
+  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
+  await expect(accept.or(scan).first()).toBeVisible();
+  if (await accept.isVisible()) await accept.click();
+  await scan.click();
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  await code.fill(SUMMIT_CODE);
+  await code.press('Enter');
+  await expect(dietaryPrompt(page)).toBeVisible();
+  if (prompt === 'survey') {
+    await dietaryPrompt(page).getByRole('button', { name: 'I prefer my diet as...' }).click();
+    await expect(page.getByRole('heading', { name: 'Quick Survey' })).toBeVisible();
+    return;
+  }
+  if (prompt === 'none') {
+    await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
+    await expect(dietaryPrompt(page)).toBeHidden();
+  }
+  await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+  // The registration toast stands over the footer; closing it frees the tab buttons at once.
+  const close = page.getByRole('button', { name: 'close', exact: true });
+  if (await close.isVisible()) await close.click();
+}
