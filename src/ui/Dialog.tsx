@@ -2,11 +2,11 @@
  * A modal dialog: a white panel over a dark scrim, with the round close button above its top right
  * corner. It slides in from the left and out to the right. Focus stays inside while it shows.
  */
-import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { theme } from '../theme/roles';
 import { palette } from '../theme/palette';
-import { rememberFocus, trapTab } from './focus';
+import { useModalFocus } from './useModalFocus';
 import { SLIDE_MS } from './motion';
 
 export interface DialogProps {
@@ -47,28 +47,7 @@ export function Dialog({ visible, title, onClose, closeLabel = 'close', label, c
 
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const onKey = useEffectEvent((event: KeyboardEvent, el: HTMLElement) => {
-    if (event.key === 'Escape' && onClose) {
-      event.preventDefault();
-      onClose();
-    } else if (event.key === 'Tab') {
-      trapTab(event, el);
-    }
-  });
-
-  useEffect(() => {
-    const el = panel.current;
-    if (!visible || !el) return;
-    const doc = el.ownerDocument;
-    const restore = rememberFocus(doc);
-    el.focus({ preventScroll: true });
-    const listener = (event: KeyboardEvent) => onKey(event, el);
-    doc.addEventListener('keydown', listener);
-    return () => {
-      doc.removeEventListener('keydown', listener);
-      restore();
-    };
-  }, [visible]);
+  useModalFocus(panel, visible, { onEscape: onClose });
 
   if (!mounted || typeof document === 'undefined') return null;
   const leaving = !visible;

@@ -2,10 +2,10 @@
  * The drawer from the left with a translucent scrim beside it. A tap on the scrim, a swipe to the
  * left or Escape asks the screen to close it; the screen owns whether it is open.
  */
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { palette } from '../theme/palette';
 import { isLeftSwipe } from './gestures';
-import { rememberFocus, trapTab } from './focus';
+import { useModalFocus } from './useModalFocus';
 import { SLIDE_MS } from './motion';
 
 export interface SideMenuProps {
@@ -24,30 +24,8 @@ export function SideMenu({ open, onClose, children, label = 'Menu', closeLabel =
   const drawer = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
 
-  const onKey = useEffectEvent((event: KeyboardEvent, el: HTMLElement) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onClose();
-    } else if (event.key === 'Tab') {
-      trapTab(event, el);
-    }
-  });
-
-  useEffect(() => {
-    const el = drawer.current;
-    if (!open || !el) return;
-    const doc = el.ownerDocument;
-    const restore = rememberFocus(doc, true);
-    // Hides the on-screen keyboard: the field that had it loses focus.
-    if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
-    el.focus({ preventScroll: true });
-    const listener = (event: KeyboardEvent) => onKey(event, el);
-    doc.addEventListener('keydown', listener);
-    return () => {
-      doc.removeEventListener('keydown', listener);
-      restore();
-    };
-  }, [open]);
+  // Opening it hides the on-screen keyboard: the field that had it loses focus.
+  useModalFocus(drawer, open, { onEscape: onClose, hideKeyboard: true });
 
   const slide = `${SLIDE_MS}ms ease-out`;
   return (

@@ -2,9 +2,9 @@
  * The terms consent: no close button and no dimming; the guest must answer. The text opens the
  * terms page; the link's words are marked where the text holds them.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { DIALOG_Z } from '../../ui/Dialog';
-import { rememberFocus, trapTab } from '../../ui/focus';
+import { useModalFocus } from '../../ui/useModalFocus';
 import { SLIDE_MS } from '../../ui/motion';
 import { theme } from '../../theme/roles';
 import { palette } from '../../theme/palette';
@@ -36,13 +36,7 @@ export function TermsDialogView(props: {
   const panel = useRef<HTMLDivElement>(null);
   const { visible } = props;
 
-  useEffect(() => {
-    const el = panel.current;
-    if (!visible || !el) return;
-    const restore = rememberFocus(el.ownerDocument);
-    el.focus({ preventScroll: true });
-    return restore;
-  }, [visible]);
+  useModalFocus(panel, visible);
 
   if (!visible) return null;
   const button = {
@@ -76,9 +70,6 @@ export function TermsDialogView(props: {
         aria-modal="true"
         aria-label={t('tos_title')}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (panel.current) trapTab(event, panel.current);
-        }}
         style={{
           ...theme.modalContent,
           width: '100%',
