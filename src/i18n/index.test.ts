@@ -96,7 +96,7 @@ describe('lookup', () => {
     const i18n = new Translations();
     i18n.install('nl');
     const { t } = i18n;
-    expect(t('o_x')).toBe('dichtbij');
+    expect(t('o_x')).toBe('Sluiten');
   });
 
   it('tells subscribers after every install until they unsubscribe', () => {

@@ -52,7 +52,7 @@ describe('English texts that are easy to get wrong', () => {
     ['lp_subtitle', 'Please login and be\npart of the event.'],
     [
       'ab_body',
-      'Quellaro is a product of Norvanta Worldwide Inc. designed for the organization guest,  prospective clients & partners. It\u2019s intended use is to make management and tracking of Norvanta related events easy for its guest and organizers.',
+      'Quellaro is a product of Norvanta Worldwide Inc. designed for the organization guest, prospective clients & partners. Its intended use is to make management and tracking of Norvanta related events easy for its guest and organizers.',
     ],
     [
       'svy_msgta',
@@ -65,7 +65,7 @@ describe('English texts that are easy to get wrong', () => {
     ['tos_btnno', "No, I don't agree"],
     ['o_noaccess', 'Having Trouble?\nClick here to reset'],
     ['su_msgb', 'Our App makes it really\neasy to track and manage\nevents - promise.'],
-    ['er_tip', 'Tip: Your organizer have emailed\nthe Event QRCode for your registration.'],
+    ['er_tip', 'Tip: Your organizer has emailed\nthe Event QRCode for your registration.'],
     ['o_go', 'go'],
     ['o_x', 'close'],
   ];
@@ -75,10 +75,12 @@ describe('English texts that are easy to get wrong', () => {
 });
 
 describe('telling rows', () => {
+  // Mended where every guest of the language saw a plain fault: the Dutch and French toast button
+  // ("nearby", "quit"), the French welcome's grammar, the Swedish capital mid-sentence.
   const rows: Record<string, Record<(typeof OTHERS)[number], string>> = {
     head_login: { fr: 'Bonjour!', de: 'Hallo!', es: '¡Hola!', nl: 'Hallo!', it: 'Ciao!', se: 'Hej!' },
     lp_title: { fr: 'Client', de: 'Gast', es: 'Guest', nl: 'Quellaro', it: 'Ospite', se: 'Quellaro' },
-    o_x: { fr: 'Quitter', de: 'schließen', es: 'Cerrar', nl: 'dichtbij', it: 'Chiudi', se: 'Stäng' },
+    o_x: { fr: 'Fermer', de: 'schließen', es: 'Cerrar', nl: 'Sluiten', it: 'Chiudi', se: 'Stäng' },
     lang_msg: {
       fr: 'Succès!',
       de: 'Erfolg!',
@@ -96,12 +98,12 @@ describe('telling rows', () => {
       se: 'Norvanta',
     },
     chb_welcome: {
-      fr: 'Salut, je suis Ruvo, je suis un bot. Demandez-moi à propos Norvanta.',
+      fr: 'Salut, je suis Ruvo, je suis un bot. Posez-moi vos questions sur Norvanta.',
       de: 'Hallo, ich bin Ruvo. Ich bin ein Bot. Fragen Sie mich etwas zu Norvanta.',
       es: 'Hola, soy Ruvo, soy un bot. Pregúnteme sobre Norvanta.',
       nl: 'Hallo! Ik ben Ruvo en ik ben een bot. Je kunt me alles vragen over Norvanta.',
       it: 'Ciao, sono Ruvo e sono un bot. Chiedimi qualcosa su Norvanta.',
-      se: 'Hej, Jag är Ruvo, jag är en bot. Ställ frågor om Norvanta',
+      se: 'Hej, jag är Ruvo, jag är en bot. Ställ frågor om Norvanta.',
     },
   };
   const cases = Object.entries(rows).flatMap(([key, byCode]) =>
@@ -156,5 +158,21 @@ describe('names and line breaks', () => {
 
   it.each(LANGUAGES)('%s starts the dietary prompt answer with a blank, as English does', (code) => {
     expect(TABLES[code].drm_yes).toMatch(/^ \S/);
+  });
+});
+
+describe('texts that other texts depend on', () => {
+  // The consent text underlines its link by finding the link's words inside it.
+  it.each(LANGUAGES)('%s tos_msg contains its tos_link', (code) => {
+    expect(TABLES[code].tos_msg).toContain(TABLES[code].tos_link);
+  });
+
+  // French sets a no-break space before ! ? : ; (the rows kept as given excepted).
+  it('French puts a no-break space, never a plain one or none, before ! ? : ;', () => {
+    const kept = new Set(['head_login', 'lang_msg']);
+    for (const [key, text] of Object.entries(TABLES.fr)) {
+      if (kept.has(key)) continue;
+      expect(text, key).not.toMatch(/(^|[^\u00a0])[!?:;]/);
+    }
   });
 });
