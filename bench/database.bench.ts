@@ -3,8 +3,8 @@
  * listener on the location receives its new result. A delivery must not sort or copy the whole
  * location, so the cost per delivery may grow only slowly with the number of children.
  */
-import type { DataSnapshot, Query, Reference } from '../src/services/database';
-import { createLocalDatabase, createTreeStore } from '../src/services/local/database';
+import type { DataSnapshot, Query, Reference } from '@services/database';
+import { createLocalDatabase, createTreeStore } from '@services/local/database';
 
 export interface BenchResult {
   label: string;

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { parseSeed } from '../src/services/local';
+import { parseSeed } from '@services/local';
 import { startServer } from './server';
 
 interface HostOptions {

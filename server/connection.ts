@@ -5,13 +5,13 @@
  */
 import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { Unsubscribe } from '../src/services/auth';
-import type { Backend } from '../src/services/backend';
-import type { DataSnapshot, Query, Reference, WriteValue } from '../src/services/database';
-import type { LocalHub } from '../src/services/local';
-import { randomToken, cryptoRandom } from '../src/services/local/bytes';
-import { createLocalDatabase, type LocalDatabase } from '../src/services/local/database';
-import { parsePath } from '../src/services/local/database/path';
+import type { Unsubscribe } from '@services/auth';
+import type { Backend } from '@services/backend';
+import type { DataSnapshot, Query, Reference, WriteValue } from '@services/database';
+import type { LocalHub } from '@services/local';
+import { randomToken, cryptoRandom } from '@services/local/bytes';
+import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
+import { parsePath } from '@services/local/database/path';
 import {
   CLOSE_PROTOCOL,
   PERMISSION_DENIED,
@@ -27,7 +27,7 @@ import {
   type ServerMessage,
   type WireError,
   type WireSnapshot,
-} from '../src/services/remote/protocol';
+} from '@services/remote/protocol';
 import type { DataStore } from './data-store';
 import { withWrite, type Rules } from './rules';
 

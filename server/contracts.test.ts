@@ -1,11 +1,11 @@
 import { afterEach } from 'vitest';
-import { GoogleAuthProvider } from '../src/services/auth';
-import { googleSettings } from '../src/services/identity';
-import { createLocalGoogleSignin } from '../src/services/identity/local-google';
-import { describeAuthContract } from '../src/services/local/auth/auth-contract';
-import { authMessages } from '../src/services/local/auth/errors';
-import { describeMessagingContract } from '../src/services/local/messaging/messaging-contract';
-import { createMemoryPersistence } from '../src/services/local';
+import { GoogleAuthProvider } from '@services/auth';
+import { googleSettings } from '@services/identity';
+import { createLocalGoogleSignin } from '@services/identity/local-google';
+import { describeAuthContract } from '@services/local/auth/auth-contract';
+import { authMessages } from '@services/local/auth/errors';
+import { describeMessagingContract } from '@services/local/messaging/messaging-contract';
+import { createMemoryPersistence } from '@services/local';
 import { GUESTS, startTestServer, type TestPage, type TestServer } from './test-support';
 
 const running: TestServer[] = [];

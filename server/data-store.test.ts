@@ -2,8 +2,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WriteValue } from '../src/services/database';
-import { createTreeStore } from '../src/services/local/database';
+import type { WriteValue } from '@services/database';
+import { createTreeStore } from '@services/local/database';
 import { DATABASE_FILE, openDataStore, type DataStore } from './data-store';
 import { tempDataDir } from './test-support';
 

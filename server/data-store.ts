@@ -8,10 +8,10 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { JsonRecord } from '../src/services/database';
-import type { Persistence } from '../src/services/local';
-import type { OutboxMail } from '../src/services/local';
-import { createTreeStore, type SavedChange, type TreePersistence } from '../src/services/local/database';
+import type { JsonRecord } from '@services/database';
+import type { Persistence } from '@services/local';
+import type { OutboxMail } from '@services/local';
+import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
 
 export const DATABASE_FILE = 'quellaro.sqlite';
 

@@ -1,4 +1,4 @@
-import { databaseConformance } from '../src/services/conformance/database.suite';
+import { databaseConformance } from '@services/conformance/database.suite';
 import { GUESTS, startTestServer } from './test-support';
 
 // The suite writes where it likes (its "box", the root), so it runs with rules that allow everything;

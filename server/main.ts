@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseSeed } from '../src/services/local';
+import { parseSeed } from '@services/local';
 import { PROJECT_ROOT, readSettings } from './config';
 import { startServer } from './server';
 import { relayPassKeyFor } from './relay';

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OutboxMail, Seed } from '../src/services/local';
+import type { OutboxMail, Seed } from '@services/local';
 import { readSettings } from './config';
 import {
   knownRecipients,

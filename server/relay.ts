@@ -8,8 +8,8 @@ import { randomInt } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { OutboxMail } from '../src/services/local';
-import { addressKey, hasControlCharacter, isWellFormedEmail } from '../src/services/local/auth/validation';
+import type { OutboxMail } from '@services/local';
+import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/local/auth/validation';
 import { keyMatches, readBody, sendJson } from './http';
 
 export const RELAY_PATH = '/evento/sendmail2.php';

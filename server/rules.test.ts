@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DataSnapshot, WriteValue } from '../src/services/database';
-import { PERMISSION_DENIED } from '../src/services/remote/protocol';
+import type { DataSnapshot, WriteValue } from '@services/database';
+import { PERMISSION_DENIED } from '@services/remote/protocol';
 import { parseRules, RulesError } from './rules';
 import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
 

@@ -6,7 +6,7 @@
  * so nothing is ever granted by a rule this server cannot read.
  */
 import { readFileSync } from 'node:fs';
-import type { JsonValue } from '../src/services/database';
+import type { JsonValue } from '@services/database';
 
 export interface RuleContext {
   /** The signed-in account, or null. */

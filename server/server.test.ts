@@ -2,10 +2,10 @@ import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DataSnapshot } from '../src/services/database';
-import { googleSettings } from '../src/services/identity';
-import { createLocalGoogleSignin } from '../src/services/identity/local-google';
-import { createMemoryPersistence } from '../src/services/local';
+import type { DataSnapshot } from '@services/database';
+import { googleSettings } from '@services/identity';
+import { createLocalGoogleSignin } from '@services/identity/local-google';
+import { createMemoryPersistence } from '@services/local';
 import { KEY_FILE } from './server';
 import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
 

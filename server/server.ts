@@ -16,8 +16,8 @@ import {
   type PushMessage,
   type Seed,
   type StoredFile,
-} from '../src/services/local';
-import { CLOSE_RESET, MAX_FRAME_BYTES, SOCKET_PATH } from '../src/services/remote/protocol';
+} from '@services/local';
+import { CLOSE_RESET, MAX_FRAME_BYTES, SOCKET_PATH } from '@services/remote/protocol';
 import { Connection } from './connection';
 import { openDataStore, type DataStore } from './data-store';
 import {

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { createMemoryPersistence, type MemoryPersistence, type Seed } from '../src/services/local';
-import { createRemoteBackend, type RemoteBackend, type SocketLike } from '../src/services/remote';
+import { createMemoryPersistence, type MemoryPersistence, type Seed } from '@services/local';
+import { createRemoteBackend, type RemoteBackend, type SocketLike } from '@services/remote';
 import { PROJECT_ROOT } from './config';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 

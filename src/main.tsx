@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './theme';
+import '@theme';
 import seed from 'virtual:quellaro-seed';
-import { createApp, startApp } from './app/app';
-import { webConfig } from './app/webConfig';
-import { backendChoice, createWebLocalBackend, createWebServerBackend } from './app/webBackend';
-import { AccountChooser } from './app/chooser/AccountChooser';
-import { AccountChooserView } from './app/chooser/AccountChooserView';
-import { RootView } from './app/view/RootView';
-import { createWebPlatform } from './services/platform/web';
-import { createLocalGoogleSignin } from './services/identity/local-google';
-import { createLocalFacebookLogin } from './services/identity/local-facebook';
+import { createApp, startApp } from '@app/app';
+import { webConfig } from '@app/webConfig';
+import { backendChoice, createWebLocalBackend, createWebServerBackend } from '@app/webBackend';
+import { AccountChooser } from '@app/chooser/AccountChooser';
+import { AccountChooserView } from '@app/chooser/AccountChooserView';
+import { RootView } from '@app/view/RootView';
+import { createWebPlatform } from '@services/platform/web';
+import { createLocalGoogleSignin } from '@services/identity/local-google';
+import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 
 const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
 const backend = local ?? createWebServerBackend();

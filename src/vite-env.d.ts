@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:quellaro-seed' {
-  import type { Seed } from './services/local/seed';
+  import type { Seed } from '@services/local/seed';
   const seed: Seed;
   export default seed;
 }

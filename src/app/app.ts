@@ -1,8 +1,8 @@
 /** Builds the app from its services and starts it: languages first, then the root's first route. */
-import type { Backend, IdentityProviders } from '../services/backend';
-import type { Platform } from '../services/platform';
-import { ToastCenter } from '../core/toasts';
-import { Translations, resolveLanguage } from '../i18n';
+import type { Backend, IdentityProviders } from '@services/backend';
+import type { Platform } from '@services/platform';
+import { ToastCenter } from '@core/toasts';
+import { Translations, resolveLanguage } from '@i18n';
 import type { AppConfig } from './config';
 import type { AppContext } from './context';
 import { Navigator, type ScreenFactory } from './navigation';

@@ -1,8 +1,8 @@
 /** The one object that carries every service; no screen imports a concrete service. */
-import type { Backend, IdentityProviders } from '../services/backend';
-import type { Platform } from '../services/platform';
-import type { Translations } from '../i18n';
-import type { ToastCenter } from '../core/toasts';
+import type { Backend, IdentityProviders } from '@services/backend';
+import type { Platform } from '@services/platform';
+import type { Translations } from '@i18n';
+import type { ToastCenter } from '@core/toasts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigation';
 

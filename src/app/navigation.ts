@@ -1,6 +1,6 @@
 /** The navigation stack: live screen models; a covered screen keeps its model. */
-import { Model } from '../core/model';
-import type { Screen } from '../core/screen';
+import { Model } from '@core/model';
+import type { Screen } from '@core/screen';
 import type { AppContext } from './context';
 import type { NavParams, RouteName } from './routes';
 

@@ -2,23 +2,23 @@
 import type { ScreenFactory } from './navigation';
 import type { RouteName } from './routes';
 import { AuthlogScreen } from './gate/AuthlogScreen';
-import { LoginScreen } from '../screens/accounts/LoginScreen';
-import { LoginformScreen } from '../screens/accounts/LoginformScreen';
-import { SignupScreen } from '../screens/accounts/SignupScreen';
-import { ForgotScreen } from '../screens/accounts/ForgotScreen';
-import { LangScreen } from '../screens/lang/LangScreen';
-import { InfoScreen } from '../screens/info/InfoScreen';
-import { StaticPageScreen } from '../screens/info/StaticPageScreen';
-import { LegalPageScreen } from '../screens/info/LegalPageScreen';
-import { EventsListScreen } from '../screens/directory/EventsListScreen';
-import { QRScannerScreen } from '../screens/directory/QRScannerScreen';
-import { EventsScreen } from '../screens/event/EventsScreen';
-import { ArticleScreen } from '../screens/article/ArticleScreen';
-import { DietSurveyScreen } from '../screens/diet/DietSurveyScreen';
-import { FCMNotifScreen } from '../screens/inbox/FCMNotifScreen';
-import { AttendeeScreen } from '../screens/attendee/AttendeeScreen';
-import { OrganizerScreen } from '../screens/organizer/OrganizerScreen';
-import { SurveyViewScreen } from '../screens/survey/SurveyViewScreen';
+import { LoginScreen } from '@screens/accounts/LoginScreen';
+import { LoginformScreen } from '@screens/accounts/LoginformScreen';
+import { SignupScreen } from '@screens/accounts/SignupScreen';
+import { ForgotScreen } from '@screens/accounts/ForgotScreen';
+import { LangScreen } from '@screens/lang/LangScreen';
+import { InfoScreen } from '@screens/info/InfoScreen';
+import { StaticPageScreen } from '@screens/info/StaticPageScreen';
+import { LegalPageScreen } from '@screens/info/LegalPageScreen';
+import { EventsListScreen } from '@screens/directory/EventsListScreen';
+import { QRScannerScreen } from '@screens/directory/QRScannerScreen';
+import { EventsScreen } from '@screens/event/EventsScreen';
+import { ArticleScreen } from '@screens/article/ArticleScreen';
+import { DietSurveyScreen } from '@screens/diet/DietSurveyScreen';
+import { FCMNotifScreen } from '@screens/inbox/FCMNotifScreen';
+import { AttendeeScreen } from '@screens/attendee/AttendeeScreen';
+import { OrganizerScreen } from '@screens/organizer/OrganizerScreen';
+import { SurveyViewScreen } from '@screens/survey/SurveyViewScreen';
 
 export const routeTable: Partial<Record<RouteName, ScreenFactory>> = {
   Authlog: (ctx, params) => new AuthlogScreen(ctx, params),

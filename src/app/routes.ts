@@ -1,6 +1,6 @@
 /** The twenty routes and the parameters they carry. */
-import type { AuthUser } from '../services/auth';
-import type { EventOptions, UserProfile } from '../data/records';
+import type { AuthUser } from '@services/auth';
+import type { EventOptions, UserProfile } from '@data/records';
 
 export const ROUTES = [
   'Authlog',

@@ -3,8 +3,8 @@
  * local server over its socket; "page" runs the local backend in the page, its state in the
  * browser's storage.
  */
-import { createLocalBackend, type LocalBackend, type Persistence, type Seed } from '../services/local';
-import { createRemoteBackend, socketURL, type RemoteBackend } from '../services/remote';
+import { createLocalBackend, type LocalBackend, type Persistence, type Seed } from '@services/local';
+import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';

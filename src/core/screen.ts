@@ -1,7 +1,7 @@
 /** Base of every screen model: state, a start sequence run once when shown, and a close that ends everything. */
 import { OwnedModel } from './owned';
-import type { AppContext } from '../app/context';
-import type { NavParams } from '../app/routes';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 
 export abstract class Screen<S extends object = object> extends OwnedModel<S> {
   private shown = false;

@@ -1,6 +1,6 @@
 /** The app-wide toast layer: transient messages at the bottom of the screen with a close button. */
 import { Model } from './model';
-import type { Clock, TimerHandle } from '../services/platform';
+import type { Clock, TimerHandle } from '@services/platform';
 
 export interface ToastRequest {
   text: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceInfo, KeyValueStore } from '../services/platform';
+import type { DeviceInfo, KeyValueStore } from '@services/platform';
 import {
   LANGUAGE_KEY,
   TABLES,

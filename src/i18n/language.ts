@@ -1,5 +1,5 @@
 /** The guest's language: the stored choice under "@SET:lang", else the device's language on the first start. */
-import type { DeviceInfo, KeyValueStore } from '../services/platform';
+import type { DeviceInfo, KeyValueStore } from '@services/platform';
 
 export const LANGUAGE_KEY = '@SET:lang';
 

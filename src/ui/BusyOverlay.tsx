@@ -1,6 +1,6 @@
 /** The busy layer: covers the whole window, swallows every touch and key, and shows a large white spinner. */
 import { useEffect, useRef } from 'react';
-import { theme } from '../theme/roles';
+import { theme } from '@theme/roles';
 import { rememberFocus } from './focus';
 import { Spinner } from './Spinner';
 

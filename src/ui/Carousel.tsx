@@ -5,8 +5,8 @@
  * The page in view is the caller's state: the carousel reports where the guest came to rest.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { theme } from '../theme/roles';
-import { palette } from '../theme/palette';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
 
 export interface CarouselProps<T> {
   items: readonly T[];

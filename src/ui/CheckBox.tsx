@@ -3,8 +3,8 @@
  * check box restyled, so screen readers and keyboards treat it as one; the whole row takes the tap.
  */
 import { useId } from 'react';
-import { palette } from '../theme/palette';
-import { face } from '../theme/fonts';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
 import { Icon } from './Icon';
 
 export interface CheckBoxProps {

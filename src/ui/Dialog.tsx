@@ -4,8 +4,8 @@
  */
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { theme } from '../theme/roles';
-import { palette } from '../theme/palette';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
 import { useModalFocus } from './useModalFocus';
 import { SLIDE_MS } from './motion';
 

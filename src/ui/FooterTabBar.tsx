@@ -1,5 +1,5 @@
 /** The light teal bar of tab buttons at the bottom of the event screen. */
-import { theme } from '../theme/roles';
+import { theme } from '@theme/roles';
 
 export interface FooterTab {
   key: string;

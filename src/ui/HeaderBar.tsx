@@ -1,6 +1,6 @@
 /** The teal bar at the top of every page: an action on each side, the title in the middle. */
 import { isValidElement, type ReactNode } from 'react';
-import { theme } from '../theme/roles';
+import { theme } from '@theme/roles';
 import type { IconName } from './Icon';
 import { IconButton } from './IconButton';
 

@@ -3,7 +3,7 @@
  * left or Escape asks the screen to close it; the screen owns whether it is open.
  */
 import { useRef, type ReactNode } from 'react';
-import { palette } from '../theme/palette';
+import { palette } from '@theme/palette';
 import { isLeftSwipe } from './gestures';
 import { useModalFocus } from './useModalFocus';
 import { SLIDE_MS } from './motion';

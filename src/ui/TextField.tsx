@@ -1,8 +1,8 @@
 /** A text field with its label stacked above, white on the teal ground. */
 import { useId, type Ref } from 'react';
-import { theme } from '../theme/roles';
-import { palette } from '../theme/palette';
-import { face } from '../theme/fonts';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
 
 export interface TextFieldProps {
   label: string;

@@ -1,8 +1,8 @@
 /** The app-wide toasts: one message at a time at the bottom of the window, with its close button. */
 import { useSyncExternalStore } from 'react';
-import type { ToastCenter, Toast } from '../core/toasts';
-import { palette } from '../theme/palette';
-import { face } from '../theme/fonts';
+import type { ToastCenter, Toast } from '@core/toasts';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
 
 export interface ToastLayerProps {
   center: ToastCenter;

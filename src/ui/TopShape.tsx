@@ -3,8 +3,8 @@
  * over the teal, stretched across the width. It hangs from under the header into the page, behind
  * the page's content (which must be positioned to stand above it).
  */
-import { theme } from '../theme/roles';
-import { palette } from '../theme/palette';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
 
 export const TOP_SHAPE_HEIGHT = 190;
 

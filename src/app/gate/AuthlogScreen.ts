@@ -1,12 +1,12 @@
 /** The startup gate: default language, connectivity warning, authentication watch, trouble timer. */
-import { Screen } from '../../core/screen';
+import { Screen } from '@core/screen';
 import type { AppContext } from '../context';
 import type { NavParams } from '../routes';
-import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '../../services/auth';
-import { googleSettings } from '../../services/identity';
-import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '../../i18n';
+import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '@services/auth';
+import { googleSettings } from '@services/identity';
+import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
 import { loadInitialState, storeSessionRecord } from './routing';
-import type { TimerHandle } from '../../services/platform';
+import type { TimerHandle } from '@services/platform';
 
 export const TROUBLE_AFTER_MS = 20_000;
 

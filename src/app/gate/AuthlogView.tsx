@@ -1,5 +1,5 @@
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
+import { images } from '@images';
+import { theme } from '@theme/roles';
 import { useModel } from '../view/hooks';
 import type { AuthlogScreen } from './AuthlogScreen';
 

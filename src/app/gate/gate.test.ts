@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/harness';
-import { createFakePlatform } from '../../services/platform/fake';
-import type { Seed } from '../../services/local/seed';
-import { SESSION_KEY } from '../../data/records';
+import { createFakePlatform } from '@services/platform/fake';
+import type { Seed } from '@services/local/seed';
+import { SESSION_KEY } from '@data/records';
 import type { AuthlogScreen } from './AuthlogScreen';
 
 const PROFILE = {
@@ -208,7 +208,7 @@ describe('startup gate: watches and the reset', () => {
       accountName: '',
     });
     const result = await google.signIn();
-    const { GoogleAuthProvider } = await import('../../services/auth');
+    const { GoogleAuthProvider } = await import('@services/auth');
     await test.local.auth.signInWithCredential(
       GoogleAuthProvider.credential(result.idToken, result.accessToken),
     );

@@ -1,7 +1,7 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '../context';
-import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
+import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;

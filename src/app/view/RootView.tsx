@@ -1,6 +1,6 @@
 /** The root: the navigation stack inside the toast layer; the system back follows the back arrows. */
 import { useEffect } from 'react';
-import { ToastLayer } from '../../ui';
+import { ToastLayer } from '@ui';
 import type { AppContext } from '../context';
 import { AppViewContext, useModel } from './hooks';
 import { screenViews } from './screenViews';

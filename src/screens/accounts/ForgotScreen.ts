@@ -1,7 +1,7 @@
 /** Has a password-reset mail sent; the screen stays open with the address in its field. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 import { errorMessage } from './profiles';
 
 interface ForgotState {

@@ -1,6 +1,6 @@
-import { TextField } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useModel, useT } from '../../app/view/hooks';
+import { TextField } from '@ui';
+import { theme } from '@theme/roles';
+import { useModel, useT } from '@app/view/hooks';
 import { FormPage } from './FormPage';
 import type { ForgotScreen } from './ForgotScreen';
 

@@ -1,7 +1,7 @@
 /** The common frame of the e-mail forms: shape, header with back arrow, lead text, busy overlay. */
 import type { ReactNode } from 'react';
-import { BusyOverlay, HeaderBar, TopShape, type HeaderAction } from '../../ui';
-import { theme } from '../../theme/roles';
+import { BusyOverlay, HeaderBar, TopShape, type HeaderAction } from '@ui';
+import { theme } from '@theme/roles';
 
 export function FormPage(props: {
   title: string;

@@ -1,14 +1,14 @@
 /** The way in for a guest without an account: Google here, or the e-mail form. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import { GoogleAuthProvider } from '../../services/auth';
-import { GoogleSignInError, googleSettings, googleStatusCodes } from '../../services/identity';
-import { paths } from '../../data/paths';
-import { toWriteValue } from '../../data/write';
-import type { UserProfile } from '../../data/records';
-import type { StringKey } from '../../i18n';
-import { storeSessionRecord } from '../../app/gate/routing';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import { GoogleAuthProvider } from '@services/auth';
+import { GoogleSignInError, googleSettings, googleStatusCodes } from '@services/identity';
+import { paths } from '@data/paths';
+import { toWriteValue } from '@data/write';
+import type { UserProfile } from '@data/records';
+import type { StringKey } from '@i18n';
+import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage, googleProfile, sendVerification } from './profiles';
 
 interface LoginState {

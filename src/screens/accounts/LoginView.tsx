@@ -1,8 +1,8 @@
-import { BusyOverlay, HeaderBar, Icon } from '../../ui';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { useModel, useT } from '../../app/view/hooks';
+import { BusyOverlay, HeaderBar, Icon } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { useModel, useT } from '@app/view/hooks';
 import type { LoginScreen } from './LoginScreen';
 
 export function LoginView({ screen }: { screen: LoginScreen }) {

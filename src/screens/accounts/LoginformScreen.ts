@@ -1,8 +1,8 @@
 /** E-mail sign-in. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import { storeSessionRecord } from '../../app/gate/routing';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage } from './profiles';
 
 interface LoginformState {

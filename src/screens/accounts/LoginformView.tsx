@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Icon, TextField } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { useModel, useT } from '../../app/view/hooks';
+import { Icon, TextField } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { useModel, useT } from '@app/view/hooks';
 import { FormPage } from './FormPage';
 import type { LoginformScreen } from './LoginformScreen';
 

@@ -1,10 +1,10 @@
 /** A new e-mail account and its profile. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import { storeSessionRecord } from '../../app/gate/routing';
-import { paths } from '../../data/paths';
-import { toWriteValue } from '../../data/write';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import { storeSessionRecord } from '@app/gate/routing';
+import { paths } from '@data/paths';
+import { toWriteValue } from '@data/write';
 import { emailProfile, errorMessage, sendVerification } from './profiles';
 
 interface SignupState {

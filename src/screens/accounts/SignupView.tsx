@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { TextField } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useModel, useT } from '../../app/view/hooks';
+import { TextField } from '@ui';
+import { theme } from '@theme/roles';
+import { useModel, useT } from '@app/view/hooks';
 import { FormPage } from './FormPage';
 import type { SignupScreen } from './SignupScreen';
 

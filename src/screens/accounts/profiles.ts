@@ -1,9 +1,9 @@
 /** The profile records that a first sign-in and a sign-up create. */
-import type { AuthUser } from '../../services/auth';
-import type { UserProfile } from '../../data/records';
-import type { Platform } from '../../services/platform';
-import type { AppContext } from '../../app/context';
-import { longDateText } from '../../data/text';
+import type { AuthUser } from '@services/auth';
+import type { UserProfile } from '@data/records';
+import type { Platform } from '@services/platform';
+import type { AppContext } from '@app/context';
+import { longDateText } from '@data/text';
 
 export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
 

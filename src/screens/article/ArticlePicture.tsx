@@ -3,7 +3,7 @@
  * stands on a plain ground; a picture that fails leaves that loading picture in place.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { palette } from '../../theme/palette';
+import { palette } from '@theme/palette';
 
 export interface ArticlePictureProps {
   src: string;

@@ -2,9 +2,9 @@
  * `Article`: one article in the app, by its layout. It reads and writes nothing in the backend;
  * a web page (layout 2) stays inside only while it is on the app's web host.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 import {
   articleLayout,
   articlePageAddress,

@@ -1,10 +1,10 @@
 /** The article view: the header, then the article by its layout. Organiser texts are drawn as text. */
 import type { CSSProperties } from 'react';
-import { HeaderBar, Spinner, WebView } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { HeaderBar, Spinner, WebView } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import { webHostAddress } from './article';
 import { ArticlePicture } from './ArticlePicture';
 import type { ArticleScreen } from './ArticleScreen';

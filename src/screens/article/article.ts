@@ -2,7 +2,7 @@
  * What the app reads of an organiser's article record, and the decisions both the articles tab and
  * the article view make from it: which layout, which picture, which web page.
  */
-import type { ArticleRecord } from '../../data/records';
+import type { ArticleRecord } from '@data/records';
 
 /** An article as the organisers' side writes it; every field may be missing or of the wrong type. */
 export interface Article extends ArticleRecord {

@@ -2,14 +2,14 @@
  * The event's registrants, read once by name: a photo or letter avatar each, and the e-mail address
  * when the organisers allow it. The screen only reads.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { Query } from '../../services/database';
-import type { AttendeeRecord } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
-import { isTrue } from '../../data/values';
-import { toTitleCase } from '../../data/text';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { Query } from '@services/database';
+import type { AttendeeRecord } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
+import { toTitleCase } from '@data/text';
 import { photoSource, type PhotoSource } from './photoAddress';
 
 /** One child of the event's registrant list, under its key (the registrant's uid). */

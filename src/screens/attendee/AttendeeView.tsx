@@ -1,11 +1,11 @@
 /** The registrant list: one row per registrant, avatar and name, the address when allowed. */
 import { useState } from 'react';
-import { BusyOverlay, HeaderBar } from '../../ui';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { BusyOverlay, HeaderBar } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import type { AttendeeScreen, RegistrantRow } from './AttendeeScreen';
 
 export const AVATAR_SIZE = 56;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { DataSnapshot, JsonRecord } from '../../services/database';
-import { createFakePlatform } from '../../services/platform/fake';
-import type { EventOptions } from '../../data/records';
-import { toWriteValue } from '../../data/write';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { DataSnapshot, JsonRecord } from '@services/database';
+import { createFakePlatform } from '@services/platform/fake';
+import type { EventOptions } from '@data/records';
+import { toWriteValue } from '@data/write';
 import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';

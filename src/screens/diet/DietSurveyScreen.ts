@@ -2,12 +2,12 @@
  * The dietary survey: seven restriction boxes, a no-restrictions box and a free text. Submitting
  * stores the answer in the guest's attendee record and takes the guest back into the event.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { Reference } from '../../services/database';
-import { isValidKey, paths } from '../../data/paths';
-import type { StringKey } from '../../i18n';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { Reference } from '@services/database';
+import { isValidKey, paths } from '@data/paths';
+import type { StringKey } from '@i18n';
 
 /** The restriction boxes, top to bottom, each with the field it fills and its text. */
 export const RESTRICTIONS = [

@@ -1,10 +1,10 @@
 /** The dietary survey: the question, the boxes, the free text and Submit, under a header without a back arrow. */
 import { useId } from 'react';
-import { BusyOverlay, CheckBox, HeaderBar } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { BusyOverlay, CheckBox, HeaderBar } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import { RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
 
 const PLACEHOLDER_CSS = `.quellaro-diet-detail::placeholder { color: ${palette.placeholder}; opacity: 1; }`;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { NavParams } from '../../app/routes';
-import type { EventOptions } from '../../data/records';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { NavParams } from '@app/routes';
+import type { EventOptions } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
 import { EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
 import { DietSurveyScreen, RESTRICTIONS, type Restriction } from './DietSurveyScreen';

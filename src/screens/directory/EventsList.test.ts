@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '../../data/records';
-import { TEST_CONFIG } from '../../app/testing/harness';
-import { fakePickedImage } from '../../services/platform/fake';
+import { SESSION_KEY } from '@data/records';
+import { TEST_CONFIG } from '@app/testing/harness';
+import { fakePickedImage } from '@services/platform/fake';
 import type { EventsListScreen, EventsListState } from './EventsListScreen';
 import {
   analyticsTrail,
@@ -319,7 +319,7 @@ describe('register screen: the dialog decision', () => {
   });
 
   it('an iPhone reads version/ios', async () => {
-    const { createFakePlatform } = await import('../../services/platform/fake');
+    const { createFakePlatform } = await import('@services/platform/fake');
     const fake = createFakePlatform();
     fake.device.setIPhone();
     const { screen } = await openDirect<EventsListScreen>('EventsList', {

@@ -3,12 +3,12 @@
  * device's messaging token in the profile, upgrades old photo addresses, opens the terms consent or
  * the update prompt, and carries the shared side menu.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { AuthUser } from '../../services/auth';
-import type { SessionRecord, UserProfile } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { SessionRecord, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
 import { upgradePhotoAddress } from '../shared/photoUpgrade';

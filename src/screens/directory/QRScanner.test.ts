@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '../../data/records';
-import { longDateText } from '../../data/text';
-import { FAKE_CLOCK_START, fakePickedImage } from '../../services/platform/fake';
-import type { JsonRecord } from '../../services/database';
-import type { UserProfile } from '../../data/records';
+import { SESSION_KEY } from '@data/records';
+import { longDateText } from '@data/text';
+import { FAKE_CLOCK_START, fakePickedImage } from '@services/platform/fake';
+import type { JsonRecord } from '@services/database';
+import type { UserProfile } from '@data/records';
 import type { QRScannerScreen } from './QRScannerScreen';
 import { parseQrPayload } from './qrPayload';
 import { analyticsTrail, guestProfile, openDirect, readPath, toasts, watchDatabase } from '../shared/testing';

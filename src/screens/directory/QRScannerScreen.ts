@@ -4,18 +4,18 @@
  * its toast and goes back, a good one registers the guest and replaces the stack by the event.
  * The view owns the camera element and hands it over (`attachCamera`); the model never sees the DOM.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { AuthUser } from '../../services/auth';
-import type { CameraView, QrScan } from '../../services/platform';
-import type { AttendeeRecord, EventOptions, UserProfile } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
-import { asNumber, isTrue } from '../../data/values';
-import { longDateText } from '../../data/text';
-import { toWriteValue } from '../../data/write';
-import type { StringKey } from '../../i18n';
-import { storeSessionRecord } from '../../app/gate/routing';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { CameraView, QrScan } from '@services/platform';
+import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { asNumber, isTrue } from '@data/values';
+import { longDateText } from '@data/text';
+import { toWriteValue } from '@data/write';
+import type { StringKey } from '@i18n';
+import { storeSessionRecord } from '@app/gate/routing';
 import { showToast } from '../shared/toast';
 import { NO_AVATAR } from '../shared/photoUpgrade';
 import { parseQrPayload } from './qrPayload';

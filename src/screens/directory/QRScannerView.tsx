@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { HeaderBar, Icon, IconButton, TextField } from '../../ui';
-import { DEFAULT_WINDOW, theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { HeaderBar, Icon, IconButton, TextField } from '@ui';
+import { DEFAULT_WINDOW, theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import type { QRScannerScreen } from './QRScannerScreen';
 
 /** The camera view is as tall as the window less 60, taken once like the theme's sizes. */

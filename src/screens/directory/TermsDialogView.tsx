@@ -3,13 +3,13 @@
  * terms page; the link's words are marked where the text holds them.
  */
 import { useRef, type ReactNode } from 'react';
-import { DIALOG_Z } from '../../ui/Dialog';
-import { useModalFocus } from '../../ui/useModalFocus';
-import { SLIDE_MS } from '../../ui/motion';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useT } from '../../app/view/hooks';
+import { DIALOG_Z } from '@ui/Dialog';
+import { useModalFocus } from '@ui/useModalFocus';
+import { SLIDE_MS } from '@ui/motion';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useT } from '@app/view/hooks';
 
 const KEYFRAMES =
   '@keyframes quellaro-terms-in { from { transform: translateX(-110vw); } to { transform: none; } }';

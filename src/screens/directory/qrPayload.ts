@@ -1,5 +1,5 @@
 /** The event's QR code: "<anything>/<event id>/<registration key>[/<ignored>...]". */
-import { isValidKey } from '../../data/paths';
+import { isValidKey } from '@data/paths';
 
 export interface QrRegistration {
   evid: string;

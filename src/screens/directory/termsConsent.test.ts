@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_KEY } from '../../data/records';
-import { createFakePlatform } from '../../services/platform/fake';
+import { SESSION_KEY } from '@data/records';
+import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from './EventsListScreen';
 import { guestProfile, readPath, signedInOnRegister, toasts } from '../shared/testing';
 

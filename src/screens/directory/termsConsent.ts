@@ -2,12 +2,12 @@
  * The register screen's dialogs: which one its start sequence opens, and the terms consent's
  * actions (the terms page, accept). Declining signs out with the message (`ProfileMenu.signOut(true)`).
  */
-import type { AppContext } from '../../app/context';
-import { storeSessionRecord } from '../../app/gate/routing';
-import type { AuthUser } from '../../services/auth';
-import type { UserProfile } from '../../data/records';
-import { paths } from '../../data/paths';
-import { isTrue } from '../../data/values';
+import type { AppContext } from '@app/context';
+import { storeSessionRecord } from '@app/gate/routing';
+import type { AuthUser } from '@services/auth';
+import type { UserProfile } from '@data/records';
+import { paths } from '@data/paths';
+import { isTrue } from '@data/values';
 import { readUpdateAvailable } from '../shared/updatePrompt';
 import { showToast } from '../shared/toast';
 

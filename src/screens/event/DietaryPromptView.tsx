@@ -1,9 +1,9 @@
 /** The dietary prompt: no close button, the guest answers one way or the other. */
-import { Dialog } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useT } from '../../app/view/hooks';
+import { Dialog } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useT } from '@app/view/hooks';
 
 const answer = {
   display: 'block',

@@ -3,11 +3,11 @@
  * event's identity and options, the current tab, the footer, the shared side menu and one dialog
  * slot; it starts the push handling, reads the agenda and decides the first dialog.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { AuthUser } from '../../services/auth';
-import type { Reference } from '../../services/database';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { Reference } from '@services/database';
 import type {
   AttendeeRecord,
   EventOptions,
@@ -15,10 +15,10 @@ import type {
   SessionRecord,
   SpeakerRecord,
   UserProfile,
-} from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
-import { isTrue } from '../../data/values';
-import { toTitleCase } from '../../data/text';
+} from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
+import { toTitleCase } from '@data/text';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
 import { upgradePhotoAddress } from '../shared/photoUpgrade';

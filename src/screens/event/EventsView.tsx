@@ -1,8 +1,8 @@
 /** The event workspace: header, the current tab, the footer of tabs, the side menu and the dialog slot. */
-import { FooterTabBar, HeaderBar } from '../../ui';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { useModel, useT } from '../../app/view/hooks';
+import { FooterTabBar, HeaderBar } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { useModel, useT } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { DietaryPromptView } from './DietaryPromptView';

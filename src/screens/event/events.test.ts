@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../app/testing/harness';
-import { createFakePlatform } from '../../services/platform/fake';
-import { SESSION_KEY } from '../../data/records';
+import { createTestApp, settle } from '@app/testing/harness';
+import { createFakePlatform } from '@services/platform/fake';
+import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
 import { HomeTab } from './home/HomeTab';
 import {

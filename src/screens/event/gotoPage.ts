@@ -1,7 +1,7 @@
 /** How the event's tabs open detail screens: one operation, a page code and a value. */
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { ArticleRecord, EventOptions, UserProfile } from '../../data/records';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { ArticleRecord, EventOptions, UserProfile } from '@data/records';
 
 export type GotoPage = (code: number, value: unknown) => void;
 

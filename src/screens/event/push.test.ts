@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../app/testing/harness';
-import { createFakePlatform } from '../../services/platform/fake';
-import { DEFAULT_DEVICE_ID } from '../../services/local';
-import type { Reference } from '../../services/database';
+import { createTestApp } from '@app/testing/harness';
+import { createFakePlatform } from '@services/platform/fake';
+import { DEFAULT_DEVICE_ID } from '@services/local';
+import type { Reference } from '@services/database';
 import type { EventsScreen } from './EventsScreen';
 import {
   EVID,

@@ -1,8 +1,8 @@
 /** The event screen's tabs: which ones the footer offers, their titles and pictures, and their base. */
-import { OwnedModel } from '../../core/owned';
-import type { EventOptions } from '../../data/records';
-import { isTrue } from '../../data/values';
-import type { StringKey } from '../../i18n';
+import { OwnedModel } from '@core/owned';
+import type { EventOptions } from '@data/records';
+import { isTrue } from '@data/values';
+import type { StringKey } from '@i18n';
 
 export type TabName = 'home' | 'speakers' | 'articles' | 'chat' | 'surveys';
 

@@ -1,12 +1,12 @@
 /** Fixtures for the event screen's tests: an app with one event, opened as the gate would open it. */
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { RouteName } from '../../app/routes';
-import type { AuthUser } from '../../services/auth';
-import type { JsonRecord } from '../../services/database';
-import type { Seed } from '../../services/local';
-import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
-import type { EventOptions, UserProfile } from '../../data/records';
-import { toWriteValue } from '../../data/write';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { RouteName } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { JsonRecord } from '@services/database';
+import type { Seed } from '@services/local';
+import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
+import type { EventOptions, UserProfile } from '@data/records';
+import { toWriteValue } from '@data/write';
 import type { EventsScreen } from './EventsScreen';
 
 export const EVID = 'ev-1';

@@ -2,12 +2,12 @@
  * The notification inbox: the pushes stored for the guest, newest first, read once when shown.
  * Only those already due are drawn; the list does not follow later pushes while it is open.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { Query } from '../../services/database';
-import type { InboxRecord } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { Query } from '@services/database';
+import type { InboxRecord } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
 import { calendarTime } from './calendarTime';
 
 export interface FCMNotifState {

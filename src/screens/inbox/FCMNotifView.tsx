@@ -1,9 +1,9 @@
-import { BusyOverlay, HeaderBar } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { images } from '../../images';
-import { useModel, useT } from '../../app/view/hooks';
+import { BusyOverlay, HeaderBar } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { images } from '@images';
+import { useModel, useT } from '@app/view/hooks';
 import type { FCMNotifScreen } from './FCMNotifScreen';
 
 export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {

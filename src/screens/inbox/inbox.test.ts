@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { NavParams, RouteName } from '../../app/routes';
-import type { JsonRecord, JsonValue } from '../../services/database';
-import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
-import type { UserProfile } from '../../data/records';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { NavParams, RouteName } from '@app/routes';
+import type { JsonRecord, JsonValue } from '@services/database';
+import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
+import type { UserProfile } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { DETAIL_PROBES, EVID, TOPIC, UID, evaProfile, evaUser, openEvents } from '../event/testing';

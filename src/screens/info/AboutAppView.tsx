@@ -1,6 +1,6 @@
-import { HeaderBar } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useT } from '../../app/view/hooks';
+import { HeaderBar } from '@ui';
+import { theme } from '@theme/roles';
+import { useT } from '@app/view/hooks';
 import { APP_VERSION, type StaticPageScreen } from './StaticPageScreen';
 
 const row: React.CSSProperties = {

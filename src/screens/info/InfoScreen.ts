@@ -1,7 +1,7 @@
 /** Shows one passed message. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 
 export class InfoScreen extends Screen<{ wmsg: string }> {
   override readonly hasBack = true;

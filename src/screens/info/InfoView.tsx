@@ -1,6 +1,6 @@
-import { HeaderBar } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useModel, useT } from '../../app/view/hooks';
+import { HeaderBar } from '@ui';
+import { theme } from '@theme/roles';
+import { useModel, useT } from '@app/view/hooks';
 import type { InfoScreen } from './InfoScreen';
 
 export function InfoView({ screen }: { screen: InfoScreen }) {

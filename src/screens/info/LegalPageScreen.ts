@@ -1,7 +1,7 @@
 /** The privacy and terms pages: the legal host's page in a web view; other sites open outside. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 
 interface LegalState {
   loading: boolean;

@@ -1,6 +1,6 @@
-import { HeaderBar, Spinner, WebView } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useModel } from '../../app/view/hooks';
+import { HeaderBar, Spinner, WebView } from '@ui';
+import { theme } from '@theme/roles';
+import { useModel } from '@app/view/hooks';
 import type { LegalPageScreen } from './LegalPageScreen';
 
 export function LegalPageView({ screen, title }: { screen: LegalPageScreen; title: string }) {

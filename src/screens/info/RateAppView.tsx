@@ -1,6 +1,6 @@
-import { HeaderBar } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useT } from '../../app/view/hooks';
+import { HeaderBar } from '@ui';
+import { theme } from '@theme/roles';
+import { useT } from '@app/view/hooks';
 import type { StaticPageScreen } from './StaticPageScreen';
 
 export function RateAppView({ screen }: { screen: StaticPageScreen }) {

@@ -1,7 +1,7 @@
 /** The rate and about pages: text and links, nothing read or written. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
 
 /** Fixed on every platform, whatever build is installed. */
 export const APP_VERSION = '1.2';

@@ -1,8 +1,8 @@
 /** Picks one of the seven languages; the flow restarts at the startup gate in it. */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import { storeLanguage } from '../../i18n';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import { storeLanguage } from '@i18n';
 
 /** The flags in the order they are shown. */
 export const LANGUAGE_CHOICES = [

@@ -1,7 +1,7 @@
-import { HeaderBar, TopShape } from '../../ui';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { useT } from '../../app/view/hooks';
+import { HeaderBar, TopShape } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { useT } from '@app/view/hooks';
 import { LANGUAGE_CHOICES, type LangScreen } from './LangScreen';
 
 export function LangView({ screen }: { screen: LangScreen }) {

@@ -2,13 +2,13 @@
  * The event's organisers, read once by `order`, and a form that posts the guest's message to the
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import type { Query } from '../../services/database';
-import type { OrganiserRecord } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
-import { isTrue } from '../../data/values';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { Query } from '@services/database';
+import type { OrganiserRecord } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
 
 export interface OrganiserEntry {
   key: string;

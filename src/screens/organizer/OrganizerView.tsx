@@ -1,11 +1,11 @@
 /** The organisers with their contact details, and the message form under the list. */
 import { useRef, useState, type CSSProperties } from 'react';
-import { BusyOverlay, HeaderBar } from '../../ui';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { BusyOverlay, HeaderBar } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import { photoSource } from '../attendee/photoAddress';
 import { contactBlock, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
 

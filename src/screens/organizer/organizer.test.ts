@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { JsonRecord } from '../../services/database';
-import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
-import type { EventOptions, OrganiserRecord, UserProfile } from '../../data/records';
-import { toWriteValue } from '../../data/write';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { JsonRecord } from '@services/database';
+import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
+import type { EventOptions, OrganiserRecord, UserProfile } from '@data/records';
+import { toWriteValue } from '@data/write';
 import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Model } from '../../core/model';
-import { SESSION_KEY, type UserProfile } from '../../data/records';
-import { googleSettings } from '../../services/identity';
-import { fakePickedImage } from '../../services/platform/fake';
-import type { LocalFacebookLogin } from '../../services/identity/local-facebook';
+import { Model } from '@core/model';
+import { SESSION_KEY, type UserProfile } from '@data/records';
+import { googleSettings } from '@services/identity';
+import { fakePickedImage } from '@services/platform/fake';
+import type { LocalFacebookLogin } from '@services/identity/local-facebook';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from './profileMenu';
 import {

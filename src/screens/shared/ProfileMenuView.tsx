@@ -10,13 +10,13 @@
  * sheet is drawn here too.
  */
 import { useEffect, useRef } from 'react';
-import { Icon, SideMenu, type IconName } from '../../ui';
-import { DIALOG_Z } from '../../ui/Dialog';
-import { images } from '../../images';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useT } from '../../app/view/hooks';
+import { Icon, SideMenu, type IconName } from '@ui';
+import { DIALOG_Z } from '@ui/Dialog';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useT } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
 import { isPlaceholderAvatar } from './photoUpgrade';
 import { GOOGLE_NO_PHOTO } from '../accounts/profiles';

@@ -3,9 +3,9 @@
  *   <UpdatePromptView visible={state.dialog === 'update'} onClose={() => screen.closeUpdate()}
  *     onUpdate={() => void screen.updateApp()} />
  */
-import { Dialog } from '../../ui';
-import { theme } from '../../theme/roles';
-import { useT } from '../../app/view/hooks';
+import { Dialog } from '@ui';
+import { theme } from '@theme/roles';
+import { useT } from '@app/view/hooks';
 
 export function UpdatePromptView(props: { visible: boolean; onClose: () => void; onUpdate: () => void }) {
   const t = useT();

@@ -16,11 +16,11 @@
  * picks and uploads, `cancelPhoto()` hides the sheet. Sign-out: `signOut()` (the menu's "Logout"),
  * `signOut(true)` with the "logged out" toast.
  */
-import type { AppContext } from '../../app/context';
-import { storeSessionRecord } from '../../app/gate/routing';
-import type { AuthUser } from '../../services/auth';
-import type { SessionRecord, UserProfile } from '../../data/records';
-import { isValidKey, paths } from '../../data/paths';
+import type { AppContext } from '@app/context';
+import { storeSessionRecord } from '@app/gate/routing';
+import type { AuthUser } from '@services/auth';
+import type { SessionRecord, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
 import { initialAvatar } from './photoUpgrade';
 import { signOutGuest } from './signOut';
 import { showToast } from './toast';

@@ -6,9 +6,9 @@
  * toast, then the app's sign-out and, once it completed, the signed-out session record.
  * It never navigates: the startup gate's authentication watch takes the app to Login.
  */
-import type { AppContext } from '../../app/context';
-import { storeSessionRecord } from '../../app/gate/routing';
-import { googleSettings } from '../../services/identity';
+import type { AppContext } from '@app/context';
+import { storeSessionRecord } from '@app/gate/routing';
+import { googleSettings } from '@services/identity';
 import { showToast } from './toast';
 
 export const SIGNED_OUT_RECORD = { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null } as const;

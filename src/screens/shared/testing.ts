@@ -1,15 +1,15 @@
 /** Fixtures for the tests of the register screen, the QR scanner and the shared side menu. */
 import { vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import { startApp } from '../../app/app';
-import type { RouteName } from '../../app/routes';
-import type { AuthUser } from '../../services/auth';
-import type { JsonRecord } from '../../services/database';
-import type { Seed } from '../../services/local';
-import { createFakePlatform, type FakePlatform } from '../../services/platform/fake';
-import type { UserProfile } from '../../data/records';
-import type { Screen } from '../../core/screen';
-import { toWriteValue } from '../../data/write';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import { startApp } from '@app/app';
+import type { RouteName } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { JsonRecord } from '@services/database';
+import type { Seed } from '@services/local';
+import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
+import type { UserProfile } from '@data/records';
+import type { Screen } from '@core/screen';
+import { toWriteValue } from '@data/write';
 
 export const GUEST = { uid: 'u-guest', email: 'guest@example.com', password: 'guest-pass-1' } as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_CONFIG } from '../../app/testing/harness';
-import { createFakePlatform } from '../../services/platform/fake';
+import { TEST_CONFIG } from '@app/testing/harness';
+import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { isNewerRelease, storeAddresses } from './updatePrompt';
 import { openDirect } from './testing';

@@ -7,10 +7,10 @@
  * The dialog itself is `UpdatePromptView`; its close button empties the screen's dialog slot and
  * "Update the App" calls `openStore`, leaving the dialog open.
  */
-import type { AppContext } from '../../app/context';
-import type { AppConfig } from '../../app/config';
-import { paths } from '../../data/paths';
-import { asNumber } from '../../data/values';
+import type { AppContext } from '@app/context';
+import type { AppConfig } from '@app/config';
+import { paths } from '@data/paths';
+import { asNumber } from '@data/values';
 
 /** This release's own version number; a published number above it means an update exists. */
 export const THIS_RELEASE = 2;

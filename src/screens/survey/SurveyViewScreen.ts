@@ -2,10 +2,10 @@
  * The survey page: the survey's outside page in a web view, until the survey's side records the
  * guest's answer; from then on, and on every later visit, a thank-you text instead of the page.
  */
-import { Screen } from '../../core/screen';
-import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/routes';
-import { isValidKey, paths } from '../../data/paths';
+import { Screen } from '@core/screen';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import { isValidKey, paths } from '@data/paths';
 
 /** Not yet known until the first delivery of the guest's answered marker. */
 export type Answered = 'unknown' | 'no' | 'yes';

@@ -1,9 +1,9 @@
 /** The survey page: header with back arrow and a spinner while the page loads; the page or the thank-you. */
-import { HeaderBar, Spinner, WebView } from '../../ui';
-import { theme } from '../../theme/roles';
-import { palette } from '../../theme/palette';
-import { face } from '../../theme/fonts';
-import { useModel, useT } from '../../app/view/hooks';
+import { HeaderBar, Spinner, WebView } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import type { SurveyViewScreen } from './SurveyViewScreen';
 
 export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing/harness';
-import type { NavParams } from '../../app/routes';
-import type { JsonRecord } from '../../services/database';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import type { NavParams } from '@app/routes';
+import type { JsonRecord } from '@services/database';
 import { traceListeners } from '../engagement/surveys/testing';
 import { SurveysTab } from '../engagement/surveys/SurveysTab';
 import type { EventsScreen } from '../event/EventsScreen';

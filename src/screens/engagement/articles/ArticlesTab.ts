@@ -2,12 +2,12 @@
  * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
  * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
  */
-import type { AppContext } from '../../../app/context';
-import type { AuthUser } from '../../../services/auth';
-import type { DataSnapshot } from '../../../services/database';
-import type { EventOptions, UserProfile } from '../../../data/records';
-import { isValidKey, paths } from '../../../data/paths';
-import { isTrue } from '../../../data/values';
+import type { AppContext } from '@app/context';
+import type { AuthUser } from '@services/auth';
+import type { DataSnapshot } from '@services/database';
+import type { EventOptions, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
 import {

@@ -1,10 +1,10 @@
 /** The articles tab: heading, subheading and the grid of tiles. Organiser texts are drawn as text. */
 import type { CSSProperties } from 'react';
-import { Spinner } from '../../../ui';
-import { theme } from '../../../theme/roles';
-import { palette } from '../../../theme/palette';
-import { face } from '../../../theme/fonts';
-import { useModel, useT } from '../../../app/view/hooks';
+import { Spinner } from '@ui';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import { ArticlePicture } from '../../article/ArticlePicture';
 import type { ArticlesTab, ArticleTile } from './ArticlesTab';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { WriteValue } from '../../../services/database';
-import { paths } from '../../../data/paths';
+import type { WriteValue } from '@services/database';
+import { paths } from '@data/paths';
 import { DETAIL_PROBES, EVID, evaProfile, eventOptions, openEvents } from '../../event/testing';
 import { ArticlesTab } from './ArticlesTab';
 import type { ArticleScreen } from '../../article/ArticleScreen';

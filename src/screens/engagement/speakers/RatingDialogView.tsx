@@ -2,9 +2,9 @@
  * The speaker rating dialog of the event screen: five rows of stars to pick from, or, once the
  * guest's earlier vote is found, the refusal text.
  */
-import { Dialog, Icon } from '../../../ui';
-import { theme } from '../../../theme/roles';
-import { useT } from '../../../app/view/hooks';
+import { Dialog, Icon } from '@ui';
+import { theme } from '@theme/roles';
+import { useT } from '@app/view/hooks';
 
 /** From the top: five stars down to one. */
 const ROWS = [5, 4, 3, 2, 1] as const;

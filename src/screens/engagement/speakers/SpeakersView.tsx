@@ -1,9 +1,9 @@
 /** The speakers tab: a carousel of speaker pages, and the event screen's rating dialog over it. */
 import type { CSSProperties } from 'react';
-import { Carousel } from '../../../ui';
-import { palette } from '../../../theme/palette';
-import { face } from '../../../theme/fonts';
-import { useModel, useT } from '../../../app/view/hooks';
+import { Carousel } from '@ui';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import type { EventsScreen } from '../../event/EventsScreen';
 import { RemotePicture } from '../../event/RemotePicture';
 import { RatingDialogView, Stars } from './RatingDialogView';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SpeakerRecord } from '../../../data/records';
+import type { SpeakerRecord } from '@data/records';
 import { countVote, isStars, ratingText, starRow, type Counters } from './rating';
 
 const counters = (starA: number, starB: number, starC: number, starD: number, starE: number): Counters => ({

@@ -3,10 +3,10 @@
  * two backend steps of the rating dialog (the earlier-vote check and the counting of a vote).
  * The counters live in the speaker record itself, so every guest's listener sees a new average.
  */
-import type { Reference } from '../../../services/database';
-import type { Logger } from '../../../services/platform';
-import type { SpeakerRecord, VoteRecord } from '../../../data/records';
-import { isValidKey } from '../../../data/paths';
+import type { Reference } from '@services/database';
+import type { Logger } from '@services/platform';
+import type { SpeakerRecord, VoteRecord } from '@data/records';
+import { isValidKey } from '@data/paths';
 
 /** `starA` counts one-star votes … `starE` five-star votes. */
 export const STAR_FIELDS = ['starA', 'starB', 'starC', 'starD', 'starE'] as const;

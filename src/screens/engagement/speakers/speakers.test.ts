@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../../app/testing/harness';
-import type { DataSnapshot, JsonRecord, Query, Reference } from '../../../services/database';
-import type { SpeakerRecord } from '../../../data/records';
+import type { TestApp } from '@app/testing/harness';
+import type { DataSnapshot, JsonRecord, Query, Reference } from '@services/database';
+import type { SpeakerRecord } from '@data/records';
 import { EVID, UID, eventOptions, openEvents } from '../../event/testing';
 import { SpeakersTab } from './SpeakersTab';
-import { toWriteValue } from '../../../data/write';
+import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
 
 const SPEAKERS = `events/speakers/${EVID}`;

@@ -2,12 +2,12 @@
  * The surveys tab: the event's active surveys, live. A tap on an open survey fills its link
  * template with the guest's details and opens the survey page through the event screen.
  */
-import type { AppContext } from '../../../app/context';
-import type { NavParams } from '../../../app/routes';
-import type { AuthUser } from '../../../services/auth';
-import type { SurveyRecord, UserProfile } from '../../../data/records';
-import { isValidKey, paths } from '../../../data/paths';
-import { isTrue } from '../../../data/values';
+import type { AppContext } from '@app/context';
+import type { NavParams } from '@app/routes';
+import type { AuthUser } from '@services/auth';
+import type { SurveyRecord, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
 import { surveyLink } from './surveyLink';

@@ -1,10 +1,10 @@
 /** The surveys tab: one row per active survey; a shut survey is dimmed and does not react. */
 import type { CSSProperties } from 'react';
-import { Spinner } from '../../../ui';
-import { images } from '../../../images';
-import { palette } from '../../../theme/palette';
-import { face } from '../../../theme/fonts';
-import { useModel, useT } from '../../../app/view/hooks';
+import { Spinner } from '@ui';
+import { images } from '@images';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
 import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
 
 export const ICON_SIZE = 60;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../../app/testing/harness';
-import { createFakePlatform } from '../../../services/platform/fake';
-import type { JsonRecord } from '../../../services/database';
-import type { NavParams } from '../../../app/routes';
-import type { UserProfile } from '../../../data/records';
+import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createFakePlatform } from '@services/platform/fake';
+import type { JsonRecord } from '@services/database';
+import type { NavParams } from '@app/routes';
+import type { UserProfile } from '@data/records';
 import {
   PLACEHOLDERS,
   fillTemplate,

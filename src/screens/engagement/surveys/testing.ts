@@ -1,6 +1,6 @@
 /** For tests: notes every value listener attached and every `off()` on references under a path. */
-import type { TestApp } from '../../../app/testing/harness';
-import type { Query } from '../../../services/database';
+import type { TestApp } from '@app/testing/harness';
+import type { Query } from '@services/database';
 
 export function traceListeners(test: TestApp, under: string): string[] {
   const calls: string[] = [];

@@ -1,12 +1,12 @@
 /** The event's front page, drawn from the home tab's model. Every organiser text is drawn as text. */
 import type { CSSProperties } from 'react';
-import { ExpandableSection } from '../../../ui';
-import { images } from '../../../images';
-import { theme } from '../../../theme/roles';
-import { palette } from '../../../theme/palette';
-import { face } from '../../../theme/fonts';
-import { useModel, useT } from '../../../app/view/hooks';
-import type { StringKey } from '../../../i18n';
+import { ExpandableSection } from '@ui';
+import { images } from '@images';
+import { theme } from '@theme/roles';
+import { palette } from '@theme/palette';
+import { face } from '@theme/fonts';
+import { useModel, useT } from '@app/view/hooks';
+import type { StringKey } from '@i18n';
 import { RemotePicture } from '../RemotePicture';
 import { dayFill, type AgendaSection, type HomeAction } from './homePage';
 import type { HomeTab } from './HomeTab';

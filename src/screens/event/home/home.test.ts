@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../../app/testing/harness';
-import { createFakePlatform } from '../../../services/platform/fake';
-import type { EventOptions, ScheduleDay } from '../../../data/records';
-import { palette } from '../../../theme/palette';
+import { createTestApp } from '@app/testing/harness';
+import { createFakePlatform } from '@services/platform/fake';
+import type { EventOptions, ScheduleDay } from '@data/records';
+import { palette } from '@theme/palette';
 import { HomeTab } from './HomeTab';
 import {
   actionRows,

@@ -2,9 +2,9 @@
  * What the home tab's page holds, worked out from the event's options and its day list. Pure: the
  * view draws these descriptions, the tests read them.
  */
-import type { AgendaItem, EventOptions, ScheduleDay, VenueEntry } from '../../../data/records';
-import { isTrue } from '../../../data/values';
-import { palette } from '../../../theme/palette';
+import type { AgendaItem, EventOptions, ScheduleDay, VenueEntry } from '@data/records';
+import { isTrue } from '@data/values';
+import { palette } from '@theme/palette';
 import { entriesInKeyOrder } from '../keyOrder';
 
 export type HeaderMode = 0 | 1 | 2 | 3;

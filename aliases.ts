@@ -1,0 +1,11 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The path aliases of tsconfig.json for Vite and Vitest: `@core/screen` is `src/core/screen`.
+// tsx and Playwright read them from tsconfig.json itself; keep the two lists alike.
+const folders = ['app', 'core', 'data', 'services', 'screens', 'i18n', 'ui', 'theme', 'images'];
+const sourceRoot = join(dirname(fileURLToPath(import.meta.url)), 'src');
+
+export const sourceAliases = [
+  { find: new RegExp(`^@(${folders.join('|')})(?=/|$)`), replacement: `${sourceRoot}/$1` },
+];
