@@ -1,5 +1,7 @@
 /** The server's settings, from the environment, with the defaults of `npm start`. */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseSeed, type Seed } from '@services/local';
 
 export interface ServerSettings {
   port: number;
@@ -25,4 +27,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     organiserKey: env.QUELLARO_ORGANISER_KEY?.trim() || null,
     relayPassKey: env.QUELLARO_RELAY_PASS_KEY?.trim() || null,
   };
+}
+
+/** The seed file, checked; a fault throws one line naming the file and what is wrong where. */
+export function readSeedFile(file: string): Seed {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(
+      `The seed ${file} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'}).`,
+      {
+        cause: error,
+      },
+    );
+  }
+  try {
+    return parseSeed(JSON.parse(text));
+  } catch (error) {
+    const why = error instanceof SyntaxError ? `is not JSON: ${error.message}` : (error as Error).message;
+    throw new Error(`The seed ${file}: ${why}`, { cause: error });
+  }
 }

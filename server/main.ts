@@ -3,8 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseSeed } from '@services/local';
-import { PROJECT_ROOT, readSettings } from './config';
+import { PROJECT_ROOT, readSeedFile, readSettings } from './config';
 import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
 
@@ -44,10 +43,20 @@ function buildIfStale(relayPassKey: string): void {
   writeFileSync(KEY_STAMP, `${stamp}\n`, { mode: 0o600 });
 }
 
-const settings = readSettings();
+/** A setting or seed that cannot work stops the start with one line, not a stack trace. */
+function orStop<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    console.error(`Quellaro cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const settings = orStop(() => readSettings());
+const seed = orStop(() => readSeedFile(settings.seedFile));
 const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
 buildIfStale(relayPassKey);
-const seed = parseSeed(JSON.parse(readFileSync(settings.seedFile, 'utf8')));
 const server = await startServer({
   port: settings.port,
   host: settings.host,

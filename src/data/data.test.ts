@@ -57,6 +57,13 @@ describe('isValidKey', () => {
     ['a\u007fb', false],
     [42, false],
     [undefined, false],
+    ['k'.repeat(768), true],
+    ['k'.repeat(769), false],
+    // 2 bytes each in UTF-8: 384 fit, 385 do not.
+    ['é'.repeat(384), true],
+    ['é'.repeat(385), false],
+    ['😀'.repeat(192), true],
+    ['😀'.repeat(192) + 'k', false],
   ])('%j → %s', (key, valid) => {
     expect(isValidKey(key)).toBe(valid);
   });

@@ -18,8 +18,21 @@ export const paths = {
   avatar: (uid: string) => `avatars/${uid}.png`,
 };
 
-/** A key the database can hold: not empty, no `.`, `#`, `$`, `[`, `]`, `/` or control character. */
+/** The database refuses longer keys (768 bytes of UTF-8). */
+export const MAX_KEY_BYTES = 768;
+const utf8 = new TextEncoder();
+
+/**
+ * A key the database can hold: not empty, no `.`, `#`, `$`, `[`, `]`, `/` or control character, and
+ * at most 768 bytes of UTF-8.
+ */
 export function isValidKey(key: unknown): key is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof key === 'string' && key.length > 0 && !/[.#$[\]/\u0000-\u001f\u007f]/.test(key);
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    // eslint-disable-next-line no-control-regex
+    !/[.#$[\]/\u0000-\u001f\u007f]/.test(key) &&
+    // Each UTF-16 unit is at most 3 bytes, so short keys need no encoding.
+    (key.length * 3 <= MAX_KEY_BYTES || utf8.encode(key).length <= MAX_KEY_BYTES)
+  );
 }

@@ -76,6 +76,8 @@ describe('QR scanner: the checks', () => {
       'QRCode Invalid, please try again!',
       false,
     ],
+    ['a key over 768 bytes', `x/ev-open/${'é'.repeat(385)}`, 'QRCode Invalid, please try again!', false],
+    ['an event id over 768 bytes', `x/${'e'.repeat(769)}/reg-1`, 'QRCode Invalid, please try again!', false],
     [
       "a key that names one of the options' own fields",
       'x/ev-open/active',

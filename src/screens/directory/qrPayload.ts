@@ -59,7 +59,7 @@ export const OPTION_FIELDS: ReadonlySet<string> = new Set([
 
 /**
  * The event id and registration key of a payload, or null when it is not a code of ours: fewer
- * than three segments, an id or key that cannot be a database key (empty, or holding `.`, `#`,
+ * than three segments, an id or key that cannot be a database key (empty, over 768 bytes, or holding `.`, `#`,
  * `$`, `[`, `]` or a control character), or a key that names one of the options' own fields.
  * Both become database paths, so nothing else passes.
  */

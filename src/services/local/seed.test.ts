@@ -40,6 +40,12 @@ describe('seed loader', () => {
   it.each([
     ['not an object', [], 'must be a JSON object'],
     ['a database that is a list', { database: [] }, '"database" must be a JSON object'],
+    [
+      'a list inside the database',
+      { database: { events: { ev1: [1, 2] } } },
+      'the value at "events/ev1" is an array',
+    ],
+    ['a key the database refuses', { database: { 'a.b': 1 } }, 'key "a.b" at "a.b" holds the forbidden "."'],
     ['accounts that are not a list', { accounts: {} }, '"accounts" must be a list'],
     ['an account that is not an object', { accounts: ['x'] }, 'Seed account 1 must be a JSON object'],
     ['a uid that cannot be a key', { accounts: [{ ...anna, uid: 'a/b' }] }, 'can be a database key'],

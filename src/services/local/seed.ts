@@ -2,6 +2,7 @@
 import type { JsonRecord } from '../database';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
 import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
+import { assertWriteValue } from './database/write-value';
 
 export interface SeedAccount {
   uid: string;
@@ -37,6 +38,12 @@ export function parseSeed(value: unknown): Seed {
   if (!isRecord(value)) throw new SeedError('The seed must be a JSON object.');
   const database = value.database ?? {};
   if (!isRecord(database)) throw new SeedError('The seed\'s "database" must be a JSON object.');
+  try {
+    assertWriteValue(database, [], 'The seed\'s "database"');
+  } catch (error) {
+    // Names the location and what is wrong with it ("...the value at "events" is an array...").
+    throw new SeedError(`${error instanceof Error ? error.message : String(error)}.`);
+  }
   const list = value.accounts ?? [];
   if (!Array.isArray(list)) throw new SeedError('The seed\'s "accounts" must be a list.');
 

@@ -7,7 +7,7 @@ import type { Query } from '@services/database';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
 import { TabModel } from '../../event/tabs';
-import { starRow } from './rating';
+import { ratingLabel, starRow } from './rating';
 
 export interface SpeakersInputs {
   /** Opens the event screen's rating dialog for a speaker. */
@@ -26,6 +26,8 @@ export interface SpeakerPage {
   speaker: string;
   title: string;
   details: string;
+  /** The stored rating as text; empty when absent or not a text or number. */
+  rating: string;
   /** The star row; null when the speaker is not open to rating or its rating is no number. */
   stars: { filled: number; outlined: number } | null;
   rateable: boolean;
@@ -62,6 +64,7 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
         title: text(record.title),
         details: text(record.details),
         rateable,
+        rating: ratingLabel(record.rating),
         stars: rateable ? starRow(record.rating) : null,
       };
     });

@@ -37,7 +37,7 @@ function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
       {page.rateable ? (
         <button
           type="button"
-          aria-label={`${t('rate_title')}: ${page.record.rating ?? ''}`.trim()}
+          aria-label={`${t('rate_title')}: ${page.rating}`.trim()}
           onClick={onRate}
           style={{
             alignSelf: 'flex-start',

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+<<<<<<< HEAD
 import type { SpeakerRecord } from '@data/records';
 import { countVote, isStars, ratingText, starRow, type Counters } from './rating';
+=======
+import type { SpeakerRecord } from '../../../data/records';
+import { countVote, isStars, ratingLabel, ratingText, starRow, type Counters } from './rating';
+>>>>>>> add37d0 (Keys over 768 bytes are refused (a QR code with one gets its toast); a rating that is a record reads as absent; a bad seed stops the start with one line; a PNG check for uploads)
 
 const counters = (starA: number, starB: number, starC: number, starD: number, starE: number): Counters => ({
   starA,
@@ -105,5 +110,21 @@ describe('the star row of a rating', () => {
     [Number.NaN, null],
   ])('rating %j draws %j', (rating, expected) => {
     expect(starRow(rating)).toEqual(expected);
+  });
+});
+
+describe('the rating as the page says it', () => {
+  it.each([
+    ['4.67', '4.67'],
+    [4.2, '4.2'],
+    ['n/a', 'n/a'],
+    [undefined, ''],
+    [null, ''],
+    [{ value: 4 }, ''],
+    [['4'], ''],
+    [true, ''],
+    [Number.NaN, ''],
+  ])('rating %j reads %j', (rating, expected) => {
+    expect(ratingLabel(rating)).toBe(expected);
   });
 });

@@ -38,6 +38,12 @@ export function starRow(rating: unknown): { filled: number; outlined: number } |
   return { filled, outlined: 5 - filled };
 }
 
+/** The stored `rating` as the page says it: a text or a finite number; anything else (a record) is absent. */
+export function ratingLabel(rating: unknown): string {
+  if (typeof rating === 'string') return rating;
+  return typeof rating === 'number' && Number.isFinite(rating) ? String(rating) : '';
+}
+
 /** The stars of a vote: a whole number from 1 to 5. */
 export function isStars(stars: unknown): stars is 1 | 2 | 3 | 4 | 5 {
   return typeof stars === 'number' && Number.isInteger(stars) && stars >= 1 && stars <= 5;
