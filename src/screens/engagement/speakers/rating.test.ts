@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-<<<<<<< HEAD
 import type { SpeakerRecord } from '@data/records';
-import { countVote, isStars, ratingText, starRow, type Counters } from './rating';
-=======
-import type { SpeakerRecord } from '../../../data/records';
 import { countVote, isStars, ratingLabel, ratingText, starRow, type Counters } from './rating';
->>>>>>> add37d0 (Keys over 768 bytes are refused (a QR code with one gets its toast); a rating that is a record reads as absent; a bad seed stops the start with one line; a PNG check for uploads)
 
 const counters = (starA: number, starB: number, starC: number, starD: number, starE: number): Counters => ({
   starA,
