@@ -1,15 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
-
+// Every test starts its own server on a free loopback port (e2e/support/fixtures.ts); the global
+// setup builds what those servers serve, once per run.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/builds.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -24,13 +24,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  // The browser tests run on the in-page backend (their organiser hook is window.quellaroOrganiser),
-  // built into a folder of their own so that the server's build is left alone.
-  webServer: {
-    command: `VITE_BACKEND=page npx vite build --outDir dist/page --emptyOutDir --logLevel warn && npx vite preview --outDir dist/page --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
   },
 });

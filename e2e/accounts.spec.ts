@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('a first start reaches the login screen', async ({ page }) => {
   await page.goto('/');

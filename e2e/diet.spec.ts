@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type E2EServer, type Page } from './support/fixtures';
 import { joinDemoEvent } from './guest';
 
-/** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
-async function annaAttendee(page: Page): Promise<unknown> {
-  const text = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  const tree = JSON.parse(text ?? '{}') as {
-    events?: { attendee?: Record<string, Record<string, unknown>> };
-  };
-  return tree.events?.attendee?.['nvt-summit']?.['demo-guest-anna'];
+/** The demo guest's attendee record as the server stores it. */
+function annaAttendee(server: E2EServer): unknown {
+  return server.read('events/attendee/nvt-summit/demo-guest-anna');
 }
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
@@ -27,6 +20,7 @@ const RESTRICTIONS = [
 
 test('a guest answers the dietary survey and lands back in the event; the prompt does not return', async ({
   page,
+  server,
 }) => {
   await joinDemoEvent(page, 'survey');
   await expect(page.getByText('Do you have any dietary restrictions?')).toBeVisible();
@@ -54,7 +48,7 @@ test('a guest answers the dietary survey and lands back in the event; the prompt
   await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect
-    .poll(() => annaAttendee(page))
+    .poll(() => annaAttendee(server))
     .toMatchObject({
       dietchk: true,
       dietnores: false,

@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { expect, test, type E2EServer, type Page } from './support/fixtures';
 import QRCode from 'qrcode';
 
 const DEMO_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
@@ -16,27 +17,15 @@ async function signInAsAnna(page: Page) {
   await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
 }
 
-/** The in-page backend's database tree, as it keeps it in the browser's storage. */
-async function storedTree(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-async function annaRecords(page: Page) {
-  const tree = (await storedTree(page)) as {
-    events?: { attendee?: Record<string, Record<string, Record<string, unknown>>> };
-    userdb?: Record<string, Record<string, unknown>>;
-  };
+/** The demo guest's records as the server stores them. */
+function annaRecords(server: E2EServer) {
   return {
-    attendee: tree.events?.attendee?.['nvt-summit']?.['demo-guest-anna'],
-    profile: tree.userdb?.['demo-guest-anna'],
+    attendee: server.read('events/attendee/nvt-summit/demo-guest-anna') as Record<string, unknown> | null,
+    profile: server.read('userdb/demo-guest-anna') as Record<string, unknown> | null,
   };
 }
 
-test('the demo guest accepts the terms, types the demo code and is registered', async ({ page }) => {
+test('the demo guest accepts the terms, types the demo code and is registered', async ({ page, server }) => {
   await signInAsAnna(page);
   const consent = page.getByRole('dialog', { name: 'Terms of Use' });
   await expect(consent).toBeVisible();
@@ -51,7 +40,7 @@ test('the demo guest accepts the terms, types the demo code and is registered', 
   await expect(page.getByText('Event Registration Success!')).toBeVisible();
 
   await expect
-    .poll(async () => (await annaRecords(page)).attendee)
+    .poll(async () => annaRecords(server).attendee)
     .toMatchObject({
       uid: 'demo-guest-anna',
       eventid: 'nvt-summit',
@@ -60,12 +49,13 @@ test('the demo guest accepts the terms, types the demo code and is registered', 
       img: 'noavatar',
       dietchk: false,
     });
-  const { profile } = await annaRecords(page);
+  const { profile } = annaRecords(server);
   expect(profile).toMatchObject({ event: true, eventid: 'nvt-summit', tosagree: true });
 });
 
 test('a closed event and an expired one are refused with their toasts, back on the register screen', async ({
   page,
+  server,
 }) => {
   await signInAsAnna(page);
   await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
@@ -80,7 +70,7 @@ test('a closed event and an expired one are refused with their toasts, back on t
     await expect(page.getByText(toast!)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
   }
-  expect((await annaRecords(page)).attendee).toBeUndefined();
+  expect(annaRecords(server).attendee).toBeNull();
 });
 
 test('a photo of the demo code registers too', async ({ page }) => {
@@ -93,12 +83,12 @@ test('a photo of the demo code registers too', async ({ page }) => {
   await expect(page.getByText('Event Registration Success!')).toBeVisible();
 });
 
-test('declining the terms says so and ends on the login screen', async ({ page }) => {
+test('declining the terms says so and ends on the login screen', async ({ page, server }) => {
   await signInAsAnna(page);
   await page.getByRole('button', { name: "No, I don't agree" }).click();
   await expect(page.getByText('You have been logged out. Sorry!')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
-  expect((await annaRecords(page)).profile?.tosagree).toBeUndefined();
+  expect(annaRecords(server).profile?.tosagree).toBeUndefined();
 });
 
 test("a Google guest without a photo sees the app's own picture in the side menu", async ({ page }) => {
@@ -149,7 +139,7 @@ function demoCodeVideo(): string {
   return file;
 }
 
-test('the camera reads the demo code held up to it', async ({ baseURL }) => {
+test('the camera reads the demo code held up to it', async ({ baseURL, server }) => {
   // A browser of its own: its fake camera films the demo code.
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -171,7 +161,7 @@ test('the camera reads the demo code held up to it', async ({ baseURL }) => {
     await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
     await page.getByRole('button', { name: 'Scan QRCode' }).click();
     await expect(page.getByText('Event Registration Success!')).toBeVisible({ timeout: 10_000 });
-    expect((await annaRecords(page)).attendee).toMatchObject({ eventid: 'nvt-summit' });
+    expect(annaRecords(server).attendee).toMatchObject({ eventid: 'nvt-summit' });
   } finally {
     await browser.close();
   }

@@ -1,16 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type E2EServer, type Locator, type Page } from './support/fixtures';
 import { joinDemoEvent, dietaryPrompt } from './guest';
 
-/** The demo guest's attendee record, as the in-page backend keeps it in the browser's storage. */
-async function annaAttendee(page: Page): Promise<unknown> {
-  const text = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  const tree = JSON.parse(text ?? '{}') as {
-    events?: { attendee?: Record<string, Record<string, unknown>> };
-  };
-  return tree.events?.attendee?.['nvt-summit']?.['demo-guest-anna'];
+/** The demo guest's attendee record as the server stores it. */
+function annaAttendee(server: E2EServer): unknown {
+  return server.read('events/attendee/nvt-summit/demo-guest-anna');
 }
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -56,15 +49,11 @@ test('a guest joins the demo event and finds its front page; a reload lands in t
   await expect(welcomeName(page)).toBeVisible();
 });
 
-test('an organiser push shows the alert and marks the inbox entry "New"', async ({ page }) => {
+test('an organiser push shows the alert and marks the inbox entry "New"', async ({ page, organiser }) => {
   await joinDemoEvent(page, 'none');
-  await page.evaluate(() =>
-    (
-      window as unknown as { quellaroOrganiser: { sendPush: (topic: string, message: object) => unknown } }
-    ).quellaroOrganiser.sendPush('nve-nvt-summit', {
-      data: { msg: 'Hello', title: 'Hi', eventid: 'nvt-summit', topic: 'nve-nvt-summit' },
-    }),
-  );
+  await organiser.push('nve-nvt-summit', {
+    data: { msg: 'Hello', title: 'Hi', eventid: 'nvt-summit', topic: 'nve-nvt-summit' },
+  });
   await expect(page.getByText('Alert! New Notification')).toBeVisible();
   await menuButton(page).click();
   const inbox = page.getByRole('button', { name: /Notifications/ });
@@ -120,6 +109,7 @@ test('the welcome lines and the client logo stand at the lower left of the heade
 
 test('the dietary prompt opens on joining; "I have none" stores the answer and it does not come back', async ({
   page,
+  server,
 }) => {
   await joinDemoEvent(page, 'open');
   const prompt = dietaryPrompt(page);
@@ -132,7 +122,7 @@ test('the dietary prompt opens on joining; "I have none" stores the answer and i
   await prompt.getByRole('button', { name: 'I have none' }).click();
   await expect(prompt).toBeHidden();
   await expect
-    .poll(() => annaAttendee(page))
+    .poll(() => annaAttendee(server))
     .toMatchObject({ dietchk: true, dietnores: true, dietrestric: { nosel: true } });
 
   await page.reload();

@@ -1,5 +1,5 @@
 /** The demo guest's roads into the app, shared by the browser tests. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './support/fixtures';
 
 export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 

@@ -1,18 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Organiser, type Page } from './support/fixtures';
 import { joinDemoEvent } from './guest';
 
-async function sendPush(page: Page, title: string, msg: string): Promise<void> {
-  await page.evaluate(
-    ([title, msg]) =>
-      (
-        window as unknown as {
-          quellaroOrganiser: { sendPush: (topic: string, message: object) => unknown };
-        }
-      ).quellaroOrganiser.sendPush('nve-nvt-summit', {
-        data: { msg, title, eventid: 'nvt-summit', topic: 'nve-nvt-summit' },
-      }),
-    [title, msg] as const,
-  );
+function sendPush(organiser: Organiser, title: string, msg: string): Promise<unknown> {
+  return organiser.push('nve-nvt-summit', {
+    data: { msg, title, eventid: 'nvt-summit', topic: 'nve-nvt-summit' },
+  });
 }
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -20,11 +12,12 @@ const inboxEntry = (page: Page) => page.getByRole('button', { name: /Notificatio
 
 test('two organiser pushes are listed newest first in the inbox opened from the side menu', async ({
   page,
+  organiser,
 }) => {
   await joinDemoEvent(page, 'none');
-  await sendPush(page, 'Hi', 'Hello');
+  await sendPush(organiser, 'Hi', 'Hello');
   await expect(page.getByText('Alert! New Notification').first()).toBeVisible();
-  await sendPush(page, 'Keynote moved', 'The opening keynote starts at 10:30 in Hall A.');
+  await sendPush(organiser, 'Keynote moved', 'The opening keynote starts at 10:30 in Hall A.');
 
   await menuButton(page).click();
   await expect(inboxEntry(page).getByText('New', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('from the side menu: the about page, the privacy page inside the app, and its links', async ({
   page,

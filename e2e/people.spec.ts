@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/fixtures';
 import { joinDemoEvent } from './guest';
 
 const busy = (page: Page) => page.getByRole('progressbar');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoSeed, expect, test, type E2EServer, type Locator, type Page } from './support/fixtures';
 import { joinDemoEvent } from './guest';
 
 /** The demo guest signs in by e-mail, joins the demo event, answers the dietary prompt and opens the speakers. */
@@ -8,16 +8,9 @@ async function openSpeakers(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Our Host' })).toBeVisible();
 }
 
-/** A speaker as the in-page backend keeps it in the browser's storage. */
-async function storedSpeaker(page: Page, sid: string): Promise<Record<string, unknown> | undefined> {
-  const text = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  const tree = JSON.parse(text ?? '{}') as {
-    events?: { speakers?: Record<string, Record<string, Record<string, unknown>>> };
-  };
-  return tree.events?.speakers?.['nvt-summit']?.[sid];
+/** A speaker as the server stores it. */
+function storedSpeaker(server: E2EServer, sid: string): Record<string, unknown> | null {
+  return server.read(`events/speakers/nvt-summit/${sid}`) as Record<string, unknown> | null;
 }
 
 const carousel = (page: Page) => page.getByRole('region', { name: 'Our Host' });
@@ -51,7 +44,10 @@ test('the active speakers show by their order, one page each, with dots to move 
   await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
 });
 
-test('a guest rates a speaker once: the average changes, and a second try is refused', async ({ page }) => {
+test('a guest rates a speaker once: the average changes, and a second try is refused', async ({
+  page,
+  server,
+}) => {
   await openSpeakers(page);
   await dot(page, 'Marcus Okafor').click();
   await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
@@ -69,7 +65,7 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
   await expect(filledStars(starRow(page))).toHaveCount(4);
   await expect
-    .poll(() => storedSpeaker(page, 'spk-marcus'))
+    .poll(() => storedSpeaker(server, 'spk-marcus'))
     .toMatchObject({
       starA: 0,
       starB: 0,
@@ -88,26 +84,24 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
-  expect((await storedSpeaker(page, 'spk-marcus'))?.votes).toBe(1);
+  expect(storedSpeaker(server, 'spk-marcus')?.votes).toBe(1);
 });
 
-test('a lone active speaker still has its pagination dot', async ({ page }) => {
-  // Switch the other speakers off in the stored tree before the app reads it.
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Email' }).waitFor();
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('database.tree'));
-    if (!key) throw new Error('no stored tree');
-    const tree = JSON.parse(localStorage.getItem(key) ?? '{}') as {
-      events: { speakers: Record<string, Record<string, { active: boolean }>> };
-    };
-    const speakers = tree.events.speakers['nvt-summit']!;
-    speakers['spk-marcus']!.active = false;
-    speakers['spk-aiko']!.active = false;
-    localStorage.setItem(key, JSON.stringify(tree));
+test.describe('with the other speakers switched off', () => {
+  test.use({
+    seed: demoSeed((seed) => {
+      const speakers = (
+        seed.database as { events: { speakers: Record<string, Record<string, { active: boolean }>> } }
+      ).events.speakers['nvt-summit']!;
+      speakers['spk-marcus']!.active = false;
+      speakers['spk-aiko']!.active = false;
+    }),
   });
-  await openSpeakers(page);
-  await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
-  await expect(carousel(page).getByRole('button', { name: /^(Dr\.|Marcus|Aiko)/ })).toHaveCount(1);
-  await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+
+  test('a lone active speaker still has its pagination dot', async ({ page }) => {
+    await openSpeakers(page);
+    await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
+    await expect(carousel(page).getByRole('button', { name: /^(Dr\.|Marcus|Aiko)/ })).toHaveCount(1);
+    await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { joinDemoEvent } from './guest';
 
 const surveyList = (page: Page) => page.getByRole('list', { name: 'You and Us' });

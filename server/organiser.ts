@@ -88,24 +88,29 @@ export function organiserKey(env: NodeJS.ProcessEnv): string {
   return readFileSync(file, 'utf8').trim();
 }
 
+/** One organiser call to the server at `url` (its origin) with the organiser key. */
+export async function callOrganiser(url: string, key: string, call: OrganiserCall): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(`${url}/organiser/${call.op}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(call.body),
+    });
+  } catch {
+    throw new OrganiserError(`No server answers at ${url}: start it with npm start.`);
+  }
+  const answer = (await response.json()) as { result?: unknown; error?: string };
+  if (!response.ok) throw new OrganiserError(answer.error ?? `The server answered ${response.status}.`);
+  return answer.result;
+}
+
 export async function callServer(
   call: OrganiserCall,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<unknown> {
   const { port } = readSettings(env);
-  let response: Response;
-  try {
-    response = await fetch(`http://127.0.0.1:${port}/organiser/${call.op}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${organiserKey(env)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(call.body),
-    });
-  } catch {
-    throw new OrganiserError(`No server answers on port ${port}: start it with npm start.`);
-  }
-  const answer = (await response.json()) as { result?: unknown; error?: string };
-  if (!response.ok) throw new OrganiserError(answer.error ?? `The server answered ${response.status}.`);
-  return answer.result;
+  return callOrganiser(`http://127.0.0.1:${port}`, organiserKey(env), call);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -81,7 +81,7 @@ const cases: [string, Who, Operation, boolean][] = [
   [
     'the vote counters',
     'anna',
-    { update: 'events/speakers/ev1/s1', fields: { starA: 1, votes: 1, rating: 5 } },
+    { update: 'events/speakers/ev1/s1', fields: { starA: 1, votes: 1, rating: '1.00' } },
     true,
   ],
   [
@@ -96,6 +96,7 @@ const cases: [string, Who, Operation, boolean][] = [
     { update: 'events/speakers/ev1/s1', fields: { votes: 2, name: 'Me' } },
     false,
   ],
+  ['the rating as a number', 'anna', { set: 'events/speakers/ev1/s1/rating', value: 5 }, false],
   ['a counter as a text', 'anna', { set: 'events/speakers/ev1/s1/votes', value: 'many' }, false],
   ['a counter removed', 'anna', { set: 'events/speakers/ev1/s1/rating', value: null }, false],
   ['a whole speaker record', 'anna', { set: 'events/speakers/ev1/s1', value: { votes: 9 } }, false],

@@ -43,6 +43,10 @@ const ATOMS: { pattern: RegExp; make: (match: RegExpMatchArray) => Condition }[]
     pattern: /^newData\.isNumber\(\)$/,
     make: () => (_auth, _vars, newData) => typeof newData() === 'number',
   },
+  {
+    pattern: /^newData\.isString\(\)$/,
+    make: () => (_auth, _vars, newData) => typeof newData() === 'string',
+  },
 ];
 
 function parseCondition(source: unknown, where: string): Condition {

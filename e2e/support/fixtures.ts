@@ -1,0 +1,120 @@
+/**
+ * The browser tests' fixtures. Each test gets its own server (the build `npm start` serves, SQLite,
+ * the access rules, the socket) on a free loopback port with a fresh data folder loaded from `seed`,
+ * and its pages open that server. The organisers' side goes through the server's organiser calls.
+ */
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseSeed, type OutboxMail, type PushMessage, type Seed } from '@services/local';
+import { PROJECT_ROOT } from '../../server/config';
+import { callOrganiser } from '../../server/organiser';
+import { startServer, type RunningServer } from '../../server/server';
+import { APP_BUILDS, E2E_RELAY_KEY, type AppBuild } from './builds';
+
+/** A fresh copy of the demo seed, changed by `edit` when given. */
+export function demoSeed(edit?: (seed: Seed) => void): Seed {
+  const seed = parseSeed(JSON.parse(readFileSync(join(PROJECT_ROOT, 'demo', 'seed.json'), 'utf8')));
+  edit?.(seed);
+  return seed;
+}
+
+export interface E2EServer {
+  /** The server's origin; the pages' base address. */
+  readonly url: string;
+  /** What the server stores at `path` now (null when nothing). */
+  read(path: string): unknown;
+  /** The lines the server logged. */
+  readonly logged: readonly string[];
+}
+
+export interface Organiser {
+  /** Sends a push to a topic, as `npm run organiser -- push` does. */
+  push(topic: string, message: PushMessage): Promise<unknown>;
+  /** The mails sent: reset and verification links, and guests' messages to the organisers. */
+  outbox(): Promise<OutboxMail[]>;
+  analytics(): Promise<unknown[]>;
+  accounts(): Promise<unknown[]>;
+  /** Loads another seed, replacing everything; every page starts again. */
+  seed(seed: Seed): Promise<unknown>;
+}
+
+export interface Fixtures {
+  /** The data the test's server starts with (the demo seed unless a test file sets another). */
+  seed: Seed;
+  /** Which build the server serves: the server variant, or the one with the backend in the page. */
+  appBuild: AppBuild;
+  server: E2EServer;
+  organiser: Organiser;
+  /** Another phone: a page of its own browser context (its own storage, so its own guest). */
+  newPhone: () => Promise<Page>;
+}
+
+/** A cheap password hash keeps sign-ins quick; the tests do not measure it. */
+const TEST_ITERATIONS = 1000;
+
+export const test = base.extend<Fixtures & { running: RunningServer }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  seed: [async ({}, provide) => provide(demoSeed()), { option: true }],
+  appBuild: ['server', { option: true }],
+  running: async ({ seed, appBuild }, provide, testInfo) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
+    const logged: string[] = [];
+    const running = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      seed,
+      relayPassKey: E2E_RELAY_KEY,
+      appDir: APP_BUILDS[appBuild],
+      publicDir: join(PROJECT_ROOT, 'public'),
+      rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
+      passwordIterations: TEST_ITERATIONS,
+      log: (line) => logged.push(line),
+    });
+    Object.assign(running, { logged });
+    try {
+      await provide(running);
+    } finally {
+      await running.close();
+      if (testInfo.status !== testInfo.expectedStatus && logged.length > 0) {
+        await testInfo.attach('server log', { body: logged.join('\n'), contentType: 'text/plain' });
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+  server: async ({ running }, provide) => {
+    const logged = (running as unknown as { logged: string[] }).logged;
+    await provide({
+      url: running.url,
+      read: (path) => running.hub().store.read(path),
+      logged,
+    });
+  },
+  organiser: async ({ running }, provide) => {
+    const call = (op: string, body: Record<string, unknown> = {}) =>
+      callOrganiser(running.url, running.organiserKey, { op, body });
+    await provide({
+      push: (topic, message) => call('push', { topic, ...message }),
+      outbox: async () => (await call('outbox')) as OutboxMail[],
+      analytics: async () => (await call('analytics')) as unknown[],
+      accounts: async () => (await call('accounts')) as unknown[],
+      seed: (seed) => call('seed', { seed, replace: true }),
+    });
+  },
+  baseURL: async ({ running }, provide) => provide(running.url),
+  newPhone: async ({ browser, running }, provide) => {
+    const contexts: BrowserContext[] = [];
+    await provide(async () => {
+      const context = await (browser as Browser).newContext({ baseURL: running.url });
+      contexts.push(context);
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
+});
+
+export { expect };
+export type { Locator, Page, Request } from '@playwright/test';
