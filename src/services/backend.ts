@@ -1,4 +1,5 @@
 /** Everything the app holds of the backend: one client per service. */
+import type { Agent } from './agent';
 import type { Analytics } from './analytics';
 import type { Auth } from './auth';
 import type { Database } from './database';
@@ -13,6 +14,8 @@ export interface Backend {
   notifications: Notifications;
   storage: Storage;
   analytics: Analytics;
+  /** The chat assistant, answered behind the backend. */
+  agent: Agent;
 }
 
 export interface IdentityProviders {

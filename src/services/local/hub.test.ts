@@ -19,12 +19,13 @@ const seed = {
 };
 
 describe('local hub', () => {
-  it('gives each device one backend of the six app services, and nothing of the organiser side', () => {
+  it('gives each device one backend of the seven app services, and nothing of the organiser side', () => {
     const { hub } = testHub();
     const phone = hub.device('phone');
     expect(hub.device('phone')).toBe(phone);
     expect(hub.device('tablet')).not.toBe(phone);
     expect(Object.keys(phone).sort()).toEqual([
+      'agent',
       'analytics',
       'auth',
       'database',

@@ -30,6 +30,15 @@ import {
   type Persistence,
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
+import {
+  createAgentClient,
+  createAgentService,
+  DEFAULT_QUESTIONS_PER_MINUTE,
+  EMPTY_SCRIPT,
+  LocalAgent,
+  type AgentEngine,
+  type AgentService,
+} from './agent';
 import { createLocalStorage, FileStore, type FileURLMaker, type StoredFile } from './storage/file-store';
 
 export interface LocalHubOptions {
@@ -49,6 +58,13 @@ export interface LocalHubOptions {
   notificationPermission?: NotificationPermission;
   /** The page that mailed links lead to. */
   actionURL?: string;
+  agent?: {
+    /** The engine for an event; the local agent (handed in) unless another answers for it. */
+    engineFor?: (evid: string, local: AgentEngine) => AgentEngine;
+    /** Questions one guest may ask in a minute. */
+    perMinute?: number;
+    log?: (line: string) => void;
+  };
 }
 
 export interface AccountSummary {
@@ -90,6 +106,8 @@ export interface LocalHub extends Organiser {
   ready: Promise<void>;
   /** The device's backend; the same one for every call with that id. */
   device(deviceId: string): Backend;
+  /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
+  agent: AgentService;
 }
 
 const PREFIX = 'quellaro.';
@@ -140,19 +158,33 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   // A failed load surfaces in every accounts operation; the bare promise must not count as unhandled.
   ready.catch(() => undefined);
 
+  const localAgent = new LocalAgent(
+    () => seed?.agent ?? EMPTY_SCRIPT,
+    (path) => store.read(path),
+  );
+  const agent = createAgentService({
+    isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
+    engineFor: (evid) => options.agent?.engineFor?.(evid, localAgent) ?? localAgent,
+    now,
+    perMinute: options.agent?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
+    log: options.agent?.log ?? (() => undefined),
+  });
+
   const devices = new Map<string, Backend>();
   function device(deviceId: string): Backend {
     checkDeviceId(deviceId);
     let backend = devices.get(deviceId);
     if (!backend) {
       const { messaging, notifications } = push.forDevice(deviceId);
+      const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
       backend = {
-        auth: createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`)),
+        auth,
         database: createLocalDatabase(store, { now }),
         messaging,
         notifications,
         storage: createLocalStorage(files),
         analytics: createLocalAnalytics(analytics, deviceId, now),
+        agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
       };
       devices.set(deviceId, backend);
     }
@@ -183,5 +215,5 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     file: (path) => files.get(path),
   };
 
-  return { ...organiser, organiser, identity, store, ready, device };
+  return { ...organiser, organiser, identity, store, ready, device, agent };
 }

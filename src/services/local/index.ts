@@ -29,6 +29,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     notifications: device.notifications,
     storage: device.storage,
     analytics: device.analytics,
+    agent: device.agent,
     organiser: hub.organiser,
     identity: hub.identity,
     hub,

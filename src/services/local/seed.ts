@@ -1,6 +1,7 @@
 /** The demo seed: the first database tree and the demo accounts, loaded into an empty backend. */
 import type { JsonRecord } from '../database';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
+import { parseAgentScript, type AgentScript } from './agent/script';
 import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
 import { assertWriteValue } from './database/write-value';
 
@@ -17,6 +18,8 @@ export interface SeedAccount {
 export interface Seed {
   database: JsonRecord;
   accounts: SeedAccount[];
+  /** The local agent's intents and phrases. */
+  agent?: AgentScript;
 }
 
 export class SeedError extends Error {
@@ -76,5 +79,6 @@ export function parseSeed(value: unknown): Seed {
     }
     throw new SeedError(`${what} needs "provider" "${PASSWORD_PROVIDER_ID}" or "${GOOGLE_PROVIDER_ID}".`);
   });
-  return { database: database as JsonRecord, accounts };
+  const agent = value.agent === undefined ? {} : { agent: parseAgentScript(value.agent) };
+  return { database: database as JsonRecord, accounts, ...agent };
 }

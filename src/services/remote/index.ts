@@ -1,6 +1,7 @@
 /** The page's backend at the local server: every contract over one WebSocket connection. */
 import type { Backend } from '../backend';
 import type { LocalIdentityProvider } from '../local/auth/google-provider';
+import { createRemoteAgent } from './agent';
 import { createRemoteAuth } from './auth';
 import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteDatabase } from './database';
@@ -29,6 +30,7 @@ export function createRemoteBackend(options: RemoteBackendOptions): RemoteBacken
     notifications,
     storage: createRemoteStorage(connection),
     analytics: createRemoteAnalytics(connection),
+    agent: createRemoteAgent(connection),
     identity: createRemoteIdentityProvider(connection),
     connection,
     close() {

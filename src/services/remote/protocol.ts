@@ -66,6 +66,8 @@ export interface RequestArgs {
   'id.issue': { chosen: unknown; clientId: string };
   'id.revoke': Record<string, never>;
   'id.signOut': Record<string, never>;
+  'agent.query': { evid: string; text: string };
+  'agent.reset': { evid: string };
 }
 
 export type RequestOp = keyof RequestArgs;
