@@ -23,6 +23,7 @@ import { createPushIdGenerator } from '../local/database/push-id';
 import { prepareSet, prepareUpdate } from '../local/database/store';
 import { isPrimitive } from '../local/database/write-value';
 import type { RemoteConnection } from './connection';
+import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';
 
 function isRecord(value: unknown): value is Record<string, JsonValue> {
@@ -99,6 +100,7 @@ interface RemoteListener {
   queryKey: string;
   callback: ValueListener;
   cancel?: CancelListener;
+  result: ListenedResult;
   /** The server confirmed it: after a reconnect it is attached again. */
   attached: boolean;
 }
@@ -108,6 +110,11 @@ function keyOf(query: QuerySpec | undefined): string {
   return JSON.stringify(query ?? null);
 }
 
+function keyOfPath(path: string): string | null {
+  const keys = parsePath(path, 'on');
+  return keys.length === 0 ? null : (keys[keys.length - 1] as string);
+}
+
 class Client {
   readonly listeners = new Map<number, RemoteListener>();
   private nextLid = 1;
@@ -115,9 +122,10 @@ class Client {
 
   constructor(readonly connection: RemoteConnection) {
     connection.on({
-      ev: ({ lid, s }) => {
+      ev: ({ lid, s, d }) => {
         const listener = this.listeners.get(lid);
-        if (listener) listener.callback(RemoteSnapshot.fromWire(s));
+        if (!listener) return;
+        listener.callback(s !== undefined ? listener.result.reset(s.val) : listener.result.apply(d));
       },
       cancel: ({ lid, e }) => {
         const listener = this.listeners.get(lid);
@@ -138,6 +146,7 @@ class Client {
       query,
       queryKey: keyOf(query),
       callback,
+      result: new ListenedResult(keyOfPath(path), queryParams(query)),
       attached: false,
       ...(cancel ? { cancel } : {}),
     };

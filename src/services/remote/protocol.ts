@@ -8,6 +8,7 @@ import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
 import type { JsonPrimitive, JsonValue } from '../database';
 import type { LocalIdentityAccount } from '../local/auth/google-provider';
+import type { ResultWrite } from '../local/database/result-delta';
 
 export const PROTOCOL_VERSION = 1;
 /** Where the page finds the server's socket, on the page's own origin. */
@@ -110,7 +111,9 @@ export type ServerMessage =
   | WelcomeMessage
   | { t: 'res'; id: number; ok: true; r?: unknown }
   | { t: 'res'; id: number; ok: false; e: WireError }
-  | { t: 'ev'; lid: number; s: WireSnapshot }
+  /** A listener's delivery: its first brings the result whole (`s`), later ones what changed (`d`). */
+  | { t: 'ev'; lid: number; s: WireSnapshot; d?: undefined }
+  | { t: 'ev'; lid: number; d: ResultWrite[]; s?: undefined }
   | { t: 'cancel'; lid: number; e: WireError }
   | { t: 'auth'; user: AuthUser | null }
   | { t: 'push'; kind: MessagingKind; v: unknown };

@@ -33,6 +33,7 @@ import {
   type StoreCore,
   type TreeStore,
 } from './store';
+import { resultDelta, type ResultWrite } from './result-delta';
 import { nodeAt } from './tree';
 import { isPrimitive } from './write-value';
 
@@ -41,6 +42,18 @@ export interface LocalDatabaseOptions {
   now?: () => number;
   /** Told about an exception thrown by a listener callback; by default it is rethrown outside the queue. */
   onListenerError?: (error: unknown) => void;
+  /** Deliveries after a listener's first carry what changed, for `deliveredChange` to tell. */
+  changes?: boolean;
+}
+
+const deltas = new WeakMap<DataSnapshot, readonly ResultWrite[]>();
+
+/**
+ * What changed in the result since the listener's previous delivery, for a client made with
+ * `changes`: undefined for a first delivery, and when the location was replaced whole.
+ */
+export function deliveredChange(snapshot: DataSnapshot): readonly ResultWrite[] | undefined {
+  return deltas.get(snapshot);
 }
 
 export interface LocalDatabase extends Database {
@@ -59,6 +72,7 @@ class Client {
   readonly registry = new ListenerRegistry();
   readonly queue: EventQueue;
   readonly nextPushId: () => string;
+  private readonly changes: boolean;
   private nextGroupId = 1;
   private readonly unwatch: () => void;
 
@@ -66,6 +80,7 @@ class Client {
     this.core = coreOf(store);
     this.queue = new EventQueue(options.onListenerError ?? rethrowLater);
     this.nextPushId = createPushIdGenerator(options.now ?? (() => Date.now()));
+    this.changes = options.changes === true;
     this.unwatch = this.core.watch((change) => this.receive(change));
   }
 
@@ -137,8 +152,13 @@ class Client {
       if (change.version <= group.version) continue;
       group.version = change.version;
       const next = nodeAt(change.after, group.keys);
+      const before = this.changes ? group.live.snapshot() : null;
       if (!group.live.advance(next, touchedChildren(group.keys, written))) continue;
       const snapshot = group.live.snapshot();
+      if (before !== null) {
+        const delta = resultDelta(before, snapshot, group.keys, written);
+        if (delta !== null) deltas.set(snapshot, delta);
+      }
       for (const listener of group.listeners) {
         if (listener.active && change.version > listener.since) this.deliver(listener, snapshot);
       }

@@ -1,5 +1,11 @@
 /** Our own realtime database: a shared tree store and the per-device clients over it. */
-export { createLocalDatabase, type LocalDatabase, type LocalDatabaseOptions } from './database';
+export {
+  createLocalDatabase,
+  deliveredChange,
+  type LocalDatabase,
+  type LocalDatabaseOptions,
+} from './database';
+export type { ResultWrite } from './result-delta';
 export {
   createTreeStore,
   type SavedChange,

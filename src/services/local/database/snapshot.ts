@@ -16,8 +16,10 @@ export class Snapshot implements DataSnapshot {
   /** `view` null: the location as stored, children in key order. */
   constructor(
     readonly key: string | null,
-    private readonly node: TreeNode | undefined,
-    private readonly view: ResultView | null = null,
+    /** The location's node (engine side: what a result is made of). */
+    readonly node: TreeNode | undefined,
+    /** The children the query selected; null for the location as stored. */
+    readonly view: ResultView | null = null,
   ) {}
 
   val<T = JsonValue>(): T | null {
