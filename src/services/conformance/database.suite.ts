@@ -21,6 +21,12 @@ export interface DatabaseUnderTest {
   /** A second device on the same data, when the implementation has one. */
   second?: Database;
   close?: () => Promise<void>;
+  /**
+   * How keys that look like integers but are not written canonically ("-0", "007") sort. Our
+   * engine takes only canonical 32-bit integers as numbers; the Firebase SDK, which orders on the
+   * device, reads these as the integers 0 and 7 and puts them after the equal canonical key.
+   */
+  integerKeys?: 'canonical' | 'leading-zeros';
 }
 
 const WAIT = { timeout: 5000, interval: 5 };
@@ -423,9 +429,20 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
           '\ud83d\ude00',
           '\uffff',
         ];
-        expect(keysOf(await box.once('value'))).toEqual(expected);
-        expect(keysOf(await box.orderByKey().once('value'))).toEqual(expected);
-        expect(keysOf(await record(box).delivery(1))).toEqual(expected);
+        const sdkOrder = [
+          '-2147483648',
+          '-3',
+          '0',
+          '-0',
+          '7',
+          '007',
+          ...expected.slice(4, 9),
+          ...expected.slice(11),
+        ];
+        const order = subject.integerKeys === 'leading-zeros' ? sdkOrder : expected;
+        expect(keysOf(await box.once('value'))).toEqual(order);
+        expect(keysOf(await box.orderByKey().once('value'))).toEqual(order);
+        expect(keysOf(await record(box).delivery(1))).toEqual(order);
       });
 
       it('orderByKey().equalTo selects the one child of that key', async () => {

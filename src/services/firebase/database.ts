@@ -1,0 +1,319 @@
+/**
+ * The database contract over the Firebase Realtime Database SDK. Keys, values and queries are
+ * checked here as our engine checks them, so a refused one throws at once and nothing is sent.
+ * One-time reads go through a one-time value listener: it is served from what the device already
+ * holds (its own pending writes included) and needs nothing of the server beyond listening.
+ */
+import {
+  equalTo as sdkEqualTo,
+  limitToLast as sdkLimitToLast,
+  onValue,
+  orderByChild as sdkOrderByChild,
+  orderByKey as sdkOrderByKey,
+  push as sdkPush,
+  query as sdkQuery,
+  ref as sdkRef,
+  set as sdkSet,
+  update as sdkUpdate,
+  type Database as SdkDatabase,
+  type DataSnapshot as SdkSnapshot,
+  type Query as SdkQuery,
+  type DatabaseReference as SdkReference,
+  type QueryConstraint,
+} from 'firebase/database';
+import {
+  InvalidDataError,
+  type CancelListener,
+  type Database,
+  type DataSnapshot,
+  type JsonPrimitive,
+  type JsonValue,
+  type Query,
+  type Reference,
+  type ValueListener,
+  type WriteValue,
+} from '../database';
+import { raiseLater } from '../local/callbacks';
+import { joinPath, parsePath } from '../local/database/path';
+import { prepareSet, prepareUpdate } from '../local/database/store';
+import { isPrimitive } from '../local/database/write-value';
+
+/** The stored value without priorities, records kept as records (never turned into arrays). */
+function plain(value: unknown): JsonValue | null {
+  if (value === null || typeof value !== 'object') return value as JsonValue | null;
+  const record = value as Record<string, unknown>;
+  if ('.value' in record) return plain(record['.value']);
+  const out: Record<string, JsonValue> = {};
+  for (const key of Object.keys(record)) {
+    if (key === '.priority') continue;
+    const child = plain(record[key]);
+    if (child !== null) out[key] = child;
+  }
+  return Object.keys(out).length === 0 ? null : out;
+}
+
+class FirebaseSnapshot implements DataSnapshot {
+  constructor(private readonly snap: SdkSnapshot) {}
+
+  get key(): string | null {
+    return this.snap.key;
+  }
+
+  val<T = JsonValue>(): T | null {
+    // exportVal keeps records with number-like keys as records; val() would make arrays of them.
+    return plain(this.snap.exportVal()) as T | null;
+  }
+
+  exists(): boolean {
+    return this.snap.exists();
+  }
+
+  numChildren(): number {
+    return this.snap.size;
+  }
+
+  forEach(visit: (child: DataSnapshot) => boolean | void): boolean {
+    return this.snap.forEach((child) => visit(new FirebaseSnapshot(child)) === true);
+  }
+
+  child(path: string): DataSnapshot {
+    return new FirebaseSnapshot(this.snap.child(joinPath(parsePath(path, 'DataSnapshot.child', true))));
+  }
+}
+
+interface QuerySpec {
+  order?: 'child' | 'key';
+  field?: string;
+  equal?: { value: JsonPrimitive | null };
+  limit?: number;
+}
+
+interface Attached {
+  path: string;
+  queryKey: string;
+  active: boolean;
+  stop: () => void;
+}
+
+/**
+ * Deliveries go out one at a time: one raised inside a callback waits until that callback has
+ * returned, so every listener sees events in order and never from inside another's call.
+ */
+class Dispatcher {
+  private readonly queue: (() => void)[] = [];
+  private running = false;
+
+  run(task: () => void): void {
+    this.queue.push(task);
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+        try {
+          next();
+        } catch (error) {
+          raiseLater(error);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+class Client {
+  readonly attached = new Set<Attached>();
+  readonly dispatcher = new Dispatcher();
+
+  constructor(readonly sdk: SdkDatabase) {}
+
+  detach(path: string, queryKey: string | null): void {
+    for (const entry of [...this.attached]) {
+      if (entry.path !== path || (queryKey !== null && entry.queryKey !== queryKey)) continue;
+      entry.active = false;
+      entry.stop();
+      this.attached.delete(entry);
+    }
+  }
+}
+
+function assertValueEvent(event: string): void {
+  if (event !== 'value')
+    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
+}
+
+function refusal(error: Error): Error {
+  return new Error(`the database refused the request: ${error.message}`);
+}
+
+class FirebaseQuery implements Query {
+  constructor(
+    protected readonly client: Client,
+    protected readonly keys: readonly string[],
+    protected readonly spec: QuerySpec,
+  ) {}
+
+  protected get location(): string {
+    return joinPath(this.keys);
+  }
+
+  protected get queryKey(): string {
+    return JSON.stringify(this.spec);
+  }
+
+  protected sdkQuery(): SdkQuery {
+    const location = this.keys.length === 0 ? sdkRef(this.client.sdk) : sdkRef(this.client.sdk, this.location);
+    const { order, field, equal, limit } = this.spec;
+    const constraints: QueryConstraint[] = [];
+    if (order === 'child' && field !== undefined) constraints.push(sdkOrderByChild(field));
+    if (order === 'key') constraints.push(sdkOrderByKey());
+    if (equal !== undefined) constraints.push(sdkEqualTo(equal.value));
+    if (limit !== undefined) constraints.push(sdkLimitToLast(limit));
+    return constraints.length === 0 ? location : sdkQuery(location, ...constraints);
+  }
+
+  get ref(): Reference {
+    return new FirebaseReference(this.client, this.keys);
+  }
+
+  orderByChild(field: string): Query {
+    this.assertNoOrder('orderByChild');
+    const path = joinPath(parsePath(field, 'orderByChild', true));
+    return new FirebaseQuery(this.client, this.keys, { ...this.spec, order: 'child', field: path });
+  }
+
+  orderByKey(): Query {
+    this.assertNoOrder('orderByKey');
+    return new FirebaseQuery(this.client, this.keys, { ...this.spec, order: 'key' });
+  }
+
+  equalTo(value: JsonPrimitive | null): Query {
+    if (this.spec.equal !== undefined) throw new Error('equalTo: this query already has a bound');
+    if (value !== null && !isPrimitive(value)) {
+      throw new InvalidDataError(
+        `equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`,
+      );
+    }
+    if (this.spec.order !== 'child' && typeof value !== 'string') {
+      throw new InvalidDataError('equalTo on the key order takes a key (a text)');
+    }
+    return new FirebaseQuery(this.client, this.keys, { ...this.spec, equal: { value } });
+  }
+
+  limitToLast(limit: number): Query {
+    if (this.spec.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
+    if (!Number.isSafeInteger(limit) || limit < 1) {
+      throw new RangeError(`limitToLast takes a positive whole number, not ${String(limit)}`);
+    }
+    return new FirebaseQuery(this.client, this.keys, { ...this.spec, limit });
+  }
+
+  once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
+    assertValueEvent(event);
+    return new Promise((resolve, reject) => {
+      onValue(
+        this.sdkQuery(),
+        (snap) =>
+          this.client.dispatcher.run(() => {
+            const snapshot = new FirebaseSnapshot(snap);
+            resolve(snapshot);
+            callback?.(snapshot);
+          }),
+        (error) => reject(refusal(error)),
+        { onlyOnce: true },
+      );
+    });
+  }
+
+  on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
+    assertValueEvent(event);
+    if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
+    const entry: Attached = { path: this.location, queryKey: this.queryKey, active: true, stop: () => {} };
+    const { dispatcher } = this.client;
+    entry.stop = onValue(
+      this.sdkQuery(),
+      (snap) =>
+        dispatcher.run(() => {
+          // Detached while this delivery waited: it is dropped.
+          if (entry.active) callback(new FirebaseSnapshot(snap));
+        }),
+      (error) =>
+        dispatcher.run(() => {
+          if (!entry.active) return;
+          entry.active = false;
+          this.client.attached.delete(entry);
+          cancel?.(refusal(error));
+        }),
+    );
+    this.client.attached.add(entry);
+    return callback;
+  }
+
+  off(): void {
+    this.client.detach(this.location, this.queryKey);
+  }
+
+  private assertNoOrder(method: string): void {
+    if (this.spec.order !== undefined) throw new Error(`${method}: this query already has an ordering`);
+    if (this.spec.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
+  }
+}
+
+class FirebaseReference extends FirebaseQuery implements Reference {
+  constructor(client: Client, keys: readonly string[]) {
+    super(client, keys, {});
+  }
+
+  get key(): string | null {
+    return this.keys.length === 0 ? null : (this.keys[this.keys.length - 1] as string);
+  }
+
+  get path(): string {
+    return this.location;
+  }
+
+  override get ref(): Reference {
+    return this;
+  }
+
+  child(path: string): Reference {
+    return new FirebaseReference(this.client, [...this.keys, ...parsePath(path, 'child', true)]);
+  }
+
+  set(value: WriteValue): Promise<void> {
+    prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`);
+    return sdkSet(this.sdkQuery() as SdkReference, value).catch((error: Error) => {
+      throw refusal(error);
+    });
+  }
+
+  update(fields: { [key: string]: WriteValue }): Promise<void> {
+    prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`);
+    // The SDK takes field names as paths; ours may carry doubled or outer slashes.
+    const normalised: Record<string, WriteValue> = {};
+    for (const [name, value] of Object.entries(fields)) normalised[joinPath(parsePath(name, 'update'))] = value;
+    return sdkUpdate(this.sdkQuery() as SdkReference, normalised).catch((error: Error) => {
+      throw refusal(error);
+    });
+  }
+
+  push(): Reference {
+    // The SDK makes the key on the device, time-ordered by the server's clock; nothing is written.
+    const key = sdkPush(this.sdkQuery() as SdkReference).key as string;
+    return new FirebaseReference(this.client, [...this.keys, key]);
+  }
+
+  /** On a reference: every listener at this path, those of its queries included. */
+  override off(): void {
+    this.client.detach(this.location, null);
+  }
+}
+
+export function createFirebaseDatabase(sdk: SdkDatabase): Database {
+  const client = new Client(sdk);
+  return {
+    ref(path = '') {
+      return new FirebaseReference(client, parsePath(path, 'ref'));
+    },
+  };
+}

@@ -1,0 +1,144 @@
+/**
+ * The real peers the Firebase adapter is tested against, run here on loopback: `firebase-server`
+ * (the Realtime Database wire protocol, with its own rules engine) and the Authentication emulator
+ * of `firebase-tools`. Each picks free ports, so test runs side by side never meet.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const PROJECT_ID = 'demo-quellaro';
+export const DATABASE_URL = `https://${PROJECT_ID}-default-rtdb.firebaseio.com`;
+
+const require = createRequire(import.meta.url);
+
+interface WireServer {
+  name: string;
+  getPort(): number;
+  getValue(): Promise<unknown>;
+  setRules(rules: object): void;
+  close(): Promise<void>;
+}
+type WireServerClass = new (options: { port: number; address: string }, name?: string, data?: unknown) => WireServer;
+
+export interface DatabasePeer {
+  /** host:port, for connectDatabaseEmulator. */
+  host: string;
+  port: number;
+  value(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A firebase-server on a free loopback port, with `data` and, when given, these rules. */
+export async function startDatabasePeer(options: { data?: unknown; rules?: object } = {}): Promise<DatabasePeer> {
+  const FirebaseServer = require('firebase-server') as WireServerClass;
+  const port = await freePort();
+  const server = new FirebaseServer({ port, address: '127.0.0.1' }, `127.0.0.1:${port}`, (options.data ?? null) as null);
+  if (options.rules) server.setRules(options.rules);
+  return {
+    host: '127.0.0.1',
+    port,
+    value: () => server.getValue(),
+    close: () => server.close(),
+  };
+}
+
+export interface AuthPeer {
+  /** The emulator's address, for connectAuthEmulator. */
+  url: string;
+  /** Removes every account. */
+  clear(): Promise<void>;
+  /** The e-mails the emulator would have sent: its out-of-band codes. */
+  codes(): Promise<{ email: string; requestType: string; oobCode: string }[]>;
+  close(): Promise<void>;
+}
+
+async function waitFor(url: string, child: ChildProcess, output: () => string, timeout = 60_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`the auth emulator stopped:\n${output()}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`the auth emulator did not start:\n${output()}`);
+}
+
+/** The Authentication emulator of firebase-tools, offline, on free loopback ports. */
+export async function startAuthPeer(): Promise<AuthPeer> {
+  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const dir = mkdtempSync(join(tmpdir(), 'quellaro-auth-'));
+  const emulators = {
+    auth: { host: '127.0.0.1', port: auth },
+    hub: { host: '127.0.0.1', port: hub },
+    logging: { host: '127.0.0.1', port: logging },
+    ui: { enabled: false },
+  };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators }));
+  const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '' },
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const url = `http://127.0.0.1:${auth}`;
+  const admin = `${url}/emulator/v1/projects/${PROJECT_ID}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.pid) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${url}/`, child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    url,
+    clear: async () => {
+      await fetch(`${admin}/accounts`, { method: 'DELETE' });
+    },
+    codes: async () => {
+      const answer = (await (await fetch(`${admin}/oobCodes`)).json()) as {
+        oobCodes: { email: string; requestType: string; oobCode: string }[];
+      };
+      return answer.oobCodes;
+    },
+    close: stop,
+  };
+}
