@@ -6,7 +6,10 @@ import { DATABASE_URL, PROJECT_ID, startDatabasePeer, type DatabasePeer } from '
 
 let apps = 0;
 
-function device(peer: DatabasePeer): { app: FirebaseApp; database: ReturnType<typeof createFirebaseDatabase> } {
+function device(peer: DatabasePeer): {
+  app: FirebaseApp;
+  database: ReturnType<typeof createFirebaseDatabase>;
+} {
   const app = initializeApp({ projectId: PROJECT_ID, databaseURL: DATABASE_URL }, `device-${++apps}`);
   const sdk = getDatabase(app);
   connectDatabaseEmulator(sdk, peer.host, peer.port);

@@ -162,7 +162,8 @@ class FirebaseQuery implements Query {
   }
 
   protected sdkQuery(): SdkQuery {
-    const location = this.keys.length === 0 ? sdkRef(this.client.sdk) : sdkRef(this.client.sdk, this.location);
+    const location =
+      this.keys.length === 0 ? sdkRef(this.client.sdk) : sdkRef(this.client.sdk, this.location);
     const { order, field, equal, limit } = this.spec;
     const constraints: QueryConstraint[] = [];
     if (order === 'child' && field !== undefined) constraints.push(sdkOrderByChild(field));
@@ -291,7 +292,8 @@ class FirebaseReference extends FirebaseQuery implements Reference {
     prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`);
     // The SDK takes field names as paths; ours may carry doubled or outer slashes.
     const normalised: Record<string, WriteValue> = {};
-    for (const [name, value] of Object.entries(fields)) normalised[joinPath(parsePath(name, 'update'))] = value;
+    for (const [name, value] of Object.entries(fields))
+      normalised[joinPath(parsePath(name, 'update'))] = value;
     return sdkUpdate(this.sdkQuery() as SdkReference, normalised).catch((error: Error) => {
       throw refusal(error);
     });

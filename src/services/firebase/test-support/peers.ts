@@ -22,7 +22,11 @@ interface WireServer {
   setRules(rules: object): void;
   close(): Promise<void>;
 }
-type WireServerClass = new (options: { port: number; address: string }, name?: string, data?: unknown) => WireServer;
+type WireServerClass = new (
+  options: { port: number; address: string },
+  name?: string,
+  data?: unknown,
+) => WireServer;
 
 export interface DatabasePeer {
   /** host:port, for connectDatabaseEmulator. */
@@ -45,10 +49,16 @@ export function freePort(): Promise<number> {
 }
 
 /** A firebase-server on a free loopback port, with `data` and, when given, these rules. */
-export async function startDatabasePeer(options: { data?: unknown; rules?: object } = {}): Promise<DatabasePeer> {
+export async function startDatabasePeer(
+  options: { data?: unknown; rules?: object } = {},
+): Promise<DatabasePeer> {
   const FirebaseServer = require('firebase-server') as WireServerClass;
   const port = await freePort();
-  const server = new FirebaseServer({ port, address: '127.0.0.1' }, `127.0.0.1:${port}`, (options.data ?? null) as null);
+  const server = new FirebaseServer(
+    { port, address: '127.0.0.1' },
+    `127.0.0.1:${port}`,
+    (options.data ?? null) as null,
+  );
   if (options.rules) server.setRules(options.rules);
   return {
     host: '127.0.0.1',
@@ -68,7 +78,12 @@ export interface AuthPeer {
   close(): Promise<void>;
 }
 
-async function waitFor(url: string, child: ChildProcess, output: () => string, timeout = 60_000): Promise<void> {
+async function waitFor(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+  timeout = 60_000,
+): Promise<void> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`the auth emulator stopped:\n${output()}`);
@@ -96,7 +111,16 @@ export async function startAuthPeer(): Promise<AuthPeer> {
   const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
   const child = spawn(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', join(dir, 'firebase.json')],
+    [
+      cli,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      join(dir, 'firebase.json'),
+    ],
     {
       cwd: dir,
       detached: true,
