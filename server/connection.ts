@@ -7,11 +7,9 @@ import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
-import type { DataSnapshot, Query, Reference, WriteValue } from '@services/database';
-import type { LocalHub } from '@services/local';
+import type { Query, Reference } from '@services/database';
 import { randomToken, cryptoRandom } from '@services/local/bytes';
 import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
-import { parsePath } from '@services/local/database/path';
 import {
   CLOSE_PROTOCOL,
   PERMISSION_DENIED,
@@ -25,94 +23,27 @@ import {
   type RequestMessage,
   type RequestOp,
   type ServerMessage,
-  type WireError,
-  type WireSnapshot,
 } from '@services/remote/protocol';
-import type { DataStore } from './data-store';
-import { withWrite, type Rules } from './rules';
-
-export interface ConnectionContext {
-  hub(): LocalHub;
-  store: DataStore;
-  rules: Rules;
-  log(line: string): void;
-  /** Keeps the mails the last request sent. */
-  keepMail(): void;
-  now(): number;
-  /** The addresses of the seed's Google accounts, which every device's chooser offers. */
-  demoGoogle(): ReadonlySet<string>;
-  /**
-   * The text of a delivery for the change being announced now: every page listening to the same
-   * query gets the same result, so it is written once.
-   */
-  deliveryText(query: string, make: () => string): string;
-}
-
-/** A refusal or a bad request: its message goes to the page as it is. */
-export class RequestError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
+import { handlerFor } from './ops';
+import {
+  isRecord,
+  RequestError,
+  text,
+  type ConnectionContext,
+  type Listening,
+  type Session,
+} from './ops/request';
+import { withWrite } from './rules';
+import { wireError } from './wire';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
-const MAX_LISTENERS = 5_000;
 /** A page that does not read its socket while this much waits for it is cut off. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
-const MAX_FILE_BYTES = 5 * 1024 * 1024;
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
-const ANALYTICS_CALLS = new Set([
-  'setAnalyticsCollectionEnabled',
-  'setCurrentScreen',
-  'logEvent',
-  'setUserId',
-  'setUserProperty',
-]);
-const MESSAGING_KINDS = new Set<MessagingKind>(['token', 'message', 'notification', 'displayed', 'opened']);
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown, what: string, max = 4096): string {
-  if (typeof value !== 'string' || value.length > max)
-    throw new RequestError('invalid-argument', `${what} must be a text`);
-  return value;
-}
-
-interface Listening {
-  lid: number;
-  keys: string[];
-  queryKey: string;
-}
-
-export function wireSnapshot(snapshot: DataSnapshot, ordered: boolean): WireSnapshot {
-  const wire: WireSnapshot = { key: snapshot.key, val: snapshot.val() };
-  if (ordered) {
-    const keys: string[] = [];
-    snapshot.forEach((child) => {
-      keys.push(child.key as string);
-    });
-    wire.keys = keys;
-  }
-  return wire;
-}
-
-export function wireError(error: unknown): WireError {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
-  }
-  return { name: 'Error', message: String(error) };
 }
 
 const KNOWN_ERRORS = new Set([
@@ -365,198 +296,37 @@ export class Connection {
   }
 
   private async handle(request: RequestMessage): Promise<unknown> {
-    const backend = this.backend as Backend;
-    const hub = this.ctx.hub();
     const args: unknown = request.a;
     if (!isRecord(args)) throw new RequestError('invalid-argument', 'A request needs its arguments');
     const op = request.op as RequestOp;
     if (WRITE_OPS.has(op) && this.ctx.store.applied(this.client, request.id)) return undefined; // a resend
-    switch (op) {
-      case 'ping':
-        return undefined;
-      case 'db.once': {
-        const { path, query } = args as RequestArgs['db.once'];
-        const keys = parsePath(path, 'once');
-        this.checkRead(keys);
-        const snapshot = await this.queryOf(path, query).once('value');
-        return wireSnapshot(snapshot, query !== undefined);
-      }
-      case 'db.on': {
-        const { path, query, lid } = args as RequestArgs['db.on'];
-        if (!Number.isSafeInteger(lid)) throw new RequestError('invalid-argument', 'A listener needs an id');
-        if (this.listening.size >= MAX_LISTENERS)
-          throw new RequestError('resource-exhausted', 'Too many listeners');
-        const keys = parsePath(path, 'on');
-        this.checkRead(keys);
-        const target = this.queryOf(path, query);
-        const queryKey = JSON.stringify(query ?? null);
-        this.specs.set(queryKey, query);
-        this.listening.set(lid, { lid, keys, queryKey });
-        const ordered = query !== undefined;
-        const shared = `${keys.join('/')}|${queryKey}`;
-        let first = true;
-        target.on('value', (snapshot) => {
-          if (!this.listening.has(lid)) return;
-          const text = () => JSON.stringify(wireSnapshot(snapshot, ordered));
-          // The first delivery is this page's alone; later ones come from the change being announced.
-          const body = first ? text() : this.ctx.deliveryText(shared, text);
-          first = false;
-          this.sendText(`{"t":"ev","lid":${lid},"s":${body}}`);
-        });
-        return undefined;
-      }
-      case 'db.off': {
-        const { path, query } = args as RequestArgs['db.off'];
-        const keys = parsePath(path, 'off');
-        const joined = keys.join('/');
-        const queryKey = query === undefined ? null : JSON.stringify(query);
-        this.queryOf(path, query).off();
-        for (const entry of [...this.listening.values()]) {
-          if (entry.keys.join('/') === joined && (queryKey === null || entry.queryKey === queryKey)) {
-            this.listening.delete(entry.lid);
-          }
-        }
-        return undefined;
-      }
-      case 'db.set': {
-        const { path, value } = args as RequestArgs['db.set'];
-        const keys = parsePath(path, 'set');
-        this.checkWrite(keys, value);
-        this.ctx.store.asWriter(this.client, request.id, () => hub.store.set(path, value as WriteValue));
-        return undefined;
-      }
-      case 'db.update': {
-        const { path, fields } = args as RequestArgs['db.update'];
-        const keys = parsePath(path, 'update');
-        if (!isRecord(fields)) throw new RequestError('invalid-argument', 'update takes a record of fields');
-        for (const [name, value] of Object.entries(fields)) {
-          this.checkWrite([...keys, ...parsePath(name, 'update field', true)], value);
-        }
-        this.ctx.store.asWriter(this.client, request.id, () =>
-          hub.store.update(path, fields as { [key: string]: WriteValue }),
-        );
-        return undefined;
-      }
-      case 'auth.signIn': {
-        const { email, password } = args as RequestArgs['auth.signIn'];
-        return { user: await backend.auth.signInWithEmailAndPassword(email, password) };
-      }
-      case 'auth.create': {
-        const { email, password } = args as RequestArgs['auth.create'];
-        return { user: await backend.auth.createUserWithEmailAndPassword(email, password) };
-      }
-      case 'auth.reset': {
-        try {
-          await backend.auth.sendPasswordResetEmail((args as RequestArgs['auth.reset']).email);
-        } finally {
-          this.ctx.keepMail();
-        }
-        return undefined;
-      }
-      case 'auth.verify': {
-        try {
-          await backend.auth.sendEmailVerification();
-        } finally {
-          this.ctx.keepMail();
-        }
-        return undefined;
-      }
-      case 'auth.credential': {
-        const { idToken, accessToken } = args as RequestArgs['auth.credential'];
-        const user = await backend.auth.signInWithCredential({
-          providerId: 'google.com',
-          idToken: text(idToken, 'The id token'),
-          accessToken: text(accessToken, 'The access token'),
-        });
-        return { user };
-      }
-      case 'auth.signOut':
-        await backend.auth.signOut();
-        return { user: null };
-      case 'msg.permission':
-        await backend.messaging.requestPermission();
-        return undefined;
-      case 'msg.token':
-        return await backend.messaging.getToken();
-      case 'msg.subscribe':
-        await backend.messaging.subscribeToTopic((args as RequestArgs['msg.subscribe']).topic);
-        return undefined;
-      case 'msg.listen': {
-        const { kind, on } = args as RequestArgs['msg.listen'];
-        if (!MESSAGING_KINDS.has(kind)) throw new RequestError('invalid-argument', 'Unknown kind of push');
-        this.listenMessaging(kind, on === true);
-        return undefined;
-      }
-      case 'storage.put': {
-        const { path, contentType, data } = args as RequestArgs['storage.put'];
-        const uid = this.uid();
-        if (uid === null || path !== `avatars/${uid}.png` || contentType !== 'image/png') {
-          this.refuse('upload', typeof path === 'string' ? path.slice(0, 200) : '?');
-        }
-        const bytes = Buffer.from(text(data, 'The file', MAX_FILE_BYTES * 2), 'base64');
-        if (bytes.length > MAX_FILE_BYTES)
-          throw new RequestError('invalid-argument', 'The file is too large');
-        return await backend.storage.ref(path).putFile(new Uint8Array(bytes), { contentType });
-      }
-      case 'analytics': {
-        const call = (args as RequestArgs['analytics']).call as unknown;
-        if (!isRecord(call) || !ANALYTICS_CALLS.has(String(call.call))) {
-          throw new RequestError('invalid-argument', 'Unknown analytics call');
-        }
-        this.analytics(backend, call);
-        return undefined;
-      }
-      case 'id.issue': {
-        const { chosen, clientId } = args as RequestArgs['id.issue'];
-        if (!isRecord(chosen)) throw new RequestError('invalid-argument', 'Choose an account');
-        const pick =
-          typeof chosen.id === 'string'
-            ? { id: chosen.id, email: text(chosen.email ?? '', 'The address'), name: null, photo: null }
-            : {
-                name: text(chosen.name ?? '', 'The name', 200),
-                email: text(chosen.email, 'The address', 320),
-              };
-        const result = await hub.identity.issue(pick, {
-          clientId: text(clientId, 'The client id', 200),
-          device: this.device,
-        });
-        this.rememberChosen(result.user.id);
-        return { result, identity: this.identityState() };
-      }
-      case 'id.revoke':
-        return { revoked: hub.identity.revoke(this.device), identity: this.identityState() };
-      case 'id.signOut':
-        hub.identity.signOut(this.device);
-        return { identity: this.identityState() };
-      default:
-        throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
-    }
+    const handler = handlerFor(op);
+    if (handler === null)
+      throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
+    return await handler(args as RequestArgs[RequestOp], this.session(request.id));
   }
 
-  private analytics(backend: Backend, call: Record<string, unknown>): void {
-    const a = backend.analytics;
-    const str = (value: unknown) => text(value, 'An analytics value', 1000);
-    switch (call.call) {
-      case 'setAnalyticsCollectionEnabled':
-        return a.setAnalyticsCollectionEnabled(call.enabled === true);
-      case 'setCurrentScreen':
-        return a.setCurrentScreen(str(call.screenName));
-      case 'setUserId':
-        return a.setUserId(str(call.id));
-      case 'setUserProperty':
-        return a.setUserProperty(str(call.name), str(call.value));
-      case 'logEvent': {
-        const params: Record<string, string | number | boolean> = {};
-        if (isRecord(call.params)) {
-          for (const [key, value] of Object.entries(call.params).slice(0, 100)) {
-            if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-              params[key.slice(0, 100)] = typeof value === 'string' ? value.slice(0, 1000) : value;
-            }
-          }
-        }
-        return a.logEvent(str(call.name), params);
-      }
-    }
+  /** This connection as the handler of one request sees it. */
+  private session(requestId: number): Session {
+    return {
+      ctx: this.ctx,
+      backend: this.backend as Backend,
+      hub: this.ctx.hub(),
+      device: this.device,
+      client: this.client,
+      requestId,
+      listening: this.listening,
+      specs: this.specs,
+      uid: () => this.uid(),
+      checkRead: (keys) => this.checkRead(keys),
+      checkWrite: (keys, value) => this.checkWrite(keys, value),
+      refuse: (what, path) => this.refuse(what, path),
+      queryOf: (path, spec) => this.queryOf(path, spec),
+      sendText: (text) => this.sendText(text),
+      identityState: () => this.identityState(),
+      rememberChosen: (id) => this.rememberChosen(id),
+      listenMessaging: (kind, on) => this.listenMessaging(kind, on),
+    };
   }
 
   private listenMessaging(kind: MessagingKind, on: boolean): void {

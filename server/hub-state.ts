@@ -1,0 +1,76 @@
+/**
+ * The server's hub of now and what hangs on it: a replaced seed makes a new hub; the mails already
+ * kept in the store; the shared text of each delivery of the change being announced.
+ */
+import { createLocalHub, type LocalHub, type Seed } from '@services/local';
+import type { DataStore } from './data-store';
+
+export interface HubOptions {
+  store: DataStore;
+  now: () => number;
+  passwordIterations?: number | undefined;
+}
+
+export interface HubState {
+  hub(): LocalHub;
+  /** Replaces the hub with one made from the seed (or from the stored tree when there is none). */
+  load(seed: Seed | null): Promise<void>;
+  /** Keeps the mails the hub sent since the last call. */
+  keepMail(): void;
+  /** The addresses of the seed's Google accounts. */
+  demoGoogle(): ReadonlySet<string>;
+  deliveryText(query: string, make: () => string): string;
+}
+
+function fileURL(path: string, _bytes: Uint8Array, _type: string, version: number): string {
+  return `/files/${path.split('/').map(encodeURIComponent).join('/')}?v=${version}`;
+}
+
+export async function createHubState(options: HubOptions): Promise<HubState> {
+  const { store, now } = options;
+  let hub: LocalHub;
+  let keptMails = 0;
+  let demoGoogle = new Set<string>();
+  // Deliveries of the change being announced, by query; a new change starts afresh.
+  const deliveries = new Map<string, string>();
+
+  const state: HubState = {
+    hub: () => hub,
+    async load(seed) {
+      const next = createLocalHub({
+        ...(seed ? { seed } : {}),
+        persistence: store.persistence,
+        treePersistence: store.tree,
+        fileURL,
+        now,
+        actionURL: '/account-action.html',
+        ...(options.passwordIterations ? { passwordIterations: options.passwordIterations } : {}),
+      });
+      await next.ready;
+      // Told of each change before any page's database client is (those are made later).
+      next.store.subscribe(() => deliveries.clear());
+      hub = next;
+      demoGoogle = new Set(
+        (seed?.accounts ?? []).filter((a) => a.provider === 'google.com').map((a) => a.email.toLowerCase()),
+      );
+      keptMails = 0;
+    },
+    keepMail() {
+      const all = hub.outbox();
+      if (all.length > keptMails) {
+        store.appendMails(all.slice(keptMails));
+        keptMails = all.length;
+      }
+    },
+    demoGoogle: () => demoGoogle,
+    deliveryText(query, make) {
+      let text = deliveries.get(query);
+      if (text === undefined) {
+        text = make();
+        deliveries.set(query, text);
+      }
+      return text;
+    },
+  };
+  return state;
+}

@@ -1,0 +1,70 @@
+/** The database operations: reads and listeners checked against the rules, writes applied once. */
+import type { WriteValue } from '@services/database';
+import { parsePath } from '@services/local/database/path';
+import { wireSnapshot } from '../wire';
+import { isRecord, RequestError, type Handlers } from './request';
+
+const MAX_LISTENERS = 5_000;
+
+export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
+  async 'db.once'({ path, query }, session) {
+    const keys = parsePath(path, 'once');
+    session.checkRead(keys);
+    const snapshot = await session.queryOf(path, query).once('value');
+    return wireSnapshot(snapshot, query !== undefined);
+  },
+  'db.on'({ path, query, lid }, session) {
+    if (!Number.isSafeInteger(lid)) throw new RequestError('invalid-argument', 'A listener needs an id');
+    if (session.listening.size >= MAX_LISTENERS)
+      throw new RequestError('resource-exhausted', 'Too many listeners');
+    const keys = parsePath(path, 'on');
+    session.checkRead(keys);
+    const target = session.queryOf(path, query);
+    const queryKey = JSON.stringify(query ?? null);
+    session.specs.set(queryKey, query);
+    session.listening.set(lid, { lid, keys, queryKey });
+    const ordered = query !== undefined;
+    const shared = `${keys.join('/')}|${queryKey}`;
+    let first = true;
+    target.on('value', (snapshot) => {
+      if (!session.listening.has(lid)) return;
+      const text = () => JSON.stringify(wireSnapshot(snapshot, ordered));
+      // The first delivery is this page's alone; later ones come from the change being announced.
+      const body = first ? text() : session.ctx.deliveryText(shared, text);
+      first = false;
+      session.sendText(`{"t":"ev","lid":${lid},"s":${body}}`);
+    });
+    return undefined;
+  },
+  'db.off'({ path, query }, session) {
+    const keys = parsePath(path, 'off');
+    const joined = keys.join('/');
+    const queryKey = query === undefined ? null : JSON.stringify(query);
+    session.queryOf(path, query).off();
+    for (const entry of [...session.listening.values()]) {
+      if (entry.keys.join('/') === joined && (queryKey === null || entry.queryKey === queryKey)) {
+        session.listening.delete(entry.lid);
+      }
+    }
+    return undefined;
+  },
+  'db.set'({ path, value }, session) {
+    const keys = parsePath(path, 'set');
+    session.checkWrite(keys, value);
+    session.ctx.store.asWriter(session.client, session.requestId, () =>
+      session.hub.store.set(path, value as WriteValue),
+    );
+    return undefined;
+  },
+  'db.update'({ path, fields }, session) {
+    const keys = parsePath(path, 'update');
+    if (!isRecord(fields)) throw new RequestError('invalid-argument', 'update takes a record of fields');
+    for (const [name, value] of Object.entries(fields)) {
+      session.checkWrite([...keys, ...parsePath(name, 'update field', true)], value);
+    }
+    session.ctx.store.asWriter(session.client, session.requestId, () =>
+      session.hub.store.update(path, fields as { [key: string]: WriteValue }),
+    );
+    return undefined;
+  },
+};

@@ -1,0 +1,30 @@
+/** The socket operations, one handler each; an operation missing here fails the type check. */
+import type { RequestOp } from '@services/remote/protocol';
+import { analyticsHandlers } from './analytics';
+import { authHandlers } from './auth';
+import { databaseHandlers } from './database';
+import { identityHandlers } from './identity';
+import { messagingHandlers } from './messaging';
+import type { Handler, Handlers } from './request';
+import { storageHandlers } from './storage';
+
+/** Operations of the protocol that this server does not take yet: they get "Unknown request". */
+type NotServedYet = 'agent.query' | 'agent.reset';
+
+export const handlers: Handlers<Exclude<RequestOp, NotServedYet>> = {
+  ping: () => undefined,
+  ...databaseHandlers,
+  ...authHandlers,
+  ...messagingHandlers,
+  ...storageHandlers,
+  ...analyticsHandlers,
+  ...identityHandlers,
+};
+
+/** The handler of a named operation, or null for a name that is none. */
+export function handlerFor(op: string): Handler<RequestOp> | null {
+  if (!Object.hasOwn(handlers, op)) return null;
+  return handlers[op as keyof typeof handlers] as Handler<RequestOp>;
+}
+
+export { RequestError, type ConnectionContext, type Session } from './request';

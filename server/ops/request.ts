@@ -1,0 +1,89 @@
+/**
+ * What every socket operation's handler is given: the page's session on this connection, with the
+ * access checks and the means to answer it.
+ */
+import type { Backend } from '@services/backend';
+import type { Query } from '@services/database';
+import type { LocalHub } from '@services/local';
+import type {
+  IdentityState,
+  MessagingKind,
+  QuerySpec,
+  RequestArgs,
+  RequestOp,
+} from '@services/remote/protocol';
+import type { DataStore } from '../data-store';
+import type { Rules } from '../rules';
+
+export interface ConnectionContext {
+  hub(): LocalHub;
+  store: DataStore;
+  rules: Rules;
+  log(line: string): void;
+  /** Keeps the mails the last request sent. */
+  keepMail(): void;
+  now(): number;
+  /** The addresses of the seed's Google accounts, which every device's chooser offers. */
+  demoGoogle(): ReadonlySet<string>;
+  /**
+   * The text of a delivery for the change being announced now: every page listening to the same
+   * query gets the same result, so it is written once.
+   */
+  deliveryText(query: string, make: () => string): string;
+}
+
+/** A refusal or a bad request: its message goes to the page as it is. */
+export class RequestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+export interface Listening {
+  lid: number;
+  keys: string[];
+  queryKey: string;
+}
+
+/** One page's side of its connection, as the handlers see it. */
+export interface Session {
+  readonly ctx: ConnectionContext;
+  readonly backend: Backend;
+  readonly hub: LocalHub;
+  readonly device: string;
+  readonly client: string;
+  /** The id of the request being handled. */
+  readonly requestId: number;
+  /** The page's database listeners, by listener id. */
+  readonly listening: Map<number, Listening>;
+  /** The query of each listened query key. */
+  readonly specs: Map<string, QuerySpec | undefined>;
+  uid(): string | null;
+  checkRead(keys: string[]): void;
+  checkWrite(keys: string[], value: unknown): void;
+  refuse(what: string, path: string): never;
+  queryOf(path: string, spec: QuerySpec | undefined): Query;
+  sendText(text: string): void;
+  identityState(): IdentityState;
+  rememberChosen(id: string): void;
+  listenMessaging(kind: MessagingKind, on: boolean): void;
+}
+
+export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Session) => unknown;
+
+/** A handler for each operation of a family; the full table must name them all. */
+export type Handlers<Op extends RequestOp> = { [K in Op]: Handler<K> };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function text(value: unknown, what: string, max = 4096): string {
+  if (typeof value !== 'string' || value.length > max)
+    throw new RequestError('invalid-argument', `${what} must be a text`);
+  return value;
+}

@@ -1,0 +1,84 @@
+/** The organisers' operations, taken over HTTP from loopback with the organiser key. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseSeed, type PushMessage } from '@services/local';
+import { CLOSE_RESET } from '@services/remote/protocol';
+import type { Connection } from './connection';
+import type { DataStore } from './data-store';
+import type { HubState } from './hub-state';
+import { MAX_ORGANISER_BODY, isLoopback, keyMatches, readBody, sendJson } from './http';
+
+export const ORGANISER_PREFIX = '/organiser/';
+
+export interface OrganiserContext {
+  state: HubState;
+  store: DataStore;
+  connections: ReadonlySet<Connection>;
+  organiserKey: string;
+  log(line: string): void;
+}
+
+type Body = Record<string, unknown>;
+type Operation = (body: Body, ctx: OrganiserContext) => unknown;
+
+const operations: Record<string, Operation> = {
+  async seed(body, { state, store, connections, log }) {
+    const seed = parseSeed(body.seed);
+    if (!store.isEmpty() && body.replace !== true) {
+      throw new Error('The store holds data already; replace it to load another seed.');
+    }
+    for (const connection of [...connections]) connection.close(CLOSE_RESET, 'the store was replaced');
+    store.clear();
+    await state.load(seed);
+    log('the organisers loaded a new seed; every page starts again');
+    return { accounts: seed.accounts.length };
+  },
+  push(body, { state }) {
+    const topic = String(body.topic ?? '');
+    const message: PushMessage = {};
+    if (typeof body.data === 'object' && body.data !== null) message.data = body.data as PushMessage['data'];
+    if (typeof body.notification === 'object' && body.notification !== null) {
+      const n = body.notification as { title?: unknown; body?: unknown };
+      message.notification = { title: String(n.title ?? ''), body: String(n.body ?? '') };
+    }
+    return state.hub().organiser.sendPush(topic, message);
+  },
+  outbox(_body, { state, store }) {
+    state.keepMail();
+    return store.mails();
+  },
+  analytics: (_body, { state }) => state.hub().organiser.analyticsLog(),
+  accounts: (_body, { state }) => state.hub().organiser.accounts(),
+  devices: (_body, { connections }) => [...connections].map((c) => c.deviceId),
+};
+
+async function runOperation(op: string, body: Body, ctx: OrganiserContext): Promise<unknown> {
+  if (!Object.hasOwn(operations, op)) {
+    throw Object.assign(new Error(`Unknown operation ${op.slice(0, 40)}`), { status: 404 });
+  }
+  return await (operations[op] as Operation)(body, ctx);
+}
+
+export async function handleOrganiser(
+  req: IncomingMessage,
+  res: ServerResponse,
+  op: string,
+  ctx: OrganiserContext,
+): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'Loopback only.' });
+  const header = req.headers.authorization ?? '';
+  const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+  if (req.method !== 'POST' || !keyMatches(given, ctx.organiserKey)) {
+    ctx.log(`refused an organiser call (${op.slice(0, 40)}) without the right key`);
+    return sendJson(res, 401, { error: 'The organiser key is missing or wrong.' });
+  }
+  try {
+    const text = await readBody(req, MAX_ORGANISER_BODY);
+    const body: unknown = text.trim() === '' ? {} : JSON.parse(text);
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new Error('The body must be a record.');
+    sendJson(res, 200, { result: await runOperation(op, body as Body, ctx) });
+  } catch (error) {
+    const status = (error as { status?: number }).status ?? 400;
+    sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+  }
+}
