@@ -62,10 +62,14 @@ export class Navigator extends Model<NavState> {
     top.screen.close();
   }
 
-  /** The system back (the phone's back gesture): only where the screen shows a back arrow. */
+  /**
+   * The system back (the phone's back gesture): closes the top screen's dialog or menu first;
+   * otherwise goes back, only where the screen shows a back arrow.
+   */
   systemBack(): void {
     const top = this.top;
-    if (top && top.screen.hasBack && this.state.stack.length > 1) this.back();
+    if (!top || top.screen.dismissOverlay()) return;
+    if (top.screen.hasBack && this.state.stack.length > 1) this.back();
   }
 
   private create(route: RouteName, params: NavParams): StackEntry | null {

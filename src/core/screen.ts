@@ -25,6 +25,14 @@ export abstract class Screen<S extends object = object> extends OwnedModel<S> {
 
   protected async start(): Promise<void> {}
 
+  /**
+   * The system back first closes what lies over the screen (a sheet, a dialog, the side menu):
+   * true when something was closed, or when a dialog that must be answered holds the back.
+   */
+  dismissOverlay(): boolean {
+    return false;
+  }
+
   /** The back arrow: removes this screen and shows the one below as it was. */
   back(): void {
     this.ctx.nav.back();

@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
 import { useModalFocus } from './useModalFocus';
+import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';
 
 export interface DialogProps {
@@ -30,7 +31,16 @@ const KEYFRAMES = `
 @keyframes quellaro-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
 
-export function Dialog({ visible, title, onClose, closeLabel = 'close', label, children }: DialogProps) {
+export function Dialog({
+  visible: wanted,
+  title,
+  onClose,
+  closeLabel = 'close',
+  label,
+  children,
+}: DialogProps) {
+  const covered = useCovered();
+  const visible = wanted && !covered;
   // Kept in the page for the length of the slide out after `visible` turns false.
   const [mounted, setMounted] = useState(visible);
   const [wasVisible, setWasVisible] = useState(visible);

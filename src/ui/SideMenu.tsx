@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { palette } from '@theme/palette';
 import { isLeftSwipe } from './gestures';
 import { useModalFocus } from './useModalFocus';
+import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';
 
 export interface SideMenuProps {
@@ -20,7 +21,15 @@ export interface SideMenuProps {
 
 export const SIDE_MENU_Z = 900;
 
-export function SideMenu({ open, onClose, children, label = 'Menu', closeLabel = 'close' }: SideMenuProps) {
+export function SideMenu({
+  open: wanted,
+  onClose,
+  children,
+  label = 'Menu',
+  closeLabel = 'close',
+}: SideMenuProps) {
+  const covered = useCovered();
+  const open = wanted && !covered;
   const drawer = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
 

@@ -9,6 +9,7 @@ export { Dialog, DIALOG_Z, type DialogProps } from './Dialog';
 export { TextField, type TextFieldProps } from './TextField';
 export { TopShape, TOP_SHAPE_HEIGHT } from './TopShape';
 export { WebView, WEBVIEW_SANDBOX, type WebViewProps } from './WebView';
+export { CoveredContext, useCovered } from './covered';
 export { SideMenu, SIDE_MENU_Z, type SideMenuProps } from './SideMenu';
 export { FooterTabBar, FOOTER_HEIGHT, type FooterTab, type FooterTabBarProps } from './FooterTabBar';
 export { ExpandableSection, type ExpandableSectionProps } from './ExpandableSection';

@@ -1,6 +1,10 @@
-/** The root: the navigation stack inside the toast layer; the system back follows the back arrows. */
-import { useEffect } from 'react';
-import { ToastLayer } from '@ui';
+/**
+ * The root: the navigation stack inside the toast layer; the system back follows the back arrows.
+ * Only the top screen shows its overlays and holds focus; a new top screen gets focus.
+ */
+import { useEffect, useRef } from 'react';
+import { CoveredContext, ToastLayer } from '@ui';
+import { focusScreen } from '@ui/screenFocus';
 import type { AppContext } from '../context';
 import { AppViewContext, useModel } from './hooks';
 import { screenViews } from './screenViews';
@@ -8,6 +12,10 @@ import './app.css';
 
 export function RootView({ app, overlay }: { app: AppContext; overlay?: React.ReactNode }) {
   const { stack } = useModel(app.nav);
+  const root = useRef<HTMLDivElement>(null);
+  // What last had focus on each screen, to give it back when the screen is uncovered.
+  const lastFocus = useRef(new Map<number, Element>());
+  const topId = stack[stack.length - 1]?.id;
 
   useEffect(() => {
     // One spare history entry catches the phone's back gesture; it is re-armed after each use.
@@ -20,15 +28,46 @@ export function RootView({ app, overlay }: { app: AppContext; overlay?: React.Re
     return () => window.removeEventListener('popstate', onPop);
   }, [app]);
 
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const layer = (event.target as Element | null)?.closest?.('[data-screen-id]');
+      if (layer) lastFocus.current.set(Number(layer.getAttribute('data-screen-id')), event.target as Element);
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  useEffect(() => {
+    if (topId === undefined) return;
+    const remembered = lastFocus.current;
+    for (const id of [...remembered.keys()])
+      if (!stack.some((entry) => entry.id === id)) remembered.delete(id);
+    const layer = root.current?.querySelector<HTMLElement>(`[data-screen-id="${topId}"]`);
+    if (layer) focusScreen(layer, remembered.get(topId));
+    // Only a change of the top screen moves focus, not every redraw of the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topId]);
+
   return (
     <AppViewContext.Provider value={app}>
-      <div className="app-root">
+      <div ref={root} className="app-root">
         {stack.map((entry, index) => {
           const View = screenViews[entry.route];
           const covered = index < stack.length - 1;
           return (
-            <div key={entry.id} className="app-screen" hidden={covered} aria-hidden={covered || undefined}>
-              {View ? <View screen={entry.screen} /> : null}
+            <div
+              key={entry.id}
+              data-screen-id={entry.id}
+              className="app-screen"
+              hidden={covered}
+              inert={covered}
+              aria-hidden={covered || undefined}
+            >
+              <CoveredContext.Provider value={covered}>
+                {View ? <View screen={entry.screen} /> : null}
+              </CoveredContext.Provider>
             </div>
           );
         })}

@@ -9,6 +9,7 @@ import type { NavParams } from '@app/routes';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
+import { isTrue } from '@data/values';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
 import { upgradePhotoAddress } from '../shared/photoUpgrade';
@@ -32,12 +33,17 @@ export class EventsListScreen extends Screen<EventsListState> {
   readonly profile: UserProfile;
   readonly slot = new DialogSlot<RegisterDialog>(this);
   readonly menu: ProfileMenu;
+  /** Whether the guest has consented: as stored when the screen opened, or accepted here. */
+  private consented: boolean;
+  /** The QR button was pressed before the consent: the scanner opens once the guest accepts. */
+  private scanAfterConsent = false;
 
   constructor(ctx: AppContext, params: NavParams) {
     const profile = params.userinfo ?? {};
     super(ctx, params, { ...initialMenuState(profile), dialog: null });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
+    this.consented = isTrue(profile.tosagree);
     this.menu = new ProfileMenu(ctx, this, {
       user: this.user,
       profile,
@@ -62,7 +68,7 @@ export class EventsListScreen extends Screen<EventsListState> {
 
     this.own(messaging.onTokenRefresh((next) => void writeToken(next)));
 
-    const dialog = await decideRegisterDialog(this.ctx, this.profile);
+    const dialog = await decideRegisterDialog(this.ctx, () => this.consented);
     if (this.closed) return;
 
     // The menu works while this sequence runs: a photo picked meanwhile replaces the old address,
@@ -86,14 +92,33 @@ export class EventsListScreen extends Screen<EventsListState> {
     return { eventid: false, cc: this.profile.cc, userdb: this.user, userinfo: readBack };
   }
 
-  /** The QR button. */
+  /**
+   * The QR button. No road into an event passes the consent: without it the consent shows now,
+   * even while the start sequence is still reading, and the scanner opens once it is accepted.
+   */
   openScanner(): void {
+    if (!this.consented) {
+      this.scanAfterConsent = true;
+      this.slot.fill('terms');
+      return;
+    }
     this.ctx.nav.open('QRScanner', { userdb: this.user, userinfo: this.profile });
   }
 
   /** The menu's "Notifications": the inbox of a guest outside any event. */
   openInbox(): void {
-    this.ctx.nav.open('FCMNotif', { userdb: this.user, userinfo: this.profile, evid: '' });
+    this.menu.push('FCMNotif', { userdb: this.user, userinfo: this.profile, evid: '' });
+  }
+
+  /** The system back: the photo sheet, the update prompt, then the menu; the consent must be answered. */
+  override dismissOverlay(): boolean {
+    if (this.state.photoSheet) return this.menu.dismiss();
+    if (this.slot.current === 'update') {
+      this.closeUpdate();
+      return true;
+    }
+    if (this.slot.current === 'terms') return true;
+    return this.menu.dismiss();
   }
 
   /** The update prompt's close button. */
@@ -113,7 +138,12 @@ export class EventsListScreen extends Screen<EventsListState> {
 
   acceptTerms(): void {
     if (!isValidKey(this.user.uid)) return;
+    this.consented = true;
     acceptTerms(this.ctx, { user: this.user, profile: this.profile, emptySlot: () => this.slot.empty() });
+    if (this.scanAfterConsent) {
+      this.scanAfterConsent = false;
+      this.openScanner();
+    }
   }
 
   /** Signs out with the message; nothing is written to the profile. */

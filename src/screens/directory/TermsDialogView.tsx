@@ -5,6 +5,7 @@
 import { useRef, type ReactNode } from 'react';
 import { DIALOG_Z } from '@ui/Dialog';
 import { useModalFocus } from '@ui/useModalFocus';
+import { useCovered } from '@ui/covered';
 import { SLIDE_MS } from '@ui/motion';
 import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
@@ -34,7 +35,8 @@ export function TermsDialogView(props: {
 }) {
   const t = useT();
   const panel = useRef<HTMLDivElement>(null);
-  const { visible } = props;
+  const covered = useCovered();
+  const visible = props.visible && !covered;
 
   useModalFocus(panel, visible);
 

@@ -7,7 +7,6 @@ import { storeSessionRecord } from '@app/gate/routing';
 import type { AuthUser } from '@services/auth';
 import type { UserProfile } from '@data/records';
 import { paths } from '@data/paths';
-import { isTrue } from '@data/values';
 import { readUpdateAvailable } from '../shared/updatePrompt';
 import { showToast } from '../shared/toast';
 
@@ -20,10 +19,11 @@ export type RegisterDialog = 'update' | 'terms';
  */
 export async function decideRegisterDialog(
   ctx: AppContext,
-  profile: UserProfile,
+  consented: () => boolean,
 ): Promise<RegisterDialog | null> {
   const update = await readUpdateAvailable(ctx);
-  if (!isTrue(profile.tosagree)) return 'terms';
+  // Asked after the read: a consent given meanwhile (from the QR button) counts.
+  if (!consented()) return 'terms';
   return update ? 'update' : null;
 }
 

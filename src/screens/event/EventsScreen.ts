@@ -220,12 +220,30 @@ export class EventsScreen extends Screen<EventsState> {
   /** The menu's "Notifications": clears the mark. */
   openInbox(): void {
     this.setState({ newNotif: false });
-    this.ctx.nav.open('FCMNotif', { userdb: this.user, userinfo: this.profile, evid: this.evid });
+    this.menu.push('FCMNotif', { userdb: this.user, userinfo: this.profile, evid: this.evid });
   }
 
   /** The menu's "Scan QRCode": a guest inside one event may join another. */
   openScanner(): void {
-    this.ctx.nav.open('QRScanner', { userdb: this.user, userinfo: this.profile });
+    this.menu.push('QRScanner', { userdb: this.user, userinfo: this.profile });
+  }
+
+  /** The system back: the photo sheet or a dialog with a close button, then the menu. */
+  override dismissOverlay(): boolean {
+    if (this.state.photoSheet) return this.menu.dismiss();
+    switch (this.slot.current) {
+      case 'update':
+        this.closeUpdate();
+        return true;
+      case 'rating':
+        this.closeRating();
+        return true;
+      case 'dietary':
+        // The prompt must be answered; back does not pass it.
+        return true;
+      default:
+        return this.menu.dismiss();
+    }
   }
 
   /** The update prompt's close button. */

@@ -10,7 +10,7 @@
  * sheet is drawn here too.
  */
 import { useEffect, useRef } from 'react';
-import { Icon, SideMenu, type IconName } from '@ui';
+import { Icon, SideMenu, useCovered, type IconName } from '@ui';
 import { DIALOG_Z } from '@ui/Dialog';
 import { images } from '@images';
 import { theme } from '@theme/roles';
@@ -161,8 +161,10 @@ function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
 }
 
 /** The photo source choice: a sheet from the bottom, above the side menu. */
-function PhotoSheet({ visible, menu }: { visible: boolean; menu: ProfileMenu }) {
+function PhotoSheet({ visible: wanted, menu }: { visible: boolean; menu: ProfileMenu }) {
   const t = useT();
+  const covered = useCovered();
+  const visible = wanted && !covered;
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!visible) return;

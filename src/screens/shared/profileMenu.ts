@@ -85,16 +85,30 @@ export class ProfileMenu {
     this.ctx.platform.keyboard.dismiss();
   }
 
+  /** An entry that pushes a page closes the menu first, so the screen comes back without it. */
+  push(...args: Parameters<AppContext['nav']['open']>): void {
+    if (this.host.state.menuOpen) this.host.setState({ menuOpen: false });
+    this.ctx.nav.open(...args);
+  }
+
   openRate(): void {
-    this.ctx.nav.open('RateApp');
+    this.push('RateApp');
   }
 
   openAbout(): void {
-    this.ctx.nav.open('AboutApp');
+    this.push('AboutApp');
   }
 
   openLang(): void {
-    this.ctx.nav.open('Lang');
+    this.push('Lang');
+  }
+
+  /** The system back: the photo sheet goes first, then the menu. False when neither shows. */
+  dismiss(): boolean {
+    if (this.host.state.photoSheet) this.cancelPhoto();
+    else if (this.host.state.menuOpen) this.menuClosed();
+    else return false;
+    return true;
   }
 
   /** The avatar: offers the camera or the library. The menu stays open. */

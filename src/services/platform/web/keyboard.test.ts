@@ -101,12 +101,21 @@ describe('keyboard from the visual viewport', () => {
     expect(events).toEqual([]);
   });
 
-  it('dismisses by blurring the focused element', () => {
+  it.each([
+    ['a text field', element('input'), 1],
+    ['a text area', element('textarea'), 1],
+    // A menu button keeps its focus, so that the menu it opens can give it back.
+    ['a button', element('button'), 0],
+    ['a check box', element('input', { type: 'checkbox' }), 0],
+  ])('dismissing blurs %s %i times', (_name, el, blurs) => {
     const win = fakeWindow();
-    const field = element('input');
-    win.focus(field);
+    win.focus(el);
     createWebKeyboard(() => win.source).dismiss();
-    expect(field.blurCount()).toBe(1);
+    expect(el.blurCount()).toBe(blurs);
+  });
+
+  it('dismisses safely with nothing focused', () => {
+    const win = fakeWindow();
     win.focus(null);
     expect(() => createWebKeyboard(() => win.source).dismiss()).not.toThrow();
   });

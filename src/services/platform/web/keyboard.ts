@@ -86,8 +86,9 @@ export function createWebKeyboard(getSource: () => KeyboardSource = () => window
 
   return {
     dismiss() {
+      // Only a text field holds the keyboard; a button keeps focus, so a menu can give it back.
       const active = getSource().document.activeElement as HTMLElement | null;
-      if (active && typeof active.blur === 'function') active.blur();
+      if (active && isTextEntry(active) && typeof active.blur === 'function') active.blur();
     },
     onShow: (callback) => listen(showListeners, callback),
     onHide: (callback) => listen(hideListeners, callback),
