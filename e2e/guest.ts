@@ -24,11 +24,14 @@ export async function joinDemoEvent(page: Page, prompt: 'open' | 'none' | 'surve
   await signInAsAnna(page);
   const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
   const scan = page.getByRole('button', { name: 'Scan QRCode' });
-  // The consent dialog opens once the register screen's start-up reads are done, or not at all.
-  await expect(accept.or(scan).first()).toBeVisible();
-  if (await accept.isVisible()) await accept.click();
-  await scan.click();
   const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  // The consent opens once the register screen's start-up reads are done, or at the QR button if
+  // the guest is quicker; accepting it there goes on to the scanner.
+  while (!(await code.isVisible())) {
+    await expect(accept.or(scan).or(code).first()).toBeVisible();
+    if (await accept.isVisible()) await accept.click();
+    else if (await code.isHidden()) await scan.click({ timeout: 2000 }).catch(() => undefined);
+  }
   await code.fill(SUMMIT_CODE);
   await code.press('Enter');
   await expect(dietaryPrompt(page)).toBeVisible();
