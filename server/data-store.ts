@@ -12,6 +12,7 @@ import type { JsonRecord } from '@services/database';
 import type { Persistence } from '@services/local';
 import type { OutboxMail } from '@services/local';
 import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
+import { openPushStore, type PushStore } from './push-store';
 
 export const DATABASE_FILE = 'quellaro.sqlite';
 
@@ -21,6 +22,8 @@ export interface DataStore {
   readonly persistence: Persistence;
   /** The tree, saved change by change. */
   readonly tree: TreePersistence;
+  /** Device tokens, topics and trays, a row per device and per trayed notification. */
+  readonly messaging: PushStore;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
@@ -61,6 +64,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  const messaging = openPushStore(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
 
   const q = {
@@ -156,6 +160,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
     file,
     persistence,
     tree,
+    messaging,
     asWriter(client, writeSeq, work) {
       writer = { client, seq: writeSeq };
       try {
@@ -185,6 +190,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
     mails: () => q.mailAll.all().map((row) => JSON.parse(row.mail) as OutboxMail),
     isEmpty: () => (q.anyRow.get()?.n ?? 0) === 0,
     clear: () => {
+      messaging.clear();
       db.exec(
         'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox;',
       );

@@ -16,6 +16,11 @@ import { hasControlCharacter } from './auth/validation';
 import { cryptoRandom, type RandomSource } from './bytes';
 import { createLocalDatabase, createTreeStore, type TreePersistence, type TreeStore } from './database';
 import {
+  keyValueMessagingStorage,
+  moveLegacyDevices,
+  type MessagingStorage,
+} from './messaging/device-storage';
+import {
   PushCentre,
   type NotificationPermission,
   type PushMessage,
@@ -48,6 +53,8 @@ export interface LocalHubOptions {
   persistence?: Persistence;
   /** Where the database tree is kept, when not under `persistence` (a server keeps it in its own tables). */
   treePersistence?: TreePersistence;
+  /** Where device tokens, topics and trays are kept, when not under `persistence`. */
+  messagingStorage?: MessagingStorage;
   now?: () => number;
   /** PBKDF2 rounds for new password hashes. */
   passwordIterations?: number;
@@ -144,7 +151,9 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     now,
     passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
   });
-  const push = new PushCentre(scope('messaging'), random, now, options.notificationPermission);
+  const messagingStorage = options.messagingStorage ?? keyValueMessagingStorage(scope('messaging'));
+  moveLegacyDevices(scope('messaging'), messagingStorage);
+  const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
   const files = new FileStore(scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog();
   const trees = options.treePersistence ?? treePersistence(scope('database'));

@@ -4,10 +4,11 @@ import { cryptoRandom } from '../bytes';
 import { createMemoryPersistence, type Persistence } from '../persistence';
 import { settle, testClock } from '../test-support';
 import { describeMessagingContract, type MessagingDevice } from './messaging-contract';
+import { keyValueMessagingStorage } from './device-storage';
 import { PushCentre } from './push-centre';
 
 function centre(persistence: Persistence = createMemoryPersistence(), permission?: 'granted' | 'denied') {
-  return new PushCentre(persistence, cryptoRandom, testClock().now, permission);
+  return new PushCentre(keyValueMessagingStorage(persistence), cryptoRandom, testClock().now, permission);
 }
 
 describeMessagingContract('local backend', async () => {

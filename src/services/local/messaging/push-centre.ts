@@ -12,8 +12,10 @@ import type {
 } from '../../messaging';
 import { randomString, randomToken, type RandomSource } from '../bytes';
 import { CallbackList, raiseLater } from '../callbacks';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { type DeviceRecord, type MessagingStorage, type TrayNotification } from './device-storage';
 import { isValidTopic } from './topics';
+
+export type { TrayNotification } from './device-storage';
 
 export interface PushMessage {
   data?: PushData;
@@ -29,14 +31,6 @@ export interface PushReceipt {
   trayed: string[];
 }
 
-export interface TrayNotification {
-  notificationId: string;
-  title: string;
-  body: string;
-  data: PushData;
-  at: number;
-}
-
 export type NotificationPermission = 'granted' | 'denied';
 
 export class MessagingError extends Error {
@@ -49,14 +43,6 @@ export class MessagingError extends Error {
   }
 }
 
-interface DeviceState {
-  token: string | null;
-  topics: string[];
-  tray: TrayNotification[];
-  /** Notifications tapped while no app listened: the app the tap opened gets them. */
-  launches: OpenedNotification[];
-}
-
 interface Channels {
   tokenRefresh: CallbackList<string>;
   message: CallbackList<DataMessage>;
@@ -64,8 +50,6 @@ interface Channels {
   displayed: CallbackList<ForegroundNotification>;
   opened: CallbackList<OpenedNotification>;
 }
-
-const KEY = 'devices';
 
 function copyData(data: PushData | undefined): PushData {
   const copy: PushData = {};
@@ -76,44 +60,56 @@ function copyData(data: PushData | undefined): PushData {
 }
 
 export class PushCentre {
-  private readonly devices: Record<string, DeviceState>;
+  private readonly devices: Map<string, DeviceRecord>;
+  /** The devices subscribed to each topic. */
+  private readonly subscribers = new Map<string, Set<string>>();
   private readonly channels = new Map<string, Channels>();
   private readonly permissions = new Map<string, NotificationPermission>();
 
   constructor(
-    private readonly persistence: Persistence,
+    private readonly storage: MessagingStorage,
     private readonly random: RandomSource,
     private readonly now: () => number,
     private readonly defaultPermission: NotificationPermission = 'granted',
   ) {
-    this.devices = readJson<Record<string, DeviceState>>(persistence, KEY) ?? {};
+    this.devices = storage.loadDevices();
+    for (const [deviceId, record] of this.devices) {
+      for (const topic of record.topics) this.subscribersOf(topic).add(deviceId);
+    }
   }
 
   /** The device's token, made at its first use and kept. */
   token(deviceId: string): string {
     const state = this.state(deviceId);
-    if (state.token === null) {
-      state.token = this.newToken();
-      this.save();
-    }
-    return state.token;
+    if (state.token === null) this.change(deviceId, { ...state, token: this.newToken() });
+    return this.state(deviceId).token as string;
   }
 
   peekToken(deviceId: string): string | null {
-    return this.devices[deviceId]?.token ?? null;
+    return this.devices.get(deviceId)?.token ?? null;
   }
 
   /** Gives the device a new token and tells its refresh callbacks. */
   refreshToken(deviceId: string): string {
-    const state = this.state(deviceId);
-    state.token = this.newToken();
-    this.save();
-    this.channelsOf(deviceId).tokenRefresh.emit(state.token);
-    return state.token;
+    const token = this.newToken();
+    this.change(deviceId, { ...this.state(deviceId), token });
+    this.channels.get(deviceId)?.tokenRefresh.emit(token);
+    return token;
   }
 
   subscriptions(deviceId: string): string[] {
-    return [...(this.devices[deviceId]?.topics ?? [])];
+    return [...(this.devices.get(deviceId)?.topics ?? [])];
+  }
+
+  /**
+   * Forgets the device's callbacks once no app of it listens (its stored token, topics and tray
+   * stay); true when it did.
+   */
+  release(deviceId: string): boolean {
+    const channels = this.channels.get(deviceId);
+    if (channels && Object.values(channels).some((list: CallbackList<unknown>) => list.size > 0)) return false;
+    this.channels.delete(deviceId);
+    return true;
   }
 
   setPermission(deviceId: string, permission: NotificationPermission): void {
@@ -130,7 +126,7 @@ export class PushCentre {
     const data = copyData(message.data);
     const id = `0:${this.now()}%${randomString(this.random, 16)}`;
     const receipt: PushReceipt = { id, delivered: [], trayed: [] };
-    const subscribed = Object.keys(this.devices).filter((d) => this.devices[d]?.topics.includes(topic));
+    const subscribed = [...(this.subscribers.get(topic) ?? [])];
     if (!message.notification) {
       for (const deviceId of subscribed) {
         const channels = this.channels.get(deviceId);
@@ -142,41 +138,40 @@ export class PushCentre {
     }
     const { title, body } = message.notification;
     const notification = { notificationId: id, title: String(title ?? ''), body: String(body ?? ''), data };
+    // The trays are stored before any open app is told, so a failed store tells nobody.
     for (const deviceId of subscribed) {
       const channels = this.channels.get(deviceId);
-      if (channels && channels.notification.size > 0) {
-        receipt.delivered.push(deviceId);
-        channels.notification.emit({ ...notification, data: { ...data } });
-        channels.displayed.emit({ ...notification, data: { ...data } });
-      } else {
-        receipt.trayed.push(deviceId);
-        this.state(deviceId).tray.push({ ...notification, data: { ...data }, at: this.now() });
-      }
+      if (channels && channels.notification.size > 0) receipt.delivered.push(deviceId);
+      else receipt.trayed.push(deviceId);
     }
-    if (receipt.trayed.length > 0) this.save();
+    if (receipt.trayed.length > 0) {
+      this.storage.addToTrays(receipt.trayed, { ...notification, data: { ...data }, at: this.now() });
+    }
+    for (const deviceId of receipt.delivered) {
+      const channels = this.channels.get(deviceId) as Channels;
+      channels.notification.emit({ ...notification, data: { ...data } });
+      channels.displayed.emit({ ...notification, data: { ...data } });
+    }
     return receipt;
   }
 
   tray(deviceId: string): TrayNotification[] {
-    return (this.devices[deviceId]?.tray ?? []).map((n) => ({ ...n, data: { ...n.data } }));
+    return this.devices.has(deviceId) ? this.storage.tray(deviceId) : [];
   }
 
   /** The guest taps a notification in the tray: the app gets it now, or when it starts listening. */
   open(deviceId: string, notificationId: string): void {
-    const state = this.devices[deviceId];
-    const index = state?.tray.findIndex((n) => n.notificationId === notificationId) ?? -1;
-    const tapped = index >= 0 ? state?.tray.splice(index, 1)[0] : undefined;
+    const state = this.devices.get(deviceId);
+    const tapped = state ? this.storage.takeFromTray(deviceId, notificationId) : null;
     if (!state || !tapped) {
       throw new MessagingError('messaging/not-found', "No such notification in the device's tray.");
     }
     const opened = { notificationId: tapped.notificationId, data: tapped.data };
     const channels = this.channels.get(deviceId);
     if (channels && channels.opened.size > 0) {
-      this.save();
       channels.opened.emit({ ...opened, data: { ...opened.data } });
     } else {
-      state.launches.push(opened);
-      this.save();
+      this.change(deviceId, { ...state, launches: [...state.launches, opened] });
     }
   }
 
@@ -201,8 +196,8 @@ export class PushCentre {
         }
         const state = this.state(deviceId);
         if (state.topics.includes(topic)) return;
-        state.topics.push(topic);
-        this.save();
+        this.change(deviceId, { ...state, topics: [...state.topics, topic] });
+        this.subscribersOf(topic).add(deviceId);
       },
     };
     const notifications: Notifications = {
@@ -211,16 +206,17 @@ export class PushCentre {
       onNotificationOpened: (callback) => {
         const end = channels.opened.add(callback);
         let ended = false;
-        if (this.devices[deviceId]?.launches.length) {
+        if (this.devices.get(deviceId)?.launches.length) {
           // After the registration has returned, so the app holds its end function first.
           queueMicrotask(() => {
-            const state = this.devices[deviceId];
+            const state = this.devices.get(deviceId);
             if (ended || !state || state.launches.length === 0) return;
-            const launches = state.launches.splice(0);
-            this.save();
+            const launches = state.launches;
+            this.change(deviceId, { ...state, launches: [] });
+            const left: OpenedNotification[] = [];
             for (const opened of launches) {
               if (ended) {
-                state.launches.push(opened);
+                left.push(opened);
                 continue;
               }
               try {
@@ -229,7 +225,10 @@ export class PushCentre {
                 raiseLater(error);
               }
             }
-            if (state.launches.length > 0) this.save();
+            if (left.length > 0) {
+              const now = this.state(deviceId);
+              this.change(deviceId, { ...now, launches: [...left, ...now.launches] });
+            }
           });
         }
         return () => {
@@ -241,13 +240,23 @@ export class PushCentre {
     return { messaging, notifications };
   }
 
-  private state(deviceId: string): DeviceState {
-    let state = this.devices[deviceId];
-    if (!state) {
-      state = { token: null, topics: [], tray: [], launches: [] };
-      this.devices[deviceId] = state;
+  private state(deviceId: string): DeviceRecord {
+    return this.devices.get(deviceId) ?? { token: null, topics: [], launches: [] };
+  }
+
+  /** Stores the device's new record first: when that fails nothing changes. */
+  private change(deviceId: string, record: DeviceRecord): void {
+    this.storage.putDevice(deviceId, record);
+    this.devices.set(deviceId, record);
+  }
+
+  private subscribersOf(topic: string): Set<string> {
+    let set = this.subscribers.get(topic);
+    if (!set) {
+      set = new Set();
+      this.subscribers.set(topic, set);
     }
-    return state;
+    return set;
   }
 
   private channelsOf(deviceId: string): Channels {
@@ -267,9 +276,5 @@ export class PushCentre {
 
   private newToken(): string {
     return `qtk.${randomToken(this.random)}`;
-  }
-
-  private save(): void {
-    writeJson(this.persistence, KEY, this.devices);
   }
 }
