@@ -162,6 +162,7 @@ export class Connection {
     const backend = hub.device(this.device);
     this.backend = backend;
     this.mirror = createLocalDatabase(hub.store, {
+      changes: true,
       now: this.ctx.now,
       onListenerError: (error) => this.ctx.log(`listener delivery failed: ${String(error)}`),
     });

@@ -41,6 +41,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         ...(seed ? { seed } : {}),
         persistence: store.persistence,
         treePersistence: store.tree,
+        messagingStorage: store.messaging,
         fileURL,
         now,
         actionURL: '/account-action.html',

@@ -1,5 +1,6 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
 import type { WriteValue } from '@services/database';
+import { deliveredChange } from '@services/local/database';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
 import { isRecord, RequestError, type Handlers } from './request';
@@ -28,11 +29,17 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     let first = true;
     target.on('value', (snapshot) => {
       if (!session.listening.has(lid)) return;
-      const text = () => JSON.stringify(wireSnapshot(snapshot, ordered));
-      // The first delivery is this page's alone; later ones come from the change being announced.
-      const body = first ? text() : session.ctx.deliveryText(shared, text);
+      const whole = () => `"s":${JSON.stringify(wireSnapshot(snapshot, ordered))}`;
+      // The first delivery is this page's alone and whole; later ones carry what the change being
+      // announced changed in the result, the same for every page with this query.
+      const body = first
+        ? whole()
+        : session.ctx.deliveryText(shared, () => {
+            const change = deliveredChange(snapshot);
+            return change === undefined ? whole() : `"d":${JSON.stringify(change)}`;
+          });
       first = false;
-      session.sendText(`{"t":"ev","lid":${lid},"s":${body}}`);
+      session.sendText(`{"t":"ev","lid":${lid},${body}}`);
     });
     return undefined;
   },
