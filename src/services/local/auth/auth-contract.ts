@@ -26,8 +26,23 @@ export interface AuthHarness {
   existing: { email: string; password: string };
   /** Signs in with Google on the device and gives the resulting credential and the provider's uid. */
   googleCredential(profile: GoogleProfile): Promise<{ credential: GoogleCredential; googleUid: string }>;
-  /** Withdraws the Google grant of the account signed in with Google on the device. */
-  revokeGoogle(): Promise<void>;
+  /**
+   * Withdraws the Google grant of the account signed in with Google on the device. Absent where the
+   * service cannot tell: the hosted one takes a Google ID token until it expires.
+   */
+  revokeGoogle?(): Promise<void>;
+  /**
+   * Whether the service checks the access token beside the ID token (default true). The hosted
+   * service signs in on a valid Google ID token alone.
+   */
+  checksAccessToken?: boolean;
+  /** Whether an address keeps the case it was written in (default true); the hosted service lowers it. */
+  keepsAddressCase?: boolean;
+  /**
+   * Whether a restarted device reads its stored sign-in later rather than at once (default false):
+   * the hosted service's SDK reads it asynchronously and then reports it through the state watch.
+   */
+  restoresLater?: boolean;
   /** The same device after a restart. */
   reload(): Auth;
   /** Lets every pending report arrive. */
@@ -153,7 +168,9 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
         const h = await makeHarness();
         const user = await h.auth.createUserWithEmailAndPassword(' Nina.Vogel@Example.com ', 'new-secret');
         expect(h.auth.currentUser?.uid).toBe(user.uid);
-        expect(user.email).toBe('Nina.Vogel@Example.com');
+        expect(user.email).toBe(
+          h.keepsAddressCase === false ? 'nina.vogel@example.com' : 'Nina.Vogel@Example.com',
+        );
         expect(user.providerData[0]?.providerId).toBe(PASSWORD_PROVIDER_ID);
         expect(user.uid).not.toBe('');
 
@@ -198,6 +215,7 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
         const h = await makeHarness();
         const user = await h.auth.signInWithEmailAndPassword(h.existing.email, h.existing.password);
         const restarted = h.reload();
+        if (h.restoresLater) await h.settle();
         expect(restarted.currentUser?.uid).toBe(user.uid);
         const reports = watch(restarted).reports;
         await h.settle();
@@ -205,7 +223,9 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
 
         await restarted.signOut();
         expect(restarted.currentUser).toBeNull();
-        expect(h.reload().currentUser).toBeNull();
+        const again = h.reload();
+        if (h.restoresLater) await h.settle();
+        expect(again.currentUser).toBeNull();
       });
     });
 
@@ -249,14 +269,19 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
         const { credential } = await h.googleCredential(lucas);
         const forged = [
           GoogleAuthProvider.credential('made-up', 'made-up'),
-          GoogleAuthProvider.credential(credential.idToken, 'made-up'),
+          ...(h.checksAccessToken === false
+            ? []
+            : [GoogleAuthProvider.credential(credential.idToken, 'made-up')]),
           GoogleAuthProvider.credential('made-up', credential.accessToken),
-          GoogleAuthProvider.credential(credential.accessToken, credential.idToken),
+          ...(h.checksAccessToken === false
+            ? []
+            : [GoogleAuthProvider.credential(credential.accessToken, credential.idToken)]),
           GoogleAuthProvider.credential('', ''),
         ];
         for (const fake of forged) await failure(h.auth.signInWithCredential(fake));
         expect(h.auth.currentUser).toBeNull();
 
+        if (!h.revokeGoogle) return;
         await h.revokeGoogle();
         const revoked = await failure(h.auth.signInWithCredential(credential));
         expect(revoked.message.length).toBeGreaterThan(10);
