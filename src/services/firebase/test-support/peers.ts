@@ -15,8 +15,17 @@ export const DATABASE_URL = `https://${PROJECT_ID}-default-rtdb.firebaseio.com`;
 
 const require = createRequire(import.meta.url);
 
+interface RulesEngine {
+  as(auth: unknown): RulesEngine;
+  with(updates: object): RulesEngine;
+  readonly rules: unknown;
+  readonly root: unknown;
+  readonly debug: boolean;
+}
+
 interface WireServer {
   name: string;
+  targaryen: RulesEngine;
   getPort(): number;
   getValue(): Promise<unknown>;
   setRules(rules: object): void;
@@ -34,6 +43,28 @@ export interface DatabasePeer {
   port: number;
   value(): Promise<unknown>;
   close(): Promise<void>;
+}
+
+/**
+ * firebase-server keeps its rules engine as it stood after the last write, and targaryen's
+ * `as(null)` keeps the account of that state, so a client without a token would act as whoever
+ * wrote last. Requests without a token are made as nobody, as the hosted database makes them.
+ */
+function signedOutIsNobody(server: WireServer): void {
+  let engine = server.targaryen;
+  const Engine = engine.constructor as new (options: object) => RulesEngine;
+  Object.defineProperty(server, 'targaryen', {
+    get: () => ({
+      as: (auth: unknown) =>
+        auth == null
+          ? new Engine({ rules: engine.rules, data: engine.root, auth: null, debug: engine.debug })
+          : engine.as(auth),
+      with: (updates: object) => engine.with(updates),
+    }),
+    set: (next: RulesEngine) => {
+      engine = next;
+    },
+  });
 }
 
 export function freePort(): Promise<number> {
@@ -59,6 +90,7 @@ export async function startDatabasePeer(
     `127.0.0.1:${port}`,
     (options.data ?? null) as null,
   );
+  signedOutIsNobody(server);
   if (options.rules) server.setRules(options.rules);
   return {
     host: '127.0.0.1',

@@ -1,0 +1,87 @@
+/**
+ * The rules table on firebase-server, whose rules engine (targaryen) is an evaluator written apart
+ * from ours: the same rules file, the same cases, the same answers. Unlike the hosted database,
+ * firebase-server checks a listener only when it starts, so no case here signs out under a listener.
+ * Authentication emulator and reach firebase-server with its ID tokens, as a page would.
+ */
+import { readFileSync } from 'node:fs';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../database';
+import { ruleCases, type Operation, type Who } from '../../../server/rules-cases';
+import { GUESTS, testSeed } from '../../../server/test-support';
+import { createFirebaseAuth } from './auth';
+import { createFirebaseDatabase } from './database';
+import { PROJECT_ID, DATABASE_URL, startAuthPeer, startDatabasePeer } from './test-support/peers';
+import type { AuthPeer, DatabasePeer } from './test-support/peers';
+import { testDevice, type TestDevice } from './test-support/devices';
+
+const rules = JSON.parse(
+  readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8'),
+) as object;
+
+describe('access rules on firebase-server', () => {
+  let auth: AuthPeer;
+  let database: DatabasePeer;
+  const devices: TestDevice[] = [];
+  const pages = {} as Record<Who, Database>;
+
+  beforeAll(async () => {
+    [auth, database] = await Promise.all([
+      startAuthPeer(),
+      startDatabasePeer({ data: testSeed.database, rules }),
+    ]);
+    for (const guest of Object.values(GUESTS)) {
+      const made = await fetch(
+        `${auth.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: guest.uid, email: guest.email, password: guest.password }),
+        },
+      );
+      expect(made.status).toBe(200);
+    }
+    for (const who of ['anna', 'nobody'] as const) {
+      const device = testDevice(auth.url, { databaseURL: DATABASE_URL });
+      devices.push(device);
+      const sdk = getDatabase(device.app);
+      connectDatabaseEmulator(sdk, database.host, database.port);
+      pages[who] = createFirebaseDatabase(sdk);
+      if (who === 'anna') {
+        await createFirebaseAuth(device.auth).signInWithEmailAndPassword(
+          GUESTS.anna.email,
+          GUESTS.anna.password,
+        );
+      }
+    }
+  }, 90_000);
+
+  afterAll(async () => {
+    await Promise.all(devices.map((device) => device.close()));
+    await Promise.all([auth?.close(), database?.close()]);
+  });
+
+  function run(who: Who, operation: Exclude<Operation, { upload: string }>): Promise<unknown> {
+    const db = pages[who];
+    if ('read' in operation) return db.ref(operation.read).once('value');
+    if ('set' in operation) return db.ref(operation.set).set(operation.value);
+    return db.ref(operation.update).update(operation.fields);
+  }
+
+  // Uploads are storage rules, which firebase-server does not hold.
+  const databaseCases = ruleCases.flatMap(([what, who, operation, allowed]) =>
+    'upload' in operation ? [] : [[what, who, operation, allowed] as const],
+  );
+
+  it.each(databaseCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
+    const before = await database.value();
+    const outcome = run(who, operation);
+    if (allowed) {
+      await expect(outcome).resolves.not.toThrow();
+      return;
+    }
+    await expect(outcome).rejects.toThrow(/permission_denied/i);
+    expect(await database.value()).toEqual(before);
+  });
+});
