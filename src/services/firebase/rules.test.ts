@@ -2,7 +2,8 @@
  * The rules table on firebase-server, whose rules engine (targaryen) is an evaluator written apart
  * from ours: the same rules file, the same cases, the same answers. Unlike the hosted database,
  * firebase-server checks a listener only when it starts, so no case here signs out under a listener.
- * Authentication emulator and reach firebase-server with its ID tokens, as a page would.
+ * Guests sign in at the Authentication emulator and reach firebase-server with its ID tokens, as a
+ * page would.
  */
 import { readFileSync } from 'node:fs';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
