@@ -15,6 +15,7 @@ interface HostOptions {
   port?: number;
   passwordIterations?: number;
   organiserKey?: string;
+  deviceGraceMs?: number;
 }
 
 const options = JSON.parse(process.env.QUELLARO_HOST_OPTIONS ?? '{}') as HostOptions;
@@ -26,6 +27,7 @@ const server = await startServer({
   seed,
   organiserKey: options.organiserKey ?? null,
   ...(options.passwordIterations ? { passwordIterations: options.passwordIterations } : {}),
+  ...(options.deviceGraceMs !== undefined ? { deviceGraceMs: options.deviceGraceMs } : {}),
   log: () => undefined,
 });
 const delay = monitorEventLoopDelay({ resolution: 5 });

@@ -160,6 +160,7 @@ export class Connection {
     this.client = hello.client;
     const hub = this.ctx.hub();
     const backend = hub.device(this.device);
+    this.ctx.devices.opened(this.device);
     this.backend = backend;
     this.mirror = createLocalDatabase(hub.store, {
       changes: true,
@@ -195,6 +196,7 @@ export class Connection {
     this.messagingEnds.clear();
     this.mirror?.close();
     this.listening.clear();
+    if (this.backend !== null) this.ctx.devices.closed(this.device);
     this.onClose(this);
   }
 

@@ -111,6 +111,28 @@ describe('the server with several pages', () => {
     expect(test.server.hub().store.read('box/v')).toBe('second');
   });
 
+  it("ends a device's services once its last page has been gone for the grace period", async () => {
+    const test = await server({ deviceGraceMs: 100 });
+    const live = () => test.server.hub().liveDevices();
+    const store = createMemoryPersistence();
+    const first = await signedIn(test, 'anna', store);
+    await first.messaging.subscribeToTopic('nve-ev1');
+    expect(live()).toBe(1);
+    first.close();
+    const reload = test.page(store); // a reload within the grace period finds the device running
+    await reload.settle();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(live()).toBe(1);
+    reload.close();
+    await vi.waitFor(() => expect(live()).toBe(0));
+
+    const later = test.page(store);
+    await later.settle();
+    expect(later.auth.currentUser?.uid).toBe(GUESTS.anna.uid);
+    const device = test.server.connectedDevices()[0] as string;
+    expect(test.server.hub().subscriptions(device)).toEqual(['nve-ev1']);
+  });
+
   it('keeps the sign-in of a page over a reload and a restart; another browser is signed out', async () => {
     const test = await server();
     const store = createMemoryPersistence();

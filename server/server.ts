@@ -12,6 +12,7 @@ import { WebSocketServer } from 'ws';
 import type { LocalHub, Seed } from '@services/local';
 import { MAX_FRAME_BYTES } from '@services/remote/protocol';
 import { Connection } from './connection';
+import { DeviceKeeper } from './device-keeper';
 import { openDataStore, type DataStore } from './data-store';
 import { staticSite } from './http';
 import { createHubState } from './hub-state';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   passwordIterations?: number;
   log?: (line: string) => void;
   now?: () => number;
+  /** How long a device's services outlive its last page (a reload finds them still there). */
+  deviceGraceMs?: number;
 }
 
 export interface RunningServer {
@@ -74,6 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
   const state = await createHubState({ store, now, passwordIterations: options.passwordIterations });
+  const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
 
   const routeContext: RouteContext = {
@@ -97,6 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     demoGoogle: state.demoGoogle,
     deliveryText: state.deliveryText,
+    devices,
   };
   http.on('upgrade', (req, socket, head) =>
     handleUpgrade(req, socket, head, sockets, (ws) => {
@@ -116,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close() {
       closing ??= (async () => {
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
+        devices.stop();
         sockets.close();
         await new Promise<void>((done) => {
           http.close(() => done());

@@ -30,6 +30,8 @@ export interface ConnectionContext {
    * query gets the same result, so it is written once.
    */
   deliveryText(query: string, make: () => string): string;
+  /** Told when a page of a device connects and when it goes. */
+  devices: { opened(device: string): void; closed(device: string): void };
 }
 
 /** A refusal or a bad request: its message goes to the page as it is. */

@@ -35,6 +35,32 @@ describe('local hub', () => {
     ]);
   });
 
+  it('a released device ends its listeners and keeps what it stored', async () => {
+    const t = testHub({ seed });
+    const phone = t.hub.device('phone');
+    await phone.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const token = await phone.messaging.getToken();
+    await phone.messaging.subscribeToTopic('nve-ev42');
+    const seen: unknown[] = [];
+    phone.database.ref('n').on('value', (s) => seen.push(s.val()));
+    const pushes: DataMessage[] = [];
+    const endPushes = phone.messaging.onMessage((m) => pushes.push(m));
+    expect(t.hub.release('phone')).toBe(false); // an app still listens for pushes
+    endPushes();
+    expect(t.hub.release('phone')).toBe(true);
+    expect(t.hub.liveDevices()).toBe(0);
+
+    await t.hub.device('tablet').database.ref('n').set(1);
+    expect(seen).toEqual([null]);
+    const again = t.hub.device('phone');
+    expect(again).not.toBe(phone);
+    expect(again.auth.currentUser?.uid).toBe('demo-anna');
+    expect(await again.messaging.getToken()).toBe(token);
+    const receipt = t.hub.sendPush('nve-ev42', { notification: { title: 'T', body: 'B' } });
+    expect(receipt.trayed).toEqual(['phone']);
+    expect(t.hub.tray('phone').map((n) => n.title)).toEqual(['T']);
+  });
+
   it.each([[''], ['a\nb']])('refuses the device id %j', (id) => {
     expect(() => testHub().hub.device(id)).toThrow(TypeError);
   });

@@ -14,7 +14,13 @@ import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room'
 import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
 import { hasControlCharacter } from './auth/validation';
 import { cryptoRandom, type RandomSource } from './bytes';
-import { createLocalDatabase, createTreeStore, type TreePersistence, type TreeStore } from './database';
+import {
+  createLocalDatabase,
+  createTreeStore,
+  type LocalDatabase,
+  type TreePersistence,
+  type TreeStore,
+} from './database';
 import {
   keyValueMessagingStorage,
   moveLegacyDevices,
@@ -111,8 +117,16 @@ export interface LocalHub extends Organiser {
   store: TreeStore;
   /** Settles once the demo accounts are loaded; every accounts operation waits for it by itself. */
   ready: Promise<void>;
-  /** The device's backend; the same one for every call with that id. */
+  /** The device's backend; the same one for every call with that id until it is released. */
   device(deviceId: string): Backend;
+  /**
+   * Ends the device's services once none of its apps is running: its listeners, its watch on
+   * the accounts and its push callbacks. What it stored (session, token, topics, tray) stays; the
+   * next `device` call starts afresh from it. False when an app of it still listens for pushes.
+   */
+  release(deviceId: string): boolean;
+  /** How many devices have their services running now. */
+  liveDevices(): number;
   /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
   agent: AgentService;
 }
@@ -179,25 +193,47 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     log: options.agent?.log ?? (() => undefined),
   });
 
-  const devices = new Map<string, Backend>();
+  const devices = new Map<string, { backend: Backend; close(): void }>();
   function device(deviceId: string): Backend {
     checkDeviceId(deviceId);
-    let backend = devices.get(deviceId);
-    if (!backend) {
+    let entry = devices.get(deviceId);
+    if (!entry) {
       const { messaging, notifications } = push.forDevice(deviceId);
       const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
-      backend = {
+      // Made at its first use: a server's pages have database clients of their own, and a
+      // client follows every write of the store.
+      let database: LocalDatabase | null = null;
+      const backend: Backend = {
         auth,
-        database: createLocalDatabase(store, { now }),
+        get database() {
+          database ??= createLocalDatabase(store, { now });
+          return database;
+        },
         messaging,
         notifications,
         storage: createLocalStorage(files),
         analytics: createLocalAnalytics(analytics, deviceId, now),
         agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
       };
-      devices.set(deviceId, backend);
+      entry = {
+        backend,
+        close() {
+          auth.close();
+          database?.close();
+        },
+      };
+      devices.set(deviceId, entry);
     }
-    return backend;
+    return entry.backend;
+  }
+
+  function release(deviceId: string): boolean {
+    const entry = devices.get(deviceId);
+    if (!entry) return true;
+    if (!push.release(deviceId)) return false;
+    devices.delete(deviceId);
+    entry.close();
+    return true;
   }
 
   const organiser: Organiser = {
@@ -224,5 +260,15 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     file: (path) => files.get(path),
   };
 
-  return { ...organiser, organiser, identity, store, ready, device, agent };
+  return {
+    ...organiser,
+    organiser,
+    identity,
+    store,
+    ready,
+    device,
+    release,
+    liveDevices: () => devices.size,
+    agent,
+  };
 }

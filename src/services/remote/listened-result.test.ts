@@ -31,7 +31,11 @@ const SHAPES: Shape[] = [
   { name: 'plain reference', path: LOCATION },
   { name: 'one child record', path: `${LOCATION}/s1` },
   { name: 'one field', path: `${LOCATION}/s1/name`, whole: true },
-  { name: 'active speakers', path: LOCATION, spec: { order: 'child', field: 'active', equal: { value: true } } },
+  {
+    name: 'active speakers',
+    path: LOCATION,
+    spec: { order: 'child', field: 'active', equal: { value: true } },
+  },
   { name: 'by name', path: LOCATION, spec: { order: 'child', field: 'name' } },
   { name: 'by order', path: LOCATION, spec: { order: 'child', field: 'order' } },
   { name: 'last three by order', path: LOCATION, spec: { order: 'child', field: 'order', limit: 3 } },
@@ -56,11 +60,21 @@ function view(snapshot: DataSnapshot) {
   snapshot.forEach((child) => {
     keys.push(child.key);
   });
-  return { key: snapshot.key, val: snapshot.val(), exists: snapshot.exists(), n: snapshot.numChildren(), keys };
+  return {
+    key: snapshot.key,
+    val: snapshot.val(),
+    exists: snapshot.exists(),
+    n: snapshot.numChildren(),
+    keys,
+  };
 }
 
 /** One random write somewhere around the listened location. */
-function randomWrite(next: () => number): { path: string; update?: Record<string, WriteValue>; value?: WriteValue } {
+function randomWrite(next: () => number): {
+  path: string;
+  update?: Record<string, WriteValue>;
+  value?: WriteValue;
+} {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const child = `s${Math.floor(next() * 6)}`;
   const small = (): WriteValue =>
@@ -73,7 +87,8 @@ function randomWrite(next: () => number): { path: string; update?: Record<string
   });
   const roll = next();
   if (roll < 0.2) return { path: `${LOCATION}/${child}`, value: next() < 0.2 ? null : record() };
-  if (roll < 0.4) return { path: `${LOCATION}/${child}/${pick(['active', 'order', 'name'])}`, value: small() };
+  if (roll < 0.4)
+    return { path: `${LOCATION}/${child}/${pick(['active', 'order', 'name'])}`, value: small() };
   if (roll < 0.6) return { path: `${LOCATION}/${child}/uservote/u${Math.floor(next() * 4)}`, value: small() };
   if (roll < 0.75) {
     const other = `s${Math.floor(next() * 6)}`;
@@ -82,10 +97,14 @@ function randomWrite(next: () => number): { path: string; update?: Record<string
       update: { [`${child}/active`]: small(), [`${other === child ? 's9' : other}/order`]: small() },
     };
   }
-  if (roll < 0.85) return { path: `${LOCATION}/${child}`, update: { order: small(), 'uservote/u1': small() } };
+  if (roll < 0.85)
+    return { path: `${LOCATION}/${child}`, update: { order: small(), 'uservote/u1': small() } };
   if (roll < 0.9) return { path: `events/other/${child}`, value: small() };
   if (roll < 0.95) return { path: `${LOCATION}/${child}`, value: small() };
-  return { path: next() < 0.5 ? LOCATION : 'events/speakers', value: next() < 0.3 ? null : { ev1: { s1: record() } } };
+  return {
+    path: next() < 0.5 ? LOCATION : 'events/speakers',
+    value: next() < 0.3 ? null : { ev1: { s1: record() } },
+  };
 }
 
 describe('results rebuilt from delivered changes', () => {

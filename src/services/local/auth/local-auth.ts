@@ -31,7 +31,12 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
  * one (the state when the callback was registered) just after `onAuthStateChanged` returns, then one for
  * every sign-in and sign-out, in order.
  */
-export function createLocalAuth(centre: AuthCentre, persistence: Persistence): Auth {
+export interface LocalAuth extends Auth {
+  /** Stops following the accounts: the device is no longer in use. */
+  close(): void;
+}
+
+export function createLocalAuth(centre: AuthCentre, persistence: Persistence): LocalAuth {
   let current: AccountRecord | null = restoreSession();
   let shown: { record: AccountRecord; user: AuthUser } | null = null;
   const watches = new Set<Watch>();
@@ -82,7 +87,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): A
     return user;
   }
 
-  centre.accounts.onChange((change) => {
+  const unfollow = centre.accounts.onChange((change) => {
     if (change.endSessions && current?.uid === change.uid) setCurrent(null);
   });
 
@@ -120,6 +125,10 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): A
     },
     async signOut() {
       if (current) setCurrent(null);
+    },
+    close() {
+      unfollow();
+      watches.clear();
     },
   };
 }

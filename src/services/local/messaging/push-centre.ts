@@ -107,7 +107,8 @@ export class PushCentre {
    */
   release(deviceId: string): boolean {
     const channels = this.channels.get(deviceId);
-    if (channels && Object.values(channels).some((list: CallbackList<unknown>) => list.size > 0)) return false;
+    if (channels && Object.values(channels).some((list: CallbackList<unknown>) => list.size > 0))
+      return false;
     this.channels.delete(deviceId);
     return true;
   }
