@@ -1,5 +1,5 @@
 /** The deployment settings of the web build: from the build's environment, else the local host's own. */
-import type { AppConfig } from './config';
+import { fullOrigin, type AppConfig } from './config';
 
 function setting(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -8,9 +8,9 @@ function setting(name: string, fallback: string): string {
 
 export function webConfig(origin: string): AppConfig {
   return {
-    webOrigin: setting('VITE_WEB_ORIGIN', origin),
-    legalOrigin: setting('VITE_LEGAL_ORIGIN', origin),
-    relayOrigin: setting('VITE_RELAY_ORIGIN', origin),
+    webOrigin: fullOrigin('VITE_WEB_ORIGIN', setting('VITE_WEB_ORIGIN', origin)),
+    legalOrigin: fullOrigin('VITE_LEGAL_ORIGIN', setting('VITE_LEGAL_ORIGIN', origin)),
+    relayOrigin: fullOrigin('VITE_RELAY_ORIGIN', setting('VITE_RELAY_ORIGIN', origin)),
     relayPassKey: setting('VITE_RELAY_PASS_KEY', ''),
     googleWebClientId: {
       ios: setting('VITE_GOOGLE_CLIENT_ID_IOS', 'quellaro-local-ios'),

@@ -235,6 +235,16 @@ export function buildTheme(width: number, height: number) {
     txtmoreB: { paddingTop: 30, paddingBottom: 20 },
     shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
 
+    // A list page whose read failed
+    listFailed: {
+      margin: 0,
+      padding: '24px 20px',
+      textAlign: 'center',
+      color: palette.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 16,
+    },
+
     // Start-up gate
     logoholdbb: {
       ...column,

@@ -1,4 +1,8 @@
-/** The app-wide toasts: one message at a time at the bottom of the window, with its close button. */
+/**
+ * The app-wide toasts: one message at a time near the bottom of the window, with its close button.
+ * A toast takes no tap but on its button: the rest of it lets taps through to what lies under it.
+ * It stands above the bottom bars (the event's tabs, the login screen's sign-in buttons).
+ */
 import { useSyncExternalStore } from 'react';
 import type { ToastCenter, Toast } from '@core/toasts';
 import { palette } from '@theme/palette';
@@ -10,6 +14,9 @@ export interface ToastLayerProps {
 
 /** Above the busy overlays (2000), so a message shown while a screen is busy can be read and closed. */
 export const TOAST_LAYER_Z = 3000;
+
+/** Clear of the tallest bottom bar: the login screen's sign-in bar (78) and the event's tabs (60). */
+export const TOAST_BOTTOM = 90;
 
 function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
   const danger = toast.type === 'danger';
@@ -28,7 +35,7 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
         backgroundColor: danger ? palette.danger : palette.toast,
         color: palette.white,
         boxShadow: '0 4px 14px rgba(0,0,0,0.3)',
-        pointerEvents: 'auto',
+        pointerEvents: 'none',
       }}
     >
       <span style={{ flex: 1, minWidth: 0, ...face('IBMPlexSans'), fontSize: 15, whiteSpace: 'pre-line' }}>
@@ -48,6 +55,7 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
           color: palette.white,
           ...face('IBMPlexSans-Medium'),
           fontSize: 14,
+          pointerEvents: 'auto',
         }}
       >
         {toast.buttonText}
@@ -74,7 +82,7 @@ export function ToastLayer({ center }: ToastLayerProps) {
         flexDirection: 'column',
         alignItems: 'center',
         gap: 8,
-        padding: '0 12px calc(16px + env(safe-area-inset-bottom))',
+        padding: `0 12px calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom))`,
         pointerEvents: 'none',
       }}
     >

@@ -5,7 +5,7 @@ import type { NavParams } from '../routes';
 import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '@services/auth';
 import { googleSettings } from '@services/identity';
 import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
-import { loadInitialState, storeSessionRecord } from './routing';
+import { loadInitialState, newRoutingEpoch, noteAuthReport, storeSessionRecord } from './routing';
 import type { TimerHandle } from '@services/platform';
 
 export const TROUBLE_AFTER_MS = 20_000;
@@ -22,9 +22,16 @@ export class AuthlogScreen extends Screen<GateState> {
   }
 
   protected override async start(): Promise<void> {
-    const { storage, connectivity, clock } = this.ctx.platform;
-    if ((await storage.getItem(LANGUAGE_KEY)) === null) {
-      await storeLanguage(storage, deviceLanguage(this.ctx.platform.device));
+    const { storage, connectivity, clock, log } = this.ctx.platform;
+    // Routings that began before this showing of the gate neither store nor reset any more.
+    newRoutingEpoch(this.ctx);
+    // A failed language write is logged; the watch, the warning and the trouble timer still start.
+    try {
+      if ((await storage.getItem(LANGUAGE_KEY)) === null) {
+        await storeLanguage(storage, deviceLanguage(this.ctx.platform.device));
+      }
+    } catch (error) {
+      log.log(`default language not stored: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (this.closed) return;
 
@@ -97,6 +104,7 @@ export class AuthlogScreen extends Screen<GateState> {
 /** One more app-wide watch: it is never ended and routes after every sign-in and sign-out. */
 export function watchAuthentication(ctx: AppContext): void {
   const end = ctx.backend.auth.onAuthStateChanged((user) => {
+    noteAuthReport(ctx, user?.uid ?? null);
     if (!user) {
       ctx.nav.reset('Login');
       return;

@@ -182,6 +182,71 @@ describe('startup gate: language, connectivity and trouble timer', () => {
   });
 });
 
+describe('startup gate: faults that must not hang or misroute it', () => {
+  it('a failed first-start language write is logged, and the watch, the warning and the trouble timer still start', async () => {
+    const fake = createFakePlatform();
+    fake.storage.writeError = new Error('storage full');
+    fake.connectivity.set(false);
+    const test = createTestApp({ seed: seed(false), fake, start: false, probes: ['EventsList'] });
+    await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    expect(fake.log.lines.some((line) => line.includes('default language not stored: storage full'))).toBe(
+      true,
+    );
+    expect(test.app.toasts.history.map((toast) => toast.text)).toEqual(['No Internet Connection!']);
+    // The watch ran: the routing found no profile and logged its sign-in.
+    expect(loginEvents(test)).toEqual(['success']);
+    test.fake.clock.advance(20_000);
+    expect(test.top<AuthlogScreen>().state.trouble).toBe(true);
+  });
+
+  it('a routing that read an old record before a new sign-in reset to the gate neither stores nor resets', async () => {
+    // An old record left inside an event; the e-mail sign-in stores eventid false and resets to the gate.
+    const test = await signedInApp({ record: { eventid: true, eid: 'ev-b' } });
+    expect(test.routes()).toEqual(['Events']);
+    await test.local.auth.signOut();
+    await test.settle();
+    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const database = test.local.database;
+    const ref = database.ref.bind(database);
+    let holdNext = true;
+    database.ref = ((path?: string) => {
+      const real = ref(path);
+      if (path !== 'userdb/u-anna' || !holdNext) return real;
+      holdNext = false;
+      const once = real.once.bind(real);
+      return Object.assign(Object.create(real) as typeof real, {
+        once: async (event: 'value') => {
+          await held;
+          return once(event);
+        },
+      });
+    }) as typeof database.ref;
+    try {
+      await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+      await test.settle();
+      // What Loginform does on success: the new record, then the gate.
+      await test.fake.storage.setItem(
+        SESSION_KEY,
+        JSON.stringify({ eventid: false, eid: '1', userdb: null }),
+      );
+      test.app.nav.reset('Authlog');
+      await test.settle();
+      expect(test.routes()).toEqual(['EventsList']);
+      release();
+      await test.settle();
+    } finally {
+      database.ref = ref;
+    }
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false });
+  });
+});
+
 describe('startup gate: watches and the reset', () => {
   it('two gates shown in one run: one sign-out leaves Login alone on the stack', async () => {
     const test = await signedInApp();

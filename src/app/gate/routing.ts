@@ -21,11 +21,43 @@ export function storeSessionRecord(ctx: AppContext, record: SessionRecord): Prom
   });
 }
 
+/**
+ * Routing epochs: a routing that began before a later sign-in (or sign-out) or a later showing of
+ * the gate is stale; it neither stores its record nor resets the stack, so an old record read
+ * before a new sign-in cannot overwrite the record that sign-in stored. Every watch hears the same
+ * report, so the epoch moves once per change of account, not once per watch.
+ */
+const epochs = new WeakMap<AppContext, { epoch: number; uid: string | null | undefined }>();
+
+function epochOf(ctx: AppContext): { epoch: number; uid: string | null | undefined } {
+  let entry = epochs.get(ctx);
+  if (!entry) {
+    entry = { epoch: 0, uid: undefined };
+    epochs.set(ctx, entry);
+  }
+  return entry;
+}
+
+export function newRoutingEpoch(ctx: AppContext): void {
+  epochOf(ctx).epoch += 1;
+}
+
+/** A watch heard the authentication service: a different account (or none) starts a new epoch. */
+export function noteAuthReport(ctx: AppContext, uid: string | null): void {
+  const entry = epochOf(ctx);
+  if (entry.uid !== uid) {
+    entry.uid = uid;
+    entry.epoch += 1;
+  }
+}
+
 /** `_loadInitialState`: runs for every report of a signed-in account, from every watch. */
 export async function loadInitialState(ctx: AppContext): Promise<void> {
   const { auth, database, analytics } = ctx.backend;
   const user = auth.currentUser;
   if (!user) return;
+  const started = epochOf(ctx).epoch;
+  const stale = () => epochOf(ctx).epoch !== started;
   const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
   const profile = (await database.ref(paths.profile(user.uid)).once('value')).val<UserProfile>();
 
@@ -45,6 +77,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
 
   if (stored === null || stored.eventid === false) {
     if (stored === null) analytics.logEvent('Login', { status: 'logscreen' });
+    if (stale()) return;
     void storeSessionRecord(ctx, { eventid: false, eid: '1', userdb: user, cc: null, userinfo: profile });
     ctx.nav.reset('EventsList', { userdb: user, userinfo: profile });
     return;
@@ -56,6 +89,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   if (isValidKey(evid)) {
     eoption = (await database.ref(paths.eventOptions(evid)).once('value')).val<EventOptions>();
   }
+  if (stale()) return;
   void storeSessionRecord(ctx, { eventid: true, eid: evid, userdb: user, cc: null, userinfo: profile });
   ctx.nav.reset('Events', { userdb: user, userinfo: profile, evid, eoption });
 }

@@ -20,6 +20,8 @@ export interface AttendeeEntry {
 
 export interface AttendeeState {
   loading: boolean;
+  /** The read failed: the page says so instead of showing an empty list. */
+  loadFailed: boolean;
   attnpt: readonly AttendeeEntry[];
 }
 
@@ -59,7 +61,7 @@ export class AttendeeScreen extends Screen<AttendeeState> {
   private rowCache: { from: readonly AttendeeEntry[]; rows: RegistrantRow[] } | null = null;
 
   constructor(ctx: AppContext, params: NavParams) {
-    super(ctx, params, { loading: true, attnpt: [] });
+    super(ctx, params, { loading: true, loadFailed: false, attnpt: [] });
     this.showsEmail = isTrue(params.evdbt?.alistr);
     const evid = params.evid;
     this.query = isValidKey(evid)
@@ -95,9 +97,10 @@ export class AttendeeScreen extends Screen<AttendeeState> {
         });
       });
     } catch (error) {
-      // The guest keeps a usable page (the back arrow is under the overlay); nothing else is shown.
+      // The overlay lifts so the back arrow works, and the page says the list did not load.
+      if (this.closed) return;
       this.fail('listenForTasks', error);
-      this.setState({ loading: false });
+      this.setState({ loading: false, loadFailed: true });
       return;
     }
     if (this.closed) return;

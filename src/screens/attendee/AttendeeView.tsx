@@ -6,6 +6,7 @@ import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { AttendeeScreen, RegistrantRow } from './AttendeeScreen';
 
 export const AVATAR_SIZE = 56;
@@ -118,7 +119,7 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
 }
 
 export function AttendeeView({ screen }: { screen: AttendeeScreen }) {
-  const { loading } = useModel(screen);
+  const { loading, loadFailed } = useModel(screen);
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
@@ -126,6 +127,7 @@ export function AttendeeView({ screen }: { screen: AttendeeScreen }) {
         title={t('head_attendee')}
         left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
       />
+      <ListLoadFailed failed={loadFailed} />
       <ul aria-label={t('head_attendee')} style={{ listStyle: 'none', margin: 0, padding: '0 0 20px' }}>
         {screen.rows.map((row) => (
           <Row key={row.key} row={row} screen={screen} />

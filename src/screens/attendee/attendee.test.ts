@@ -101,7 +101,7 @@ describe('registrants: opening and reading', () => {
     expect(test.routes()).toEqual(['Events', 'Attendee']);
     expect(screen.params).toEqual({ evid: EVID, evdbt: options });
     await test.settle();
-    expect(screen.state).toEqual({ loading: true, attnpt: [] });
+    expect(screen.state).toEqual({ loading: true, loadFailed: false, attnpt: [] });
     gate.release();
     await test.settle();
     expect(screen.state.loading).toBe(false);
@@ -125,7 +125,7 @@ describe('registrants: opening and reading', () => {
   it('an event without registrants shows an empty page', async () => {
     const { test, screen } = await openRegistrants({});
     await test.settle();
-    expect(screen.state).toEqual({ loading: false, attnpt: [] });
+    expect(screen.state).toEqual({ loading: false, loadFailed: false, attnpt: [] });
   });
 
   it('closed before the list arrives, it sets and logs nothing afterwards', async () => {
@@ -139,16 +139,16 @@ describe('registrants: opening and reading', () => {
     test.app.nav.back();
     gate.release();
     await test.settle();
-    expect(screen.state).toEqual({ loading: true, attnpt: [] });
+    expect(screen.state).toEqual({ loading: true, loadFailed: false, attnpt: [] });
     expect(didntload(test)).toEqual([]);
   });
 
-  it('a refused read stops the list but lifts the overlay, so the page stays usable', async () => {
+  it('a refused read stops the list but lifts the overlay, so the page stays usable, and marks it not loaded', async () => {
     const { test, screen } = await openRegistrants({ u1: registrant('Anna') }, {}, (t) =>
       gateList(t, () => Promise.reject(new Error('permission denied'))),
     );
     await test.settle();
-    expect(screen.state).toEqual({ loading: false, attnpt: [] });
+    expect(screen.state).toEqual({ loading: false, loadFailed: true, attnpt: [] });
     expect(test.fake.log.lines).toContain('AttendeeScreen listenForTasks stopped: permission denied');
   });
 });

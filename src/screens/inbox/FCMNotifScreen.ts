@@ -13,6 +13,8 @@ import { calendarTime } from './calendarTime';
 export interface FCMNotifState {
   /** The busy overlay shows until the list has been read. */
   loading: boolean;
+  /** The read failed: the page says so instead of showing an empty inbox. */
+  loadFailed: boolean;
   /** The stored records, newest first; records without `timestamp` last. */
   attnpt: InboxRecord[];
 }
@@ -46,7 +48,7 @@ export class FCMNotifScreen extends Screen<FCMNotifState> {
   private drawnAt = 0;
 
   constructor(ctx: AppContext, params: NavParams) {
-    super(ctx, params, { loading: true, attnpt: [] });
+    super(ctx, params, { loading: true, loadFailed: false, attnpt: [] });
     const userId = params.userinfo?.userId;
     // The id becomes a path segment: "a/b" would read someone else's branch.
     if (isValidKey(userId)) {
@@ -62,14 +64,22 @@ export class FCMNotifScreen extends Screen<FCMNotifState> {
     await this.listenForTasks();
   }
 
-  /** Reads the inbox once and keeps it newest first. A failed read leaves the overlay up. */
+  /** Reads the inbox once and keeps it newest first. A failed read lifts the overlay and says so. */
   async listenForTasks(): Promise<void> {
     if (!this.query) {
       this.ctx.platform.log.log('inbox not read: the profile has no valid user id');
       this.setState({ loading: false });
       return;
     }
-    const snapshot = await this.query.once('value');
+    let snapshot;
+    try {
+      snapshot = await this.query.once('value');
+    } catch (error) {
+      if (this.closed) return;
+      this.fail('listenForTasks', error);
+      this.setState({ loading: false, loadFailed: true });
+      return;
+    }
     if (this.closed) return;
     const attnpt: InboxRecord[] = [];
     // The query's order: rising timestamp, records without one first, equal ones by key.

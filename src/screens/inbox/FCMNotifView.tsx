@@ -4,10 +4,11 @@ import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { images } from '@images';
 import { useModel, useT } from '@app/view/hooks';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { FCMNotifScreen } from './FCMNotifScreen';
 
 export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
-  const { loading } = useModel(screen);
+  const { loading, loadFailed } = useModel(screen);
   const t = useT();
   const cards = screen.cards();
   return (
@@ -16,6 +17,7 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
         title={t('head_notif')}
         left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
       />
+      <ListLoadFailed failed={loadFailed} />
       {/* Nothing due gives an empty page, without a message. */}
       {cards.length > 0 ? (
         <ul aria-label={t('head_notif')} style={{ listStyle: 'none', margin: 0, padding: '12px 12px 24px' }}>

@@ -265,7 +265,7 @@ describe('inbox: reading', () => {
       { a: pushed('one', 10) },
       { before: (t) => (calls = traceInbox(t, gate)) },
     );
-    expect(screen.state).toEqual({ loading: true, attnpt: [] });
+    expect(screen.state).toEqual({ loading: true, loadFailed: false, attnpt: [] });
     release();
     await test.settle();
     expect(screen.state.loading).toBe(false);
@@ -286,19 +286,17 @@ describe('inbox: reading', () => {
 
   it('an empty inbox gives an empty page', async () => {
     const { screen } = await openInbox({});
-    expect(screen.state).toEqual({ loading: false, attnpt: [] });
+    expect(screen.state).toEqual({ loading: false, loadFailed: false, attnpt: [] });
     expect(screen.cards()).toEqual([]);
   });
 
-  it('a failed read keeps the overlay up, logs one line and tells the guest nothing', async () => {
+  it('a failed read lifts the overlay over the back arrow, logs one line and marks the list as not loaded', async () => {
     const { test, screen } = await openInbox(
       { a: pushed('one', 10) },
       { before: (t) => void traceInbox(t, Promise.reject(new Error('permission denied'))) },
     );
-    expect(screen.state).toEqual({ loading: true, attnpt: [] });
-    expect(test.fake.log.lines.filter((line) => line.includes('permission denied'))).toEqual([
-      'FCMNotifScreen start stopped: permission denied',
-    ]);
+    expect(screen.state).toEqual({ loading: false, loadFailed: true, attnpt: [] });
+    expect(test.fake.log.lines.filter((line) => line.includes('permission denied'))).toHaveLength(1);
     expect(test.app.toasts.history).toEqual([]);
   });
 
@@ -327,7 +325,7 @@ describe('inbox: reading', () => {
           before: (t) => (calls = traceInbox(t)),
         },
       );
-      expect(screen.state).toEqual({ loading: false, attnpt: [] });
+      expect(screen.state).toEqual({ loading: false, loadFailed: false, attnpt: [] });
       expect(calls).toEqual([]);
       expect(test.fake.log.lines).toContain('inbox not read: the profile has no valid user id');
     },
@@ -362,7 +360,7 @@ describe('inbox: leaving', () => {
     release();
     await test.settle();
     expect(calls).toContain('off');
-    expect(screen.state).toEqual({ loading: true, attnpt: [] });
+    expect(screen.state).toEqual({ loading: true, loadFailed: false, attnpt: [] });
   });
 });
 

@@ -17,6 +17,8 @@ export interface OrganiserEntry {
 
 export interface OrganizerState {
   loading: boolean;
+  /** The list read failed: the page says so instead of showing no organisers. */
+  loadFailed: boolean;
   /** The organisers, in display order. */
   pdata: readonly OrganiserEntry[];
   /** The addresses that receive the message, in list order. */
@@ -86,7 +88,7 @@ export class OrganizerScreen extends Screen<OrganizerState> {
   private readonly query: Query | null;
 
   constructor(ctx: AppContext, params: NavParams) {
-    super(ctx, params, { loading: true, pdata: [], oemail: [], subj: '', msgl: '' });
+    super(ctx, params, { loading: true, loadFailed: false, pdata: [], oemail: [], subj: '', msgl: '' });
     const evid = params.evid;
     this.query = isValidKey(evid)
       ? ctx.backend.database.ref(paths.organizers(evid)).orderByChild('order')
@@ -122,9 +124,10 @@ export class OrganizerScreen extends Screen<OrganizerState> {
         }
       });
     } catch (error) {
-      // The overlay must not stay: it would hold the back arrow too.
+      // The overlay must not stay: it would hold the back arrow too. The page says the list did not load.
+      if (this.closed) return;
       this.fail('listenForTasks', error);
-      this.setState({ loading: false });
+      this.setState({ loading: false, loadFailed: true });
       return;
     }
     this.setState({ pdata, oemail, loading: false });

@@ -6,6 +6,7 @@ import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';
 import { contactBlock, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
 
@@ -95,6 +96,7 @@ export function OrganizerView({ screen }: { screen: OrganizerScreen }) {
       <div
         style={{ ...theme.organizerList, maxWidth: 'calc(100% - 40px)', margin: '0 auto', paddingBottom: 30 }}
       >
+        <ListLoadFailed failed={state.loadFailed} />
         <ul aria-label={t('head_organizer')} style={{ listStyle: 'none', margin: 0, padding: '6px 0 10px' }}>
           {state.pdata.map((entry) => (
             <OrganiserRow key={entry.key} entry={entry} />

@@ -85,7 +85,7 @@ describe('organisers: opening and reading', () => {
     expect(calls.slice(-2)).toEqual(['setAnalyticsCollectionEnabled', 'screen Organizer Page']);
   });
 
-  it('keeps the overlay until the list arrives, and lifts it when the read is refused', async () => {
+  it('keeps the overlay until the list arrives, and lifts it when the read is refused, marking the list not loaded', async () => {
     const { test, screen } = await openOrganizer(
       { k1: organiser({ order: 1 }) },
       {
@@ -110,7 +110,7 @@ describe('organisers: opening and reading', () => {
         },
       },
     );
-    expect(screen.state).toMatchObject({ loading: false, pdata: [], oemail: [] });
+    expect(screen.state).toMatchObject({ loading: false, loadFailed: true, pdata: [], oemail: [] });
     expect(test.fake.log.lines).toContain('OrganizerScreen listenForTasks stopped: permission denied');
   });
 });
