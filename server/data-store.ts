@@ -12,6 +12,7 @@ import type { JsonRecord } from '@services/database';
 import type { Persistence } from '@services/local';
 import type { OutboxMail } from '@services/local';
 import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
+import { openAccountRows, type AccountRows } from './account-rows';
 import { openPushStore, type PushStore } from './push-store';
 
 export const DATABASE_FILE = 'quellaro.sqlite';
@@ -24,6 +25,8 @@ export interface DataStore {
   readonly tree: TreePersistence;
   /** Device tokens, topics and trays, a row per device and per trayed notification. */
   readonly messaging: PushStore;
+  /** The accounts, a row each, found by address through an index. */
+  readonly accounts: AccountRows;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
@@ -65,6 +68,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   const messaging = openPushStore(db);
+  const accounts = openAccountRows(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
 
   const q = {
@@ -161,6 +165,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
     persistence,
     tree,
     messaging,
+    accounts,
     asWriter(client, writeSeq, work) {
       writer = { client, seq: writeSeq };
       try {
@@ -191,6 +196,7 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
     isEmpty: () => (q.anyRow.get()?.n ?? 0) === 0,
     clear: () => {
       messaging.clear();
+      accounts.clear();
       db.exec(
         'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox;',
       );

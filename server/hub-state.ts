@@ -42,6 +42,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         persistence: store.persistence,
         treePersistence: store.tree,
         messagingStorage: store.messaging,
+        accountStorage: store.accounts,
         fileURL,
         now,
         actionURL: '/account-action.html',

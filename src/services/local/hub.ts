@@ -6,7 +6,12 @@
 import type { Backend } from '../backend';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
 import { createLocalAnalytics, AnalyticsLog, type AnalyticsRecord } from './analytics/analytics-log';
-import { AccountStore } from './auth/accounts';
+import {
+  AccountStore,
+  keyValueAccountStorage,
+  moveLegacyAccounts,
+  type AccountStorage,
+} from './auth/accounts';
 import { AuthCentre } from './auth/auth-centre';
 import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/google-provider';
 import { createLocalAuth } from './auth/local-auth';
@@ -61,6 +66,8 @@ export interface LocalHubOptions {
   treePersistence?: TreePersistence;
   /** Where device tokens, topics and trays are kept, when not under `persistence`. */
   messagingStorage?: MessagingStorage;
+  /** Where the accounts are kept, when not under `persistence`. */
+  accountStorage?: AccountStorage;
   now?: () => number;
   /** PBKDF2 rounds for new password hashes. */
   passwordIterations?: number;
@@ -157,8 +164,10 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const scope = (name: string) => scopedPersistence(base, `${PREFIX}${name}.`);
 
   const identity = createLocalIdentityProvider({ persistence: scope('identity'), random, now });
+  const accountStorage = options.accountStorage ?? keyValueAccountStorage(scope('auth'));
+  moveLegacyAccounts(scope('auth'), accountStorage);
   const centre = new AuthCentre({
-    accounts: new AccountStore(scope('auth')),
+    accounts: new AccountStore(accountStorage),
     identity,
     mail: new MailRoom(random, now, options.actionURL ?? DEFAULT_ACTION_URL),
     random,

@@ -32,20 +32,47 @@ export interface AccountChange {
   endSessions: boolean;
 }
 
+/** Where the accounts are kept, each written when it changes. */
+export interface AccountStorage {
+  load(): AccountRecord[];
+  /** Keeps these records (new or changed) together; throwing keeps none of them. */
+  put(records: readonly AccountRecord[]): void;
+}
+
 const KEY = 'accounts';
+
+/** All accounts under one key-value entry: for the page, which holds few. */
+export function keyValueAccountStorage(persistence: Persistence): AccountStorage {
+  let kept: AccountRecord[] = readJson<AccountRecord[]>(persistence, KEY) ?? [];
+  return {
+    load: () => [...kept],
+    put(records) {
+      const byUid = new Map(kept.map((record) => [record.uid, record]));
+      for (const record of records) byUid.set(record.uid, record);
+      const next = [...byUid.values()];
+      writeJson(persistence, KEY, next);
+      kept = next;
+    },
+  };
+}
+
+/** Moves accounts kept under the one key-value entry into `storage` once, when it holds none. */
+export function moveLegacyAccounts(legacy: Persistence, storage: AccountStorage): void {
+  const old = readJson<AccountRecord[]>(legacy, KEY);
+  if (old === null || old.length === 0 || storage.load().length > 0) return;
+  storage.put(old);
+  writeJson(legacy, KEY, []);
+}
 
 export class AccountStore {
   private readonly records = new Map<string, AccountRecord>();
+  /** The uid of each address (by its comparison form) and of each Google identity. */
+  private readonly addresses = new Map<string, string>();
+  private readonly googleUids = new Map<string, string>();
   private readonly listeners = new Set<(change: AccountChange) => void>();
 
-  constructor(private readonly persistence: Persistence) {
-    for (const record of readJson<AccountRecord[]>(persistence, KEY) ?? [])
-      this.records.set(record.uid, record);
-  }
-
-  /** True when accounts were loaded from persistence. */
-  static isStored(persistence: Persistence): boolean {
-    return persistence.getItem(KEY) !== null;
+  constructor(private readonly storage: AccountStorage) {
+    for (const record of storage.load()) this.index(record);
   }
 
   all(): AccountRecord[] {
@@ -57,28 +84,36 @@ export class AccountStore {
   }
 
   byAddress(email: string): AccountRecord | null {
-    const key = addressKey(email);
-    for (const record of this.records.values()) if (addressKey(record.email) === key) return record;
-    return null;
+    const uid = this.addresses.get(addressKey(email));
+    return uid === undefined ? null : this.byUid(uid);
   }
 
   byGoogleUid(googleUid: string): AccountRecord | null {
-    for (const record of this.records.values()) if (record.google?.uid === googleUid) return record;
-    return null;
+    const uid = this.googleUids.get(googleUid);
+    return uid === undefined ? null : this.byUid(uid);
   }
 
   /** Adds or replaces records and stores them together; when storing fails nothing changes. */
   save(records: AccountRecord[], change?: AccountChange): void {
-    const before = new Map(this.records);
-    for (const record of records) this.records.set(record.uid, record);
-    try {
-      writeJson(this.persistence, KEY, [...this.records.values()]);
-    } catch (error) {
-      this.records.clear();
-      for (const [uid, record] of before) this.records.set(uid, record);
-      throw error;
-    }
+    this.storage.put(records);
+    for (const record of records) this.index(record);
     if (change) for (const listener of [...this.listeners]) listener(change);
+  }
+
+  private index(record: AccountRecord): void {
+    const old = this.records.get(record.uid);
+    if (old) {
+      if (this.addresses.get(addressKey(old.email)) === old.uid) this.addresses.delete(addressKey(old.email));
+      if (old.google && this.googleUids.get(old.google.uid) === old.uid)
+        this.googleUids.delete(old.google.uid);
+    }
+    this.records.set(record.uid, record);
+    // The first account of an address keeps it, as the scan in stored order found it.
+    const address = addressKey(record.email);
+    if (!this.addresses.has(address)) this.addresses.set(address, record.uid);
+    if (record.google && !this.googleUids.has(record.google.uid)) {
+      this.googleUids.set(record.google.uid, record.uid);
+    }
   }
 
   onChange(listener: (change: AccountChange) => void): () => void {
