@@ -3,22 +3,21 @@ import type { Backend, IdentityProviders } from '@services/backend';
 import type { Platform } from '@services/platform';
 import { ToastCenter } from '@core/toasts';
 import { Translations, resolveLanguage } from '@i18n';
-import type { AppConfig } from './config';
-import type { AppContext } from './context';
-import { Navigator, type ScreenFactory } from './navigation';
-import type { RouteName } from './routes';
-import { routeTable } from './routeTable';
+import type { AppConfig } from '@core/config';
+import type { AppContext } from '@core/context';
+import { Navigator, type ScreenFactories } from '@core/navigation';
+import { screenFactories } from './routeRegistry';
 
 export interface AppServices {
   backend: Backend;
   identity: IdentityProviders;
   platform: Platform;
   config: AppConfig;
-  routes?: Partial<Record<RouteName, ScreenFactory>>;
+  routes?: ScreenFactories;
 }
 
 export function createApp(services: AppServices): AppContext {
-  const nav = new Navigator(services.routes ?? routeTable);
+  const nav = new Navigator(services.routes ?? screenFactories);
   const ctx: AppContext = {
     backend: services.backend,
     identity: services.identity,

@@ -1,5 +1,6 @@
 /** The deployment settings of the web build: from the build's environment, else the local host's own. */
-import { fullOrigin, type AppConfig } from './config';
+import type { AppConfig } from '@core/config';
+import { fullOrigin } from './config';
 
 function setting(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];

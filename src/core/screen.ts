@@ -1,16 +1,16 @@
 /** Base of every screen model: state, a start sequence run once when shown, and a close that ends everything. */
 import { OwnedModel } from './owned';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from './context';
 
-export abstract class Screen<S extends object = object> extends OwnedModel<S> {
+/** `P` is what the screen's route carries (`RouteParams[route]`). */
+export abstract class Screen<S extends object = object, P extends object = object> extends OwnedModel<S> {
   private shown = false;
   /** Whether the screen draws a back arrow; the system back does the same only then. */
   readonly hasBack: boolean = false;
 
   constructor(
     protected readonly ctx: AppContext,
-    readonly params: NavParams,
+    readonly params: P,
     initial: S,
   ) {
     super(initial);

@@ -1,7 +1,7 @@
 /** The startup gate: default language, connectivity warning, authentication watch, trouble timer. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '../context';
-import type { NavParams } from '../routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '@services/auth';
 import { googleSettings } from '@services/identity';
 import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
@@ -14,10 +14,10 @@ interface GateState {
   trouble: boolean;
 }
 
-export class AuthlogScreen extends Screen<GateState> {
+export class AuthlogScreen extends Screen<GateState, NoParams> {
   private timer: TimerHandle | null = null;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { trouble: false });
   }
 

@@ -1,5 +1,5 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
-import type { AppContext } from '../context';
+import type { AppContext } from '@core/context';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 

@@ -1,7 +1,7 @@
 /** A whole app on the local backend and fake device services, for headless flow tests. */
 import { createApp, startApp } from '../app';
-import type { AppConfig } from '../config';
-import type { AppContext } from '../context';
+import type { AppConfig } from '@core/config';
+import type { AppContext } from '@core/context';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import { createLocalBackend } from '@services/local';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
@@ -9,9 +9,9 @@ import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import type { Seed } from '@services/local/seed';
 import type { ChosenAccount, LocalIdentityAccount } from '@services/local';
 import { Screen } from '@core/screen';
-import type { NavParams, RouteName } from '../routes';
-import type { ScreenFactory } from '../navigation';
-import { routeTable } from '../routeTable';
+import type { RouteName } from '@core/routes';
+import type { ScreenFactory } from '@core/navigation';
+import { screenFactories } from '../routeRegistry';
 
 export const TEST_CONFIG: AppConfig = {
   webOrigin: 'http://127.0.0.1:5173',
@@ -37,21 +37,25 @@ export interface TestApp {
   };
   /** The route names on the stack, bottom first. */
   routes(): string[];
-  top<T extends Screen = Screen>(): T;
+  /** The top screen; its parameters are read as a plain record unless its type is given. */
+  top<T extends Screen = Screen<object, ProbeParams>>(): T;
   /** Lets every pending callback and promise run. */
   settle(): Promise<void>;
 }
 
 export const EMPTY_SEED: Seed = { database: {}, accounts: [] };
 
+/** Any route's parameters, as a test reads them back. */
+export type ProbeParams = Readonly<Record<string, unknown>>;
+
 /** Stands in for a route whose screen is not under test: it records that it was opened, and with what. */
-export class ProbeScreen extends Screen {
-  constructor(ctx: AppContext, params: NavParams) {
+export class ProbeScreen extends Screen<object, ProbeParams> {
+  constructor(ctx: AppContext, params: ProbeParams) {
     super(ctx, params, {});
   }
 }
 
-const probe: ScreenFactory = (ctx, params) => new ProbeScreen(ctx, params);
+const probe: ScreenFactory = (ctx, params) => new ProbeScreen(ctx, params as ProbeParams);
 
 export function createTestApp(
   options: {
@@ -82,7 +86,10 @@ export function createTestApp(
     identity: { google, facebook: createLocalFacebookLogin() },
     platform: fake.platform,
     config: TEST_CONFIG,
-    routes: { ...routeTable, ...Object.fromEntries((options.probes ?? []).map((route) => [route, probe])) },
+    routes: {
+      ...screenFactories,
+      ...Object.fromEntries((options.probes ?? []).map((route) => [route, probe])),
+    },
   });
   const test: TestApp = {
     app,

@@ -5,9 +5,9 @@
 import { useEffect, useRef } from 'react';
 import { CoveredContext, ToastLayer } from '@ui';
 import { focusScreen } from '@ui/screenFocus';
-import type { AppContext } from '../context';
+import type { AppContext } from '@core/context';
 import { AppViewContext, useModel } from './hooks';
-import { screenViews } from './screenViews';
+import { routeRegistry } from '../routeRegistry';
 import './app.css';
 
 export function RootView({ app, overlay }: { app: AppContext; overlay?: React.ReactNode }) {
@@ -54,7 +54,7 @@ export function RootView({ app, overlay }: { app: AppContext; overlay?: React.Re
     <AppViewContext.Provider value={app}>
       <div ref={root} className="app-root">
         {stack.map((entry, index) => {
-          const View = screenViews[entry.route];
+          const View = routeRegistry[entry.route].view;
           const covered = index < stack.length - 1;
           return (
             <div
@@ -66,7 +66,7 @@ export function RootView({ app, overlay }: { app: AppContext; overlay?: React.Re
               aria-hidden={covered || undefined}
             >
               <CoveredContext.Provider value={covered}>
-                {View ? <View screen={entry.screen} /> : null}
+                <View screen={entry.screen} />
               </CoveredContext.Provider>
             </div>
           );

@@ -1,7 +1,7 @@
 /** How views bind models: they redraw on every change and never hold the model's state themselves. */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Model } from '@core/model';
-import type { AppContext } from '../context';
+import type { AppContext } from '@core/context';
 import type { StringKey } from '@i18n';
 
 export function useModel<S extends object>(model: Model<S>): S {

@@ -1,7 +1,7 @@
 /** Has a password-reset mail sent; the screen stays open with the address in its field. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { errorMessage } from './profiles';
 
 interface ForgotState {
@@ -9,10 +9,10 @@ interface ForgotState {
   email: string;
 }
 
-export class ForgotScreen extends Screen<ForgotState> {
+export class ForgotScreen extends Screen<ForgotState, NoParams> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false, email: '' });
   }
 

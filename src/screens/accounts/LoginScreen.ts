@@ -1,7 +1,7 @@
 /** The way in for a guest without an account: Google here, or the e-mail form. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { GoogleAuthProvider } from '@services/auth';
 import { GoogleSignInError, googleSettings, googleStatusCodes } from '@services/identity';
 import { paths } from '@data/paths';
@@ -21,8 +21,8 @@ const GOOGLE_FAILURES: Record<string, StringKey> = {
   [googleStatusCodes.PLAY_SERVICES_NOT_AVAILABLE]: 'lp_msgd',
 };
 
-export class LoginScreen extends Screen<LoginState> {
-  constructor(ctx: AppContext, params: NavParams) {
+export class LoginScreen extends Screen<LoginState, NoParams> {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false });
   }
 

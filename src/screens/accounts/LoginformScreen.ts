@@ -1,7 +1,7 @@
 /** E-mail sign-in. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage } from './profiles';
 
@@ -11,10 +11,10 @@ interface LoginformState {
   password: string;
 }
 
-export class LoginformScreen extends Screen<LoginformState> {
+export class LoginformScreen extends Screen<LoginformState, NoParams> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false, email: '', password: '' });
   }
 

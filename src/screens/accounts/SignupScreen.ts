@@ -1,7 +1,7 @@
 /** A new e-mail account and its profile. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
@@ -14,10 +14,10 @@ interface SignupState {
   password: string;
 }
 
-export class SignupScreen extends Screen<SignupState> {
+export class SignupScreen extends Screen<SignupState, NoParams> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false, name: '', email: '', password: '' });
   }
 

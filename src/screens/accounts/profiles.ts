@@ -2,7 +2,7 @@
 import type { AuthUser } from '@services/auth';
 import type { UserProfile } from '@data/records';
 import type { Platform } from '@services/platform';
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import { longDateText } from '@data/text';
 
 export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';

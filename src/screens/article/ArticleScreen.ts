@@ -3,8 +3,8 @@
  * a web page (layout 2) stays inside only while it is on the app's web host.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import {
   articleLayout,
   articlePageAddress,
@@ -23,7 +23,7 @@ interface ArticleState {
   url: string;
 }
 
-export class ArticleScreen extends Screen<ArticleState> {
+export class ArticleScreen extends Screen<ArticleState, RouteParams['Article']> {
   override readonly hasBack = true;
   readonly article: Article;
   readonly layout: ArticleLayout;
@@ -42,7 +42,7 @@ export class ArticleScreen extends Screen<ArticleState> {
     return this.ctx.config.webOrigin;
   }
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['Article']) {
     const article = readArticle(params.article);
     const layout = articleLayout(article.ltype);
     super(ctx, params, {

@@ -3,8 +3,8 @@
  * when the organisers allow it. The screen only reads.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { AttendeeRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
@@ -52,7 +52,7 @@ export function registrantRow(entry: AttendeeEntry, showEmail: boolean): Registr
   };
 }
 
-export class AttendeeScreen extends Screen<AttendeeState> {
+export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee']> {
   override readonly hasBack = true;
   /** `alistr` exactly true shows every registrant's address, an empty one too. */
   readonly showsEmail: boolean;
@@ -60,7 +60,7 @@ export class AttendeeScreen extends Screen<AttendeeState> {
   private readonly failedPhotos = new Set<string>();
   private rowCache: { from: readonly AttendeeEntry[]; rows: RegistrantRow[] } | null = null;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['Attendee']) {
     super(ctx, params, { loading: true, loadFailed: false, attnpt: [] });
     this.showsEmail = isTrue(params.evdbt?.alistr);
     const evid = params.evid;

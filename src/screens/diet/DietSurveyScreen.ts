@@ -3,8 +3,8 @@
  * stores the answer in the guest's attendee record and takes the guest back into the event.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { Reference } from '@services/database';
 import { isValidKey, paths } from '@data/paths';
 import type { StringKey } from '@i18n';
@@ -46,11 +46,11 @@ export function dietRestrictions(state: Pick<DietSurveyState, 'boxes' | 'msgl'>)
   return { ...record, other_detail: state.msgl, nosel: false };
 }
 
-export class DietSurveyScreen extends Screen<DietSurveyState> {
+export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietSurvey']> {
   /** Null when the event id or the account cannot name a database path. */
   private readonly attendee: Reference | null;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['DietSurvey']) {
     super(ctx, params, { boxes: NONE_TICKED, nores: false, msgl: '', busy: false });
     const evid = params.evid;
     const uid = params.userdb?.uid;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '@app/testing/harness';
-import type { NavParams } from '@app/routes';
+import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
 import { EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
@@ -21,7 +21,7 @@ const NOTHING = {
   lactose_intolerant: false,
 };
 
-function surveyParams(options: EventOptions = eventOptions({ dietsurv: true })): NavParams {
+function surveyParams(options: EventOptions = eventOptions({ dietsurv: true })): RouteParams['DietSurvey'] {
   return { userdb: evaUser(), userinfo: evaProfile(), evid: EVID, eoption: options };
 }
 
@@ -66,7 +66,7 @@ function holdAttendeeWrites(test: TestApp) {
 async function openSurvey(
   setup: {
     attendee?: Record<string, unknown>;
-    params?: NavParams;
+    params?: RouteParams['DietSurvey'];
     probes?: ('Events' | 'Login' | 'EventsList')[];
     before?: (test: TestApp) => void;
   } = {},

@@ -4,8 +4,8 @@
  * the update prompt, and carries the shared side menu.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
@@ -27,7 +27,7 @@ const NO_ACCOUNT: AuthUser = {
   providerData: [],
 };
 
-export class EventsListScreen extends Screen<EventsListState> {
+export class EventsListScreen extends Screen<EventsListState, RouteParams['EventsList']> {
   readonly user: AuthUser;
   /** The profile as the gate read it; not refreshed while the screen is open. */
   readonly profile: UserProfile;
@@ -38,7 +38,7 @@ export class EventsListScreen extends Screen<EventsListState> {
   /** The QR button was pressed before the consent: the scanner opens once the guest accepts. */
   private scanAfterConsent = false;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['EventsList']) {
     const profile = params.userinfo ?? {};
     super(ctx, params, { ...initialMenuState(profile), dialog: null });
     this.user = params.userdb ?? NO_ACCOUNT;

@@ -5,8 +5,8 @@
  * The view owns the camera element and hands it over (`attachCamera`); the model never sees the DOM.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { CameraView, QrScan } from '@services/platform';
 import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';
@@ -32,7 +32,7 @@ export interface QRScannerState {
 /** Where a picked photo of a code is scaled to before decoding: sharp enough, and quick to read. */
 export const CODE_PHOTO_PICK = { source: 'library', maxWidth: 1200, maxHeight: 1200, quality: 1 } as const;
 
-export class QRScannerScreen extends Screen<QRScannerState> {
+export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScanner']> {
   override readonly hasBack = true;
   private readonly user: AuthUser | null;
   private readonly profile: UserProfile;
@@ -40,7 +40,7 @@ export class QRScannerScreen extends Screen<QRScannerState> {
   /** Counts camera starts, so a start that resolves after its view left is ended at once. */
   private cameraTurn = 0;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['QRScanner']) {
     super(ctx, params, { camera: 'idle', read: false, typed: '' });
     this.user = params.userdb ?? null;
     this.profile = params.userinfo ?? {};

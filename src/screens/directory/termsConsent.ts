@@ -2,7 +2,7 @@
  * The register screen's dialogs: which one its start sequence opens, and the terms consent's
  * actions (the terms page, accept). Declining signs out with the message (`ProfileMenu.signOut(true)`).
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import type { AuthUser } from '@services/auth';
 import type { UserProfile } from '@data/records';

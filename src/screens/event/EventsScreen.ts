@@ -4,8 +4,8 @@
  * slot; it starts the push handling, reads the agenda and decides the first dialog.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { Reference } from '@services/database';
 import type {
@@ -67,7 +67,7 @@ function optionsOf(value: unknown): EventOptions | null {
     : null;
 }
 
-export class EventsScreen extends Screen<EventsState> {
+export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   readonly user: AuthUser;
   readonly profile: UserProfile;
   readonly evid: string;
@@ -85,7 +85,7 @@ export class EventsScreen extends Screen<EventsState> {
     attendee: Reference;
   } | null;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['Events']) {
     const profile = params.userinfo ?? {};
     super(ctx, params, {
       ...initialMenuState(profile),

@@ -1,6 +1,6 @@
 /** How the event's tabs open detail screens: one operation, a page code and a value. */
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { ArticleRecord, EventOptions, UserProfile } from '@data/records';
 
 export type GotoPage = (code: number, value: unknown) => void;
@@ -26,7 +26,7 @@ export function gotoPage(ctx: AppContext, event: EventIdentity, code: number, va
       nav.open('Attendee', { evid: event.evid, evdbt: value as EventOptions });
       return;
     case 6:
-      if (isRecord(value)) nav.open('SurveyView', value as NavParams);
+      if (isRecord(value)) nav.open('SurveyView', value as RouteParams['SurveyView']);
       return;
     case 7: {
       const article = (isRecord(value) ? value : {}) as ArticleRecord;

@@ -2,7 +2,7 @@
  * The event screen's push handling: the messaging token in the profile, and every push that reaches
  * the open app copied into the guest's inbox, with a toast, a short vibration and the "New" mark.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { PushData } from '@services/messaging';
 import type { InboxRecord } from '@data/records';
 import { paths } from '@data/paths';

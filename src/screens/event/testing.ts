@@ -1,6 +1,6 @@
 /** Fixtures for the event screen's tests: an app with one event, opened as the gate would open it. */
 import { createTestApp, type TestApp } from '@app/testing/harness';
-import type { RouteName } from '@app/routes';
+import type { RouteName } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { JsonRecord } from '@services/database';
 import type { Seed } from '@services/local';

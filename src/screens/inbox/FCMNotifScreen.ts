@@ -3,8 +3,8 @@
  * Only those already due are drawn; the list does not follow later pushes while it is open.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { InboxRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
@@ -40,14 +40,14 @@ function shownText(value: unknown): string {
   return '';
 }
 
-export class FCMNotifScreen extends Screen<FCMNotifState> {
+export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif']> {
   override readonly hasBack = true;
   /** The guest's inbox ordered by `timestamp`; none when the profile carries no usable user id. */
   private readonly query: Query | null;
   /** The moment the list arrived: the page is drawn as of then and not re-judged while open. */
   private drawnAt = 0;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['FCMNotif']) {
     super(ctx, params, { loading: true, loadFailed: false, attnpt: [] });
     const userId = params.userinfo?.userId;
     // The id becomes a path segment: "a/b" would read someone else's branch.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '@app/testing/harness';
-import type { NavParams, RouteName } from '@app/routes';
+import type { RouteParams, RouteName } from '@core/routes';
 import type { JsonRecord, JsonValue } from '@services/database';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import type { UserProfile } from '@data/records';
@@ -65,7 +65,7 @@ async function openInbox(
   records: Record<string, JsonRecord>,
   options: {
     fake?: FakePlatform;
-    params?: NavParams;
+    params?: RouteParams['FCMNotif'];
     database?: JsonRecord;
     before?: (test: TestApp) => void;
     settle?: boolean;

@@ -1,12 +1,12 @@
 /** Shows one passed message. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 
-export class InfoScreen extends Screen<{ wmsg: string }> {
+export class InfoScreen extends Screen<{ wmsg: string }, RouteParams['Info']> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['Info']) {
     super(ctx, params, { wmsg: params.wmsg ?? '' });
   }
 

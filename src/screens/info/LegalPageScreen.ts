@@ -1,20 +1,32 @@
 /** The privacy and terms pages: the legal host's page in a web view; other sites open outside. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
+import type { StringKey } from '@i18n';
+
+/** The two legal pages: where each lives on the legal host, and its title. */
+export const LEGAL_PAGES = {
+  privacy: { path: '/privacy.html', title: 'head_privacy' },
+  terms: { path: '/tou.html', title: 'head_tos' },
+} as const satisfies Record<string, { path: string; title: StringKey }>;
+
+export type LegalPage = (typeof LEGAL_PAGES)[keyof typeof LEGAL_PAGES];
 
 interface LegalState {
   loading: boolean;
   url: string;
 }
 
-export class LegalPageScreen extends Screen<LegalState> {
+export class LegalPageScreen extends Screen<LegalState, NoParams> {
   override readonly hasBack = true;
   private readonly legalHost: string;
 
-  constructor(ctx: AppContext, params: NavParams, page: '/privacy.html' | '/tou.html') {
+  readonly title: StringKey;
+
+  constructor(ctx: AppContext, params: NoParams, page: LegalPage) {
     const origin = ctx.config.legalOrigin.replace(/\/+$/, '');
-    super(ctx, params, { loading: true, url: origin + page });
+    super(ctx, params, { loading: true, url: origin + page.path });
+    this.title = page.title;
     this.legalHost = new URL(origin).host;
   }
 
@@ -52,5 +64,17 @@ export class LegalPageScreen extends Screen<LegalState> {
     }
     this.setState({ loading: false });
     this.ctx.platform.urls.openURL(href).catch(() => undefined);
+  }
+}
+
+export class PrivacyScreen extends LegalPageScreen {
+  constructor(ctx: AppContext, params: NoParams) {
+    super(ctx, params, LEGAL_PAGES.privacy);
+  }
+}
+
+export class TermsScreen extends LegalPageScreen {
+  constructor(ctx: AppContext, params: NoParams) {
+    super(ctx, params, LEGAL_PAGES.terms);
   }
 }

@@ -1,10 +1,11 @@
 import { HeaderBar, Spinner, WebView } from '@ui';
 import { theme } from '@theme/roles';
-import { useModel } from '@app/view/hooks';
+import { useModel, useT } from '@app/view/hooks';
 import type { LegalPageScreen } from './LegalPageScreen';
 
-export function LegalPageView({ screen, title }: { screen: LegalPageScreen; title: string }) {
+export function LegalPageView({ screen }: { screen: LegalPageScreen }) {
   const { loading, url } = useModel(screen);
+  const title = useT()(screen.title);
   return (
     <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderBar

@@ -1,7 +1,7 @@
 /** Picks one of the seven languages; the flow restarts at the startup gate in it. */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { NoParams } from '@core/routes';
 import { storeLanguage } from '@i18n';
 
 /** The flags in the order they are shown. */
@@ -17,10 +17,10 @@ export const LANGUAGE_CHOICES = [
 
 export type LanguageCode = (typeof LANGUAGE_CHOICES)[number]['code'];
 
-export class LangScreen extends Screen {
+export class LangScreen extends Screen<object, NoParams> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, {});
   }
 

@@ -3,8 +3,8 @@
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
@@ -83,11 +83,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class OrganizerScreen extends Screen<OrganizerState> {
+export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['Organizer']) {
     super(ctx, params, { loading: true, loadFailed: false, pdata: [], oemail: [], subj: '', msgl: '' });
     const evid = params.evid;
     this.query = isValidKey(evid)

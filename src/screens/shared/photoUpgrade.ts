@@ -6,7 +6,7 @@
  * "?height=300" picture. When an address changed, the profile's `img` is updated and read back,
  * then the session record is stored; the returned avatar address is the new one at once.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';

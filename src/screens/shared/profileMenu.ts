@@ -16,7 +16,7 @@
  * picks and uploads, `cancelPhoto()` hides the sheet. Sign-out: `signOut()` (the menu's "Logout"),
  * `signOut(true)` with the "logged out" toast.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';

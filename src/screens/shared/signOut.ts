@@ -6,7 +6,7 @@
  * toast, then the app's sign-out and, once it completed, the signed-out session record.
  * It never navigates: the startup gate's authentication watch takes the app to Login.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import { googleSettings } from '@services/identity';
 import { showToast } from './toast';

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { createTestApp, type TestApp } from '@app/testing/harness';
 import { startApp } from '@app/app';
-import type { RouteName } from '@app/routes';
+import type { RouteName } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { JsonRecord } from '@services/database';
 import type { Seed } from '@services/local';

@@ -1,5 +1,5 @@
 /** A toast of one of the tables' texts, with the "close" button of the current language. */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { StringKey } from '@i18n';
 
 export function showToast(ctx: AppContext, key: StringKey, duration = 5000): void {

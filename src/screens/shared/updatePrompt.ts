@@ -7,8 +7,8 @@
  * The dialog itself is `UpdatePromptView`; its close button empties the screen's dialog slot and
  * "Update the App" calls `openStore`, leaving the dialog open.
  */
-import type { AppContext } from '@app/context';
-import type { AppConfig } from '@app/config';
+import type { AppContext } from '@core/context';
+import type { AppConfig } from '@core/config';
 import { paths } from '@data/paths';
 import { asNumber } from '@data/values';
 

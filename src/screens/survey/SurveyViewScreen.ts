@@ -3,8 +3,8 @@
  * guest's answer; from then on, and on every later visit, a thank-you text instead of the page.
  */
 import { Screen } from '@core/screen';
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import { isValidKey, paths } from '@data/paths';
 
 /** Not yet known until the first delivery of the guest's answered marker. */
@@ -23,10 +23,10 @@ export function answeredPath(evid: unknown, sid: unknown, userid: unknown): stri
   return `${paths.surveys(evid)}/${sid}/userlist/${userid}`;
 }
 
-export class SurveyViewScreen extends Screen<SurveyViewState> {
+export class SurveyViewScreen extends Screen<SurveyViewState, RouteParams['SurveyView']> {
   override readonly hasBack = true;
 
-  constructor(ctx: AppContext, params: NavParams) {
+  constructor(ctx: AppContext, params: RouteParams['SurveyView']) {
     const flink = typeof params.flink === 'string' ? params.flink.trim() : '';
     super(ctx, params, { answered: 'unknown', loading: true, url: flink === '' ? null : flink });
   }

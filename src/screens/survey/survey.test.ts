@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@app/testing/harness';
-import type { NavParams } from '@app/routes';
+import type { RouteParams } from '@core/routes';
 import type { JsonRecord } from '@services/database';
 import { traceListeners } from '../engagement/surveys/testing';
 import { SurveysTab } from '../engagement/surveys/SurveysTab';
@@ -12,12 +12,12 @@ const SID = 'S7';
 const MARKER = `events/surveylist/${EVID}/${SID}/userlist/${UID}`;
 const FLINK = 'https://s.example/f?c=ev-1@@S7@@u-eva@@Android';
 
-function params(patch: NavParams = {}): NavParams {
+function params(patch: RouteParams['SurveyView'] = {}): RouteParams['SurveyView'] {
   return { user: evaUser(), userid: UID, flink: FLINK, sid: SID, evid: EVID, ...patch };
 }
 
 async function openSurvey(
-  patch: NavParams = {},
+  patch: RouteParams['SurveyView'] = {},
   database: JsonRecord = {},
 ): Promise<{ test: TestApp; screen: SurveyViewScreen; calls: string[] }> {
   const test = createTestApp({ seed: { database, accounts: [] }, start: false, probes: ['Events'] });

@@ -2,7 +2,7 @@
  * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
  * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import type { DataSnapshot } from '@services/database';
 import type { EventOptions, UserProfile } from '@data/records';

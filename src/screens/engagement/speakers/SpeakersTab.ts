@@ -2,7 +2,7 @@
  * The speakers tab: the event's active speakers, one carousel page each, rebuilt from every
  * delivery of a live listener. Rating goes through the event screen's dialog (`sharesm`).
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { Query } from '@services/database';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';

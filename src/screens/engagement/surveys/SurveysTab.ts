@@ -2,8 +2,8 @@
  * The surveys tab: the event's active surveys, live. A tap on an open survey fills its link
  * template with the guest's details and opens the survey page through the event screen.
  */
-import type { AppContext } from '@app/context';
-import type { NavParams } from '@app/routes';
+import type { AppContext } from '@core/context';
+import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
@@ -125,7 +125,7 @@ export class SurveysTab extends TabModel<SurveysState> {
   }
 
   /** What the survey page is opened with for this survey. */
-  pageParams(record: SurveyRecord): NavParams {
+  pageParams(record: SurveyRecord): RouteParams['SurveyView'] {
     const profile = this.inputs.userinfo;
     const sid = text(record._idt);
     const userid = this.userId;

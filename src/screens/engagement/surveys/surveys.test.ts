@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@app/testing/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
-import type { NavParams } from '@app/routes';
+import type { RouteParams } from '@core/routes';
 import type { UserProfile } from '@data/records';
 import {
   PLACEHOLDERS,
@@ -134,11 +134,11 @@ async function openTab(
   if (options.ios) fake.device.setIPhone();
   const test = createTestApp({ seed: seedWith(surveys), fake, start: false });
   const calls = options.trace ? traceListeners(test, 'events/surveylist') : [];
-  const pages: [number, NavParams][] = [];
+  const pages: [number, RouteParams['SurveyView']][] = [];
   const tab = new SurveysTab(test.app, {
     user: ACCOUNT,
     userinfo: options.profile === undefined ? PROFILE : options.profile,
-    gotoPage: (code, value) => pages.push([code, value as NavParams]),
+    gotoPage: (code, value) => pages.push([code, value as RouteParams['SurveyView']]),
     evid: options.evid ?? EVID,
   }).start();
   await test.settle();

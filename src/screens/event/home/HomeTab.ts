@@ -3,7 +3,7 @@
  * hands it the options, the profile, the day list and `gotoPage`. Its only state is which day
  * sections are open.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { toTitleCase } from '@data/text';

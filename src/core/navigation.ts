@@ -1,10 +1,14 @@
 /** The navigation stack: live screen models; a covered screen keeps its model. */
-import { Model } from '@core/model';
-import type { Screen } from '@core/screen';
+import { Model } from './model';
+import type { Screen } from './screen';
 import type { AppContext } from './context';
-import type { NavParams, RouteName } from './routes';
+import type { RouteName, RouteParams } from './routes';
 
-export type ScreenFactory = (ctx: AppContext, params: NavParams) => Screen;
+/** Makes the screen of one route from its parameters. */
+export type ScreenFactory<R extends RouteName = RouteName> = (ctx: AppContext, params: RouteParams[R]) => Screen;
+
+/** The screen factory of each route that has a screen. */
+export type ScreenFactories = { [R in RouteName]?: ScreenFactory<R> };
 
 export interface StackEntry {
   id: number;
@@ -20,7 +24,7 @@ export class Navigator extends Model<NavState> {
   private nextId = 1;
   private ctx: AppContext | null = null;
 
-  constructor(private readonly table: Partial<Record<RouteName, ScreenFactory>>) {
+  constructor(private readonly table: ScreenFactories) {
     super({ stack: [] });
   }
 
@@ -36,7 +40,7 @@ export class Navigator extends Model<NavState> {
     return this.state.stack.map((entry) => entry.route);
   }
 
-  open(route: RouteName, params: NavParams = {}): void {
+  open<R extends RouteName>(route: R, params: RouteParams[R] = {} as RouteParams[R]): void {
     const entry = this.create(route, params);
     if (!entry) return;
     this.setState({ stack: [...this.state.stack, entry] });
@@ -44,7 +48,7 @@ export class Navigator extends Model<NavState> {
   }
 
   /** Replaces the whole stack with one route; every screen on it closes. */
-  reset(route: RouteName, params: NavParams = {}): void {
+  reset<R extends RouteName>(route: R, params: RouteParams[R] = {} as RouteParams[R]): void {
     const entry = this.create(route, params);
     if (!entry) return;
     const old = this.state.stack;
@@ -72,8 +76,8 @@ export class Navigator extends Model<NavState> {
     if (top.screen.hasBack && this.state.stack.length > 1) this.back();
   }
 
-  private create(route: RouteName, params: NavParams): StackEntry | null {
-    const factory = this.table[route];
+  private create<R extends RouteName>(route: R, params: RouteParams[R]): StackEntry | null {
+    const factory = this.table[route] as ScreenFactory<R> | undefined;
     if (!this.ctx) throw new Error('navigator used before the app context was attached');
     if (!factory) {
       this.ctx.platform.log.log(`no screen for route ${route}`);

@@ -2,7 +2,7 @@
 import type { Backend, IdentityProviders } from '@services/backend';
 import type { Platform } from '@services/platform';
 import type { Translations } from '@i18n';
-import type { ToastCenter } from '@core/toasts';
+import type { ToastCenter } from './toasts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigation';
 

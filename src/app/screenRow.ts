@@ -1,0 +1,25 @@
+/** One route's row: the model its route opens and the view that draws it, checked as a pair. */
+import type { ComponentType } from 'react';
+import type { AppContext } from '@core/context';
+import type { Screen } from '@core/screen';
+
+export interface RouteRow<P> {
+  model(ctx: AppContext, params: P): Screen;
+  view: ComponentType<{ screen: Screen }>;
+  /** Keeps rows of different parameters apart: a row fits only the route whose parameters it takes. */
+  readonly params?: (params: P) => P;
+}
+
+/**
+ * Pairs a screen class with its view: the view must draw exactly what the class makes, and the row
+ * fits only a route that carries the parameters the class takes. Past this point the pair is sound.
+ */
+export function screenRow<P, M extends Screen>(
+  Model: new (ctx: AppContext, params: P) => M,
+  view: ComponentType<{ screen: M }>,
+): RouteRow<P> {
+  return {
+    model: (ctx, params) => new Model(ctx, params),
+    view: view as unknown as ComponentType<{ screen: Screen }>,
+  };
+}
