@@ -5,6 +5,10 @@ import seed from 'virtual:quellaro-seed';
 import { createApp, startApp } from '@app/app';
 import { webConfig } from '@app/webConfig';
 import { backendChoice, createWebLocalBackend, createWebServerBackend } from '@app/webBackend';
+import { firebaseSettings } from '@app/firebaseSettings';
+import type { Backend } from '@services/backend';
+import type { GoogleSignin } from '@services/identity';
+import type { LocalBackend } from '@services/local';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { AccountChooserView } from '@app/chooser/AccountChooserView';
 import { RootView } from '@app/view/RootView';
@@ -12,15 +16,32 @@ import { createWebPlatform } from '@services/platform/web';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 
-const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
-const backend = local ?? createWebServerBackend();
+/** The backend and its Google Sign-In; the Firebase adapter is loaded only by a Firebase build. */
+async function chooseBackend(): Promise<{
+  backend: Backend;
+  google: GoogleSignin;
+  local: LocalBackend | null;
+}> {
+  // Compared as written so that the build drops the branch, and the adapter with it, unless chosen.
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    const { createFirebaseBackend } = await import('@services/firebase');
+    const backend = createFirebaseBackend(firebaseSettings(window as { quellaroEmulators?: unknown }));
+    return { backend, google: backend.google, local: null };
+  }
+  const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
+  const backend = local ?? createWebServerBackend();
+  return {
+    backend,
+    google: createLocalGoogleSignin({ provider: backend.identity, chooser: chooser.choose }),
+    local,
+  };
+}
+
 const chooser = new AccountChooser();
+const { backend, google, local } = await chooseBackend();
 const app = createApp({
   backend,
-  identity: {
-    google: createLocalGoogleSignin({ provider: backend.identity, chooser: chooser.choose }),
-    facebook: createLocalFacebookLogin(),
-  },
+  identity: { google, facebook: createLocalFacebookLogin() },
   platform: createWebPlatform(),
   config: webConfig(window.location.origin),
 });

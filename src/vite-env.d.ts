@@ -5,3 +5,8 @@ declare module 'virtual:quellaro-seed' {
   const seed: Seed;
   export default seed;
 }
+
+interface ImportMetaEnv {
+  /** Which backend the build talks to: "server" (the default), "page" or "firebase". */
+  readonly VITE_BACKEND?: string;
+}

@@ -1,7 +1,7 @@
 /**
  * The page's backend, chosen by the build's `VITE_BACKEND`: "server" (the default) talks to the
  * local server over its socket; "page" runs the local backend in the page, its state in the
- * browser's storage.
+ * browser's storage; "firebase" uses the hosted services, loaded apart (see main.tsx).
  */
 import { createLocalBackend, type LocalBackend, type Persistence, type Seed } from '@services/local';
 import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
@@ -9,11 +9,11 @@ import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/re
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
 
-export type BackendChoice = 'server' | 'page';
+export type BackendChoice = 'server' | 'page' | 'firebase';
 
 export function backendChoice(): BackendChoice {
   const value = (import.meta.env as Record<string, string | undefined>).VITE_BACKEND?.trim();
-  return value === 'page' ? 'page' : 'server';
+  return value === 'page' || value === 'firebase' ? value : 'server';
 }
 
 function browserPersistence(prefix = PREFIX): Persistence {
