@@ -20,4 +20,16 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['build/service-worker.js'],
+    languageOptions: {
+      globals: {
+        ...globals.serviceworker,
+        VERSION: 'readonly',
+        SHELL: 'readonly',
+        PRECACHE: 'readonly',
+        FOLDERS: 'readonly',
+      },
+    },
+  },
 );

@@ -3,13 +3,29 @@ import react from '@vitejs/plugin-react';
 import { demoSeedPlugin } from './demo/seed-plugin';
 import { publicFolderIndexPlugin } from './demo/public-index-plugin';
 import { sourceAliases } from './aliases';
+import { precompressPlugin } from './build/precompress';
+import { serviceWorkerPlugin } from './build/service-worker-plugin';
+import { fontPreloadPlugin } from './build/font-preload';
 
 const port = Number(process.env.PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react(), demoSeedPlugin(process.env.QUELLARO_SEED), publicFolderIndexPlugin()],
+  plugins: [
+    react(),
+    demoSeedPlugin(process.env.QUELLARO_SEED),
+    publicFolderIndexPlugin(),
+    fontPreloadPlugin(),
+    serviceWorkerPlugin(),
+    precompressPlugin(),
+  ],
   resolve: { alias: sourceAliases },
   server: { port, host: '127.0.0.1', strictPort: true },
   preview: { port, host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    // Source maps would publish the sources; a developer builds them with `vite build --sourcemap`.
+    sourcemap: false,
+    // Every picture is a file of its own that the browser and the service worker keep; none is inlined.
+    assetsInlineLimit: 0,
+  },
 });

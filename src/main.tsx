@@ -15,6 +15,7 @@ import { RootView } from '@app/view/RootView';
 import { createWebPlatform } from '@services/platform/web';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
+import { registerServiceWorker } from '@app/serviceWorker';
 
 /** The backend and its Google Sign-In; the Firebase adapter is loaded only by a Firebase build. */
 async function chooseBackend(): Promise<{
@@ -61,3 +62,4 @@ if (root) {
     </StrictMode>,
   );
 }
+registerServiceWorker();

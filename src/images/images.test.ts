@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // The list the render script works from; keeping the check on it catches a picture added to one and not the other.
-import { jobs } from './render.mjs';
+import { jobs, outlined } from './render.mjs';
+import { outlineText } from './outline.mjs';
 
 const here = new URL('./', import.meta.url);
 
@@ -13,33 +14,49 @@ function pngSize(path: URL): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The address each picture of the app is imported from, read off the picture table's imports. */
+function shippedPictures(): string[] {
+  const index = readFileSync(new URL('index.ts', here), 'utf8');
+  return [...index.matchAll(/^import \w+ from '\.\/([^']+)';$/gm)].map((m) => m[1] as string);
+}
+
 describe('pictures', () => {
-  it.each([
-    ['icont.png', 300, 300],
-    ['quellaro2.png', 400, 70],
-    ['logow.png', 300, 81],
-    ['google_logo.png', 96, 96],
-    ['profile.png', 360, 360],
-    ['avatar.png', 360, 360],
-    ['en.png', 172, 172],
-    ['se.png', 172, 172],
-    ['fr.png', 172, 172],
-    ['de.png', 172, 172],
-    ['it.png', 172, 172],
-    ['es.png', 172, 172],
-    ['nl.png', 172, 172],
-    ['../../public/icons/icon-192.png', 192, 192],
-    ['../../public/icons/icon-512.png', 512, 512],
-  ])('%s is %i by %i', (file, width, height) => {
-    expect(pngSize(new URL(file, here))).toEqual({ width, height });
+  const shipped = shippedPictures();
+
+  it('ships every picture of the app as an SVG with its drawn size and a view box', () => {
+    expect(shipped.length).toBeGreaterThan(0);
+    for (const file of shipped) {
+      expect(file, file).toMatch(/\.svg$/);
+      const svg = readFileSync(new URL(file, here), 'utf8');
+      const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+      expect(root, file).toMatch(/\bwidth="\d+(\.\d+)?"/);
+      expect(root, file).toMatch(/\bheight="\d+(\.\d+)?"/);
+      expect(root, file).toMatch(/\bviewBox="[\d.\s-]+"/);
+    }
+  });
+
+  it('sets no text in a shipped picture: no web font reaches an SVG drawn as an image', () => {
+    for (const file of shipped)
+      expect(readFileSync(new URL(file, here), 'utf8'), file).not.toMatch(/<text\b/);
+  });
+
+  it('ships each word mark outlined from its source, made by the render script', () => {
+    for (const job of outlined) {
+      expect(shipped).toContain(job.out);
+      const source = readFileSync(new URL(`svg/${job.svg}`, here), 'utf8');
+      expect(source, job.svg).toMatch(/<text\b/);
+      // Rendering again gives what is committed: the shipped file is not edited by hand.
+      expect(readFileSync(new URL(job.out, here), 'utf8')).toBe(`${outlineText(source).trim()}\n`);
+    }
   });
 
   it('has the login background in portrait', () => {
-    const { width, height } = pngSize(new URL('login-bgx3.png', here));
-    expect(height).toBeGreaterThan(width);
+    const svg = readFileSync(new URL('svg/login-bgx3.svg', here), 'utf8');
+    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+    expect(Number(h)).toBeGreaterThan(Number(w));
   });
 
-  it('renders every job from a source that exists, at the size the PNG has', () => {
+  it('renders every PNG from a source that exists, at the size the PNG has', () => {
     const sources = new Set(readdirSync(new URL('svg/', here)));
     for (const job of jobs) {
       expect(sources.has(job.svg), job.svg).toBe(true);
@@ -48,8 +65,12 @@ describe('pictures', () => {
   });
 
   it('draws from our own sources only: no SVG reaches outside for artwork', () => {
-    for (const file of readdirSync(new URL('svg/', here))) {
-      const svg = readFileSync(new URL(`svg/${file}`, here), 'utf8');
+    const files = [
+      ...readdirSync(new URL('svg/', here)).map((f) => `svg/${f}`),
+      ...outlined.map((job) => job.out),
+    ];
+    for (const file of files) {
+      const svg = readFileSync(new URL(file, here), 'utf8');
       const refs = [...svg.matchAll(/(?:href|src)\s*=\s*"([^"]*)"/g)].map((m) => m[1]);
       expect(
         refs.filter((r) => !r?.startsWith('#')),

@@ -1,36 +1,36 @@
 /**
- * The app's pictures, keyed by their file names in camel case (`login-bgx3.png` is `loginBgx3`);
- * Vite turns each import into its served address.
+ * The app's pictures, keyed by the names the screens know them by (`login-bgx3.png` is `loginBgx3`).
+ * Each ships as an SVG file of its own, which the browser and the service worker keep: Vite turns
+ * each import into its served address and inlines none.
  */
-import icont from './icont.png';
-import loginBgx3 from './login-bgx3.png';
-import quellaro2 from './quellaro2.png';
-import googleLogo from './google_logo.png';
-import logow from './logow.png';
-import profile from './profile.png';
-import avatar from './avatar.png';
-import en from './en.png';
-import se from './se.png';
-import fr from './fr.png';
-import de from './de.png';
-import it from './it.png';
-import es from './es.png';
-import nl from './nl.png';
-import tab1 from './tab1.png';
-import tab2 from './tab2.png';
-import tab3 from './tab3.png';
-import tab4 from './tab4.png';
-import tab6 from './tab6.png';
-import icoUber from './ico-uber.png';
-import icoGmap from './ico-gmap.png';
-import icoWaze from './ico-waze.png';
-import icoAttend from './ico-attend.png';
-import icoConorg from './ico-conorg.png';
-import icoClock from './ico-clock.png';
-import poll from './poll.png';
-import postFocusGroup from './post-focus-group.png';
-import postSurvey2 from './post-survey-2.png';
-import speakerSurvey from './speaker-survey.png';
+import icont from './svg/icont.svg';
+import loginBgx3 from './svg/login-bgx3.svg';
+import quellaro2 from './outlined/quellaro2.svg';
+import googleLogo from './svg/google_logo.svg';
+import logow from './outlined/logow.svg';
+import profile from './svg/profile.svg';
+import en from './svg/en.svg';
+import se from './svg/se.svg';
+import fr from './svg/fr.svg';
+import de from './svg/de.svg';
+import it from './svg/it.svg';
+import es from './svg/es.svg';
+import nl from './svg/nl.svg';
+import tab1 from './svg/tab1.svg';
+import tab2 from './svg/tab2.svg';
+import tab3 from './svg/tab3.svg';
+import tab4 from './svg/tab4.svg';
+import tab6 from './svg/tab6.svg';
+import icoUber from './svg/ico-uber.svg';
+import icoGmap from './svg/ico-gmap.svg';
+import icoWaze from './svg/ico-waze.svg';
+import icoAttend from './svg/ico-attend.svg';
+import icoConorg from './svg/ico-conorg.svg';
+import icoClock from './svg/ico-clock.svg';
+import poll from './svg/poll.svg';
+import postFocusGroup from './svg/post-focus-group.svg';
+import postSurvey2 from './svg/post-survey-2.svg';
+import speakerSurvey from './svg/speaker-survey.svg';
 
 export type FlagCode = 'en' | 'se' | 'fr' | 'de' | 'it' | 'es' | 'nl';
 
@@ -75,7 +75,8 @@ export const images: Readonly<Images> = {
   googleLogo,
   logow,
   profile,
-  avatar,
+  // The side menu's placeholder is the same drawing under the name the screens give it.
+  avatar: profile,
   flags: { en, se, fr, de, it, es, nl },
   tabs: { tab1, tab2, tab3, tab4, tab6 },
   icoUber,

@@ -1,4 +1,4 @@
-/** The pictures the render script draws, for the checks that read its list. */
+/** The pictures the render script makes, for the checks that read its lists. */
 export interface RenderJob {
   svg: string;
   out: string;
@@ -6,6 +6,10 @@ export interface RenderJob {
   height: number;
 }
 
+/** Word marks shipped as SVG with their text outlined. */
+export declare const outlined: { svg: string; out: string }[];
+
+/** The install icons (PNG). */
 export declare const jobs: RenderJob[];
 
 /** The demo event's pictures under public/images/demo (PNG and JPEG). */

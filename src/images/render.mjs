@@ -1,7 +1,8 @@
-// Renders the SVG sources in ./svg to the PNGs the app ships: `node src/images/render.mjs`.
-// Text in the word marks is drawn with the self-hosted Plex face, embedded so the output does not
-// depend on the fonts installed on the machine that renders.
-import { readFile, mkdir } from 'node:fs/promises';
+// Makes the pictures that are not shipped as their SVG source: `node src/images/render.mjs`. The word
+// marks get their text outlined; PNGs (install icons, the demo event's pictures) are drawn in Chromium
+// with the self-hosted Plex face embedded, so the output does not depend on the machine's fonts.
+import { readFile, mkdir, writeFile } from 'node:fs/promises';
+import { outlineText } from './outline.mjs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -11,49 +12,19 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const require = createRequire(import.meta.url);
 
-/** Every picture: its source, where the PNG goes, and its pixel size. */
+/**
+ * The app's own pictures ship as SVG. Most ship their source from ./svg as it is; these carry text,
+ * which an SVG drawn as a picture cannot set in the app's fonts, so they ship with the text outlined.
+ */
+export const outlined = [
+  { svg: 'quellaro2.svg', out: 'outlined/quellaro2.svg' },
+  { svg: 'logow.svg', out: 'outlined/logow.svg' },
+];
+
+/** The PNGs that must be PNG: the install icons of the manifest. */
 export const jobs = [
-  { svg: 'icont.svg', out: 'icont.png', width: 300, height: 300 },
-  // Twice the phone size: sharp enough for a soft background, and far lighter than three times.
-  { svg: 'login-bgx3.svg', out: 'login-bgx3.png', width: 780, height: 1688 },
-  { svg: 'quellaro2.svg', out: 'quellaro2.png', width: 400, height: 70 },
-  { svg: 'google_logo.svg', out: 'google_logo.png', width: 96, height: 96 },
-  { svg: 'logow.svg', out: 'logow.png', width: 300, height: 81 },
-  { svg: 'profile.svg', out: 'profile.png', width: 360, height: 360 },
-  // The side menu's placeholder goes by this name.
-  { svg: 'profile.svg', out: 'avatar.png', width: 360, height: 360 },
-  ...['en', 'se', 'fr', 'de', 'it', 'es', 'nl'].map((code) => ({
-    svg: `${code}.svg`,
-    out: `${code}.png`,
-    width: 172,
-    height: 172,
-  })),
   { svg: 'app-icon.svg', out: '../../public/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'app-icon.svg', out: '../../public/icons/icon-512.png', width: 512, height: 512 },
-  // The event screen's footer pictures, drawn 40 high: three times that for sharp phones.
-  ...['tab1', 'tab2', 'tab3', 'tab4', 'tab6'].map((name) => ({
-    svg: `${name}.svg`,
-    out: `${name}.png`,
-    width: 120,
-    height: 120,
-  })),
-  // The home tab's action-row icons, drawn 26 by 26.
-  ...['ico-uber', 'ico-gmap', 'ico-waze', 'ico-attend', 'ico-conorg'].map((name) => ({
-    svg: `${name}.svg`,
-    out: `${name}.png`,
-    width: 78,
-    height: 78,
-  })),
-  // The clock on a notification card's time line, drawn 14 by 14.
-  { svg: 'ico-clock.svg', out: 'ico-clock.png', width: 42, height: 42 },
-  // The surveys tab's row pictures, drawn 60 by 60; the survey picture is taller than wide and scaled to fit.
-  ...['poll', 'post-focus-group', 'speaker-survey'].map((name) => ({
-    svg: `${name}.svg`,
-    out: `${name}.png`,
-    width: 180,
-    height: 180,
-  })),
-  { svg: 'post-survey-2.svg', out: 'post-survey-2.png', width: 150, height: 180 },
 ];
 
 /**
@@ -134,6 +105,12 @@ async function fontFace(family, weight, file) {
 }
 
 async function main() {
+  for (const job of outlined) {
+    const out = join(here, job.out);
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, `${outlineText(await readFile(join(here, 'svg', job.svg), 'utf8')).trim()}\n`);
+    console.log(relative(root, out));
+  }
   const faces = (
     await Promise.all([
       fontFace('IBM Plex Sans', 500, '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-500-normal.woff2'),

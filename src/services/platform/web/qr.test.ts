@@ -23,20 +23,22 @@ function codePixels(text: string, { scale = 4, invert = false } = {}): Pixels {
 
 const blank: Pixels = { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 };
 
-describe('decodePixels', () => {
-  it('reads the text of a code, whatever it holds', () => {
-    expect(decodePixels(codePixels('quellaro/nvt-summit/reg-7f3a9c'))).toBe('quellaro/nvt-summit/reg-7f3a9c');
-    expect(decodePixels(codePixels('x/ev/k/extra'))).toBe('x/ev/k/extra');
+describe('decodePixels', async () => {
+  it('reads the text of a code, whatever it holds', async () => {
+    expect(await decodePixels(codePixels('quellaro/nvt-summit/reg-7f3a9c'))).toBe(
+      'quellaro/nvt-summit/reg-7f3a9c',
+    );
+    expect(await decodePixels(codePixels('x/ev/k/extra'))).toBe('x/ev/k/extra');
   });
 
-  it('finds nothing in a picture without a code', () => {
-    expect(decodePixels(blank)).toBeNull();
+  it('finds nothing in a picture without a code', async () => {
+    expect(await decodePixels(blank)).toBeNull();
   });
 
-  it('reads a light-on-dark code only when asked to be thorough (pictures, not live frames)', () => {
+  it('reads a light-on-dark code only when asked to be thorough (pictures, not live frames)', async () => {
     const inverted = codePixels('a/b/c', { invert: true });
-    expect(decodePixels(inverted)).toBeNull();
-    expect(decodePixels(inverted, true)).toBe('a/b/c');
+    expect(await decodePixels(inverted)).toBeNull();
+    expect(await decodePixels(inverted, true)).toBe('a/b/c');
   });
 });
 
@@ -139,6 +141,15 @@ describe('web QR reader', () => {
     const started = createWebQrReader(env).start({}, () => undefined);
     await expect(started).rejects.toBeInstanceOf(CameraUnavailableError);
     await expect(started).rejects.toMatchObject({ reason });
+  });
+
+  it('lets the camera go and reports a failed camera when the decoder cannot be loaded', async () => {
+    const { env, tracks, attached } = fakeEnv();
+    env.loadDecoder = () => Promise.reject(new Error('offline'));
+    const started = createWebQrReader(env).start({}, () => undefined);
+    await expect(started).rejects.toMatchObject({ reason: 'failed' });
+    expect(tracks[0]!.stopped).toBe(true);
+    expect(attached).toEqual([]);
   });
 
   it('decodes a picture, given as a blob or as bytes', async () => {

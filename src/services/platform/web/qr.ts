@@ -1,8 +1,8 @@
 /**
  * The QR reader of the browser: the back camera through `getUserMedia` into the view's `<video>`,
- * frames decoded with jsQR until the first code; pictures decoded the same way.
+ * frames decoded with jsQR until the first code; pictures decoded the same way. The decoder is a
+ * chunk of its own, loaded when the camera or a picture first needs it, not with the first screen.
  */
-import jsQR from 'jsqr';
 import { CameraUnavailableError, type CameraView, type QrReader, type QrScan } from '../../platform';
 
 export interface Pixels {
@@ -10,6 +10,8 @@ export interface Pixels {
   width: number;
   height: number;
 }
+
+type Decoder = (typeof import('jsqr'))['default'];
 
 /** The few browser parts the reader needs, injectable so its sequence runs without a browser. */
 export interface QrReaderEnv {
@@ -25,6 +27,8 @@ export interface QrReaderEnv {
   later(callback: () => void): () => void;
   /** A picture file as pixels. */
   pixelsOf(image: Blob): Promise<Pixels>;
+  /** The decoder; the shared lazily loaded one unless a test gives another. */
+  loadDecoder?: () => Promise<Decoder>;
 }
 
 /** Frames are taken at most this often: decoding every frame would drain a phone's battery. */
@@ -32,8 +36,26 @@ export const FRAME_INTERVAL_MS = 120;
 /** Frames are scaled down to this longer side before decoding; a code held up to the camera is far larger. */
 export const FRAME_MAX_SIDE = 640;
 
+let decoder: Promise<Decoder> | null = null;
+
+/** The decoder, loaded once; a failed load is tried again the next time. */
+export function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = null;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
 /** The text of the code in the pixels, or null. An empty code counts as none. */
-export function decodePixels(pixels: Pixels, thorough = false): string | null {
+export async function decodePixels(pixels: Pixels, thorough = false): Promise<string | null> {
+  return decodeWith(await loadDecoder(), pixels, thorough);
+}
+
+function decodeWith(jsQR: Decoder, pixels: Pixels, thorough: boolean): string | null {
   const code = jsQR(pixels.data, pixels.width, pixels.height, {
     // A live frame is tried once; a picture is worth the second, inverted pass.
     inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert',
@@ -64,6 +86,11 @@ export function createWebQrReader(env: QrReaderEnv = browserQrEnv()): QrReader {
   return {
     async start(view, onFirstCode): Promise<QrScan> {
       if (!env.getUserMedia) throw new CameraUnavailableError('none', 'This browser offers no camera.');
+      // Loaded while the camera starts; a failed load is seen after the stream is safely stopped.
+      const decoding = (env.loadDecoder ?? loadDecoder)().then(
+        (jsQR) => ({ jsQR }),
+        (error: unknown) => ({ error }),
+      );
       let stream: MediaStream;
       try {
         stream = await env.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -77,6 +104,13 @@ export function createWebQrReader(env: QrReaderEnv = browserQrEnv()): QrReader {
         env.detach(view, stream);
         throw cameraError(error);
       }
+      const loaded = await decoding;
+      if ('error' in loaded) {
+        stopTracks(stream);
+        env.detach(view, stream);
+        throw cameraError(loaded.error);
+      }
+      const { jsQR } = loaded;
 
       let stopped = false;
       let reported = false;
@@ -84,7 +118,7 @@ export function createWebQrReader(env: QrReaderEnv = browserQrEnv()): QrReader {
       const look = () => {
         if (stopped || reported) return;
         const pixels = env.grab(view);
-        const text = pixels ? decodePixels(pixels) : null;
+        const text = pixels ? decodeWith(jsQR, pixels, false) : null;
         if (text !== null) {
           // The first code ends the decoding; the picture stays live until the screen stops it.
           reported = true;
@@ -108,7 +142,8 @@ export function createWebQrReader(env: QrReaderEnv = browserQrEnv()): QrReader {
 
     async decodeImage(image) {
       const blob = image instanceof Blob ? image : new Blob([image as Uint8Array<ArrayBuffer>]);
-      return decodePixels(await env.pixelsOf(blob), true);
+      const [jsQR, pixels] = await Promise.all([(env.loadDecoder ?? loadDecoder)(), env.pixelsOf(blob)]);
+      return decodeWith(jsQR, pixels, true);
     },
   };
 }
