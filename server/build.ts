@@ -9,7 +9,16 @@ import { PROJECT_ROOT } from './config';
 export const APP_DIR = join(PROJECT_ROOT, 'dist', 'server');
 /** The variant with the backend in the page. */
 export const PAGE_APP_DIR = join(PROJECT_ROOT, 'dist', 'page');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'demo'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'aliases.ts',
+  'build',
+  'package.json',
+  'demo',
+];
 /** A digest of what the build was made with: other settings need another build. */
 const STAMP_FILE = '.build-settings.sha256';
 

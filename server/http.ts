@@ -3,10 +3,11 @@
  * organisers' operations (loopback only, behind the organiser key).
  */
 import { timingSafeEqual, createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { preloaderGif } from './preloader';
+import { cacheControlFor, sendFile } from './static-files';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +29,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+
+/** Every answer of this server says what it is and leaks no referrer. */
+const BASE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 export const MAX_ORGANISER_BODY = 32 * 1024 * 1024;
 
@@ -83,8 +87,7 @@ export function sendBytes(
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': String(bytes.length),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
+    ...BASE_HEADERS,
     ...headers,
   });
   res.end(head ? undefined : bytes);
@@ -122,16 +125,22 @@ export interface StaticSite {
 export function staticSite(appDir: string | null, publicDir: string | null): StaticSite {
   const gif = preloaderGif();
   const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
+  const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string) =>
+    sendFile(req, res, {
+      file,
+      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      cacheControl: cacheControlFor(path),
+      headers: BASE_HEADERS,
+    });
   return {
     serve(req, res, path) {
       const head = req.method === 'HEAD';
+      // Source maps would publish the sources; a build made with them keeps them to itself.
+      if (extname(path).toLowerCase() === '.map') return false;
       for (const root of roots) {
         const file = fileUnder(root, path);
         if (file === null) continue;
-        const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-        // Built assets carry a content hash in their names; everything else is checked on each load.
-        const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-        sendBytes(res, 200, type, readFileSync(file), { 'Cache-Control': cache }, head);
+        send(req, res, file, path);
         return true;
       }
       if (path === '/images/preloader.gif') {
@@ -141,14 +150,7 @@ export function staticSite(appDir: string | null, publicDir: string | null): Sta
       // The app's own routes all load its page.
       const index = appDir === null ? null : join(appDir, 'index.html');
       if (index && extname(path) === '' && existsSync(index)) {
-        sendBytes(
-          res,
-          200,
-          TYPES['.html'] as string,
-          readFileSync(index),
-          { 'Cache-Control': 'no-cache' },
-          head,
-        );
+        send(req, res, index, '/index.html');
         return true;
       }
       return false;

@@ -42,8 +42,10 @@ function png(
 
 describe('the PNG check of uploads', () => {
   it('takes the PNG pictures of the project, and a built one', () => {
-    const folder = join(PROJECT_ROOT, 'src', 'images');
-    const files = readdirSync(folder).filter((name) => name.endsWith('.png'));
+    const folder = join(PROJECT_ROOT, 'public');
+    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((name) =>
+      name.endsWith('.png'),
+    );
     expect(files.length).toBeGreaterThan(0);
     for (const name of files)
       expect([name, pngProblem(readFileSync(join(folder, name)))]).toEqual([name, null]);
