@@ -1,0 +1,391 @@
+/**
+ * The rule language: a small expression language over `auth`, `data`, `newData`, `root`, `now` and
+ * the `$` variables of the path. Parsing checks every name and method against the ones this
+ * evaluator knows, so a rule it cannot read stops the start instead of granting anything. At run
+ * time any fault (a method on null, a comparison of a text with a number) makes the rule false.
+ */
+import { RuleSnapshot } from './rule-data';
+
+export class RulesError extends Error {
+  override readonly name = 'RulesError';
+}
+
+/** The signed-in account as the rules see it, or null. */
+export type RuleAuth = {
+  uid: string;
+  provider: string;
+  token: { email: string | null; email_verified: boolean };
+} | null;
+
+export interface RuleScope {
+  auth: RuleAuth;
+  /** What the location holds now. */
+  data: RuleSnapshot;
+  /** What it holds once the write is applied (the same as `data` for a read). */
+  newData: RuleSnapshot;
+  /** The whole tree as it is now. */
+  root: RuleSnapshot;
+  now: number;
+  vars: Readonly<Record<string, string>>;
+}
+
+export type Expression = (scope: RuleScope) => unknown;
+
+type Token =
+  | { kind: 'number'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'name'; value: string }
+  | { kind: 'op'; value: string };
+
+const OPERATORS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '(',
+  ')',
+  '[',
+  ']',
+  ',',
+  '.',
+];
+
+function tokenize(source: string): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  while (i < source.length) {
+    const c = source[i] as string;
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    if (/[0-9]/.test(c)) {
+      const match = /^[0-9]+(\.[0-9]+)?/.exec(source.slice(i)) as RegExpExecArray;
+      tokens.push({ kind: 'number', value: Number(match[0]) });
+      i += match[0].length;
+      continue;
+    }
+    if (c === "'" || c === '"') {
+      let value = '';
+      let j = i + 1;
+      for (; j < source.length && source[j] !== c; j++) {
+        if (source[j] === '\\') j++;
+        value += source[j] ?? '';
+      }
+      if (j >= source.length) throw new RulesError(`an unclosed text in "${source}"`);
+      tokens.push({ kind: 'string', value });
+      i = j + 1;
+      continue;
+    }
+    if (/[A-Za-z_$]/.test(c)) {
+      const match = /^[A-Za-z_$][A-Za-z0-9_$]*/.exec(source.slice(i)) as RegExpExecArray;
+      tokens.push({ kind: 'name', value: match[0] });
+      i += match[0].length;
+      continue;
+    }
+    const op = OPERATORS.find((o) => source.startsWith(o, i));
+    if (op === undefined) throw new RulesError(`"${c}" is not part of the rule language`);
+    tokens.push({ kind: 'op', value: op });
+    i += op.length;
+  }
+  return tokens;
+}
+
+const GLOBALS = new Set(['auth', 'data', 'newData', 'root', 'now', 'true', 'false', 'null']);
+/** Methods, by the kind of value they are called on. */
+const SNAPSHOT_METHODS = new Set([
+  'val',
+  'child',
+  'parent',
+  'exists',
+  'hasChild',
+  'hasChildren',
+  'isString',
+  'isNumber',
+  'isBoolean',
+]);
+const STRING_METHODS = new Set(['toLowerCase', 'toUpperCase', 'contains', 'beginsWith', 'endsWith']);
+const PROPERTIES = new Set(['uid', 'provider', 'token', 'email', 'email_verified', 'length']);
+
+class Fault extends Error {}
+const fault = (what: string): never => {
+  throw new Fault(what);
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof RuleSnapshot)
+  );
+}
+
+function asBoolean(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : fault('not a boolean');
+}
+
+function property(target: unknown, name: string): unknown {
+  if (typeof target === 'string' && name === 'length') return target.length;
+  if (isRecord(target)) return Object.hasOwn(target, name) ? target[name] : null;
+  return fault(`no ${name} here`);
+}
+
+function call(target: unknown, name: string, args: unknown[]): unknown {
+  if (target instanceof RuleSnapshot) {
+    const text = (i: number) =>
+      typeof args[i] === 'string' ? (args[i] as string) : fault('a text argument');
+    switch (name) {
+      case 'val':
+        return target.val();
+      case 'child':
+        return target.child(text(0));
+      case 'parent':
+        return target.parent() ?? fault('the root has no parent');
+      case 'exists':
+        return target.exists();
+      case 'hasChild':
+        return target.hasChild(text(0));
+      case 'hasChildren': {
+        if (args.length === 0) return target.hasChildren(null);
+        const names = args[0];
+        if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) fault('a list of names');
+        return target.hasChildren(names as string[]);
+      }
+      case 'isString':
+        return typeof target.val() === 'string';
+      case 'isNumber':
+        return typeof target.val() === 'number';
+      case 'isBoolean':
+        return typeof target.val() === 'boolean';
+    }
+  }
+  if (typeof target === 'string') {
+    const other = typeof args[0] === 'string' ? args[0] : null;
+    switch (name) {
+      case 'toLowerCase':
+        return target.toLowerCase();
+      case 'toUpperCase':
+        return target.toUpperCase();
+      case 'contains':
+        return other !== null ? target.includes(other) : fault('a text argument');
+      case 'beginsWith':
+        return other !== null ? target.startsWith(other) : fault('a text argument');
+      case 'endsWith':
+        return other !== null ? target.endsWith(other) : fault('a text argument');
+    }
+  }
+  return fault(`no ${name}() here`);
+}
+
+function binary(op: string, left: unknown, right: unknown): unknown {
+  switch (op) {
+    case '==':
+    case '===':
+      return left === right;
+    case '!=':
+    case '!==':
+      return left !== right;
+  }
+  const numbers = typeof left === 'number' && typeof right === 'number';
+  const texts = typeof left === 'string' && typeof right === 'string';
+  switch (op) {
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (!numbers && !texts) return fault('an order of unlike values');
+      const l = left as number | string;
+      const r = right as number | string;
+      return op === '<' ? l < r : op === '<=' ? l <= r : op === '>' ? l > r : l >= r;
+    }
+    case '+':
+      if (texts) return (left as string) + (right as string);
+      return numbers ? (left as number) + (right as number) : fault('a sum of unlike values');
+  }
+  if (!numbers) return fault('arithmetic on something else than numbers');
+  const l = left as number;
+  const r = right as number;
+  switch (op) {
+    case '-':
+      return l - r;
+    case '*':
+      return l * r;
+    case '/':
+      return r === 0 ? fault('a division by zero') : l / r;
+    default:
+      return r === 0 ? fault('a division by zero') : l % r;
+  }
+}
+
+const LEVELS: string[][] = [
+  ['||'],
+  ['&&'],
+  ['==', '===', '!=', '!=='],
+  ['<', '<=', '>', '>='],
+  ['+', '-'],
+  ['*', '/', '%'],
+];
+
+/** Parses one rule into an expression; a text it cannot read throws RulesError. */
+export function parseExpression(source: string): Expression {
+  const tokens = tokenize(source);
+  let at = 0;
+  const peek = (): Token | undefined => tokens[at];
+  const isOp = (value: string) => {
+    const token = peek();
+    return token?.kind === 'op' && token.value === value;
+  };
+  const expect = (value: string) => {
+    if (!isOp(value)) throw new RulesError(`"${value}" expected in "${source}"`);
+    at++;
+  };
+
+  const level = (depth: number): Expression => {
+    if (depth === LEVELS.length) return unary();
+    let left = level(depth + 1);
+    const ops = LEVELS[depth] as string[];
+    for (let token = peek(); token?.kind === 'op' && ops.includes(token.value); token = peek()) {
+      at++;
+      const op = token.value;
+      const l = left;
+      const r = level(depth + 1);
+      if (op === '&&') left = (s) => asBoolean(l(s)) && asBoolean(r(s));
+      else if (op === '||') left = (s) => asBoolean(l(s)) || asBoolean(r(s));
+      else left = (s) => binary(op, l(s), r(s));
+    }
+    return left;
+  };
+
+  const unary = (): Expression => {
+    if (isOp('!')) {
+      at++;
+      const inner = unary();
+      return (s) => !asBoolean(inner(s));
+    }
+    if (isOp('-')) {
+      at++;
+      const inner = unary();
+      return (s) => {
+        const value = inner(s);
+        return typeof value === 'number' ? -value : fault('a negative of something else');
+      };
+    }
+    return postfix(primary());
+  };
+
+  const args = (): Expression[] => {
+    const list: Expression[] = [];
+    if (!isOp(')')) {
+      list.push(level(0));
+      while (isOp(',')) {
+        at++;
+        list.push(level(0));
+      }
+    }
+    expect(')');
+    return list;
+  };
+
+  const postfix = (target: Expression): Expression => {
+    let result = target;
+    while (isOp('.')) {
+      at++;
+      const name = peek();
+      if (name?.kind !== 'name') throw new RulesError(`a name expected after "." in "${source}"`);
+      at++;
+      const base = result;
+      if (isOp('(')) {
+        at++;
+        if (!SNAPSHOT_METHODS.has(name.value) && !STRING_METHODS.has(name.value)) {
+          throw new RulesError(`"${name.value}()" is not a method this server knows, in "${source}"`);
+        }
+        const list = args();
+        result = (s) =>
+          call(
+            base(s),
+            name.value,
+            list.map((arg) => arg(s)),
+          );
+      } else {
+        if (!PROPERTIES.has(name.value))
+          throw new RulesError(`".${name.value}" is not a property this server knows, in "${source}"`);
+        result = (s) => property(base(s), name.value);
+      }
+    }
+    return result;
+  };
+
+  const primary = (): Expression => {
+    const token = peek();
+    if (token === undefined) throw new RulesError(`"${source}" ends too early`);
+    at++;
+    if (token.kind === 'number' || token.kind === 'string') {
+      const value = token.value;
+      return () => value;
+    }
+    if (token.kind === 'op' && token.value === '(') {
+      const inner = level(0);
+      expect(')');
+      return inner;
+    }
+    if (token.kind === 'op' && token.value === '[') {
+      const items: Expression[] = [];
+      if (!isOp(']')) {
+        items.push(level(0));
+        while (isOp(',')) {
+          at++;
+          items.push(level(0));
+        }
+      }
+      expect(']');
+      return (s) => items.map((item) => item(s));
+    }
+    if (token.kind === 'name') {
+      const name = token.value;
+      if (name.startsWith('$')) {
+        return (s) => (Object.hasOwn(s.vars, name) ? s.vars[name] : fault(`${name} is not on this path`));
+      }
+      if (!GLOBALS.has(name))
+        throw new RulesError(`"${name}" is not a name this server knows, in "${source}"`);
+      switch (name) {
+        case 'true':
+          return () => true;
+        case 'false':
+          return () => false;
+        case 'null':
+          return () => null;
+        case 'auth':
+          return (s) => s.auth;
+        case 'now':
+          return (s) => s.now;
+        default:
+          return (s) => s[name as 'data' | 'newData' | 'root'];
+      }
+    }
+    throw new RulesError(`"${token.value}" is out of place in "${source}"`);
+  };
+
+  const expression = level(0);
+  if (at !== tokens.length) throw new RulesError(`"${source}" has more after its end`);
+  return expression;
+}
+
+/** A rule holds only when it evaluates to boolean true; any fault makes it false. */
+export function holds(expression: Expression, scope: RuleScope): boolean {
+  try {
+    return expression(scope) === true;
+  } catch (error) {
+    if (error instanceof Fault || error instanceof TypeError || error instanceof RangeError) return false;
+    throw error;
+  }
+}
