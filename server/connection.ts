@@ -10,6 +10,7 @@ import type { Backend } from '@services/backend';
 import type { Query, Reference } from '@services/database';
 import { randomToken, cryptoRandom } from '@services/local/bytes';
 import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
+import { ruleAuthOf, type RuleAuth, type RuleWrite, type TreeReader } from '@services/local';
 import {
   CLOSE_PROTOCOL,
   PERMISSION_DENIED,
@@ -33,7 +34,6 @@ import {
   type Listening,
   type Session,
 } from './ops/request';
-import { withWrite } from './rules';
 import { wireError } from './wire';
 
 /** A page that sends more than this without waiting for answers is cut off. */
@@ -237,24 +237,31 @@ export class Connection {
     );
   }
 
-  private checkRead(keys: string[]): void {
-    if (!this.ctx.rules.canRead({ uid: this.uid() }, keys)) this.refuse('read', keys.join('/'));
+  private ruleAuth(): RuleAuth {
+    return ruleAuthOf(this.backend?.auth.currentUser ?? null);
   }
 
-  private checkWrite(keys: string[], value: unknown): void {
+  /** The tree as it stands, for the rules' `data` and `root`. */
+  private tree(): TreeReader {
     const store = this.ctx.hub().store;
-    const allowed = this.ctx.rules.canWrite({ uid: this.uid() }, keys, (depth) =>
-      depth >= keys.length
-        ? value
-        : withWrite(store.read(keys.slice(0, depth).join('/')), keys.slice(depth), value),
-    );
-    if (!allowed) this.refuse('write', keys.join('/'));
+    return (keys) => store.read(keys.join('/'));
+  }
+
+  private checkRead(keys: string[]): void {
+    if (!this.ctx.rules.canRead(this.ruleAuth(), keys, this.tree(), this.ctx.now()))
+      this.refuse('read', keys.join('/'));
+  }
+
+  /** The writes of one request, judged together against the tree they would leave. */
+  private checkWrites(path: string, writes: RuleWrite[]): void {
+    if (!this.ctx.rules.canWrite(this.ruleAuth(), writes, this.tree(), this.ctx.now()))
+      this.refuse('write', path);
   }
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(): void {
     for (const entry of [...this.listening.values()]) {
-      if (this.ctx.rules.canRead({ uid: this.uid() }, entry.keys)) continue;
+      if (this.ctx.rules.canRead(this.ruleAuth(), entry.keys, this.tree(), this.ctx.now())) continue;
       const path = entry.keys.join('/');
       this.ctx.log(`cancelled a listener at "${path}" after a sign-in change (device ${this.device})`);
       this.queryOf(path, this.listenSpec(entry)).off();
@@ -322,7 +329,7 @@ export class Connection {
       specs: this.specs,
       uid: () => this.uid(),
       checkRead: (keys) => this.checkRead(keys),
-      checkWrite: (keys, value) => this.checkWrite(keys, value),
+      checkWrites: (path, writes) => this.checkWrites(path, writes),
       refuse: (what, path) => this.refuse(what, path),
       queryOf: (path, spec) => this.queryOf(path, spec),
       sendText: (text) => this.sendText(text),

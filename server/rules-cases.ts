@@ -3,7 +3,7 @@
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.
  */
 import type { WriteValue } from '@services/database';
-import { GUESTS } from './test-support';
+import { attendeeRecord, GUESTS } from './test-support';
 
 export type Who = 'anna' | 'nobody';
 export type Operation =
@@ -14,6 +14,8 @@ export type Operation =
 
 const anna = GUESTS.anna.uid;
 const ben = GUESTS.ben.uid;
+const annasRecord = attendeeRecord('anna', 'ev1');
+const vote = (sid: string, star: unknown, uid = anna) => ({ uid, sid, createAt: 1, star }) as WriteValue;
 
 // [who, operation, allowed]: anna is signed in; "nobody" is a page with no account.
 export const ruleCases: [string, Who, Operation, boolean][] = [
@@ -30,7 +32,19 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['the organisers', 'anna', { read: 'events/organizer/ev1' }, true],
   ['the surveys', 'anna', { read: 'events/surveylist/ev1' }, true],
   ['the articles', 'anna', { read: 'events/articles/ev1' }, true],
-  ['the attendee list', 'anna', { read: 'events/attendee/ev1' }, true],
+  ['one event', 'anna', { read: 'events/setting/ev1' }, true],
+  ['every event and its registration keys', 'anna', { read: 'events/setting' }, false],
+  ['the attendee list of her event', 'anna', { read: 'events/attendee/ev1' }, true],
+  ['the attendee list of an event she has not joined', 'anna', { read: 'events/attendee/ev2' }, false],
+  ['her own entry in an event she has not joined', 'anna', { read: `events/attendee/ev2/${anna}` }, true],
+  ["another guest's entry there", 'anna', { read: `events/attendee/ev2/${ben}` }, false],
+  ['every attendee list', 'anna', { read: 'events/attendee' }, false],
+  ["every event's speakers", 'anna', { read: 'events/speakers' }, false],
+  ["every event's organisers", 'anna', { read: 'events/organizer' }, false],
+  ["every event's surveys", 'anna', { read: 'events/surveylist' }, false],
+  ["every event's articles", 'anna', { read: 'events/articles' }, false],
+  ['every inbox', 'anna', { read: 'notification' }, false],
+  ['every chat', 'anna', { read: 'events/chatsession' }, false],
   ['the published version', 'anna', { read: 'version' }, true],
   ['the whole events branch', 'anna', { read: 'events' }, false],
   ['the root', 'anna', { read: '' }, false],
@@ -59,47 +73,146 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     { set: `events/chatsession/ev1/messages/${ben}/current/m1`, value: { t: 'hi' } },
     false,
   ],
+  ['her own attendee record', 'anna', { set: `events/attendee/ev1/${anna}`, value: annasRecord }, true],
   [
-    'her own attendee record',
+    'her own attendee record in another event',
     'anna',
-    { set: `events/attendee/ev1/${anna}`, value: { uid: anna, dietchk: false } },
+    { set: `events/attendee/ev2/${anna}`, value: { ...annasRecord, eventid: 'ev2' } },
     true,
+  ],
+  [
+    'an attendee record under a made-up event',
+    'anna',
+    { set: `events/attendee/nope/${anna}`, value: { ...annasRecord, eventid: 'nope' } },
+    false,
+  ],
+  [
+    'an attendee record with a forged uid',
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, uid: ben } },
+    false,
+  ],
+  [
+    "an attendee record with another guest's e-mail",
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, email: GUESTS.ben.email } },
+    false,
+  ],
+  [
+    'an attendee record naming another event',
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, eventid: 'ev2' } },
+    false,
+  ],
+  [
+    'an attendee record without its registration time',
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, timestamp: null } },
+    false,
+  ],
+  [
+    'an attendee record with a time that is a text',
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, timestamp: 'now' } },
+    false,
+  ],
+  [
+    'an attendee record with a field of its own',
+    'anna',
+    { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, vip: true } },
+    false,
+  ],
+  [
+    'her dietary answer',
+    'anna',
+    {
+      update: `events/attendee/ev1/${anna}`,
+      fields: { dietchk: true, dietnores: false, dietrestric: { vegan: true, nosel: false } },
+    },
+    true,
+  ],
+  [
+    'a dietary answer that is a text',
+    'anna',
+    { update: `events/attendee/ev1/${anna}`, fields: { dietchk: 'yes' } },
+    false,
   ],
   [
     "the other guest's attendee record",
     'anna',
-    { set: `events/attendee/ev1/${ben}`, value: { uid: ben } },
+    { set: `events/attendee/ev1/${ben}`, value: attendeeRecord('ben', 'ev1') },
     false,
   ],
-  ['her own vote', 'anna', { set: `events/speakers/ev1/s1/uservote/${anna}`, value: { star: 5 } }, true],
+  [
+    "the other guest's dietary answer",
+    'anna',
+    { set: `events/attendee/ev1/${ben}/dietchk`, value: true },
+    false,
+  ],
+
+  ['her own vote', 'anna', { set: `events/speakers/ev1/s1/uservote/${anna}`, value: vote('s1', 4) }, true],
+  [
+    'a second vote of her own',
+    'anna',
+    { set: `events/speakers/ev1/s1/uservote/${anna}`, value: vote('s1', 5) },
+    false,
+  ],
   [
     "the other guest's vote",
     'anna',
-    { set: `events/speakers/ev1/s1/uservote/${ben}`, value: { star: 1 } },
+    { set: `events/speakers/ev1/s3/uservote/${ben}`, value: vote('s3', 1, ben) },
+    false,
+  ],
+  [
+    'a vote in the name of another',
+    'anna',
+    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', 1, ben) },
+    false,
+  ],
+  [
+    'a vote for another speaker than its place',
+    'anna',
+    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s1', 1) },
+    false,
+  ],
+  ...[0, 6, 2.5, '5', null].map(
+    (star) =>
+      [
+        `a vote of ${JSON.stringify(star)} stars`,
+        'anna',
+        { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', star) },
+        false,
+      ] as [string, Who, Operation, boolean],
+  ),
+  [
+    'a vote with a field of its own',
+    'anna',
+    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: { ...(vote('s3', 3) as object), weight: 9 } },
+    false,
+  ],
+  [
+    'a vote for a speaker not open to rating',
+    'anna',
+    { set: `events/speakers/ev1/s2/uservote/${anna}`, value: vote('s2', 3) },
+    false,
+  ],
+  [
+    'a vote that makes up a speaker',
+    'anna',
+    { set: `events/speakers/ev1/s9/uservote/${anna}`, value: vote('s9', 3) },
     false,
   ],
   [
     'the vote counters',
     'anna',
     { update: 'events/speakers/ev1/s1', fields: { starA: 1, votes: 1, rating: '1.00' } },
-    true,
-  ],
-  [
-    'every star counter',
-    'anna',
-    { update: 'events/speakers/ev1/s1', fields: { starB: 1, starC: 1, starD: 1, starE: 1 } },
-    true,
-  ],
-  [
-    "the speaker's name",
-    'anna',
-    { update: 'events/speakers/ev1/s1', fields: { votes: 2, name: 'Me' } },
     false,
   ],
-  ['the rating as a number', 'anna', { set: 'events/speakers/ev1/s1/rating', value: 5 }, false],
-  ['a counter as a text', 'anna', { set: 'events/speakers/ev1/s1/votes', value: 'many' }, false],
-  ['a counter removed', 'anna', { set: 'events/speakers/ev1/s1/rating', value: null }, false],
+  ['one star counter', 'anna', { set: 'events/speakers/ev1/s1/starE', value: 9 }, false],
+  ['the rating', 'anna', { set: 'events/speakers/ev1/s1/rating', value: '5.00' }, false],
+  ["the speaker's name", 'anna', { update: 'events/speakers/ev1/s1', fields: { speaker: 'Me' } }, false],
   ['a whole speaker record', 'anna', { set: 'events/speakers/ev1/s1', value: { votes: 9 } }, false],
+  ['a new speaker', 'anna', { set: 'events/speakers/ev1/s8', value: { _idt: 's8', active: true } }, false],
   ['the event options', 'anna', { set: 'events/setting/ev1/options/active', value: false }, false],
   ['the published version', 'anna', { set: 'version/ios', value: 99 }, false],
   ['an organiser record', 'anna', { set: 'events/organizer/ev1/o2', value: { name: 'x' } }, false],
@@ -122,6 +235,12 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     'the vote counters, signed out',
     'nobody',
     { update: 'events/speakers/ev1/s1', fields: { votes: 1 } },
+    false,
+  ],
+  [
+    'a vote, signed out',
+    'nobody',
+    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', 3) },
     false,
   ],
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
-import { parseRules, RulesError } from './rules';
 import { ruleCases, type Operation, type Who } from './rules-cases';
 import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
 
@@ -81,29 +80,5 @@ describe('access rules at the server', () => {
     test.server.hub().store.set(`userdb/${ben}/name`, 'changed meanwhile');
     await page.settle();
     expect(seen).toHaveLength(1);
-  });
-});
-
-describe('reading the rules file', () => {
-  it.each([
-    ['an unknown condition', { rules: { a: { '.read': 'auth.token.admin === true' } } }],
-    ['an unsupported kind of rule', { rules: { a: { '.validate': 'true' } } }],
-    ['two wildcards on one level', { rules: { $a: {}, $b: {} } }],
-    ['no rules record', { nothing: true }],
-  ])('refuses %s', (_what, document) => {
-    expect(() => parseRules(document)).toThrow(RulesError);
-  });
-
-  it('grants from an ancestor, never from a descendant', () => {
-    const rules = parseRules({
-      rules: { a: { '.read': 'auth != null', b: { $x: { '.read': 'auth.uid === $x' } } } },
-    });
-    expect(rules.canRead({ uid: 'u' }, ['a', 'deep', 'er'])).toBe(true);
-    expect(rules.canRead({ uid: null }, ['a'])).toBe(false);
-    expect(rules.canRead({ uid: 'u' }, [])).toBe(false);
-    const own = parseRules({ rules: { b: { $x: { '.read': 'auth.uid === $x' } } } });
-    expect(own.canRead({ uid: 'u' }, ['b', 'u', 'c'])).toBe(true);
-    expect(own.canRead({ uid: 'u' }, ['b'])).toBe(false);
-    expect(own.canRead({ uid: 'v' }, ['b', 'u'])).toBe(false);
   });
 });

@@ -7,7 +7,14 @@ import { googleSettings } from '@services/identity';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createMemoryPersistence } from '@services/local';
 import { KEY_FILE } from './server';
-import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
+import {
+  attendeeRecord,
+  GUESTS,
+  startTestServer,
+  testSeed,
+  type TestPage,
+  type TestServer,
+} from './test-support';
 
 const running: TestServer[] = [];
 afterEach(async () => {
@@ -52,19 +59,22 @@ describe('the server with several pages', () => {
     const ben = await signedIn(test, 'ben');
     const seenByBen = record(ben, 'events/attendee/ev1');
     const seenByAnna = record(anna, 'events/attendee/ev1');
+    const annas = `events/attendee/ev1/${GUESTS.anna.uid}`;
     const writes = Array.from({ length: 20 }, (_, n) =>
-      anna.database.ref(`events/attendee/ev1/${GUESTS.anna.uid}`).set({ n }),
+      anna.database.ref(annas).set({ ...attendeeRecord('anna', 'ev1'), timestamp: 100 + n }),
     );
     await Promise.all(writes);
-    await ben.database.ref(`events/attendee/ev1/${GUESTS.ben.uid}`).set({ n: 'ben' });
-    const last = { [GUESTS.anna.uid]: { n: 19 }, [GUESTS.ben.uid]: { n: 'ben' } };
-    await vi.waitFor(() => expect(seenByBen.at(-1)).toEqual(last));
-    await vi.waitFor(() => expect(seenByAnna.at(-1)).toEqual(last));
-    const annaCounts = seenByBen
-      .map((v) => (v as Record<string, { n: unknown }> | null)?.[GUESTS.anna.uid]?.n)
-      .filter((n): n is number => typeof n === 'number');
-    expect(annaCounts).toEqual([...annaCounts].sort((a, b) => a - b));
-    expect(annaCounts.at(-1)).toBe(19);
+    await ben.database.ref(`events/attendee/ev1/${GUESTS.ben.uid}/name`).set('Ben');
+    type List = Record<string, { timestamp: number; name: string }> | null;
+    const last = (seen: unknown[]) => {
+      const list = seen.at(-1) as List;
+      return [list?.[GUESTS.anna.uid]?.timestamp, list?.[GUESTS.ben.uid]?.name];
+    };
+    await vi.waitFor(() => expect(last(seenByBen)).toEqual([119, 'Ben']));
+    await vi.waitFor(() => expect(last(seenByAnna)).toEqual([119, 'Ben']));
+    const annaCounts = seenByBen.map((v) => (v as List)?.[GUESTS.anna.uid]?.timestamp);
+    expect(annaCounts).toEqual([...annaCounts].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(annaCounts.at(-1)).toBe(119);
   });
 
   it('a listener survives a restart of the server and delivers the current value again', async () => {
@@ -75,7 +85,9 @@ describe('the server with several pages', () => {
     await vi.waitFor(() => expect(seen).toEqual([0]));
     await test.restart();
     await vi.waitFor(() => expect(seen).toEqual([0, 0]), { timeout: 5000 });
-    await anna.database.ref('events/speakers/ev1/s1').update({ votes: 1 });
+    await anna.database
+      .ref(`events/speakers/ev1/s1/uservote/${GUESTS.anna.uid}`)
+      .set({ uid: GUESTS.anna.uid, sid: 's1', createAt: 1, star: 4 });
     await vi.waitFor(() => expect(seen).toEqual([0, 0, 1]));
   });
 

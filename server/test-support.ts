@@ -106,7 +106,24 @@ export async function startTestServer(
   return test;
 }
 
-/** A seed with two guests and an event, the smallest that shows the rules at work. */
+const NO_VOTES = { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' };
+
+/** An attendee record as registration writes it. */
+export function attendeeRecord(guest: keyof typeof GUESTS, evid: string) {
+  const { uid, email } = GUESTS[guest];
+  return {
+    uid,
+    eventid: evid,
+    name: uid,
+    email,
+    img: 'noavatar',
+    timestamp: 1,
+    dietchk: false,
+    dateCreated: 'Mon Dec 14 2026 09:06:40 GMT+0100 (CET)',
+  };
+}
+
+/** A seed with two guests and two events, the smallest that shows the rules at work. */
 export const GUESTS = {
   anna: { uid: 'guest-anna', email: 'anna@example.com', password: 'anna-pass-1' },
   ben: { uid: 'guest-ben', email: 'ben@example.com', password: 'ben-pass-1' },
@@ -116,8 +133,35 @@ export const testSeed: Seed = {
   database: {
     version: { ios: 2, android: 2 },
     events: {
-      setting: { ev1: { options: { title: 'Summit', active: true } } },
-      speakers: { ev1: { s1: { name: 'Dr. Kim', active: true, votes: 0, rating: 0, starA: 0 } } },
+      setting: {
+        ev1: { options: { title: 'Summit', active: true } },
+        ev2: { options: { title: 'Expo', active: true } },
+      },
+      speakers: {
+        ev1: {
+          s1: { _idt: 's1', speaker: 'Dr. Kim', active: true, rateshow: true, ...NO_VOTES },
+          s2: { _idt: 's2', speaker: 'Lee', active: true, rateshow: false, ...NO_VOTES },
+          s3: {
+            _idt: 's3',
+            speaker: 'Ito',
+            active: true,
+            rateshow: true,
+            ...NO_VOTES,
+            uservote: { [GUESTS.ben.uid]: { uid: GUESTS.ben.uid, sid: 's3', createAt: 1, star: 5 } },
+            starE: 1,
+            votes: 1,
+            rating: '5.00',
+          },
+        },
+      },
+      // Ben has joined both events; Anna only the first.
+      attendee: {
+        ev1: {
+          [GUESTS.anna.uid]: attendeeRecord('anna', 'ev1'),
+          [GUESTS.ben.uid]: attendeeRecord('ben', 'ev1'),
+        },
+        ev2: { [GUESTS.ben.uid]: attendeeRecord('ben', 'ev2') },
+      },
       organizer: { ev1: { o1: { name: 'Desk', order: 1 } } },
     },
   },

@@ -57,7 +57,7 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
   },
   'db.set'({ path, value }, session) {
     const keys = parsePath(path, 'set');
-    session.checkWrite(keys, value);
+    session.checkWrites(keys.join('/'), [{ keys, value }]);
     session.ctx.store.asWriter(session.client, session.requestId, () =>
       session.hub.store.set(path, value as WriteValue),
     );
@@ -66,9 +66,13 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
   'db.update'({ path, fields }, session) {
     const keys = parsePath(path, 'update');
     if (!isRecord(fields)) throw new RequestError('invalid-argument', 'update takes a record of fields');
-    for (const [name, value] of Object.entries(fields)) {
-      session.checkWrite([...keys, ...parsePath(name, 'update field', true)], value);
-    }
+    session.checkWrites(
+      keys.join('/'),
+      Object.entries(fields).map(([name, value]) => ({
+        keys: [...keys, ...parsePath(name, 'update field', true)],
+        value,
+      })),
+    );
     session.ctx.store.asWriter(session.client, session.requestId, () =>
       session.hub.store.update(path, fields as { [key: string]: WriteValue }),
     );

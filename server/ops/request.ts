@@ -66,7 +66,8 @@ export interface Session {
   readonly specs: Map<string, QuerySpec | undefined>;
   uid(): string | null;
   checkRead(keys: string[]): void;
-  checkWrite(keys: string[], value: unknown): void;
+  /** The writes of one request (one for a set, one per field for an update), judged together. */
+  checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void;
   refuse(what: string, path: string): never;
   queryOf(path: string, spec: QuerySpec | undefined): Query;
   sendText(text: string): void;

@@ -46,6 +46,7 @@ import {
   type Persistence,
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
+import { voteTallies } from './votes';
 import {
   createAgentClient,
   createAgentService,
@@ -180,7 +181,11 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const files = new FileStore(scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog();
   const trees = options.treePersistence ?? treePersistence(scope('database'));
-  const store = createTreeStore({ ...(fresh && seed ? { initial: seed.database } : {}), persistence: trees });
+  const store = createTreeStore({
+    ...(fresh && seed ? { initial: seed.database } : {}),
+    persistence: trees,
+    derive: voteTallies,
+  });
   // The store saves on writes only; the seeded tree must be kept before any write comes.
   if (fresh && seed && trees.load() === null) trees.save(store.exportTree());
 

@@ -1,24 +1,13 @@
 /**
- * Speaker rating: the star row a speaker's average draws, the counters a new vote gives, and the
- * two backend steps of the rating dialog (the earlier-vote check and the counting of a vote).
- * The counters live in the speaker record itself, so every guest's listener sees a new average.
+ * Speaker rating: the star row a speaker's average draws, and the two backend steps of the rating
+ * dialog (the earlier-vote check and the vote). The guest writes only the vote record; the backend
+ * counts it into the speaker record's counters in the same step, so every guest's listener sees
+ * the new average at once and simultaneous votes all count.
  */
 import type { Reference } from '@services/database';
 import type { Logger } from '@services/platform';
 import type { SpeakerRecord, VoteRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
-
-/** `starA` counts one-star votes … `starE` five-star votes. */
-export const STAR_FIELDS = ['starA', 'starB', 'starC', 'starD', 'starE'] as const;
-export type StarField = (typeof STAR_FIELDS)[number];
-
-export type Counters = Record<StarField, number>;
-
-/** What a counted vote writes into the speaker record. */
-export interface CountedVote extends Counters {
-  votes: number;
-  rating: string;
-}
 
 /** A plain decimal such as "4.67", "5" or ".5"; no hex, exponents or trailing words. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -47,40 +36,6 @@ export function ratingLabel(rating: unknown): string {
 /** The stars of a vote: a whole number from 1 to 5. */
 export function isStars(stars: unknown): stars is 1 | 2 | 3 | 4 | 5 {
   return typeof stars === 'number' && Number.isInteger(stars) && stars >= 1 && stars <= 5;
-}
-
-/**
- * The average of the counters with exactly two decimals, rounded half up in whole-number
- * arithmetic: 201 stars over 200 votes gives "1.01", where floating point would say "1.00".
- */
-export function ratingText(counters: Counters): string {
-  let votes = 0;
-  let sum = 0;
-  STAR_FIELDS.forEach((field, i) => {
-    votes += counters[field];
-    sum += (i + 1) * counters[field];
-  });
-  if (votes === 0) return '0.00';
-  const hundredths = Math.floor((200 * sum + votes) / (2 * votes));
-  const whole = Math.floor(hundredths / 100);
-  const cents = hundredths % 100;
-  return `${whole}.${cents < 10 ? '0' : ''}${cents}`;
-}
-
-/**
- * The fields a vote of `stars` writes, from the counters as read. Null when a counter is missing or
- * is not a whole count: the organisers set the five counters up, and a vote never invents them.
- */
-export function countVote(record: SpeakerRecord, stars: 1 | 2 | 3 | 4 | 5): CountedVote | null {
-  const counters = {} as Counters;
-  for (const field of STAR_FIELDS) {
-    const value: unknown = record[field];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) return null;
-    counters[field] = value;
-  }
-  counters[STAR_FIELDS[stars - 1]!] += 1;
-  const votes = STAR_FIELDS.reduce((total, field) => total + counters[field], 0);
-  return { ...counters, votes, rating: ratingText(counters) };
 }
 
 export interface RatingBackend {
@@ -118,9 +73,9 @@ export async function hasVoted(backend: RatingBackend, speaker: SpeakerRecord): 
 }
 
 /**
- * Counts a vote: reads the speaker record, calls `onRead` as soon as it is read (the dialog closes
- * then), and writes the vote record and the new counters only when this guest has no vote stored.
- * An unreadable record writes nothing and does not call `onRead`. Resolves when every step is done.
+ * Casts a vote: reads the speaker record, calls `onRead` as soon as it is read (the dialog closes
+ * then), and writes the vote record only when this guest has no vote stored. An unreadable record
+ * writes nothing and does not call `onRead`. Resolves when every step is done.
  */
 export async function castVote(
   backend: RatingBackend,
@@ -130,18 +85,16 @@ export async function castVote(
 ): Promise<void> {
   const sid = speakerId(backend, speaker);
   if (sid === null) return;
-  const record = backend.speakers.child(sid);
   let stored: SpeakerRecord | null;
   try {
-    stored = (await record.once('value')).val<SpeakerRecord>();
+    stored = (await backend.speakers.child(sid).once('value')).val<SpeakerRecord>();
   } catch (error) {
     failed(backend.log, 'read', error);
     return;
   }
   onRead();
-  const counted = stored !== null && typeof stored === 'object' ? countVote(stored, stars) : null;
-  if (counted === null) {
-    backend.log.log(`speaker rating: speaker "${sid}" has no counters to count a vote in`);
+  if (stored === null || typeof stored !== 'object') {
+    backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
     return;
   }
   try {
@@ -149,7 +102,6 @@ export async function castVote(
     if ((await entry.once('value')).exists()) return;
     const vote: Required<VoteRecord> = { uid: backend.uid, sid, createAt: backend.now(), star: stars };
     await entry.set({ ...vote });
-    await record.update({ ...counted });
   } catch (error) {
     failed(backend.log, 'write', error);
   }

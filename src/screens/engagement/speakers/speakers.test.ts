@@ -9,6 +9,11 @@ import { castVote } from './rating';
 
 const SPEAKERS = `events/speakers/${EVID}`;
 
+/** Vote records of other guests giving these stars, as the counters of a seeded speaker stand on. */
+function votesOf(sid: string, ...stars: number[]): Record<string, unknown> {
+  return Object.fromEntries(stars.map((star, i) => [`g${i}`, { uid: `g${i}`, sid, createAt: 1, star }]));
+}
+
 function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
   // Absent fields are left out, as the database stores them.
   return toWriteValue({
@@ -145,7 +150,7 @@ describe('speakers tab: the list', () => {
 describe('speaker rating', () => {
   it('counts a vote: the vote record, the counters, the dialog closed and the new average live', async () => {
     const { test, screen, tab } = await openSpeakers({
-      s1: speaker('s1', { starD: 1, starE: 1, votes: 2, rating: '4.50' }),
+      s1: speaker('s1', { starD: 1, starE: 1, votes: 2, rating: '4.50', uservote: votesOf('s1', 4, 5) }),
     });
     test.fake.clock.advance(5_000);
     const now = test.fake.clock.now();
@@ -220,7 +225,7 @@ describe('speaker rating', () => {
   it('shows the counters of a vote cast on another device as they arrive', async () => {
     const { test, tab } = await openSpeakers({
       s1: speaker('s1', { order: 1 }),
-      s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00' }),
+      s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00', uservote: votesOf('s2', 3, 3) }),
     });
     const other = test.local.hub.device('phone-2');
     await castVote(

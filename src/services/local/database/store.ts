@@ -33,7 +33,19 @@ export interface TreeStoreOptions {
   /** The tree to start from when the persistence holds none. */
   initial?: JsonRecord;
   persistence?: TreePersistence;
+  /**
+   * Values the store keeps in step with others (a speaker's counters with its vote records): given
+   * a write and the tree it leaves, the further writes that go with it, applied, saved and
+   * announced in the same step.
+   */
+  derive?: Derivation;
 }
+
+/** See `TreeStoreOptions.derive`. */
+export type Derivation = (
+  writes: readonly PreparedWrite[],
+  after: (keys: readonly string[]) => JsonValue | null,
+) => readonly PreparedWrite[];
 
 /** One applied write, as subscribers see it. */
 export interface TreeChange {
@@ -195,9 +207,19 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
     get settled() {
       return !announcing;
     },
-    commit(writes) {
+    commit(given) {
       let next = root;
-      for (const write of writes) next = writeAt(next, write.keys, write.value);
+      for (const write of given) next = writeAt(next, write.keys, write.value);
+      let writes = given;
+      if (options.derive) {
+        const tree = next;
+        const derived = options.derive(given, (keys) => {
+          const node = nodeAt(tree, keys);
+          return node === undefined ? null : toJson(node);
+        });
+        for (const write of derived) next = writeAt(next, write.keys, write.value);
+        if (derived.length > 0) writes = [...given, ...derived];
+      }
       if (next === root) return; // the same content: nothing to save or announce
       if (next !== undefined && !isBranch(next)) throw new InvalidDataError('The root holds records only');
       if (persistence?.saveChanges) {
