@@ -39,8 +39,8 @@ export interface RelayOptions {
   passKey: string | null;
   /** The `events/organizer` branch of the database as it stands. */
   organisers: () => unknown;
-  /** Puts the mails into the outbox. */
-  deliver: (mails: OutboxMail[]) => void;
+  /** Puts the mails into the outbox; the answer waits until they are there. */
+  deliver: (mails: OutboxMail[]) => void | Promise<void>;
   log: (line: string) => void;
   now: () => number;
 }
@@ -192,7 +192,7 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
     return refuse('a recipient is no organiser of any event');
   }
   const at = options.now();
-  options.deliver(
+  await options.deliver(
     message.recipients.map((to) => ({
       to,
       kind: 'organiser',

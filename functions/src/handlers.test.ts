@@ -1,0 +1,138 @@
+/** The functions' wrappers, run offline by firebase-functions-test; their logic is tested where it lives. */
+import functionsTest from 'firebase-functions-test';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { OutboxMail } from '@services/local';
+import { makeFunctions } from './handlers';
+
+const offline = functionsTest();
+afterAll(() => offline.cleanup());
+
+const PASS_KEY = 'relay-secret-key';
+const organisers = { ev1: { o1: { name: 'Desk', email: 'desk@norvanta.example', mail: true } } };
+
+function setup() {
+  const subscribed: [string, string][] = [];
+  const stored: OutboxMail[] = [];
+  const logged: string[] = [];
+  const functions = makeFunctions({
+    topics: {
+      isAttendee: async (evid, uid) => evid === 'ev1' && uid === 'anna',
+      subscribe: async (token, topic) => {
+        if (token === 'broken') throw new Error('messaging is down');
+        subscribed.push([token, topic]);
+      },
+    },
+    relay: {
+      passKey: () => PASS_KEY,
+      organisers: async () => organisers,
+      deliver: async (mails) => {
+        stored.push(...mails);
+      },
+    },
+    log: (line) => logged.push(line),
+  });
+  return { functions, subscribed, stored, logged };
+}
+
+function caller(uid: string | null) {
+  return uid === null ? {} : { auth: { uid, token: { uid, aud: 'demo-quellaro' } } };
+}
+
+describe('subscribeToEventTopic', () => {
+  it('subscribes the caller who is an attendee', async () => {
+    const { functions, subscribed } = setup();
+    const call = offline.wrap(functions.subscribeToEventTopic);
+    await expect(
+      call({ data: { evid: 'ev1', token: 'tok-1' }, ...caller('anna') } as never),
+    ).resolves.toEqual({
+      topic: 'nve-ev1',
+    });
+    expect(subscribed).toEqual([['tok-1', 'nve-ev1']]);
+  });
+
+  it.each([
+    ['without an ID token', null, { evid: 'ev1', token: 'tok-1' }, 'unauthenticated'],
+    ['for a guest who is no attendee', 'ben', { evid: 'ev1', token: 'tok-1' }, 'permission-denied'],
+    ['with a bad event id', 'anna', { evid: 'a.b', token: 'tok-1' }, 'invalid-argument'],
+    ['with no data', 'anna', null, 'invalid-argument'],
+    ['when messaging fails', 'anna', { evid: 'ev1', token: 'broken' }, 'unavailable'],
+  ] as const)('refuses a call %s', async (_what, uid, data, code) => {
+    const { functions, subscribed, logged } = setup();
+    const call = offline.wrap(functions.subscribeToEventTopic);
+    await expect(call({ data, ...caller(uid) } as never)).rejects.toMatchObject({ code });
+    expect(subscribed).toEqual([]);
+    expect(logged.join('\n')).not.toContain('tok-1');
+  });
+});
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+async function post(
+  fn: ReturnType<typeof setup>['functions']['relay'],
+  body: object,
+  headers: Record<string, string> = {},
+) {
+  const raw = Buffer.from(JSON.stringify(body));
+  const req = {
+    method: 'POST',
+    rawBody: raw,
+    body,
+    headers: {
+      'content-type': 'application/json',
+      host: 'fn.example',
+      'x-forwarded-host': 'app.example',
+      ...headers,
+    },
+  };
+  return new Promise<Answer>((resolve) => {
+    let status = 0;
+    const res = {
+      headersSent: false,
+      destroyed: false,
+      setHeader: () => undefined,
+      writeHead(code: number) {
+        status = code;
+        return res;
+      },
+      end(text?: Buffer | string) {
+        resolve({ status, body: text ? JSON.parse(String(text)) : null });
+      },
+    };
+    void fn(req as never, res as never);
+  });
+}
+
+describe('relay', () => {
+  const message = {
+    passkey: PASS_KEY,
+    mysubjt: 'Parking',
+    mymsg: 'Where do I park?',
+    myemail: 'anna@example.com',
+    myname: 'Anna',
+    etitle: 'Summit',
+    toemail: ['desk@norvanta.example'],
+  };
+
+  it('stores one mail per organiser before it answers ok', async () => {
+    const { functions, stored } = setup();
+    const answer = await post(functions.relay, message, { origin: 'https://app.example' });
+    expect(answer).toEqual({ status: 200, body: { status: 'ok' } });
+    expect(stored.map((mail) => [mail.to, mail.subject, mail.replyTo])).toEqual([
+      ['desk@norvanta.example', 'Parking', 'anna@example.com'],
+    ]);
+  });
+
+  it.each([
+    ['a wrong pass key', { ...message, passkey: 'guess' }, {}, 403],
+    ['a recipient who is no organiser', { ...message, toemail: ['someone@else.example'] }, {}, 200],
+    ['a post from another site', message, { origin: 'https://evil.example' }, 403],
+  ])('refuses %s and stores nothing', async (_what, body, headers, status) => {
+    const { functions, stored } = setup();
+    const answer = await post(functions.relay, body, headers);
+    expect(answer).toEqual({ status, body: { status: 'refused' } });
+    expect(stored).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * The Cloud Functions of the Firebase backend. Each one is a thin host around the same logic
+ * module our own server runs; what it reaches (the database, messaging, the mail outbox, secrets)
+ * comes in as a host, so the wrappers run in tests without a project.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
+import type { SecretParam } from 'firebase-functions/params';
+import type { OutboxMail } from '@services/local';
+import {
+  subscribeToEventTopic,
+  TopicError,
+  type EventTopicHost,
+} from '@services/local/messaging/event-topic';
+import { handleRelay } from '../../server/relay';
+
+export interface RelayHost {
+  /** The relay's pass key, a secret setting. */
+  passKey(): string;
+  /** The `events/organizer` branch as it stands. */
+  organisers(): Promise<unknown>;
+  /** Stores the mails for sending; resolves once they are stored. */
+  deliver(mails: OutboxMail[]): Promise<void>;
+}
+
+export interface FunctionHosts {
+  topics: EventTopicHost;
+  relay: RelayHost;
+  log(line: string): void;
+  /** Secrets the relay reads, declared for deployment. */
+  relaySecrets?: SecretParam[];
+}
+
+function field(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+export function makeFunctions(hosts: FunctionHosts) {
+  const subscribeToEventTopicFunction = onCall(async (request: CallableRequest<unknown>) => {
+    // The callable host has checked the ID token: auth is set only for a valid one.
+    const uid = request.auth?.uid ?? null;
+    try {
+      const topic = await subscribeToEventTopic(
+        hosts.topics,
+        uid,
+        field(request.data, 'evid'),
+        field(request.data, 'token'),
+      );
+      return { topic };
+    } catch (error) {
+      if (error instanceof TopicError) throw new HttpsError(error.code, error.message);
+      hosts.log(`topic subscription failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new HttpsError('unavailable', 'The subscription could not be made now.');
+    }
+  });
+
+  const relay = onRequest(
+    { ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) },
+    async (req, res) => {
+      const organisers = await hosts.relay.organisers();
+      // The functions host has read the body already; the relay reads it again from its bytes.
+      const body = Readable.from(req.rawBody ? [req.rawBody] : []);
+      const forwardedHost = req.headers['x-forwarded-host'];
+      Object.assign(body, {
+        method: req.method,
+        headers: {
+          ...req.headers,
+          host: typeof forwardedHost === 'string' ? forwardedHost : req.headers.host,
+        },
+      });
+      await handleRelay(body as unknown as IncomingMessage, res as unknown as ServerResponse, {
+        passKey: hosts.relay.passKey(),
+        organisers: () => organisers,
+        deliver: (mails) => hosts.relay.deliver(mails),
+        log: hosts.log,
+        now: Date.now,
+      });
+    },
+  );
+
+  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay };
+}
