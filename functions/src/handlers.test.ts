@@ -2,7 +2,7 @@
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { OutboxMail } from '@services/local';
-import { makeFunctions } from './handlers';
+import { countedSpeaker, makeFunctions } from './handlers';
 
 const offline = functionsTest();
 afterAll(() => offline.cleanup());
@@ -14,7 +14,16 @@ function setup() {
   const subscribed: [string, string][] = [];
   const stored: OutboxMail[] = [];
   const logged: string[] = [];
+  const speakers: Record<string, unknown> = {
+    'ev1/s1': { name: 'Dr. Kim', votes: 0, uservote: { anna: { star: 5 }, ben: { star: 2 } } },
+  };
   const functions = makeFunctions({
+    speakers: {
+      transact: async (evid, sid, change) => {
+        const next = change(speakers[`${evid}/${sid}`] ?? null);
+        if (next !== undefined) speakers[`${evid}/${sid}`] = next;
+      },
+    },
     topics: {
       isAttendee: async (evid, uid) => evid === 'ev1' && uid === 'anna',
       subscribe: async (token, topic) => {
@@ -31,7 +40,7 @@ function setup() {
     },
     log: (line) => logged.push(line),
   });
-  return { functions, subscribed, stored, logged };
+  return { functions, subscribed, stored, logged, speakers };
 }
 
 function caller(uid: string | null) {
@@ -134,5 +143,38 @@ describe('relay', () => {
     const answer = await post(functions.relay, body, headers);
     expect(answer).toEqual({ status, body: { status: 'refused' } });
     expect(stored).toEqual([]);
+  });
+});
+
+describe('countVotes', () => {
+  it('counts the speaker again from all the vote records when one is written', async () => {
+    const { functions, speakers } = setup();
+    await offline.wrap(functions.countVotes)({ params: { evid: 'ev1', sid: 's1', uid: 'anna' } } as never);
+    expect(speakers['ev1/s1']).toMatchObject({
+      name: 'Dr. Kim',
+      starB: 1,
+      starE: 1,
+      starA: 0,
+      votes: 2,
+      rating: '3.50',
+    });
+  });
+
+  it('makes no speaker for a vote under a speaker that does not exist', async () => {
+    const { functions, speakers } = setup();
+    await offline.wrap(functions.countVotes)({ params: { evid: 'ev1', sid: 'ghost', uid: 'anna' } } as never);
+    expect(Object.keys(speakers)).toEqual(['ev1/s1']);
+  });
+
+  it.each([
+    ['no record', null, undefined],
+    ['a text', 'speaker', undefined],
+    [
+      'a record without votes',
+      { name: 'X' },
+      { name: 'X', starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' },
+    ],
+  ])('counts %s as expected', (_what, speaker, expected) => {
+    expect(countedSpeaker(speaker)).toEqual(expected);
   });
 });

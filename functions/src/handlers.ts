@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { onValueWritten } from 'firebase-functions/database';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import type { SecretParam } from 'firebase-functions/params';
 import type { OutboxMail } from '@services/local';
@@ -13,6 +14,7 @@ import {
   TopicError,
   type EventTopicHost,
 } from '@services/local/messaging/event-topic';
+import { tallyVotes } from '@services/local/votes';
 import { handleRelay } from '../../server/relay';
 
 export interface RelayHost {
@@ -24,8 +26,23 @@ export interface RelayHost {
   deliver(mails: OutboxMail[]): Promise<void>;
 }
 
+export interface SpeakerHost {
+  /**
+   * Runs `change` on the speaker record at `events/speakers/<evid>/<sid>` in a transaction: the
+   * host calls it again with the newer record when another write came first.
+   */
+  transact(evid: string, sid: string, change: (speaker: unknown) => unknown): Promise<void>;
+}
+
+/** The speaker record with its counters counted from its vote records; nothing for no speaker. */
+export function countedSpeaker(speaker: unknown): unknown {
+  if (typeof speaker !== 'object' || speaker === null) return undefined;
+  return { ...speaker, ...tallyVotes((speaker as { uservote?: unknown }).uservote) };
+}
+
 export interface FunctionHosts {
   topics: EventTopicHost;
+  speakers: SpeakerHost;
   relay: RelayHost;
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
@@ -79,5 +96,12 @@ export function makeFunctions(hosts: FunctionHosts) {
     },
   );
 
-  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay };
+  // Every vote written is counted again from all the speaker's vote records, so votes that arrive
+  // together, or a retried event, all end in the same counters.
+  const countVotes = onValueWritten('events/speakers/{evid}/{sid}/uservote/{uid}', async (event) => {
+    const { evid, sid } = event.params as { evid: string; sid: string };
+    await hosts.speakers.transact(evid, sid, countedSpeaker);
+  });
+
+  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay, countVotes };
 }

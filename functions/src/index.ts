@@ -10,13 +10,23 @@ initializeApp();
 
 const RELAY_PASS_KEY = defineSecret('RELAY_PASS_KEY');
 
-export const { subscribeToEventTopic, relay } = makeFunctions({
+export const { subscribeToEventTopic, relay, countVotes } = makeFunctions({
   topics: {
     isAttendee: async (evid, uid) =>
       (await getDatabase().ref('events/attendee').child(evid).child(uid).get()).exists(),
     subscribe: async (token, topic) => {
       const answer = await getMessaging().subscribeToTopic(token, topic);
       if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
+    },
+  },
+  speakers: {
+    transact: async (evid, sid, change) => {
+      // An absent speaker aborts the transaction (undefined): nothing is made for a stray vote.
+      await getDatabase()
+        .ref('events/speakers')
+        .child(evid)
+        .child(sid)
+        .transaction((current) => change(current));
     },
   },
   relay: {
