@@ -3,7 +3,15 @@
  * local server over its socket; "page" runs the local backend in the page, its state in the
  * browser's storage; "firebase" uses the hosted services, loaded apart (see main.tsx).
  */
-import { createLocalBackend, type LocalBackend, type Persistence, type Seed } from '@services/local';
+import {
+  createLocalBackend,
+  parseAccessRules,
+  type LocalBackend,
+  type Persistence,
+  type Seed,
+} from '@services/local';
+// The same rules the server holds its pages to, so the in-page backend behaves as the shipped one.
+import rulesDocument from '../../database.rules.json';
 import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
 
 const PREFIX = 'quellaro.local.';
@@ -39,6 +47,7 @@ export function createWebLocalBackend(seed: Seed): LocalBackend {
     persistence: browserPersistence(),
     deviceId: deviceId(),
     actionURL: `${window.location.origin}/account-action.html`,
+    rules: parseAccessRules(rulesDocument),
   });
 }
 

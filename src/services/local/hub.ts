@@ -47,6 +47,9 @@ import {
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
 import { voteTallies } from './votes';
+import { ruleAuthOf, type AccessRules } from './rules';
+import type { AuthUser } from '../auth';
+import type { DatabaseAccess } from './database';
 import {
   createAgentClient,
   createAgentService,
@@ -79,6 +82,11 @@ export interface LocalHubOptions {
   notificationPermission?: NotificationPermission;
   /** The page that mailed links lead to. */
   actionURL?: string;
+  /**
+   * The access rules every device's database client is held to (the in-page backend's, as the
+   * server holds its pages); without them a device reads and writes everything.
+   */
+  rules?: AccessRules;
   agent?: {
     /** The engine for an event; the local agent (handed in) unless another answers for it. */
     engineFor?: (evid: string, local: AgentEngine) => AgentEngine;
@@ -156,6 +164,20 @@ function checkDeviceId(deviceId: string): void {
   }
 }
 
+/** A device's database access under the rules, for the account signed in on it at each request. */
+function accessOf(
+  rules: AccessRules,
+  store: TreeStore,
+  user: () => AuthUser | null,
+  now: () => number,
+): DatabaseAccess {
+  const tree = (keys: readonly string[]) => store.read(keys.join('/'));
+  return {
+    canRead: (keys) => rules.canRead(ruleAuthOf(user()), keys, tree, now()),
+    canWrite: (writes) => rules.canWrite(ruleAuthOf(user()), writes, tree, now()),
+  };
+}
+
 export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const base = options.persistence ?? createMemoryPersistence();
   const now = options.now ?? (() => Date.now());
@@ -220,7 +242,10 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
       const backend: Backend = {
         auth,
         get database() {
-          database ??= createLocalDatabase(store, { now });
+          database ??= createLocalDatabase(store, {
+            now,
+            ...(options.rules ? { access: accessOf(options.rules, store, () => auth.currentUser, now) } : {}),
+          });
           return database;
         },
         messaging,

@@ -44,6 +44,23 @@ export interface LocalDatabaseOptions {
   onListenerError?: (error: unknown) => void;
   /** Deliveries after a listener's first carry what changed, for `deliveredChange` to tell. */
   changes?: boolean;
+  /** The access rules of this client's account; without them every read and write is allowed. */
+  access?: DatabaseAccess;
+}
+
+/** Whether this client's account may read a location, or make the writes of one request. */
+export interface DatabaseAccess {
+  canRead(keys: readonly string[]): boolean;
+  canWrite(writes: readonly PreparedWrite[]): boolean;
+}
+
+/** A read or write the access rules refuse. */
+export class PermissionDeniedError extends Error {
+  override readonly name = 'PermissionDeniedError';
+  readonly code = 'PERMISSION_DENIED';
+  constructor(what: 'read' | 'write', keys: readonly string[]) {
+    super(`Permission denied: ${what} at "${joinPath(keys)}" is not allowed for this account.`);
+  }
 }
 
 const deltas = new WeakMap<DataSnapshot, readonly ResultWrite[]>();
@@ -72,6 +89,7 @@ class Client {
   readonly registry = new ListenerRegistry();
   readonly queue: EventQueue;
   readonly nextPushId: () => string;
+  readonly access: DatabaseAccess | null;
   private readonly changes: boolean;
   private nextGroupId = 1;
   private readonly unwatch: () => void;
@@ -81,6 +99,7 @@ class Client {
     this.queue = new EventQueue(options.onListenerError ?? rethrowLater);
     this.nextPushId = createPushIdGenerator(options.now ?? (() => Date.now()));
     this.changes = options.changes === true;
+    this.access = options.access ?? null;
     this.unwatch = this.core.watch((change) => this.receive(change));
   }
 
@@ -89,8 +108,10 @@ class Client {
     for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.queryId));
   }
 
-  write(writes: readonly PreparedWrite[]): Promise<void> {
+  /** The writes of one request at `at` (one for a set, one per field for an update). */
+  write(at: readonly string[], writes: readonly PreparedWrite[]): Promise<void> {
     try {
+      if (this.access && !this.access.canWrite(writes)) throw new PermissionDeniedError('write', at);
       this.core.commit(writes);
       return Promise.resolve();
     } catch (error) {
@@ -222,14 +243,23 @@ class LocalQuery implements Query {
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
     assertValueEvent(event);
+    if (this.client.access && !this.client.access.canRead(this.keys)) {
+      return Promise.reject(new PermissionDeniedError('read', this.keys));
+    }
     const snapshot = this.client.read(this.keys, this.params);
     if (callback !== undefined) this.client.callOnce(callback, snapshot);
     return Promise.resolve(snapshot);
   }
 
-  on(event: 'value', callback: ValueListener, _cancel?: CancelListener): ValueListener {
+  on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
     assertValueEvent(event);
     if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
+    if (this.client.access && !this.client.access.canRead(this.keys)) {
+      // A refused listener is cancelled and never called, as the hosted database does.
+      const error = new PermissionDeniedError('read', this.keys);
+      if (cancel) queueMicrotask(() => cancel(error));
+      return callback;
+    }
     this.client.listen(this.keys, this.params, callback);
     return callback;
   }
@@ -271,11 +301,14 @@ class LocalReference extends LocalQuery implements Reference {
   }
 
   set(value: WriteValue): Promise<void> {
-    return this.client.write(prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`));
+    return this.client.write(this.keys, prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`));
   }
 
   update(fields: { [key: string]: WriteValue }): Promise<void> {
-    return this.client.write(prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`));
+    return this.client.write(
+      this.keys,
+      prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`),
+    );
   }
 
   push(): Reference {

@@ -2,6 +2,8 @@
 export {
   createLocalDatabase,
   deliveredChange,
+  PermissionDeniedError,
+  type DatabaseAccess,
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './database';

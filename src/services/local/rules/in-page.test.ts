@@ -1,0 +1,72 @@
+/**
+ * The rules table on the in-page backend (`npm run dev`): the same rules file and cases as the
+ * server, the same answers, and the same counting of votes.
+ */
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ruleCases, type Operation, type Who } from '../../../../server/rules-cases';
+import { GUESTS, testSeed } from '../../../../server/test-support';
+import type { Database } from '../../database';
+import { createLocalHub, type LocalHub } from '../hub';
+import { parseAccessRules } from './access-rules';
+
+const rules = parseAccessRules(
+  JSON.parse(readFileSync(new URL('../../../../database.rules.json', import.meta.url), 'utf8')),
+);
+
+describe('access rules in the in-page backend', () => {
+  let hub: LocalHub;
+  const pages = {} as Record<Who, Database>;
+
+  beforeAll(async () => {
+    hub = createLocalHub({ seed: testSeed, rules, passwordIterations: 1000 });
+    await hub.ready;
+    const anna = hub.device('anna-phone');
+    await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    pages.anna = anna.database;
+    pages.nobody = hub.device('nobody-phone').database;
+  });
+
+  function run(who: Who, operation: Exclude<Operation, { upload: string }>): Promise<unknown> {
+    const db = pages[who];
+    if ('read' in operation) return db.ref(operation.read).once('value');
+    if ('set' in operation) return db.ref(operation.set).set(operation.value);
+    return db.ref(operation.update).update(operation.fields);
+  }
+
+  const databaseCases = ruleCases.flatMap(([what, who, operation, allowed]) =>
+    'upload' in operation ? [] : [[what, who, operation, allowed] as const],
+  );
+
+  it.each(databaseCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
+    const before = hub.store.read();
+    const outcome = run(who, operation);
+    if (allowed) {
+      await expect(outcome).resolves.not.toThrow();
+      return;
+    }
+    await expect(outcome).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(hub.store.read()).toEqual(before);
+  });
+
+  it('a refused listener is cancelled and never called', async () => {
+    const calls: unknown[] = [];
+    const error = await new Promise<Error>((resolve) => {
+      pages.anna.ref(`userdb/${GUESTS.ben.uid}`).on('value', (s) => calls.push(s), resolve);
+    });
+    expect(error.message).toMatch(/Permission denied: read at "userdb\/guest-ben"/);
+    expect(calls).toEqual([]);
+  });
+
+  it('counts a vote as the server does', async () => {
+    const ben = hub.device('ben-phone');
+    await ben.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    await ben.database
+      .ref(`events/speakers/ev1/s1/uservote/${GUESTS.ben.uid}`)
+      .set({ uid: GUESTS.ben.uid, sid: 's1', createAt: 1, star: 2 });
+    const speaker = hub.store.read('events/speakers/ev1/s1') as Record<string, unknown>;
+    const stars = Object.values(speaker.uservote as Record<string, { star: number }>).map((v) => v.star);
+    expect(speaker.votes).toBe(stars.length);
+    expect(speaker.starB).toBe(stars.filter((s) => s === 2).length);
+  });
+});
