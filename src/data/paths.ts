@@ -13,6 +13,8 @@ export const paths = {
   surveys: (evid: string) => `events/surveylist/${evid}`,
   articles: (evid: string) => `events/articles/${evid}`,
   chat: (evid: string, uid: string) => `events/chatsession/${evid}/messages/${uid}/current`,
+  /** The guest's flight entries at the event, read by the chat's flight card. */
+  flights: (evid: string, uid: string) => `events/flights/${evid}/${uid}`,
   inbox: (uid: string) => `notification/${uid}`,
   version: (os: 'ios' | 'android') => `version/${os}`,
   avatar: (uid: string) => `avatars/${uid}.png`,

@@ -39,3 +39,32 @@ function zoneName(date: Date): string {
     .find((p) => p.type === 'timeZoneName');
   return part?.value ?? 'Local Time';
 }
+
+interface Piece {
+  text: string;
+  /** A filled-in value: never searched again, so a value can never turn into a placeholder. */
+  filled: boolean;
+}
+
+/**
+ * Fills placeholders in the given order, each at its first occurrence only; a value filled in is
+ * never searched for a later placeholder. A placeholder without a value (null) stays as written.
+ */
+export function fillOnce(template: string, values: readonly (readonly [string, string | null])[]): string {
+  const pieces: Piece[] = [{ text: template, filled: false }];
+  for (const [placeholder, value] of values) {
+    if (value === null) continue;
+    const index = pieces.findIndex((piece) => !piece.filled && piece.text.includes(placeholder));
+    if (index < 0) continue;
+    const { text } = pieces[index]!;
+    const at = text.indexOf(placeholder);
+    pieces.splice(
+      index,
+      1,
+      { text: text.slice(0, at), filled: false },
+      { text: value, filled: true },
+      { text: text.slice(at + placeholder.length), filled: false },
+    );
+  }
+  return pieces.map((piece) => piece.text).join('');
+}

@@ -2,6 +2,7 @@
  * A survey's address from its link template. Each placeholder is filled once, at its first
  * occurrence, in the order of `PLACEHOLDERS`; a second occurrence stays as written.
  */
+import { fillOnce } from '@data/text';
 
 export const PLACEHOLDERS = [
   '@EMAIL@',
@@ -49,29 +50,12 @@ export function placeholderValues(inputs: SurveyLinkInputs): Record<Placeholder,
   };
 }
 
-interface Piece {
-  text: string;
-  /** A filled-in value: never searched again, so a value can never turn into a placeholder. */
-  filled: boolean;
-}
-
 /** Fills the template with the given values, in the fixed order, first occurrence only. */
 export function fillTemplate(template: string, values: Record<Placeholder, string>): string {
-  const pieces: Piece[] = [{ text: template, filled: false }];
-  for (const placeholder of PLACEHOLDERS) {
-    const index = pieces.findIndex((piece) => !piece.filled && piece.text.includes(placeholder));
-    if (index < 0) continue;
-    const { text } = pieces[index]!;
-    const at = text.indexOf(placeholder);
-    pieces.splice(
-      index,
-      1,
-      { text: text.slice(0, at), filled: false },
-      { text: values[placeholder], filled: true },
-      { text: text.slice(at + placeholder.length), filled: false },
-    );
-  }
-  return pieces.map((piece) => piece.text).join('');
+  return fillOnce(
+    template,
+    PLACEHOLDERS.map((placeholder) => [placeholder, values[placeholder]] as const),
+  );
 }
 
 export function surveyLink(template: string, inputs: SurveyLinkInputs): string {

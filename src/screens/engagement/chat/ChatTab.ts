@@ -1,0 +1,250 @@
+/**
+ * The chat tab: the guest's conversation with the event's assistant. It shows the last ten stored
+ * messages live, writes the welcome into an empty conversation, stores each question and answer,
+ * and has the event screen write the follow-up question 1500 ms after an answer that asks for it.
+ */
+import type { AppContext } from '@app/context';
+import type { AuthUser } from '@services/auth';
+import { AgentError, MAX_QUESTION_LENGTH, type AgentAnswer } from '@services/agent';
+import type { DataSnapshot, Reference } from '@services/database';
+import type { ChatMessageRecord, EventOptions, UserProfile } from '@data/records';
+import { isValidKey, paths } from '@data/paths';
+import { toWriteValue } from '@data/write';
+import { TabModel } from '@screens/event/tabs';
+import { cardFor, showsText, type ChatCard, type FlightEntry } from './cards';
+import {
+  ASSISTANT_ID,
+  FOLLOW_UP_DELAY_MS,
+  answerRecord,
+  fillPlaceholders,
+  followUpRecord,
+  questionRecord,
+  walkContexts,
+  welcomeRecord,
+  type Position,
+} from './messages';
+
+export interface ChatInputs {
+  user: AuthUser | null;
+  userinfo: UserProfile | null;
+  evid: string;
+  eoption: EventOptions;
+  /** Runs after a wait owned by the event screen: it goes on when this tab closes. */
+  later(ms: number, run: () => void): void;
+}
+
+export interface ChatMessage {
+  key: string;
+  record: ChatMessageRecord;
+}
+
+/** A message as the list draws it. */
+export interface ChatRow {
+  key: string;
+  mine: boolean;
+  /** The message's own text, or null where its card stands alone. */
+  text: string | null;
+  card: ChatCard;
+  avatar: string | null;
+  createdAt: number;
+}
+
+export interface ChatState {
+  messages: readonly ChatMessage[];
+  /** True until the first delivery; a failed read keeps it so. */
+  loading: boolean;
+  /** Shown under the list while an answer is awaited. */
+  typing: string | null;
+  /** Nothing here obtains it: "show_locator" then points at the fixed place. */
+  position: Position;
+  flights: readonly FlightEntry[];
+}
+
+/** Messages the list reads and shows: the newest ones. */
+export const SHOWN_MESSAGES = 10;
+
+/** Refusals the guest is told of; other failures are only logged. */
+const TOLD = new Set(['resource-exhausted', 'invalid-argument', 'permission-denied', 'unauthenticated']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ChatTab extends TabModel<ChatState> {
+  private current: Reference | null = null;
+  private welcomed = false;
+  private awaited = 0;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly inputs: ChatInputs,
+  ) {
+    super({
+      messages: [],
+      loading: true,
+      typing: null,
+      position: { latitude: null, longitude: null },
+      flights: [],
+    });
+  }
+
+  private get uid(): string {
+    return this.inputs.user?.uid ?? '';
+  }
+
+  private log(line: string): void {
+    this.ctx.platform.log.log(`chat: ${line}`);
+  }
+
+  /** Shown: analytics, the live list of the last ten messages, the agent for this event, the flights. */
+  start(): this {
+    if (this.closed) return this;
+    const { analytics, database, agent } = this.ctx.backend;
+    analytics.setAnalyticsCollectionEnabled(true);
+    analytics.setCurrentScreen('Chat Tab');
+    const { evid } = this.inputs;
+    if (!isValidKey(evid) || !isValidKey(this.uid)) {
+      this.log('no valid event or account, nothing listed');
+      return this;
+    }
+    const current = database.ref(paths.chat(evid, this.uid));
+    this.current = current;
+    const query = current.orderByKey().limitToLast(SHOWN_MESSAGES);
+    this.own(() => query.off());
+    query.on(
+      'value',
+      (snapshot) => this.listenForTasks(snapshot),
+      (error) => this.log(`listening stopped: ${error.message}`),
+    );
+    agent.configure(evid);
+    database
+      .ref(paths.flights(evid, this.uid))
+      .once('value')
+      .then((snapshot) => {
+        const flights: FlightEntry[] = [];
+        snapshot.forEach((child) => {
+          const entry = child.val();
+          if (isRecord(entry)) flights.push(entry as FlightEntry);
+        });
+        this.setState({ flights });
+      })
+      .catch((error: unknown) => this.log(`no flight list: ${String(error)}`));
+    return this;
+  }
+
+  /** Each delivery: an empty conversation gets its welcome once; otherwise the list is rebuilt. */
+  private listenForTasks(snapshot: DataSnapshot): void {
+    const messages: ChatMessage[] = [];
+    snapshot.forEach((child) => {
+      const record = child.val();
+      if (child.key !== null && isRecord(record))
+        messages.push({ key: child.key, record: record as ChatMessageRecord });
+    });
+    if (messages.length === 0 && !this.welcomed) {
+      // A later empty delivery (a reconnect before the write is back) must not welcome again.
+      this.welcomed = true;
+      const chatfmsg = this.inputs.eoption.chatfmsg;
+      const text =
+        typeof chatfmsg === 'string' && chatfmsg !== '' ? chatfmsg : this.ctx.i18n.t('chb_welcome');
+      const written = this.write(welcomeRecord(text, this.avatar, this.ctx.platform.clock.now()));
+      if (written) messages.push(written);
+    }
+    if (messages.length > 0) this.welcomed = true;
+    this.setState({ messages, loading: false });
+  }
+
+  private get avatar(): string {
+    return this.ctx.config.chatAvatarURL;
+  }
+
+  /** Pushes a message under the conversation, its key copied into `_id`; nobody waits for the write. */
+  private write(record: ChatMessageRecord): ChatMessage | null {
+    const current = this.current;
+    if (current === null) return null;
+    const child = current.push();
+    const key = child.key as string;
+    const stored = { ...record, _id: key };
+    child
+      .set(toWriteValue(stored))
+      .catch((error: unknown) => this.log(`a message was not stored: ${String(error)}`));
+    return { key, record: stored };
+  }
+
+  /** `onSend`: the first of the messages the composer hands over is stored and put to the agent. */
+  onSend(messages: readonly { text?: unknown }[]): void {
+    const text = messages[0]?.text;
+    const user = this.inputs.user;
+    if (this.closed || this.current === null || user === null) return;
+    if (typeof text !== 'string' || text.trim() === '') return;
+    if ([...text].length > MAX_QUESTION_LENGTH) {
+      this.log('a question over the length limit was not sent');
+      return;
+    }
+    this.write(questionRecord(user, text, this.ctx.platform.clock.now()));
+    this.awaited += 1;
+    this.setState({ typing: this.ctx.i18n.t('ch_rep') });
+    this.ctx.backend.agent.query(text).then(
+      (answer) => this.answered(answer),
+      (error: unknown) => this.failed(error),
+    );
+  }
+
+  private settled(): void {
+    this.awaited = Math.max(0, this.awaited - 1);
+    if (this.awaited === 0) this.setState({ typing: null });
+  }
+
+  /** An answer is stored even when the tab has closed meanwhile, and its follow-up after it. */
+  private answered(answer: AgentAnswer): void {
+    this.settled();
+    if (answer.text === null) return;
+    const signals = walkContexts(answer.contexts, this.state.position);
+    const text = signals.replaceit ? fillPlaceholders(answer.text, this.inputs.eoption) : answer.text;
+    const written = this.write(answerRecord(text, signals, this.avatar, this.ctx.platform.clock.now()));
+    if (written === null || !signals.followUp) return;
+    this.inputs.later(FOLLOW_UP_DELAY_MS, () => {
+      this.write(followUpRecord(written.record, this.avatar, this.ctx.platform.clock.now()));
+    });
+  }
+
+  private failed(error: unknown): void {
+    this.settled();
+    const message = error instanceof Error ? error.message : String(error);
+    this.log(`no answer: ${message}`);
+    if (!this.closed && error instanceof AgentError && TOLD.has(error.code)) {
+      this.ctx.toasts.show({
+        text: message,
+        buttonText: this.ctx.i18n.t('o_x'),
+        duration: 5000,
+        type: 'danger',
+      });
+    }
+  }
+
+  /** Yes under the follow-up: the agent forgets the conversation's contexts; nothing is written. */
+  readonly gotopt = (): void => {
+    this.ctx.backend.agent.resetContexts().catch((error: unknown) => this.log(`no reset: ${String(error)}`));
+  };
+
+  /** No under the follow-up: no effect. */
+  readonly chatnot = (): void => undefined;
+
+  /** The live-agent link: no effect. */
+  readonly livesup = (): void => undefined;
+
+  /** The messages as drawn, oldest first. */
+  get rows(): ChatRow[] {
+    const email = this.inputs.userinfo?.email;
+    return this.state.messages.map(({ key, record }) => {
+      const mine = record.user?._id === this.uid && this.uid !== '';
+      return {
+        key,
+        mine,
+        text: showsText(record) && typeof record.text === 'string' ? record.text : null,
+        card: cardFor(record, email, this.state.flights),
+        avatar: !mine && record.user?._id === ASSISTANT_ID ? (record.user.avatar ?? this.avatar) : null,
+        createdAt: typeof record.createdAt === 'number' ? record.createdAt : 0,
+      };
+    });
+  }
+}
