@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoSeedPlugin } from './demo/seed-plugin';
 import { publicFolderIndexPlugin } from './demo/public-index-plugin';
@@ -9,7 +9,7 @@ import { fontPreloadPlugin } from './build/font-preload';
 
 const port = Number(process.env.PORT ?? 5173);
 
-export default defineConfig({
+const config: UserConfig = {
   plugins: [
     react(),
     demoSeedPlugin(process.env.QUELLARO_SEED),
@@ -28,4 +28,15 @@ export default defineConfig({
     // Every picture is a file of its own that the browser and the service worker keep; none is inlined.
     assetsInlineLimit: 0,
   },
+};
+
+export default defineConfig(({ mode }) => {
+  // The agent's credentials are the server's settings: a page build never takes them.
+  const agentSettings = Object.keys(loadEnv(mode, process.cwd(), 'VITE_AGENT_'));
+  if (agentSettings.length > 0) {
+    throw new Error(
+      `${agentSettings.join(', ')}: agent credentials are server settings and never go into the page; unset them.`,
+    );
+  }
+  return config;
 });

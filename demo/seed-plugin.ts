@@ -3,6 +3,27 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const VIRTUAL_ID = 'virtual:quellaro-seed';
+const AGENT_FIELDS = ['cbotid', 'cbotadd', 'cbottid'];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The seed without the agent credentials of any event's options: they stay on the server. */
+export function withoutAgentCredentials(seed: unknown): unknown {
+  if (!isRecord(seed) || !isRecord(seed.database)) return seed;
+  const events = seed.database.events;
+  if (!isRecord(events) || !isRecord(events.setting)) return seed;
+  const setting = Object.fromEntries(
+    Object.entries(events.setting).map(([evid, event]) => {
+      if (!isRecord(event) || !isRecord(event.options)) return [evid, event];
+      const options = Object.fromEntries(
+        Object.entries(event.options).filter(([field]) => !AGENT_FIELDS.includes(field)),
+      );
+      return [evid, { ...event, options }];
+    }),
+  );
+  return { ...seed, database: { ...seed.database, events: { ...events, setting } } };
+}
 
 /** Serves the seed file (demo/seed.json unless QUELLARO_SEED names another) as a module. */
 export function demoSeedPlugin(seedPath: string | undefined): Plugin {
@@ -15,9 +36,9 @@ export function demoSeedPlugin(seedPath: string | undefined): Plugin {
     load(id) {
       if (id !== '\0' + VIRTUAL_ID) return null;
       this.addWatchFile(file);
-      const text = readFileSync(file, 'utf8');
-      JSON.parse(text); // a broken seed fails the build, not the page
-      return `export default ${text};`;
+      // A broken seed fails the build, not the page.
+      const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      return `export default ${JSON.stringify(withoutAgentCredentials(seed))};`;
     },
   };
 }

@@ -2,13 +2,20 @@
  * The server's hub of now and what hangs on it: a replaced seed makes a new hub; the mails already
  * kept in the store; the shared text of each delivery of the change being announced.
  */
-import { createLocalHub, type LocalHub, type Seed } from '@services/local';
+import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '@services/local';
 import type { DataStore } from './data-store';
 
 export interface HubOptions {
   store: DataStore;
   now: () => number;
   passwordIterations?: number | undefined;
+  agent?: {
+    engineFor: NonNullable<NonNullable<LocalHubOptions['agent']>['engineFor']>;
+    perMinute?: number | undefined;
+    log(line: string): void;
+  };
+  /** Runs on each new hub before any page reaches it. */
+  loaded?: (hub: LocalHub) => void;
 }
 
 export interface HubState {
@@ -47,8 +54,18 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         now,
         actionURL: '/account-action.html',
         ...(options.passwordIterations ? { passwordIterations: options.passwordIterations } : {}),
+        ...(options.agent
+          ? {
+              agent: {
+                engineFor: options.agent.engineFor,
+                log: options.agent.log,
+                ...(options.agent.perMinute ? { perMinute: options.agent.perMinute } : {}),
+              },
+            }
+          : {}),
       });
       await next.ready;
+      options.loaded?.(next);
       // Told of each change before any page's database client is (those are made later).
       next.store.subscribe(() => deliveries.clear());
       hub = next;

@@ -30,6 +30,7 @@ const server = await startServer({
   appDir: APP_DIR,
   publicDir: join(PROJECT_ROOT, 'public'),
   rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
+  agent: { perMinute: settings.agentPerMinute, sessionKey: settings.agentSessionKey },
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

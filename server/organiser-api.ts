@@ -6,6 +6,9 @@ import type { Connection } from './connection';
 import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { MAX_ORGANISER_BODY, isLoopback, keyMatches, readBody, sendJson } from './http';
+import type { ServerAgents } from './agent/agents';
+import { parseServiceAccount } from './agent/credentials';
+import { isValidKey } from '@services/local/auth/validation';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -15,6 +18,7 @@ export interface OrganiserContext {
   connections: ReadonlySet<Connection>;
   organiserKey: string;
   log(line: string): void;
+  agents: ServerAgents;
 }
 
 type Body = Record<string, unknown>;
@@ -49,6 +53,21 @@ const operations: Record<string, Operation> = {
   analytics: (_body, { state }) => state.hub().organiser.analyticsLog(),
   accounts: (_body, { state }) => state.hub().organiser.accounts(),
   devices: (_body, { connections }) => [...connections].map((c) => c.deviceId),
+  /** An event's own agent account (a service-account JSON), or `clear` to go back to the default. */
+  agent(body, { agents, log }) {
+    const evid = body.evid;
+    if (typeof evid !== 'string' || !isValidKey(evid)) throw new Error('Name the event by its id.');
+    if (body.clear === true) {
+      agents.setEventAccount(evid, null);
+      log(`the organisers removed the agent account of event ${evid}`);
+      return { evid, cleared: true };
+    }
+    const account = parseServiceAccount(body.account);
+    agents.setEventAccount(evid, account);
+    log(`the organisers set the agent account of event ${evid}`);
+    // Never the key: only what names the account.
+    return { evid, clientEmail: account.clientEmail, projectId: account.projectId };
+  },
 };
 
 async function runOperation(op: string, body: Body, ctx: OrganiserContext): Promise<unknown> {

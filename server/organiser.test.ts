@@ -31,6 +31,7 @@ describe('the organiser tool', () => {
     ],
     [['outbox'], { op: 'outbox', body: {} }],
     [['analytics'], { op: 'analytics', body: {} }],
+    [['agent', 'ev1', '--clear'], { op: 'agent', body: { evid: 'ev1', clear: true } }],
   ])('reads %j', (argv, call) => {
     expect(parseCommand(argv)).toEqual(call);
   });
@@ -40,6 +41,7 @@ describe('the organiser tool', () => {
     [['push', 'nve-ev1']],
     [['notify', 'nve-ev1', '--title', 'T']],
     [['seed']],
+    [['agent', 'ev1']],
     [['drop-everything']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(OrganiserError);

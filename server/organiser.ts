@@ -15,6 +15,8 @@ export const USAGE = `Usage: npm run organiser -- <command>
   outbox                                           list the mails sent
   analytics                                        list the analytics events
   accounts                                         list the accounts
+  agent <event id> <service-account.json>          the event's own chat agent account (kept by the server)
+  agent <event id> --clear                         the event goes back to the server's default agent
 Settings: PORT (5173), QUELLARO_DATA (.data), QUELLARO_ORGANISER_KEY.`;
 
 export class OrganiserError extends Error {}
@@ -35,9 +37,10 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
       title: { type: 'string' },
       body: { type: 'string' },
       eventid: { type: 'string' },
+      clear: { type: 'boolean' },
     },
   });
-  const [command, argument] = positionals;
+  const [command, argument, file] = positionals;
   switch (command) {
     case 'seed': {
       if (!argument) throw new OrganiserError('seed needs a seed file.');
@@ -67,6 +70,13 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
           data: { msg: values.body, title: values.title, eventid, topic: argument },
         },
       };
+    }
+    case 'agent': {
+      if (!argument || (!file && values.clear !== true))
+        throw new OrganiserError('agent needs an event id and a service-account file, or --clear.');
+      if (values.clear === true) return { op: 'agent', body: { evid: argument, clear: true } };
+      const account: unknown = JSON.parse(readFileSync(resolve(cwd, file!), 'utf8'));
+      return { op: 'agent', body: { evid: argument, account } };
     }
     case 'outbox':
     case 'analytics':

@@ -19,6 +19,7 @@ import { createHubState } from './hub-state';
 import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
+import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -43,6 +44,12 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
+  /** The chat assistant: questions per guest and minute, the session key, and for tests the outside service. */
+  agent?: {
+    perMinute?: number;
+    sessionKey?: string | null;
+    rest?: ServerAgentsOptions['rest'];
+  };
 }
 
 export interface RunningServer {
@@ -76,7 +83,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = openDataStore(options.dataDir, now);
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
-  const state = await createHubState({ store, now, passwordIterations: options.passwordIterations });
+  const agents = createServerAgents({
+    dataDir: options.dataDir,
+    sessionKey: options.agent?.sessionKey ?? null,
+    log,
+    ...(options.agent?.rest ? { rest: options.agent.rest } : {}),
+  });
+  const state = await createHubState({
+    store,
+    now,
+    passwordIterations: options.passwordIterations,
+    agent: { engineFor: agents.engineFor, perMinute: options.agent?.perMinute, log },
+    loaded: (hub) => agents.moveOptionCredentials(hub.store),
+  });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
 
@@ -84,7 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     state,
     store,
     site: staticSite(options.appDir ?? null, options.publicDir ?? null),
-    organiser: { state, store, connections, organiserKey, log },
+    organiser: { state, store, connections, organiserKey, log, agents },
     relayPassKey: options.relayPassKey ?? null,
     log,
     now,

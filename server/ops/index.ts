@@ -1,5 +1,6 @@
 /** The socket operations, one handler each; an operation missing here fails the type check. */
 import type { RequestOp } from '@services/remote/protocol';
+import { agentHandlers } from './agent';
 import { analyticsHandlers } from './analytics';
 import { authHandlers } from './auth';
 import { databaseHandlers } from './database';
@@ -8,10 +9,7 @@ import { messagingHandlers } from './messaging';
 import type { Handler, Handlers } from './request';
 import { storageHandlers } from './storage';
 
-/** Operations of the protocol that this server does not take yet: they get "Unknown request". */
-type NotServedYet = 'agent.query' | 'agent.reset';
-
-export const handlers: Handlers<Exclude<RequestOp, NotServedYet>> = {
+export const handlers: Handlers<RequestOp> = {
   ping: () => undefined,
   ...databaseHandlers,
   ...authHandlers,
@@ -19,6 +17,7 @@ export const handlers: Handlers<Exclude<RequestOp, NotServedYet>> = {
   ...storageHandlers,
   ...analyticsHandlers,
   ...identityHandlers,
+  ...agentHandlers,
 };
 
 /** The handler of a named operation, or null for a name that is none. */

@@ -21,10 +21,5 @@ export function webConfig(origin: string): AppConfig {
     packageId: setting('VITE_PACKAGE_ID', 'com.norvanta.quellaro'),
     facebookGraphBase: setting('VITE_FACEBOOK_GRAPH_BASE', 'https://graph.facebook.com'),
     chatAvatarURL: setting('VITE_CHAT_AVATAR_URL', `${origin}/images/ruvo.png`),
-    agent: {
-      clientEmail: setting('VITE_AGENT_CLIENT_EMAIL', ''),
-      projectId: setting('VITE_AGENT_PROJECT_ID', ''),
-      privateKey: setting('VITE_AGENT_PRIVATE_KEY', ''),
-    },
   };
 }

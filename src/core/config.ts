@@ -12,5 +12,4 @@ export interface AppConfig {
   packageId: string;
   facebookGraphBase: string;
   chatAvatarURL: string;
-  agent: { clientEmail: string; projectId: string; privateKey: string };
 }

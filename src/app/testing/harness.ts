@@ -23,7 +23,6 @@ export const TEST_CONFIG: AppConfig = {
   packageId: 'com.norvanta.quellaro',
   facebookGraphBase: 'https://graph.facebook.test',
   chatAvatarURL: 'http://127.0.0.1:5173/images/ruvo.png',
-  agent: { clientEmail: '', projectId: '', privateKey: '' },
 };
 
 export interface TestApp {

@@ -3,7 +3,7 @@
  * messages live, writes the welcome into an empty conversation, stores each question and answer,
  * and has the event screen write the follow-up question 1500 ms after an answer that asks for it.
  */
-import type { AppContext } from '@app/context';
+import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import { AgentError, MAX_QUESTION_LENGTH, type AgentAnswer } from '@services/agent';
 import type { DataSnapshot, Reference } from '@services/database';
