@@ -27,6 +27,7 @@ import { QRScannerScreen } from '@screens/directory/QRScannerScreen';
 import { QRScannerView } from '@screens/directory/QRScannerView';
 import { EventsScreen } from '@screens/event/EventsScreen';
 import { EventsView } from '@screens/event/EventsView';
+import { EVENT_TABS } from '@screens/event/eventTabs';
 import { ArticleScreen } from '@screens/article/ArticleScreen';
 import { ArticleView } from '@screens/article/ArticleView';
 import { DietSurveyScreen } from '@screens/diet/DietSurveyScreen';
@@ -56,7 +57,7 @@ export const routeRegistry: RouteRegistry = {
   TOS: screenRow(TermsScreen, LegalPageView),
   EventsList: screenRow(EventsListScreen, EventsListView),
   QRScanner: screenRow(QRScannerScreen, QRScannerView),
-  Events: screenRow(EventsScreen, EventsView),
+  Events: screenRow(EventsScreen, EventsView, EVENT_TABS),
   Article: screenRow(ArticleScreen, ArticleView),
   DietSurvey: screenRow(DietSurveyScreen, DietSurveyView),
   FCMNotif: screenRow(FCMNotifScreen, FCMNotifView),

@@ -15,7 +15,7 @@ export function refusedPairings(nav: Navigator): RouteRegistry['Login'][] {
   // @ts-expect-error the login model drawn by the sign-up view
   const wrongView = screenRow(LoginScreen, SignupView);
   // @ts-expect-error the event screen's row on a route that carries nothing
-  const wrongRoute: RouteRegistry['Login'] = screenRow(EventsScreen, EventsView);
+  const wrongRoute: RouteRegistry['Login'] = screenRow(EventsScreen, EventsView, []);
   // @ts-expect-error the event screen opened with the info page's message
   nav.open('Events', { wmsg: 'hello' });
   // @ts-expect-error a route that carries nothing opened with an event

@@ -12,14 +12,16 @@ export interface RouteRow<P> {
 
 /**
  * Pairs a screen class with its view: the view must draw exactly what the class makes, and the row
- * fits only a route that carries the parameters the class takes. Past this point the pair is sound.
+ * fits only a route that carries the parameters the class takes. What the class takes beyond them
+ * (the event screen's tabs) comes last. Past this point the pair is sound.
  */
-export function screenRow<P, M extends Screen>(
-  Model: new (ctx: AppContext, params: P) => M,
+export function screenRow<P, M extends Screen, A extends unknown[]>(
+  Model: new (ctx: AppContext, params: P, ...more: A) => M,
   view: ComponentType<{ screen: M }>,
+  ...more: A
 ): RouteRow<P> {
   return {
-    model: (ctx, params) => new Model(ctx, params),
+    model: (ctx, params) => new Model(ctx, params, ...more),
     view: view as unknown as ComponentType<{ screen: Screen }>,
   };
 }

@@ -8,14 +8,7 @@ import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { Reference } from '@services/database';
-import type {
-  AttendeeRecord,
-  EventOptions,
-  ScheduleDay,
-  SessionRecord,
-  SpeakerRecord,
-  UserProfile,
-} from '@data/records';
+import type { AttendeeRecord, EventOptions, ScheduleDay, SessionRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { isTrue } from '@data/values';
 import { toTitleCase } from '@data/text';
@@ -24,32 +17,22 @@ import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/
 import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore, readUpdateAvailable } from '../shared/updatePrompt';
 import { PushHandling } from './push';
-import { footerTabs, tabSpec, type TabModel, type TabName, type TabSpec } from './tabs';
+import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
 import { gotoPage } from './gotoPage';
-import { HomeTab } from './home/HomeTab';
-import { SurveysTab } from '../engagement/surveys/SurveysTab';
-import { ArticlesTab } from '../engagement/articles/ArticlesTab';
-import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
-import { castVote, hasVoted, isStars, type RatingBackend } from '../engagement/speakers/rating';
 import { textOf } from './home/homePage';
 
-/**
- * The slot's dialogs. The update prompt and the dietary prompt are drawn here; the speaker rating
- * dialog is opened here and drawn by the speakers tab's own view.
- */
-export type EventDialog = 'update' | 'dietary' | 'rating';
+export type { EventDialog } from './tabs';
 
 export interface EventsState extends ProfileMenuState, DialogSlotState<EventDialog> {
-  tab: TabName;
-  /** The current tab's content; null for a tab whose content is not drawn by this screen. */
+  /** The tab shown, by its row's name. */
+  tab: string;
+  /** The shown tab's content; null for a tab without content (or before the screen starts). */
   content: TabModel<object> | null;
   /** Hidden while the on-screen keyboard shows. */
   footer: boolean;
   /** Set by a handled push, cleared when the inbox is opened from the menu: the "New" badge. */
   newNotif: boolean;
   agenda: readonly ScheduleDay[];
-  /** The speaker being rated and whether this guest has voted already. */
-  rating: { speaker: SpeakerRecord | null; voted: boolean };
 }
 
 const NO_ACCOUNT: AuthUser = {
@@ -80,12 +63,16 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   private readonly refs: {
     setting: Reference;
     schedule: Reference;
-    speakers: Reference;
     inbox: Reference;
     attendee: Reference;
   } | null;
 
-  constructor(ctx: AppContext, params: RouteParams['Events']) {
+  /** The footer's tabs, left to right; the first one shows when the screen starts. */
+  constructor(
+    ctx: AppContext,
+    params: RouteParams['Events'],
+    readonly tabRows: readonly TabRow[],
+  ) {
     const profile = params.userinfo ?? {};
     super(ctx, params, {
       ...initialMenuState(profile),
@@ -95,7 +82,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       footer: true,
       newNotif: false,
       agenda: [],
-      rating: { speaker: null, voted: false },
     });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
@@ -116,11 +102,9 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.refs = {
       setting: database.ref(`events/setting/${this.evid}`),
       schedule: database.ref(paths.schedule(this.evid)),
-      speakers: database.ref(paths.speakers(this.evid)),
       inbox: database.ref(paths.inbox(this.user.uid)),
       attendee: database.ref(paths.attendee(this.evid, this.user.uid)),
     };
-    this._state = { ...this._state, content: this.createTab('home', this.options) };
   }
 
   /** The guest's name in the menu, in title case. */
@@ -129,8 +113,13 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   }
 
   /** The footer's buttons, in order. */
-  get tabs(): TabSpec[] {
-    return this.options ? footerTabs(this.options).map(tabSpec) : [];
+  get tabs(): TabRow[] {
+    return this.options ? footerTabs(this.tabRows, this.options) : [];
+  }
+
+  /** The row of the tab shown. */
+  get shownTab(): TabRow | undefined {
+    return this.tabRows.find((row) => row.tab === this.state.tab);
   }
 
   protected override async start(): Promise<void> {
@@ -143,9 +132,10 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     const { analytics } = this.ctx.backend;
     const { keyboard } = this.ctx.platform;
     this.own(() => this.state.content?.close());
-    for (const ref of [refs.setting, refs.schedule, refs.speakers, refs.inbox, refs.attendee]) {
+    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee]) {
       this.own(() => ref.off());
     }
+    this.showTab(this.state.tab, options);
 
     // 1. Analytics.
     const event = { Event: textOf(options.title), WID: textOf(options._idt) };
@@ -199,17 +189,33 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
 
     // With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays.
     this.setState(dialog === null ? { agenda } : { agenda, dialog });
-    const content = this.state.content;
-    if (content instanceof HomeTab) content.setEvday(agenda);
+    this.state.content?.agendaRead(agenda);
   }
 
   /** A footer button: the chosen tab is created afresh and the one left is closed. */
-  selectTab(tab: TabName): void {
+  selectTab(tab: string): void {
     const options = this.options;
     if (this.closed || options === null || tab === this.state.tab) return;
-    if (!footerTabs(options).includes(tab)) return;
+    if (!footerTabs(this.tabRows, options).some((row) => row.tab === tab)) return;
     this.state.content?.close();
-    this.setState({ tab, content: this.createTab(tab, options) });
+    this.showTab(tab, options);
+  }
+
+  /** Makes the tab's content from its row, shows it, and starts it. */
+  private showTab(tab: string, options: EventOptions): void {
+    const host: TabHost = {
+      ctx: this.ctx,
+      user: this.params.userdb ?? null,
+      userinfo: this.params.userinfo ?? null,
+      evid: this.evid,
+      options,
+      agenda: this.state.agenda,
+      gotoPage: this.gotoPage,
+      slot: this.slot,
+    };
+    const content = this.tabRows.find((row) => row.tab === tab)?.content?.model(host) ?? null;
+    this.setState({ tab, content });
+    content?.show();
   }
 
   /** The tabs' way to the detail screens. */
@@ -236,7 +242,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
         this.closeUpdate();
         return true;
       case 'rating':
-        this.closeRating();
+        // The speakers tab's dialog, closed as its close button does.
+        this.slot.close('rating');
         return true;
       case 'dietary':
         // The prompt must be answered; back does not pass it.
@@ -279,92 +286,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       .update({ dietchk: true, dietnores: true, dietrestric: { nosel: true } })
       .catch((error: unknown) => this.fail('dietno', error));
     this.slot.close('dietary');
-  }
-
-  /** `sharesm`, handed to the speakers tab: opens the rating dialog for a speaker. */
-  readonly sharesm = (speaker: SpeakerRecord): void => {
-    this.setState({ rating: { speaker, voted: false } });
-    this.slot.fill('rating');
-    const backend = this.ratingBackend();
-    if (backend === null) return;
-    void hasVoted(backend, speaker).then((voted) => {
-      // A late answer for a dialog since closed or opened for another speaker changes nothing.
-      if (voted && this.slot.current === 'rating' && this.state.rating.speaker === speaker) this.voteme();
-    });
-  };
-
-  /** `voteme`, handed to the speakers tab: this guest has rated the speaker already. */
-  readonly voteme = (): void => {
-    this.setState({ rating: { ...this.state.rating, voted: true } });
-  };
-
-  /** `ratestart`: counts the stars for the speaker in the dialog; the dialog closes once the record is read. */
-  ratestart(stars: number): Promise<void> {
-    const speaker = this.state.rating.speaker;
-    const backend = this.ratingBackend();
-    // One count per opening of the dialog: a second tap while the first reads is not another vote.
-    if (backend === null || speaker === null || this.slot.current !== 'rating' || this.counting === speaker) {
-      return Promise.resolve();
-    }
-    if (!isStars(stars)) return Promise.resolve();
-    this.counting = speaker;
-    return castVote(backend, speaker, stars, () => {
-      if (this.state.rating.speaker === speaker) this.slot.close('rating');
-    }).finally(() => {
-      if (this.counting === speaker) this.counting = null;
-    });
-  }
-
-  /** The rating dialog's close button: no vote. */
-  closeRating(): void {
-    this.slot.close('rating');
-  }
-
-  private counting: SpeakerRecord | null = null;
-
-  private ratingBackend(): RatingBackend | null {
-    const speakers = this.refs?.speakers;
-    if (this.closed || !speakers) return null;
-    const { clock, log } = this.ctx.platform;
-    return { speakers, uid: this.user.uid, now: () => clock.now(), log };
-  }
-
-  private createTab(tab: TabName, options: EventOptions): TabModel<object> | null {
-    switch (tab) {
-      case 'home':
-        return new HomeTab(this.ctx, {
-          user: this.params.userdb ?? null,
-          userinfo: this.params.userinfo ?? null,
-          evday: this.state.agenda,
-          gotoPage: this.gotoPage,
-          eoption: options,
-        });
-      case 'speakers':
-        return new SpeakersTab(this.ctx, {
-          sharesm: this.sharesm,
-          voteme: this.voteme,
-          userinfo: this.params.userinfo ?? null,
-          evid: this.evid,
-        });
-      case 'articles':
-        return new ArticlesTab(this.ctx, {
-          user: this.params.userdb ?? null,
-          userinfo: this.params.userinfo ?? null,
-          gotoPage: this.gotoPage,
-          evid: this.evid,
-          eoption: options,
-        });
-      case 'surveys':
-        return new SurveysTab(this.ctx, {
-          user: this.params.userdb ?? null,
-          userinfo: this.params.userinfo ?? null,
-          gotoPage: this.gotoPage,
-          evid: this.evid,
-        }).start();
-      // The engagement tabs (speakers, articles, chat, surveys) bring their own content.
-      default:
-        return null;
-    }
   }
 
   /** What the event screen stores after a photo change or upgrade: the next start opens this event. */

@@ -7,21 +7,16 @@ import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { DietaryPromptView } from './DietaryPromptView';
 import type { EventsScreen } from './EventsScreen';
-import { HomeTab } from './home/HomeTab';
-import { HomeView } from './home/HomeView';
-import { SurveysTab } from '../engagement/surveys/SurveysTab';
-import { SurveysView } from '../engagement/surveys/SurveysView';
-import { ArticlesTab } from '../engagement/articles/ArticlesTab';
-import { ArticlesView } from '../engagement/articles/ArticlesView';
-import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
-import { SpeakersView } from '../engagement/speakers/SpeakersView';
-import { tabSpec } from './tabs';
+import type { TabView } from './eventTabs';
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
   const state = useModel(screen);
   const t = useT();
   // Without options the screen hands the guest back at once: nothing of the event is drawn.
   if (screen.options === null) return <main style={theme.bgdefx} />;
+  const shown = screen.shownTab;
+  // The rows the event screen holds are the ones of eventTabs.ts, views included.
+  const TabContent = shown?.content?.view as TabView | undefined;
 
   const footer = state.footer ? (
     <FooterTabBar
@@ -40,7 +35,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
   return (
     <main style={{ ...theme.bgdefx, height: '100%', minHeight: 0 }}>
       <HeaderBar
-        title={t(tabSpec(state.tab).title)}
+        title={shown ? t(shown.title) : ''}
         left={{ icon: 'menu', label: 'Menu', onPress: () => screen.menu.openMenu() }}
       />
       <div
@@ -51,10 +46,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
           overflowX: 'hidden',
         }}
       >
-        {state.content instanceof HomeTab ? <HomeView tab={state.content} /> : null}
-        {state.content instanceof SurveysTab ? <SurveysView tab={state.content} /> : null}
-        {state.content instanceof ArticlesTab ? <ArticlesView tab={state.content} /> : null}
-        {state.content instanceof SpeakersTab ? <SpeakersView tab={state.content} events={screen} /> : null}
+        {TabContent && state.content ? <TabContent tab={state.content} /> : null}
       </div>
       {footer}
       <ProfileMenuView

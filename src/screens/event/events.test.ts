@@ -4,6 +4,7 @@ import { createFakePlatform } from '@services/platform/fake';
 import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
 import { HomeTab } from './home/HomeTab';
+import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
 import {
   DETAIL_PROBES,
   EVID,
@@ -23,6 +24,14 @@ const SCHEDULE = {
 
 const SCHEDULE_PATH = `events/setting/${EVID}/schedule`;
 const ATTENDEE_PATH = `events/attendee/${EVID}/${UID}`;
+
+/** The speakers tab, chosen from the footer: the rating dialog is its own. */
+function speakersTab(screen: EventsScreen): SpeakersTab {
+  screen.selectTab('speakers');
+  const tab = screen.state.content;
+  if (!(tab instanceof SpeakersTab)) throw new Error('the speakers tab did not open');
+  return tab;
+}
 
 describe('event screen: the footer', () => {
   it.each([
@@ -82,6 +91,43 @@ describe('event screen: tabs', () => {
     expect(secondHome).not.toBe(firstHome);
     expect(secondHome.isOpen('day_1')).toBe(false);
     expect(secondHome.sections.map((s) => s.title)).toEqual(['First day', 'Second day']);
+  });
+
+  it.each([
+    ['speakers', 'Speaker Page'],
+    ['articles', 'Article Feed'],
+    ['surveys', 'Survey List Page'],
+  ])(
+    'the %s tab is made when chosen, starts once however often it is shown, and closes when left',
+    async (tab, name) => {
+      const { test, screen } = await openEvents({
+        options: eventOptions({ tabC: true, tabD: true, tabE: true }),
+      });
+      const named = () =>
+        test.local.organiser
+          .analyticsLog()
+          .filter((call) => call.call === 'setCurrentScreen' && call.screenName === name).length;
+      expect(named()).toBe(0);
+      screen.selectTab(tab);
+      const content = screen.state.content!;
+      expect(named()).toBe(1);
+      content.show();
+      content.show();
+      expect(named()).toBe(1);
+      screen.selectTab('home');
+      expect(content.closed).toBe(true);
+      screen.selectTab(tab);
+      expect(screen.state.content).not.toBe(content);
+      expect(named()).toBe(2);
+    },
+  );
+
+  it('leaving the speakers tab closes its rating dialog', async () => {
+    const { screen } = await openEvents({ version: 2, options: eventOptions({ tabD: true }) });
+    speakersTab(screen).sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
+    expect(screen.state.dialog).toBe('rating');
+    screen.selectTab('home');
+    expect(screen.state.dialog).toBeNull();
   });
 
   it('pressing the current tab changes nothing; a tab the footer does not show cannot be chosen', async () => {
@@ -320,11 +366,12 @@ describe('event screen: the dialog slot', () => {
       let held!: ReturnType<typeof holdReads>;
       const { test, screen } = await openEvents({
         version,
+        options: eventOptions({ tabD: true }),
         before: (t) => {
           held = holdReads(t, ['version/android']);
         },
       });
-      screen.sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
+      speakersTab(screen).sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
       held.release('version/android');
       await test.settle();
       expect(screen.state.dialog).toBe(dialog);
@@ -332,12 +379,13 @@ describe('event screen: the dialog slot', () => {
   );
 
   it('sharesm opens the rating dialog for the speaker; voteme marks the vote', async () => {
-    const { screen } = await openEvents({ version: 3 });
-    screen.sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
+    const { screen } = await openEvents({ version: 3, options: eventOptions({ tabD: true }) });
+    const tab = speakersTab(screen);
+    tab.sharesm({ speaker: 'Dr. Ada', _idt: 's1' });
     expect(screen.state.dialog).toBe('rating');
-    expect(screen.state.rating).toEqual({ speaker: { speaker: 'Dr. Ada', _idt: 's1' }, voted: false });
-    screen.voteme();
-    expect(screen.state.rating.voted).toBe(true);
+    expect(tab.state.rating).toEqual({ speaker: { speaker: 'Dr. Ada', _idt: 's1' }, voted: false });
+    tab.voteme();
+    expect(tab.state.rating.voted).toBe(true);
     // The update prompt's late close does not empty a slot that now holds another dialog.
     screen.closeUpdate();
     expect(screen.state.dialog).toBe('rating');

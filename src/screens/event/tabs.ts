@@ -1,37 +1,70 @@
-/** The event screen's tabs: which ones the footer offers, their titles and pictures, and their base. */
+/**
+ * The event screen's tabs: the row shape each tab is described by, what the event screen hands a
+ * tab (its host), and the one lifecycle every tab follows: made when its button is chosen (home:
+ * when the event screen starts), started once when shown, closed when another is chosen.
+ */
+import type { AppContext } from '@core/context';
 import { OwnedModel } from '@core/owned';
-import type { EventOptions } from '@data/records';
+import type { AuthUser } from '@services/auth';
+import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
 import type { StringKey } from '@i18n';
+import type { DialogSlot } from '../shared/dialogSlot';
+import type { GotoPage } from './gotoPage';
 
-export type TabName = 'home' | 'speakers' | 'articles' | 'chat' | 'surveys';
+/**
+ * The event screen's one dialog slot. The update prompt and the dietary prompt belong to the event
+ * screen; the speaker rating dialog belongs to the speakers tab.
+ */
+export type EventDialog = 'update' | 'dietary' | 'rating';
 
-export interface TabSpec {
-  tab: TabName;
-  /** The option that must hold boolean true for the button to show; home always shows. */
+/** What the event screen hands the tab it shows. */
+export interface TabHost {
+  readonly ctx: AppContext;
+  readonly user: AuthUser | null;
+  readonly userinfo: UserProfile | null;
+  readonly evid: string;
+  readonly options: EventOptions;
+  /** The event's days, in key order; empty until the event screen has read them. */
+  readonly agenda: readonly ScheduleDay[];
+  readonly gotoPage: GotoPage;
+  readonly slot: DialogSlot<EventDialog>;
+}
+
+/** A tab's content: one lifecycle for every tab. */
+export abstract class TabModel<S extends object> extends OwnedModel<S> {
+  private started = false;
+
+  /** Runs the tab's start the first time it is shown; never after it closed. */
+  show(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    this.start();
+  }
+
+  /** What the tab does once shown: its listeners, its analytics. */
+  protected start(): void {}
+
+  /** The event screen has read the agenda (after the tab was made). */
+  agendaRead(_agenda: readonly ScheduleDay[]): void {}
+}
+
+/**
+ * One tab of the footer, left to right as rows are listed. `V` is the view type, left open here so
+ * that models never depend on views; the rows themselves live beside the views (eventTabs.ts).
+ */
+export interface TabRow<V = unknown> {
+  tab: string;
+  /** The option that must hold boolean true for the button to show; null: always shown. */
   option: 'tabB' | 'tabC' | 'tabD' | 'tabE' | null;
   /** The footer picture, by its file name. */
   icon: 'tab1' | 'tab2' | 'tab3' | 'tab4' | 'tab6';
   title: StringKey;
+  /** The tab's content and its view; a tab without content shows only its title. */
+  content?: { model(host: TabHost): TabModel<object>; view: V };
 }
 
-/** Left to right, as the footer draws them. */
-export const TABS: readonly TabSpec[] = [
-  { tab: 'home', option: null, icon: 'tab1', title: 'head_home' },
-  { tab: 'speakers', option: 'tabD', icon: 'tab4', title: 'head_people' },
-  { tab: 'articles', option: 'tabE', icon: 'tab6', title: 'head_article' },
-  { tab: 'chat', option: 'tabB', icon: 'tab2', title: 'head_chat' },
-  { tab: 'surveys', option: 'tabC', icon: 'tab3', title: 'head_survey' },
-];
-
-export function tabSpec(tab: TabName): TabSpec {
-  return TABS.find((spec) => spec.tab === tab)!;
+/** The rows whose buttons these options show, in order. */
+export function footerTabs<V>(rows: readonly TabRow<V>[], options: EventOptions): TabRow<V>[] {
+  return rows.filter((row) => row.option === null || isTrue(options[row.option]));
 }
-
-/** The footer's buttons for these options, in order. */
-export function footerTabs(options: EventOptions): TabName[] {
-  return TABS.filter((spec) => spec.option === null || isTrue(options[spec.option])).map((spec) => spec.tab);
-}
-
-/** A tab's content: created when its tab is chosen, closed when another is. */
-export abstract class TabModel<S extends object> extends OwnedModel<S> {}

@@ -65,14 +65,17 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     this.heading = textOf(inputs.eoption.ttlist);
     this.subheading = textOf(inputs.eoption.tstlist);
     this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');
+  }
 
-    const { analytics, database } = ctx.backend;
+  /** Shown: analytics, then the live list of active articles until the tab closes. */
+  protected override start(): void {
+    const { analytics, database } = this.ctx.backend;
     analytics.setAnalyticsCollectionEnabled(true);
     analytics.setCurrentScreen('Article Feed');
     this.counter = 0;
     // The event screen checks the id already; an id that is not a key lists nothing.
-    if (!isValidKey(inputs.evid)) return;
-    const query = database.ref(paths.articles(inputs.evid)).orderByChild('active').equalTo(true);
+    if (!isValidKey(this.inputs.evid)) return;
+    const query = database.ref(paths.articles(this.inputs.evid)).orderByChild('active').equalTo(true);
     // A refused listen is not reported: the loading indicator stays until a first delivery.
     query.on(
       'value',

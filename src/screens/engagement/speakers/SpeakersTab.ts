@@ -1,21 +1,22 @@
 /**
  * The speakers tab: the event's active speakers, one carousel page each, rebuilt from every
- * delivery of a live listener. Rating goes through the event screen's dialog (`sharesm`).
+ * delivery of a live listener; and the rating dialog, shown in the event screen's dialog slot.
  */
 import type { AppContext } from '@core/context';
-import type { Query } from '@services/database';
+import type { Query, Reference } from '@services/database';
+import type { AuthUser } from '@services/auth';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
-import { TabModel } from '../../event/tabs';
-import { ratingLabel, starRow } from './rating';
+import { TabModel, type EventDialog } from '../../event/tabs';
+import type { DialogSlot } from '../../shared/dialogSlot';
+import { castVote, hasVoted, isStars, ratingLabel, starRow, type RatingBackend } from './rating';
 
 export interface SpeakersInputs {
-  /** Opens the event screen's rating dialog for a speaker. */
-  sharesm: (speaker: SpeakerRecord) => void;
-  /** Marks the guest as having voted; the event screen's dialog check calls it. */
-  voteme: () => void;
+  user: AuthUser | null;
   userinfo: UserProfile | null;
   evid: string;
+  /** The event screen's slot: the rating dialog takes it, and another dialog may take it over. */
+  slot: DialogSlot<EventDialog>;
 }
 
 /** One carousel page: the record as delivered and what its page draws. */
@@ -37,6 +38,8 @@ interface SpeakersState {
   speakers: readonly SpeakerPage[];
   /** The page in view. */
   index: number;
+  /** The speaker being rated and whether this guest has voted already. */
+  rating: { speaker: SpeakerRecord | null; voted: boolean };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -71,18 +74,22 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
 }
 
 export class SpeakersTab extends TabModel<SpeakersState> {
+  private readonly speakers: Reference;
   private readonly query: Query;
+  private counting: SpeakerRecord | null = null;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly inputs: SpeakersInputs,
   ) {
-    super({ speakers: [], index: 0 });
-    this.query = ctx.backend.database.ref(paths.speakers(inputs.evid)).orderByChild('active').equalTo(true);
-    this.start();
+    super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
+    this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
+    this.query = this.speakers.orderByChild('active').equalTo(true);
   }
 
-  private start(): void {
+  protected override start(): void {
+    // The dialog is this tab's: leaving the tab closes it.
+    this.own(() => this.inputs.slot.close('rating'));
     const { analytics } = this.ctx.backend;
     analytics.setAnalyticsCollectionEnabled(true);
     analytics.setCurrentScreen('Speaker Page');
@@ -114,6 +121,53 @@ export class SpeakersTab extends TabModel<SpeakersState> {
   /** The star row was tapped: speakers not open to rating cannot be rated. */
   rate(page: SpeakerPage): void {
     if (this.closed || !page.rateable) return;
-    this.inputs.sharesm(page.record);
+    this.sharesm(page.record);
+  }
+
+  /** Whether the rating dialog holds the slot now. */
+  get ratingShown(): boolean {
+    return this.inputs.slot.current === 'rating';
+  }
+
+  /** `sharesm`: opens the rating dialog for a speaker. */
+  sharesm(speaker: SpeakerRecord): void {
+    if (this.closed) return;
+    this.setState({ rating: { speaker, voted: false } });
+    this.inputs.slot.fill('rating');
+    void hasVoted(this.ratingBackend(), speaker).then((voted) => {
+      // A late answer for a dialog since closed or opened for another speaker changes nothing.
+      if (voted && this.ratingShown && this.state.rating.speaker === speaker) this.voteme();
+    });
+  }
+
+  /** `voteme`: this guest has rated the speaker already. */
+  voteme(): void {
+    this.setState({ rating: { ...this.state.rating, voted: true } });
+  }
+
+  /** `ratestart`: counts the stars for the speaker in the dialog; the dialog closes once the record is read. */
+  ratestart(stars: number): Promise<void> {
+    const speaker = this.state.rating.speaker;
+    // One count per opening of the dialog: a second tap while the first reads is not another vote.
+    if (this.closed || speaker === null || !this.ratingShown || this.counting === speaker) {
+      return Promise.resolve();
+    }
+    if (!isStars(stars)) return Promise.resolve();
+    this.counting = speaker;
+    return castVote(this.ratingBackend(), speaker, stars, () => {
+      if (this.state.rating.speaker === speaker) this.inputs.slot.close('rating');
+    }).finally(() => {
+      if (this.counting === speaker) this.counting = null;
+    });
+  }
+
+  /** The rating dialog's close button: no vote. */
+  closeRating(): void {
+    this.inputs.slot.close('rating');
+  }
+
+  private ratingBackend(): RatingBackend {
+    const { clock, log } = this.ctx.platform;
+    return { speakers: this.speakers, uid: this.inputs.user?.uid ?? '', now: () => clock.now(), log };
   }
 }

@@ -1,10 +1,9 @@
-/** The speakers tab: a carousel of speaker pages, and the event screen's rating dialog over it. */
+/** The speakers tab: a carousel of speaker pages, and its rating dialog over it. */
 import type { CSSProperties } from 'react';
 import { Carousel } from '@ui';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
-import type { EventsScreen } from '../../event/EventsScreen';
 import { RemotePicture } from '../../event/RemotePicture';
 import { RatingDialogView, Stars } from './RatingDialogView';
 import type { SpeakerPage, SpeakersTab } from './SpeakersTab';
@@ -58,9 +57,9 @@ function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
   );
 }
 
-export function SpeakersView({ tab, events }: { tab: SpeakersTab; events: EventsScreen }) {
+/** Drawn again with the event screen, so the dialog follows the slot it shares with the other dialogs. */
+export function SpeakersView({ tab }: { tab: SpeakersTab }) {
   const state = useModel(tab);
-  const screen = useModel(events);
   const t = useT();
   return (
     <>
@@ -74,10 +73,10 @@ export function SpeakersView({ tab, events }: { tab: SpeakersTab; events: Events
         renderItem={(page) => <Page page={page} onRate={() => tab.rate(page)} />}
       />
       <RatingDialogView
-        visible={screen.dialog === 'rating'}
-        voted={screen.rating.voted}
-        onClose={() => events.closeRating()}
-        onRate={(stars) => void events.ratestart(stars)}
+        visible={tab.ratingShown}
+        voted={state.rating.voted}
+        onClose={() => tab.closeRating()}
+        onRate={(stars) => void tab.ratestart(stars)}
       />
     </>
   );

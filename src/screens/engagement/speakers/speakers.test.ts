@@ -156,8 +156,8 @@ describe('speaker rating', () => {
     const now = test.fake.clock.now();
     tab.rate(tab.state.speakers[0]!);
     await test.settle();
-    expect(screen.state.rating).toMatchObject({ voted: false, speaker: { _idt: 's1' } });
-    const counting = screen.ratestart(5);
+    expect(tab.state.rating).toMatchObject({ voted: false, speaker: { _idt: 's1' } });
+    const counting = tab.ratestart(5);
     await counting;
     await test.settle();
     expect(screen.state.dialog).toBeNull();
@@ -183,15 +183,15 @@ describe('speaker rating', () => {
     const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
     const page = () => tab.state.speakers[0]!;
     tab.rate(page());
-    await screen.ratestart(4);
+    await tab.ratestart(4);
     await test.settle();
     const afterFirst = await stored(test, `${SPEAKERS}/s1`);
     expect(afterFirst).toMatchObject({ starD: 1, votes: 1, rating: '4.00' });
 
     // Reopened: the star rows show at first, then the earlier vote is found.
     tab.rate(page());
-    expect(screen.state.rating.voted).toBe(false);
-    const early = screen.ratestart(1);
+    expect(tab.state.rating.voted).toBe(false);
+    const early = tab.ratestart(1);
     await test.settle();
     await early;
     expect(screen.state.dialog).toBeNull();
@@ -200,13 +200,14 @@ describe('speaker rating', () => {
 
     tab.rate(page());
     await test.settle();
-    expect(screen.state).toMatchObject({ dialog: 'rating', rating: { voted: true } });
+    expect(screen.state.dialog).toBe('rating');
+    expect(tab.state.rating.voted).toBe(true);
   });
 
   it('a double tap on the star rows is one vote', async () => {
-    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    const { test, tab } = await openSpeakers({ s1: speaker('s1') });
     tab.rate(tab.state.speakers[0]!);
-    await Promise.all([screen.ratestart(5), screen.ratestart(5)]);
+    await Promise.all([tab.ratestart(5), tab.ratestart(5)]);
     await test.settle();
     expect(await stored(test, `${SPEAKERS}/s1`)).toMatchObject({ starE: 1, votes: 1 });
   });
@@ -214,9 +215,9 @@ describe('speaker rating', () => {
   it('closes without voting by its close button', async () => {
     const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
     tab.rate(tab.state.speakers[0]!);
-    screen.closeRating();
+    tab.closeRating();
     expect(screen.state.dialog).toBeNull();
-    await screen.ratestart(5);
+    await tab.ratestart(5);
     await test.settle();
     expect(await stored(test, `${SPEAKERS}/s1/votes`)).toBe(0);
     expect(await stored(test, `${SPEAKERS}/s1/uservote`)).toBeNull();
@@ -241,19 +242,19 @@ describe('speaker rating', () => {
   });
 
   it('a late earlier-vote answer does not mark the dialog of another speaker', async () => {
-    const { test, screen, tab } = await openSpeakers({
+    const { test, tab } = await openSpeakers({
       s1: speaker('s1', { order: 1, uservote: { [UID]: { uid: UID, sid: 's1', createAt: 1, star: 3 } } }),
       s2: speaker('s2', { order: 2 }),
     });
     const [first, second] = tab.state.speakers;
     tab.rate(first!);
-    screen.closeRating();
+    tab.closeRating();
     tab.rate(second!);
     await test.settle();
-    expect(screen.state.rating).toMatchObject({ speaker: { _idt: 's2' }, voted: false });
+    expect(tab.state.rating).toMatchObject({ speaker: { _idt: 's2' }, voted: false });
     tab.rate(first!);
     await test.settle();
-    expect(screen.state.rating).toMatchObject({ speaker: { _idt: 's1' }, voted: true });
+    expect(tab.state.rating).toMatchObject({ speaker: { _idt: 's1' }, voted: true });
   });
 
   describe('with a failing read', () => {
@@ -287,11 +288,11 @@ describe('speaker rating', () => {
           path === SPEAKERS ? failingAt(ref(path), 's1') : ref(path);
       });
       tab.rate(tab.state.speakers[0]!);
-      await screen.ratestart(2);
+      await tab.ratestart(2);
       await test.settle();
       expect(screen.state.dialog).toBe('rating');
       expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
-      screen.closeRating();
+      tab.closeRating();
       expect(screen.state.dialog).toBeNull();
     });
   });
@@ -300,9 +301,9 @@ describe('speaker rating', () => {
     ['an id that cannot be a key', { _idt: 'a/b' }],
     ['a missing id', { speaker: 'Nobody' }],
   ])('writes nothing for a speaker with %s', async (_name, record: SpeakerRecord) => {
-    const { test, screen } = await openSpeakers({ s1: speaker('s1') });
-    screen.sharesm(record);
-    await screen.ratestart(5);
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    tab.sharesm(record);
+    await tab.ratestart(5);
     await test.settle();
     expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
     expect(await stored(test, `events/speakers/${EVID}/a`)).toBeNull();

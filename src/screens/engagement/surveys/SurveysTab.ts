@@ -76,15 +76,14 @@ export class SurveysTab extends TabModel<SurveysState> {
   }
 
   /** Shown: analytics, then the live list of active surveys until the tab closes. */
-  start(): this {
-    if (this.closed) return this;
+  protected override start(): void {
     const { analytics, database } = this.ctx.backend;
     analytics.setAnalyticsCollectionEnabled(true);
     analytics.setCurrentScreen('Survey List Page');
     const { evid } = this.inputs;
     if (!isValidKey(evid)) {
       this.ctx.platform.log.log('surveys: no valid event id, nothing listed');
-      return this;
+      return;
     }
     const query = database.ref(paths.surveys(evid)).orderByChild('active').equalTo(true);
     this.own(() => query.off());
@@ -103,7 +102,6 @@ export class SurveysTab extends TabModel<SurveysState> {
       },
       (error) => this.ctx.platform.log.log(`surveys: listing stopped: ${error.message}`),
     );
-    return this;
   }
 
   /** The rows as drawn, texts in the current language. */

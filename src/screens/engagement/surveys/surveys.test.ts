@@ -140,7 +140,8 @@ async function openTab(
     userinfo: options.profile === undefined ? PROFILE : options.profile,
     gotoPage: (code, value) => pages.push([code, value as RouteParams['SurveyView']]),
     evid: options.evid ?? EVID,
-  }).start();
+  });
+  tab.show();
   await test.settle();
   return { test, tab, pages, calls };
 }

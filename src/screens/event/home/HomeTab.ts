@@ -87,6 +87,10 @@ export class HomeTab extends TabModel<HomeState> {
     this.setState({ evday });
   }
 
+  override agendaRead(agenda: readonly ScheduleDay[]): void {
+    this.setEvday(agenda);
+  }
+
   isOpen(sectionId: string): boolean {
     return this.state.open[sectionId] === true;
   }

@@ -1,0 +1,67 @@
+/**
+ * The event screen's tabs, left to right: one row each, naming the option that shows its button,
+ * its picture and title, the model it makes from what the event screen hands it, and its view.
+ */
+import type { ComponentType } from 'react';
+import type { TabHost, TabModel, TabRow } from './tabs';
+import { HomeTab } from './home/HomeTab';
+import { HomeView } from './home/HomeView';
+import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
+import { SpeakersView } from '../engagement/speakers/SpeakersView';
+import { ArticlesTab } from '../engagement/articles/ArticlesTab';
+import { ArticlesView } from '../engagement/articles/ArticlesView';
+import { SurveysTab } from '../engagement/surveys/SurveysTab';
+import { SurveysView } from '../engagement/surveys/SurveysView';
+
+export type TabView = ComponentType<{ tab: TabModel<object> }>;
+
+/** Pairs a tab's model with its view (the view must draw what the model makes). */
+function content<M extends TabModel<object>>(
+  model: (host: TabHost) => M,
+  view: ComponentType<{ tab: M }>,
+): TabRow<TabView>['content'] {
+  return { model, view: view as unknown as TabView };
+}
+
+export const EVENT_TABS: readonly TabRow<TabView>[] = [
+  {
+    tab: 'home',
+    option: null,
+    icon: 'tab1',
+    title: 'head_home',
+    content: content(
+      (host) =>
+        new HomeTab(host.ctx, {
+          user: host.user,
+          userinfo: host.userinfo,
+          evday: host.agenda,
+          gotoPage: host.gotoPage,
+          eoption: host.options,
+        }),
+      HomeView,
+    ),
+  },
+  {
+    tab: 'speakers',
+    option: 'tabD',
+    icon: 'tab4',
+    title: 'head_people',
+    content: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
+  },
+  {
+    tab: 'articles',
+    option: 'tabE',
+    icon: 'tab6',
+    title: 'head_article',
+    content: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
+  },
+  // The chat's content comes with its own folder; until then its button shows only the title.
+  { tab: 'chat', option: 'tabB', icon: 'tab2', title: 'head_chat' },
+  {
+    tab: 'surveys',
+    option: 'tabC',
+    icon: 'tab3',
+    title: 'head_survey',
+    content: content((host) => new SurveysTab(host.ctx, host), SurveysView),
+  },
+];
