@@ -97,15 +97,14 @@ export class ChatTab extends TabModel<ChatState> {
   }
 
   /** Shown: analytics, the live list of the last ten messages, the agent for this event, the flights. */
-  start(): this {
-    if (this.closed) return this;
+  protected override start(): void {
     const { analytics, database, agent } = this.ctx.backend;
     analytics.setAnalyticsCollectionEnabled(true);
     analytics.setCurrentScreen('Chat Tab');
     const { evid } = this.inputs;
     if (!isValidKey(evid) || !isValidKey(this.uid)) {
       this.log('no valid event or account, nothing listed');
-      return this;
+      return;
     }
     const current = database.ref(paths.chat(evid, this.uid));
     this.current = current;
@@ -129,7 +128,6 @@ export class ChatTab extends TabModel<ChatState> {
         this.setState({ flights });
       })
       .catch((error: unknown) => this.log(`no flight list: ${String(error)}`));
-    return this;
   }
 
   /** Each delivery: an empty conversation gets its welcome once; otherwise the list is rebuilt. */

@@ -178,7 +178,8 @@ async function openChat(
     eoption: options,
     later: (ms, run) => void test.fake.clock.setTimeout(run, ms),
   };
-  const tab = new ChatTab(test.app, inputs).start();
+  const tab = new ChatTab(test.app, inputs);
+  tab.show();
   await test.settle();
   const stored = async () => {
     const snapshot = await test.local.database.ref(CURRENT).once('value');
