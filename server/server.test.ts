@@ -242,14 +242,14 @@ describe('the local Google at the server', () => {
     });
     await signin.configure(googleSettings('web-client.test'));
     await signin.signIn();
-    expect(mine.identity.accounts().map((a) => a.email)).toEqual([
+    expect(mine.identity.accounts('this page').map((a) => a.email)).toEqual([
       'lucas@example.com',
       'mia.private@example.com',
     ]);
     const later = test.page();
     await later.ready();
-    expect(later.identity.accounts().map((a) => a.email)).toEqual(['lucas@example.com']);
-    expect(theirs.identity.accounts().map((a) => a.email)).toEqual(['lucas@example.com']);
+    expect(later.identity.accounts('this page').map((a) => a.email)).toEqual(['lucas@example.com']);
+    expect(theirs.identity.accounts('this page').map((a) => a.email)).toEqual(['lucas@example.com']);
   });
 });
 

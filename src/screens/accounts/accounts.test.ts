@@ -59,7 +59,7 @@ function toastTexts(test: TestApp) {
 
 async function chooseGoogle(test: TestApp, email: string | null, name = '') {
   const account = email
-    ? (test.local.identity.accounts().find((a) => a.email === email) ?? { email, name })
+    ? (test.local.identity.accounts('device').find((a) => a.email === email) ?? { email, name })
     : null;
   test.chooser.next = account;
   await test.top<LoginScreen>().googlelog();

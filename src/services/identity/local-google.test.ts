@@ -69,7 +69,7 @@ describe('local Google Sign-In', () => {
     expect(first.user).toMatchObject({ name: 'Mia Koch', email: 'Mia@Example.com', photo: null });
     expect(second.user.id).toBe(first.user.id);
     expect(second.idToken).not.toBe(first.idToken);
-    expect(provider.accounts().map((a) => a.email)).toEqual([LUCAS.email, 'Mia@Example.com']);
+    expect(provider.accounts('device').map((a) => a.email)).toEqual([LUCAS.email, 'Mia@Example.com']);
   });
 
   it('keeps the settings of configure', async () => {

@@ -78,7 +78,7 @@ export function createLocalGoogleSignin(options: LocalGoogleSigninOptions): Loca
       try {
         let chosen: ChosenAccount | null;
         try {
-          chosen = await chooser(provider.accounts());
+          chosen = await chooser(provider.accounts(device));
         } catch {
           throw fail(localGoogleCodes.SIGN_IN_FAILED, 'The account chooser failed.');
         }

@@ -94,6 +94,8 @@ export interface LocalHubOptions {
     perMinute?: number;
     log?: (line: string) => void;
   };
+  /** New Google addresses one device may bring in through the chooser. */
+  maxNewGoogleAccountsPerDevice?: number;
 }
 
 export interface AccountSummary {
@@ -186,7 +188,14 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const fresh = base.getItem(MARKER) === null;
   const scope = (name: string) => scopedPersistence(base, `${PREFIX}${name}.`);
 
-  const identity = createLocalIdentityProvider({ persistence: scope('identity'), random, now });
+  const identity = createLocalIdentityProvider({
+    persistence: scope('identity'),
+    random,
+    now,
+    ...(options.maxNewGoogleAccountsPerDevice === undefined
+      ? {}
+      : { maxNewAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }),
+  });
   const accountStorage = options.accountStorage ?? keyValueAccountStorage(scope('auth'));
   moveLegacyAccounts(scope('auth'), accountStorage);
   const centre = new AuthCentre({
@@ -214,6 +223,12 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const ready = fresh
     ? centre.loadSeed(seed?.accounts ?? []).then(() => base.setItem(MARKER, JSON.stringify({ version: 1 })))
     : Promise.resolve();
+  // The seed's Google accounts are offered on every device, also in a store kept from before.
+  if (!fresh && seed) {
+    for (const account of seed.accounts) {
+      if (account.provider === GOOGLE_PROVIDER_ID) identity.addAccount({ email: account.email });
+    }
+  }
   // A failed load surfaces in every accounts operation; the bare promise must not count as unhandled.
   ready.catch(() => undefined);
 

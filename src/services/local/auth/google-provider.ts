@@ -1,6 +1,11 @@
 /**
  * Our local Google: it knows the demo accounts, gives each address a stable provider uid, issues
  * random tokens for a sign-in and tells the accounts service which account a token pair belongs to.
+ *
+ * Typing an address into the chooser is all it takes to "own" it here, so an address belongs to the
+ * device that first typed it: tokens for a known address go only to that device, or to any device
+ * for the accounts offered everywhere (the demo accounts). Its state is kept one row per account,
+ * address, device and account's grants, so a sign-in rewrites a few small rows, never the whole list.
  */
 import type { GoogleSignInResult } from '../../identity';
 import { randomDigits, randomToken, sha256Base64, type RandomSource } from '../bytes';
@@ -31,11 +36,14 @@ export interface GrantRequest {
 }
 
 export interface LocalIdentityProvider {
-  /** The accounts the chooser offers: the demo accounts and every one entered since. */
-  accounts(): LocalIdentityAccount[];
-  /** Knows an address from now on; a known address keeps its account as it is. */
+  /** The accounts the device's chooser offers: those offered everywhere, then the ones made on it. */
+  accounts(device: string): LocalIdentityAccount[];
+  /** Knows an address from now on, offered on every device; a known address keeps its account as it is. */
   addAccount(account: { email: string; name?: string | null; photo?: string | null }): LocalIdentityAccount;
-  /** Signs the chosen account in on the device and issues a fresh token pair. */
+  /**
+   * Signs the chosen account in on the device and issues a fresh token pair. Refused for an address
+   * that belongs to another device, and for a new address once the device made its share of them.
+   */
   issue(chosen: ChosenAccount, request: GrantRequest): Promise<GoogleSignInResult>;
   /** The account a token pair was issued for, or null for a pair that is forged, revoked or expired. */
   verify(idToken: string, accessToken: string): Promise<LocalIdentityAccount | null>;
@@ -48,7 +56,6 @@ export interface LocalIdentityProvider {
 }
 
 interface Grant {
-  account: string;
   clientId: string;
   device: string;
   /** Only digests are kept, so the stored state holds no usable token. */
@@ -57,14 +64,24 @@ interface Grant {
   expiresAt: number;
 }
 
-interface ProviderState {
-  accounts: LocalIdentityAccount[];
-  grants: Grant[];
-  devices: Record<string, string>;
+interface AccountRow extends LocalIdentityAccount {
+  /** Offered in every device's chooser and issued to any device (the demo accounts). */
+  everywhere: boolean;
+}
+
+interface DeviceRow {
+  /** The account signed in on the device, or null. */
+  account: string | null;
+  /** The accounts made on this device, in the order they were made. */
+  made: string[];
 }
 
 export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-const KEY = 'state';
+/** New addresses one device may bring in. */
+export const DEFAULT_MAX_NEW_ACCOUNTS_PER_DEVICE = 10;
+/** Live token pairs kept per account; the oldest goes first. */
+const MAX_GRANTS_PER_ACCOUNT = 20;
+const LEGACY_KEY = 'state';
 
 export class IdentityProviderError extends Error {
   override readonly name = 'IdentityProviderError';
@@ -74,91 +91,156 @@ export function createLocalIdentityProvider(options: {
   persistence: Persistence;
   random: RandomSource;
   now: () => number;
+  maxNewAccountsPerDevice?: number;
 }): LocalIdentityProvider {
   const { persistence, random, now } = options;
-  const state: ProviderState = readJson<ProviderState>(persistence, KEY) ?? {
-    accounts: [],
-    grants: [],
-    devices: {},
-  };
-  const save = () => writeJson(persistence, KEY, state);
+  const maxNew = options.maxNewAccountsPerDevice ?? DEFAULT_MAX_NEW_ACCOUNTS_PER_DEVICE;
 
-  const find = (email: string) =>
-    state.accounts.find((a) => addressKey(a.email) === addressKey(email)) ?? null;
-  const byId = (id: string) => state.accounts.find((a) => a.id === id) ?? null;
+  const accountRow = (id: string) => readJson<AccountRow>(persistence, `account.${id}`);
+  const putAccount = (row: AccountRow) => writeJson(persistence, `account.${row.id}`, row);
+  const idOf = (email: string) => readJson<string>(persistence, `address.${addressKey(email)}`);
+  const everywhere = () => readJson<string[]>(persistence, 'everywhere') ?? [];
+  const deviceRow = (device: string): DeviceRow =>
+    readJson<DeviceRow>(persistence, `device.${device}`) ?? { account: null, made: [] };
+  const putDevice = (device: string, row: DeviceRow) => writeJson(persistence, `device.${device}`, row);
+  const grants = (id: string) => readJson<Grant[]>(persistence, `grants.${id}`) ?? [];
+  const putGrants = (id: string, list: Grant[]) => writeJson(persistence, `grants.${id}`, list);
+  const shown = (row: AccountRow): LocalIdentityAccount => ({
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    photo: row.photo,
+  });
 
-  function addAccount(input: { email: string; name?: string | null; photo?: string | null }) {
+  function makeAccount(input: { email: string; name?: string | null; photo?: string | null }, open: boolean) {
     const email = String(input.email ?? '').trim();
     if (!isWellFormedEmail(email)) throw new IdentityProviderError('The email address is badly formatted.');
-    const known = find(email);
-    if (known) return { ...known };
     let id = randomDigits(random, 21);
-    while (byId(id)) id = randomDigits(random, 21);
-    const name = input.name?.trim() || null;
-    const account: LocalIdentityAccount = { id, email, name, photo: input.photo || null };
-    state.accounts.push(account);
-    save();
-    return { ...account };
+    while (accountRow(id)) id = randomDigits(random, 21);
+    const row: AccountRow = {
+      id,
+      email,
+      name: input.name?.trim() || null,
+      photo: input.photo || null,
+      everywhere: open,
+    };
+    putAccount(row);
+    writeJson(persistence, `address.${addressKey(email)}`, id);
+    if (open) writeJson(persistence, 'everywhere', [...everywhere(), id]);
+    return row;
   }
 
-  async function verify(idToken: string, accessToken: string) {
-    if (typeof idToken !== 'string' || typeof accessToken !== 'string' || !idToken || !accessToken)
-      return null;
-    const [idHash, accessHash] = await Promise.all([sha256Base64(idToken), sha256Base64(accessToken)]);
-    const grant = state.grants.find(
-      (g) => g.idTokenHash === idHash && g.accessTokenHash === accessHash && g.expiresAt > now(),
-    );
-    const account = grant ? byId(grant.account) : null;
-    return account ? { ...account } : null;
+  // State kept by earlier versions as one entry: split into rows once.
+  const legacy = readJson<{
+    accounts: LocalIdentityAccount[];
+    devices: Record<string, string>;
+  } | null>(persistence, LEGACY_KEY);
+  if (legacy && Array.isArray(legacy.accounts)) {
+    for (const account of legacy.accounts) {
+      if (idOf(account.email) !== null) continue;
+      putAccount({ ...account, everywhere: false });
+      writeJson(persistence, `address.${addressKey(account.email)}`, account.id);
+    }
+    for (const [device, id] of Object.entries(legacy.devices ?? {})) {
+      putDevice(device, { account: id, made: [id] });
+    }
+    writeJson(persistence, LEGACY_KEY, null);
+  }
+
+  /** The account the device may sign in as, or why not. */
+  function allowed(chosen: ChosenAccount, device: string, row: DeviceRow): AccountRow | null {
+    const id = 'id' in chosen && typeof chosen.id === 'string' ? chosen.id : idOf(String(chosen.email ?? ''));
+    if (id === null) return null;
+    const account = accountRow(id);
+    if (account === null) {
+      throw new IdentityProviderError('This Google account is not known.');
+    }
+    if (!account.everywhere && !row.made.includes(account.id)) {
+      throw new IdentityProviderError('This Google account is not offered on this device.');
+    }
+    return account;
   }
 
   return {
-    accounts: () => state.accounts.map((account) => ({ ...account })),
-    addAccount,
+    accounts(device) {
+      const list = [...everywhere(), ...deviceRow(device).made];
+      return list.flatMap((id) => {
+        const row = accountRow(id);
+        return row ? [shown(row)] : [];
+      });
+    },
+    addAccount(input) {
+      const known = idOf(String(input.email ?? ''));
+      const row = known === null ? null : accountRow(known);
+      if (row) {
+        if (!row.everywhere) {
+          putAccount({ ...row, everywhere: true });
+          writeJson(persistence, 'everywhere', [...everywhere(), row.id]);
+        }
+        return shown(row);
+      }
+      return shown(makeAccount(input, true));
+    },
     async issue(chosen, request) {
-      const account = ('id' in chosen ? byId(chosen.id) : null) ?? addAccount(chosen);
-      const idToken = `qid.${randomToken(random)}`;
+      const device = deviceRow(request.device);
+      let account = allowed(chosen, request.device, device);
+      if (account === null) {
+        if (device.made.length >= maxNew) {
+          throw new IdentityProviderError(
+            `This device has added ${maxNew} Google accounts already; sign in with one of them.`,
+          );
+        }
+        account = makeAccount(chosen, false);
+        device.made.push(account.id);
+      }
+      const idToken = `qid.${account.id}.${randomToken(random)}`;
       const accessToken = `qat.${randomToken(random)}`;
       const [idTokenHash, accessTokenHash] = await Promise.all([
         sha256Base64(idToken),
         sha256Base64(accessToken),
       ]);
       const at = now();
-      state.grants = state.grants.filter((g) => g.expiresAt > at);
-      state.grants.push({
-        account: account.id,
+      const live = grants(account.id).filter((g) => g.expiresAt > at);
+      live.push({
         clientId: request.clientId,
         device: request.device,
         idTokenHash,
         accessTokenHash,
         expiresAt: at + TOKEN_LIFETIME_MS,
       });
-      state.devices[request.device] = account.id;
-      save();
-      return {
-        idToken,
-        accessToken,
-        user: { id: account.id, email: account.email, name: account.name, photo: account.photo },
-      };
+      putGrants(account.id, live.slice(-MAX_GRANTS_PER_ACCOUNT));
+      putDevice(request.device, { ...device, account: account.id });
+      return { idToken, accessToken, user: shown(account) };
     },
-    verify,
+    async verify(idToken, accessToken) {
+      if (typeof idToken !== 'string' || typeof accessToken !== 'string' || !idToken || !accessToken)
+        return null;
+      const id = /^qid\.(\d{21})\./.exec(idToken)?.[1];
+      const account = id === undefined ? null : accountRow(id);
+      if (account === null) return null;
+      const [idHash, accessHash] = await Promise.all([sha256Base64(idToken), sha256Base64(accessToken)]);
+      const at = now();
+      const grant = grants(account.id).find(
+        (g) => g.idTokenHash === idHash && g.accessTokenHash === accessHash && g.expiresAt > at,
+      );
+      return grant ? shown(account) : null;
+    },
     signedIn(device) {
-      const id = state.devices[device];
-      const account = id === undefined ? null : byId(id);
-      return account ? { ...account } : null;
+      const id = deviceRow(device).account;
+      const account = id === null ? null : accountRow(id);
+      return account ? shown(account) : null;
     },
     revoke(device) {
-      const id = state.devices[device];
-      if (id === undefined) return false;
-      state.grants = state.grants.filter((g) => g.account !== id);
-      delete state.devices[device];
-      save();
+      const row = deviceRow(device);
+      if (row.account === null) return false;
+      putGrants(row.account, []);
+      putDevice(device, { ...row, account: null });
       return true;
     },
     signOut(device) {
-      if (state.devices[device] === undefined) return;
-      delete state.devices[device];
-      save();
+      const row = deviceRow(device);
+      if (row.account === null) return;
+      putDevice(device, { ...row, account: null });
     },
   };
 }
