@@ -105,3 +105,46 @@ describe('the tree in SQLite', () => {
     expect(again.data.integrityCheck()).toBe('ok');
   });
 });
+
+describe('page sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  function clocked(folder = tempDataDir()) {
+    folders.push(folder);
+    const clock = { at: 1_000_000_000 };
+    const data = openDataStore(folder, () => clock.at, { sessionIdleMs: 30 * DAY });
+    opened.push(data);
+    return { data, clock, folder };
+  }
+
+  it('lasts while it is used, and is forgotten after 30 days unused or when dropped', () => {
+    const { data, clock } = clocked();
+    data.addSession('used', 'd-used');
+    data.addSession('idle', 'd-idle');
+    data.addSession('dropped', 'd-dropped');
+    data.dropSession('dropped');
+    expect(data.sessionDevice('dropped')).toBeNull();
+    for (let day = 0; day < 3; day++) {
+      clock.at += 20 * DAY;
+      expect(data.sessionDevice('used')).toBe('d-used');
+    }
+    expect(data.sessionDevice('idle')).toBeNull();
+    expect(data.expireSessions()).toBe(1);
+    expect(data.sessionDevice('used')).toBe('d-used');
+  });
+
+  it('counts the sessions of an older store as used when they were made, and expires them on opening', () => {
+    const folder = tempDataDir();
+    const db = new Database(join(folder, DATABASE_FILE));
+    db.exec(
+      'CREATE TABLE sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL) WITHOUT ROWID',
+    );
+    db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run('recent', 'd-recent', 1_000_000_000 - DAY);
+    db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run('old', 'd-old', 1_000_000_000 - 31 * DAY);
+    db.close();
+    const { data } = clocked(folder);
+    expect(data.sessionDevice('recent')).toBe('d-recent');
+    expect(data.sessionDevice('old')).toBeNull();
+    expect(data.expireSessions()).toBe(0);
+  });
+});

@@ -31,8 +31,13 @@ export interface DataStore {
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
   applied(client: string, seq: number): boolean;
+  /** The device of a session not left unused past the idle limit; a use counts it fresh again. */
   sessionDevice(tokenHash: string): string | null;
   addSession(tokenHash: string, device: string): void;
+  /** Forgets a session (its page signed out): the token names no device any more. */
+  dropSession(tokenHash: string): void;
+  /** Forgets the sessions unused for longer than the idle limit; gives how many went. */
+  expireSessions(): number;
   appendMails(mails: readonly OutboxMail[]): void;
   mails(): OutboxMail[];
   /** True when nothing at all is stored: a seed may be loaded. */
@@ -46,7 +51,7 @@ export interface DataStore {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tree (path TEXT PRIMARY KEY, seq INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL, used INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS writers (client TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
 `;
@@ -54,7 +59,21 @@ CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mail TE
 /** A page that has not written for this long is forgotten; its resent writes would then apply again. */
 const WRITER_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
 
-export function openDataStore(folder: string, now: () => number = Date.now): DataStore {
+export interface DataStoreOptions {
+  /** A session unused for this long is forgotten. */
+  sessionIdleMs?: number;
+}
+
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often, so a reconnect rarely costs a write. */
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
+
+export function openDataStore(
+  folder: string,
+  now: () => number = Date.now,
+  options: DataStoreOptions = {},
+): DataStore {
+  const sessionIdleMs = options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const file = join(folder, DATABASE_FILE);
   const db = new Database(file);
@@ -67,6 +86,14 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Stores made before sessions expired have no last use: they count as used at their making.
+  const columns = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)');
+  if (!columns.all('sessions').some((column) => column.name === 'used')) {
+    db.exec(
+      'ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET used = created;',
+    );
+  }
+  db.prepare('DELETE FROM sessions WHERE used < ?').run(now() - sessionIdleMs);
   const messaging = openPushStore(db);
   const accounts = openAccountRows(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
@@ -87,10 +114,15 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
     writerPut: db.prepare<[string, number, number]>(
       'INSERT INTO writers (client, seq, at) VALUES (?, ?, ?) ON CONFLICT(client) DO UPDATE SET seq = excluded.seq, at = excluded.at',
     ),
-    session: db.prepare<[string], { device: string }>('SELECT device FROM sessions WHERE hash = ?'),
-    sessionPut: db.prepare<[string, string, number]>(
-      'INSERT INTO sessions (hash, device, created) VALUES (?, ?, ?)',
+    session: db.prepare<[string], { device: string; used: number }>(
+      'SELECT device, used FROM sessions WHERE hash = ?',
     ),
+    sessionPut: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sessions (hash, device, created, used) VALUES (?, ?, ?, ?)',
+    ),
+    sessionTouch: db.prepare<[number, string]>('UPDATE sessions SET used = ? WHERE hash = ?'),
+    sessionDrop: db.prepare<[string]>('DELETE FROM sessions WHERE hash = ?'),
+    sessionsExpire: db.prepare<[number]>('DELETE FROM sessions WHERE used < ?'),
     mailPut: db.prepare<[string]>('INSERT INTO outbox (mail) VALUES (?)'),
     mailAll: db.prepare<[], { mail: string }>('SELECT mail FROM outbox ORDER BY id'),
     anyRow: db.prepare<[], { n: number }>(
@@ -185,10 +217,27 @@ export function openDataStore(folder: string, now: () => number = Date.now): Dat
       }
       return writeSeq <= last;
     },
-    sessionDevice: (hash) => q.session.get(hash)?.device ?? null,
-    addSession: (hash, device) => {
-      q.sessionPut.run(hash, device, now());
+    sessionDevice: (hash) => {
+      const row = q.session.get(hash);
+      const at = now();
+      if (!row || row.used < at - sessionIdleMs) return null;
+      if (row.used < at - SESSION_TOUCH_MS) {
+        try {
+          q.sessionTouch.run(at, hash);
+        } catch {
+          // a full disk: the session still holds; its last use is written next time
+        }
+      }
+      return row.device;
     },
+    addSession: (hash, device) => {
+      const at = now();
+      q.sessionPut.run(hash, device, at, at);
+    },
+    dropSession: (hash) => {
+      q.sessionDrop.run(hash);
+    },
+    expireSessions: () => q.sessionsExpire.run(now() - sessionIdleMs).changes,
     appendMails: db.transaction((mails: readonly OutboxMail[]) => {
       for (const mail of mails) q.mailPut.run(JSON.stringify(mail));
     }),

@@ -117,20 +117,69 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+/**
+ * The app page's content security policy: scripts and style sheets only from this origin (and the
+ * sheets our script makes), connections to this origin (its socket) and the `connect` ones given,
+ * pictures from here and any https host (organisers' pictures), outside pages in sandboxed web
+ * views over https, and no framing of the app by any site.
+ */
+export function appPagePolicy(connect: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' blob:",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", ...connect].join(' '),
+    "frame-src 'self' https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers of the app page: older browsers that ignore frame-ancestors still refuse framing. */
+export function appPageHeaders(connect: readonly string[] = []): Record<string, string> {
+  return { 'Content-Security-Policy': appPagePolicy(connect), 'X-Frame-Options': 'DENY' };
+}
+
+/** The web host's own pages open inside the app's web views, so only this origin may frame them. */
+const HOSTED_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 export interface StaticSite {
   /** Serves a GET or HEAD of the app or the web host's pages; false when nothing matches. */
   serve(req: IncomingMessage, res: ServerResponse, path: string): boolean;
 }
 
-export function staticSite(appDir: string | null, publicDir: string | null): StaticSite {
+export function staticSite(
+  appDir: string | null,
+  publicDir: string | null,
+  options: { connect?: readonly string[] } = {},
+): StaticSite {
+  const appHeaders = appPageHeaders(options.connect ?? []);
   const gif = preloaderGif();
   const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
-  const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string) =>
+  const appIndex = appDir === null ? null : join(resolve(appDir), 'index.html');
+  /** HTML pages say who may frame them: the app page nobody, the web host's pages this origin. */
+  const framingOf = (file: string, root: string | null): Record<string, string> =>
+    extname(file).toLowerCase() !== '.html'
+      ? {}
+      : root === appDir && file === appIndex
+        ? appHeaders
+        : HOSTED_PAGE_HEADERS;
+  const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string, root: string | null) =>
     sendFile(req, res, {
       file,
       type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       cacheControl: cacheControlFor(path),
-      headers: BASE_HEADERS,
+      headers: { ...BASE_HEADERS, ...framingOf(file, root) },
     });
   return {
     serve(req, res, path) {
@@ -140,7 +189,7 @@ export function staticSite(appDir: string | null, publicDir: string | null): Sta
       for (const root of roots) {
         const file = fileUnder(root, path);
         if (file === null) continue;
-        send(req, res, file, path);
+        send(req, res, file, path, root);
         return true;
       }
       if (path === '/images/preloader.gif') {
@@ -148,9 +197,9 @@ export function staticSite(appDir: string | null, publicDir: string | null): Sta
         return true;
       }
       // The app's own routes all load its page.
-      const index = appDir === null ? null : join(appDir, 'index.html');
+      const index = appIndex;
       if (index && extname(path) === '' && existsSync(index)) {
-        send(req, res, index, '/index.html');
+        send(req, res, index, '/index.html', appDir);
         return true;
       }
       return false;

@@ -6,6 +6,7 @@ import { useId } from 'react';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { Icon } from './Icon';
+import { Sheet } from './Sheet';
 
 export interface CheckBoxProps {
   label: string;
@@ -34,9 +35,7 @@ export function CheckBox({ label, checked, onToggle, disabled }: CheckBoxProps) 
         opacity: disabled ? 0.6 : 1,
       }}
     >
-      <style href="quellaro-checkbox" precedence="default">
-        {FOCUS_CSS}
-      </style>
+      <Sheet name="quellaro-checkbox" css={FOCUS_CSS} />
       <span style={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
         <input
           id={id}

@@ -9,6 +9,7 @@ import { palette } from '@theme/palette';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';
+import { Sheet } from './Sheet';
 
 export interface DialogProps {
   visible: boolean;
@@ -65,9 +66,7 @@ export function Dialog({
 
   return createPortal(
     <>
-      <style href="quellaro-dialog" precedence="default">
-        {KEYFRAMES}
-      </style>
+      <Sheet name="quellaro-dialog" css={KEYFRAMES} />
       <div
         style={{
           position: 'fixed',

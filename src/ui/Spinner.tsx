@@ -1,5 +1,6 @@
 /** A turning ring that says "busy". */
 import type { CSSProperties } from 'react';
+import { Sheet } from './Sheet';
 
 export interface SpinnerProps {
   size: 'small' | 'large';
@@ -22,9 +23,7 @@ export function Spinner({ size, color = '#fff', label, style }: SpinnerProps) {
   const d = DIAMETER[size];
   return (
     <>
-      <style href="quellaro-spinner" precedence="default">
-        {KEYFRAMES}
-      </style>
+      <Sheet name="quellaro-spinner" css={KEYFRAMES} />
       <span
         className="quellaro-spinner"
         role={label ? 'status' : undefined}

@@ -3,6 +3,7 @@ import { useId, type Ref } from 'react';
 import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
+import { Sheet } from './Sheet';
 
 export interface TextFieldProps {
   label: string;
@@ -49,9 +50,7 @@ export function TextField({
         borderBottom: `1px solid ${palette.placeholder}`,
       }}
     >
-      <style href="quellaro-textfield" precedence="default">
-        {PLACEHOLDER_CSS}
-      </style>
+      <Sheet name="quellaro-textfield" css={PLACEHOLDER_CSS} />
       <label
         htmlFor={id}
         style={{ color: palette.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}

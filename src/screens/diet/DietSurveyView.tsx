@@ -6,6 +6,7 @@ import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import { RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
+import { Sheet } from '@ui/Sheet';
 
 const PLACEHOLDER_CSS = `.quellaro-diet-detail::placeholder { color: ${palette.placeholder}; opacity: 1; }`;
 
@@ -49,9 +50,7 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
           >
             {t('dr_txtj')}
           </p>
-          <style href="quellaro-diet-detail" precedence="default">
-            {PLACEHOLDER_CSS}
-          </style>
+          <Sheet name="quellaro-diet-detail" css={PLACEHOLDER_CSS} />
           <textarea
             className="quellaro-diet-detail"
             rows={6}

@@ -11,6 +11,7 @@ import { theme } from '@theme/roles';
 import { palette } from '@theme/palette';
 import { face } from '@theme/fonts';
 import { useT } from '@app/view/hooks';
+import { Sheet } from '@ui/Sheet';
 
 const KEYFRAMES =
   '@keyframes quellaro-terms-in { from { transform: translateX(-110vw); } to { transform: none; } }';
@@ -63,9 +64,7 @@ export function TermsDialogView(props: {
         padding: '40px 24px',
       }}
     >
-      <style href="quellaro-terms" precedence="default">
-        {KEYFRAMES}
-      </style>
+      <Sheet name="quellaro-terms" css={KEYFRAMES} />
       <div
         ref={panel}
         role="dialog"
