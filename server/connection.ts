@@ -204,28 +204,13 @@ export class Connection {
     return this.backend?.auth.currentUser?.uid ?? null;
   }
 
-  private chooserKey(): string {
-    return `quellaro.server.chooser.${this.device}`;
-  }
-
   /**
-   * The chooser of a device offers the demo accounts and the ones used on that device, never the
+   * The chooser of a device offers the demo accounts and the ones made on that device, never the
    * addresses other guests typed into theirs.
    */
   private identityState(): IdentityState {
     const identity = this.ctx.hub().identity;
-    const mine = new Set<string>(JSON.parse(this.ctx.store.persistence.getItem(this.chooserKey()) ?? '[]'));
-    const demo = this.ctx.demoGoogle();
-    const accounts = identity
-      .accounts()
-      .filter((account) => mine.has(account.id) || demo.has(account.email.toLowerCase()));
-    return { accounts, google: identity.signedIn(this.device) };
-  }
-
-  private rememberChosen(id: string): void {
-    const mine: string[] = JSON.parse(this.ctx.store.persistence.getItem(this.chooserKey()) ?? '[]');
-    if (!mine.includes(id))
-      this.ctx.store.persistence.setItem(this.chooserKey(), JSON.stringify([...mine, id]));
+    return { accounts: identity.accounts(this.device), google: identity.signedIn(this.device) };
   }
 
   private refuse(what: string, path: string): never {
@@ -334,7 +319,6 @@ export class Connection {
       queryOf: (path, spec) => this.queryOf(path, spec),
       sendText: (text) => this.sendText(text),
       identityState: () => this.identityState(),
-      rememberChosen: (id) => this.rememberChosen(id),
       listenMessaging: (kind, on) => this.listenMessaging(kind, on),
     };
   }

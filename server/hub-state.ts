@@ -24,8 +24,6 @@ export interface HubState {
   load(seed: Seed | null): Promise<void>;
   /** Keeps the mails the hub sent since the last call. */
   keepMail(): void;
-  /** The addresses of the seed's Google accounts. */
-  demoGoogle(): ReadonlySet<string>;
   deliveryText(query: string, make: () => string): string;
 }
 
@@ -37,7 +35,6 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   const { store, now } = options;
   let hub: LocalHub;
   let keptMails = 0;
-  let demoGoogle = new Set<string>();
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
 
@@ -69,9 +66,6 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       // Told of each change before any page's database client is (those are made later).
       next.store.subscribe(() => deliveries.clear());
       hub = next;
-      demoGoogle = new Set(
-        (seed?.accounts ?? []).filter((a) => a.provider === 'google.com').map((a) => a.email.toLowerCase()),
-      );
       keptMails = 0;
     },
     keepMail() {
@@ -81,7 +75,6 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         keptMails = all.length;
       }
     },
-    demoGoogle: () => demoGoogle,
     deliveryText(query, make) {
       let text = deliveries.get(query);
       if (text === undefined) {

@@ -118,7 +118,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     keepMail: state.keepMail,
     now,
-    demoGoogle: state.demoGoogle,
     deliveryText: state.deliveryText,
     devices,
   };

@@ -15,7 +15,6 @@ export const identityHandlers: Handlers<'id.issue' | 'id.revoke' | 'id.signOut'>
       clientId: text(clientId, 'The client id', 200),
       device: session.device,
     });
-    session.rememberChosen(result.user.id);
     return { result, identity: session.identityState() };
   },
   'id.revoke'(_args, session) {

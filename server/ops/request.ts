@@ -23,8 +23,6 @@ export interface ConnectionContext {
   /** Keeps the mails the last request sent. */
   keepMail(): void;
   now(): number;
-  /** The addresses of the seed's Google accounts, which every device's chooser offers. */
-  demoGoogle(): ReadonlySet<string>;
   /**
    * The text of a delivery for the change being announced now: every page listening to the same
    * query gets the same result, so it is written once.
@@ -72,7 +70,6 @@ export interface Session {
   queryOf(path: string, spec: QuerySpec | undefined): Query;
   sendText(text: string): void;
   identityState(): IdentityState;
-  rememberChosen(id: string): void;
   listenMessaging(kind: MessagingKind, on: boolean): void;
 }
 
