@@ -34,10 +34,15 @@ import {
   type Listening,
   type Session,
 } from './ops/request';
+import { logged, RequestBucket } from './limits';
 import { wireError } from './wire';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
+/** Past this many waiting requests the socket is not read until they drain. */
+const PAUSE_QUEUED = 500;
+/** Requests that leave no trace of the device in the store: they need no stored session. */
+const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 /** A page that does not read its socket while this much waits for it is cut off. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -67,13 +72,22 @@ export class Connection {
   private readonly messagingEnds = new Map<MessagingKind, Unsubscribe>();
   private tail: Promise<void> = Promise.resolve();
   private queued = 0;
+  private paused = false;
+  private lastId = 0;
+  /** The digest of a session issued to this page and not stored yet. */
+  private unsaved: string | null = null;
+  private sessionHash = '';
   private closed = false;
+  private readonly bucket: RequestBucket;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ConnectionContext,
     private readonly onClose: (connection: Connection) => void,
+    /** The network address of the page, for the limits kept per address. */
+    readonly address = '',
   ) {
+    this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.shutDown());
     socket.on('error', () => this.shutDown());
@@ -104,8 +118,30 @@ export class Connection {
   }
 
   private broken(reason: string): void {
-    this.ctx.log(`closing a connection: ${reason}`);
+    this.ctx.log(`closing a connection: ${logged(reason)}`);
     this.close(CLOSE_PROTOCOL, reason.slice(0, 100));
+  }
+
+  /** The page's session is stored once the page does something that the device must keep. */
+  private saveSession(): void {
+    if (this.unsaved === null) return;
+    try {
+      this.ctx.store.addSession(this.unsaved, this.device);
+    } catch (error) {
+      this.ctx.log(`a new session could not be stored: ${logged(error)}`);
+      throw new RequestError(
+        'resource-exhausted',
+        'The server cannot take new sessions now; try again in a moment.',
+      );
+    }
+    this.unsaved = null;
+  }
+
+  /** Waits while the connection spends its requests faster than the limit allows. */
+  private async paced(): Promise<void> {
+    while (!this.closed && !this.bucket.take()) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / this.ctx.guard.limits.requestsPerSecond));
+    }
   }
 
   private receive(raw: string | null): void {
@@ -119,28 +155,56 @@ export class Connection {
     if (!isRecord(message)) return this.broken('a frame that is not a JSON record');
     if (this.backend === null) {
       if (message.t !== 'hello') return this.broken('a request before hello');
-      return this.hello(message as unknown as HelloMessage);
+      try {
+        return this.hello(message as unknown as HelloMessage);
+      } catch (error) {
+        this.ctx.log(`a hello failed: ${logged(error)}`);
+        this.close(CLOSE_PROTOCOL, 'the server cannot take this page now');
+        return;
+      }
     }
     if (message.t !== 'req' || !Number.isSafeInteger(message.id) || typeof message.op !== 'string') {
       return this.broken('a malformed request');
     }
+    // Ids rise from 1: a write mark then always names the last write of this page.
+    if ((message.id as number) <= this.lastId) return this.broken('request ids must rise from 1');
+    this.lastId = message.id as number;
     if (++this.queued > MAX_QUEUED) return this.broken('too many requests waiting');
+    if (this.queued > PAUSE_QUEUED && !this.paused) {
+      this.paused = true;
+      this.socket.pause();
+    }
     const request = message as unknown as RequestMessage;
     this.tail = this.tail.then(async () => {
+      await this.paced();
       this.queued -= 1;
+      if (this.paused && this.queued < PAUSE_QUEUED / 2) {
+        this.paused = false;
+        this.socket.resume();
+      }
       if (this.closed) return;
       try {
         const result = await this.handle(request);
         this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
       } catch (error) {
-        let told = error;
-        if (!KNOWN_ERRORS.has((error as Error)?.name)) {
-          this.ctx.log(`device ${this.device}: ${request.op} failed: ${String(error)}`);
-          told = new RequestError('internal', 'The server could not complete the request.');
-        }
-        this.send({ t: 'res', id: request.id, ok: false, e: wireError(told) });
+        this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
       }
     });
+  }
+
+  /** What the page is told of a failure: our own refusals as they are, anything else as a short line. */
+  private told(request: RequestMessage, error: unknown): unknown {
+    if (KNOWN_ERRORS.has((error as Error)?.name)) return error;
+    const code = (error as { code?: unknown })?.code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+      this.ctx.log(`device ${this.device}: ${logged(request.op, 40)} failed: the disk is full`);
+      return new RequestError(
+        'resource-exhausted',
+        'The server has no room to store this now; try again later.',
+      );
+    }
+    this.ctx.log(`device ${this.device}: ${logged(request.op, 40)} failed: ${logged(error, 200)}`);
+    return new RequestError('internal', 'The server could not complete the request.');
   }
 
   private hello(hello: HelloMessage): void {
@@ -153,9 +217,11 @@ export class Connection {
     if (known === null) {
       issued = randomToken(cryptoRandom);
       this.device = `d-${randomToken(cryptoRandom, 12)}`;
-      this.ctx.store.addSession(hashToken(issued), this.device);
+      this.unsaved = hashToken(issued);
+      this.sessionHash = this.unsaved;
     } else {
       this.device = known;
+      this.sessionHash = hashToken(session as string);
     }
     this.client = hello.client;
     const hub = this.ctx.hub();
@@ -183,6 +249,15 @@ export class Connection {
           return;
         }
         this.send({ t: 'auth', user });
+        // A signed-out page's session names a device that is nobody's now: it is forgotten.
+        if (user === null && this.unsaved === null) {
+          try {
+            this.ctx.store.dropSession(this.sessionHash);
+            this.unsaved = this.sessionHash; // stored again if the page signs in again
+          } catch (error) {
+            this.ctx.log(`a session could not be dropped: ${logged(error)}`);
+          }
+        }
         this.recheckListeners();
       }),
     );
@@ -294,11 +369,20 @@ export class Connection {
     const args: unknown = request.a;
     if (!isRecord(args)) throw new RequestError('invalid-argument', 'A request needs its arguments');
     const op = request.op as RequestOp;
-    if (WRITE_OPS.has(op) && this.ctx.store.applied(this.client, request.id)) return undefined; // a resend
     const handler = handlerFor(op);
     if (handler === null)
       throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
+    if (!STATELESS_OPS.has(op)) this.saveSession();
+    if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) return undefined; // a resend
     return await handler(args as RequestArgs[RequestOp], this.session(request.id));
+  }
+
+  /**
+   * The name of this page's write marks: its page id within its device, so a page id claimed on
+   * another device names other marks and cannot make this page's writes count as applied.
+   */
+  private writer(): string {
+    return `${this.device}/${this.client}`;
   }
 
   /** This connection as the handler of one request sees it. */
@@ -308,7 +392,8 @@ export class Connection {
       backend: this.backend as Backend,
       hub: this.ctx.hub(),
       device: this.device,
-      client: this.client,
+      client: this.writer(),
+      address: this.address,
       requestId,
       listening: this.listening,
       specs: this.specs,
@@ -332,7 +417,10 @@ export class Connection {
       return;
     }
     if (existing) return;
-    const forward = (v: unknown) => this.send({ t: 'push', kind, v });
+    // Pushes reach a signed-in guest only; a device signed out since is nobody.
+    const forward = (v: unknown) => {
+      if (this.uid() !== null) this.send({ t: 'push', kind, v });
+    };
     const end =
       kind === 'token'
         ? backend.messaging.onTokenRefresh(forward)

@@ -72,6 +72,8 @@ describeMessagingContract('remote client over the server', async () => {
     let page = pages.get(name);
     if (!page) {
       page = test.page();
+      // Pushes are for signed-in guests: every device signs in before its first messaging call.
+      void page.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
       pages.set(name, page);
     }
     return page;

@@ -16,6 +16,7 @@ export interface HubOptions {
   };
   /** Runs on each new hub before any page reaches it. */
   loaded?: (hub: LocalHub) => void;
+  maxNewGoogleAccountsPerDevice?: number | undefined;
 }
 
 export interface HubState {
@@ -59,6 +60,9 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
                 ...(options.agent.perMinute ? { perMinute: options.agent.perMinute } : {}),
               },
             }
+          : {}),
+        ...(options.maxNewGoogleAccountsPerDevice
+          ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
       });
       await next.ready;

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { OutboxMail } from '@services/local';
 import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/local/auth/validation';
 import { keyMatches, readBody, sendJson } from './http';
+import { originAllowed } from './origins';
 
 export const RELAY_PATH = '/evento/sendmail2.php';
 export const RELAY_KEY_FILE = 'relay.key';
@@ -43,6 +44,10 @@ export interface RelayOptions {
   deliver: (mails: OutboxMail[]) => void | Promise<void>;
   log: (line: string) => void;
   now: () => number;
+  /** The origins whose pages may post here. */
+  origins: ReadonlySet<string>;
+  /** Counts a message from the network address; false once it sent its share this hour. */
+  allowSend: (address: string) => boolean;
 }
 
 const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -123,16 +128,6 @@ export function parseRelayMessage(body: unknown): RelayMessage | string {
   return { subject, text, replyTo, senderName, eventTitle, recipients };
 }
 
-function sameSite(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 function answer(res: ServerResponse, status: 'ok' | 'refused', code = 200, close = false): void {
   if (close) res.setHeader('Connection', 'close');
   sendJson(res, code, { status });
@@ -163,7 +158,7 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
     return refuse(`method ${String(req.method).slice(0, 10)}`, 405);
   }
   // A page of another site cannot post here from a guest's browser, not even as a plain form.
-  if (!sameSite(req)) return refuse('posted from another site', 403);
+  if (!originAllowed(req, options.origins)) return refuse('posted from another site', 403);
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') return refuse('not JSON', 415);
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -190,6 +185,11 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
   const known = knownRecipients(options.organisers());
   if (message.recipients.some((address) => !known.has(addressKey(address)))) {
     return refuse('a recipient is no organiser of any event');
+  }
+  if (!options.allowSend(req.socket.remoteAddress ?? '')) {
+    options.log('relay refused a message: too many from one address this hour');
+    res.setHeader('Retry-After', '3600');
+    return answer(res, 'refused', 429);
   }
   const at = options.now();
   await options.deliver(

@@ -11,6 +11,9 @@ import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { sendBytes, type StaticSite } from './http';
 import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './organiser-api';
+import type { Guard } from './limits';
+import { logged } from './limits';
+import { originAllowed } from './origins';
 import { handleRelay, RELAY_PATH } from './relay';
 
 export interface RouteContext {
@@ -19,6 +22,9 @@ export interface RouteContext {
   site: StaticSite;
   organiser: OrganiserContext;
   relayPassKey: string | null;
+  guard: Guard;
+  /** The origins whose pages may use the socket and the relay (known once the server listens). */
+  origins(): ReadonlySet<string>;
   log(line: string): void;
   now(): number;
 }
@@ -42,8 +48,10 @@ const routes: Route[] = [
   },
   {
     matches: (path) => path === RELAY_PATH,
-    handle: (req, res, _path, { state, store, relayPassKey, log, now }) =>
+    handle: (req, res, _path, { state, store, relayPassKey, log, now, guard, origins }) =>
       void handleRelay(req, res, {
+        origins: origins(),
+        allowSend: (address) => guard.relay.take(address, guard.limits.relaySendsPerHour),
         passKey: relayPassKey,
         organisers: () => state.hub().store.read('events/organizer'),
         deliver: (mails) => {
@@ -88,36 +96,59 @@ const routes: Route[] = [
   },
 ];
 
+/** Every route's fault ends in an answer and a short log line; the process stays up. */
 export function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): void {
-  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-  const method = req.method ?? '';
-  (routes.find((route) => route.matches(path, method)) as Route).handle(req, res, path, ctx);
-}
-
-/** A page of another site may not drive this server from a guest's browser. */
-function sameSite(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
   try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const method = req.method ?? '';
+    (routes.find((route) => route.matches(path, method)) as Route).handle(req, res, path, ctx);
+  } catch (error) {
+    ctx.log(`a request for ${logged(req.url)} failed: ${logged(error, 200)}`);
+    if (!res.headersSent && !res.destroyed) {
+      sendBytes(res, 500, 'text/plain; charset=utf-8', 'The server could not answer this request.');
+    } else res.destroy();
   }
 }
 
-/** Takes the page protocol's upgrade on its path from a page of this site; refuses every other. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+  socket.destroy();
+}
+
+/**
+ * Takes the page protocol's upgrade on its path from a page of an allowed origin, while the
+ * network address holds fewer sockets than its limit; refuses every other.
+ */
 export function handleUpgrade(
   req: IncomingMessage,
   socket: Duplex,
   head: Buffer,
   sockets: WebSocketServer,
-  accept: (ws: WebSocket) => void,
+  ctx: Pick<RouteContext, 'guard' | 'origins' | 'log'>,
+  accept: (ws: WebSocket, address: string) => void,
 ): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  if (url.pathname !== SOCKET_PATH || !sameSite(req)) {
-    socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-    socket.destroy();
-    return;
+  if (url.pathname !== SOCKET_PATH || !originAllowed(req, ctx.origins())) {
+    return refuseUpgrade(socket, '403 Forbidden');
   }
-  sockets.handleUpgrade(req, socket, head, accept);
+  const address = req.socket.remoteAddress ?? '';
+  const { sockets: open, limits } = ctx.guard;
+  if ((open.get(address) ?? 0) >= limits.connectionsPerAddress) {
+    ctx.log(`refused a socket: ${limits.connectionsPerAddress} are open from ${logged(address, 60)} already`);
+    return refuseUpgrade(socket, '429 Too Many Requests');
+  }
+  open.set(address, (open.get(address) ?? 0) + 1);
+  let counted = true;
+  const release = () => {
+    if (!counted) return;
+    counted = false;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left <= 0) open.delete(address);
+    else open.set(address, left);
+  };
+  socket.once('close', release);
+  sockets.handleUpgrade(req, socket, head, (ws) => {
+    ws.once('close', release);
+    accept(ws, address);
+  });
 }

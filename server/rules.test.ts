@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
 import { ruleCases, type Operation, type Who } from './rules-cases';
-import { GUESTS, startTestServer, testSeed, type TestPage, type TestServer } from './test-support';
+import { GUESTS, startTestServer, testSeed, TINY_PNG, type TestPage, type TestServer } from './test-support';
 
 const anna = GUESTS.anna.uid;
 const ben = GUESTS.ben.uid;
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PNG = TINY_PNG;
 
 describe('access rules at the server', () => {
   let test: TestServer;

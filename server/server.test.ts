@@ -12,6 +12,7 @@ import {
   GUESTS,
   startTestServer,
   testSeed,
+  TINY_PNG,
   type TestPage,
   type TestServer,
 } from './test-support';
@@ -111,12 +112,14 @@ describe('the server with several pages', () => {
     one.socket.send(JSON.stringify({ t: 'hello', v: 1, session: null, client }));
     one.socket.send(JSON.stringify(write));
     await vi.waitFor(() => expect(one.messages.some((m) => m.t === 'res' && m.id === 7)).toBe(true));
+    const session = one.messages.find((m) => m.t === 'welcome')?.session;
     one.socket.close();
     const other = test.page();
     await other.database.ref('box/v').set('second');
     await test.restart(); // what a page wrote is remembered across restarts too
     const two = await rawSocket(test.server.url);
-    two.socket.send(JSON.stringify({ t: 'hello', v: 1, session: null, client }));
+    // The page comes back as itself: its session and page id.
+    two.socket.send(JSON.stringify({ t: 'hello', v: 1, session, client }));
     two.socket.send(JSON.stringify(write));
     await vi.waitFor(() => expect(two.messages.some((m) => m.t === 'res' && m.id === 7 && m.ok)).toBe(true));
     two.socket.close();
@@ -257,7 +260,7 @@ describe('the server over HTTP', () => {
   it('serves an uploaded photo with its type, unsniffable and unscriptable', async () => {
     const test = await server();
     const anna = await signedIn(test, 'anna');
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+    const png = TINY_PNG;
     const { downloadURL } = await anna.storage
       .ref(`avatars/${GUESTS.anna.uid}.png`)
       .putFile(png, { contentType: 'image/png' });

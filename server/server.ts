@@ -15,6 +15,8 @@ import { Connection } from './connection';
 import { DeviceKeeper } from './device-keeper';
 import { openDataStore, type DataStore } from './data-store';
 import { staticSite } from './http';
+import { createGuard, DEFAULT_LIMITS, type Limits } from './limits';
+import { ownOrigins } from './origins';
 import { createHubState } from './hub-state';
 import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
@@ -42,6 +44,10 @@ export interface ServerOptions {
   passwordIterations?: number;
   log?: (line: string) => void;
   now?: () => number;
+  /** The limits on what one caller may cost; the defaults fill what is not given. */
+  limits?: Partial<Limits>;
+  /** Origins besides the server's own whose pages may use the socket and the relay. */
+  origins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
   /** The chat assistant: questions per guest and minute, the session key, and for tests the outside service. */
@@ -80,7 +86,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => console.log(`[server] ${line}`));
   const now = options.now ?? Date.now;
   const rules: Rules = loadRules(options.rulesFile);
-  const store = openDataStore(options.dataDir, now);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const guard = createGuard(limits, now);
+  const store = openDataStore(options.dataDir, now, { sessionIdleMs: limits.sessionIdleDays * 86_400_000 });
+  let origins: ReadonlySet<string> = new Set();
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
   const agents = createServerAgents({
@@ -95,6 +104,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     passwordIterations: options.passwordIterations,
     agent: { engineFor: agents.engineFor, perMinute: options.agent?.perMinute, log },
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
+    maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
@@ -105,6 +115,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     site: staticSite(options.appDir ?? null, options.publicDir ?? null),
     organiser: { state, store, connections, organiserKey, log, agents },
     relayPassKey: options.relayPassKey ?? null,
+    guard,
+    origins: () => origins,
     log,
     now,
   };
@@ -118,16 +130,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     keepMail: state.keepMail,
     now,
+    guard,
     deliveryText: state.deliveryText,
     devices,
   };
   http.on('upgrade', (req, socket, head) =>
-    handleUpgrade(req, socket, head, sockets, (ws) => {
-      connections.add(new Connection(ws, connectionContext, (ended) => connections.delete(ended)));
+    handleUpgrade(req, socket, head, sockets, routeContext, (ws, address) => {
+      connections.add(new Connection(ws, connectionContext, (ended) => connections.delete(ended), address));
     }),
   );
 
   const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1');
+  origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? []);
+  // Sessions left unused past their limit are forgotten as the server runs, not only at its start.
+  const expiry = setInterval(() => {
+    try {
+      const gone = store.expireSessions();
+      if (gone > 0) log(`forgot ${gone} unused session(s)`);
+    } catch (error) {
+      log(`unused sessions not forgotten now: ${String(error).slice(0, 200)}`);
+    }
+  }, 3_600_000);
+  expiry.unref();
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -138,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectedDevices: () => [...connections].map((c) => c.deviceId),
     close() {
       closing ??= (async () => {
+        clearInterval(expiry);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
         sockets.close();

@@ -1,5 +1,5 @@
 /** Servers and pages for the server's tests: loopback, a free port, a temp data folder each. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -31,6 +31,9 @@ export interface TestPage extends RemoteBackend {
   /** Resolves once the server answered everything sent before. */
   settle(): Promise<void>;
 }
+
+/** A real PNG picture, as an avatar upload must be. */
+export const TINY_PNG = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'src', 'images', 'avatar.png')));
 
 export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'quellaro-test-'));

@@ -1,28 +1,80 @@
-/** The sign-in operations; a reset or verification mail is kept in the outbox even when sending fails. */
-import { text, type Handlers } from './request';
+/**
+ * The sign-in operations; a reset or verification mail is kept in the outbox even when sending
+ * fails. Failed password sign-ins slow down the account and the network address they come from,
+ * and mails to one address are limited per hour, so neither guessing nor mail bombing pays.
+ */
+import { AuthError } from '@services/auth';
+import { addressKey } from '@services/local/auth/validation';
+import { text, type Handlers, type Session } from './request';
+
+/** The failures a guess earns; others (a malformed address, a disabled account) say nothing of the password. */
+const GUESS_FAILURES = new Set(['auth/wrong-password', 'auth/user-not-found', 'auth/invalid-credential']);
+
+function tooMany(message: string): AuthError {
+  return new AuthError('auth/too-many-requests', message);
+}
+
+async function guarded<T>(email: unknown, session: Session, signIn: () => Promise<T>): Promise<T> {
+  const { signIns, limits } = session.ctx.guard;
+  const account = `account:${typeof email === 'string' ? addressKey(email) : ''}`;
+  const from = `from:${session.address}`;
+  const wait = Math.max(
+    signIns.waitFor(account, limits.signInFailuresPerAccount),
+    signIns.waitFor(from, limits.signInFailuresPerAddress),
+  );
+  if (wait > 0) {
+    throw tooMany(`Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`);
+  }
+  try {
+    const result = await signIn();
+    signIns.succeeded(account);
+    return result;
+  } catch (error) {
+    if (GUESS_FAILURES.has((error as { code?: string })?.code ?? '')) {
+      signIns.failed(account);
+      signIns.failed(from);
+    }
+    throw error;
+  }
+}
+
+function mailAllowed(email: unknown, session: Session): void {
+  const { mails, limits } = session.ctx.guard;
+  const key = typeof email === 'string' ? addressKey(email) : '';
+  if (!mails.take(key, limits.mailsPerAddressPerHour)) {
+    throw tooMany('Too many mails to this address this hour. Try again later.');
+  }
+}
 
 export const authHandlers: Handlers<
   'auth.signIn' | 'auth.create' | 'auth.reset' | 'auth.verify' | 'auth.credential' | 'auth.signOut'
 > = {
-  async 'auth.signIn'({ email, password }, { backend }) {
-    return { user: await backend.auth.signInWithEmailAndPassword(email, password) };
+  async 'auth.signIn'({ email, password }, session) {
+    return {
+      user: await guarded(email, session, () =>
+        session.backend.auth.signInWithEmailAndPassword(email, password),
+      ),
+    };
   },
   async 'auth.create'({ email, password }, { backend }) {
     return { user: await backend.auth.createUserWithEmailAndPassword(email, password) };
   },
-  async 'auth.reset'({ email }, { backend, ctx }) {
+  async 'auth.reset'({ email }, session) {
+    mailAllowed(email, session);
     try {
-      await backend.auth.sendPasswordResetEmail(email);
+      await session.backend.auth.sendPasswordResetEmail(email);
     } finally {
-      ctx.keepMail();
+      session.ctx.keepMail();
     }
     return undefined;
   },
-  async 'auth.verify'(_args, { backend, ctx }) {
+  async 'auth.verify'(_args, session) {
+    const email = session.backend.auth.currentUser?.email;
+    if (email) mailAllowed(email, session);
     try {
-      await backend.auth.sendEmailVerification();
+      await session.backend.auth.sendEmailVerification();
     } finally {
-      ctx.keepMail();
+      session.ctx.keepMail();
     }
     return undefined;
   },

@@ -5,8 +5,6 @@ import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
 import { isRecord, RequestError, type Handlers } from './request';
 
-const MAX_LISTENERS = 5_000;
-
 export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
   async 'db.once'({ path, query }, session) {
     const keys = parsePath(path, 'once');
@@ -16,8 +14,12 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
   },
   'db.on'({ path, query, lid }, session) {
     if (!Number.isSafeInteger(lid)) throw new RequestError('invalid-argument', 'A listener needs an id');
-    if (session.listening.size >= MAX_LISTENERS)
-      throw new RequestError('resource-exhausted', 'Too many listeners');
+    // A listener id names one listener: taking it again would leave the first attached and uncounted.
+    if (session.listening.has(lid))
+      throw new RequestError('invalid-argument', 'The listener id is in use on this connection');
+    const max = session.ctx.guard.limits.listenersPerConnection;
+    if (session.listening.size >= max)
+      throw new RequestError('resource-exhausted', `A connection may hold at most ${max} listeners`);
     const keys = parsePath(path, 'on');
     session.checkRead(keys);
     const target = session.queryOf(path, query);

@@ -13,6 +13,7 @@ import type {
   RequestOp,
 } from '@services/remote/protocol';
 import type { DataStore } from '../data-store';
+import type { Guard } from '../limits';
 import type { Rules } from '../rules';
 
 export interface ConnectionContext {
@@ -23,6 +24,8 @@ export interface ConnectionContext {
   /** Keeps the mails the last request sent. */
   keepMail(): void;
   now(): number;
+  /** The limits, and the counters every connection shares. */
+  guard: Guard;
   /**
    * The text of a delivery for the change being announced now: every page listening to the same
    * query gets the same result, so it is written once.
@@ -55,7 +58,10 @@ export interface Session {
   readonly backend: Backend;
   readonly hub: LocalHub;
   readonly device: string;
+  /** The page's write marks: its page id within its device. */
   readonly client: string;
+  /** The page's network address. */
+  readonly address: string;
   /** The id of the request being handled. */
   readonly requestId: number;
   /** The page's database listeners, by listener id. */

@@ -1,7 +1,6 @@
-/** Uploads: a guest puts only their own avatar, a PNG of bounded size. */
+/** Uploads: a guest puts only their own avatar, a PNG of bounded size that decodes. */
+import { pngProblem } from '../png';
 import { RequestError, text, type Handlers } from './request';
-
-const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
 export const storageHandlers: Handlers<'storage.put'> = {
   async 'storage.put'({ path, contentType, data }, session) {
@@ -9,8 +8,13 @@ export const storageHandlers: Handlers<'storage.put'> = {
     if (uid === null || path !== `avatars/${uid}.png` || contentType !== 'image/png') {
       session.refuse('upload', typeof path === 'string' ? path.slice(0, 200) : '?');
     }
-    const bytes = Buffer.from(text(data, 'The file', MAX_FILE_BYTES * 2), 'base64');
-    if (bytes.length > MAX_FILE_BYTES) throw new RequestError('invalid-argument', 'The file is too large');
+    const max = session.ctx.guard.limits.uploadBytes;
+    const bytes = Buffer.from(text(data, 'The file', Math.ceil(max / 3) * 4 + 4), 'base64');
+    if (bytes.length > max)
+      throw new RequestError('invalid-argument', `The file is larger than ${max} bytes`);
+    const problem = pngProblem(bytes);
+    if (problem !== null)
+      throw new RequestError('invalid-argument', `The file is not a PNG picture (${problem})`);
     return await session.backend.storage.ref(path).putFile(new Uint8Array(bytes), { contentType });
   },
 };
