@@ -231,7 +231,7 @@ export class Connection {
     this.mirror = createLocalDatabase(hub.store, {
       changes: true,
       now: this.ctx.now,
-      onListenerError: (error) => this.ctx.log(`listener delivery failed: ${String(error)}`),
+      onListenerError: (error) => this.ctx.log(`listener delivery failed: ${logged(error, 200)}`),
     });
     this.send({
       t: 'welcome',
@@ -290,7 +290,7 @@ export class Connection {
 
   private refuse(what: string, path: string): never {
     const who = this.uid() ?? 'nobody signed in';
-    this.ctx.log(`refused ${what} at "${path}" for ${who} (device ${this.device})`);
+    this.ctx.log(`refused ${what} at "${logged(path)}" for ${who} (device ${this.device})`);
     throw new RequestError(
       PERMISSION_DENIED,
       `Permission denied: ${what} at "${path}" is not allowed for this account.`,
@@ -323,7 +323,7 @@ export class Connection {
     for (const entry of [...this.listening.values()]) {
       if (this.ctx.rules.canRead(this.ruleAuth(), entry.keys, this.tree(), this.ctx.now())) continue;
       const path = entry.keys.join('/');
-      this.ctx.log(`cancelled a listener at "${path}" after a sign-in change (device ${this.device})`);
+      this.ctx.log(`cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`);
       this.queryOf(path, this.listenSpec(entry)).off();
       for (const other of [...this.listening.values()]) {
         if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {

@@ -1,7 +1,6 @@
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import type { DataSnapshot } from '@services/database';
 import { googleSettings } from '@services/identity';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
@@ -10,6 +9,7 @@ import { KEY_FILE } from './server';
 import {
   attendeeRecord,
   GUESTS,
+  rawSocket,
   startTestServer,
   testSeed,
   TINY_PNG,
@@ -38,19 +38,6 @@ function record(page: TestPage, path: string) {
   const values: unknown[] = [];
   page.database.ref(path).on('value', (s: DataSnapshot) => values.push(s.val()));
   return values;
-}
-
-/** A raw socket that speaks the protocol by hand. */
-async function rawSocket(url: string, headers: Record<string, string> = {}) {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket`, { headers });
-  const messages: Record<string, unknown>[] = [];
-  socket.on('message', (data) => messages.push(JSON.parse(String(data))));
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  return { socket, messages, closed };
 }
 
 describe('the server with several pages', () => {

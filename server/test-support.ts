@@ -35,6 +35,19 @@ export interface TestPage extends RemoteBackend {
 /** A real PNG picture, as an avatar upload must be. */
 export const TINY_PNG = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'src', 'images', 'avatar.png')));
 
+/** A raw socket that speaks the protocol by hand. */
+export async function rawSocket(url: string, headers: Record<string, string> = {}) {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket`, { headers });
+  const messages: Record<string, unknown>[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return { socket, messages, closed };
+}
+
 export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'quellaro-test-'));
 }
