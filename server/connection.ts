@@ -323,7 +323,9 @@ export class Connection {
     for (const entry of [...this.listening.values()]) {
       if (this.ctx.rules.canRead(this.ruleAuth(), entry.keys, this.tree(), this.ctx.now())) continue;
       const path = entry.keys.join('/');
-      this.ctx.log(`cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`);
+      this.ctx.log(
+        `cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`,
+      );
       this.queryOf(path, this.listenSpec(entry)).off();
       for (const other of [...this.listening.values()]) {
         if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {

@@ -42,13 +42,17 @@ function png(
 
 describe('the PNG check of uploads', () => {
   it('takes the PNG pictures of the project, and a built one', () => {
-    const folder = join(PROJECT_ROOT, 'public');
-    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((name) =>
-      name.endsWith('.png'),
-    );
+    const files: string[] = [];
+    const walk = (folder: string) => {
+      for (const entry of readdirSync(folder, { withFileTypes: true })) {
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith('.png')) files.push(path);
+      }
+    };
+    walk(join(PROJECT_ROOT, 'public'));
     expect(files.length).toBeGreaterThan(0);
-    for (const name of files)
-      expect([name, pngProblem(readFileSync(join(folder, name)))]).toEqual([name, null]);
+    for (const file of files) expect([file, pngProblem(readFileSync(file))]).toEqual([file, null]);
     expect(pngProblem(png(3, 2))).toBeNull();
     // Interlaced 5 × 3 RGBA: the seven passes hold rows of 1, 1, -, 1, 3, 2 and 5 pixels
     // (1, 1, 0, 1, 1, 2 and 1 rows), each row a filter byte and 4 bytes a pixel: 67 bytes.

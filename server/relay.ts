@@ -44,10 +44,13 @@ export interface RelayOptions {
   deliver: (mails: OutboxMail[]) => void | Promise<void>;
   log: (line: string) => void;
   now: () => number;
-  /** The origins whose pages may post here. */
-  origins: ReadonlySet<string>;
+  /**
+   * The origins whose pages may post here. Without them (a host whose front end names itself in
+   * Host, as the functions' hosting does) a post must come from the Host's own origin.
+   */
+  origins?: ReadonlySet<string>;
   /** Counts a message from the network address; false once it sent its share this hour. */
-  allowSend: (address: string) => boolean;
+  allowSend?: (address: string) => boolean;
 }
 
 const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -128,6 +131,16 @@ export function parseRelayMessage(body: unknown): RelayMessage | string {
   return { subject, text, replyTo, senderName, eventTitle, recipients };
 }
 
+function sameHost(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 function answer(res: ServerResponse, status: 'ok' | 'refused', code = 200, close = false): void {
   if (close) res.setHeader('Connection', 'close');
   sendJson(res, code, { status });
@@ -158,7 +171,8 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
     return refuse(`method ${String(req.method).slice(0, 10)}`, 405);
   }
   // A page of another site cannot post here from a guest's browser, not even as a plain form.
-  if (!originAllowed(req, options.origins)) return refuse('posted from another site', 403);
+  if (!(options.origins ? originAllowed(req, options.origins) : sameHost(req)))
+    return refuse('posted from another site', 403);
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') return refuse('not JSON', 415);
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -186,7 +200,7 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
   if (message.recipients.some((address) => !known.has(addressKey(address)))) {
     return refuse('a recipient is no organiser of any event');
   }
-  if (!options.allowSend(req.socket.remoteAddress ?? '')) {
+  if (options.allowSend && !options.allowSend(req.socket?.remoteAddress ?? '')) {
     options.log('relay refused a message: too many from one address this hour');
     res.setHeader('Retry-After', '3600');
     return answer(res, 'refused', 429);

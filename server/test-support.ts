@@ -33,7 +33,7 @@ export interface TestPage extends RemoteBackend {
 }
 
 /** A real PNG picture, as an avatar upload must be. */
-export const TINY_PNG = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'src', 'images', 'avatar.png')));
+export const TINY_PNG = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'public', 'icons', 'icon-192.png')));
 
 /** A raw socket that speaks the protocol by hand. */
 export async function rawSocket(url: string, headers: Record<string, string> = {}) {

@@ -48,7 +48,7 @@ describe('abuse: a foreign name pointed at the server (DNS rebinding)', () => {
   it('upgrades a socket only for the origins the server is configured for, whatever Host says', async () => {
     const test = await target({ origins: ['https://app.example.com'] });
     const port = test.server.port;
-    const refused = [
+    const refused: Record<string, string>[] = [
       { Origin: `http://evil.example:${port}`, Host: `evil.example:${port}` },
       { Origin: 'https://evil.example', Host: `127.0.0.1:${port}` },
       { Origin: 'null' },
