@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseSeed, type Seed } from '@services/local';
+import { readLimits, type Limits } from './limits';
+import { normalOrigin } from './origins';
 
 export interface ServerSettings {
   port: number;
@@ -15,6 +17,21 @@ export interface ServerSettings {
   agentPerMinute: number;
   /** The key that names agent sessions (a secret); without it the server makes one in the data folder. */
   agentSessionKey: string | null;
+  limits: Limits;
+  /** Origins besides the server's own whose pages may use the socket and the relay. */
+  origins: string[];
+  /** Where else the app page may connect (a mail relay on another host), for its security policy. */
+  connect: string[];
+}
+
+/** A comma- or space-separated list of origins. */
+function originList(text: string | undefined, name: string): string[] {
+  const parts = (text ?? '').split(/[\s,]+/).filter((part) => part !== '');
+  try {
+    return parts.map(normalOrigin);
+  } catch (error) {
+    throw new Error(`${name}: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -37,6 +54,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     relayPassKey: env.QUELLARO_RELAY_PASS_KEY?.trim() || null,
     agentPerMinute,
     agentSessionKey: env.QUELLARO_AGENT_SESSION_KEY?.trim() || null,
+    limits: readLimits(env),
+    origins: originList(env.QUELLARO_ORIGINS, 'QUELLARO_ORIGINS'),
+    connect: originList(env.VITE_RELAY_ORIGIN, 'VITE_RELAY_ORIGIN'),
   };
 }
 

@@ -31,6 +31,9 @@ const server = await startServer({
   publicDir: join(PROJECT_ROOT, 'public'),
   rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
   agent: { perMinute: settings.agentPerMinute, sessionKey: settings.agentSessionKey },
+  limits: settings.limits,
+  origins: settings.origins,
+  connectOrigins: settings.connect,
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

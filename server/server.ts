@@ -48,6 +48,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Origins besides the server's own whose pages may use the socket and the relay. */
   origins?: readonly string[];
+  /** Where else the app page may connect, for its content security policy. */
+  connectOrigins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
   /** The chat assistant: questions per guest and minute, the session key, and for tests the outside service. */
@@ -112,7 +114,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routeContext: RouteContext = {
     state,
     store,
-    site: staticSite(options.appDir ?? null, options.publicDir ?? null),
+    site: staticSite(options.appDir ?? null, options.publicDir ?? null, {
+      connect: options.connectOrigins ?? [],
+    }),
     organiser: { state, store, connections, organiserKey, log, agents },
     relayPassKey: options.relayPassKey ?? null,
     guard,
