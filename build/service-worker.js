@@ -2,7 +2,8 @@
 // hashed assets, pictures and icons) and FOLDERS (the web host's folders, which are never the app).
 //
 // One version's files are served together: a new version installs beside the running one and takes
-// over at the next start, never in the middle of a run, so no page mixes old and new files.
+// over at the next start (the page asks it to before it runs anything), never in the middle of a run,
+// so no page mixes old and new files.
 
 const PREFIX = 'quellaro-';
 const SHELL_CACHE = `${PREFIX}shell-${VERSION}`;
@@ -33,8 +34,16 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// The page asks at its start, when this version waits: it takes over only if no other window runs
+// the old one, whose files it would otherwise pull from under it.
 self.addEventListener('message', (event) => {
-  if (event.data === 'quellaro:activate') void self.skipWaiting();
+  if (event.data !== 'quellaro:activate') return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      if (windows.length <= 1) return self.skipWaiting();
+      return undefined;
+    }),
+  );
 });
 
 /** An address of the app itself (its routes all load the one page), not of the web host's pages. */
@@ -71,20 +80,6 @@ async function networkFirst(request) {
 }
 
 async function startPage(request) {
-  const waiting = self.registration.waiting;
-  if (waiting) {
-    // A newer version finished installing during an earlier run. This start is the first moment no
-    // page runs the old files (unless other windows are open): hand over, and load the new page.
-    const windows = await self.clients.matchAll({ type: 'window' });
-    if (windows.length <= 1) {
-      waiting.postMessage('quellaro:activate');
-      try {
-        return await fetch(request);
-      } catch {
-        // Offline after all: this start stays on the version it has.
-      }
-    }
-  }
   const page = await fromShell(SHELL);
   return page ?? fetch(request);
 }

@@ -15,7 +15,7 @@ import { RootView } from '@app/view/RootView';
 import { createWebPlatform } from '@services/platform/web';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
-import { registerServiceWorker } from '@app/serviceWorker';
+import { registerServiceWorker, takeNewVersion } from '@app/serviceWorker';
 
 /** The backend and its Google Sign-In; the Firebase adapter is loaded only by a Firebase build. */
 async function chooseBackend(): Promise<{
@@ -37,6 +37,9 @@ async function chooseBackend(): Promise<{
     local,
   };
 }
+
+// A version installed during an earlier run takes over before anything of this one runs.
+if (await takeNewVersion()) await new Promise<never>(() => undefined);
 
 const chooser = new AccountChooser();
 const { backend, google, local } = await chooseBackend();

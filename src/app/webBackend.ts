@@ -13,6 +13,7 @@ import {
 // The same rules the server holds its pages to, so the in-page backend behaves as the shipped one.
 import rulesDocument from '../../database.rules.json';
 import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
+import { createIndexedDbStore, withOfflineMemory } from '@services/offline';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
@@ -51,11 +52,22 @@ export function createWebLocalBackend(seed: Seed): LocalBackend {
   });
 }
 
-/** The backend at the server that served this page. */
+/**
+ * The backend at the server that served this page, with the device's memory of what it read: a
+ * start without network shows the last-known event until the server can be reached again.
+ */
 export function createWebServerBackend(): RemoteBackend {
-  return createRemoteBackend({
+  const log = (line: string) => console.info(`[backend] ${line}`);
+  const remote = createRemoteBackend({
     url: socketURL(window.location),
     store: browserPersistence(REMOTE_PREFIX),
-    log: (line) => console.info(`[backend] ${line}`),
+    log,
   });
+  const link = {
+    get up() {
+      return remote.connection.connected;
+    },
+    onChange: (watch: (up: boolean) => void) => remote.connection.onStatus(watch),
+  };
+  return withOfflineMemory(remote, link, createIndexedDbStore(), log);
 }

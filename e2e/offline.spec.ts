@@ -1,0 +1,193 @@
+/** The installed app: a start without network, a new version at the next start, code loaded on demand. */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PROJECT_ROOT } from '../server/config';
+import { startServer, type RunningServer } from '../server/server';
+import { APP_BUILDS, E2E_RELAY_KEY } from './support/builds';
+import { demoSeed, expect, test, type Page } from './support/fixtures';
+import { joinDemoEvent, signInAsAnna } from './guest';
+
+/** Waits until the service worker of this version controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Waits until the device memory holds at least `count` results. */
+async function keptResults(page: Page, count: number): Promise<void> {
+  const kept = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('quellaro-offline');
+          open.onerror = () => resolve(0);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('results')) return resolve(0);
+            const counting = db.transaction('results').objectStore('results').count();
+            counting.onsuccess = () => resolve(counting.result);
+            counting.onerror = () => resolve(0);
+          };
+        }),
+    );
+  await expect.poll(kept).toBeGreaterThanOrEqual(count);
+}
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit the app starts without network: the offline toast, then the event from the device memory', async ({
+    page,
+    context,
+  }) => {
+    await joinDemoEvent(page, 'none');
+    await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+    await expect(page.getByText('Opening keynote')).toBeVisible();
+    await controlled(page);
+    // The profile, the event's options, agenda and home tab results, and the speakers.
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
+    await expect(page.getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
+    await keptResults(page, 6);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('No Internet Connection!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
+    // The guest answered the dietary prompt on this phone: it does not come back.
+    await expect(page.getByRole('dialog', { name: "You're important to us." })).toHaveCount(0);
+    await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+    await expect(page.getByText('Opening keynote')).toBeVisible();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
+    await expect(page.getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-start.png' });
+
+    // The network returns: the app goes on live, without a reload.
+    await context.setOffline(false);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Event' }).click();
+    await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
+  });
+
+  test.describe('a new version', () => {
+    let folders: string[] = [];
+    let running: RunningServer | null = null;
+    test.afterEach(async () => {
+      await running?.close();
+      running = null;
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+      folders = [];
+    });
+
+    /** A copy of the build marked as another version: another page and another worker. */
+    function nextVersion(): string {
+      const dir = mkdtempSync(join(tmpdir(), 'quellaro-next-'));
+      folders.push(dir);
+      cpSync(APP_BUILDS.server, dir, { recursive: true });
+      const index = join(dir, 'index.html');
+      const page = readFileSync(index, 'utf8').replace(
+        '</head>',
+        '<meta name="quellaro-version" content="next"></head>',
+      );
+      writeFileSync(index, page);
+      rmSync(`${index}.br`, { force: true });
+      rmSync(`${index}.gz`, { force: true });
+      const worker = join(dir, 'sw.js');
+      for (const file of [`${worker}.br`, `${worker}.gz`]) rmSync(file, { force: true });
+      writeFileSync(
+        worker,
+        readFileSync(worker, 'utf8').replace(/const VERSION = "(\w+)";/, 'const VERSION = "$1next";'),
+      );
+      return dir;
+    }
+
+    async function freePort(): Promise<number> {
+      return new Promise((resolve) => {
+        const probe = createServer();
+        probe.listen(0, '127.0.0.1', () => {
+          const { port } = probe.address() as { port: number };
+          probe.close(() => resolve(port));
+        });
+      });
+    }
+
+    async function serve(appDir: string, port: number, dataDir: string): Promise<RunningServer> {
+      return startServer({
+        port,
+        host: '127.0.0.1',
+        dataDir,
+        seed: demoSeed(),
+        relayPassKey: E2E_RELAY_KEY,
+        appDir,
+        publicDir: join(PROJECT_ROOT, 'public'),
+        rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
+        passwordIterations: 1000,
+        log: () => undefined,
+      });
+    }
+
+    test('is picked up at the next start, never mixed into a running one', async ({ browser }) => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
+      folders.push(dataDir);
+      const marker = (page: Page) => page.locator('meta[name="quellaro-version"]');
+      running = await serve(APP_BUILDS.server, port, dataDir);
+      const context = await browser.newContext({ baseURL: running.url, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
+      await controlled(page);
+
+      // The new version is published.
+      await running.close();
+      running = await serve(nextVersion(), port, dataDir);
+
+      // This start still runs the version it has, whole; the new one installs behind it.
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
+      await expect(marker(page)).toHaveCount(0);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        )
+        .toBe(true);
+
+      // The next start is the new version.
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
+      await expect(marker(page)).toHaveCount(1);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting == null && registration?.active?.state === 'activated';
+          }),
+        )
+        .toBe(true);
+      // And stays so, from its own cache.
+      await page.reload();
+      await expect(marker(page)).toHaveCount(1);
+      await context.close();
+    });
+  });
+});
+
+test('the QR decoder is not loaded until the scanner opens', async ({ page }) => {
+  const decoder: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/jsQR-[\w-]+\.js$/.test(new URL(request.url()).pathname)) decoder.push(request.url());
+  });
+  await signInAsAnna(page);
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const scan = page.getByRole('button', { name: 'Scan QRCode' });
+  await expect(accept.or(scan).first()).toBeVisible();
+  expect(decoder).toEqual([]);
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  while (!(await code.isVisible())) {
+    await expect(accept.or(scan).or(code).first()).toBeVisible();
+    if (await accept.isVisible()) await accept.click();
+    else if (await code.isHidden()) await scan.click({ timeout: 2000 }).catch(() => undefined);
+  }
+  await expect.poll(() => decoder.length).toBe(1);
+});

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Auth, AuthUser } from '../auth';
+import type { Backend } from '../backend';
+import type {
+  DataSnapshot,
+  Database,
+  JsonValue,
+  Query,
+  Reference,
+  ValueListener,
+  WriteValue,
+} from '../database';
+import { createOfflineDatabase, GRACE_MS, withOfflineMemory, type BackendLink } from './index';
+import { KeptSnapshot } from './kept';
+import { createMemoryStore } from './store';
+
+/** A backend's link that the test cuts and restores. */
+class Link implements BackendLink {
+  private watches = new Set<(up: boolean) => void>();
+  constructor(public up: boolean) {}
+  onChange(watch: (up: boolean) => void) {
+    this.watches.add(watch);
+    return () => this.watches.delete(watch);
+  }
+  set(up: boolean) {
+    this.up = up;
+    for (const watch of this.watches) watch(up);
+  }
+}
+
+/**
+ * A database that answers only while its link is up, as the remote client does: reads and listeners
+ * made while it is down wait for it. Queries read their location.
+ */
+function gatedDatabase(link: Link, tree: Record<string, JsonValue>) {
+  const waiting: (() => void)[] = [];
+  const listeners = new Set<{ path: string; callback: ValueListener }>();
+  const valueAt = (path: string): JsonValue | null => {
+    let value: JsonValue | null = tree;
+    for (const key of path.split('/').filter(Boolean)) {
+      value = typeof value === 'object' && value !== null && key in value ? (value[key] as JsonValue) : null;
+    }
+    return value;
+  };
+  // Children come in the order they were stored, not by key: a kept result must keep that order.
+  const snapshot = (path: string) => {
+    const value = valueAt(path);
+    const order = typeof value === 'object' && value !== null ? Object.keys(value) : [];
+    return new KeptSnapshot(path.split('/').pop() ?? null, value, order);
+  };
+  const whenUp = (work: () => void) => (link.up ? work() : waiting.push(work));
+  link.onChange((up) => {
+    if (up) for (const work of waiting.splice(0)) work();
+  });
+  const query = (path: string): Query & Reference => {
+    const self: Query & Reference = {
+      key: path.split('/').pop() ?? null,
+      path,
+      get ref() {
+        return self;
+      },
+      child: (sub) => query(`${path}/${sub}`),
+      orderByChild: () => self,
+      orderByKey: () => self,
+      equalTo: () => self,
+      limitToLast: () => self,
+      once: () => new Promise<DataSnapshot>((resolve) => whenUp(() => resolve(snapshot(path)))),
+      on: (_event, callback) => {
+        const entry = { path, callback };
+        listeners.add(entry);
+        whenUp(() => listeners.has(entry) && callback(snapshot(path)));
+        return callback;
+      },
+      off: () => {
+        for (const entry of [...listeners]) if (entry.path === path) listeners.delete(entry);
+      },
+      set: async (value: WriteValue) => {
+        const keys = path.split('/');
+        const last = keys.pop() as string;
+        let at = tree;
+        for (const key of keys) at = (at[key] ??= {}) as Record<string, JsonValue>;
+        at[last] = value as JsonValue;
+        whenUp(() => {
+          for (const entry of listeners)
+            if (path.startsWith(entry.path)) entry.callback(snapshot(entry.path));
+        });
+      },
+      update: async () => undefined,
+      push: () => query(`${path}/pushed`),
+    };
+    return self;
+  };
+  const database: Database = { ref: (path = '') => query(path) };
+  return { database, listeners };
+}
+
+const agenda = { b: { title: 'Lunch' }, a: { title: 'Doors open' } };
+
+describe('the database with the device memory', () => {
+  let link: Link;
+  let account: string | null;
+  const store = createMemoryStore();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    link = new Link(true);
+    account = 'anna';
+    store.entries.clear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const offline = (inner: Database) => createOfflineDatabase(inner, { store, link, account: () => account });
+
+  /** A first run online keeps what was read; `visit` reads it. */
+  async function firstRun(visit: (db: Database) => Promise<unknown>) {
+    const { database } = gatedDatabase(link, { events: { summit: { agenda } } });
+    await visit(offline(database));
+    await vi.runAllTimersAsync();
+  }
+
+  it('reads live while the link is up, and gives the kept result in the live order once it is down', async () => {
+    await firstRun(async (db) => {
+      const live = await db.ref('events/summit/agenda').orderByChild('title').once('value');
+      expect(live.val()).toEqual(agenda);
+    });
+
+    // A start without network: the backend never answers, the kept result stands in after the grace.
+    link = new Link(false);
+    const { database } = gatedDatabase(link, {});
+    const db = offline(database);
+    const read = db.ref('events/summit/agenda').orderByChild('title').once('value');
+    let given: DataSnapshot | null = null;
+    void read.then((s) => (given = s));
+    await vi.advanceTimersByTimeAsync(GRACE_MS - 1);
+    expect(given).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    const kept = await read;
+    expect(kept.val()).toEqual(agenda);
+    const order: (string | null)[] = [];
+    kept.forEach((child) => void order.push(child.key));
+    expect(order).toEqual(['b', 'a']);
+    // Another query of the same place was never read: it has nothing kept, and waits.
+    let other = false;
+    void db
+      .ref('events/summit/agenda')
+      .limitToLast(1)
+      .once('value')
+      .then(() => (other = true));
+    await vi.advanceTimersByTimeAsync(GRACE_MS * 2);
+    expect(other).toBe(false);
+  });
+
+  it('waits for the backend when nothing is kept, and answers live once the link is back', async () => {
+    link = new Link(false);
+    const { database } = gatedDatabase(link, { userdb: { anna: { name: 'Anna' } } });
+    const read = offline(database).ref('userdb/anna').once('value');
+    let given: JsonValue | null | undefined;
+    void read.then((s) => (given = s.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS * 3);
+    expect(given).toBeUndefined();
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(given).toEqual({ name: 'Anna' });
+  });
+
+  it('gives a listener the kept result while down, then every live delivery once the link is back', async () => {
+    await firstRun((db) => db.ref('events/summit/agenda').once('value'));
+
+    link = new Link(false);
+    const { database } = gatedDatabase(link, { events: { summit: { agenda: { c: { title: 'Gala' } } } } });
+    const seen: unknown[] = [];
+    offline(database)
+      .ref('events/summit/agenda')
+      .on('value', (s) => seen.push(s.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    expect(seen).toEqual([agenda]);
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([agenda, { c: { title: 'Gala' } }]);
+  });
+
+  it.each([
+    ['the reference', (ref: Reference) => ref.off()],
+    ['its own query', (_ref: Reference, query: Query) => query.off()],
+  ])('a listener ended by %s before the grace runs out gets nothing kept', async (_name, end) => {
+    await firstRun((db) => db.ref('events/summit/agenda').orderByKey().once('value'));
+    link = new Link(false);
+    const { database } = gatedDatabase(link, {});
+    const ref = offline(database).ref('events/summit/agenda');
+    const query = ref.orderByKey();
+    const seen: unknown[] = [];
+    query.on('value', (s) => seen.push(s.val()));
+    end(ref, query);
+    await vi.advanceTimersByTimeAsync(GRACE_MS * 2);
+    expect(seen).toEqual([]);
+  });
+
+  it('a link that comes back within the grace gives only live results', async () => {
+    await firstRun((db) => db.ref('events/summit/agenda').once('value'));
+    link = new Link(false);
+    const { database } = gatedDatabase(link, { events: { summit: { agenda: { z: { title: 'New' } } } } });
+    const seen: unknown[] = [];
+    offline(database)
+      .ref('events/summit/agenda')
+      .on('value', (s) => seen.push(s.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS / 2);
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([{ z: { title: 'New' } }]);
+  });
+
+  it("keeps each account's results apart, and keeps nothing signed out", async () => {
+    await firstRun((db) => db.ref('events/summit/agenda').once('value'));
+    account = 'lucas';
+    link = new Link(false);
+    const { database } = gatedDatabase(link, {});
+    let given = false;
+    void offline(database)
+      .ref('events/summit/agenda')
+      .once('value')
+      .then(() => (given = true));
+    await vi.advanceTimersByTimeAsync(GRACE_MS * 2);
+    expect(given).toBe(false);
+
+    account = null;
+    const before = store.entries.size;
+    link = new Link(true);
+    await offline(gatedDatabase(link, { x: 1 }).database)
+      .ref('x')
+      .once('value');
+    expect(store.entries.size).toBe(before);
+  });
+
+  it("shows the device's own writes in what it keeps, so a start without network sees them", async () => {
+    await firstRun(async (db) => {
+      await db.ref('events/attendee/summit/anna').once('value');
+      await db.ref('events/attendee/summit').orderByChild('name').once('value');
+      await db.ref('events/attendee/summit/anna').update({ dietchk: true, 'diet/vegan': true });
+    });
+    link = new Link(false);
+    const db = offline(gatedDatabase(link, {}).database);
+    const reads = Promise.all([
+      db.ref('events/attendee/summit/anna').once('value'),
+      db.ref('events/attendee/summit').orderByChild('name').once('value'),
+    ]);
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    const [own, list] = await reads;
+    expect(own.val()).toEqual({ dietchk: true, diet: { vegan: true } });
+    expect(list.child('anna/dietchk').val()).toBe(true);
+  });
+
+  it('passes writes to the backend, which holds them until the link is back', async () => {
+    link = new Link(false);
+    const tree: Record<string, JsonValue> = {};
+    const { database } = gatedDatabase(link, tree);
+    const db = offline(database);
+    const seen: unknown[] = [];
+    db.ref('chat/anna').on('value', (s) => seen.push(s.val()));
+    void db.ref('chat/anna/m1').set({ text: 'Hello' });
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(tree).toEqual({ chat: { anna: { m1: { text: 'Hello' } } } });
+    expect(seen.at(-1)).toEqual({ m1: { text: 'Hello' } });
+  });
+});
+
+describe('the backend with the device memory', () => {
+  it('forgets what it kept when the account signs out', async () => {
+    const store = createMemoryStore();
+    await store.set('anna\u0000userdb/anna', { key: 'anna', val: { name: 'Anna' }, order: [] });
+    let report: (user: AuthUser | null) => void = () => undefined;
+    const auth = {
+      currentUser: null,
+      onAuthStateChanged(callback: (user: AuthUser | null) => void) {
+        report = callback;
+        return () => undefined;
+      },
+    } as unknown as Auth;
+    const backend = { auth, database: gatedDatabase(new Link(true), {}).database } as unknown as Backend;
+    const wrapped = withOfflineMemory(backend, new Link(true), store);
+    expect(wrapped.auth).toBe(auth);
+    report({ uid: 'anna' } as AuthUser);
+    await Promise.resolve();
+    expect(store.entries.size).toBe(1);
+    report(null);
+    await Promise.resolve();
+    expect(store.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,320 @@
+/**
+ * The database with the device's memory of it: every result the app reads or listens to is kept
+ * (per account), and while the link to the backend is down a read or a new listener that gets no
+ * answer is given the kept result, so a guest who was inside an event still sees it on a start
+ * without network. Live answers always win: once the link is back, listeners get them as usual.
+ * Writes go to the backend unchanged; it holds them until the link is back.
+ */
+import type {
+  CancelListener,
+  DataSnapshot,
+  Database,
+  JsonPrimitive,
+  Query,
+  Reference,
+  ValueListener,
+  WriteValue,
+} from '../database';
+import { KeptSnapshot, keptOf } from './kept';
+import { applySet } from './patch';
+import type { OfflineStore } from './store';
+
+/** Whether the backend answers now, and a report at each change. */
+export interface BackendLink {
+  readonly up: boolean;
+  onChange(watch: (up: boolean) => void): () => void;
+}
+
+export interface OfflineDatabaseOptions {
+  store: OfflineStore;
+  link: BackendLink;
+  /** The signed-in account: each account's results are kept apart. */
+  account(): string | null;
+  /** How long the link must be down before kept results stand in (a start's socket takes a moment). */
+  graceMs?: number;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export const GRACE_MS = 1500;
+
+interface Waiter {
+  /** Called once the link has been down for the grace time. */
+  fire(): void;
+}
+
+class Layer {
+  readonly graceMs: number;
+  private downSince: number | null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiters = new Set<Waiter>();
+
+  constructor(readonly options: OfflineDatabaseOptions) {
+    this.graceMs = options.graceMs ?? GRACE_MS;
+    const now = options.now ?? Date.now;
+    this.downSince = options.link.up ? null : now();
+    options.link.onChange((up) => {
+      if (up) {
+        this.downSince = null;
+        this.stopTimer();
+      } else if (this.downSince === null) {
+        this.downSince = now();
+        this.arm();
+      }
+    });
+  }
+
+  private keyOf(id: string): string | null {
+    const account = this.options.account();
+    return account === null ? null : `${account}\u0000${id}`;
+  }
+
+  /** Changes of the store, one after another, so a later one never lands under an earlier one. */
+  private changes: Promise<void> = Promise.resolve();
+
+  private change(what: string, work: () => Promise<void>): void {
+    this.changes = this.changes.then(work).catch((error: unknown) => {
+      this.options.log?.(`offline copy: ${what} failed: ${String(error)}`);
+    });
+  }
+
+  keep(id: string, snapshot: DataSnapshot): void {
+    const key = this.keyOf(id);
+    if (key === null) return;
+    const kept = keptOf(snapshot);
+    this.change(`keeping ${id}`, () => this.options.store.set(key, kept));
+  }
+
+  /** This device's write, applied to every kept result of the account that it touches. */
+  wrote(path: string, value: WriteValue | null): void {
+    const prefix = this.keyOf('');
+    if (prefix === null) return;
+    const { store } = this.options;
+    this.change(`applying a write at ${path}`, async () => {
+      for (const key of await store.keys()) {
+        if (!key.startsWith(prefix)) continue;
+        const location = key.slice(prefix.length).split('|')[0] as string;
+        const kept = await store.get(key);
+        if (!kept) continue;
+        const next = applySet(kept, location, path, value);
+        if (next !== kept) await store.set(key, next);
+      }
+    });
+  }
+
+  async kept(id: string): Promise<DataSnapshot | null> {
+    const key = this.keyOf(id);
+    if (key === null) return null;
+    try {
+      const kept = await this.options.store.get(key);
+      return kept ? KeptSnapshot.of(kept) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Runs `fire` once the link has been down for the grace time (at once if it has been already). */
+  whenDown(fire: () => void): () => void {
+    const waiter: Waiter = { fire };
+    this.waiters.add(waiter);
+    this.arm();
+    return () => this.waiters.delete(waiter);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private arm(): void {
+    if (this.downSince === null || this.waiters.size === 0) return;
+    const now = (this.options.now ?? Date.now)();
+    const left = this.downSince + this.graceMs - now;
+    if (left <= 0) {
+      this.stopTimer();
+      const due = [...this.waiters];
+      this.waiters.clear();
+      for (const waiter of due) waiter.fire();
+      return;
+    }
+    if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.arm();
+      }, left);
+    }
+  }
+}
+
+interface Pending {
+  path: string;
+  id: string;
+  stop(): void;
+}
+
+class OfflineQuery implements Query {
+  constructor(
+    protected readonly layer: Layer,
+    protected readonly inner: Query,
+    /** The path and the query's parts: one text per distinct result. */
+    protected readonly id: string,
+    /** The reference's path, whose off ends this query's listeners too. */
+    protected readonly location: string,
+    protected readonly pending: Set<Pending>,
+    private readonly reference: () => Reference,
+  ) {}
+
+  get ref(): Reference {
+    return this.reference();
+  }
+
+  private derive(inner: Query, part: string): Query {
+    return new OfflineQuery(
+      this.layer,
+      inner,
+      `${this.id}|${part}`,
+      this.location,
+      this.pending,
+      this.reference,
+    );
+  }
+
+  orderByChild(field: string): Query {
+    return this.derive(this.inner.orderByChild(field), `child:${field}`);
+  }
+
+  orderByKey(): Query {
+    return this.derive(this.inner.orderByKey(), 'key');
+  }
+
+  equalTo(value: JsonPrimitive | null): Query {
+    return this.derive(this.inner.equalTo(value), `equal:${JSON.stringify(value)}`);
+  }
+
+  limitToLast(limit: number): Query {
+    return this.derive(this.inner.limitToLast(limit), `last:${limit}`);
+  }
+
+  once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
+    return new Promise<DataSnapshot>((resolve, reject) => {
+      let settled = false;
+      const settle = (snapshot: DataSnapshot) => {
+        if (settled) return;
+        settled = true;
+        stopWaiting();
+        resolve(snapshot);
+        callback?.(snapshot);
+      };
+      const stopWaiting = this.layer.whenDown(() => {
+        void this.layer.kept(this.id).then((kept) => {
+          if (kept) settle(kept);
+        });
+      });
+      this.inner.once(event).then(
+        (snapshot) => {
+          this.layer.keep(this.id, snapshot);
+          settle(snapshot);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          stopWaiting();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
+    let live = false;
+    const entry: Pending = { path: this.location, id: this.id, stop: () => undefined };
+    this.inner.on(
+      event,
+      (snapshot) => {
+        live = true;
+        entry.stop();
+        this.layer.keep(this.id, snapshot);
+        callback(snapshot);
+      },
+      cancel,
+    );
+    if (!live) {
+      const stopWaiting = this.layer.whenDown(() => {
+        void this.layer.kept(this.id).then((kept) => {
+          if (kept && !live && this.pending.has(entry)) {
+            this.pending.delete(entry);
+            callback(kept);
+          }
+        });
+      });
+      entry.stop = () => {
+        stopWaiting();
+        this.pending.delete(entry);
+      };
+      this.pending.add(entry);
+    }
+    return callback;
+  }
+
+  off(): void {
+    for (const entry of [...this.pending]) if (this.covers(entry)) entry.stop();
+    this.inner.off();
+  }
+
+  /** A query's off ends its own listeners; a reference's, those of its path and its queries. */
+  protected covers(entry: Pending): boolean {
+    return entry.id === this.id;
+  }
+}
+
+class OfflineReference extends OfflineQuery implements Reference {
+  constructor(
+    layer: Layer,
+    private readonly innerRef: Reference,
+    pending: Set<Pending>,
+  ) {
+    super(layer, innerRef, innerRef.path, innerRef.path, pending, () => this);
+  }
+
+  get key(): string | null {
+    return this.innerRef.key;
+  }
+
+  get path(): string {
+    return this.innerRef.path;
+  }
+
+  protected override covers(entry: Pending): boolean {
+    return entry.path === this.innerRef.path;
+  }
+
+  child(path: string): Reference {
+    return new OfflineReference(this.layer, this.innerRef.child(path), this.pending);
+  }
+
+  set(value: WriteValue): Promise<void> {
+    const done = this.innerRef.set(value);
+    this.layer.wrote(this.innerRef.path, value);
+    return done;
+  }
+
+  update(fields: { [key: string]: WriteValue }): Promise<void> {
+    const done = this.innerRef.update(fields);
+    for (const [field, value] of Object.entries(fields)) {
+      this.layer.wrote(this.innerRef.path === '' ? field : `${this.innerRef.path}/${field}`, value);
+    }
+    return done;
+  }
+
+  push(): Reference {
+    return new OfflineReference(this.layer, this.innerRef.push(), this.pending);
+  }
+}
+
+export function createOfflineDatabase(inner: Database, options: OfflineDatabaseOptions): Database {
+  const layer = new Layer(options);
+  const pending = new Set<Pending>();
+  return {
+    ref: (path?: string) => new OfflineReference(layer, inner.ref(path), pending),
+  };
+}
