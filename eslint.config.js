@@ -3,6 +3,59 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers, as lint rules. ESLint keeps one setting of a rule per file, so each group of files
+// below gets every restriction that applies to it in one list.
+const firebaseSdk = {
+  regex: '^firebase(/|$)',
+  message: 'Only src/services/firebase uses the Firebase SDK; everything else goes through the contracts.',
+};
+const react = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ui', '@ui/*', '@app/view/*', '**/*View'],
+  message: 'Models and the core draw nothing: React and the views stay on the view side.',
+};
+const concreteServices = {
+  group: [
+    '@services/local',
+    '@services/local/*',
+    '@services/remote',
+    '@services/remote/*',
+    '@services/platform/*',
+    '@services/firebase',
+    '@services/firebase/*',
+    '@services/identity/*',
+  ],
+  message: 'Screens use the service contracts (through the app context), never an implementation.',
+};
+const anyService = {
+  group: ['@services', '@services/*', '**/services/*'],
+  message: 'Views draw the model and forward input; the model calls the services.',
+};
+const restrict = (...patterns) => ['error', { patterns }];
+// The page's globals: models and the core run without a page (in tests, in a server).
+const domGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'screen',
+  'matchMedia',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'alert',
+  'confirm',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'HTMLElement',
+  'Element',
+  'Node',
+].map((name) => ({ name, message: 'Models and the core never touch the page: use the platform services.' }));
+const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**', '**/test-support/**'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -15,6 +68,32 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/services/firebase/**'],
+    rules: { 'no-restricted-imports': restrict(firebaseSdk) },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(firebaseSdk, react),
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    // Screen models: the .ts files of the screens and of the startup gate.
+    files: ['src/screens/**/*.ts', 'src/app/gate/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': restrict(firebaseSdk, react, concreteServices),
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx', 'src/ui/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(firebaseSdk, anyService) },
   },
   {
     files: ['**/*.{js,mjs}'],
