@@ -5,12 +5,20 @@ export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 
 export const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
 
-/** The demo guest signs in by e-mail and lands on the register screen. */
-export async function signInAsAnna(page: Page): Promise<void> {
+export interface EmailGuest {
+  email: string;
+  password: string;
+}
+
+/** The demo seed's e-mail guest. */
+export const ANNA: EmailGuest = { email: 'anna.berg@example.com', password: 'demo-pass-2027' };
+
+/** The demo guest (or another e-mail guest of the seed) signs in by e-mail and lands on the register screen. */
+export async function signInAsAnna(page: Page, guest: EmailGuest = ANNA): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
+  await page.getByRole('textbox', { name: 'Email' }).fill(guest.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(guest.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
 }
@@ -20,8 +28,12 @@ export async function signInAsAnna(page: Page): Promise<void> {
  * diets: `prompt` says what to do with that question — leave it open, answer "I have none", or take the
  * way to the survey.
  */
-export async function joinDemoEvent(page: Page, prompt: 'open' | 'none' | 'survey'): Promise<void> {
-  await signInAsAnna(page);
+export async function joinDemoEvent(
+  page: Page,
+  prompt: 'open' | 'none' | 'survey',
+  guest: EmailGuest = ANNA,
+): Promise<void> {
+  await signInAsAnna(page, guest);
   const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
   const scan = page.getByRole('button', { name: 'Scan QRCode' });
   const code = page.getByRole('textbox', { name: 'Scan QRCode' });

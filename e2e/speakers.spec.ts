@@ -1,9 +1,13 @@
 import { demoSeed, expect, test, type E2EServer, type Locator, type Page } from './support/fixtures';
-import { joinDemoEvent } from './guest';
+import { joinDemoEvent, type EmailGuest } from './guest';
 
 /** The demo guest signs in by e-mail, joins the demo event, answers the dietary prompt and opens the speakers. */
-async function openSpeakers(page: Page): Promise<void> {
-  await joinDemoEvent(page, 'none');
+async function openSpeakers(page: Page, guest?: EmailGuest): Promise<void> {
+  await joinDemoEvent(page, 'none', guest);
+  await openSpeakersTab(page);
+}
+
+async function openSpeakersTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
   await expect(page.getByRole('heading', { name: 'Our Host' })).toBeVisible();
 }
@@ -103,5 +107,67 @@ test.describe('with the other speakers switched off', () => {
     await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
     await expect(carousel(page).getByRole('button', { name: /^(Dr\.|Marcus|Aiko)/ })).toHaveCount(1);
     await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+  });
+});
+
+/** A second e-mail guest beside the demo guest, with a profile of her own. */
+const BEN = { uid: 'demo-guest-ben', email: 'ben.holm@example.com', password: 'demo-pass-2028' };
+
+test.describe('two guests', () => {
+  test.use({
+    seed: demoSeed((seed) => {
+      seed.accounts.push({ ...BEN, displayName: 'Ben Holm', photoURL: null, provider: 'password' });
+      const userdb = (seed.database as { userdb: Record<string, Record<string, unknown>> }).userdb;
+      userdb[BEN.uid] = { ...userdb['demo-guest-anna'], userId: BEN.uid, name: 'Ben Holm', email: BEN.email };
+    }),
+  });
+
+  test('rating one speaker at the same moment: both votes count, both see the new average, a reload keeps it', async ({
+    page,
+    newPhone,
+    server,
+  }) => {
+    const ben = await newPhone();
+    const dialogs = [page, ben].map((phone) => phone.getByRole('dialog', { name: 'Rate the speaker' }));
+    // One phone after the other, each in front while it lays out its carousel.
+    for (const [i, phone] of [page, ben].entries()) {
+      await phone.bringToFront();
+      await openSpeakers(phone, i === 0 ? undefined : BEN);
+      await dot(phone, 'Marcus Okafor').click();
+      await expect(carousel(phone).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
+      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 0.00');
+      await starRow(phone).click();
+      await expect(dialogs[i]!.getByRole('button', { name: '4/5' })).toBeVisible();
+    }
+    // Both taps go out together: neither guest's count may overwrite the other's.
+    await Promise.all([
+      dialogs[0]!.getByRole('button', { name: '4/5' }).click(),
+      dialogs[1]!.getByRole('button', { name: '1/5' }).click(),
+    ]);
+    for (const phone of [page, ben]) {
+      await phone.bringToFront();
+      await expect(phone.getByRole('dialog')).toHaveCount(0);
+      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 2.50');
+      await expect(filledStars(starRow(phone))).toHaveCount(2);
+    }
+    expect(storedSpeaker(server, 'spk-marcus')).toMatchObject({
+      starA: 1,
+      starD: 1,
+      votes: 2,
+      rating: '2.50',
+      uservote: { 'demo-guest-anna': { star: 4 }, [BEN.uid]: { star: 1 } },
+    });
+
+    // A reload opens the event again, with the average as stored; a second try is refused.
+    await ben.reload();
+    await expect(ben.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+    await openSpeakersTab(ben);
+    await dot(ben, 'Marcus Okafor').click();
+    await expect(carousel(ben).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
+    await expect(starRow(ben)).toHaveAccessibleName('Rate the speaker: 2.50');
+    await starRow(ben).click();
+    await expect(ben.getByRole('dialog')).toContainText('Change of heart? Sorry, you’ve');
+    await ben.screenshot({ path: 'test-results/speakers-two-guests.png' });
+    expect(storedSpeaker(server, 'spk-marcus')?.votes).toBe(2);
   });
 });
