@@ -61,9 +61,9 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await starRow(page).click();
   const dialog = page.getByRole('dialog', { name: 'Rate the speaker' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button', { name: /^\d\/5$/ })).toHaveCount(5);
+  await expect(dialog.getByRole('button', { name: /^\d of 5 stars$/ })).toHaveCount(5);
   await page.screenshot({ path: 'test-results/speakers-rating.png' });
-  await dialog.getByRole('button', { name: '4/5' }).click();
+  await dialog.getByRole('button', { name: '4 of 5 stars' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
@@ -84,7 +84,7 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await starRow(page).click();
   await expect(page.getByRole('dialog')).toContainText('Change of heart? Sorry, you’ve');
   await expect(page.getByRole('dialog')).toContainText('already cast your rating.');
-  await expect(page.getByRole('dialog').getByRole('button', { name: '4/5' })).toHaveCount(0);
+  await expect(page.getByRole('dialog').getByRole('button', { name: '4 of 5 stars' })).toHaveCount(0);
   await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');

@@ -8,3 +8,4 @@ export {
   resolveLanguage,
   storeLanguage,
 } from './language';
+export { NAMES, accessibleName, type NameKey } from './names';

@@ -1,6 +1,11 @@
-/** The look of the app: import this once at the entry so the faces and the page reset load. */
+/** The look of the app: import this once at the entry so the faces, the page reset and the colours load. */
 import './global.css';
+import { installColors } from './contrast';
+
+if (typeof document !== 'undefined') installColors();
 
 export { palette, type PaletteColor } from './palette';
+export { colors, accents, HIGH_CONTRAST } from './colors';
+export { highContrast, setHighContrast, subscribeContrast } from './contrast';
 export { faces, face, families, type Face, type FaceName } from './fonts';
 export { buildTheme, theme, DEFAULT_WINDOW, type Theme, type RoleName, type Role } from './roles';

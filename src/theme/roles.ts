@@ -5,7 +5,7 @@
  * would multiply the font size.
  */
 import type { CSSProperties } from 'react';
-import { palette } from './palette';
+import { colors } from './colors';
 import { face, families } from './fonts';
 
 export type Role = CSSProperties;
@@ -42,7 +42,7 @@ export function buildTheme(width: number, height: number) {
   const H = height;
   return roles({
     // Page structure
-    bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: palette.teal },
+    bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     bgcont: {
       display: 'flex',
       flexDirection: 'row',
@@ -51,15 +51,15 @@ export function buildTheme(width: number, height: number) {
       height: 56,
       position: 'relative',
       zIndex: 300,
-      backgroundColor: palette.teal,
+      backgroundColor: colors.teal,
       boxShadow: 'none',
       border: 'none',
     },
     htpl: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
     hbdy: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
-    colorWD: { color: palette.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
-    colorW: { color: palette.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
-    colorRD: { color: palette.white, fontSize: 20 },
+    colorWD: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
+    colorW: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
+    colorRD: { color: colors.white, fontSize: 20 },
     bgbodyl: {
       ...column,
       flex: 1,
@@ -70,15 +70,15 @@ export function buildTheme(width: number, height: number) {
     },
 
     // Busy grounds
-    preldbc: overlay(W, H, palette.translucentWhite),
-    preldcc: overlay(W, H, palette.translucentWhite),
+    preldbc: overlay(W, H, colors.translucentWhite),
+    preldcc: overlay(W, H, colors.translucentWhite),
     preldbt: overlay(W, H),
-    preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: palette.black },
+    preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: colors.black },
 
     // Buttons
     primaryButtonO: {
       ...centred,
-      backgroundColor: palette.charcoal,
+      backgroundColor: colors.charcoal,
       borderRadius: 0,
       border: 'none',
       minHeight: 48,
@@ -87,21 +87,21 @@ export function buildTheme(width: number, height: number) {
     },
     primaryButtonG: {
       ...centred,
-      backgroundColor: palette.charcoal,
+      backgroundColor: colors.charcoal,
       border: 'none',
       minHeight: 48,
       padding: '0 16px',
       cursor: 'pointer',
     },
-    primaryButtonText: { color: palette.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
+    primaryButtonText: { color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
     btncircle: {
       ...centred,
       width: 50,
       height: 50,
       borderRadius: '50%',
       border: 'none',
-      backgroundColor: palette.mailButton,
-      color: palette.white,
+      backgroundColor: colors.mailButton,
+      color: colors.white,
       cursor: 'pointer',
     },
     btncirclegp: {
@@ -110,19 +110,19 @@ export function buildTheme(width: number, height: number) {
       height: 50,
       borderRadius: '50%',
       border: 'none',
-      backgroundColor: palette.white,
+      backgroundColor: colors.white,
       cursor: 'pointer',
     },
 
     // Dialogs
     modalContent: {
       position: 'relative',
-      backgroundColor: palette.white,
+      backgroundColor: colors.white,
       borderRadius: 0,
       padding: 22,
     },
-    modtitle: { color: palette.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
-    msharetxt: { color: palette.slate, ...face('IBMPlexSans'), fontSize: 18 },
+    modtitle: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
+    msharetxt: { color: colors.slate, ...face('IBMPlexSans'), fontSize: 18 },
     /** Where the close button stands: half of it above and beside the panel's top right corner. */
     mbtnclose: {
       position: 'absolute',
@@ -140,23 +140,146 @@ export function buildTheme(width: number, height: number) {
       borderRadius: '50%',
       border: 'none',
       padding: 0,
-      backgroundColor: palette.darkGrey,
+      backgroundColor: colors.darkGrey,
       cursor: 'pointer',
     },
     /** The close button's text. */
-    mclose: { color: palette.white, ...face('IBMPlexSans'), fontSize: 12 },
+    mclose: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
 
     // Side menu
     avatar: {
       width: 120,
       height: 120,
       borderRadius: '50%',
-      border: `2px solid ${palette.white}`,
+      border: `2px solid ${colors.white}`,
       objectFit: 'cover',
       boxSizing: 'border-box',
     },
-    txturlnk: { color: palette.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
-    colorR: { color: palette.teal, fontSize: 20 },
+    txturlnk: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
+    colorR: { color: colors.teal, fontSize: 20 },
+    menuHead: {
+      ...column,
+      alignItems: 'center',
+      gap: 12,
+      padding: '32px 20px 22px',
+      backgroundColor: colors.teal,
+    },
+    menuName: { margin: 0, color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 17 },
+    menuList: { listStyle: 'none', margin: 0, padding: '8px 0' },
+    menuEntry: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 16,
+      width: '100%',
+      minHeight: 52,
+      padding: '0 24px',
+      border: 'none',
+      background: 'none',
+      textAlign: 'left',
+      cursor: 'pointer',
+    },
+    menuBadge: {
+      padding: '2px 8px',
+      borderRadius: 10,
+      backgroundColor: colors.danger,
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 11,
+    },
+    /** The high-contrast switch's track and knob. */
+    menuSwitch: {
+      position: 'relative',
+      flexShrink: 0,
+      width: 40,
+      height: 24,
+      borderRadius: 12,
+      border: `2px solid ${colors.teal}`,
+      backgroundColor: colors.white,
+    },
+    menuSwitchOn: { backgroundColor: colors.teal },
+    menuSwitchKnob: {
+      position: 'absolute',
+      top: 2,
+      left: 2,
+      width: 16,
+      height: 16,
+      borderRadius: '50%',
+      backgroundColor: colors.teal,
+    },
+    menuSwitchKnobOn: { left: 18, backgroundColor: colors.white },
+    menuFoot: {
+      marginTop: 'auto',
+      display: 'flex',
+      justifyContent: 'center',
+      padding: '14px 0',
+      backgroundColor: colors.teal,
+    },
+    avatarButton: {
+      position: 'relative',
+      width: 120,
+      height: 120,
+      padding: 0,
+      border: 'none',
+      borderRadius: '50%',
+      background: 'none',
+      cursor: 'pointer',
+    },
+    avatarImage: { display: 'block', backgroundSize: 'cover' },
+    /** The large white "-" centred on the placeholder picture. */
+    avatarDash: {
+      ...centred,
+      position: 'absolute',
+      inset: 0,
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 120,
+      lineHeight: '120px',
+      paddingBottom: 12,
+      textShadow: '0 0 3px rgba(0,0,0,0.35)',
+    },
+    avatarBadge: {
+      ...centred,
+      position: 'absolute',
+      right: 0,
+      bottom: 2,
+      width: 34,
+      height: 34,
+      borderRadius: '50%',
+      backgroundColor: colors.darkGrey,
+      color: colors.white,
+      border: `2px solid ${colors.white}`,
+      boxSizing: 'border-box',
+    },
+    photoSheetScrim: {
+      ...column,
+      position: 'fixed',
+      inset: 0,
+      zIndex: 1100,
+      justifyContent: 'flex-end',
+      backgroundColor: colors.scrim,
+    },
+    photoSheet: { backgroundColor: colors.white, paddingBottom: 'env(safe-area-inset-bottom)' },
+    photoSheetTitle: {
+      margin: 0,
+      padding: '16px 20px',
+      textAlign: 'center',
+      color: colors.slate,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 14,
+    },
+    photoChoice: {
+      display: 'block',
+      width: '100%',
+      minHeight: 52,
+      border: 'none',
+      borderTop: `1px solid ${colors.lightGrey}`,
+      background: 'none',
+      color: colors.teal,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 17,
+      cursor: 'pointer',
+    },
+    photoCancel: { color: colors.darkGrey, borderTop: `6px solid ${colors.lightGrey}` },
 
     // Bottom bars
     footBGT: {
@@ -165,7 +288,7 @@ export function buildTheme(width: number, height: number) {
       alignItems: 'stretch',
       flexShrink: 0,
       height: 60,
-      backgroundColor: palette.lightTeal,
+      backgroundColor: colors.lightTeal,
     },
     footBG: {
       display: 'flex',
@@ -174,34 +297,34 @@ export function buildTheme(width: number, height: number) {
       flexShrink: 0,
       gap: 12,
       padding: '10px 16px',
-      backgroundColor: palette.lightTeal,
+      backgroundColor: colors.lightTeal,
     },
-    footerText: { color: palette.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
+    footerText: { color: colors.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
 
     // Event home tab
     evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
     iconmt: { width: 26, height: 26 },
-    evntgB: { color: palette.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
+    evntgB: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
     clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
     clientimg: {
       display: 'block',
       width: 120,
       height: 99,
       objectFit: 'contain',
-      backgroundColor: palette.white,
+      backgroundColor: colors.white,
     },
     sitelocimg: {
       display: 'block',
       width: 100,
       height: 80,
       objectFit: 'cover',
-      backgroundColor: palette.translucentWhite,
+      backgroundColor: colors.translucentWhite,
     },
     /** The venue text column beside its picture. */
     venueText: { width: W - 160 },
     /** A day's title beside its date square. */
     dayTitle: { width: W - 120 },
-    starf: { color: palette.orange, fontSize: 22 },
+    starf: { color: colors.orange, fontSize: 22 },
 
     // Organiser list
     organizerList: { width: W - 40 },
@@ -224,13 +347,13 @@ export function buildTheme(width: number, height: number) {
 
     // E-mail forms, register and language screens
     textInput: {
-      color: palette.white,
+      color: colors.white,
       ...face('IBMPlexSans'),
       fontSize: 16,
       border: 'none',
       backgroundColor: 'transparent',
     },
-    infoTextC: { color: palette.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
+    infoTextC: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
     bodypad: { padding: 20 },
     txtmoreB: { paddingTop: 30, paddingBottom: 20 },
     shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
@@ -240,7 +363,7 @@ export function buildTheme(width: number, height: number) {
       margin: 0,
       padding: '24px 20px',
       textAlign: 'center',
-      color: palette.white,
+      color: colors.white,
       ...face('IBMPlexSans-Medium'),
       fontSize: 16,
     },
@@ -252,7 +375,7 @@ export function buildTheme(width: number, height: number) {
       justifyContent: 'center',
       flex: 1,
       minHeight: '100%',
-      backgroundColor: palette.lightGrey,
+      backgroundColor: colors.lightGrey,
     },
     logold: { width: 100, height: 100 },
     authlogbg: {
@@ -263,11 +386,11 @@ export function buildTheme(width: number, height: number) {
       padding: '10px 20px',
       border: 'none',
       borderRadius: 4,
-      backgroundColor: palette.darkGrey,
+      backgroundColor: colors.darkGrey,
       cursor: 'pointer',
     },
     authlogtxt: {
-      color: palette.white,
+      color: colors.white,
       fontFamily: families.plex,
       fontSize: 14,
       fontWeight: 700,

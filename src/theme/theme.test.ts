@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { palette } from './palette';
 import { faces, face, type FaceName } from './fonts';
 import { buildTheme, theme, DEFAULT_WINDOW } from './roles';
+/** A style value with every colour variable replaced by its default. */
+const resolved = (value: string) => value.replace(/var\(--q-[A-Za-z]+, ((?:[^()]|\([^()]*\))+)\)/g, '$1');
 
 describe('palette', () => {
   it.each([
@@ -157,7 +159,14 @@ describe('fixed roles', () => {
     ['authlogtxt', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
     ['shapelogoL', { position: 'absolute', top: -15, left: 0, right: 0 }],
   ] as const)('%s', (name, expected) => {
-    expect(t[name]).toMatchObject(expected);
+    // Colours are variables whose fallback is the default look.
+    const role = Object.fromEntries(
+      Object.entries(t[name]).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? resolved(value) : value,
+      ]),
+    );
+    expect(role).toMatchObject(expected);
   });
 
   it('leaves the overlay without a ground in preldbt', () => {

@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { theme } from '@theme/roles';
 import { rememberFocus } from './focus';
 import { Spinner } from './Spinner';
+import { useCovered } from './covered';
+import { useUiNames } from './names';
 
 export interface BusyOverlayProps {
   visible: boolean;
@@ -14,8 +16,12 @@ export interface BusyOverlayProps {
 /** Keys that would work a control under the layer. */
 const BLOCKED_KEYS = new Set(['Tab', 'Enter', ' ', 'Spacebar']);
 
-export function BusyOverlay({ visible, variant = 'preldcc', label = 'Loading' }: BusyOverlayProps) {
+export function BusyOverlay({ visible: wanted, variant = 'preldcc', label }: BusyOverlayProps) {
   const layer = useRef<HTMLDivElement>(null);
+  const names = useUiNames();
+  // A covered screen's layer neither shows nor holds the keys of the screen on top.
+  const covered = useCovered();
+  const visible = wanted && !covered;
 
   useEffect(() => {
     const el = layer.current;
@@ -47,7 +53,7 @@ export function BusyOverlay({ visible, variant = 'preldcc', label = 'Loading' }:
       tabIndex={-1}
       role="progressbar"
       aria-busy="true"
-      aria-label={label}
+      aria-label={label ?? names.loading}
       // Fixed to all four edges: the browser's bars can change the window's height after start.
       style={{
         ...theme[variant],

@@ -6,7 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -138,7 +138,7 @@ export function Carousel<T>({
                   width: DOT,
                   height: DOT,
                   borderRadius: '50%',
-                  backgroundColor: i === current ? palette.white : palette.translucentWhite,
+                  backgroundColor: i === current ? colors.white : colors.translucentWhite,
                   transform: i === current ? 'scale(1.25)' : 'none',
                   transition: 'transform 150ms, background-color 150ms',
                 }}

@@ -3,7 +3,7 @@
  * check box restyled, so screen readers and keyboards treat it as one; the whole row takes the tap.
  */
 import { useId } from 'react';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { Icon } from './Icon';
 import { Sheet } from './Sheet';
@@ -18,7 +18,7 @@ export interface CheckBoxProps {
 
 const BOX = 24;
 
-const FOCUS_CSS = `.quellaro-checkbox:focus-visible { outline: 2px solid ${palette.white}; outline-offset: 3px; }`;
+const FOCUS_CSS = `.quellaro-checkbox:focus-visible { outline: 2px solid ${colors.white}; outline-offset: 3px; }`;
 
 export function CheckBox({ label, checked, onToggle, disabled }: CheckBoxProps) {
   const id = useId();
@@ -51,8 +51,8 @@ export function CheckBox({ label, checked, onToggle, disabled }: CheckBoxProps) 
             height: BOX,
             margin: 0,
             borderRadius: 3,
-            border: `2px solid ${palette.white}`,
-            backgroundColor: checked ? palette.white : 'transparent',
+            border: `2px solid ${colors.white}`,
+            backgroundColor: checked ? colors.white : 'transparent',
             cursor: 'inherit',
           }}
         />
@@ -60,12 +60,12 @@ export function CheckBox({ label, checked, onToggle, disabled }: CheckBoxProps) 
           <Icon
             name="check"
             size={18}
-            color={palette.teal}
+            color={colors.teal}
             style={{ position: 'absolute', left: 3, top: 3, pointerEvents: 'none' }}
           />
         ) : null}
       </span>
-      <span style={{ color: palette.white, ...face('IBMPlexSans'), fontSize: 16, lineHeight: '22px' }}>
+      <span style={{ color: colors.white, ...face('IBMPlexSans'), fontSize: 16, lineHeight: '22px' }}>
         {label}
       </span>
     </label>

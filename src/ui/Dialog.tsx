@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';
@@ -76,7 +76,7 @@ export function Dialog({
           alignItems: 'center',
           justifyContent: 'center',
           padding: '40px 24px',
-          backgroundColor: palette.scrim,
+          backgroundColor: colors.scrim,
           animation: `${leaving ? 'quellaro-fade-out' : 'quellaro-fade-in'} ${slide}`,
           pointerEvents: leaving ? 'none' : 'auto',
         }}
@@ -96,7 +96,7 @@ export function Dialog({
             display: 'flex',
             flexDirection: 'column',
             outline: 'none',
-            color: palette.slate,
+            color: colors.slate,
             animation: `${leaving ? 'quellaro-dialog-out' : 'quellaro-dialog-in'} ${slide}`,
           }}
         >

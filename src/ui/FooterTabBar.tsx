@@ -1,5 +1,6 @@
 /** The light teal bar of tab buttons at the bottom of the event screen. */
 import { theme } from '@theme/roles';
+import { useUiNames } from './names';
 
 export interface FooterTab {
   key: string;
@@ -20,11 +21,12 @@ export interface FooterTabBarProps {
 
 export const FOOTER_HEIGHT = 60;
 
-export function FooterTabBar({ tabs, hidden = false, label = 'Tabs' }: FooterTabBarProps) {
+export function FooterTabBar({ tabs, hidden = false, label }: FooterTabBarProps) {
+  const names = useUiNames();
   if (hidden) return null;
   return (
     <nav
-      aria-label={label}
+      aria-label={label ?? names.tabs}
       style={{ ...theme.footBGT, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
     >
       {tabs.map((tab) => (

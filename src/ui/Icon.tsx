@@ -1,5 +1,6 @@
 /** The app's line icons, drawn on a 24 by 24 grid in the current text colour. */
 import type { CSSProperties, ReactElement } from 'react';
+import { accents } from '@theme/colors';
 
 const stroke = {
   fill: 'none',
@@ -54,8 +55,17 @@ const drawings = {
       <path d="M10 20.5a2 2 0 0 0 4 0" />
     </g>
   ),
-  star: <path d={STAR} fill="currentColor" stroke="currentColor" strokeWidth={1} strokeLinejoin="round" />,
-  'star-outline': <path {...stroke} strokeWidth={1.6} d={STAR} />,
+  // The high-contrast look outlines the stars, which are too light against teal or white.
+  star: (
+    <path
+      d={STAR}
+      fill="currentColor"
+      style={{ stroke: accents.starStroke }}
+      strokeWidth={1.4}
+      strokeLinejoin="round"
+    />
+  ),
+  'star-outline': <path {...stroke} style={{ stroke: accents.starStroke }} strokeWidth={1.6} d={STAR} />,
   info: (
     <g {...stroke}>
       <circle cx="12" cy="12" r="9" />
@@ -121,6 +131,12 @@ const drawings = {
     </g>
   ),
   check: <path {...stroke} strokeWidth={2.4} d="M4.5 12.5l5 5 10-11" />,
+  contrast: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 3.5a8.5 8.5 0 0 1 0 17z" fill="currentColor" />
+    </g>
+  ),
   'thumbs-up': (
     <g {...stroke}>
       <path d="M7.5 10.5v10h-4v-10z" />

@@ -3,10 +3,11 @@
  * left or Escape asks the screen to close it; the screen owns whether it is open.
  */
 import { useRef, type ReactNode } from 'react';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { isLeftSwipe } from './gestures';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
+import { useUiNames } from './names';
 import { SLIDE_MS } from './motion';
 
 export interface SideMenuProps {
@@ -21,14 +22,9 @@ export interface SideMenuProps {
 
 export const SIDE_MENU_Z = 900;
 
-export function SideMenu({
-  open: wanted,
-  onClose,
-  children,
-  label = 'Menu',
-  closeLabel = 'close',
-}: SideMenuProps) {
+export function SideMenu({ open: wanted, onClose, children, label, closeLabel = 'close' }: SideMenuProps) {
   const covered = useCovered();
+  const names = useUiNames();
   const open = wanted && !covered;
   const drawer = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -62,7 +58,7 @@ export function SideMenu({
           height: '100%',
           padding: 0,
           border: 'none',
-          backgroundColor: palette.scrim,
+          backgroundColor: colors.scrim,
           opacity: open ? 1 : 0,
           transition: `opacity ${slide}`,
           cursor: 'default',
@@ -72,7 +68,7 @@ export function SideMenu({
         ref={drawer}
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={label ?? names.menu}
         tabIndex={-1}
         onPointerDown={(event) => {
           start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
@@ -96,8 +92,8 @@ export function SideMenu({
           display: 'flex',
           flexDirection: 'column',
           overflowY: 'auto',
-          backgroundColor: palette.white,
-          color: palette.darkGrey,
+          backgroundColor: colors.white,
+          color: colors.darkGrey,
           boxShadow: open ? '4px 0 16px rgba(0,0,0,0.25)' : 'none',
           transform: open ? 'none' : 'translateX(-100%)',
           transition: `transform ${slide}`,

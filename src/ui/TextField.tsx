@@ -1,7 +1,7 @@
 /** A text field with its label stacked above, white on the teal ground. */
 import { useId, type Ref } from 'react';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { Sheet } from './Sheet';
 
@@ -23,7 +23,7 @@ export interface TextFieldProps {
   ref?: Ref<HTMLInputElement>;
 }
 
-const PLACEHOLDER_CSS = `.quellaro-textfield::placeholder { color: ${palette.placeholder}; opacity: 1; }`;
+const PLACEHOLDER_CSS = `.quellaro-textfield::placeholder { color: ${colors.placeholder}; opacity: 1; }`;
 
 export function TextField({
   label,
@@ -47,13 +47,13 @@ export function TextField({
         flexDirection: 'column',
         gap: 2,
         padding: '10px 0 4px',
-        borderBottom: `1px solid ${palette.placeholder}`,
+        borderBottom: `1px solid ${colors.placeholder}`,
       }}
     >
       <Sheet name="quellaro-textfield" css={PLACEHOLDER_CSS} />
       <label
         htmlFor={id}
-        style={{ color: palette.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}
+        style={{ color: colors.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}
       >
         {label}
       </label>

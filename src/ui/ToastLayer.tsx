@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import type { ToastCenter, Toast } from '@core/toasts';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 
 export interface ToastLayerProps {
@@ -32,8 +32,8 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
         minHeight: 48,
         padding: '8px 8px 8px 16px',
         borderRadius: 6,
-        backgroundColor: danger ? palette.danger : palette.toast,
-        color: palette.white,
+        backgroundColor: danger ? colors.danger : colors.toast,
+        color: colors.white,
         boxShadow: '0 4px 14px rgba(0,0,0,0.3)',
         pointerEvents: 'none',
       }}
@@ -52,7 +52,7 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
           border: 'none',
           borderRadius: 4,
           background: 'transparent',
-          color: palette.white,
+          color: colors.white,
           ...face('IBMPlexSans-Medium'),
           fontSize: 14,
           pointerEvents: 'auto',

@@ -4,7 +4,7 @@
  * the page's content (which must be positioned to stand above it).
  */
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 
 export const TOP_SHAPE_HEIGHT = 190;
 
@@ -20,12 +20,12 @@ export function TopShape() {
     >
       <path
         d="M0 0H390V128C318 176 236 106 150 138C92 160 40 158 0 146Z"
-        fill={palette.faintWhite}
+        style={{ fill: colors.faintWhite }}
         fillOpacity={0.7}
       />
       <path
         d="M0 0H390V96C326 128 250 84 170 108C102 128 44 120 0 110Z"
-        fill={palette.faintWhite}
+        style={{ fill: colors.faintWhite }}
         fillOpacity={0.8}
       />
     </svg>

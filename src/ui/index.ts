@@ -10,6 +10,7 @@ export { TextField, type TextFieldProps } from './TextField';
 export { TopShape, TOP_SHAPE_HEIGHT } from './TopShape';
 export { WebView, WEBVIEW_SANDBOX, type WebViewProps } from './WebView';
 export { CoveredContext, useCovered } from './covered';
+export { UiNamesContext, useUiNames, type UiNames } from './names';
 export { SideMenu, SIDE_MENU_Z, type SideMenuProps } from './SideMenu';
 export { FooterTabBar, FOOTER_HEIGHT, type FooterTab, type FooterTabBarProps } from './FooterTabBar';
 export { ExpandableSection, type ExpandableSectionProps } from './ExpandableSection';

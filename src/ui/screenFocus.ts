@@ -10,7 +10,8 @@ function canTake(el: Element | null | undefined): el is HTMLElement {
 /** Focus already sits in a modal layer (a dialog that opened with the screen): leave it there. */
 function inModal(doc: Document): boolean {
   const active = doc.activeElement;
-  return active instanceof HTMLElement && active.closest('[aria-modal="true"]') !== null;
+  // A menu that closed as the page opened may still hold focus, inert and hidden: that does not count.
+  return canTake(active) && active.closest('[aria-modal="true"]') !== null;
 }
 
 /**

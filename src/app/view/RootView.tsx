@@ -2,16 +2,26 @@
  * The root: the navigation stack inside the toast layer; the system back follows the back arrows.
  * Only the top screen shows its overlays and holds focus; a new top screen gets focus.
  */
-import { useEffect, useRef } from 'react';
-import { CoveredContext, ToastLayer } from '@ui';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { CoveredContext, ToastLayer, UiNamesContext } from '@ui';
 import { focusScreen } from '@ui/screenFocus';
 import type { AppContext } from '@core/context';
 import { AppViewContext, useModel } from './hooks';
 import { routeRegistry } from '../routeRegistry';
+import { accessibleName } from '@i18n';
 import './app.css';
 
 export function RootView({ app, overlay }: { app: AppContext; overlay?: React.ReactNode }) {
   const { stack } = useModel(app.nav);
+  const language = useSyncExternalStore(app.i18n.subscribe, () => app.i18n.language);
+  const names = useMemo(
+    () => ({
+      loading: accessibleName(language, 'loading'),
+      menu: accessibleName(language, 'menu'),
+      tabs: accessibleName(language, 'tabs'),
+    }),
+    [language],
+  );
   const root = useRef<HTMLDivElement>(null);
   // What last had focus on each screen, to give it back when the screen is uncovered.
   const lastFocus = useRef(new Map<number, Element>());
@@ -52,28 +62,30 @@ export function RootView({ app, overlay }: { app: AppContext; overlay?: React.Re
 
   return (
     <AppViewContext.Provider value={app}>
-      <div ref={root} className="app-root">
-        {stack.map((entry, index) => {
-          const View = routeRegistry[entry.route].view;
-          const covered = index < stack.length - 1;
-          return (
-            <div
-              key={entry.id}
-              data-screen-id={entry.id}
-              className="app-screen"
-              hidden={covered}
-              inert={covered}
-              aria-hidden={covered || undefined}
-            >
-              <CoveredContext.Provider value={covered}>
-                <View screen={entry.screen} />
-              </CoveredContext.Provider>
-            </div>
-          );
-        })}
-        {overlay}
-        <ToastLayer center={app.toasts} />
-      </div>
+      <UiNamesContext.Provider value={names}>
+        <div ref={root} className="app-root">
+          {stack.map((entry, index) => {
+            const View = routeRegistry[entry.route].view;
+            const covered = index < stack.length - 1;
+            return (
+              <div
+                key={entry.id}
+                data-screen-id={entry.id}
+                className="app-screen"
+                hidden={covered}
+                inert={covered}
+                aria-hidden={covered || undefined}
+              >
+                <CoveredContext.Provider value={covered}>
+                  <View screen={entry.screen} />
+                </CoveredContext.Provider>
+              </div>
+            );
+          })}
+          {overlay}
+          <ToastLayer center={app.toasts} />
+        </div>
+      </UiNamesContext.Provider>
     </AppViewContext.Provider>
   );
 }

@@ -2,7 +2,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Model } from '@core/model';
 import type { AppContext } from '@core/context';
-import type { StringKey } from '@i18n';
+import { accessibleName, type NameKey, type StringKey } from '@i18n';
 
 export function useModel<S extends object>(model: Model<S>): S {
   return useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -21,4 +21,11 @@ export function useT(): (key: StringKey) => string {
   const { i18n } = useApp();
   useSyncExternalStore(i18n.subscribe, () => i18n.language);
   return (key) => i18n.t(key);
+}
+
+/** Spoken names in the current language (the small table beside the string tables). */
+export function useNames(): (key: NameKey) => string {
+  const { i18n } = useApp();
+  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  return (key) => accessibleName(language, key);
 }

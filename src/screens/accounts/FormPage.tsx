@@ -1,4 +1,5 @@
 /** The common frame of the e-mail forms: shape, header with back arrow, lead text, busy overlay. */
+import { useNames } from '@app/view/hooks';
 import type { ReactNode } from 'react';
 import { BusyOverlay, HeaderBar, TopShape, type HeaderAction } from '@ui';
 import { theme } from '@theme/roles';
@@ -11,12 +12,13 @@ export function FormPage(props: {
   busy: boolean;
   children: ReactNode;
 }) {
+  const n = useNames();
   return (
     <main style={{ ...theme.bgdefx, position: 'relative', minHeight: '100%' }}>
       <TopShape />
       <HeaderBar
         title={props.title}
-        left={{ icon: 'back', label: 'Back', onPress: props.onBack }}
+        left={{ icon: 'back', label: n('back'), onPress: props.onBack }}
         right={props.right}
       />
       <div style={{ ...theme.bodypad, padding: '24px 24px 40px', position: 'relative' }}>

@@ -1,7 +1,7 @@
 import { BusyOverlay, HeaderBar, Icon } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { useModel, useT } from '@app/view/hooks';
 import type { LoginScreen } from './LoginScreen';
 
@@ -64,7 +64,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           style={theme.btncircle}
           onClick={() => screen.openLoginform()}
         >
-          <Icon name="mail" size={24} color={palette.white} />
+          <Icon name="mail" size={24} color={colors.white} />
         </button>
         <img src={images.logow} alt="Norvanta" style={{ marginLeft: 'auto', height: 28 }} />
       </footer>

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Icon, TextField } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { useModel, useT } from '@app/view/hooks';
 import { FormPage } from './FormPage';
 import type { LoginformScreen } from './LoginformScreen';
@@ -46,10 +46,10 @@ export function LoginformView({ screen }: { screen: LoginformScreen }) {
         <button
           type="button"
           aria-label={t('head_signup')}
-          style={{ ...theme.primaryButtonG, width: 52, height: 52, background: palette.navy }}
+          style={{ ...theme.primaryButtonG, width: 52, height: 52, background: colors.navy }}
           onClick={() => screen.openSignup()}
         >
-          <Icon name="add-account" size={24} color={palette.white} />
+          <Icon name="add-account" size={24} color={colors.white} />
         </button>
       </div>
     </FormPage>

@@ -3,7 +3,7 @@
  * stands on a plain ground; a picture that fails leaves that loading picture in place.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 
 export interface ArticlePictureProps {
   src: string;
@@ -53,7 +53,7 @@ export function ArticlePicture({ src, preloader, style, cache = 'default' }: Art
       style={{
         position: 'relative',
         overflow: 'hidden',
-        backgroundColor: palette.faintWhite,
+        backgroundColor: colors.faintWhite,
         ...style,
       }}
     >

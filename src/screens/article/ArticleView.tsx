@@ -2,15 +2,15 @@
 import type { CSSProperties } from 'react';
 import { HeaderBar, Spinner, WebView } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { webHostAddress } from './article';
 import { ArticlePicture } from './ArticlePicture';
 import type { ArticleScreen } from './ArticleScreen';
 
 const text = (size: number, extra: CSSProperties = {}): CSSProperties => ({
-  color: palette.white,
+  color: colors.white,
   fontSize: size,
   margin: 0,
   whiteSpace: 'pre-line',
@@ -20,7 +20,7 @@ const text = (size: number, extra: CSSProperties = {}): CSSProperties => ({
 
 function Cover({ screen, preloader }: { screen: ArticleScreen; preloader: string }) {
   // The organiser's colour goes in as one property value; the page's white when none is given.
-  const color = screen.titleColor || palette.white;
+  const color = screen.titleColor || colors.white;
   return (
     <div style={{ position: 'relative', width: '100%', height: 'calc(100dvh - 64px)', flexShrink: 0 }}>
       <ArticlePicture
@@ -58,7 +58,7 @@ function Body({ screen, url, title }: { screen: ArticleScreen; url: string; titl
       );
     case 'web':
       return (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', background: palette.white }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.white }}>
           <WebView
             src={url}
             title={title}
@@ -86,6 +86,7 @@ function Body({ screen, url, title }: { screen: ArticleScreen; url: string; titl
 }
 
 export function ArticleView({ screen }: { screen: ArticleScreen }) {
+  const n = useNames();
   const { loading, url } = useModel(screen);
   const t = useT();
   const title = t('head_viewpost');
@@ -93,8 +94,8 @@ export function ArticleView({ screen }: { screen: ArticleScreen }) {
     <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderBar
         title={title}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
-        right={loading ? <Spinner size="small" color={palette.white} label="Loading" /> : null}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
+        right={loading ? <Spinner size="small" color={colors.white} label={n('loading')} /> : null}
       />
       <div style={{ ...theme.bgbodyl, overscrollBehavior: 'none', overflowX: 'hidden' }}>
         <Body screen={screen} url={url} title={screen.title || title} />

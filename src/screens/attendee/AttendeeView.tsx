@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { BusyOverlay, HeaderBar } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { AttendeeScreen, RegistrantRow } from './AttendeeScreen';
 
@@ -41,7 +41,7 @@ export function RegistrantAvatar({ row, onPhotoFailed }: { row: RegistrantRow; o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: palette.white,
+          color: colors.white,
           ...face('IBMPlexSans-Medium'),
           fontSize: 28,
           lineHeight: 1,
@@ -77,7 +77,7 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
         alignItems: 'center',
         gap: 14,
         padding: '10px 20px',
-        borderBottom: `1px solid ${palette.faintWhite}`,
+        borderBottom: `1px solid ${colors.faintWhite}`,
       }}
     >
       <RegistrantAvatar row={row} onPhotoFailed={() => screen.photoFailed(row.key)} />
@@ -95,7 +95,7 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
             // Names are body text: the regular face, not the medium one of titles.
             ...face('IBMPlexSans'),
             fontSize: 16,
-            color: palette.white,
+            color: colors.white,
             overflowWrap: 'anywhere',
           }}
         >
@@ -106,7 +106,7 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
             style={{
               ...face('IBMPlexSans-Light'),
               fontSize: 14,
-              color: palette.white,
+              color: colors.white,
               overflowWrap: 'anywhere',
             }}
           >
@@ -119,13 +119,14 @@ function Row({ row, screen }: { row: RegistrantRow; screen: AttendeeScreen }) {
 }
 
 export function AttendeeView({ screen }: { screen: AttendeeScreen }) {
+  const n = useNames();
   const { loading, loadFailed } = useModel(screen);
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_attendee')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <ListLoadFailed failed={loadFailed} />
       <ul aria-label={t('head_attendee')} style={{ listStyle: 'none', margin: 0, padding: '0 0 20px' }}>

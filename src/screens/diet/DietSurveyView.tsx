@@ -2,13 +2,13 @@
 import { useId } from 'react';
 import { BusyOverlay, CheckBox, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import { RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
 import { Sheet } from '@ui/Sheet';
 
-const PLACEHOLDER_CSS = `.quellaro-diet-detail::placeholder { color: ${palette.placeholder}; opacity: 1; }`;
+const PLACEHOLDER_CSS = `.quellaro-diet-detail::placeholder { color: ${colors.placeholder}; opacity: 1; }`;
 
 export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
   const state = useModel(screen);
@@ -42,7 +42,7 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
           <p
             id={otherId}
             style={{
-              color: palette.white,
+              color: colors.white,
               ...face('IBMPlexSans-Medium'),
               fontSize: 16,
               margin: '18px 0 8px',
@@ -63,8 +63,8 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
               ...theme.textInput,
               width: '100%',
               padding: '8px 10px',
-              border: `1px solid ${palette.placeholder}`,
-              backgroundColor: palette.faintWhite,
+              border: `1px solid ${colors.placeholder}`,
+              backgroundColor: colors.faintWhite,
               resize: 'none',
               lineHeight: '22px',
             }}

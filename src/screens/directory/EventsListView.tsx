@@ -1,21 +1,22 @@
 import { HeaderBar, Icon } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { TermsDialogView } from './TermsDialogView';
 import type { EventsListScreen } from './EventsListScreen';
 
 export function EventsListView({ screen }: { screen: EventsListScreen }) {
+  const n = useNames();
   const state = useModel(screen);
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_register')}
-        left={{ icon: 'menu', label: 'Menu', onPress: () => screen.menu.openMenu() }}
+        left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
       <div
         style={{
@@ -41,7 +42,7 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
             marginTop: 12,
           }}
         >
-          <Icon name="qrcode" size={88} color={palette.white} />
+          <Icon name="qrcode" size={88} color={colors.white} />
         </button>
         <p style={{ ...theme.infoTextC, fontSize: 18, margin: '20px 0 0', whiteSpace: 'pre-line' }}>
           {t('qrpress')}
@@ -49,7 +50,7 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
         <p
           style={{
             margin: '56px 0 0',
-            color: palette.white,
+            color: colors.white,
             ...face('IBMPlexSans-Light'),
             fontSize: 14,
             whiteSpace: 'pre-line',

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { HeaderBar, Icon, IconButton, TextField } from '@ui';
 import { DEFAULT_WINDOW, theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import type { QRScannerScreen } from './QRScannerScreen';
 
 /** The camera view is as tall as the window less 60, taken once like the theme's sizes. */
@@ -12,6 +12,7 @@ const CAMERA_HEIGHT =
 const MARKER = 240;
 
 export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
+  const n = useNames();
   const { camera, typed, read } = useModel(screen);
   const t = useT();
   const video = useRef<HTMLVideoElement>(null);
@@ -27,7 +28,7 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_qrcode')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <section
         aria-label={t('head_qrcode')}
@@ -35,7 +36,7 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
           position: 'relative',
           height: CAMERA_HEIGHT,
           overflow: 'hidden',
-          backgroundColor: palette.black,
+          backgroundColor: colors.black,
         }}
       >
         <video
@@ -63,7 +64,7 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
               paddingTop: '18%',
             }}
           >
-            <Icon name="qrcode" size={150} color={palette.teal} />
+            <Icon name="qrcode" size={150} color={colors.teal} />
           </div>
         ) : (
           <div
@@ -75,7 +76,7 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
               width: MARKER,
               height: MARKER,
               transform: 'translate(-50%, -50%)',
-              border: `4px solid ${palette.teal}`,
+              border: `4px solid ${colors.teal}`,
               borderRadius: 18,
               boxShadow: '0 0 0 100vmax rgba(0,0,0,0.3)',
             }}
@@ -117,8 +118,8 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
               minHeight: 44,
               padding: '0 14px',
               border: 'none',
-              backgroundColor: palette.teal,
-              color: palette.white,
+              backgroundColor: colors.teal,
+              color: colors.white,
               ...face('IBMPlexSans-Medium'),
               fontSize: 16,
               cursor: 'pointer',
@@ -130,7 +131,7 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
             icon="camera"
             label={t('p_lib')}
             onPress={() => void screen.pickCodePhoto()}
-            color={palette.white}
+            color={colors.white}
             disabled={read}
           />
         </form>

@@ -8,7 +8,7 @@ import { useModalFocus } from '@ui/useModalFocus';
 import { useCovered } from '@ui/covered';
 import { SLIDE_MS } from '@ui/motion';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { useT } from '@app/view/hooks';
 import { Sheet } from '@ui/Sheet';
@@ -22,7 +22,7 @@ function marked(text: string, link: string): ReactNode {
   return (
     <>
       {text.slice(0, at)}
-      <span style={{ color: palette.teal, textDecoration: 'underline' }}>{link}</span>
+      <span style={{ color: colors.teal, textDecoration: 'underline' }}>{link}</span>
       {text.slice(at + link.length)}
     </>
   );
@@ -46,7 +46,7 @@ export function TermsDialogView(props: {
     width: '100%',
     minHeight: 48,
     border: 'none',
-    color: palette.white,
+    color: colors.white,
     ...face('IBMPlexSans-Medium'),
     fontSize: 16,
     cursor: 'pointer',
@@ -98,10 +98,10 @@ export function TermsDialogView(props: {
         >
           {marked(t('tos_msg'), t('tos_link'))}
         </button>
-        <button type="button" onClick={props.onAccept} style={{ ...button, backgroundColor: palette.navy }}>
+        <button type="button" onClick={props.onAccept} style={{ ...button, backgroundColor: colors.navy }}>
           {t('tos_btnyes')}
         </button>
-        <button type="button" onClick={props.onDecline} style={{ ...button, backgroundColor: palette.grey }}>
+        <button type="button" onClick={props.onDecline} style={{ ...button, backgroundColor: colors.grey }}>
           {t('tos_btnno')}
         </button>
       </div>

@@ -1,7 +1,7 @@
 /** The dietary prompt: no close button, the guest answers one way or the other. */
 import { Dialog } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { useT } from '@app/view/hooks';
 
@@ -11,7 +11,7 @@ const answer = {
   minHeight: 48,
   marginTop: 12,
   border: 'none',
-  color: palette.white,
+  color: colors.white,
   ...face('IBMPlexSans-Medium'),
   fontSize: 16,
   // The affirmative text begins with a blank; it is kept.
@@ -24,10 +24,10 @@ export function DietaryPromptView(props: { visible: boolean; onYes: () => void; 
   return (
     <Dialog visible={props.visible} title={t('drm_title')}>
       <p style={{ ...theme.msharetxt, margin: '0 0 10px' }}>{t('drm_body')}</p>
-      <button type="button" onClick={props.onYes} style={{ ...answer, backgroundColor: palette.navy }}>
+      <button type="button" onClick={props.onYes} style={{ ...answer, backgroundColor: colors.navy }}>
         {t('drm_yes')}
       </button>
-      <button type="button" onClick={props.onNo} style={{ ...answer, backgroundColor: palette.grey }}>
+      <button type="button" onClick={props.onNo} style={{ ...answer, backgroundColor: colors.grey }}>
         {t('drm_no')}
       </button>
     </Dialog>

@@ -2,7 +2,7 @@
 import { FooterTabBar, HeaderBar } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { DietaryPromptView } from './DietaryPromptView';
@@ -10,6 +10,7 @@ import type { EventsScreen } from './EventsScreen';
 import type { TabView } from './eventTabs';
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
+  const n = useNames();
   const state = useModel(screen);
   const t = useT();
   // Without options the screen hands the guest back at once: nothing of the event is drawn.
@@ -36,7 +37,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
     <main style={{ ...theme.bgdefx, height: '100%', minHeight: 0 }}>
       <HeaderBar
         title={shown ? t(shown.title) : ''}
-        left={{ icon: 'menu', label: 'Menu', onPress: () => screen.menu.openMenu() }}
+        left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
       <div
         style={{

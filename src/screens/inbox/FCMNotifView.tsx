@@ -1,13 +1,14 @@
 import { BusyOverlay, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { images } from '@images';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { FCMNotifScreen } from './FCMNotifScreen';
 
 export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
+  const n = useNames();
   const { loading, loadFailed } = useModel(screen);
   const t = useT();
   const cards = screen.cards();
@@ -15,7 +16,7 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_notif')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <ListLoadFailed failed={loadFailed} />
       {/* Nothing due gives an empty page, without a message. */}
@@ -25,11 +26,11 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
             <li
               key={card.index}
               style={{
-                backgroundColor: palette.faintWhite,
+                backgroundColor: colors.faintWhite,
                 borderRadius: 4,
                 padding: '12px 14px',
                 marginBottom: 10,
-                color: palette.white,
+                color: colors.white,
               }}
             >
               <p
@@ -63,7 +64,7 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
                   whiteSpace: 'pre',
                 }}
               >
-                <img src={images.icoClock} alt="Time" width={14} height={14} />
+                <img src={images.icoClock} alt={n('time')} width={14} height={14} />
                 {` ${card.when}`}
               </p>
             </li>

@@ -1,6 +1,6 @@
 import { HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
-import { useT } from '@app/view/hooks';
+import { useT, useNames } from '@app/view/hooks';
 import { APP_VERSION, type StaticPageScreen } from './StaticPageScreen';
 
 const row: React.CSSProperties = {
@@ -16,12 +16,13 @@ const row: React.CSSProperties = {
 };
 
 export function AboutAppView({ screen }: { screen: StaticPageScreen }) {
+  const n = useNames();
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_about')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <p style={{ color: '#fff', fontSize: 16, lineHeight: 1.5, padding: 20, margin: 0 }}>{t('ab_body')}</p>
       <h2

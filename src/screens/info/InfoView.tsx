@@ -1,9 +1,10 @@
 import { HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import type { InfoScreen } from './InfoScreen';
 
 export function InfoView({ screen }: { screen: InfoScreen }) {
+  const n = useNames();
   const { wmsg } = useModel(screen);
   const t = useT();
   return (
@@ -11,7 +12,7 @@ export function InfoView({ screen }: { screen: InfoScreen }) {
       <HeaderBar
         title={t('head_info')}
         titleRole="colorW"
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <div style={{ padding: 20, overflowY: 'auto' }}>
         <p style={{ color: '#fff', fontSize: 22, whiteSpace: 'pre-wrap', margin: 0 }}>{wmsg}</p>

@@ -1,15 +1,16 @@
 import { HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
-import { useT } from '@app/view/hooks';
+import { useT, useNames } from '@app/view/hooks';
 import type { StaticPageScreen } from './StaticPageScreen';
 
 export function RateAppView({ screen }: { screen: StaticPageScreen }) {
+  const n = useNames();
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_rate')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <p style={{ color: '#fff', fontSize: 18, padding: 20, margin: 0 }}>{t('app_msgt')}</p>
     </main>

@@ -1,17 +1,18 @@
 import { HeaderBar, TopShape } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { useT } from '@app/view/hooks';
+import { useT, useNames } from '@app/view/hooks';
 import { LANGUAGE_CHOICES, type LangScreen } from './LangScreen';
 
 export function LangView({ screen }: { screen: LangScreen }) {
+  const n = useNames();
   const t = useT();
   return (
     <main style={{ ...theme.bgdefx, minHeight: '100%', position: 'relative' }}>
       <TopShape />
       <HeaderBar
         title={t('head_langdef')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <div style={{ ...theme.bodypad, padding: 24, position: 'relative' }}>
         <p style={{ ...theme.infoTextC, ...theme.txtmoreB }}>{t('lang_text')}</p>
@@ -20,7 +21,7 @@ export function LangView({ screen }: { screen: LangScreen }) {
             <button
               key={choice.code}
               type="button"
-              aria-label={choice.name}
+              aria-label={n(`lang_${choice.code}`)}
               style={{ padding: 0, border: 0, background: 'none', width: 86, height: 86 }}
               onClick={() => void screen.updateLang(choice.code)}
             >

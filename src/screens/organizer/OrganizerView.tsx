@@ -3,9 +3,9 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { BusyOverlay, HeaderBar } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';
 import { contactBlock, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
@@ -25,7 +25,7 @@ const round: CSSProperties = {
 const line = (role: Parameters<typeof face>[0], size: number): CSSProperties => ({
   ...face(role),
   fontSize: size,
-  color: palette.white,
+  color: colors.white,
   margin: 0,
   overflowWrap: 'anywhere',
 });
@@ -73,17 +73,18 @@ function OrganiserRow({ entry }: { entry: OrganiserEntry }) {
 const field: CSSProperties = {
   ...face('IBMPlexSans'),
   fontSize: 16,
-  color: palette.darkGrey,
-  backgroundColor: palette.white,
+  color: colors.darkGrey,
+  backgroundColor: colors.white,
   border: 'none',
   borderRadius: 0,
   padding: '10px 12px',
   width: '100%',
   boxSizing: 'border-box',
-  outlineColor: palette.navy,
+  outlineColor: colors.navy,
 };
 
 export function OrganizerView({ screen }: { screen: OrganizerScreen }) {
+  const n = useNames();
   const state = useModel(screen);
   const t = useT();
   const message = useRef<HTMLTextAreaElement>(null);
@@ -91,7 +92,7 @@ export function OrganizerView({ screen }: { screen: OrganizerScreen }) {
     <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
       <HeaderBar
         title={t('head_organizer')}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <div
         style={{ ...theme.organizerList, maxWidth: 'calc(100% - 40px)', margin: '0 auto', paddingBottom: 30 }}

@@ -9,14 +9,12 @@
  * entries, rate, about, language and logout, and the maker's logo at the bottom. The photo choice
  * sheet is drawn here too.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Icon, SideMenu, useCovered, type IconName } from '@ui';
-import { DIALOG_Z } from '@ui/Dialog';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
-import { face } from '@theme/fonts';
-import { useT } from '@app/view/hooks';
+import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
+import { useT, useNames } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
 import { isPlaceholderAvatar } from './photoUpgrade';
 import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
@@ -41,9 +39,6 @@ export interface ProfileMenuViewProps {
   extraEntries?: MenuEntryView[];
 }
 
-const AVATAR = 120;
-const BADGE = 34;
-
 function Avatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
   const placeholder = isPlaceholderAvatar(address);
   // A Google account without a photo is stored with the address of the app's own picture.
@@ -53,68 +48,20 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
       ? images.profile
       : address || undefined;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        position: 'relative',
-        width: AVATAR,
-        height: AVATAR,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onPress} style={theme.avatarButton}>
       {/* The placeholder stays behind a picture that has not loaded, or cannot. */}
       <img
         src={src}
         alt=""
-        style={{
-          ...theme.avatar,
-          display: 'block',
-          backgroundImage: `url(${images.avatar})`,
-          backgroundSize: 'cover',
-        }}
+        style={{ ...theme.avatar, ...theme.avatarImage, backgroundImage: `url(${images.avatar})` }}
       />
       {placeholder ? (
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: palette.white,
-            ...face('IBMPlexSans-Light'),
-            fontSize: 72,
-            lineHeight: 1,
-          }}
-        >
+        <span aria-hidden style={theme.avatarDash}>
           -
         </span>
       ) : null}
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 2,
-          width: BADGE,
-          height: BADGE,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: palette.darkGrey,
-          border: `2px solid ${palette.white}`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <Icon name="camera" size={17} color={palette.white} />
+      <span aria-hidden style={theme.avatarBadge}>
+        <Icon name="camera" size={17} color={theme.avatarBadge.color} />
       </span>
     </button>
   );
@@ -123,38 +70,32 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
 function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
   return (
     <li>
-      <button
-        type="button"
-        onClick={entry.onPress}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          width: '100%',
-          minHeight: 52,
-          padding: '0 24px',
-          border: 'none',
-          background: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={entry.onPress} style={theme.menuEntry}>
         <Icon name={entry.icon} size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
         <span style={{ ...theme.txturlnk, flex: 1 }}>{entry.label}</span>
-        {entry.badge ? (
-          <span
-            style={{
-              padding: '2px 8px',
-              borderRadius: 10,
-              backgroundColor: palette.danger,
-              color: palette.white,
-              ...face('IBMPlexSans-Medium'),
-              fontSize: 11,
-            }}
-          >
-            {newText}
-          </span>
-        ) : null}
+        {entry.badge ? <span style={theme.menuBadge}>{newText}</span> : null}
+      </button>
+    </li>
+  );
+}
+
+/** The high-contrast switch: on by the system's wish until the guest chooses; the choice is kept. */
+function ContrastSwitch({ label }: { label: string }) {
+  const on = useSyncExternalStore(subscribeContrast, highContrast);
+  return (
+    <li>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        onClick={() => setHighContrast(!on)}
+        style={theme.menuEntry}
+      >
+        <Icon name="contrast" size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
+        <span style={{ ...theme.txturlnk, flex: 1 }}>{label}</span>
+        <span aria-hidden style={on ? { ...theme.menuSwitch, ...theme.menuSwitchOn } : theme.menuSwitch}>
+          <span style={on ? { ...theme.menuSwitchKnob, ...theme.menuSwitchKnobOn } : theme.menuSwitchKnob} />
+        </span>
       </button>
     </li>
   );
@@ -168,69 +109,43 @@ function PhotoSheet({ visible: wanted, menu }: { visible: boolean; menu: Profile
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!visible) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     first.current?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') menu.cancelPhoto();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      // Back to the avatar that opened the sheet.
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, [visible, menu]);
   if (!visible) return null;
 
-  const choice = {
-    display: 'block',
-    width: '100%',
-    minHeight: 52,
-    border: 'none',
-    borderTop: `1px solid ${palette.lightGrey}`,
-    background: 'none',
-    color: palette.teal,
-    ...face('IBMPlexSans-Medium'),
-    fontSize: 17,
-    cursor: 'pointer',
-  } as const;
   return (
     <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: DIALOG_Z + 100,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        backgroundColor: palette.scrim,
-      }}
+      style={theme.photoSheetScrim}
       onClick={(event) => {
         if (event.target === event.currentTarget) menu.cancelPhoto();
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('p_title')}
-        style={{ backgroundColor: palette.white, paddingBottom: 'env(safe-area-inset-bottom)' }}
-      >
-        <p
-          style={{
-            margin: 0,
-            padding: '16px 20px',
-            textAlign: 'center',
-            color: palette.grey,
-            ...face('IBMPlexSans-Medium'),
-            fontSize: 14,
-          }}
+      <div role="dialog" aria-modal="true" aria-label={t('p_title')} style={theme.photoSheet}>
+        <p style={theme.photoSheetTitle}>{t('p_title')}</p>
+        <button
+          ref={first}
+          type="button"
+          style={theme.photoChoice}
+          onClick={() => void menu.choosePhoto('camera')}
         >
-          {t('p_title')}
-        </p>
-        <button ref={first} type="button" style={choice} onClick={() => void menu.choosePhoto('camera')}>
           {t('p_cam')}
         </button>
-        <button type="button" style={choice} onClick={() => void menu.choosePhoto('library')}>
+        <button type="button" style={theme.photoChoice} onClick={() => void menu.choosePhoto('library')}>
           {t('p_lib')}
         </button>
         <button
           type="button"
-          style={{ ...choice, color: palette.darkGrey, borderTop: `6px solid ${palette.lightGrey}` }}
+          style={{ ...theme.photoChoice, ...theme.photoCancel }}
           onClick={() => menu.cancelPhoto()}
         >
           {t('p_cancel')}
@@ -248,6 +163,7 @@ export function ProfileMenuView({
   inboxBadge,
   extraEntries = [],
 }: ProfileMenuViewProps) {
+  const n = useNames();
   const t = useT();
   const entries: MenuEntryView[] = [
     { label: t('o_nava'), icon: 'bell', onPress: onInbox, badge: inboxBadge },
@@ -259,38 +175,25 @@ export function ProfileMenuView({
   ];
   return (
     <>
-      <SideMenu open={state.menuOpen} onClose={() => menu.menuClosed()} label="Menu" closeLabel={t('o_x')}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 12,
-            padding: '32px 20px 22px',
-            backgroundColor: palette.teal,
-          }}
-        >
+      <SideMenu
+        open={state.menuOpen}
+        onClose={() => menu.menuClosed()}
+        label={n('menu')}
+        closeLabel={t('o_x')}
+      >
+        <div style={theme.menuHead}>
           <Avatar address={state.avatar} label={t('p_title')} onPress={() => menu.changePhoto()} />
-          <p style={{ margin: 0, color: palette.white, ...face('IBMPlexSans-Medium'), fontSize: 17 }}>
-            {name}
-          </p>
+          <p style={theme.menuName}>{name}</p>
         </div>
-        <nav aria-label="Menu">
-          <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
+        <nav aria-label={n('menu')}>
+          <ul style={theme.menuList}>
             {entries.map((entry) => (
               <Entry key={entry.label} entry={entry} newText={t('o_new')} />
             ))}
+            <ContrastSwitch label={n('highContrast')} />
           </ul>
         </nav>
-        <div
-          style={{
-            marginTop: 'auto',
-            display: 'flex',
-            justifyContent: 'center',
-            padding: '14px 0',
-            backgroundColor: palette.teal,
-          }}
-        >
+        <div style={theme.menuFoot}>
           <img src={images.logow} alt="Norvanta" width={100} height={27} />
         </div>
       </SideMenu>

@@ -1,12 +1,13 @@
 /** The survey page: header with back arrow and a spinner while the page loads; the page or the thank-you. */
 import { HeaderBar, Spinner, WebView } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import type { SurveyViewScreen } from './SurveyViewScreen';
 
 export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {
+  const n = useNames();
   const { answered, url } = useModel(screen);
   const t = useT();
   const title = t('head_viewsurvey');
@@ -14,11 +15,11 @@ export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {
     <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderBar
         title={title}
-        left={{ icon: 'back', label: 'Back', onPress: () => screen.back() }}
-        right={screen.busy ? <Spinner size="small" color={palette.white} label="Loading" /> : null}
+        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
+        right={screen.busy ? <Spinner size="small" color={colors.white} label={n('loading')} /> : null}
       />
       {answered === 'no' && url !== null ? (
-        <div style={{ ...theme.bgbodyl, flex: 1, background: palette.white }}>
+        <div style={{ ...theme.bgbodyl, flex: 1, background: colors.white }}>
           {/* The survey site's page at its own scale: nothing shrinks it to fit. */}
           <WebView
             src={url}
@@ -35,7 +36,7 @@ export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {
               ...face('IBMPlexSans'),
               fontSize: 20,
               lineHeight: 1.4,
-              color: palette.white,
+              color: colors.white,
               textAlign: 'center',
               whiteSpace: 'pre-line',
               margin: 0,

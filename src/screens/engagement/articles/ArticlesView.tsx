@@ -2,14 +2,14 @@
 import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import { ArticlePicture } from '../../article/ArticlePicture';
 import type { ArticlesTab, ArticleTile } from './ArticlesTab';
 
 const text = (size: number, extra: CSSProperties = {}): CSSProperties => ({
-  color: palette.white,
+  color: colors.white,
   fontSize: size,
   margin: 0,
   whiteSpace: 'pre-line',
@@ -24,6 +24,7 @@ function box(kind: ArticleTile['kind']): CSSProperties {
 }
 
 export function ArticlesView({ tab }: { tab: ArticlesTab }) {
+  const n = useNames();
   const { tiles, loading } = useModel(tab);
   const t = useT();
   return (
@@ -62,7 +63,7 @@ export function ArticlesView({ tab }: { tab: ArticlesTab }) {
       {/* The tab's whole area, not the window: a listen that never answers must not trap the footer. */}
       {loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '60px 0' }}>
-          <Spinner size="large" color={palette.white} label="Loading" />
+          <Spinner size="large" color={colors.white} label={n('loading')} />
         </div>
       ) : null}
     </div>

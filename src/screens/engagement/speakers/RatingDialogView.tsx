@@ -4,7 +4,7 @@
  */
 import { Dialog, Icon } from '@ui';
 import { theme } from '@theme/roles';
-import { useT } from '@app/view/hooks';
+import { useNames, useT } from '@app/view/hooks';
 
 /** From the top: five stars down to one. */
 const ROWS = [5, 4, 3, 2, 1] as const;
@@ -34,6 +34,7 @@ export interface RatingDialogViewProps {
 
 export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDialogViewProps) {
   const t = useT();
+  const n = useNames();
   return (
     <Dialog
       visible={visible}
@@ -50,7 +51,7 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
             <button
               key={stars}
               type="button"
-              aria-label={`${stars}/5`}
+              aria-label={n('stars').replace('{n}', String(stars))}
               onClick={() => onRate(stars)}
               style={{
                 minHeight: 44,

@@ -1,7 +1,7 @@
 /** The speakers tab: a carousel of speaker pages, and its rating dialog over it. */
 import type { CSSProperties } from 'react';
 import { Carousel } from '@ui';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import { RemotePicture } from '../../event/RemotePicture';
@@ -11,7 +11,7 @@ import type { SpeakerPage, SpeakersTab } from './SpeakersTab';
 const line = (role: Parameters<typeof face>[0], size: number, extra: CSSProperties = {}): CSSProperties => ({
   ...face(role),
   fontSize: size,
-  color: palette.white,
+  color: colors.white,
   margin: 0,
   padding: '0 20px',
   // Organisers' line breaks stay line breaks.
@@ -24,7 +24,7 @@ function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
   const t = useT();
   return (
     <article style={{ display: 'flex', flexDirection: 'column', paddingBottom: 16 }}>
-      <div style={{ height: 280, width: '100%', backgroundColor: palette.faintWhite }}>
+      <div style={{ height: 280, width: '100%', backgroundColor: colors.faintWhite }}>
         <RemotePicture
           src={page.img}
           alt={page.speaker}

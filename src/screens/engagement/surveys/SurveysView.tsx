@@ -2,9 +2,9 @@
 import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { images } from '@images';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useT, useNames } from '@app/view/hooks';
 import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
 
 export const ICON_SIZE = 60;
@@ -12,7 +12,7 @@ export const ICON_SIZE = 60;
 const line = (role: Parameters<typeof face>[0], size: number): CSSProperties => ({
   ...face(role),
   fontSize: size,
-  color: palette.white,
+  color: colors.white,
   margin: 0,
   whiteSpace: 'pre-line',
   overflowWrap: 'anywhere',
@@ -54,7 +54,7 @@ function Row({ row, onOpen }: { row: SurveyRow; onOpen: () => void }) {
     boxSizing: 'border-box',
   };
   return (
-    <li style={{ borderBottom: `1px solid ${palette.faintWhite}` }}>
+    <li style={{ borderBottom: `1px solid ${colors.faintWhite}` }}>
       {row.open ? (
         <button
           type="button"
@@ -73,6 +73,7 @@ function Row({ row, onOpen }: { row: SurveyRow; onOpen: () => void }) {
 }
 
 export function SurveysView({ tab }: { tab: SurveysTab }) {
+  const n = useNames();
   const { loading } = useModel(tab);
   const t = useT();
   return (
@@ -91,10 +92,10 @@ export function SurveysView({ tab }: { tab: SurveysTab }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: palette.translucentWhite,
+            backgroundColor: colors.translucentWhite,
           }}
         >
-          <Spinner size="large" label="Loading" />
+          <Spinner size="large" label={n('loading')} />
         </div>
       ) : null}
     </div>

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { ExpandableSection } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import type { StringKey } from '@i18n';
@@ -14,7 +14,7 @@ import type { HomeTab } from './HomeTab';
 const text = (role: Parameters<typeof face>[0], size: number, extra: CSSProperties = {}): CSSProperties => ({
   ...face(role),
   fontSize: size,
-  color: palette.white,
+  color: colors.white,
   margin: 0,
   // Organisers' line breaks stay line breaks.
   whiteSpace: 'pre-line',
@@ -164,8 +164,8 @@ export function HomeView({ tab }: { tab: HomeTab }) {
           style={{
             margin: '16px 0 0',
             padding: '12px 20px 14px',
-            borderTop: `1px solid ${palette.faintWhite}`,
-            borderBottom: `1px solid ${palette.faintWhite}`,
+            borderTop: `1px solid ${colors.faintWhite}`,
+            borderBottom: `1px solid ${colors.faintWhite}`,
           }}
         >
           <h2 style={text('IBMPlexSans-Medium', 17, { paddingBottom: 6 })}>{extra.title}</h2>

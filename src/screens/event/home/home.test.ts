@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@app/testing/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions, ScheduleDay } from '@data/records';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { HomeTab } from './HomeTab';
 import {
   actionRows,
@@ -154,7 +154,7 @@ describe('home tab: the header', () => {
         bg === 'builtin' ? { kind: 'builtin' } : { kind: 'remote', url: HEADER_PIC },
       );
       expect(header.welcome).toBe(welcome);
-      expect(header.welcomeColor).toBe(color === 'white' ? palette.white : palette.black);
+      expect(header.welcomeColor).toBe(color === 'white' ? colors.white : colors.black);
       expect(header.logo).toBe(logo ? LOGO : null);
       expect(header.height).toBe(h);
     },
@@ -226,7 +226,7 @@ describe('home tab: the agenda', () => {
     const rows = agendaSections([
       { day: 1, itrylst: { 0: { text: 'a' }, 1: { text: 'b' }, 2: { text: 'c' } } },
     ])[0]!.rows;
-    expect(rows.map((row) => row.fill)).toEqual([null, '#7abdb7', null]);
+    expect(rows.map((row) => row.fill)).toEqual([null, colors.paleTeal, null]);
   });
 
   it('reads a programme that arrives as an array the same way', () => {
@@ -240,11 +240,11 @@ describe('home tab: the agenda', () => {
   it('opens and closes a day; the date square is navy closed and dark grey open', () => {
     const { tab } = homeTab({ schedc: true }, { days: DAYS });
     expect(tab.isOpen('day_2')).toBe(false);
-    expect(dayFill(tab.isOpen('day_2'))).toBe('#000082');
+    expect(dayFill(tab.isOpen('day_2'))).toBe(colors.navy);
     tab.toggleDay('day_2');
     expect(tab.isOpen('day_2')).toBe(true);
     expect(tab.isOpen('day_1')).toBe(false);
-    expect(dayFill(tab.isOpen('day_2'))).toBe('#333');
+    expect(dayFill(tab.isOpen('day_2'))).toBe(colors.darkGrey);
     tab.toggleDay('day_2');
     expect(tab.isOpen('day_2')).toBe(false);
   });

@@ -4,7 +4,7 @@
  */
 import type { AgendaItem, EventOptions, ScheduleDay, VenueEntry } from '@data/records';
 import { isTrue } from '@data/values';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { entriesInKeyOrder } from '../keyOrder';
 
 export type HeaderMode = 0 | 1 | 2 | 3;
@@ -55,9 +55,9 @@ export interface Venue {
 
 export type HomeAction = 'uber' | 'gmap' | 'waze' | 'registrants' | 'organizer';
 
-export const EVEN_ROW_FILL = palette.paleTeal;
-export const CLOSED_DAY_FILL = palette.navy;
-export const OPEN_DAY_FILL = palette.darkGrey;
+export const EVEN_ROW_FILL = colors.paleTeal;
+export const CLOSED_DAY_FILL = colors.navy;
+export const OPEN_DAY_FILL = colors.darkGrey;
 
 /** A stored text or number as text; anything else as nothing. */
 export function textOf(value: unknown): string {
@@ -90,7 +90,7 @@ export function homeHeader(options: EventOptions): HomeHeader {
   const background: HeaderBackground =
     mode === 0 || remote === null ? { kind: 'builtin' } : { kind: 'remote', url: remote };
   const shade = options.ethtxtc;
-  const welcomeColor = mode === 0 || shade === 0 || shade === 1 ? palette.white : palette.black;
+  const welcomeColor = mode === 0 || shade === 0 || shade === 1 ? colors.white : colors.black;
   return {
     mode,
     background,
