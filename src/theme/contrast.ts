@@ -56,10 +56,12 @@ export function subscribeContrast(listener: () => void): () => void {
 /** Puts the colour variables into the page and applies a stored choice; once, at start. */
 export function installColors(doc: Document = document): void {
   if (doc.getElementById('quellaro-colors')) return;
-  const style = doc.createElement('style');
-  style.id = 'quellaro-colors';
-  style.textContent = colorVariablesCss();
-  doc.head.prepend(style);
+  // A sheet from a blob: address: the page's content security policy takes no inline style element.
+  const sheet = doc.createElement('link');
+  sheet.id = 'quellaro-colors';
+  sheet.rel = 'stylesheet';
+  sheet.href = URL.createObjectURL(new Blob([colorVariablesCss()], { type: 'text/css' }));
+  doc.head.prepend(sheet);
   apply(storedChoice());
   if (typeof window.matchMedia === 'function') {
     window.matchMedia('(prefers-contrast: more)').addEventListener('change', () => {
