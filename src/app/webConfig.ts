@@ -20,6 +20,6 @@ export function webConfig(origin: string): AppConfig {
     appStoreId: setting('VITE_APP_STORE_ID', '0000000000'),
     packageId: setting('VITE_PACKAGE_ID', 'com.norvanta.quellaro'),
     facebookGraphBase: setting('VITE_FACEBOOK_GRAPH_BASE', 'https://graph.facebook.com'),
-    chatAvatarURL: setting('VITE_CHAT_AVATAR_URL', `${origin}/images/ruvo.png`),
+    chatAvatarURL: setting('VITE_CHAT_AVATAR_URL', `${origin}/images/ruvo.svg`),
   };
 }

@@ -137,6 +137,12 @@ const drawings = {
       <path d="M12 3.5a8.5 8.5 0 0 1 0 17z" fill="currentColor" />
     </g>
   ),
+  phone: (
+    <path
+      {...stroke}
+      d="M5 3.5h3.5l1.8 4.5-2.3 1.5a11 11 0 0 0 6.5 6.5l1.5-2.3 4.5 1.8V19a1.5 1.5 0 0 1-1.5 1.5A16.5 16.5 0 0 1 3.5 5 1.5 1.5 0 0 1 5 3.5z"
+    />
+  ),
   'thumbs-up': (
     <g {...stroke}>
       <path d="M7.5 10.5v10h-4v-10z" />

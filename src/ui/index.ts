@@ -18,3 +18,4 @@ export { EXPAND_MS, EASE_OUT_CUBIC, easeOutCubic } from './motion';
 export { NAVIGATE_MESSAGE, readNavigateMessage } from './webviewMessage';
 export { CheckBox, type CheckBoxProps } from './CheckBox';
 export { Carousel, nearestPage, type CarouselProps } from './Carousel';
+export { ChatList, runStarts, type ChatListMessage, type ChatListProps } from './ChatList';

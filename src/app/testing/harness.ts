@@ -22,7 +22,7 @@ export const TEST_CONFIG: AppConfig = {
   appStoreId: '123456789',
   packageId: 'com.norvanta.quellaro',
   facebookGraphBase: 'https://graph.facebook.test',
-  chatAvatarURL: 'http://127.0.0.1:5173/images/ruvo.png',
+  chatAvatarURL: 'http://127.0.0.1:5173/images/ruvo.svg',
 };
 
 export interface TestApp {

@@ -1,0 +1,29 @@
+/** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
+import { BusyOverlay, ChatList } from '@ui';
+import { useModel } from '@app/view/hooks';
+import { MAX_QUESTION_LENGTH } from '@services/agent';
+import { ChatCardView } from './ChatCards';
+import type { ChatTab } from './ChatTab';
+
+export function ChatView({ tab }: { tab: ChatTab }) {
+  const state = useModel(tab);
+  const messages = tab.rows.map((row) => ({
+    key: row.key,
+    mine: row.mine,
+    text: row.text,
+    avatar: row.avatar,
+    custom: <ChatCardView card={row.card} actions={tab} />,
+  }));
+  return (
+    <>
+      <ChatList
+        messages={messages}
+        typing={state.typing}
+        onSend={(text) => tab.onSend([{ text }])}
+        maxLength={MAX_QUESTION_LENGTH}
+        labels={{ log: 'Conversation', input: 'Your question', send: 'Send', avatar: 'Norvanta' }}
+      />
+      <BusyOverlay visible={state.loading} />
+    </>
+  );
+}
