@@ -6,6 +6,7 @@ import { sourceAliases } from './aliases';
 import { precompressPlugin } from './build/precompress';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 import { fontPreloadPlugin } from './build/font-preload';
+import { messagingWorkerPlugin } from './src/services/firebase/worker/plugin';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -16,6 +17,7 @@ const config: UserConfig = {
     publicFolderIndexPlugin(),
     fontPreloadPlugin(),
     serviceWorkerPlugin(),
+    messagingWorkerPlugin(process.env.VITE_BACKEND),
     precompressPlugin(),
   ],
   resolve: { alias: sourceAliases },

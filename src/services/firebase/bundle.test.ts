@@ -18,8 +18,12 @@ afterAll(() => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
+const WORKER = 'firebase-messaging-sw.js';
+
 /** Builds with these settings and gives each script chunk's name and text, the entry first. */
-function build(env: Record<string, string>): { name: string; text: string; entry: boolean }[] {
+function build(
+  env: Record<string, string>,
+): { name: string; text: string; entry: boolean }[] & { worker: boolean } {
   const outDir = mkdtempSync(join(tmpdir(), 'quellaro-bundle-'));
   made.push(outDir);
   const result = spawnSync(
@@ -34,7 +38,7 @@ function build(env: Record<string, string>): { name: string; text: string; entry
   expect(result.status, result.stderr).toBe(0);
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = join(outDir, 'assets');
-  return readdirSync(assets)
+  const chunks = readdirSync(assets)
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({
       name,
@@ -42,6 +46,7 @@ function build(env: Record<string, string>): { name: string; text: string; entry
       entry: html.includes(`<script type="module" crossorigin src="/assets/${name}"`),
     }))
     .sort((a, b) => Number(b.entry) - Number(a.entry));
+  return Object.assign(chunks, { worker: readdirSync(outDir).includes(WORKER) });
 }
 
 describe('where the Firebase SDK goes', () => {
@@ -51,6 +56,7 @@ describe('where the Firebase SDK goes', () => {
       const chunks = build({ VITE_BACKEND: backend });
       expect(chunks.filter((chunk) => chunk.entry)).toHaveLength(1);
       expect(chunks.filter((chunk) => chunk.text.includes(SDK_MARK)).map((chunk) => chunk.name)).toEqual([]);
+      expect(chunks.worker).toBe(false);
     },
     120_000,
   );
@@ -61,5 +67,6 @@ describe('where the Firebase SDK goes', () => {
     expect(entry?.entry).toBe(true);
     expect(entry?.text).not.toContain(SDK_MARK);
     expect(rest.some((chunk) => chunk.text.includes(`${SDK_MARK}database`))).toBe(true);
+    expect(chunks.worker).toBe(true);
   }, 120_000);
 });

@@ -25,6 +25,8 @@ export const SUBSCRIBE_FUNCTION = 'subscribeToEventTopic';
 /** How long a subscription waits for the guest's attendee record. */
 export const ATTENDEE_WAIT_MS = 60_000;
 export const MESSAGING_WORKER = '/firebase-messaging-sw.js';
+/** A scope of its own, so that the app's own service worker keeps the root. */
+export const MESSAGING_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 export interface MessagingSettings {
   vapidKey: string;
@@ -83,33 +85,39 @@ export function createFirebaseMessaging(
   const sdk = (async () => {
     const module = await import('firebase/messaging');
     if (!(await module.isSupported())) return null;
-    const messaging = module.getMessaging(app);
-    module.onMessage(messaging, (payload) => {
-      const data = textFields(payload.data);
-      const id = payload.messageId;
-      if (payload.notification) {
-        const notification = {
-          notificationId: id,
-          title: payload.notification.title ?? '',
-          body: payload.notification.body ?? '',
-          data,
-        };
-        shown.emit(notification);
-        displayed.emit(notification);
-      } else messages.emit({ messageId: id, data });
-    });
-    return { module, messaging };
+    return { module, messaging: module.getMessaging(app) };
   })().catch((error: unknown) => {
     settings.log(`messaging not available: ${String(error)}`);
     return null;
   });
 
-  // The service worker tells the page which notification the guest opened.
+  // Our messaging worker hands the page each push that arrives while it is in front, and tells it
+  // which notification the guest opened.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as { kind?: unknown; notificationId?: unknown; data?: unknown } | null;
-      if (message?.kind !== 'notification-opened') return;
-      opened.emit({ notificationId: String(message.notificationId ?? ''), data: textFields(message.data) });
+      const message = event.data as {
+        kind?: unknown;
+        messageId?: unknown;
+        notificationId?: unknown;
+        data?: unknown;
+        notification?: { title?: unknown; body?: unknown } | null;
+      } | null;
+      if (message?.kind === 'push-received') {
+        const data = textFields(message.data);
+        const id = String(message.messageId ?? '');
+        if (message.notification) {
+          const notification = {
+            notificationId: id,
+            title: String(message.notification.title ?? ''),
+            body: String(message.notification.body ?? ''),
+            data,
+          };
+          shown.emit(notification);
+          displayed.emit(notification);
+        } else messages.emit({ messageId: id, data });
+      } else if (message?.kind === 'notification-opened') {
+        opened.emit({ notificationId: String(message.notificationId ?? ''), data: textFields(message.data) });
+      }
     });
   }
 
@@ -117,7 +125,7 @@ export function createFirebaseMessaging(
   async function getToken(): Promise<string> {
     const ready = await sdk;
     if (!ready || !settings.vapidKey) return '';
-    const registration = await navigator.serviceWorker.register(MESSAGING_WORKER);
+    const registration = await navigator.serviceWorker.register(MESSAGING_WORKER, { scope: MESSAGING_SCOPE });
     const token = await ready.module.getToken(ready.messaging, {
       vapidKey: settings.vapidKey,
       serviceWorkerRegistration: registration,
