@@ -7,6 +7,8 @@ import { PROJECT_ROOT } from './config';
 
 /** The server variant, as `npm start` serves it. */
 export const APP_DIR = join(PROJECT_ROOT, 'dist', 'server');
+/** The variant on Firebase that the browser tests run against local stand-ins. */
+export const FIREBASE_TEST_APP_DIR = join(PROJECT_ROOT, 'dist', 'firebase-test');
 /** The variant with the backend in the page. */
 export const PAGE_APP_DIR = join(PROJECT_ROOT, 'dist', 'page');
 const SOURCES = [
@@ -24,9 +26,11 @@ const STAMP_FILE = '.build-settings.sha256';
 
 export interface BuildOptions {
   outDir: string;
-  backend: 'server' | 'page';
+  backend: 'server' | 'page' | 'firebase';
   /** The relay pass key the page posts the contact form with. */
   relayPassKey?: string;
+  /** Further build settings (`VITE_...`), such as a Firebase build's project configuration. */
+  env?: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -41,13 +45,13 @@ function newest(path: string): number {
 
 /** Builds when needed; true when it built. */
 export function buildIfStale(options: BuildOptions): boolean {
-  const { outDir, backend, relayPassKey = '' } = options;
+  const { outDir, backend, relayPassKey = '', env = {} } = options;
   const index = join(outDir, 'index.html');
   const stampFile = join(outDir, STAMP_FILE);
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newest(join(PROJECT_ROOT, s))));
   const stamp = createHash('sha256')
-    .update(JSON.stringify([backend, relayPassKey]))
+    .update(JSON.stringify([backend, relayPassKey, env]))
     .digest('hex');
   const builtStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (built >= sources && builtStamp === stamp) return false;
@@ -58,7 +62,7 @@ export function buildIfStale(options: BuildOptions): boolean {
     {
       cwd: PROJECT_ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_BACKEND: backend, VITE_RELAY_PASS_KEY: relayPassKey },
+      env: { ...process.env, ...env, VITE_BACKEND: backend, VITE_RELAY_PASS_KEY: relayPassKey },
     },
   );
   if (result.status !== 0) throw new Error('The build failed.');
