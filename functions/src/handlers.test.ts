@@ -17,7 +17,21 @@ function setup() {
   const speakers: Record<string, unknown> = {
     'ev1/s1': { name: 'Dr. Kim', votes: 0, uservote: { anna: { star: 5 }, ben: { star: 2 } } },
   };
+  const questions: string[] = [];
   const functions = makeFunctions({
+    agent: {
+      isAttendee: async (evid, uid) => evid === 'ev1' && uid === 'anna',
+      engineFor: () => ({
+        query: async (session, text) => {
+          if (text === 'fail') throw new Error('status 503');
+          questions.push(`${session.evid}/${session.uid}: ${text}`);
+          return { text: `About ${text}`, contexts: ['projects/p/agent/sessions/s/contexts/venue'] };
+        },
+        resetContexts: async (session) => {
+          questions.push(`${session.evid}/${session.uid}: reset`);
+        },
+      }),
+    },
     speakers: {
       transact: async (evid, sid, change) => {
         const next = change(speakers[`${evid}/${sid}`] ?? null);
@@ -40,7 +54,7 @@ function setup() {
     },
     log: (line) => logged.push(line),
   });
-  return { functions, subscribed, stored, logged, speakers };
+  return { functions, subscribed, stored, logged, speakers, questions };
 }
 
 function caller(uid: string | null) {
@@ -176,5 +190,34 @@ describe('countVotes', () => {
     ],
   ])('counts %s as expected', (_what, speaker, expected) => {
     expect(countedSpeaker(speaker)).toEqual(expected);
+  });
+});
+
+describe('agentQuery and agentReset', () => {
+  it('answer an attendee with the engine and keep the short context names', async () => {
+    const { functions, questions } = setup();
+    const ask = offline.wrap(functions.agentQuery);
+    await expect(
+      ask({ data: { evid: 'ev1', text: 'parking' }, ...caller('anna') } as never),
+    ).resolves.toEqual({
+      text: 'About parking',
+      contexts: ['projects/p/agent/sessions/s/contexts/venue'],
+    });
+    await offline.wrap(functions.agentReset)({ data: { evid: 'ev1' }, ...caller('anna') } as never);
+    expect(questions).toEqual(['ev1/anna: parking', 'ev1/anna: reset']);
+  });
+
+  it.each([
+    ['without an ID token', null, { evid: 'ev1', text: 'hi' }, 'unauthenticated'],
+    ['from a guest who is no attendee', 'ben', { evid: 'ev1', text: 'hi' }, 'permission-denied'],
+    ['without a question', 'anna', { evid: 'ev1', text: ' ' }, 'invalid-argument'],
+    ['when the engine fails', 'anna', { evid: 'ev1', text: 'fail' }, 'unavailable'],
+  ] as const)('refuse a question %s', async (_what, uid, data, code) => {
+    const { functions, questions, logged } = setup();
+    await expect(offline.wrap(functions.agentQuery)({ data, ...caller(uid) } as never)).rejects.toMatchObject(
+      { code },
+    );
+    expect(questions).toEqual([]);
+    expect(logged.join('\n')).not.toContain('fail ');
   });
 });

@@ -14,6 +14,8 @@ import {
   TopicError,
   type EventTopicHost,
 } from '@services/local/messaging/event-topic';
+import { AgentError } from '@services/agent';
+import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } from '@services/local/agent';
 import { tallyVotes } from '@services/local/votes';
 import { handleRelay } from '../../server/relay';
 
@@ -40,8 +42,17 @@ export function countedSpeaker(speaker: unknown): unknown {
   return { ...speaker, ...tallyVotes((speaker as { uservote?: unknown }).uservote) };
 }
 
+export interface AgentHost {
+  isAttendee(evid: string, uid: string): Promise<boolean>;
+  /** The engine that answers for the event: the outside agent with the deployment's account. */
+  engineFor(evid: string): AgentEngine;
+  /** Secrets the engine reads, declared for deployment. */
+  secrets?: SecretParam[];
+}
+
 export interface FunctionHosts {
   topics: EventTopicHost;
+  agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
   log(line: string): void;
@@ -103,5 +114,35 @@ export function makeFunctions(hosts: FunctionHosts) {
     await hosts.speakers.transact(evid, sid, countedSpeaker);
   });
 
-  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay, countVotes };
+  // The limit counts per running instance of the function: a guest spread over instances may ask
+  // a little more often than the limit says.
+  const agent = createAgentService({
+    isAttendee: (evid, uid) => hosts.agent.isAttendee(evid, uid),
+    engineFor: (evid) => hosts.agent.engineFor(evid),
+    now: Date.now,
+    perMinute: DEFAULT_QUESTIONS_PER_MINUTE,
+    log: hosts.log,
+  });
+  const agentOptions = hosts.agent.secrets ? { secrets: hosts.agent.secrets } : {};
+  const answering = async <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof AgentError) throw new HttpsError(error.code, error.message);
+      throw new HttpsError('unavailable', 'The assistant cannot answer now.');
+    }
+  };
+  const agentQuery = onCall(agentOptions, (request: CallableRequest<unknown>) =>
+    answering(() =>
+      agent.query(request.auth?.uid ?? null, field(request.data, 'evid'), field(request.data, 'text')),
+    ),
+  );
+  const agentReset = onCall(agentOptions, (request: CallableRequest<unknown>) =>
+    answering(async () => {
+      await agent.resetContexts(request.auth?.uid ?? null, field(request.data, 'evid'));
+      return {};
+    }),
+  );
+
+  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay, countVotes, agentQuery, agentReset };
 }

@@ -4,16 +4,39 @@ import { getDatabase } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
+import { parseServiceAccount } from '../../server/agent/credentials';
+import { RestAgent } from '../../server/agent/dialogflow';
 import { makeFunctions } from './handlers';
 
 initializeApp();
 
 const RELAY_PASS_KEY = defineSecret('RELAY_PASS_KEY');
+/** The agent's service account, as the JSON file its console gives. */
+const AGENT_SERVICE_ACCOUNT = defineSecret('AGENT_SERVICE_ACCOUNT');
+/** The key of the hash that names the agent's sessions. */
+const AGENT_SESSION_KEY = defineSecret('AGENT_SESSION_KEY');
 
-export const { subscribeToEventTopic, relay, countVotes } = makeFunctions({
+const attendee = async (evid: string, uid: string) =>
+  (await getDatabase().ref('events/attendee').child(evid).child(uid).get()).exists();
+
+// One engine per instance, so its access token is reused across events and guests.
+let engine: RestAgent | null = null;
+function agentEngine(): RestAgent {
+  engine ??= new RestAgent({
+    account: parseServiceAccount(JSON.parse(AGENT_SERVICE_ACCOUNT.value())),
+    sessionKey: AGENT_SESSION_KEY.value(),
+  });
+  return engine;
+}
+
+export const { subscribeToEventTopic, relay, countVotes, agentQuery, agentReset } = makeFunctions({
+  agent: {
+    isAttendee: attendee,
+    engineFor: () => agentEngine(),
+    secrets: [AGENT_SERVICE_ACCOUNT, AGENT_SESSION_KEY],
+  },
   topics: {
-    isAttendee: async (evid, uid) =>
-      (await getDatabase().ref('events/attendee').child(evid).child(uid).get()).exists(),
+    isAttendee: attendee,
     subscribe: async (token, topic) => {
       const answer = await getMessaging().subscribeToTopic(token, topic);
       if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
