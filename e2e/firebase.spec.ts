@@ -51,6 +51,8 @@ const test = base.extend<{ peers: Peers }>({
       await Promise.all([auth.close(), database.close()]);
     }
   },
+  connectOrigins: async ({ peers }, provide) =>
+    provide([peers.auth.url, `ws://${peers.database.host}:${peers.database.port}`]),
   page: async ({ page, peers }, provide) => {
     const emulators = {
       auth: peers.auth.url,

@@ -45,6 +45,8 @@ export interface Fixtures {
   seed: Seed;
   /** Which build the server serves: the server variant, or the one with the backend in the page. */
   appBuild: AppBuild;
+  /** Origins beyond the server's own that the page may connect to (a Firebase build's stand-ins). */
+  connectOrigins: string[];
   server: E2EServer;
   organiser: Organiser;
   /** Another phone: a page of its own browser context (its own storage, so its own guest). */
@@ -59,7 +61,8 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   // eslint-disable-next-line no-empty-pattern
   seed: [async ({}, provide) => provide(demoSeed()), { option: true }],
   appBuild: ['server', { option: true }],
-  running: async ({ seed, appBuild }, provide, testInfo) => {
+  connectOrigins: [[], { option: true }],
+  running: async ({ seed, appBuild, connectOrigins }, provide, testInfo) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
     const logged: string[] = [];
     const running = await startServer({
@@ -69,6 +72,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       seed,
       relayPassKey: E2E_RELAY_KEY,
       appDir: APP_BUILDS[appBuild],
+      connectOrigins,
       publicDir: join(PROJECT_ROOT, 'public'),
       rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
       passwordIterations: TEST_ITERATIONS,
