@@ -5,72 +5,25 @@
  * The server runs in a process of its own; the guests are pages of the real remote client.
  * Loopback only, bounded in count and time.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
-import { PROJECT_ROOT } from '../server/config';
 import { openPage, type TestPage } from '../server/test-support';
+import {
+  askLag,
+  clock,
+  guestAccounts,
+  inBatches,
+  ORGANISER_KEY as KEY,
+  percentile,
+  startHost,
+  type Lag,
+} from './support';
 
 const SIZES = [100, 1000, 5000];
 const ROUNDS = 3;
 const GOAL_P95_MS = 200;
 const WAIT_MS = 30_000;
-const KEY = 'bench-organiser-key-0123456789';
-
-interface Lag {
-  p50: number;
-  p95: number;
-  max: number;
-}
-
-const clock = () => performance.timeOrigin + performance.now();
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function startHost(dataDir: string, seedFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'child-host.ts')], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      QUELLARO_HOST_OPTIONS: JSON.stringify({
-        dataDir,
-        seedFile,
-        rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
-        passwordIterations: 1000, // sign-in cost is not what is measured here
-        organiserKey: KEY,
-      }),
-    },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ child, url: (JSON.parse(line) as { url: string }).url });
-    });
-  });
-}
-
-async function askLag(child: ChildProcess): Promise<Lag> {
-  // A blocked loop is recorded when its timer fires again, just after the block: give it that moment.
-  await new Promise((r) => setTimeout(r, 50));
-  return new Promise((resolve) => {
-    child.once('message', (message) => resolve(message as Lag));
-    child.send('lag');
-  });
-}
-
-/** Runs `work` over the items, `width` at a time. */
-async function inBatches<T>(items: T[], width: number, work: (item: T, i: number) => Promise<void>) {
-  for (let start = 0; start < items.length; start += width) {
-    await Promise.all(items.slice(start, start + width).map((item, j) => work(item, start + j)));
-  }
-}
 
 interface Phase {
   latencies: number[];
@@ -81,14 +34,7 @@ interface Phase {
 async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setupSeconds: number }> {
   const folder = mkdtempSync(join(tmpdir(), 'quellaro-bench-'));
   const seedFile = join(folder, 'seed.json');
-  const guests = Array.from({ length: n }, (_, i) => ({
-    uid: `guest-${i}`,
-    email: `guest${i}@example.com`,
-    password: `guest-pass-${i}`,
-    displayName: `Guest ${i}`,
-    photoURL: null,
-    provider: 'password',
-  }));
+  const guests = guestAccounts(n);
   writeFileSync(
     seedFile,
     JSON.stringify({

@@ -1,7 +1,8 @@
 /**
  * A server in a process of its own, for the tests that kill it and the benchmarks that must not
  * share its event loop. Options come as JSON in QUELLARO_HOST_OPTIONS; the address goes to stdout
- * as one JSON line. Asked over IPC ("lag"), it tells its event-loop delay since the last ask.
+ * as one JSON line. Asked over IPC ("lag"), it tells its event-loop delay since the last ask; asked
+ * "mem", its memory after a collection and how many devices have their services running.
  */
 import { readFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -32,7 +33,18 @@ const server = await startServer({
 });
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
+const gc = (globalThis as { gc?: () => void }).gc;
 process.on('message', (message) => {
+  if (message === 'mem') {
+    // After collecting twice (with --expose-gc), so that what is counted is what is still held.
+    gc?.();
+    setTimeout(() => {
+      gc?.();
+      const { rss, heapUsed } = process.memoryUsage();
+      process.send?.({ rss, heapUsed, live: server.hub().liveDevices() });
+    }, 50);
+    return;
+  }
   if (message !== 'lag') return;
   process.send?.({
     p50: delay.percentile(50) / 1e6,

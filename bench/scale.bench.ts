@@ -1,0 +1,395 @@
+/**
+ * How the server's cost grows: memory per guest against a bare `ws` server, guest setup at growing
+ * sizes, a vote to many listeners with many stored votes, a write nobody listens to with many known
+ * devices, devices that come and go, and a push against a bare `ws` broadcast. Every goal is a
+ * ratio of two figures measured in this one run. The server and the bare server run in processes
+ * of their own; the guests are pages of the real remote client. Loopback only.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { DataSnapshot } from '../src/services/database';
+import { createMemoryPersistence } from '../src/services/local';
+import { createRemoteBackend, type SocketLike } from '../src/services/remote';
+import { openPage, socketFactory, type TestPage } from '../server/test-support';
+import {
+  askMemory,
+  clock,
+  guestAccounts,
+  inBatches,
+  ORGANISER_KEY,
+  percentile,
+  sleep,
+  startBareHost,
+  startHost,
+  waitFor,
+  type Host,
+} from './support';
+
+export const SCALE_PARTS = ['setup', 'vote', 'write', 'churn'] as const;
+export type ScalePart = (typeof SCALE_PARTS)[number];
+
+const EVENT = 'ev1';
+const TOPIC = `nve-${EVENT}`;
+const SPEAKERS = `events/speakers/${EVENT}`;
+const BATCH = 100;
+const MB = 1024 * 1024;
+
+interface Goal {
+  name: string;
+  ratio: number;
+  limit: number;
+}
+const goals: Goal[] = [];
+const goal = (name: string, ratio: number, limit: number) => goals.push({ name, ratio, limit });
+const ms = (value: number) => value.toFixed(2).padStart(8);
+
+/** A data folder with a seed: `guests` accounts, and `votes` votes stored on the first speaker. */
+function prepare(guests: number, votes = 0): { folder: string; seedFile: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'quellaro-scale-'));
+  const uservote: Record<string, number> = {};
+  for (let i = 0; i < votes; i++) uservote[`stored-voter-${i}`] = (i % 5) + 1;
+  const seedFile = join(folder, 'seed.json');
+  writeFileSync(
+    seedFile,
+    JSON.stringify({
+      database: {
+        events: {
+          speakers: {
+            [EVENT]: {
+              s1: { name: 'Dr. Kim', active: true, votes, rating: '4', ...(votes ? { uservote } : {}) },
+              s2: { name: 'Dr. Lee', active: true, votes: 0, rating: '0' },
+              s3: { name: 'Dr. Moe', active: false, votes: 0, rating: '0' },
+            },
+          },
+        },
+      },
+      accounts: guestAccounts(guests),
+    }),
+  );
+  return { folder, seedFile };
+}
+
+async function withHost<T>(
+  guests: number,
+  options: { votes?: number; deviceGraceMs?: number },
+  work: (host: Host) => Promise<T>,
+): Promise<T> {
+  const { folder, seedFile } = prepare(guests, options.votes);
+  const host = await startHost(join(folder, 'data'), seedFile, {
+    ...(options.deviceGraceMs !== undefined ? { deviceGraceMs: options.deviceGraceMs } : {}),
+  });
+  try {
+    return await work(host);
+  } finally {
+    host.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+interface Guest {
+  page: TestPage;
+  uid: string;
+  /** Latest delivery of the speakers query. */
+  speakers: DataSnapshot | null;
+  onSpeakers?: (snapshot: DataSnapshot) => void;
+  onPush?: () => void;
+}
+
+/** A page whose frames from the server are counted, for the frame sizes. */
+function recordedPage(url: string, frames: string[]): TestPage {
+  const backend = createRemoteBackend({
+    url: `${url.replace(/^http/, 'ws')}/socket`,
+    store: createMemoryPersistence(),
+    socket: (address) => {
+      const socket = socketFactory(address) as unknown as WebSocket;
+      socket.on('message', (data) => frames.push(String(data)));
+      return socket as unknown as SocketLike;
+    },
+  });
+  return Object.assign(backend, {
+    store: createMemoryPersistence(),
+    ready: async () => undefined,
+    settle: async () => {
+      await backend.connection.request('ping', {});
+    },
+  });
+}
+
+/** What a guest's app does on joining an event: sign in, subscribe, listen to the speakers. */
+async function setUpGuest(page: TestPage, index: number): Promise<Guest> {
+  const uid = `guest-${index}`;
+  const guest: Guest = { page, uid, speakers: null };
+  await page.auth.signInWithEmailAndPassword(`guest${index}@example.com`, `guest-pass-${index}`);
+  await page.messaging.subscribeToTopic(TOPIC);
+  page.messaging.onMessage(() => guest.onPush?.());
+  await new Promise<void>((resolve) => {
+    page.database
+      .ref(SPEAKERS)
+      .orderByChild('active')
+      .equalTo(true)
+      .on('value', (snapshot) => {
+        const first = guest.speakers === null;
+        guest.speakers = snapshot;
+        if (first) resolve();
+        else guest.onSpeakers?.(snapshot);
+      });
+  });
+  return guest;
+}
+
+async function setUpGuests(url: string, from: number, n: number, pages: TestPage[] = []): Promise<Guest[]> {
+  const guests: Guest[] = [];
+  await inBatches(
+    Array.from({ length: n }, (_, i) => from + i),
+    BATCH,
+    async (index) => {
+      const page = pages[index - from] ?? openPage(url);
+      guests.push(await setUpGuest(page, index));
+    },
+  );
+  return guests;
+}
+
+const closeAll = (guests: Guest[]) => {
+  for (const guest of guests) guest.page.close();
+};
+
+/** Round trips of `count` writes, one after another, to a place nobody listens to. */
+async function writeLatencies(guest: Guest, count: number): Promise<number[]> {
+  const times: number[] = [];
+  const ref = guest.page.database.ref(`userdb/${guest.uid}/bench`);
+  for (let i = 0; i < count; i++) {
+    const start = clock();
+    await ref.set(i);
+    times.push(clock() - start);
+  }
+  return times;
+}
+
+/** `rounds` pushes to every guest through the organiser call; the latencies of every arrival. */
+async function pushLatencies(host: Host, guests: Guest[], rounds: number): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await sleep(200);
+    let arrived = 0;
+    const sentAt = clock();
+    for (const guest of guests) {
+      guest.onPush = () => {
+        arrived += 1;
+        latencies.push(clock() - sentAt);
+      };
+    }
+    const response = await fetch(`${host.url}/organiser/push`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ORGANISER_KEY}` },
+      body: JSON.stringify({ topic: TOPIC, data: { msg: `Round ${round}`, eventid: EVENT, topic: TOPIC } }),
+    });
+    if (!response.ok) throw new Error(`the push was refused: ${response.status}`);
+    await waitFor(() => arrived, guests.length);
+  }
+  return latencies;
+}
+
+/** The bare server: `n` plain connections, their memory, and `rounds` broadcasts to them. */
+async function bareFigures(n: number, rounds: number): Promise<{ perGuest: number; p95: number }> {
+  const host = await startBareHost();
+  const sockets: WebSocket[] = [];
+  try {
+    const before = await askMemory(host.child);
+    let onMessage = () => undefined as void;
+    await inBatches(
+      Array.from({ length: n }, (_, i) => i),
+      BATCH,
+      async () => {
+        const socket = new WebSocket(host.url.replace(/^http/, 'ws'));
+        socket.on('message', (data) => {
+          JSON.parse(String(data));
+          onMessage();
+        });
+        sockets.push(socket);
+        await new Promise((resolve) => socket.once('open', resolve));
+      },
+    );
+    const after = await askMemory(host.child);
+    const latencies: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      await sleep(200);
+      let arrived = 0;
+      const sentAt = clock();
+      onMessage = () => {
+        arrived += 1;
+        latencies.push(clock() - sentAt);
+      };
+      await fetch(`${host.url}/broadcast`, {
+        method: 'POST',
+        body: JSON.stringify({ msg: `Round ${round}`, eventid: EVENT, topic: TOPIC }),
+      });
+      await waitFor(() => arrived, n);
+    }
+    return { perGuest: (after.rss - before.rss) / n, p95: percentile(latencies, 95) };
+  } finally {
+    for (const socket of sockets) socket.close();
+    host.stop();
+  }
+}
+
+/** Guest setup at growing sizes; memory per guest at 1000 and push p95 at 5000, each against bare `ws`. */
+async function setupPart(): Promise<void> {
+  console.log('\nGuest setup (sign in, subscribe, listen to the speakers), memory per guest, push');
+  console.log('guests   setup s   per guest ms   RSS/guest kB   push p95 ms');
+  const perGuest = new Map<number, number>();
+  for (const n of [1000, 5000, 10_000]) {
+    await withHost(n, {}, async (host) => {
+      const before = await askMemory(host.child);
+      const start = clock();
+      const guests = await setUpGuests(host.url, 0, n);
+      const seconds = (clock() - start) / 1000;
+      perGuest.set(n, (seconds * 1000) / n);
+      const after = await askMemory(host.child);
+      const rssPerGuest = (after.rss - before.rss) / n;
+      let push = NaN;
+      if (n === 5000) push = percentile(await pushLatencies(host, guests, 3), 95);
+      console.log(
+        `${String(n).padStart(6)}  ${seconds.toFixed(1).padStart(8)}  ${ms((seconds * 1000) / n).padStart(13)}  ${(rssPerGuest / 1024).toFixed(1).padStart(13)}  ${Number.isNaN(push) ? '' : ms(push)}`,
+      );
+      if (n === 1000 || n === 5000) {
+        const bare = await bareFigures(n, n === 5000 ? 3 : 0);
+        console.log(
+          `  bare ws at ${n}: RSS/guest ${(bare.perGuest / 1024).toFixed(1)} kB (server ${(rssPerGuest / bare.perGuest).toFixed(2)}x)${n === 5000 ? `, broadcast p95 ${bare.p95.toFixed(2)} ms (push ${(push / bare.p95).toFixed(2)}x)` : ''}`,
+        );
+        if (n === 5000) goal('push p95 to 5000 guests / bare ws broadcast p95', push / bare.p95, 1.3);
+      }
+      closeAll(guests);
+    });
+  }
+  goal('setup per guest at 10000 / at 1000', (perGuest.get(10_000) ?? NaN) / (perGuest.get(1000) ?? NaN), 1.5);
+}
+
+/** A vote delivered to 1000 listeners of the app's speakers query, with 0, 1000 and 5000 stored votes. */
+async function votePart(): Promise<void> {
+  const listeners = 1000;
+  const rounds = 5;
+  console.log(`\nA vote delivered to ${listeners} listeners of the speakers query`);
+  console.log('stored votes   p50 ms   p95 ms   first frame B   vote frame B');
+  const p95s = new Map<number, number>();
+  for (const votes of [0, 1000, 5000]) {
+    await withHost(listeners, { votes }, async (host) => {
+      const frames: string[] = [];
+      const pages = [recordedPage(host.url, frames)];
+      const guests = await setUpGuests(host.url, 0, listeners, pages);
+      const firstFrame = frames.find((f) => f.startsWith('{"t":"ev"'))?.length ?? 0;
+      const latencies: number[] = [];
+      let voteFrame = 0;
+      for (let round = 1; round <= rounds; round++) {
+        await sleep(200);
+        const voter = guests[round] as Guest;
+        const path = `s1/uservote/${voter.uid}`;
+        let arrived = 0;
+        for (const guest of guests) {
+          guest.onSpeakers = (snapshot) => {
+            if (snapshot.child(path).val() !== 4) return;
+            guest.onSpeakers = undefined;
+            arrived += 1;
+            latencies.push(clock() - votedAt);
+          };
+        }
+        const framesBefore = frames.length;
+        const votedAt = clock();
+        await voter.page.database.ref(`${SPEAKERS}/${path}`).set(4);
+        await waitFor(() => arrived, listeners);
+        const delivered = frames.slice(framesBefore).filter((f) => f.startsWith('{"t":"ev"'));
+        voteFrame = Math.max(voteFrame, ...delivered.map((f) => f.length));
+      }
+      const p95 = percentile(latencies, 95);
+      p95s.set(votes, p95);
+      console.log(
+        `${String(votes).padStart(12)}  ${ms(percentile(latencies, 50))} ${ms(p95)}  ${String(firstFrame).padStart(14)}  ${String(voteFrame).padStart(13)}`,
+      );
+      closeAll(guests);
+    });
+  }
+  goal('vote p95 with 5000 stored votes / with none', (p95s.get(5000) ?? NaN) / (p95s.get(0) ?? NaN), 1.5);
+}
+
+/** One write that nobody listens to, with no other device and with 20000 known idle devices. */
+async function writePart(): Promise<void> {
+  const known = 20_000;
+  console.log(`\nA write nobody listens to (round trip), with none and with ${known} known idle devices`);
+  await withHost(1, { deviceGraceMs: 500 }, async (host) => {
+    const [writer] = await setUpGuests(host.url, 0, 1);
+    await writeLatencies(writer as Guest, 100); // warm
+    const alone = await writeLatencies(writer as Guest, 300);
+    await inBatches(
+      Array.from({ length: known }, (_, i) => i),
+      500,
+      async () => {
+        const page = openPage(host.url);
+        await page.settle();
+        page.close();
+      },
+    );
+    const deadline = Date.now() + 30_000;
+    while ((await askMemory(host.child)).live > 1 && Date.now() < deadline) await sleep(200);
+    const many = await writeLatencies(writer as Guest, 300);
+    const [a50, m50] = [percentile(alone, 50), percentile(many, 50)];
+    console.log(`devices      p50 ms   p95 ms`);
+    console.log(`${'0'.padStart(7)}  ${ms(a50)} ${ms(percentile(alone, 95))}`);
+    console.log(`${String(known).padStart(7)}  ${ms(m50)} ${ms(percentile(many, 95))}`);
+    goal(`unlistened write p50 with ${known} idle devices / with none`, m50 / a50, 2);
+    writer?.page.close();
+  });
+}
+
+/** Five waves of 1000 devices that come and go, with one guest's write latency before and after. */
+async function churnPart(): Promise<void> {
+  const wave = 1000;
+  console.log(`\nDevice churn: five waves of ${wave} guests that join and leave`);
+  await withHost(wave + 1, { deviceGraceMs: 500 }, async (host) => {
+    const [observer] = (await setUpGuests(host.url, wave, 1)) as [Guest];
+    await writeLatencies(observer, 100);
+    const latencyBefore = percentile(await writeLatencies(observer, 300), 50);
+    const before = await askMemory(host.child);
+    console.log('wave   RSS MB   live devices');
+    console.log(`   0  ${(before.rss / MB).toFixed(1).padStart(7)}  ${before.live}`);
+    for (let round = 1; round <= 5; round++) {
+      const guests = await setUpGuests(host.url, 0, wave);
+      closeAll(guests);
+      const deadline = Date.now() + 30_000;
+      let memory = await askMemory(host.child);
+      while (memory.live > 1 && Date.now() < deadline) {
+        await sleep(200);
+        memory = await askMemory(host.child);
+      }
+      console.log(`${String(round).padStart(4)}  ${(memory.rss / MB).toFixed(1).padStart(7)}  ${memory.live}`);
+    }
+    const after = await askMemory(host.child);
+    const latencyAfter = percentile(await writeLatencies(observer, 300), 50);
+    console.log(
+      `one guest's write p50: ${latencyBefore.toFixed(2)} ms before, ${latencyAfter.toFixed(2)} ms after (${(latencyAfter / latencyBefore).toFixed(2)}x)`,
+    );
+    goal('RSS after the churn / before', after.rss / before.rss, 1.1);
+    observer.page.close();
+  });
+}
+
+const PARTS: Record<ScalePart, () => Promise<void>> = {
+  setup: setupPart,
+  vote: votePart,
+  write: writePart,
+  churn: churnPart,
+};
+
+export async function runScaleBench(parts: readonly ScalePart[] = SCALE_PARTS): Promise<boolean> {
+  goals.length = 0;
+  for (const part of parts) await PARTS[part]();
+  console.log('\nScale goals (ratios from this run)');
+  let ok = true;
+  for (const { name, ratio, limit } of goals) {
+    const met = ratio <= limit;
+    ok &&= met;
+    console.log(`  ${name}: ${ratio.toFixed(2)}x (at most ${limit}x) ${met ? 'met' : 'MISSED'}`);
+  }
+  return ok;
+}
