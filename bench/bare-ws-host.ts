@@ -16,7 +16,11 @@ const http = createServer((req, res) => {
   req.on('data', (chunk: Buffer) => (body += chunk.toString()));
   req.on('end', () => {
     // The same kind of frame the server sends for a data push.
-    const text = JSON.stringify({ t: 'push', kind: 'message', v: { messageId: 'm', data: JSON.parse(body) } });
+    const text = JSON.stringify({
+      t: 'push',
+      kind: 'message',
+      v: { messageId: 'm', data: JSON.parse(body) },
+    });
     for (const client of sockets.clients) client.send(text);
     res.writeHead(200).end('{}');
   });

@@ -5,13 +5,17 @@
  * ratio of two figures measured in this one run. The server and the bare server run in processes
  * of their own; the guests are pages of the real remote client. Loopback only.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DataSnapshot } from '../src/services/database';
 import { createMemoryPersistence } from '../src/services/local';
 import { createRemoteBackend, type SocketLike } from '../src/services/remote';
+import { PROJECT_ROOT } from '../server/config';
 import { openPage, socketFactory, type TestPage } from '../server/test-support';
 import {
   askMemory,
@@ -48,8 +52,11 @@ const ms = (value: number) => value.toFixed(2).padStart(8);
 /** A data folder with a seed: `guests` accounts, and `votes` votes stored on the first speaker. */
 function prepare(guests: number, votes = 0): { folder: string; seedFile: string } {
   const folder = mkdtempSync(join(tmpdir(), 'quellaro-scale-'));
-  const uservote: Record<string, number> = {};
-  for (let i = 0; i < votes; i++) uservote[`stored-voter-${i}`] = (i % 5) + 1;
+  const uservote: Record<string, object> = {};
+  for (let i = 0; i < votes; i++) {
+    const uid = `stored-voter-${i}`;
+    uservote[uid] = { uid, sid: 's1', createAt: 1_700_000_000_000 + i, star: (i % 5) + 1 };
+  }
   const seedFile = join(folder, 'seed.json');
   writeFileSync(
     seedFile,
@@ -58,9 +65,9 @@ function prepare(guests: number, votes = 0): { folder: string; seedFile: string 
         events: {
           speakers: {
             [EVENT]: {
-              s1: { name: 'Dr. Kim', active: true, votes, rating: '4', ...(votes ? { uservote } : {}) },
-              s2: { name: 'Dr. Lee', active: true, votes: 0, rating: '0' },
-              s3: { name: 'Dr. Moe', active: false, votes: 0, rating: '0' },
+              s1: { name: 'Dr. Kim', active: true, rateshow: true, ...(votes ? { uservote } : {}) },
+              s2: { name: 'Dr. Lee', active: true, rateshow: true },
+              s3: { name: 'Dr. Moe', active: false, rateshow: true },
             },
           },
         },
@@ -264,13 +271,18 @@ async function setupPart(): Promise<void> {
       closeAll(guests);
     });
   }
-  goal('setup per guest at 10000 / at 1000', (perGuest.get(10_000) ?? NaN) / (perGuest.get(1000) ?? NaN), 1.5);
+  goal(
+    'setup per guest at 10000 / at 1000',
+    (perGuest.get(10_000) ?? NaN) / (perGuest.get(1000) ?? NaN),
+    1.5,
+  );
 }
 
 /** A vote delivered to 1000 listeners of the app's speakers query, with 0, 1000 and 5000 stored votes. */
 async function votePart(): Promise<void> {
   const listeners = 1000;
   const rounds = 5;
+  const warm = 3; // votes before the measured ones, so that the first setting does not pay for warming up
   console.log(`\nA vote delivered to ${listeners} listeners of the speakers query`);
   console.log('stored votes   p50 ms   p95 ms   first frame B   vote frame B');
   const p95s = new Map<number, number>();
@@ -282,22 +294,25 @@ async function votePart(): Promise<void> {
       const firstFrame = frames.find((f) => f.startsWith('{"t":"ev"'))?.length ?? 0;
       const latencies: number[] = [];
       let voteFrame = 0;
-      for (let round = 1; round <= rounds; round++) {
+      for (let round = 1; round <= warm + rounds; round++) {
         await sleep(200);
         const voter = guests[round] as Guest;
+        const measured = round > warm;
         const path = `s1/uservote/${voter.uid}`;
         let arrived = 0;
         for (const guest of guests) {
           guest.onSpeakers = (snapshot) => {
-            if (snapshot.child(path).val() !== 4) return;
+            if (snapshot.child(`${path}/star`).val() !== 4) return;
             guest.onSpeakers = undefined;
             arrived += 1;
-            latencies.push(clock() - votedAt);
+            if (measured) latencies.push(clock() - votedAt);
           };
         }
         const framesBefore = frames.length;
         const votedAt = clock();
-        await voter.page.database.ref(`${SPEAKERS}/${path}`).set(4);
+        await voter.page.database
+          .ref(`${SPEAKERS}/${path}`)
+          .set({ uid: voter.uid, sid: 's1', createAt: Date.now(), star: 4 });
         await waitFor(() => arrived, listeners);
         const delivered = frames.slice(framesBefore).filter((f) => f.startsWith('{"t":"ev"'));
         voteFrame = Math.max(voteFrame, ...delivered.map((f) => f.length));
@@ -319,8 +334,8 @@ async function writePart(): Promise<void> {
   console.log(`\nA write nobody listens to (round trip), with none and with ${known} known idle devices`);
   await withHost(1, { deviceGraceMs: 500 }, async (host) => {
     const [writer] = await setUpGuests(host.url, 0, 1);
-    await writeLatencies(writer as Guest, 100); // warm
-    const alone = await writeLatencies(writer as Guest, 300);
+    await writeLatencies(writer as Guest, 1000); // warm
+    const alone = await writeLatencies(writer as Guest, 500);
     await inBatches(
       Array.from({ length: known }, (_, i) => i),
       500,
@@ -332,7 +347,7 @@ async function writePart(): Promise<void> {
     );
     const deadline = Date.now() + 30_000;
     while ((await askMemory(host.child)).live > 1 && Date.now() < deadline) await sleep(200);
-    const many = await writeLatencies(writer as Guest, 300);
+    const many = await writeLatencies(writer as Guest, 500);
     const [a50, m50] = [percentile(alone, 50), percentile(many, 50)];
     console.log(`devices      p50 ms   p95 ms`);
     console.log(`${'0'.padStart(7)}  ${ms(a50)} ${ms(percentile(alone, 95))}`);
@@ -351,8 +366,12 @@ async function churnPart(): Promise<void> {
     await writeLatencies(observer, 100);
     const latencyBefore = percentile(await writeLatencies(observer, 300), 50);
     const before = await askMemory(host.child);
-    console.log('wave   RSS MB   live devices');
-    console.log(`   0  ${(before.rss / MB).toFixed(1).padStart(7)}  ${before.live}`);
+    console.log('wave   RSS MB   heap MB   live devices');
+    const row = (wave: number, m: typeof before) =>
+      console.log(
+        `${String(wave).padStart(4)}  ${(m.rss / MB).toFixed(1).padStart(7)}  ${(m.heapUsed / MB).toFixed(1).padStart(8)}  ${m.live}`,
+      );
+    row(0, before);
     for (let round = 1; round <= 5; round++) {
       const guests = await setUpGuests(host.url, 0, wave);
       closeAll(guests);
@@ -362,7 +381,7 @@ async function churnPart(): Promise<void> {
         await sleep(200);
         memory = await askMemory(host.child);
       }
-      console.log(`${String(round).padStart(4)}  ${(memory.rss / MB).toFixed(1).padStart(7)}  ${memory.live}`);
+      row(round, memory);
     }
     const after = await askMemory(host.child);
     const latencyAfter = percentile(await writeLatencies(observer, 300), 50);
@@ -381,15 +400,48 @@ const PARTS: Record<ScalePart, () => Promise<void>> = {
   churn: churnPart,
 };
 
+/**
+ * Each part runs in a process of its own, so that what one part leaves behind never weighs on the
+ * next. That process hosts up to ten thousand pages at once, where each guest has a phone of their
+ * own: a larger young generation keeps its collections from standing in the pages' figures.
+ */
+function runPartApart(part: ScalePart): Promise<Goal[]> {
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=64', '--import', 'tsx', fileURLToPath(import.meta.url), `--part=${part}`],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let found: Goal[] = [];
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    if (line.startsWith(GOALS_LINE)) found = JSON.parse(line.slice(GOALS_LINE.length)) as Goal[];
+    else console.log(line);
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) =>
+      code === 0 ? resolve(found) : reject(new Error(`part ${part} stopped (${code})`)),
+    );
+  });
+}
+
+const GOALS_LINE = 'GOALS ';
+
 export async function runScaleBench(parts: readonly ScalePart[] = SCALE_PARTS): Promise<boolean> {
-  goals.length = 0;
-  for (const part of parts) await PARTS[part]();
+  const all: Goal[] = [];
+  for (const part of parts) all.push(...(await runPartApart(part)));
   console.log('\nScale goals (ratios from this run)');
   let ok = true;
-  for (const { name, ratio, limit } of goals) {
+  for (const { name, ratio, limit } of all) {
     const met = ratio <= limit;
     ok &&= met;
     console.log(`  ${name}: ${ratio.toFixed(2)}x (at most ${limit}x) ${met ? 'met' : 'MISSED'}`);
   }
   return ok;
+}
+
+const asked = process.argv.find((arg) => arg.startsWith('--part='))?.slice('--part='.length);
+if (asked !== undefined) {
+  if (!(SCALE_PARTS as readonly string[]).includes(asked)) throw new Error(`Unknown part ${asked}`);
+  await PARTS[asked as ScalePart]();
+  console.log(`${GOALS_LINE}${JSON.stringify(goals)}`);
+  process.exit(0);
 }

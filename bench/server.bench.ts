@@ -40,7 +40,11 @@ async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setup
     JSON.stringify({
       database: {
         events: {
-          speakers: { ev1: { s1: { name: 'Dr. Kim', active: true, votes: 0, rating: 0, starE: 0 } } },
+          speakers: {
+            ev1: {
+              s1: { name: 'Dr. Kim', active: true, rateshow: true, votes: 0, rating: '0.00', starE: 0 },
+            },
+          },
         },
       },
       accounts: guests,
@@ -112,7 +116,10 @@ async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setup
       const voter = pages[round % pages.length] as TestPage;
       await askLag(host.child);
       const votedAt = clock();
-      await voter.database.ref('events/speakers/ev1/s1').update({ votes: round, rating: 5, starE: round });
+      // The server counts the vote into the speaker's counters in the step that stores it.
+      await voter.database
+        .ref(`events/speakers/ev1/s1/uservote/${voter.auth.currentUser?.uid}`)
+        .set({ uid: voter.auth.currentUser?.uid ?? '', sid: 's1', createAt: Date.now(), star: 5 });
       await waitAll(() => voteArrivals);
       keepLag(vote, await askLag(host.child));
       vote.latencies.push(...voteArrivals.map((t) => t - votedAt));
