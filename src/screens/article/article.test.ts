@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, EMPTY_SEED, TEST_CONFIG } from '@app/testing/harness';
-import { articleLayout, articlePageAddress, coverPicture, isOnWebHost, pictureAddress } from './article';
+import { articleLayout, articlePageAddress, coverPicture, isOnWebHost, widePicture } from './article';
 import { ArticleScreen } from './ArticleScreen';
 
 describe('article: the layout choice', () => {
@@ -38,10 +38,10 @@ describe('article: the layout choice', () => {
     ['HTTP://img.example/a.jpg', 'HTTP://img.example/a.jpg'],
     ['javascript:alert(1)', ''],
     ['file:///etc/passwd', ''],
-    [42, '42'],
+    [42, ''],
     [null, ''],
-  ])('the picture address %j is taken as %j', (value, expected) => {
-    expect(pictureAddress(value)).toBe(expected);
+  ])('the picture address %j is taken as %j', (mimg, expected) => {
+    expect(widePicture({ mimg: mimg as string })).toBe(expected);
   });
 });
 

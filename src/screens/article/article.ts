@@ -3,6 +3,7 @@
  * the article view make from it: which layout, which picture, which web page.
  */
 import type { ArticleRecord } from '@data/records';
+import { pictureAddress } from '@data/pictures';
 
 /** An article as the organisers' side writes it; every field may be missing or of the wrong type. */
 export interface Article extends ArticleRecord {
@@ -40,32 +41,24 @@ export function articleLayout(ltype: unknown): ArticleLayout {
   }
 }
 
-/**
- * A picture address an organiser wrote: web addresses and paths on the app's own host; any other
- * scheme (javascript:, data:, file:) gives no picture.
- */
-export function pictureAddress(value: unknown): string {
-  const text = textOf(value).trim();
-  if (text === '') return '';
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
-  if (scheme === null) return text;
-  const name = (scheme[1] as string).toLowerCase();
-  return name === 'http' || name === 'https' ? text : '';
+/** A picture address an organiser wrote, as the tiles and the cover take it: empty for none. */
+function picture(value: unknown): string {
+  return pictureAddress(value) ?? '';
 }
 
 /** The picture of a wide tile. */
 export function widePicture(article: Article): string {
-  return pictureAddress(article.mimg);
+  return picture(article.mimg);
 }
 
 /** The picture of a square tile: the small one, or the main one when the small is the empty text. */
 export function squarePicture(article: Article): string {
-  return textOf(article.simg) === '' ? pictureAddress(article.mimg) : pictureAddress(article.simg);
+  return textOf(article.simg) === '' ? picture(article.mimg) : picture(article.simg);
 }
 
 /** The article view's cover: the full picture, or the main one when the full is the empty text. */
 export function coverPicture(article: Article): string {
-  return textOf(article.fimg) === '' ? pictureAddress(article.mimg) : pictureAddress(article.fimg);
+  return textOf(article.fimg) === '' ? picture(article.mimg) : picture(article.fimg);
 }
 
 function trimOrigin(origin: string): string {

@@ -1,4 +1,5 @@
 /** Which stored picture addresses a page can load: the rest would only draw a broken image. */
+import { pictureAddress } from '@data/pictures';
 import { NO_AVATAR } from '../shared/photoUpgrade';
 
 export type PhotoSource =
@@ -12,11 +13,8 @@ export type PhotoSource =
    */
   | { kind: 'unloadable' };
 
-// Absolute web addresses, our own host's paths ("/files/…"), and the inline pictures the local
-// storage hands out. A path relative to the page, `javascript:` and the like are not pictures.
-const LOADABLE = /^(https?:\/\/[^\s]+|\/(?!\/)[^\s]*|data:image\/[a-z0-9.+-]+[;,][^\s]*|blob:[^\s]+)$/i;
-
 export function photoSource(img: unknown): PhotoSource {
   if (typeof img !== 'string' || img === '' || img === NO_AVATAR) return { kind: 'none' };
-  return LOADABLE.test(img) ? { kind: 'remote', url: img } : { kind: 'unloadable' };
+  const url = pictureAddress(img);
+  return url === null ? { kind: 'unloadable' } : { kind: 'remote', url };
 }

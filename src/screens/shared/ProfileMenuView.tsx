@@ -16,6 +16,7 @@ import { theme } from '@theme/roles';
 import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
 import { useT, useNames } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
+import { pictureAddress } from '@data/pictures';
 import { isPlaceholderAvatar } from './photoUpgrade';
 import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
 
@@ -46,7 +47,7 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
     ? images.avatar
     : address === GOOGLE_NO_PHOTO
       ? images.profile
-      : address || undefined;
+      : (pictureAddress(address) ?? undefined);
   return (
     <button type="button" aria-label={label} onClick={onPress} style={theme.avatarButton}>
       {/* The placeholder stays behind a picture that has not loaded, or cannot. */}

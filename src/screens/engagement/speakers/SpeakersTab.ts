@@ -7,6 +7,7 @@ import type { Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
+import { pictureAddress } from '@data/pictures';
 import { TabModel, type EventDialog } from '../../event/tabs';
 import type { DialogSlot } from '../../shared/dialogSlot';
 import { castVote, hasVoted, isStars, ratingLabel, starRow, type RatingBackend } from './rating';
@@ -62,7 +63,7 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
       return {
         key,
         record,
-        img: text(record.img),
+        img: pictureAddress(record.img) ?? '',
         speaker: text(record.speaker),
         title: text(record.title),
         details: text(record.details),

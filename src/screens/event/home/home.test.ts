@@ -4,15 +4,7 @@ import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions, ScheduleDay } from '@data/records';
 import { colors } from '@theme/colors';
 import { HomeTab } from './HomeTab';
-import {
-  actionRows,
-  agendaSections,
-  dayFill,
-  extraBlock,
-  homeHeader,
-  pictureAddress,
-  venue,
-} from './homePage';
+import { actionRows, agendaSections, dayFill, extraBlock, homeHeader, venue } from './homePage';
 
 const HEADER_PIC = 'https://cdn.example/header.jpg';
 const LOGO = 'https://cdn.example/logo.png';
@@ -169,13 +161,18 @@ describe('home tab: the header', () => {
     expect(homeTab({}, { name }).tab.welcomeName).toBe(shown);
   });
 
-  it('loads pictures from web addresses and our own paths only', () => {
-    expect(pictureAddress('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
-    expect(pictureAddress('/images/demo/a.png')).toBe('/images/demo/a.png');
-    expect(pictureAddress('javascript:alert(1)')).toBeNull();
-    expect(pictureAddress('data:text/html,<b>x</b>')).toBeNull();
-    expect(pictureAddress('  ')).toBeNull();
-    expect(pictureAddress(42)).toBeNull();
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/images/demo/a.png', '/images/demo/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['  ', null],
+    [42, null],
+  ])('loads pictures from web addresses and our own paths only: the logo %j is %j', (homeimg, logo) => {
+    expect(homeHeader({ ethead: 1, homeimg: homeimg as string }).logo).toBe(logo);
+  });
+
+  it('an organiser picture that may not load leaves the built-in header', () => {
     expect(homeHeader({ ethead: 1, entryimg: 'javascript:alert(1)' }).background).toEqual({
       kind: 'builtin',
     });

@@ -6,6 +6,7 @@ import type { AgendaItem, EventOptions, ScheduleDay, VenueEntry } from '@data/re
 import { isTrue } from '@data/values';
 import { colors } from '@theme/colors';
 import { entriesInKeyOrder } from '../keyOrder';
+import { pictureAddress } from '@data/pictures';
 
 export type HeaderMode = 0 | 1 | 2 | 3;
 
@@ -64,19 +65,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/**
- * An organiser's picture address that may be loaded: a web address or a path on our host. Other
- * schemes are not fetched, so a stored address can only ever point at a picture.
- */
-export function pictureAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const address = value.trim();
-  if (address === '') return null;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme !== undefined && scheme !== 'https' && scheme !== 'http') return null;
-  return address;
 }
 
 export function headerMode(options: EventOptions): HeaderMode {
