@@ -71,6 +71,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export class ChatTab extends TabModel<ChatState> {
+  /** The longest question the agent takes, for the input field. */
+  readonly maxQuestionLength = MAX_QUESTION_LENGTH;
   private current: Reference | null = null;
   private welcomed = false;
   private awaited = 0;

@@ -1,7 +1,6 @@
 /** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
 import { BusyOverlay, ChatList } from '@ui';
 import { useModel } from '@app/view/hooks';
-import { MAX_QUESTION_LENGTH } from '@services/agent';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
 
@@ -20,7 +19,7 @@ export function ChatView({ tab }: { tab: ChatTab }) {
         messages={messages}
         typing={state.typing}
         onSend={(text) => tab.onSend([{ text }])}
-        maxLength={MAX_QUESTION_LENGTH}
+        maxLength={tab.maxQuestionLength}
         labels={{ log: 'Conversation', input: 'Your question', send: 'Send', avatar: 'Norvanta' }}
       />
       <BusyOverlay visible={state.loading} />
