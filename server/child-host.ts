@@ -17,6 +17,7 @@ interface HostOptions {
   passwordIterations?: number;
   organiserKey?: string;
   deviceGraceMs?: number;
+  limits?: Record<string, number>;
 }
 
 const options = JSON.parse(process.env.QUELLARO_HOST_OPTIONS ?? '{}') as HostOptions;
@@ -29,6 +30,7 @@ const server = await startServer({
   organiserKey: options.organiserKey ?? null,
   ...(options.passwordIterations ? { passwordIterations: options.passwordIterations } : {}),
   ...(options.deviceGraceMs !== undefined ? { deviceGraceMs: options.deviceGraceMs } : {}),
+  ...(options.limits ? { limits: options.limits } : {}),
   log: () => undefined,
 });
 const delay = monitorEventLoopDelay({ resolution: 5 });

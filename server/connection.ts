@@ -189,6 +189,9 @@ export class Connection {
       } catch (error) {
         this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
       }
+      // A page with more waiting lets the other pages' frames in first, so one busy page cannot
+      // hold the server: its next request waits for the loop's next turn.
+      if (this.queued > 0) await new Promise((resolve) => setImmediate(resolve));
     });
   }
 

@@ -2,10 +2,11 @@
  * Framing, foreign origins, oversized log lines and uploads that are no picture.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RELAY_PATH } from '../relay';
-import { GUESTS, rawSocket, tempDataDir, TINY_PNG } from '../test-support';
+import { GUESTS, rawSocket, tempDataDir, testSeed, TINY_PNG } from '../test-support';
 import { target, wire } from './support';
 
 const site = tempDataDir();
@@ -65,17 +66,38 @@ describe('abuse: a foreign name pointed at the server (DNS rebinding)', () => {
   });
 
   it('refuses a relay post from a foreign origin that names itself in Host', async () => {
-    const test = await target({ relayPassKey: 'pass-key-1' });
-    const response = await fetch(`${test.server.url}${RELAY_PATH}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Origin: `http://evil.example:${test.server.port}`,
-        Host: `evil.example:${test.server.port}`,
-      },
-      body: '{}',
+    const seed = {
+      ...testSeed,
+      database: { events: { organizer: { ev1: { o1: { email: 'desk@norvanta.example', mail: true } } } } },
+    };
+    const test = await target({ seed, relayPassKey: 'pass-key-1' });
+    const body = JSON.stringify({
+      passkey: 'pass-key-1',
+      mysubjt: 'Hello',
+      mymsg: 'From a rebound page',
+      myemail: 'guest@example.com',
+      myname: 'G',
+      etitle: 'E',
+      toemail: ['desk@norvanta.example'],
     });
-    expect(response.status).toBe(403);
+    // node:http sends the Host header it is given, as a browser does for a rebound name.
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          `${test.server.url}${RELAY_PATH}`,
+          { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const port = test.server.port;
+    const rebound = { Origin: `http://evil.example:${port}`, Host: `evil.example:${port}` };
+    expect(await post(rebound)).toBe(403);
+    expect(await post({ Origin: `http://127.0.0.1:${port}` })).toBe(200);
   });
 });
 
