@@ -12,6 +12,7 @@ import type { OutboxMail } from '@services/local';
 import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/local/auth/validation';
 import { keyMatches, readBody, sendJson } from './http';
 import { originAllowed } from './origins';
+import { isRecord } from '@data/values';
 
 export const RELAY_PATH = '/evento/sendmail2.php';
 export const RELAY_KEY_FILE = 'relay.key';
@@ -68,10 +69,6 @@ export function relayPassKeyFor(dataDir: string, configured?: string | null): st
   writeFileSync(file, `${key}\n`, { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
   return key;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The addresses, in compare form, of every organiser whose `mail` is exactly true. */

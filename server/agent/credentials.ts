@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceAccount } from './dialogflow';
+import { isRecord } from '@data/values';
 
 /** The deployment's service account, as Google hands it out (`client_email`, `private_key`, `project_id`). */
 export const ACCOUNT_FILE = 'agent-service-account.json';
@@ -18,10 +19,6 @@ export const AGENT_OPTION_FIELDS = ['cbotid', 'cbotadd', 'cbottid'] as const;
 
 export class CredentialsError extends Error {
   override readonly name = 'CredentialsError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const filled = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');

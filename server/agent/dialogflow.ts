@@ -6,6 +6,7 @@
 import { createHmac, createPrivateKey, createSign, type KeyObject } from 'node:crypto';
 import { shortContextName, type AgentAnswer } from '@services/agent';
 import type { AgentEngine, AgentSession } from '@services/local/agent';
+import { isRecord } from '@data/values';
 
 export interface ServiceAccount {
   clientEmail: string;
@@ -62,10 +63,6 @@ export function signedAssertion(
   );
   const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(key);
   return `${header}.${claims}.${base64url(signature)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class RestAgent implements AgentEngine {

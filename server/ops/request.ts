@@ -16,6 +16,8 @@ import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
 import type { Rules } from '../rules';
 
+export { isRecord } from '@data/values';
+
 export interface ConnectionContext {
   hub(): LocalHub;
   store: DataStore;
@@ -83,10 +85,6 @@ export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Ses
 
 /** A handler for each operation of a family; the full table must name them all. */
 export type Handlers<Op extends RequestOp> = { [K in Op]: Handler<K> };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function text(value: unknown, what: string, max = 4096): string {
   if (typeof value !== 'string' || value.length > max)

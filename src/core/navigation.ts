@@ -5,7 +5,10 @@ import type { AppContext } from './context';
 import type { RouteName, RouteParams } from './routes';
 
 /** Makes the screen of one route from its parameters. */
-export type ScreenFactory<R extends RouteName = RouteName> = (ctx: AppContext, params: RouteParams[R]) => Screen;
+export type ScreenFactory<R extends RouteName = RouteName> = (
+  ctx: AppContext,
+  params: RouteParams[R],
+) => Screen;
 
 /** The screen factory of each route that has a screen. */
 export type ScreenFactories = { [R in RouteName]?: ScreenFactory<R> };

@@ -10,3 +10,13 @@ export function asNumber(value: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
+
+/** A JSON record: an object that is not an array (nor null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value with children: an object or an array (a database snapshot reads both by key). */
+export function isContainer<T = unknown>(value: unknown): value is Record<string, T> {
+  return typeof value === 'object' && value !== null;
+}

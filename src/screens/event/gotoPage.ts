@@ -2,6 +2,7 @@
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { ArticleRecord, EventOptions, UserProfile } from '@data/records';
+import { isRecord } from '@data/values';
 
 export type GotoPage = (code: number, value: unknown) => void;
 
@@ -9,10 +10,6 @@ export type GotoPage = (code: number, value: unknown) => void;
 export interface EventIdentity {
   userinfo: UserProfile | null;
   evid: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Codes 3 and 4 from the home tab, 6 from the surveys tab, 7 from the articles tab; others do nothing. */

@@ -9,6 +9,7 @@ import type { Query } from '@services/database';
 import type { InboxRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { calendarTime } from './calendarTime';
+import { isRecord } from '@data/values';
 
 export interface FCMNotifState {
   /** The busy overlay shows until the list has been read. */
@@ -29,8 +30,8 @@ export interface InboxCard {
   when: string;
 }
 
-function isRecord(value: unknown): value is InboxRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isInboxRecord(value: unknown): value is InboxRecord {
+  return isRecord(value);
 }
 
 /** Organiser texts may arrive as numbers; anything else draws as nothing. */
@@ -85,7 +86,7 @@ export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif'
     // The query's order: rising timestamp, records without one first, equal ones by key.
     snapshot.forEach((child) => {
       const value = child.val<unknown>();
-      attnpt.push(isRecord(value) ? value : {});
+      attnpt.push(isInboxRecord(value) ? value : {});
     });
     attnpt.reverse();
     this.drawnAt = this.ctx.platform.clock.now();

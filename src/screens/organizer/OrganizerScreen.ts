@@ -8,7 +8,7 @@ import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue } from '@data/values';
 
 export interface OrganiserEntry {
   key: string;
@@ -78,10 +78,6 @@ export function relayURL(origin: string): string {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;

@@ -4,6 +4,7 @@ import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
 import { parseAgentScript, type AgentScript } from './agent/script';
 import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
 import { assertWriteValue } from './database/write-value';
+import { isRecord } from '@data/values';
 
 export interface SeedAccount {
   uid: string;
@@ -24,10 +25,6 @@ export interface Seed {
 
 export class SeedError extends Error {
   override readonly name = 'SeedError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalText(value: unknown, what: string): string | null {

@@ -4,6 +4,7 @@
  */
 import type { DataSnapshot, JsonValue } from '../database';
 import { compareKeys } from '../local/database';
+import { isContainer } from '@data/values';
 
 export interface KeptResult {
   key: string | null;
@@ -20,12 +21,8 @@ export function keptOf(snapshot: DataSnapshot): KeptResult {
   return { key: snapshot.key, val: snapshot.val(), order };
 }
 
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null;
-}
-
 function childOf(value: JsonValue | null, key: string): JsonValue | null {
-  return isRecord(value) && Object.hasOwn(value, key) ? (value[key] as JsonValue) : null;
+  return isContainer<JsonValue>(value) && Object.hasOwn(value, key) ? (value[key] as JsonValue) : null;
 }
 
 export class KeptSnapshot implements DataSnapshot {
@@ -50,7 +47,7 @@ export class KeptSnapshot implements DataSnapshot {
 
   private keys(): readonly string[] {
     if (this.order) return this.order;
-    return isRecord(this.value) ? Object.keys(this.value).sort(compareKeys) : [];
+    return isContainer<JsonValue>(this.value) ? Object.keys(this.value).sort(compareKeys) : [];
   }
 
   numChildren(): number {

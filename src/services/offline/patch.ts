@@ -4,14 +4,11 @@
  */
 import type { JsonValue, WriteValue } from '../database';
 import type { KeptResult } from './kept';
-
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null;
-}
+import { isContainer } from '@data/values';
 
 /** The stored form of a written value: nulls remove, and a record left empty is nothing. */
 export function stored(value: WriteValue | JsonValue | null): JsonValue | null {
-  if (!isRecord(value)) return value as JsonValue | null;
+  if (!isContainer<JsonValue>(value)) return value as JsonValue | null;
   const out: Record<string, JsonValue> = {};
   for (const [key, child] of Object.entries(value as Record<string, WriteValue>)) {
     const kept = stored(child);
@@ -26,14 +23,15 @@ function split(path: string): string[] {
 
 function valueAt(value: JsonValue | null, keys: string[]): JsonValue | null {
   let at = value;
-  for (const key of keys) at = isRecord(at) && Object.hasOwn(at, key) ? (at[key] as JsonValue) : null;
+  for (const key of keys)
+    at = isContainer<JsonValue>(at) && Object.hasOwn(at, key) ? (at[key] as JsonValue) : null;
   return at;
 }
 
 function withValueAt(value: JsonValue | null, keys: string[], next: JsonValue | null): JsonValue | null {
   if (keys.length === 0) return next;
   const [first, ...rest] = keys as [string, ...string[]];
-  const record: Record<string, JsonValue> = isRecord(value) ? { ...value } : {};
+  const record: Record<string, JsonValue> = isContainer<JsonValue>(value) ? { ...value } : {};
   const child = withValueAt(Object.hasOwn(record, first) ? (record[first] as JsonValue) : null, rest, next);
   if (child === null) delete record[first];
   else record[first] = child;
@@ -58,7 +56,7 @@ export function applySet(
   const next = within
     ? withValueAt(kept.val, written.slice(at.length), stored(value))
     : valueAt(stored(value), at.slice(written.length));
-  const keys = isRecord(next) ? Object.keys(next) : [];
+  const keys = isContainer<JsonValue>(next) ? Object.keys(next) : [];
   const order = [
     ...kept.order.filter((key) => keys.includes(key)),
     ...keys.filter((k) => !kept.order.includes(k)),

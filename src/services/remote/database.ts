@@ -25,13 +25,10 @@ import { isPrimitive } from '../local/database/write-value';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';
-
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null;
-}
+import { isContainer } from '@data/values';
 
 function copy(value: JsonValue): JsonValue {
-  if (!isRecord(value)) return value;
+  if (!isContainer<JsonValue>(value)) return value;
   const out: Record<string, JsonValue> = {};
   for (const key of Object.keys(value)) {
     // Own properties only: a stored "__proto__" stays a key.
@@ -46,7 +43,7 @@ function copy(value: JsonValue): JsonValue {
 }
 
 function childOf(value: JsonValue | null, key: string): JsonValue | null {
-  return isRecord(value) && Object.hasOwn(value, key) ? (value[key] as JsonValue) : null;
+  return isContainer<JsonValue>(value) && Object.hasOwn(value, key) ? (value[key] as JsonValue) : null;
 }
 
 export class RemoteSnapshot implements DataSnapshot {
@@ -71,7 +68,7 @@ export class RemoteSnapshot implements DataSnapshot {
 
   private keys(): readonly string[] {
     if (this.order) return this.order;
-    return isRecord(this.value) ? Object.keys(this.value).sort(compareKeys) : [];
+    return isContainer<JsonValue>(this.value) ? Object.keys(this.value).sort(compareKeys) : [];
   }
 
   numChildren(): number {

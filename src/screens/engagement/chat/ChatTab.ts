@@ -23,6 +23,7 @@ import {
   welcomeRecord,
   type Position,
 } from './messages';
+import { isRecord } from '@data/values';
 
 export interface ChatInputs {
   user: AuthUser | null;
@@ -65,10 +66,6 @@ export const SHOWN_MESSAGES = 10;
 
 /** Refusals the guest is told of; other failures are only logged. */
 const TOLD = new Set(['resource-exhausted', 'invalid-argument', 'permission-denied', 'unauthenticated']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ChatTab extends TabModel<ChatState> {
   /** The longest question the agent takes, for the input field. */

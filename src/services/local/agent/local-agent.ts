@@ -5,16 +5,13 @@
 import type { AgentAnswer } from '../../agent';
 import type { AgentEngine, AgentSession } from './engine';
 import type { AgentIntent, AgentScript } from './script';
+import { isRecord } from '@data/values';
 
 /** Reads a location of the database tree; null when nothing is stored there. */
 export type TreeReader = (path: string) => unknown;
 
 /** Conversations kept at most; the oldest is forgotten first. */
 const MAX_SESSIONS = 10_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 

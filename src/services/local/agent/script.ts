@@ -3,6 +3,7 @@
  * the contexts it leaves active. It comes with the seed, so the demo and the tests can reach every
  * context the chat tab knows without an outside service.
  */
+import { isRecord } from '@data/values';
 
 export interface ScriptContext {
   name: string;
@@ -35,10 +36,6 @@ export class AgentScriptError extends Error {
 }
 
 const MAX_LIFESPAN = 50;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textList(value: unknown, what: string): string[] {
   if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string' || entry.trim() === '')) {

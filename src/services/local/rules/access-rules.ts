@@ -18,6 +18,7 @@ import {
   type RuleScope,
 } from './expression';
 import { RuleSnapshot, type TreeReader } from './rule-data';
+import { isRecord } from '@data/values';
 
 interface RuleNode {
   read: Expression | null;
@@ -77,10 +78,6 @@ function step(node: RuleNode, key: string, vars: Record<string, string>): RuleNo
   if (!node.wildcard) return undefined;
   vars[node.wildcard.name] = key;
   return node.wildcard.node;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** `value` with `write` put at `rest` below it; null and empty records leave nothing. */

@@ -5,6 +5,7 @@
  * time any fault (a method on null, a comparison of a text with a number) makes the rule false.
  */
 import { RuleSnapshot } from './rule-data';
+import { isRecord } from '@data/values';
 
 export class RulesError extends Error {
   override readonly name = 'RulesError';
@@ -124,10 +125,9 @@ const fault = (what: string): never => {
   throw new Fault(what);
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof RuleSnapshot)
-  );
+/** A record of the rules' data, not one of their snapshots. */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !(value instanceof RuleSnapshot);
 }
 
 function asBoolean(value: unknown): boolean {
@@ -136,7 +136,7 @@ function asBoolean(value: unknown): boolean {
 
 function property(target: unknown, name: string): unknown {
   if (typeof target === 'string' && name === 'length') return target.length;
-  if (isRecord(target)) return Object.hasOwn(target, name) ? target[name] : null;
+  if (isPlainRecord(target)) return Object.hasOwn(target, name) ? target[name] : null;
   return fault(`no ${name} here`);
 }
 

@@ -1,11 +1,8 @@
 /** The `data`, `newData` and `root` of a rule: read-only views of a tree at a location. */
+import { isRecord } from '@data/values';
 
 /** What a tree holds at a path of keys (null for nothing). */
 export type TreeReader = (keys: readonly string[]) => unknown;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class RuleSnapshot {
   private cached: { value: unknown } | null = null;
