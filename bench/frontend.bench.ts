@@ -1,0 +1,285 @@
+/**
+ * The first screen against a bare page. In one run: builds the app and a bare Vite + React page that
+ * shows "Hello!", serves both the same way (our server's static files, precompressed), loads each in
+ * the system Chromium under a throttled phone profile (4x CPU, 150 ms, 1.6 Mbps, through CDP), five
+ * cold loads each, and prints the medians and the ratios app / bare: time to "Hello!", FCP, LCP,
+ * bytes on the first screen and the gzip size of the JavaScript it loads. Then a Lighthouse mobile
+ * run of each, with its scores.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { parseSeed } from '@services/local';
+import { precompressDir } from '../build/precompress';
+import { PROJECT_ROOT } from '../server/config';
+import { fileUnder, staticSite } from '../server/http';
+import { startServer, type RunningServer } from '../server/server';
+
+const RUNS = 5;
+const PROFILE = {
+  cpu: 4,
+  latencyMs: 150,
+  // 1.6 Mbps down, 750 kbps up, in bytes per second.
+  download: (1.6 * 1024 * 1024) / 8,
+  upload: (750 * 1024) / 8,
+};
+const GOALS = { hello: 1.3, lcp: 1.3, jsGzip: 1.5, lighthousePerformance: 95 };
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+interface Load {
+  hello: number;
+  fcp: number;
+  lcp: number;
+  bytes: number;
+  jsGzip: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** The bare page: Vite and React, one heading. */
+function bareProject(dir: string): void {
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Hello</title></head>
+<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>`,
+  );
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(<StrictMode><h1>Hello!</h1></StrictMode>);`,
+  );
+}
+
+async function buildBare(dir: string): Promise<string> {
+  bareProject(dir);
+  const outDir = join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: {
+      alias: {
+        react: join(PROJECT_ROOT, 'node_modules/react'),
+        'react-dom': join(PROJECT_ROOT, 'node_modules/react-dom'),
+      },
+    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  precompressDir(outDir);
+  return outDir;
+}
+
+function buildApp(outDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BACKEND: 'server' },
+    },
+  );
+  if (result.status !== 0) throw new Error('The app build failed.');
+}
+
+/** The bare page behind the same static file serving as the app. */
+async function serveBare(dir: string): Promise<{ url: string; server: Server }> {
+  const site = staticSite(dir, null);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!site.serve(req, res, path)) {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** The gzip size of a JavaScript file the page loaded, from its build folder. */
+function gzipSizeOf(root: string, url: string): number {
+  const file = fileUnder(root, new URL(url).pathname);
+  if (file === null) return 0;
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length;
+}
+
+/** Notes when "Hello!" is first on the screen, and the largest paint, in the page's own clock. */
+const WATCH_SCRIPT = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.lcpAt = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (window.helloAt === undefined && document.body && document.body.innerText.includes('Hello!')) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.helloAt = performance.now(); });
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function measure(browser: Browser, url: string, root: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.download,
+    uploadThroughput: PROFILE.upload,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  let bytes = 0;
+  const scripts = new Set<string>();
+  const urls = new Map<string, string>();
+  cdp.on('Network.responseReceived', (event) => {
+    urls.set(event.requestId, event.response.url);
+    if (event.type === 'Script') scripts.add(event.response.url);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  // Given as text: a compiled function could carry helpers that do not exist in the page.
+  await page.addInitScript(WATCH_SCRIPT);
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  // Polled from outside: the app page's content security policy allows no evaluated code inside.
+  const deadline = Date.now() + 120_000;
+  while ((await page.evaluate(() => (window as unknown as { helloAt?: number }).helloAt)) === undefined) {
+    if (Date.now() > deadline) throw new Error(`"Hello!" never showed at ${url}`);
+    await page.waitForTimeout(50);
+  }
+  // The first screen settles: its pictures and fonts come in, nothing more is asked for.
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  const timings = await page.evaluate(() => {
+    const w = window as unknown as { helloAt: number; lcpAt?: number };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { hello: w.helloAt, fcp, lcp: w.lcpAt ?? NaN };
+  });
+  await context.close();
+  const jsGzip = [...scripts].reduce((sum, script) => sum + gzipSizeOf(root, script), 0);
+  return { ...timings, bytes, jsGzip };
+}
+
+async function lighthouseScores(url: string): Promise<Record<string, number>> {
+  const chrome = await launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const categories = result?.lhr.categories ?? {};
+    return Object.fromEntries(
+      Object.entries(categories).map(([name, category]) => [name, Math.round((category.score ?? 0) * 100)]),
+    );
+  } finally {
+    chrome.kill();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+export async function runFrontendBench(): Promise<boolean> {
+  const work = mkdtempSync(join(tmpdir(), 'quellaro-frontend-bench-'));
+  let app: RunningServer | null = null;
+  let bare: Server | null = null;
+  try {
+    console.log('\nFront end: the first screen against a bare Vite + React page');
+    const appDir = join(work, 'app');
+    buildApp(appDir);
+    const bareRoot = join(work, 'bare');
+    mkdirSync(bareRoot);
+    const bareDir = await buildBare(bareRoot);
+    const seed = parseSeed(JSON.parse(readFileSync(join(PROJECT_ROOT, 'demo', 'seed.json'), 'utf8')));
+    app = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      seed,
+      appDir,
+      publicDir: join(PROJECT_ROOT, 'public'),
+      rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
+      log: () => undefined,
+    });
+    const bareServed = await serveBare(bareDir);
+    bare = bareServed.server;
+
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    const loads: { app: Load[]; bare: Load[] } = { app: [], bare: [] };
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        loads.bare.push(await measure(browser, bareServed.url, bareDir));
+        loads.app.push(await measure(browser, app.url, appDir));
+      }
+    } finally {
+      await browser.close();
+    }
+    const of = (which: Load[], key: keyof Load) => median(which.map((l) => l[key]));
+    const rows: [string, keyof Load, (v: number) => string][] = [
+      ['time to "Hello!"', 'hello', s],
+      ['first contentful paint', 'fcp', s],
+      ['largest contentful paint', 'lcp', s],
+      ['bytes on the first screen', 'bytes', kb],
+      ['JavaScript loaded (gzip)', 'jsGzip', kb],
+    ];
+    console.log(
+      `  throttled: ${PROFILE.cpu}x CPU, ${PROFILE.latencyMs} ms, 1.6 Mbps; ${RUNS} cold loads each, median`,
+    );
+    const ratios: Partial<Record<keyof Load, number>> = {};
+    for (const [label, key, show] of rows) {
+      const ratio = of(loads.app, key) / of(loads.bare, key);
+      ratios[key] = ratio;
+      console.log(
+        `  ${label.padEnd(28)} app ${show(of(loads.app, key)).padStart(10)}   bare ${show(of(loads.bare, key)).padStart(10)}   ratio ${ratio.toFixed(2)}`,
+      );
+    }
+
+    const scores = { app: await lighthouseScores(app.url), bare: await lighthouseScores(bareServed.url) };
+    console.log('  Lighthouse 12.2.3, mobile (its own simulated throttling):');
+    for (const name of Object.keys(scores.app)) {
+      console.log(
+        `    ${name.padEnd(16)} app ${String(scores.app[name]).padStart(3)}   bare ${String(scores.bare[name]).padStart(3)}`,
+      );
+    }
+
+    const met = {
+      [`time to "Hello!" ≤ ${GOALS.hello}x`]: (ratios.hello ?? Infinity) <= GOALS.hello,
+      [`LCP ≤ ${GOALS.lcp}x`]: (ratios.lcp ?? Infinity) <= GOALS.lcp,
+      [`JS gzip ≤ ${GOALS.jsGzip}x`]: (ratios.jsGzip ?? Infinity) <= GOALS.jsGzip,
+      [`Lighthouse performance ≥ ${GOALS.lighthousePerformance}`]:
+        (scores.app.performance ?? 0) >= GOALS.lighthousePerformance,
+    };
+    for (const [goal, ok] of Object.entries(met)) console.log(`  goal ${goal}: ${ok ? 'met' : 'MISSED'}`);
+    return Object.values(met).every(Boolean);
+  } finally {
+    await app?.close();
+    await new Promise((done) => (bare ? bare.close(done) : done(undefined)));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
