@@ -120,11 +120,18 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 8px' }}>
-        <ol role="log" aria-label={labels.log} aria-live="polite" style={{ margin: 0, padding: 0 }}>
-          {messages.map((message, index) => (
-            <Bubble key={message.key} message={message} first={starts[index]!} avatarLabel={labels.avatar} />
-          ))}
-        </ol>
+        <div role="log" aria-label={labels.log} aria-live="polite">
+          <ol style={{ margin: 0, padding: 0 }}>
+            {messages.map((message, index) => (
+              <Bubble
+                key={message.key}
+                message={message}
+                first={starts[index]!}
+                avatarLabel={labels.avatar}
+              />
+            ))}
+          </ol>
+        </div>
         {typing !== null ? (
           <p
             role="status"

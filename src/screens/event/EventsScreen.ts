@@ -132,6 +132,9 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     const { analytics } = this.ctx.backend;
     const { keyboard } = this.ctx.platform;
     this.own(() => this.state.content?.close());
+    this.own(() => {
+      for (const handle of this.timers) this.ctx.platform.clock.clearTimeout(handle);
+    });
     for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee]) {
       this.own(() => ref.off());
     }
@@ -201,6 +204,22 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.showTab(tab, options);
   }
 
+  /**
+   * Runs after a wait that belongs to this screen, not to the tab that asked: the chat's follow-up
+   * is written even when the guest has picked another tab meanwhile. It ends with the screen.
+   */
+  private readonly later = (ms: number, run: () => void): void => {
+    if (this.closed) return;
+    const { clock } = this.ctx.platform;
+    const handle = clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.add(handle);
+  };
+
+  private readonly timers = new Set<number>();
+
   /** Makes the tab's content from its row, shows it, and starts it. */
   private showTab(tab: string, options: EventOptions): void {
     const host: TabHost = {
@@ -212,6 +231,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       agenda: this.state.agenda,
       gotoPage: this.gotoPage,
       slot: this.slot,
+      later: this.later,
     };
     const content = this.tabRows.find((row) => row.tab === tab)?.content?.model(host) ?? null;
     this.setState({ tab, content });

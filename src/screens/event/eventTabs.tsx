@@ -12,6 +12,8 @@ import { ArticlesTab } from '../engagement/articles/ArticlesTab';
 import { ArticlesView } from '../engagement/articles/ArticlesView';
 import { SurveysTab } from '../engagement/surveys/SurveysTab';
 import { SurveysView } from '../engagement/surveys/SurveysView';
+import { ChatTab } from '../engagement/chat/ChatTab';
+import { ChatView } from '../engagement/chat/ChatView';
 
 export type TabView = ComponentType<{ tab: TabModel<object> }>;
 
@@ -55,8 +57,13 @@ export const EVENT_TABS: readonly TabRow<TabView>[] = [
     title: 'head_article',
     content: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
   },
-  // The chat's content comes with its own folder; until then its button shows only the title.
-  { tab: 'chat', option: 'tabB', icon: 'tab2', title: 'head_chat' },
+  {
+    tab: 'chat',
+    option: 'tabB',
+    icon: 'tab2',
+    title: 'head_chat',
+    content: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
+  },
   {
     tab: 'surveys',
     option: 'tabC',

@@ -16,6 +16,7 @@ import {
   holdReads,
   openEvents,
 } from './testing';
+import { ChatTab } from '../engagement/chat/ChatTab';
 
 const SCHEDULE = {
   d2: { day: 2, month: 'MAY', dayin: 6, title: 'Second day', itrylst: { 0: { text: 'Talks' } } },
@@ -83,10 +84,11 @@ describe('event screen: tabs', () => {
     screen.selectTab('chat');
     expect(screen.state.tab).toBe('chat');
     expect(firstHome.closed).toBe(true);
-    // The chat's content is not drawn by this screen: its area stays empty under its title.
-    expect(screen.state.content).toBeNull();
+    const chat = screen.state.content;
+    expect(chat).toBeInstanceOf(ChatTab);
 
     screen.selectTab('home');
+    expect(chat?.closed).toBe(true);
     const secondHome = screen.state.content as HomeTab;
     expect(secondHome).not.toBe(firstHome);
     expect(secondHome.isOpen('day_1')).toBe(false);

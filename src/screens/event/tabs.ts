@@ -29,6 +29,8 @@ export interface TabHost {
   readonly agenda: readonly ScheduleDay[];
   readonly gotoPage: GotoPage;
   readonly slot: DialogSlot<EventDialog>;
+  /** Runs after a wait that belongs to the event screen: it goes on when the tab closes, ends with the screen. */
+  later(ms: number, run: () => void): void;
 }
 
 /** A tab's content: one lifecycle for every tab. */

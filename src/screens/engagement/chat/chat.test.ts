@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '@app/testing/harness';
 import { AgentError, type Agent, type AgentAnswer } from '@services/agent';
 import type { JsonRecord } from '@services/database';
 import type { ChatMessageRecord, EventOptions } from '@data/records';
+import { eventOptions, openEvents } from '@screens/event/testing';
 import { ChatTab, type ChatInputs } from './ChatTab';
 import { cardFor, flightLines, showsText, NO_FLIGHT_TEXT, type FlightEntry } from './cards';
 import { FIXED_POSITION, fillPlaceholders, walkContexts } from './messages';
@@ -378,5 +379,51 @@ describe('chat tab', () => {
     await test.local.database.ref(CURRENT).push().set({ text: 'late', typeid: 0 });
     await test.settle();
     expect(tab.rows.map((row) => row.text)).toEqual(['Welcome to the forum!']);
+  });
+});
+
+describe('chat follow-up: the wait belongs to the event screen', () => {
+  async function chatInEvents() {
+    const { test, screen } = await openEvents({ options: eventOptions({ tabB: true }) });
+    await test.local.auth.signInWithEmailAndPassword('eva@example.com', 'eva-pass-1');
+    const agent = scriptedAgent();
+    test.local.agent = agent;
+    screen.selectTab('chat');
+    await test.settle();
+    const tab = screen.state.content as ChatTab;
+    const path = 'events/chatsession/ev-1/messages/u-eva/current';
+    const texts = async () => {
+      const found: string[] = [];
+      (await test.local.database.ref(path).once('value')).forEach((child) => {
+        found.push(String(child.val<ChatMessageRecord>()?.text));
+      });
+      return found;
+    };
+    return { test, screen, tab, agent, texts };
+  }
+
+  it('writes the follow-up 1500 ms after the answer although the guest left the chat tab', async () => {
+    const { test, screen, tab, agent, texts } = await chatInEvents();
+    expect(tab).toBeInstanceOf(ChatTab);
+    tab.onSend([{ text: 'where?' }]);
+    agent.answer({ text: 'Here.', contexts: ['closechat'] });
+    await test.settle();
+    screen.selectTab('home');
+    expect(tab.closed).toBe(true);
+    test.fake.clock.advance(1500);
+    await test.settle();
+    expect((await texts()).slice(1)).toEqual(['where?', 'Here.', 'Issue resolved?']);
+  });
+
+  it('ends the wait with the event screen', async () => {
+    const { test, screen, tab, agent, texts } = await chatInEvents();
+    tab.onSend([{ text: 'where?' }]);
+    agent.answer({ text: 'Here.', contexts: ['closechat'] });
+    await test.settle();
+    screen.close();
+    test.fake.clock.advance(1500);
+    await test.settle();
+    expect((await texts()).slice(1)).toEqual(['where?', 'Here.']);
+    expect(test.fake.clock.pendingCount()).toBe(0);
   });
 });
