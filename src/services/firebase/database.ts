@@ -22,7 +22,6 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import {
-  InvalidDataError,
   type CancelListener,
   type Database,
   type DataSnapshot,
@@ -35,8 +34,8 @@ import {
 } from '../database';
 import { raiseLater } from '../local/callbacks';
 import { joinPath, parsePath } from '../local/database/path';
+import { boundTo, byChild, byKey, limitedTo, type QueryShape } from '../local/database/query-shape';
 import { prepareSet, prepareUpdate } from '../local/database/store';
-import { isPrimitive } from '../local/database/write-value';
 
 /** The stored value without priorities, records kept as records (never turned into arrays). */
 function plain(value: unknown): JsonValue | null {
@@ -81,12 +80,7 @@ class FirebaseSnapshot implements DataSnapshot {
   }
 }
 
-interface QuerySpec {
-  order?: 'child' | 'key';
-  field?: string;
-  equal?: { value: JsonPrimitive | null };
-  limit?: number;
-}
+type QuerySpec = QueryShape;
 
 interface Attached {
   path: string;
@@ -178,35 +172,19 @@ class FirebaseQuery implements Query {
   }
 
   orderByChild(field: string): Query {
-    this.assertNoOrder('orderByChild');
-    const path = joinPath(parsePath(field, 'orderByChild', true));
-    return new FirebaseQuery(this.client, this.keys, { ...this.spec, order: 'child', field: path });
+    return new FirebaseQuery(this.client, this.keys, byChild(this.spec, field));
   }
 
   orderByKey(): Query {
-    this.assertNoOrder('orderByKey');
-    return new FirebaseQuery(this.client, this.keys, { ...this.spec, order: 'key' });
+    return new FirebaseQuery(this.client, this.keys, byKey(this.spec));
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    if (this.spec.equal !== undefined) throw new Error('equalTo: this query already has a bound');
-    if (value !== null && !isPrimitive(value)) {
-      throw new InvalidDataError(
-        `equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`,
-      );
-    }
-    if (this.spec.order !== 'child' && typeof value !== 'string') {
-      throw new InvalidDataError('equalTo on the key order takes a key (a text)');
-    }
-    return new FirebaseQuery(this.client, this.keys, { ...this.spec, equal: { value } });
+    return new FirebaseQuery(this.client, this.keys, boundTo(this.spec, value));
   }
 
   limitToLast(limit: number): Query {
-    if (this.spec.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
-    if (!Number.isSafeInteger(limit) || limit < 1) {
-      throw new RangeError(`limitToLast takes a positive whole number, not ${String(limit)}`);
-    }
-    return new FirebaseQuery(this.client, this.keys, { ...this.spec, limit });
+    return new FirebaseQuery(this.client, this.keys, limitedTo(this.spec, limit));
   }
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
@@ -252,11 +230,6 @@ class FirebaseQuery implements Query {
 
   off(): void {
     this.client.detach(this.location, this.queryKey);
-  }
-
-  private assertNoOrder(method: string): void {
-    if (this.spec.order !== undefined) throw new Error(`${method}: this query already has an ordering`);
-    if (this.spec.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
   }
 }
 

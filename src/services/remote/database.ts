@@ -5,7 +5,6 @@
  * a listener started after a write sees it.
  */
 import {
-  InvalidDataError,
   type CancelListener,
   type Database,
   type DataSnapshot,
@@ -20,8 +19,8 @@ import { raiseLater } from '../local/callbacks';
 import { compareKeys } from '../local/database/ordering';
 import { joinPath, parsePath } from '../local/database/path';
 import { createPushIdGenerator } from '../local/database/push-id';
+import { boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
 import { prepareSet, prepareUpdate } from '../local/database/store';
-import { isPrimitive } from '../local/database/write-value';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';
@@ -194,7 +193,6 @@ class RemoteQuery implements Query {
     protected readonly client: Client,
     protected readonly keys: readonly string[],
     protected readonly spec: QuerySpec,
-    private readonly ordered: boolean,
   ) {}
 
   protected get location(): string {
@@ -218,35 +216,19 @@ class RemoteQuery implements Query {
   }
 
   orderByChild(field: string): Query {
-    this.assertNoOrder('orderByChild');
-    const path = joinPath(parsePath(field, 'orderByChild', true));
-    return new RemoteQuery(this.client, this.keys, { ...this.spec, order: 'child', field: path }, true);
+    return new RemoteQuery(this.client, this.keys, byChild(this.spec, field));
   }
 
   orderByKey(): Query {
-    this.assertNoOrder('orderByKey');
-    return new RemoteQuery(this.client, this.keys, { ...this.spec, order: 'key' }, true);
+    return new RemoteQuery(this.client, this.keys, byKey(this.spec));
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    if (this.spec.equal !== undefined) throw new Error('equalTo: this query already has a bound');
-    if (value !== null && !isPrimitive(value)) {
-      throw new InvalidDataError(
-        `equalTo takes a text, a finite number, a boolean or null, not ${String(value)}`,
-      );
-    }
-    if (this.spec.order !== 'child' && typeof value !== 'string') {
-      throw new InvalidDataError('equalTo on the key order takes a key (a text)');
-    }
-    return new RemoteQuery(this.client, this.keys, { ...this.spec, equal: { value } }, this.ordered);
+    return new RemoteQuery(this.client, this.keys, boundTo(this.spec, value));
   }
 
   limitToLast(limit: number): Query {
-    if (this.spec.limit !== undefined) throw new Error('limitToLast: this query already has a limit');
-    if (!Number.isSafeInteger(limit) || limit < 1) {
-      throw new RangeError(`limitToLast takes a positive whole number, not ${String(limit)}`);
-    }
-    return new RemoteQuery(this.client, this.keys, { ...this.spec, limit }, this.ordered);
+    return new RemoteQuery(this.client, this.keys, limitedTo(this.spec, limit));
   }
 
   async once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
@@ -284,16 +266,11 @@ class RemoteQuery implements Query {
   off(): void {
     this.client.unlisten(this.location, this.wire, false);
   }
-
-  private assertNoOrder(method: string): void {
-    if (this.ordered) throw new Error(`${method}: this query already has an ordering`);
-    if (this.spec.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
-  }
 }
 
 class RemoteReference extends RemoteQuery implements Reference {
   constructor(client: Client, keys: readonly string[]) {
-    super(client, keys, {}, false);
+    super(client, keys, {});
   }
 
   get key(): string | null {
