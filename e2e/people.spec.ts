@@ -12,7 +12,7 @@ test('the registrants open from the home tab, in stored-name order, with photos 
   await expect(busy(page)).toBeHidden();
   const rows = page.getByRole('list', { name: 'Registrants' }).getByRole('listitem');
   // Capitals sort before small letters; names are shown in title case; the demo event shows addresses.
-  await expect(rows.locator('span > span:first-child')).toHaveText([
+  await expect(rows.locator(':scope > span:last-child > span:first-child')).toHaveText([
     'Anna Berg',
     'Ines Duarte',
     'Lucas Moreau',

@@ -51,10 +51,7 @@ export function TextField({
       }}
     >
       <Sheet name="quellaro-textfield" css={PLACEHOLDER_CSS} />
-      <label
-        htmlFor={id}
-        style={{ color: colors.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}
-      >
+      <label htmlFor={id} style={{ color: colors.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}>
         {label}
       </label>
       <input

@@ -1,7 +1,6 @@
 import { HeaderBar, Icon } from '@ui';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
@@ -13,51 +12,23 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
   const state = useModel(screen);
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+    <main style={theme.page}>
       <HeaderBar
         title={t('head_register')}
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
-      <div
-        style={{
-          ...theme.bodypad,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, margin: 0, whiteSpace: 'pre-line' }}>
-          {t('er_msgb')}
-        </p>
+      <div style={{ ...theme.bodypad, ...theme.registerBody }}>
+        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.registerLead }}>{t('er_msgb')}</p>
         <button
           type="button"
           aria-label={t('head_qrcode')}
           onClick={() => screen.openScanner()}
-          style={{
-            ...theme.primaryButtonO,
-            width: 120,
-            height: 120,
-            padding: 0,
-            marginTop: 12,
-          }}
+          style={{ ...theme.primaryButtonO, ...theme.qrButton }}
         >
           <Icon name="qrcode" size={88} color={colors.white} />
         </button>
-        <p style={{ ...theme.infoTextC, fontSize: 18, margin: '20px 0 0', whiteSpace: 'pre-line' }}>
-          {t('qrpress')}
-        </p>
-        <p
-          style={{
-            margin: '56px 0 0',
-            color: colors.white,
-            ...face('IBMPlexSans-Light'),
-            fontSize: 14,
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {t('er_tip')}
-        </p>
+        <p style={{ ...theme.infoTextC, ...theme.qrPress }}>{t('qrpress')}</p>
+        <p style={theme.registerTip}>{t('er_tip')}</p>
       </div>
       <ProfileMenuView
         menu={screen.menu}

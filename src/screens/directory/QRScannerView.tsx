@@ -1,15 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { HeaderBar, Icon, IconButton, TextField } from '@ui';
-import { DEFAULT_WINDOW, theme } from '@theme/roles';
+import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { QRScannerScreen } from './QRScannerScreen';
-
-/** The camera view is as tall as the window less 60, taken once like the theme's sizes. */
-const CAMERA_HEIGHT =
-  (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : DEFAULT_WINDOW.height) - 60;
-const MARKER = 240;
 
 export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
   const n = useNames();
@@ -25,81 +19,44 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
 
   const off = camera === 'off';
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+    <main style={theme.page}>
       <HeaderBar
         title={t('head_qrcode')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <section
-        aria-label={t('head_qrcode')}
-        style={{
-          position: 'relative',
-          height: CAMERA_HEIGHT,
-          overflow: 'hidden',
-          backgroundColor: colors.black,
-        }}
-      >
+      <section aria-label={t('head_qrcode')} style={theme.scannerCamera}>
         <video
           ref={video}
           muted
           playsInline
           aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: off ? 'none' : 'block',
-          }}
+          style={off ? { ...theme.scannerVideo, display: 'none' } : theme.scannerVideo}
         />
         {off ? (
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              paddingTop: '18%',
-            }}
-          >
+          <div style={theme.scannerNoCamera}>
             <Icon name="qrcode" size={150} color={colors.teal} />
+            {/* No camera: the picture of the code is the other way in, so it says so in words. */}
+            <button
+              type="button"
+              disabled={read}
+              onClick={() => void screen.pickCodePhoto()}
+              style={theme.scannerPickButton}
+            >
+              <Icon name="camera" size={22} />
+              {t('p_lib')}
+            </button>
           </div>
         ) : (
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '42%',
-              width: MARKER,
-              height: MARKER,
-              transform: 'translate(-50%, -50%)',
-              border: `4px solid ${colors.teal}`,
-              borderRadius: 18,
-              boxShadow: '0 0 0 100vmax rgba(0,0,0,0.3)',
-            }}
-          />
+          <div aria-hidden style={theme.scannerMarker} />
         )}
         <form
           onSubmit={(event) => {
             event.preventDefault();
             void screen.submitTyped();
           }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 10,
-            padding: '6px 16px 20px',
-            backgroundColor: 'rgba(0,0,0,0.6)',
-          }}
+          style={theme.scannerForm}
         >
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={theme.scannerField}>
             <TextField
               label={t('head_qrcode')}
               value={typed}
@@ -110,30 +67,18 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
               disabled={read}
             />
           </div>
-          <button
-            type="submit"
-            disabled={read}
-            style={{
-              minWidth: 56,
-              minHeight: 44,
-              padding: '0 14px',
-              border: 'none',
-              backgroundColor: colors.teal,
-              color: colors.white,
-              ...face('IBMPlexSans-Medium'),
-              fontSize: 16,
-              cursor: 'pointer',
-            }}
-          >
+          <button type="submit" disabled={read} style={theme.scannerGo}>
             {t('o_go')}
           </button>
-          <IconButton
-            icon="camera"
-            label={t('p_lib')}
-            onPress={() => void screen.pickCodePhoto()}
-            color={colors.white}
-            disabled={read}
-          />
+          {off ? null : (
+            <IconButton
+              icon="camera"
+              label={t('p_lib')}
+              onPress={() => void screen.pickCodePhoto()}
+              color={colors.white}
+              disabled={read}
+            />
+          )}
         </form>
       </section>
     </main>

@@ -13,7 +13,7 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
   const t = useT();
   const cards = screen.cards();
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+    <main style={theme.page}>
       <HeaderBar
         title={t('head_notif')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}

@@ -19,7 +19,7 @@ export function AboutAppView({ screen }: { screen: StaticPageScreen }) {
   const n = useNames();
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+    <main style={theme.page}>
       <HeaderBar
         title={t('head_about')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}

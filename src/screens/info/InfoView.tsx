@@ -8,7 +8,7 @@ export function InfoView({ screen }: { screen: InfoScreen }) {
   const { wmsg } = useModel(screen);
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%' }}>
+    <main style={theme.page}>
       <HeaderBar
         title={t('head_info')}
         titleRole="colorW"
