@@ -137,12 +137,12 @@ test.describe('two guests', () => {
       await expect(carousel(phone).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
       await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 0.00');
       await starRow(phone).click();
-      await expect(dialogs[i]!.getByRole('button', { name: '4/5' })).toBeVisible();
+      await expect(dialogs[i]!.getByRole('button', { name: '4 of 5 stars' })).toBeVisible();
     }
     // Both taps go out together: neither guest's count may overwrite the other's.
     await Promise.all([
-      dialogs[0]!.getByRole('button', { name: '4/5' }).click(),
-      dialogs[1]!.getByRole('button', { name: '1/5' }).click(),
+      dialogs[0]!.getByRole('button', { name: '4 of 5 stars' }).click(),
+      dialogs[1]!.getByRole('button', { name: '1 of 5 stars' }).click(),
     ]);
     for (const phone of [page, ben]) {
       await phone.bringToFront();
