@@ -20,13 +20,20 @@ export interface Agent {
 /** The longest question the agent takes, in characters. */
 export const MAX_QUESTION_LENGTH = 256;
 
-export type AgentErrorCode =
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'invalid-argument'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'unavailable';
+export const AGENT_ERROR_CODES = [
+  'unauthenticated',
+  'permission-denied',
+  'invalid-argument',
+  'resource-exhausted',
+  'failed-precondition',
+  'unavailable',
+] as const;
+
+export type AgentErrorCode = (typeof AGENT_ERROR_CODES)[number];
+
+export function isAgentErrorCode(code: unknown): code is AgentErrorCode {
+  return AGENT_ERROR_CODES.includes(code as AgentErrorCode);
+}
 
 /** A refused or failed question; the message is fit to show and never holds the question. */
 export class AgentError extends Error {
@@ -36,6 +43,20 @@ export class AgentError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** The event a client was configured for: a question before `configure` is refused. */
+export class ConfiguredEvent {
+  private evid: string | null = null;
+
+  set(evid: string): void {
+    this.evid = evid;
+  }
+
+  get(): string {
+    if (this.evid === null) throw new AgentError('failed-precondition', 'The assistant has no event yet.');
+    return this.evid;
   }
 }
 

@@ -1,24 +1,14 @@
 /** The chat assistant through the agent functions, which hold the credentials and check the guest. */
 import type { Functions } from 'firebase/functions';
-import { AgentError, type Agent, type AgentAnswer, type AgentErrorCode } from '../agent';
+import { AgentError, isAgentErrorCode, type Agent, type AgentAnswer } from '../agent';
 
 export const AGENT_QUERY_FUNCTION = 'agentQuery';
 export const AGENT_RESET_FUNCTION = 'agentReset';
 
-const CODES: readonly AgentErrorCode[] = [
-  'unauthenticated',
-  'permission-denied',
-  'invalid-argument',
-  'resource-exhausted',
-  'failed-precondition',
-  'unavailable',
-];
-
 /** The function's refusal as the chat reads it; its message is ours, written by the function. */
 export function agentFailure(error: unknown): AgentError {
   const code = String((error as { code?: unknown })?.code ?? '').replace(/^functions\//, '');
-  const known = CODES.find((each) => each === code);
-  if (known) return new AgentError(known, (error as Error).message);
+  if (isAgentErrorCode(code)) return new AgentError(code, (error as Error).message);
   return new AgentError('unavailable', 'The assistant cannot answer now.');
 }
 

@@ -1,20 +1,10 @@
 /** The chat assistant over the server connection: the server knows the guest and holds the credentials. */
-import { AgentError, type Agent, type AgentAnswer, type AgentErrorCode } from '../agent';
+import { AgentError, ConfiguredEvent, isAgentErrorCode, type Agent, type AgentAnswer } from '../agent';
 import { RemoteError, type RemoteConnection } from './connection';
 
-const CODES = new Set<string>([
-  'unauthenticated',
-  'permission-denied',
-  'invalid-argument',
-  'resource-exhausted',
-  'failed-precondition',
-  'unavailable',
-]);
-
 function agentError(error: unknown): unknown {
-  if (error instanceof RemoteError && CODES.has(error.code)) {
-    return new AgentError(error.code as AgentErrorCode, error.message);
-  }
+  if (error instanceof RemoteError && isAgentErrorCode(error.code))
+    return new AgentError(error.code, error.message);
   return error;
 }
 
@@ -27,17 +17,11 @@ function answerOf(value: unknown): AgentAnswer {
 }
 
 export function createRemoteAgent(connection: RemoteConnection): Agent {
-  let evid: string | null = null;
-  const configured = (): string => {
-    if (evid === null) throw new AgentError('failed-precondition', 'The assistant has no event yet.');
-    return evid;
-  };
+  const configured = new ConfiguredEvent();
   return {
-    configure(id) {
-      evid = id;
-    },
+    configure: (evid) => configured.set(evid),
     async query(text) {
-      const event = configured();
+      const event = configured.get();
       try {
         return answerOf(await connection.request('agent.query', { evid: event, text }));
       } catch (error) {
@@ -45,7 +29,7 @@ export function createRemoteAgent(connection: RemoteConnection): Agent {
       }
     },
     async resetContexts() {
-      const event = configured();
+      const event = configured.get();
       try {
         await connection.request('agent.reset', { evid: event });
       } catch (error) {
