@@ -18,8 +18,8 @@ function orStop<T>(step: () => T): T {
 const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
 const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
-// The page posts the contact form to this server's relay, so it carries the same pass key.
-buildIfStale({ outDir: APP_DIR, backend: 'server', relayPassKey });
+// The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
+buildIfStale({ outDir: APP_DIR, backend: 'server' });
 const server = await startServer({
   port: settings.port,
   host: settings.host,

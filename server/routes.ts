@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { StoredFile } from '@services/local';
 import { SOCKET_PATH } from '@services/remote/protocol';
+import { RUNTIME_SETTINGS_PATH, type RuntimeSettings } from '@services/remote/settings';
 import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { sendBytes, type StaticSite } from './http';
@@ -66,6 +67,21 @@ const routes: Route[] = [
     matches: (_path, method) => method !== 'GET' && method !== 'HEAD',
     handle: (_req, res) =>
       sendBytes(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' }),
+  },
+  {
+    matches: (path) => path === RUNTIME_SETTINGS_PATH,
+    handle(req, res, _path, { relayPassKey }) {
+      // The relay's pass key keeps out casual callers only: every page of this server holds it.
+      const settings: RuntimeSettings = relayPassKey ? { relayPassKey } : {};
+      sendBytes(
+        res,
+        200,
+        'application/json; charset=utf-8',
+        JSON.stringify(settings),
+        { 'Cache-Control': 'no-cache' },
+        req.method === 'HEAD',
+      );
+    },
   },
   {
     matches: (path) => path.startsWith(FILES_PREFIX),

@@ -349,3 +349,21 @@ describe('the server over HTTP', () => {
     expect(await raw.closed).toBe(4002);
   });
 });
+
+describe('the runtime settings document', () => {
+  it("gives each server's pages that server's relay pass key, and none where it has none", async () => {
+    const [first, second, none] = await Promise.all([
+      server({ relayPassKey: 'first-key' }),
+      server({ relayPassKey: 'second-key' }),
+      server({ relayPassKey: null }),
+    ]);
+    const settings = async (test: TestServer) => {
+      const response = await fetch(`${test.server.url}/app-settings.json`);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      return response.json();
+    };
+    expect(await settings(first)).toEqual({ relayPassKey: 'first-key' });
+    expect(await settings(second)).toEqual({ relayPassKey: 'second-key' });
+    expect(await settings(none)).toEqual({});
+  });
+});

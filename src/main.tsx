@@ -16,6 +16,7 @@ import { createWebPlatform } from '@services/platform/web';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker, takeNewVersion } from '@app/serviceWorker';
+import { fetchRuntimeSettings, type RuntimeSettings } from '@services/remote/settings';
 
 /** The backend and its Google Sign-In; the Firebase adapter is loaded only by a Firebase build. */
 async function chooseBackend(): Promise<{
@@ -43,11 +44,20 @@ if (await takeNewVersion()) await new Promise<never>(() => undefined);
 
 const chooser = new AccountChooser();
 const { backend, google, local } = await chooseBackend();
+// The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
+const runtime: RuntimeSettings =
+  import.meta.env.VITE_BACKEND === 'firebase'
+    ? {}
+    : await fetchRuntimeSettings(
+        window.location.origin,
+        (url) => fetch(url),
+        (line) => console.info(line),
+      );
 const app = createApp({
   backend,
   identity: { google, facebook: createLocalFacebookLogin() },
   platform: createWebPlatform(),
-  config: webConfig(window.location.origin),
+  config: webConfig(window.location.origin, runtime),
 });
 
 // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.

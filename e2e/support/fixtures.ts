@@ -4,6 +4,7 @@
  * and its pages open that server. The organisers' side goes through the server's organiser calls.
  */
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +71,8 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       host: '127.0.0.1',
       dataDir,
       seed,
-      relayPassKey: E2E_RELAY_KEY,
+      // The server build learns its server's key at start, so every test server has a key of its own.
+      relayPassKey: appBuild === 'server' ? `e2e-${randomUUID()}` : E2E_RELAY_KEY,
       appDir: APP_BUILDS[appBuild],
       connectOrigins,
       publicDir: join(PROJECT_ROOT, 'public'),

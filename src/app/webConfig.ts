@@ -1,5 +1,6 @@
 /** The deployment settings of the web build: from the build's environment, else the local host's own. */
 import type { AppConfig } from '@core/config';
+import type { RuntimeSettings } from '@services/remote/settings';
 import { fullOrigin } from './config';
 
 function setting(name: string, fallback: string): string {
@@ -7,12 +8,13 @@ function setting(name: string, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export function webConfig(origin: string): AppConfig {
+/** `runtime` is what the serving server says (its relay pass key); it wins over the build's. */
+export function webConfig(origin: string, runtime: RuntimeSettings = {}): AppConfig {
   return {
     webOrigin: fullOrigin('VITE_WEB_ORIGIN', setting('VITE_WEB_ORIGIN', origin)),
     legalOrigin: fullOrigin('VITE_LEGAL_ORIGIN', setting('VITE_LEGAL_ORIGIN', origin)),
     relayOrigin: fullOrigin('VITE_RELAY_ORIGIN', setting('VITE_RELAY_ORIGIN', origin)),
-    relayPassKey: setting('VITE_RELAY_PASS_KEY', ''),
+    relayPassKey: runtime.relayPassKey ?? setting('VITE_RELAY_PASS_KEY', ''),
     googleWebClientId: {
       ios: setting('VITE_GOOGLE_CLIENT_ID_IOS', 'quellaro-local-ios'),
       other: setting('VITE_GOOGLE_CLIENT_ID', 'quellaro-local-web'),

@@ -1,0 +1,38 @@
+/**
+ * The page's runtime settings, served by the server that serves the page, so one build serves any
+ * server: the relay pass key belongs to the server's data folder, not to the bundle.
+ */
+
+/** One address for the settings document; the service worker keeps its last copy for offline starts. */
+export const RUNTIME_SETTINGS_PATH = '/app-settings.json';
+
+export interface RuntimeSettings {
+  /** The contact form's relay pass key of this server. */
+  relayPassKey?: string;
+}
+
+/** The settings in a served document; anything else in it is left out. */
+export function parseRuntimeSettings(value: unknown): RuntimeSettings {
+  if (typeof value !== 'object' || value === null) return {};
+  const key = (value as { relayPassKey?: unknown }).relayPassKey;
+  return typeof key === 'string' && key.length <= 200 ? { relayPassKey: key } : {};
+}
+
+/** The settings of the server at `origin`; none (and a log line) when it serves none. */
+export async function fetchRuntimeSettings(
+  origin: string,
+  load: (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>,
+  log: (line: string) => void,
+): Promise<RuntimeSettings> {
+  try {
+    const response = await load(`${origin}${RUNTIME_SETTINGS_PATH}`);
+    if (!response.ok) {
+      log(`no runtime settings: the server answered ${response.status}`);
+      return {};
+    }
+    return parseRuntimeSettings(await response.json());
+  } catch (error) {
+    log(`no runtime settings: ${error instanceof Error ? error.message : String(error)}`);
+    return {};
+  }
+}
