@@ -4,13 +4,14 @@ import { APP_DIR, buildIfStale } from './build';
 import { PROJECT_ROOT, readSeedFile, readSettings } from './config';
 import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
+import { errorText } from '@data/errors';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
   try {
     return step();
   } catch (error) {
-    console.error(`Quellaro cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Quellaro cannot start: ${errorText(error)}`);
     process.exit(1);
   }
 }

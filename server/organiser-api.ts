@@ -9,6 +9,7 @@ import { MAX_ORGANISER_BODY, isLoopback, keyMatches, readBody, sendJson } from '
 import type { ServerAgents } from './agent/agents';
 import { parseServiceAccount } from './agent/credentials';
 import { isValidKey } from '@services/local/auth/validation';
+import { errorText } from '@data/errors';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -98,6 +99,6 @@ export async function handleOrganiser(
     sendJson(res, 200, { result: await runOperation(op, body as Body, ctx) });
   } catch (error) {
     const status = (error as { status?: number }).status ?? 400;
-    sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+    sendJson(res, status, { error: errorText(error) });
   }
 }

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readSettings } from './config';
 import { KEY_FILE } from './server';
+import { errorText } from '@data/errors';
 
 export const USAGE = `Usage: npm run organiser -- <command>
   seed <file> [--replace]                          load a seed into an empty store, or replace everything
@@ -128,7 +129,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     const result = await callServer(parseCommand(process.argv.slice(2)));
     console.log(JSON.stringify(result, null, 2));
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     process.exitCode = 1;
   }
 }

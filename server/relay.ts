@@ -13,6 +13,7 @@ import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/lo
 import { keyMatches, readBody, sendJson } from './http';
 import { originAllowed } from './origins';
 import { isRecord } from '@data/values';
+import { errorText } from '@data/errors';
 
 export const RELAY_PATH = '/evento/sendmail2.php';
 export const RELAY_KEY_FILE = 'relay.key';
@@ -153,7 +154,7 @@ export async function handleRelay(
     await relay(req, res, options);
   } catch (error) {
     // Whatever broke, the page gets an answer rather than a request that hangs.
-    options.log(`relay failed: ${error instanceof Error ? error.message : String(error)}`);
+    options.log(`relay failed: ${errorText(error)}`);
     if (!res.headersSent && !res.destroyed) answer(res, 'refused', 500);
   }
 }

@@ -13,6 +13,7 @@ import {
   eventsWithOptionCredentials,
 } from './credentials';
 import { RestAgent, type RestAgentOptions, type ServiceAccount } from './dialogflow';
+import { errorText } from '@data/errors';
 
 export interface ServerAgentsOptions {
   dataDir: string;
@@ -73,7 +74,7 @@ export function createServerAgents(options: ServerAgentsOptions): ServerAgents {
       try {
         account = files.eventAccount(evid) ?? files.defaultAccount();
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         tell(`agent: the account for event ${evid} cannot be used: ${reason}`);
         return failing('its service account cannot be used');
       }

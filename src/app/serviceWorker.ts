@@ -2,6 +2,7 @@
  * The service worker of the build (sw.js): it lets the app start without a network and brings a new
  * version in at the next start. The dev server has none.
  */
+import { errorText } from '@data/errors';
 
 const ACTIVATE = 'quellaro:activate';
 /** How long a start waits for a waiting version to take over before it runs the one it has. */
@@ -40,7 +41,7 @@ export function registerServiceWorker(log: (line: string) => void = console.warn
       .register('/sw.js', { updateViaCache: 'none' })
       .then((registration) => registration.update())
       .catch((error: unknown) => {
-        log(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
+        log(`service worker not registered: ${errorText(error)}`);
       });
   };
   // After the first screen, so that the worker's downloads do not compete with it.

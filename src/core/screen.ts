@@ -1,6 +1,7 @@
 /** Base of every screen model: state, a start sequence run once when shown, and a close that ends everything. */
 import { OwnedModel } from './owned';
 import type { AppContext } from './context';
+import { errorText } from '@data/errors';
 
 /** `P` is what the screen's route carries (`RouteParams[route]`). */
 export abstract class Screen<S extends object = object, P extends object = object> extends OwnedModel<S> {
@@ -44,7 +45,7 @@ export abstract class Screen<S extends object = object, P extends object = objec
 
   /** A failed step stops its chain and leaves one log line; nothing reaches the guest. */
   protected fail(step: string, error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     this.ctx.platform.log.log(`${this.constructor.name} ${step} stopped: ${message}`);
   }
 

@@ -7,6 +7,7 @@ import { googleSettings } from '@services/identity';
 import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
 import { loadInitialState, newRoutingEpoch, noteAuthReport, storeSessionRecord } from './routing';
 import type { TimerHandle } from '@services/platform';
+import { errorText } from '@data/errors';
 
 export const TROUBLE_AFTER_MS = 20_000;
 
@@ -31,7 +32,7 @@ export class AuthlogScreen extends Screen<GateState, NoParams> {
         await storeLanguage(storage, deviceLanguage(this.ctx.platform.device));
       }
     } catch (error) {
-      log.log(`default language not stored: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(`default language not stored: ${errorText(error)}`);
     }
     if (this.closed) return;
 
@@ -85,7 +86,7 @@ export class AuthlogScreen extends Screen<GateState, NoParams> {
         await google.revokeAccess();
         await google.signOut();
       } catch (error) {
-        log.log(`Google sign-out skipped: ${error instanceof Error ? error.message : String(error)}`);
+        log.log(`Google sign-out skipped: ${errorText(error)}`);
       }
     }
     // With nobody signed in this still clears the record and goes to Login.
@@ -94,9 +95,7 @@ export class AuthlogScreen extends Screen<GateState, NoParams> {
       .then(() =>
         storeSessionRecord(this.ctx, { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null }),
       )
-      .catch((error: unknown) =>
-        log.log(`sign-out failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      .catch((error: unknown) => log.log(`sign-out failed: ${errorText(error)}`));
     this.ctx.nav.reset('Login');
   }
 }
@@ -110,7 +109,7 @@ export function watchAuthentication(ctx: AppContext): void {
       return;
     }
     loadInitialState(ctx).catch((error: unknown) =>
-      ctx.platform.log.log(`routing stopped: ${error instanceof Error ? error.message : String(error)}`),
+      ctx.platform.log.log(`routing stopped: ${errorText(error)}`),
     );
   });
   ctx.authWatches.push(end);

@@ -2,6 +2,7 @@
 import type { AppContext } from '@core/context';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
+import { errorText } from '@data/errors';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
@@ -15,9 +16,7 @@ function readSessionRecord(text: string | null): SessionRecord | null {
 
 export function storeSessionRecord(ctx: AppContext, record: SessionRecord): Promise<void> {
   return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
-    ctx.platform.log.log(
-      `session record not stored: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
   });
 }
 

@@ -19,6 +19,7 @@ import { storeSessionRecord } from '@app/gate/routing';
 import { showToast } from '../shared/toast';
 import { NO_AVATAR } from '../shared/photoUpgrade';
 import { parseQrPayload } from './qrPayload';
+import { errorText } from '@data/errors';
 
 export interface QRScannerState {
   /** The camera: not started yet, starting, showing, or not available (no camera, or refused). */
@@ -78,9 +79,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
         },
         (error: unknown) => {
           if (turn !== this.cameraTurn) return;
-          this.ctx.platform.log.log(
-            `camera unavailable: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          this.ctx.platform.log.log(`camera unavailable: ${errorText(error)}`);
           this.setState({ camera: 'off' });
         },
       );
@@ -124,7 +123,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
       }
       await this.onCodeRead(text);
     } catch (error) {
-      log.log(`code photo not read: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(`code photo not read: ${errorText(error)}`);
     }
   }
 

@@ -9,6 +9,7 @@ import type { UserProfile } from '@data/records';
 import { paths } from '@data/paths';
 import { readUpdateAvailable } from '../shared/updatePrompt';
 import { showToast } from '../shared/toast';
+import { errorText } from '@data/errors';
 
 export type RegisterDialog = 'update' | 'terms';
 
@@ -39,7 +40,7 @@ export async function openTermsPage(ctx: AppContext): Promise<void> {
     if (await urls.canOpenURL(address)) await urls.openURL(address);
     else log.log(`Can't handle url: ${address}`);
   } catch (error) {
-    log.log(`terms page not opened: ${error instanceof Error ? error.message : String(error)}`);
+    log.log(`terms page not opened: ${errorText(error)}`);
   }
 }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { ArticleRecord, EventOptions, UserProfile } from '@data/records';
 import { isRecord } from '@data/values';
+import { errorText } from '@data/errors';
 
 export type GotoPage = (code: number, value: unknown) => void;
 
@@ -47,6 +48,6 @@ async function openOutside(ctx: AppContext, url: string): Promise<void> {
     if (await urls.canOpenURL(url)) await urls.openURL(url);
     else log.log('article link cannot be opened here');
   } catch (error) {
-    log.log(`article link not opened: ${error instanceof Error ? error.message : String(error)}`);
+    log.log(`article link not opened: ${errorText(error)}`);
   }
 }

@@ -7,6 +7,7 @@ import type { PushData } from '@services/messaging';
 import type { InboxRecord } from '@data/records';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
+import { errorText } from '@data/errors';
 
 export const PUSH_TOAST_MS = 3000;
 export const PUSH_VIBRATION_MS = 300;
@@ -51,19 +52,19 @@ export class PushHandling {
     const writeToken = (token: string) => {
       profile
         .update({ evttkn: token })
-        .catch((error: unknown) => log.log(`evttkn not written: ${text(error)}`));
+        .catch((error: unknown) => log.log(`evttkn not written: ${errorText(error)}`));
     };
 
     // A refusal changes nothing: the handlers stay registered.
     messaging
       .requestPermission()
-      .catch((error: unknown) => log.log(`notification permission: ${text(error)}`));
+      .catch((error: unknown) => log.log(`notification permission: ${errorText(error)}`));
     messaging
       .getToken()
       .then((token) => {
         if (!this.stopped) writeToken(token);
       })
-      .catch((error: unknown) => log.log(`messaging token not read: ${text(error)}`));
+      .catch((error: unknown) => log.log(`messaging token not read: ${errorText(error)}`));
 
     this.ends.push(
       messaging.onTokenRefresh((token) => writeToken(token)),
@@ -132,10 +133,10 @@ export class PushHandling {
         .ref(paths.inbox(this.uid))
         .push()
         .set(toWriteValue(record))
-        .catch((error: unknown) => log.log(`inbox record not written: ${text(error)}`));
+        .catch((error: unknown) => log.log(`inbox record not written: ${errorText(error)}`));
     } catch (error) {
       // A value the database cannot hold (an odd field name in the push) is refused before writing.
-      log.log(`inbox record not written: ${text(error)}`);
+      log.log(`inbox record not written: ${errorText(error)}`);
     }
     this.onNew();
   }
@@ -145,8 +146,4 @@ export class PushHandling {
     toasts.show({ text: i18n.t('notif_alrt'), buttonText: i18n.t('o_x'), duration: PUSH_TOAST_MS });
     platform.vibration.vibrate(PUSH_VIBRATION_MS);
   }
-}
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -9,6 +9,7 @@ import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { isRecord, isTrue } from '@data/values';
+import { errorText } from '@data/errors';
 
 export interface OrganiserEntry {
   key: string;
@@ -191,7 +192,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       sent = isRecord(body) && body.status === 'ok';
     } catch (error) {
       // Unreachable, refused at the HTTP level or not JSON: the guest may simply send again.
-      platform.log.log(`relay not reached: ${error instanceof Error ? error.message : String(error)}`);
+      platform.log.log(`relay not reached: ${errorText(error)}`);
     } finally {
       if (timer !== undefined) platform.clock.clearTimeout(timer);
       timer = undefined;

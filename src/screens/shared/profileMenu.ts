@@ -24,6 +24,7 @@ import { isValidKey, paths } from '@data/paths';
 import { initialAvatar } from './photoUpgrade';
 import { signOutGuest } from './signOut';
 import { showToast } from './toast';
+import { errorText } from '@data/errors';
 
 export interface ProfileMenuState {
   menuOpen: boolean;
@@ -137,7 +138,7 @@ export class ProfileMenu {
     try {
       picked = await imagePicker.pick({ source, ...PHOTO_PICK });
     } catch (error) {
-      log.log(`photo not picked: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(`photo not picked: ${errorText(error)}`);
       return;
     }
     if (!picked || this.host.closed) return;
@@ -151,7 +152,7 @@ export class ProfileMenu {
     try {
       ({ downloadURL } = await upload);
     } catch (error) {
-      log.log(`photo upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(`photo upload failed: ${errorText(error)}`);
       return;
     }
     const ref = database.ref(paths.profile(user.uid));

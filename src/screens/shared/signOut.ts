@@ -10,10 +10,9 @@ import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import { googleSettings } from '@services/identity';
 import { showToast } from './toast';
+import { errorText } from '@data/errors';
 
 export const SIGNED_OUT_RECORD = { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null } as const;
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Configure, revoke, sign out, each waited for; a failed revoke skips the sign-out. */
 async function googleSignOut(ctx: AppContext): Promise<void> {
@@ -24,13 +23,13 @@ async function googleSignOut(ctx: AppContext): Promise<void> {
     await google.configure(googleSettings(device.isIOS() ? ids.ios : ids.other));
     await google.revokeAccess();
   } catch (error) {
-    log.log(`Google revoke failed: ${reason(error)}`);
+    log.log(`Google revoke failed: ${errorText(error)}`);
     return;
   }
   try {
     await google.signOut();
   } catch (error) {
-    log.log(`Google sign-out failed: ${reason(error)}`);
+    log.log(`Google sign-out failed: ${errorText(error)}`);
   }
 }
 
@@ -52,7 +51,7 @@ export async function signOutGuest(
     await ctx.backend.auth.signOut();
   } catch (error) {
     // Still signed in, on the same screen, with the record as it was.
-    ctx.platform.log.log(`sign-out failed: ${reason(error)}`);
+    ctx.platform.log.log(`sign-out failed: ${errorText(error)}`);
     return;
   }
   await storeSessionRecord(ctx, { ...SIGNED_OUT_RECORD });

@@ -11,6 +11,7 @@ import type { AppContext } from '@core/context';
 import type { AppConfig } from '@core/config';
 import { paths } from '@data/paths';
 import { asNumber } from '@data/values';
+import { errorText } from '@data/errors';
 
 /** This release's own version number; a published number above it means an update exists. */
 export const THIS_RELEASE = 2;
@@ -56,6 +57,6 @@ export async function openStore(ctx: AppContext): Promise<void> {
     await urls.openURL(address);
   } catch (error) {
     // Neither address opened: nothing shows for the guest.
-    log.log(`store not opened: ${error instanceof Error ? error.message : String(error)}`);
+    log.log(`store not opened: ${errorText(error)}`);
   }
 }

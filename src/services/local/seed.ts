@@ -5,6 +5,7 @@ import { parseAgentScript, type AgentScript } from './agent/script';
 import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
 import { assertWriteValue } from './database/write-value';
 import { isRecord } from '@data/values';
+import { errorText } from '@data/errors';
 
 export interface SeedAccount {
   uid: string;
@@ -42,7 +43,7 @@ export function parseSeed(value: unknown): Seed {
     assertWriteValue(database, [], 'The seed\'s "database"');
   } catch (error) {
     // Names the location and what is wrong with it ("...the value at "events" is an array...").
-    throw new SeedError(`${error instanceof Error ? error.message : String(error)}.`);
+    throw new SeedError(`${errorText(error)}.`);
   }
   const list = value.accounts ?? [];
   if (!Array.isArray(list)) throw new SeedError('The seed\'s "accounts" must be a list.');

@@ -24,6 +24,7 @@ import {
   type Position,
 } from './messages';
 import { isRecord } from '@data/values';
+import { errorText } from '@data/errors';
 
 export interface ChatInputs {
   user: AuthUser | null;
@@ -206,7 +207,7 @@ export class ChatTab extends TabModel<ChatState> {
 
   private failed(error: unknown): void {
     this.settled();
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     this.log(`no answer: ${message}`);
     if (!this.closed && error instanceof AgentError && TOLD.has(error.code)) {
       this.ctx.toasts.show({

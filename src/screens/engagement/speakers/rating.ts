@@ -8,6 +8,7 @@ import type { Reference } from '@services/database';
 import type { Logger } from '@services/platform';
 import type { SpeakerRecord, VoteRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
+import { errorText } from '@data/errors';
 
 /** A plain decimal such as "4.67", "5" or ".5"; no hex, exponents or trailing words. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -48,7 +49,7 @@ export interface RatingBackend {
 }
 
 function failed(log: Logger, step: string, error: unknown): void {
-  log.log(`speaker rating ${step} stopped: ${error instanceof Error ? error.message : String(error)}`);
+  log.log(`speaker rating ${step} stopped: ${errorText(error)}`);
 }
 
 /** The speaker's id as a path segment, or null (and a log line) when it cannot be one. */

@@ -22,6 +22,7 @@ import {
   type HomeHeader,
   type Venue,
 } from './homePage';
+import { errorText } from '@data/errors';
 
 export interface HomeInputs {
   user: AuthUser | null;
@@ -132,7 +133,7 @@ export class HomeTab extends TabModel<HomeState> {
       log.log(`Can't handle url: ${app}`);
       await urls.openURL(textOf(webLink));
     } catch (error) {
-      log.log(`direction not opened: ${error instanceof Error ? error.message : String(error)}`);
+      log.log(`direction not opened: ${errorText(error)}`);
     }
   }
 }

@@ -5,6 +5,7 @@
 import { AgentError, MAX_QUESTION_LENGTH, type AgentAnswer } from '../../agent';
 import { isValidKey } from '../auth/validation';
 import type { AgentEngine, AgentSession } from './engine';
+import { errorText } from '@data/errors';
 
 export interface AgentServiceOptions {
   /** Whether the guest holds an attendee record at the event. */
@@ -88,7 +89,7 @@ export function createAgentService(options: AgentServiceOptions): AgentService {
       return await call();
     } catch (error) {
       // The reason is the engine's own (a status, a timeout), never the question.
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       options.log(`agent: ${what} for ${session.uid} at ${session.evid} failed: ${reason}`);
       throw new AgentError('unavailable', 'The assistant cannot answer now.');
     }

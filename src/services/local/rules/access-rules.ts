@@ -19,6 +19,7 @@ import {
 } from './expression';
 import { RuleSnapshot, type TreeReader } from './rule-data';
 import { isRecord } from '@data/values';
+import { errorText } from '@data/errors';
 
 interface RuleNode {
   read: Expression | null;
@@ -46,7 +47,7 @@ function rule(source: unknown, where: string): Expression {
   try {
     return parseExpression(source);
   } catch (error) {
-    throw new RulesError(`${where}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new RulesError(`${where}: ${errorText(error)}`);
   }
 }
 

@@ -4,6 +4,7 @@
  * chunk of its own, loaded when the camera or a picture first needs it, not with the first screen.
  */
 import { CameraUnavailableError, type CameraView, type QrReader, type QrScan } from '../../platform';
+import { errorText } from '@data/errors';
 
 export interface Pixels {
   data: Uint8ClampedArray;
@@ -69,7 +70,7 @@ export function cameraError(error: unknown): CameraUnavailableError {
     typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
       ? (error as { name: string }).name
       : '';
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   if (name === 'NotAllowedError' || name === 'SecurityError')
     return new CameraUnavailableError('denied', message);
   if (name === 'NotFoundError' || name === 'OverconstrainedError') {
