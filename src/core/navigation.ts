@@ -86,6 +86,6 @@ export class Navigator extends Model<NavState> {
       this.ctx.platform.log.log(`no screen for route ${route}`);
       return null;
     }
-    return { id: this.nextId++, route, screen: factory(this.ctx, params) };
+    return { id: this.nextId++, route, screen: factory(this.ctx, params).openedAs(route) };
   }
 }

@@ -6,6 +6,8 @@ import { errorText } from '@data/errors';
 /** `P` is what the screen's route carries (`RouteParams[route]`). */
 export abstract class Screen<S extends object = object, P extends object = object> extends OwnedModel<S> {
   private shown = false;
+  /** The route the screen was opened as: its name in log lines (class names do not survive the build). */
+  private route = 'screen';
   /** Whether the screen draws a back arrow; the system back does the same only then. */
   readonly hasBack: boolean = false;
 
@@ -15,6 +17,12 @@ export abstract class Screen<S extends object = object, P extends object = objec
     initial: S,
   ) {
     super(initial);
+  }
+
+  /** The navigator names the screen after the route it opened. */
+  openedAs(route: string): this {
+    this.route = route;
+    return this;
   }
 
   /** Runs the start sequence the first time the screen is shown. */
@@ -46,7 +54,7 @@ export abstract class Screen<S extends object = object, P extends object = objec
   /** A failed step stops its chain and leaves one log line; nothing reaches the guest. */
   protected fail(step: string, error: unknown): void {
     const message = errorText(error);
-    this.ctx.platform.log.log(`${this.constructor.name} ${step} stopped: ${message}`);
+    this.ctx.platform.log.log(`${this.route} ${step} stopped: ${message}`);
   }
 
   protected t: AppContext['i18n']['t'] = (key) => this.ctx.i18n.t(key);

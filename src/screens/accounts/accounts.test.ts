@@ -326,7 +326,7 @@ describe('a refused first profile', () => {
       expect(test.top<LoginScreen>().state.busy).toBe(false);
       expect(test.local.auth.currentUser?.email).toBe('new@example.com');
       expect(test.local.organiser.outbox()).toEqual([]);
-      expect(test.fake.log.lines).toContain('LoginScreen first profile stopped: permission denied');
+      expect(test.fake.log.lines).toContain('Login first profile stopped: permission denied');
     },
   );
 
@@ -347,7 +347,7 @@ describe('a refused first profile', () => {
       expect(form.state).toMatchObject({ busy: true, name: 'Ana Lopez', email: 'ana@example.com' });
       expect(test.local.auth.currentUser?.email).toBe('ana@example.com');
       expect(test.local.organiser.outbox()).toEqual([]);
-      expect(test.fake.log.lines).toContain('SignupScreen profile stopped: permission denied');
+      expect(test.fake.log.lines).toContain('Signup profile stopped: permission denied');
     },
   );
 });

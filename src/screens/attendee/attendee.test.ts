@@ -149,7 +149,7 @@ describe('registrants: opening and reading', () => {
     );
     await test.settle();
     expect(screen.state).toEqual({ loading: false, loadFailed: true, attnpt: [] });
-    expect(test.fake.log.lines).toContain('AttendeeScreen listenForTasks stopped: permission denied');
+    expect(test.fake.log.lines).toContain('Attendee listenForTasks stopped: permission denied');
   });
 });
 

@@ -338,7 +338,7 @@ describe('dietary survey: submit', () => {
     expect(test.routes()).toEqual(['DietSurvey']);
     expect(test.app.toasts.history).toEqual([]);
     expect(await attendeeRecord(test)).toEqual(REGISTERED);
-    expect(test.fake.log.lines).toEqual(['DietSurveyScreen savedata stopped: permission denied']);
+    expect(test.fake.log.lines).toEqual(['DietSurvey savedata stopped: permission denied']);
 
     const retry = screen.savedata();
     await test.settle();

@@ -236,8 +236,8 @@ describe('event screen: the start sequence', () => {
       expect(held.trail).toEqual(paths.slice(0, paths.indexOf(failing) + 1).map((p) => `read ${p}`));
       expect(screen.state.agenda).toEqual([]);
       expect(screen.state.dialog).toBeNull();
-      expect(test.fake.log.lines.filter((line) => line.startsWith('EventsScreen start stopped'))).toEqual([
-        'EventsScreen start stopped: permission denied',
+      expect(test.fake.log.lines.filter((line) => line.startsWith('Events start stopped'))).toEqual([
+        'Events start stopped: permission denied',
       ]);
     },
   );

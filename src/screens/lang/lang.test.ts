@@ -39,7 +39,7 @@ describe('language screen', () => {
     expect(test.routes()).toEqual(['Login', 'Lang']);
     expect(test.app.i18n.language).toBe('en');
     expect(test.app.toasts.history).toEqual([]);
-    expect(test.fake.log.lines).toContain('LangScreen language stopped: storage full');
+    expect(test.fake.log.lines).toContain('Lang language stopped: storage full');
   });
 
   it('the back arrow changes nothing', async () => {

@@ -111,7 +111,7 @@ describe('organisers: opening and reading', () => {
       },
     );
     expect(screen.state).toMatchObject({ loading: false, loadFailed: true, pdata: [], oemail: [] });
-    expect(test.fake.log.lines).toContain('OrganizerScreen listenForTasks stopped: permission denied');
+    expect(test.fake.log.lines).toContain('Organizer listenForTasks stopped: permission denied');
   });
 });
 
