@@ -61,6 +61,8 @@ export function startHost(
       rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
       passwordIterations: 1000, // sign-in cost is not what is measured here
       organiserKey: ORGANISER_KEY,
+      // Every guest of a benchmark comes from the loopback address.
+      limits: { connectionsPerAddress: 100_000, requestsPerSecond: 100_000 },
       ...extra,
     }),
   });
