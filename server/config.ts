@@ -13,8 +13,6 @@ export interface ServerSettings {
   organiserKey: string | null;
   /** The mail relay's pass key (a secret); without it the server makes one in the data folder. */
   relayPassKey: string | null;
-  /** Questions one guest may put to the chat assistant in a minute. */
-  agentPerMinute: number;
   /** The key that names agent sessions (a secret); without it the server makes one in the data folder. */
   agentSessionKey: string | null;
   limits: Limits;
@@ -40,11 +38,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const port = Number(env.PORT ?? 5173);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const agentPerMinute = Number(env.QUELLARO_AGENT_PER_MINUTE?.trim() || 10);
-  if (!Number.isInteger(agentPerMinute) || agentPerMinute < 1)
-    throw new Error(
-      `QUELLARO_AGENT_PER_MINUTE must be a whole number of at least 1, not ${env.QUELLARO_AGENT_PER_MINUTE}`,
-    );
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -52,7 +45,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seedFile: resolve(PROJECT_ROOT, env.QUELLARO_SEED?.trim() || 'demo/seed.json'),
     organiserKey: env.QUELLARO_ORGANISER_KEY?.trim() || null,
     relayPassKey: env.QUELLARO_RELAY_PASS_KEY?.trim() || null,
-    agentPerMinute,
     agentSessionKey: env.QUELLARO_AGENT_SESSION_KEY?.trim() || null,
     limits: readLimits(env),
     origins: originList(env.QUELLARO_ORIGINS, 'QUELLARO_ORIGINS'),

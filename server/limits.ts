@@ -24,6 +24,8 @@ export interface Limits {
   newGoogleAccountsPerDevice: number;
   /** The largest upload (a profile photo), in bytes. */
   uploadBytes: number;
+  /** Questions (and context resets) one guest may send the chat assistant in a minute. */
+  agentQuestionsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -37,6 +39,7 @@ export const DEFAULT_LIMITS: Limits = {
   sessionIdleDays: 30,
   newGoogleAccountsPerDevice: 10,
   uploadBytes: 5 * 1024 * 1024,
+  agentQuestionsPerMinute: 10,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */

@@ -31,7 +31,7 @@ const server = await startServer({
   appDir: APP_DIR,
   publicDir: join(PROJECT_ROOT, 'public'),
   rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
-  agent: { perMinute: settings.agentPerMinute, sessionKey: settings.agentSessionKey },
+  agent: { sessionKey: settings.agentSessionKey },
   limits: settings.limits,
   origins: settings.origins,
   connectOrigins: settings.connect,

@@ -52,9 +52,8 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
-  /** The chat assistant: questions per guest and minute, the session key, and for tests the outside service. */
+  /** The chat assistant: the key that names sessions, and for tests the outside service. */
   agent?: {
-    perMinute?: number;
     sessionKey?: string | null;
     rest?: ServerAgentsOptions['rest'];
   };
@@ -104,7 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     now,
     passwordIterations: options.passwordIterations,
-    agent: { engineFor: agents.engineFor, perMinute: options.agent?.perMinute, log },
+    agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });

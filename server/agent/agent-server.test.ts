@@ -63,8 +63,8 @@ async function start(options: { seed?: Seed; dataDir?: string; withFake?: boolea
   test = await startTestServer({
     seed: options.seed ?? seedWith(),
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    limits: { agentQuestionsPerMinute: 3 },
     agent: {
-      perMinute: 3,
       ...(fake ? { rest: { tokenURL: `${fake.url}/token`, apiBase: fake.url } } : {}),
     },
   });
