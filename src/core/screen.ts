@@ -58,8 +58,4 @@ export abstract class Screen<S extends object = object, P extends object = objec
   }
 
   protected t: AppContext['i18n']['t'] = (key) => this.ctx.i18n.t(key);
-
-  protected toast(text: string, duration = 5000, type: 'default' | 'danger' = 'default'): void {
-    this.ctx.toasts.show({ text, buttonText: this.ctx.i18n.t('o_x'), duration, type });
-  }
 }

@@ -8,6 +8,7 @@ import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
 import { loadInitialState, newRoutingEpoch, noteAuthReport, storeSessionRecord } from './routing';
 import type { TimerHandle } from '@services/platform';
 import { errorText } from '@data/errors';
+import { showToast } from '@core/toast';
 
 export const TROUBLE_AFTER_MS = 20_000;
 
@@ -64,12 +65,7 @@ export class AuthlogScreen extends Screen<GateState, NoParams> {
   hFirstConnectivityChange(connected: boolean): void {
     if (connected) return;
     // Fixed English: this may show before the translations are installed.
-    this.ctx.toasts.show({
-      text: 'No Internet Connection!',
-      buttonText: 'close',
-      type: 'danger',
-      duration: 10_000,
-    });
+    showToast(this.ctx, 'No Internet Connection!', { buttonText: 'close', type: 'danger', duration: 10_000 });
   }
 
   /** The reset control: signs the account out of its provider and of the app, and goes to Login. */

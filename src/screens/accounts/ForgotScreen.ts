@@ -3,6 +3,7 @@ import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { errorMessage } from './profiles';
+import { showToast } from '@core/toast';
 
 interface ForgotState {
   busy: boolean;
@@ -26,7 +27,7 @@ export class ForgotScreen extends Screen<ForgotState, NoParams> {
     const email = this.state.email;
     if (email === '') {
       this.setState({ busy: false });
-      this.toast(this.t('fp_msgd'));
+      showToast(this.ctx, this.t('fp_msgd'));
       this.ctx.platform.keyboard.dismiss();
       return;
     }
@@ -35,10 +36,10 @@ export class ForgotScreen extends Screen<ForgotState, NoParams> {
     try {
       await sending;
       this.setState({ busy: false });
-      this.toast(this.t('fp_msgs'), 2000);
+      showToast(this.ctx, this.t('fp_msgs'), { duration: 2000 });
     } catch (error) {
       this.setState({ busy: false });
-      this.toast(errorMessage(error));
+      showToast(this.ctx, errorMessage(error));
     }
   }
 }

@@ -10,6 +10,7 @@ import type { UserProfile } from '@data/records';
 import type { StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage, googleProfile, sendVerification } from './profiles';
+import { showToast } from '@core/toast';
 
 interface LoginState {
   busy: boolean;
@@ -56,7 +57,7 @@ export class LoginScreen extends Screen<LoginState, NoParams> {
     } catch (error) {
       const code = error instanceof GoogleSignInError ? error.code : '';
       this.setState({ busy: false });
-      this.toast(this.t(GOOGLE_FAILURES[code] ?? 'lp_msge'));
+      showToast(this.ctx, this.t(GOOGLE_FAILURES[code] ?? 'lp_msge'));
       return;
     }
 
@@ -67,12 +68,12 @@ export class LoginScreen extends Screen<LoginState, NoParams> {
       );
     } catch (error) {
       this.setState({ busy: false });
-      this.toast(errorMessage(error));
+      showToast(this.ctx, errorMessage(error));
       return;
     }
 
     const profileRead = database.ref(paths.profile(user.uid)).once('value');
-    this.toast(this.t('lp_msga'), 1300);
+    showToast(this.ctx, this.t('lp_msga'), { duration: 1300 });
     this.setState({ busy: false });
 
     try {

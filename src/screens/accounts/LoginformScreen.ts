@@ -4,6 +4,7 @@ import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage } from './profiles';
+import { showToast } from '@core/toast';
 
 interface LoginformState {
   busy: boolean;
@@ -45,16 +46,16 @@ export class LoginformScreen extends Screen<LoginformState, NoParams> {
     const { email, password } = this.state;
     if (email === '' || password === '') {
       this.setState({ busy: false });
-      this.toast(this.t('lf_msgc'));
+      showToast(this.ctx, this.t('lf_msgc'));
     } else {
       try {
         await this.ctx.backend.auth.signInWithEmailAndPassword(email, password);
         void storeSessionRecord(this.ctx, { eventid: false, eid: '1', userdb: null });
-        this.toast(this.t('lf_msgs'), 1300);
+        showToast(this.ctx, this.t('lf_msgs'), { duration: 1300 });
         this.ctx.nav.reset('Authlog');
       } catch (error) {
         this.setState({ busy: false });
-        this.toast(errorMessage(error));
+        showToast(this.ctx, errorMessage(error));
       }
     }
     this.ctx.platform.keyboard.dismiss();

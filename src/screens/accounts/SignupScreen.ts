@@ -6,6 +6,7 @@ import { storeSessionRecord } from '@app/gate/routing';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { emailProfile, errorMessage, sendVerification } from './profiles';
+import { showToast } from '@core/toast';
 
 interface SignupState {
   busy: boolean;
@@ -45,7 +46,7 @@ export class SignupScreen extends Screen<SignupState, NoParams> {
     const { name, email, password } = this.state;
     if (name === '' || email === '' || password === '') {
       this.setState({ busy: false });
-      this.toast(this.t('su_msge'));
+      showToast(this.ctx, this.t('su_msge'));
       this.ctx.platform.keyboard.dismiss();
       return;
     }
@@ -54,13 +55,13 @@ export class SignupScreen extends Screen<SignupState, NoParams> {
       user = await auth.createUserWithEmailAndPassword(email, password);
     } catch (error) {
       this.setState({ busy: false });
-      this.toast(errorMessage(error));
+      showToast(this.ctx, errorMessage(error));
       this.ctx.platform.keyboard.dismiss();
       return;
     }
     this.ctx.platform.keyboard.dismiss();
     const read = database.ref(paths.profile(user.uid)).once('value');
-    this.toast(this.t('su_msgs'), 1300);
+    showToast(this.ctx, this.t('su_msgs'), { duration: 1300 });
     try {
       if ((await read).exists()) {
         this.setState({ name: '', email: '', password: '', busy: false });

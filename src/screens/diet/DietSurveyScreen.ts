@@ -8,6 +8,7 @@ import type { RouteParams } from '@core/routes';
 import type { Reference } from '@services/database';
 import { isValidKey, paths } from '@data/paths';
 import type { StringKey } from '@i18n';
+import { showToast } from '@core/toast';
 
 /** The restriction boxes, top to bottom, each with the field it fills and its text. */
 export const RESTRICTIONS = [
@@ -106,7 +107,7 @@ export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietS
     }
     // Closed meanwhile (a sign-out moved the app on): the answer is stored, nothing else happens.
     if (this.closed) return;
-    this.toast(this.t('lang_msg'), 5000);
+    showToast(this.ctx, this.t('lang_msg'), { duration: 5000 });
     this.backToEvent();
     this.ctx.platform.keyboard.dismiss();
   }

@@ -16,7 +16,7 @@ import { longDateText } from '@data/text';
 import { toWriteValue } from '@data/write';
 import type { StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
-import { showToast } from '../shared/toast';
+import { showToast } from '@core/toast';
 import { NO_AVATAR } from '../shared/photoUpgrade';
 import { parseQrPayload } from './qrPayload';
 import { errorText } from '@data/errors';
@@ -118,7 +118,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
       const text = await qr.decodeImage(picked.data);
       if (this.closed) return;
       if (text === null) {
-        showToast(this.ctx, 'qrc_msge');
+        showToast(this.ctx, this.ctx.i18n.t('qrc_msge'));
         return;
       }
       await this.onCodeRead(text);
@@ -147,7 +147,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
   /** A failed check: its toast, and back to the screen that opened this one. */
   private refuse(key: StringKey): void {
     if (this.closed) return;
-    showToast(this.ctx, key);
+    showToast(this.ctx, this.ctx.i18n.t(key));
     this.ctx.nav.back();
   }
 
@@ -209,7 +209,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
     });
 
     this.ctx.nav.reset('Events', { userdb: user, userinfo, evid, eoption });
-    showToast(this.ctx, 'qrc_msgs');
+    showToast(this.ctx, this.ctx.i18n.t('qrc_msgs'));
   }
 
   private attendeeRecord(evid: string, user: AuthUser): AttendeeRecord {

@@ -8,7 +8,7 @@ import type { AuthUser } from '@services/auth';
 import type { UserProfile } from '@data/records';
 import { paths } from '@data/paths';
 import { readUpdateAvailable } from '../shared/updatePrompt';
-import { showToast } from '../shared/toast';
+import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
 
 export type RegisterDialog = 'update' | 'terms';
@@ -67,5 +67,5 @@ export function acceptTerms(
       }),
     )
     .catch((error: unknown) => log.log(`profile read-back failed: ${String(error)}`));
-  showToast(ctx, 'tos_msgs', 1200);
+  showToast(ctx, ctx.i18n.t('tos_msgs'), { duration: 1200 });
 }

@@ -8,6 +8,7 @@ import type { InboxRecord } from '@data/records';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { errorText } from '@data/errors';
+import { showToast } from '@core/toast';
 
 export const PUSH_TOAST_MS = 3000;
 export const PUSH_VIBRATION_MS = 300;
@@ -142,8 +143,7 @@ export class PushHandling {
   }
 
   private alert(): void {
-    const { i18n, toasts, platform } = this.ctx;
-    toasts.show({ text: i18n.t('notif_alrt'), buttonText: i18n.t('o_x'), duration: PUSH_TOAST_MS });
-    platform.vibration.vibrate(PUSH_VIBRATION_MS);
+    showToast(this.ctx, this.ctx.i18n.t('notif_alrt'), { duration: PUSH_TOAST_MS });
+    this.ctx.platform.vibration.vibrate(PUSH_VIBRATION_MS);
   }
 }

@@ -3,6 +3,7 @@ import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { storeLanguage } from '@i18n';
+import { showToast } from '@core/toast';
 
 /** The flags in the order they are shown. */
 export const LANGUAGE_CHOICES = [
@@ -38,10 +39,6 @@ export class LangScreen extends Screen<object, NoParams> {
     }
     this.ctx.i18n.install(code);
     this.ctx.nav.reset('Authlog');
-    this.ctx.toasts.show({
-      text: this.ctx.i18n.t('lang_msg'),
-      buttonText: this.ctx.i18n.t('o_x'),
-      duration: 5000,
-    });
+    showToast(this.ctx, this.ctx.i18n.t('lang_msg'));
   }
 }

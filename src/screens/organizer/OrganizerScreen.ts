@@ -10,6 +10,7 @@ import type { OrganiserRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
+import { showToast } from '@core/toast';
 
 export interface OrganiserEntry {
   key: string;
@@ -204,6 +205,6 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
   }
 
   private fixedToast(text: string): void {
-    this.ctx.toasts.show({ text, buttonText: TOAST_BUTTON, duration: 5000, position: 'bottom' });
+    showToast(this.ctx, text, { buttonText: TOAST_BUTTON, position: 'bottom' });
   }
 }

@@ -23,7 +23,7 @@ import type { SessionRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { initialAvatar } from './photoUpgrade';
 import { signOutGuest } from './signOut';
-import { showToast } from './toast';
+import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
 
 export interface ProfileMenuState {
@@ -167,7 +167,7 @@ export class ProfileMenu {
         storeSessionRecord(this.ctx, this.options.sessionRecord(snapshot.val<UserProfile>())),
       )
       .catch((error: unknown) => log.log(`profile read-back failed: ${String(error)}`));
-    showToast(this.ctx, 'p_psuccess');
+    showToast(this.ctx, this.ctx.i18n.t('p_psuccess'));
   }
 
   /** The menu's "Logout" (no message), or the terms decline (with the message). */

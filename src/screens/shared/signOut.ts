@@ -9,7 +9,7 @@
 import type { AppContext } from '@core/context';
 import { storeSessionRecord } from '@app/gate/routing';
 import { googleSettings } from '@services/identity';
-import { showToast } from './toast';
+import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
 
 export const SIGNED_OUT_RECORD = { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null } as const;
@@ -46,7 +46,7 @@ export async function signOutGuest(
 ): Promise<void> {
   if (provider === 'Facebook') ctx.identity.facebook.logOut();
   if (provider === 'Google') await googleSignOut(ctx);
-  if (options.message) showToast(ctx, 'm_prta', 3000);
+  if (options.message) showToast(ctx, ctx.i18n.t('m_prta'), { duration: 3000 });
   try {
     await ctx.backend.auth.signOut();
   } catch (error) {

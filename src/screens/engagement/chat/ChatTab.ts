@@ -25,6 +25,7 @@ import {
 } from './messages';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
+import { showToast } from '@core/toast';
 
 export interface ChatInputs {
   user: AuthUser | null;
@@ -210,12 +211,7 @@ export class ChatTab extends TabModel<ChatState> {
     const message = errorText(error);
     this.log(`no answer: ${message}`);
     if (!this.closed && error instanceof AgentError && TOLD.has(error.code)) {
-      this.ctx.toasts.show({
-        text: message,
-        buttonText: this.ctx.i18n.t('o_x'),
-        duration: 5000,
-        type: 'danger',
-      });
+      showToast(this.ctx, message, { type: 'danger' });
     }
   }
 
