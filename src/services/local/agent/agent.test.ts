@@ -191,6 +191,9 @@ describe('agent service: who may ask, and how much', () => {
     const refused = s.query('anna', 'E1', 'secret four');
     await expect(refused).rejects.toMatchObject({ code: 'resource-exhausted' });
     await expect(refused).rejects.toThrow('wait a minute');
+    await expect(s.resetContexts('anna', 'E1')).rejects.toMatchObject({ code: 'resource-exhausted' });
+    // A run of refusals is one line.
+    expect(lines).toEqual(['agent: anna at E1 asked too often; refused']);
     tick(30_000); // the first call leaves the window
     await expect(s.query('anna', 'E1', 'five')).resolves.toMatchObject({ text: 'ok' });
     expect(calls).toEqual(['E1/anna: one', 'reset E1/anna', 'E1/anna: two', 'E1/anna: five']);

@@ -66,6 +66,8 @@ export function createAgentService(options: AgentServiceOptions): AgentService {
     throw new RangeError('The questions per minute must be a whole number of at least 1.');
   }
   const limit = new RateLimit(options.perMinute, options.now);
+  // One line for a run of refusals, so a flood does not flood the log too.
+  const refusing = new Set<string>();
 
   async function admit(uid: string | null, evid: unknown): Promise<AgentSession> {
     if (uid === null) throw new AgentError('unauthenticated', 'Sign in to ask the assistant.');
@@ -75,12 +77,15 @@ export function createAgentService(options: AgentServiceOptions): AgentService {
       throw new AgentError('permission-denied', 'Only guests registered at the event can ask its assistant.');
     }
     if (!limit.take(uid)) {
-      options.log(`agent: ${uid} at ${evid} asked too often; refused`);
+      if (!refusing.has(uid)) options.log(`agent: ${uid} at ${evid} asked too often; refused`);
+      if (refusing.size >= MAX_TRACKED) refusing.clear();
+      refusing.add(uid);
       throw new AgentError(
         'resource-exhausted',
         'Too many questions at once: wait a minute, then ask again.',
       );
     }
+    refusing.delete(uid);
     return { uid, evid };
   }
 
