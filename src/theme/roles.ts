@@ -10,6 +10,7 @@ import { face, families } from './fonts';
 import { menuRoles } from './menu';
 import { peopleRoles } from './people';
 import { directoryRoles } from './directory';
+import { homeRoles } from './home';
 
 export type Role = CSSProperties;
 
@@ -47,6 +48,7 @@ export function buildTheme(width: number, height: number) {
     ...menuRoles(),
     ...peopleRoles(),
     ...directoryRoles(H),
+    ...homeRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

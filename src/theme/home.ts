@@ -1,0 +1,79 @@
+/** Roles of the event's front page. */
+import type { Role } from './roles';
+import { colors } from './colors';
+import { face, type FaceName } from './fonts';
+
+/** White text on the page; organisers' line breaks stay line breaks. */
+const text = (name: FaceName, size: number, extra: Role = {}): Role => ({
+  ...face(name),
+  fontSize: size,
+  color: colors.white,
+  margin: 0,
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+  ...extra,
+});
+
+export function homeRoles() {
+  return {
+    homePage: { display: 'flex', flexDirection: 'column' },
+    homeHeader: { position: 'relative', flexShrink: 0 },
+    homeHeaderPicture: { width: '100%' },
+    homeHeaderColumn: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+    homeWelcome: { maxWidth: '100%', paddingBottom: 8 },
+    homeWelcomeLead: text('IBMPlexSans-Light', 16),
+    homeWelcomeName: text('IBMPlexSans-Medium', 24, { lineHeight: '1.15' }),
+    homeClientLogo: { objectFit: 'cover' },
+    homeLead: text('IBMPlexSans-Light', 16, { padding: '18px 20px 6px' }),
+    homeHeading: text('IBMPlexSans-Medium', 17, { padding: '18px 20px 8px' }),
+    homeDetails: text('IBMPlexSans-Light', 15, { padding: '0 20px' }),
+
+    agenda: { display: 'flex', flexDirection: 'column', gap: 4, paddingTop: 10 },
+    dayHeader: { display: 'flex', alignItems: 'center', gap: 14, padding: '6px 20px' },
+    daySquare: {
+      width: 60,
+      height: 60,
+      flexShrink: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      transition: 'background-color 300ms',
+    },
+    dayMonth: text('IBMPlexSans-Medium', 12, { letterSpacing: 1 }),
+    dayNumber: text('IBMPlexSans', 24, { fontWeight: 700, lineHeight: '24px' }),
+    dayHeading: { display: 'flex', flexDirection: 'column', gap: 2 },
+    dayName: text('IBMPlexSans-Medium', 16),
+    dayTime: text('IBMPlexSans-Light', 14),
+    dayRows: { padding: '4px 20px 10px' },
+    dayRow: { display: 'flex', gap: 10, padding: '8px 10px' },
+    dayRowTime: text('IBMPlexSans-Medium', 13, { width: 70, flexShrink: 0 }),
+    dayRowText: text('IBMPlexSans', 14, { width: 230, minWidth: 0 }),
+
+    venueLine: { display: 'flex', alignItems: 'center', padding: '6px 20px' },
+    venuePictureSlot: { width: 110, flexShrink: 0 },
+    venueLineText: text('IBMPlexSans-Light', 15),
+    homeExtra: {
+      margin: '16px 0 0',
+      padding: '12px 20px 14px',
+      borderTop: `1px solid ${colors.faintWhite}`,
+      borderBottom: `1px solid ${colors.faintWhite}`,
+    },
+    homeExtraTitle: text('IBMPlexSans-Medium', 17, { paddingBottom: 6 }),
+    homeExtraText: text('IBMPlexSans-Light', 15),
+    homeActions: { listStyle: 'none', margin: '10px 0 0', padding: 0 },
+    homeAction: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 14,
+      width: '100%',
+      minHeight: 48,
+      padding: '8px 20px',
+      border: 'none',
+      background: 'none',
+      textAlign: 'left',
+      cursor: 'pointer',
+    },
+    homeEnd: { height: 20, flexShrink: 0 },
+  } satisfies Record<string, Role>;
+}
