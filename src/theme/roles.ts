@@ -11,6 +11,8 @@ import { menuRoles } from './menu';
 import { peopleRoles } from './people';
 import { directoryRoles } from './directory';
 import { homeRoles } from './home';
+import { accountRoles } from './accounts';
+import { pageRoles } from './pages';
 
 export type Role = CSSProperties;
 
@@ -49,6 +51,8 @@ export function buildTheme(width: number, height: number) {
     ...peopleRoles(),
     ...directoryRoles(H),
     ...homeRoles(),
+    ...accountRoles(),
+    ...pageRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

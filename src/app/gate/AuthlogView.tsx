@@ -7,12 +7,12 @@ import type { AuthlogScreen } from './AuthlogScreen';
 export function AuthlogView({ screen }: { screen: AuthlogScreen }) {
   const { trouble } = useModel(screen);
   return (
-    <main style={{ ...theme.logoholdbb, background: '#eeeeee' }}>
+    <main style={{ ...theme.logoholdbb, ...theme.gatePage }}>
       <img src={images.icont} alt="Quellaro" style={theme.logold} />
       {trouble ? (
         <button
           type="button"
-          style={{ ...theme.authlogbg, marginTop: 24, padding: '10px 18px' }}
+          style={{ ...theme.authlogbg, ...theme.gateReset }}
           onClick={() => void screen.logout()}
         >
           <span style={theme.authlogtxt}>

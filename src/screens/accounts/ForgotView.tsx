@@ -9,7 +9,7 @@ export function ForgotView({ screen }: { screen: ForgotScreen }) {
   const t = useT();
   return (
     <FormPage title={t('head_forgot')} lead={t('fp_msgt')} onBack={() => screen.back()} busy={state.busy}>
-      <p style={{ color: '#fff', margin: '0 0 16px', fontSize: 16 }}>{t('fp_msgb')}</p>
+      <p style={theme.formNote}>{t('fp_msgb')}</p>
       <TextField
         label={t('o_email')}
         value={state.email}
@@ -20,7 +20,7 @@ export function ForgotView({ screen }: { screen: ForgotScreen }) {
       />
       <button
         type="button"
-        style={{ ...theme.primaryButtonO, width: '100%', height: 52, marginTop: 28 }}
+        style={{ ...theme.primaryButtonO, ...theme.formButton }}
         onClick={() => void screen.forgotpass()}
       >
         <span style={theme.primaryButtonText}>{t('fp_btn')}</span>

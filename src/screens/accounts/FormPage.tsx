@@ -14,15 +14,15 @@ export function FormPage(props: {
 }) {
   const n = useNames();
   return (
-    <main style={{ ...theme.bgdefx, position: 'relative', minHeight: '100%' }}>
+    <main style={{ ...theme.bgdefx, ...theme.formPage }}>
       <TopShape />
       <HeaderBar
         title={props.title}
         left={{ icon: 'back', label: n('back'), onPress: props.onBack }}
         right={props.right}
       />
-      <div style={{ ...theme.bodypad, padding: '24px 24px 40px', position: 'relative' }}>
-        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, whiteSpace: 'pre-line' }}>{props.lead}</p>
+      <div style={{ ...theme.bodypad, ...theme.formBody }}>
+        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.formLead }}>{props.lead}</p>
         {props.children}
       </div>
       <BusyOverlay visible={props.busy} variant="preldbt" />

@@ -9,47 +9,18 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
   const { busy } = useModel(screen);
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <img
-        src={images.loginBgx3}
-        alt=""
-        aria-hidden
-        style={{ ...theme.loginbimg, position: 'absolute', objectFit: 'cover' }}
-      />
+    <main style={{ ...theme.bgdefx, ...theme.loginPage }}>
+      <img src={images.loginBgx3} alt="" aria-hidden style={{ ...theme.loginbimg, ...theme.loginPicture }} />
       <HeaderBar
         title={t('head_login')}
         right={{ icon: 'translate', label: t('head_langdef'), onPress: () => screen.openLang() }}
       />
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: '18vh',
-        }}
-      >
+      <div style={theme.loginWelcome}>
         <img src={images.quellaro2} alt="Quellaro" width={200} height={35} />
-        <h1 style={{ ...theme.infoTextC, fontSize: 34, margin: '48px 0 8px' }}>{t('lp_subwelc')}</h1>
-        <p
-          style={{ ...theme.infoTextC, fontSize: 18, whiteSpace: 'pre-line', textAlign: 'center', margin: 0 }}
-        >
-          {t('lp_subtitle')}
-        </p>
+        <h1 style={{ ...theme.infoTextC, ...theme.loginTitle }}>{t('lp_subwelc')}</h1>
+        <p style={{ ...theme.infoTextC, ...theme.loginSubtitle }}>{t('lp_subtitle')}</p>
       </div>
-      <footer
-        style={{
-          ...theme.footBG,
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          padding: '14px 20px',
-        }}
-      >
+      <footer style={{ ...theme.footBG, ...theme.loginBar }}>
         <button
           type="button"
           aria-label="Google"
@@ -66,7 +37,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
         >
           <Icon name="mail" size={24} color={colors.white} />
         </button>
-        <img src={images.logow} alt="Norvanta" style={{ marginLeft: 'auto', height: 28 }} />
+        <img src={images.logow} alt="Norvanta" style={theme.loginMakerLogo} />
       </footer>
       <BusyOverlay visible={busy} variant="preldcc" />
     </main>

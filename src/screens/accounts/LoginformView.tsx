@@ -35,10 +35,10 @@ export function LoginformView({ screen }: { screen: LoginformScreen }) {
         returnKey="go"
         onSubmit={() => void screen.login()}
       />
-      <div style={{ display: 'flex', gap: 12, marginTop: 28 }}>
+      <div style={theme.formButtons}>
         <button
           type="button"
-          style={{ ...theme.primaryButtonO, flex: 1, height: 52 }}
+          style={{ ...theme.primaryButtonO, ...theme.formLoginButton }}
           onClick={() => void screen.login()}
         >
           <span style={theme.primaryButtonText}>{t('lf_btn')}</span>
@@ -46,7 +46,7 @@ export function LoginformView({ screen }: { screen: LoginformScreen }) {
         <button
           type="button"
           aria-label={t('head_signup')}
-          style={{ ...theme.primaryButtonG, width: 52, height: 52, background: colors.navy }}
+          style={{ ...theme.primaryButtonG, ...theme.formAddAccount }}
           onClick={() => screen.openSignup()}
         >
           <Icon name="add-account" size={24} color={colors.white} />

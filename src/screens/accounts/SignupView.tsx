@@ -40,7 +40,7 @@ export function SignupView({ screen }: { screen: SignupScreen }) {
       />
       <button
         type="button"
-        style={{ ...theme.primaryButtonO, width: '100%', height: 52, marginTop: 28 }}
+        style={{ ...theme.primaryButtonO, ...theme.formButton }}
         onClick={() => void screen.signup()}
       >
         <span style={theme.primaryButtonText}>{t('su_btn')}</span>

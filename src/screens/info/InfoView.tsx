@@ -14,8 +14,8 @@ export function InfoView({ screen }: { screen: InfoScreen }) {
         titleRole="colorW"
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <div style={{ padding: 20, overflowY: 'auto' }}>
-        <p style={{ color: '#fff', fontSize: 22, whiteSpace: 'pre-wrap', margin: 0 }}>{wmsg}</p>
+      <div style={theme.messageBody}>
+        <p style={theme.messageText}>{wmsg}</p>
       </div>
     </main>
   );

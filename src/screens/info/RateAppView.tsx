@@ -12,7 +12,7 @@ export function RateAppView({ screen }: { screen: StaticPageScreen }) {
         title={t('head_rate')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <p style={{ color: '#fff', fontSize: 18, padding: 20, margin: 0 }}>{t('app_msgt')}</p>
+      <p style={theme.rateText}>{t('app_msgt')}</p>
     </main>
   );
 }

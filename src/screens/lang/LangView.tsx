@@ -8,21 +8,21 @@ export function LangView({ screen }: { screen: LangScreen }) {
   const n = useNames();
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, minHeight: '100%', position: 'relative' }}>
+    <main style={{ ...theme.bgdefx, ...theme.langPage }}>
       <TopShape />
       <HeaderBar
         title={t('head_langdef')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <div style={{ ...theme.bodypad, padding: 24, position: 'relative' }}>
+      <div style={{ ...theme.bodypad, ...theme.langBody }}>
         <p style={{ ...theme.infoTextC, ...theme.txtmoreB }}>{t('lang_text')}</p>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 18, justifyContent: 'center' }}>
+        <div style={theme.langFlags}>
           {LANGUAGE_CHOICES.map((choice) => (
             <button
               key={choice.code}
               type="button"
               aria-label={n(`lang_${choice.code}`)}
-              style={{ padding: 0, border: 0, background: 'none', width: 86, height: 86 }}
+              style={theme.langFlag}
               onClick={() => void screen.updateLang(choice.code)}
             >
               <img src={images.flags[choice.code]} alt="" width={86} height={86} />

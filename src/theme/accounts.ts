@@ -1,0 +1,39 @@
+/** Roles of the login screen and the e-mail forms. */
+import type { Role } from './roles';
+import { colors } from './colors';
+
+export function accountRoles() {
+  return {
+    loginPage: { position: 'relative', height: '100%', overflow: 'hidden' },
+    loginPicture: { position: 'absolute', objectFit: 'cover' },
+    loginWelcome: {
+      position: 'relative',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      paddingTop: '18vh',
+    },
+    loginTitle: { fontSize: 34, margin: '48px 0 8px' },
+    loginSubtitle: { fontSize: 18, whiteSpace: 'pre-line', textAlign: 'center', margin: 0 },
+    loginBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 16,
+      padding: '14px 20px',
+    },
+    loginMakerLogo: { marginLeft: 'auto', height: 28 },
+
+    formPage: { position: 'relative', minHeight: '100%' },
+    formBody: { padding: '24px 24px 40px', position: 'relative' },
+    formLead: { whiteSpace: 'pre-line' },
+    formNote: { color: colors.white, margin: '0 0 16px', fontSize: 16 },
+    formButtons: { display: 'flex', gap: 12, marginTop: 28 },
+    formButton: { width: '100%', height: 52, marginTop: 28 },
+    formLoginButton: { flex: 1, height: 52 },
+    formAddAccount: { width: 52, height: 52, background: colors.navy },
+  } satisfies Record<string, Role>;
+}
