@@ -2,7 +2,7 @@
  * The access rules as a table of who does what and whether it is allowed, run against every
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.
  */
-import type { WriteValue } from '@services/database';
+import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS } from './test-support';
 
 export type Who = 'anna' | 'nobody';
@@ -259,3 +259,17 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['her own photo as a page', 'anna', { upload: `avatars/${anna}.png`, contentType: 'text/html' }, false],
   ['her own photo, signed out', 'nobody', { upload: `avatars/${anna}.png` }, false],
 ];
+
+export type DatabaseOperation = Exclude<Operation, { upload: string }>;
+
+/** The cases that the database's rules decide (uploads are storage's). */
+export const databaseRuleCases = ruleCases.flatMap(([what, who, operation, allowed]) =>
+  'upload' in operation ? [] : [[what, who, operation as DatabaseOperation, allowed] as const],
+);
+
+/** A database case's operation, run through the database contract. */
+export function runDatabaseCase(db: Database, operation: DatabaseOperation): Promise<unknown> {
+  if ('read' in operation) return db.ref(operation.read).once('value');
+  if ('set' in operation) return db.ref(operation.set).set(operation.value);
+  return db.ref(operation.update).update(operation.fields);
+}

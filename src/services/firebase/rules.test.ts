@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
-import { ruleCases, type Operation, type Who } from '../../../server/rules-cases';
+import { databaseRuleCases, runDatabaseCase, type Who } from '../../../server/rules-cases';
 import { GUESTS, testSeed } from '../../../server/test-support';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDatabase } from './database';
@@ -63,21 +63,10 @@ describe('access rules on firebase-server', () => {
     await Promise.all([auth?.close(), database?.close()]);
   });
 
-  function run(who: Who, operation: Exclude<Operation, { upload: string }>): Promise<unknown> {
-    const db = pages[who];
-    if ('read' in operation) return db.ref(operation.read).once('value');
-    if ('set' in operation) return db.ref(operation.set).set(operation.value);
-    return db.ref(operation.update).update(operation.fields);
-  }
-
-  // Uploads are storage rules, which firebase-server does not hold.
-  const databaseCases = ruleCases.flatMap(([what, who, operation, allowed]) =>
-    'upload' in operation ? [] : [[what, who, operation, allowed] as const],
-  );
-
-  it.each(databaseCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
+  // Uploads are decided by storage's rules, which firebase-server does not hold.
+  it.each(databaseRuleCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
     const before = await database.value();
-    const outcome = run(who, operation);
+    const outcome = runDatabaseCase(pages[who], operation);
     if (allowed) {
       await expect(outcome).resolves.not.toThrow();
       return;

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ruleCases, type Operation, type Who } from '../../../../server/rules-cases';
+import { databaseRuleCases, runDatabaseCase, type Who } from '../../../../server/rules-cases';
 import { GUESTS, testSeed } from '../../../../server/test-support';
 import type { Database } from '../../database';
 import { createLocalHub, type LocalHub } from '../hub';
@@ -27,20 +27,9 @@ describe('access rules in the in-page backend', () => {
     pages.nobody = hub.device('nobody-phone').database;
   });
 
-  function run(who: Who, operation: Exclude<Operation, { upload: string }>): Promise<unknown> {
-    const db = pages[who];
-    if ('read' in operation) return db.ref(operation.read).once('value');
-    if ('set' in operation) return db.ref(operation.set).set(operation.value);
-    return db.ref(operation.update).update(operation.fields);
-  }
-
-  const databaseCases = ruleCases.flatMap(([what, who, operation, allowed]) =>
-    'upload' in operation ? [] : [[what, who, operation, allowed] as const],
-  );
-
-  it.each(databaseCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
+  it.each(databaseRuleCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
     const before = hub.store.read();
-    const outcome = run(who, operation);
+    const outcome = runDatabaseCase(pages[who], operation);
     if (allowed) {
       await expect(outcome).resolves.not.toThrow();
       return;
