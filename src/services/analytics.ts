@@ -16,3 +16,9 @@ export type AnalyticsCall =
   | { call: 'logEvent'; name: string; params: AnalyticsParams }
   | { call: 'setUserId'; id: string }
   | { call: 'setUserProperty'; name: string; value: string };
+
+/** What every page does first: collection switched on, then the page named. */
+export function recordScreen(analytics: Analytics, screenName: string): void {
+  analytics.setAnalyticsCollectionEnabled(true);
+  analytics.setCurrentScreen(screenName);
+}

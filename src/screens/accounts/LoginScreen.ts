@@ -11,6 +11,7 @@ import type { StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage, googleProfile, sendVerification } from './profiles';
 import { showToast } from '@core/toast';
+import { recordScreen } from '@services/analytics';
 
 interface LoginState {
   busy: boolean;
@@ -29,8 +30,7 @@ export class LoginScreen extends Screen<LoginState, NoParams> {
 
   protected override async start(): Promise<void> {
     const { analytics, messaging } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Login Page');
+    recordScreen(analytics, 'Login Page');
     messaging.requestPermission().catch(() => undefined);
   }
 

@@ -5,6 +5,7 @@ import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage } from './profiles';
 import { showToast } from '@core/toast';
+import { recordScreen } from '@services/analytics';
 
 interface LoginformState {
   busy: boolean;
@@ -20,8 +21,7 @@ export class LoginformScreen extends Screen<LoginformState, NoParams> {
   }
 
   protected override async start(): Promise<void> {
-    this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
-    this.ctx.backend.analytics.setCurrentScreen('Login Form Page');
+    recordScreen(this.ctx.backend.analytics, 'Login Form Page');
   }
 
   setEmail(email: string): void {

@@ -7,6 +7,7 @@ import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { emailProfile, errorMessage, sendVerification } from './profiles';
 import { showToast } from '@core/toast';
+import { recordScreen } from '@services/analytics';
 
 interface SignupState {
   busy: boolean;
@@ -23,8 +24,7 @@ export class SignupScreen extends Screen<SignupState, NoParams> {
   }
 
   protected override async start(): Promise<void> {
-    this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
-    this.ctx.backend.analytics.setCurrentScreen('Signup Page');
+    recordScreen(this.ctx.backend.analytics, 'Signup Page');
   }
 
   setName(name: string): void {

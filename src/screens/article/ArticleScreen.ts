@@ -15,6 +15,7 @@ import {
   type Article,
   type ArticleLayout,
 } from './article';
+import { recordScreen } from '@services/analytics';
 
 interface ArticleState {
   /** The header's small spinner: set while the web page loads. */
@@ -62,8 +63,7 @@ export class ArticleScreen extends Screen<ArticleState, RouteParams['Article']> 
   protected override async start(): Promise<void> {
     this.ctx.platform.keyboard.dismiss();
     const { analytics } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen(`Article - ${this.title}`);
+    recordScreen(analytics, `Article - ${this.title}`);
   }
 
   onLoadStart(): void {

@@ -11,6 +11,7 @@ import { isValidKey, paths } from '@data/paths';
 import { isTrue } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { photoSource, type PhotoSource } from './photoAddress';
+import { recordScreen } from '@services/analytics';
 
 /** One child of the event's registrant list, under its key (the registrant's uid). */
 export interface AttendeeEntry {
@@ -71,8 +72,7 @@ export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee'
 
   protected override async start(): Promise<void> {
     const { analytics } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Attendee Page');
+    recordScreen(analytics, 'Attendee Page');
     const query = this.query;
     if (query === null) {
       this.ctx.platform.log.log('Attendee: no valid event id, nothing to list');

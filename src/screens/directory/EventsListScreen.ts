@@ -15,6 +15,7 @@ import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/
 import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore } from '../shared/updatePrompt';
 import { acceptTerms, decideRegisterDialog, openTermsPage, type RegisterDialog } from './termsConsent';
+import { recordScreen } from '@services/analytics';
 
 export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
 
@@ -83,8 +84,7 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
 
     this.setState({ avatar, dialog });
 
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Event List');
+    recordScreen(analytics, 'Event List');
   }
 
   /** What this screen stores after a photo change or upgrade: the next start comes back here. */

@@ -20,6 +20,7 @@ import { showToast } from '@core/toast';
 import { NO_AVATAR } from '../shared/photoUpgrade';
 import { parseQrPayload } from './qrPayload';
 import { errorText } from '@data/errors';
+import { recordScreen } from '@services/analytics';
 
 export interface QRScannerState {
   /** The camera: not started yet, starting, showing, or not available (no camera, or refused). */
@@ -56,8 +57,7 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
 
   protected override async start(): Promise<void> {
     const { analytics } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('QRCode Scan');
+    recordScreen(analytics, 'QRCode Scan');
   }
 
   /** The view's camera element is in the page: the camera starts showing in it. */

@@ -20,6 +20,7 @@ import { PushHandling } from './push';
 import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
 import { gotoPage } from './gotoPage';
 import { textOf } from './home/homePage';
+import { recordScreen } from '@services/analytics';
 
 export type { EventDialog } from './tabs';
 
@@ -149,8 +150,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       email: textOf(this.profile.email),
       uid: textOf(this.profile.userId),
     });
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Event Page');
+    recordScreen(analytics, 'Event Page');
     analytics.setUserId(textOf(this.profile.userId));
 
     // 2. The footer makes way for the keyboard.

@@ -2,6 +2,7 @@
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
+import { recordScreen } from '@services/analytics';
 
 export class InfoScreen extends Screen<{ wmsg: string }, RouteParams['Info']> {
   override readonly hasBack = true;
@@ -12,7 +13,6 @@ export class InfoScreen extends Screen<{ wmsg: string }, RouteParams['Info']> {
 
   protected override async start(): Promise<void> {
     this.ctx.platform.keyboard.dismiss();
-    this.ctx.backend.analytics.setAnalyticsCollectionEnabled(true);
-    this.ctx.backend.analytics.setCurrentScreen('Info Page');
+    recordScreen(this.ctx.backend.analytics, 'Info Page');
   }
 }

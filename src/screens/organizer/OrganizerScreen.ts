@@ -11,6 +11,7 @@ import { isValidKey, paths } from '@data/paths';
 import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
+import { recordScreen } from '@services/analytics';
 
 export interface OrganiserEntry {
   key: string;
@@ -95,8 +96,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
 
   protected override async start(): Promise<void> {
     const { analytics } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Organizer Page');
+    recordScreen(analytics, 'Organizer Page');
     const query = this.query;
     if (query === null) {
       this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');

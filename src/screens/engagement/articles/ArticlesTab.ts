@@ -18,6 +18,7 @@ import {
   widePicture,
   type Article,
 } from '../../article/article';
+import { recordScreen } from '@services/analytics';
 
 export interface ArticlesInputs {
   user: AuthUser | null;
@@ -70,8 +71,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   /** Shown: analytics, then the live list of active articles until the tab closes. */
   protected override start(): void {
     const { analytics, database } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Article Feed');
+    recordScreen(analytics, 'Article Feed');
     this.counter = 0;
     // The event screen checks the id already; an id that is not a key lists nothing.
     if (!isValidKey(this.inputs.evid)) return;

@@ -26,6 +26,7 @@ import {
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
+import { recordScreen } from '@services/analytics';
 
 export interface ChatInputs {
   user: AuthUser | null;
@@ -100,8 +101,7 @@ export class ChatTab extends TabModel<ChatState> {
   /** Shown: analytics, the live list of the last ten messages, the agent for this event, the flights. */
   protected override start(): void {
     const { analytics, database, agent } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Chat Tab');
+    recordScreen(analytics, 'Chat Tab');
     const { evid } = this.inputs;
     if (!isValidKey(evid) || !isValidKey(this.uid)) {
       this.log('no valid event or account, nothing listed');

@@ -11,6 +11,7 @@ import { pictureAddress } from '@data/pictures';
 import { TabModel, type EventDialog } from '../../event/tabs';
 import type { DialogSlot } from '../../shared/dialogSlot';
 import { castVote, hasVoted, isStars, ratingLabel, starRow, type RatingBackend } from './rating';
+import { recordScreen } from '@services/analytics';
 
 export interface SpeakersInputs {
   user: AuthUser | null;
@@ -92,8 +93,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     // The dialog is this tab's: leaving the tab closes it.
     this.own(() => this.inputs.slot.close('rating'));
     const { analytics } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Speaker Page');
+    recordScreen(analytics, 'Speaker Page');
     this.own(() => this.query.off());
     this.query.on(
       'value',

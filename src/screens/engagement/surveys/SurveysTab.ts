@@ -11,6 +11,7 @@ import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
 import { surveyLink } from './surveyLink';
+import { recordScreen } from '@services/analytics';
 
 export interface SurveysInputs {
   user: AuthUser | null;
@@ -78,8 +79,7 @@ export class SurveysTab extends TabModel<SurveysState> {
   /** Shown: analytics, then the live list of active surveys until the tab closes. */
   protected override start(): void {
     const { analytics, database } = this.ctx.backend;
-    analytics.setAnalyticsCollectionEnabled(true);
-    analytics.setCurrentScreen('Survey List Page');
+    recordScreen(analytics, 'Survey List Page');
     const { evid } = this.inputs;
     if (!isValidKey(evid)) {
       this.ctx.platform.log.log('surveys: no valid event id, nothing listed');
