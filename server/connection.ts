@@ -43,8 +43,6 @@ const MAX_QUEUED = 20_000;
 const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
-/** A page that does not read its socket while this much waits for it is cut off. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 export function hashToken(token: string): string {
@@ -109,9 +107,12 @@ export class Connection {
 
   private sendText(text: string): void {
     if (this.closed) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    // A page that does not read its socket while this much waits for it is cut off.
+    if (this.socket.bufferedAmount > this.ctx.guard.limits.bufferedBytesPerConnection) {
       this.ctx.log(`device ${this.device}: the page does not read its socket; closing it`);
-      this.close(CLOSE_PROTOCOL, 'too slow');
+      // It would not read a closing handshake either: the socket and what waits in it go at once.
+      this.socket.terminate();
+      this.shutDown();
       return;
     }
     this.socket.send(text);

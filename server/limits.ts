@@ -8,6 +8,8 @@ export interface Limits {
   listenersPerConnection: number;
   /** Open sockets from one network address. */
   connectionsPerAddress: number;
+  /** Bytes waiting for a page that does not read its socket before it is cut off. */
+  bufferedBytesPerConnection: number;
   /** Requests one connection may send in a second (a burst of twice as many is let through). */
   requestsPerSecond: number;
   /** Failed sign-ins one account may have before each further try must wait, longer each time. */
@@ -31,6 +33,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   listenersPerConnection: 5_000,
   connectionsPerAddress: 64,
+  bufferedBytesPerConnection: 16 * 1024 * 1024,
   requestsPerSecond: 1_000,
   signInFailuresPerAccount: 5,
   signInFailuresPerAddress: 20,

@@ -121,6 +121,29 @@ describe('abuse: sockets and requests without end', () => {
   });
 });
 
+describe('abuse: a page that stops reading', () => {
+  it('is cut off once what waits for it passes the limit; the others go on', async () => {
+    const test = await target({ limits: { bufferedBytesPerConnection: 1024 * 1024 } });
+    const anna = test.page();
+    await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    const path = `userdb/${GUESTS.anna.uid}/big`;
+    const stalled = await wire(test.server.url);
+    await stalled.request(...signIn(GUESTS.anna.email, GUESTS.anna.password));
+    await stalled.request('db.on', { path, lid: 1 });
+    stalled.pause();
+    let closed = false;
+    void stalled.closed.then(() => (closed = true));
+    for (let n = 0; n < 60 && !closed; n++) {
+      await anna.database.ref(path).set(`${n}${'x'.repeat(256 * 1024)}`);
+    }
+    await vi.waitFor(() =>
+      expect(test.logged.some((line) => line.includes('does not read its socket'))).toBe(true),
+    );
+    expect(test.server.connectedDevices()).not.toContain(stalled.welcome.device);
+    expect((await anna.database.ref(path).once('value')).exists()).toBe(true);
+  });
+});
+
 describe('abuse: the contact relay as a disk filler', () => {
   const seed: Seed = {
     ...testSeed,

@@ -24,6 +24,8 @@ export interface Wire {
   /** Sends a request with the next id (or the one given) and waits for its answer. */
   request(op: string, a: unknown, id?: number): Promise<Record<string, unknown>>;
   close(): void;
+  /** Stops reading the socket, as a page that no longer reads. */
+  pause(): void;
 }
 
 export async function wire(
@@ -59,6 +61,7 @@ export async function wire(
       return answer as Record<string, unknown>;
     },
     close: () => raw.socket.close(),
+    pause: () => raw.socket.pause(),
   };
 }
 
