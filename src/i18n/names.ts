@@ -14,6 +14,9 @@ export type NameKey =
   | 'time'
   | 'highContrast'
   | 'stars'
+  | 'chatLog'
+  | 'chatInput'
+  | 'send'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -34,6 +37,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Time',
     highContrast: 'High contrast',
     stars: '{n} of 5 stars',
+    chatLog: 'Conversation',
+    chatInput: 'Your question',
+    send: 'Send',
     lang_en: 'English',
     lang_fr: 'French',
     lang_de: 'German',
@@ -50,6 +56,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Heure',
     highContrast: 'Contraste élevé',
     stars: '{n} étoiles sur 5',
+    chatLog: 'Conversation',
+    chatInput: 'Votre question',
+    send: 'Envoyer',
     lang_en: 'Anglais',
     lang_fr: 'Français',
     lang_de: 'Allemand',
@@ -66,6 +75,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Uhrzeit',
     highContrast: 'Hoher Kontrast',
     stars: '{n} von 5 Sternen',
+    chatLog: 'Unterhaltung',
+    chatInput: 'Ihre Frage',
+    send: 'Senden',
     lang_en: 'Englisch',
     lang_fr: 'Französisch',
     lang_de: 'Deutsch',
@@ -82,6 +94,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Hora',
     highContrast: 'Alto contraste',
     stars: '{n} de 5 estrellas',
+    chatLog: 'Conversación',
+    chatInput: 'Su pregunta',
+    send: 'Enviar',
     lang_en: 'Inglés',
     lang_fr: 'Francés',
     lang_de: 'Alemán',
@@ -98,6 +113,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Tijd',
     highContrast: 'Hoog contrast',
     stars: '{n} van 5 sterren',
+    chatLog: 'Gesprek',
+    chatInput: 'Uw vraag',
+    send: 'Versturen',
     lang_en: 'Engels',
     lang_fr: 'Frans',
     lang_de: 'Duits',
@@ -114,6 +132,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Ora',
     highContrast: 'Contrasto elevato',
     stars: '{n} stelle su 5',
+    chatLog: 'Conversazione',
+    chatInput: 'La sua domanda',
+    send: 'Invia',
     lang_en: 'Inglese',
     lang_fr: 'Francese',
     lang_de: 'Tedesco',
@@ -130,6 +151,9 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     time: 'Tid',
     highContrast: 'Hög kontrast',
     stars: '{n} av 5 stjärnor',
+    chatLog: 'Konversation',
+    chatInput: 'Din fråga',
+    send: 'Skicka',
     lang_en: 'Engelska',
     lang_fr: 'Franska',
     lang_de: 'Tyska',

@@ -1,11 +1,12 @@
 /** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
 import { BusyOverlay, ChatList } from '@ui';
-import { useModel } from '@app/view/hooks';
+import { useModel, useNames } from '@app/view/hooks';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
 
 export function ChatView({ tab }: { tab: ChatTab }) {
   const state = useModel(tab);
+  const name = useNames();
   const messages = tab.rows.map((row) => ({
     key: row.key,
     mine: row.mine,
@@ -20,9 +21,9 @@ export function ChatView({ tab }: { tab: ChatTab }) {
         typing={state.typing}
         onSend={(text) => tab.onSend([{ text }])}
         maxLength={tab.maxQuestionLength}
-        labels={{ log: 'Conversation', input: 'Your question', send: 'Send', avatar: 'Norvanta' }}
+        labels={{ log: name('chatLog'), input: name('chatInput'), send: name('send'), avatar: 'Norvanta' }}
       />
-      <BusyOverlay visible={state.loading} />
+      <BusyOverlay visible={state.loading} label={name('loading')} />
     </>
   );
 }
