@@ -29,6 +29,7 @@ import {
   startHost,
   waitFor,
   type Host,
+  type Memory,
 } from './support';
 
 export const SCALE_PARTS = ['setup', 'vote', 'write', 'churn'] as const;
@@ -357,38 +358,55 @@ async function writePart(): Promise<void> {
   });
 }
 
-/** Five waves of 1000 devices that come and go, with one guest's write latency before and after. */
+/** The server's memory once its idle devices are released: the median of three readings. */
+async function idleMemory(host: Host, live: number): Promise<Memory> {
+  const deadline = Date.now() + 30_000;
+  while ((await askMemory(host.child)).live > live && Date.now() < deadline) await sleep(200);
+  const readings: Memory[] = [];
+  for (let i = 0; i < 3; i++) {
+    await sleep(200);
+    readings.push(await askMemory(host.child));
+  }
+  return readings.sort((a, b) => a.rss - b.rss)[1] as Memory;
+}
+
+/**
+ * Five waves of 1000 devices that come and go, with one guest's write latency before and after.
+ * A first wave warms the server up (compiled code, caches, the allocator's reserve) before the
+ * "before" reading; the reading before it is printed too.
+ */
 async function churnPart(): Promise<void> {
   const wave = 1000;
-  console.log(`\nDevice churn: five waves of ${wave} guests that join and leave`);
+  console.log(`\nDevice churn: five waves of ${wave} guests that join and leave (after one that warms up)`);
   await withHost(wave + 1, { deviceGraceMs: 500 }, async (host) => {
     const [observer] = (await setUpGuests(host.url, wave, 1)) as [Guest];
-    await writeLatencies(observer, 100);
-    const latencyBefore = percentile(await writeLatencies(observer, 300), 50);
-    const before = await askMemory(host.child);
     console.log('wave   RSS MB   heap MB   live devices');
-    const row = (wave: number, m: typeof before) =>
+    const row = (name: string, m: Memory) =>
       console.log(
-        `${String(wave).padStart(4)}  ${(m.rss / MB).toFixed(1).padStart(7)}  ${(m.heapUsed / MB).toFixed(1).padStart(8)}  ${m.live}`,
+        `${name.padStart(4)}  ${(m.rss / MB).toFixed(1).padStart(7)}  ${(m.heapUsed / MB).toFixed(1).padStart(8)}  ${m.live}`,
       );
-    row(0, before);
+    const cold = await idleMemory(host, 1);
+    row('cold', cold);
+    const runWave = async () => closeAll(await setUpGuests(host.url, 0, wave));
+    await runWave();
+    await writeLatencies(observer, 300);
+    const latencyBefore = percentile(await writeLatencies(observer, 300), 50);
+    const before = await idleMemory(host, 1);
+    row('warm', before);
+    let after = before;
     for (let round = 1; round <= 5; round++) {
-      const guests = await setUpGuests(host.url, 0, wave);
-      closeAll(guests);
-      const deadline = Date.now() + 30_000;
-      let memory = await askMemory(host.child);
-      while (memory.live > 1 && Date.now() < deadline) {
-        await sleep(200);
-        memory = await askMemory(host.child);
-      }
-      row(round, memory);
+      await runWave();
+      after = await idleMemory(host, 1);
+      row(String(round), after);
     }
-    const after = await askMemory(host.child);
     const latencyAfter = percentile(await writeLatencies(observer, 300), 50);
     console.log(
       `one guest's write p50: ${latencyBefore.toFixed(2)} ms before, ${latencyAfter.toFixed(2)} ms after (${(latencyAfter / latencyBefore).toFixed(2)}x)`,
     );
-    goal('RSS after the churn / before', after.rss / before.rss, 1.1);
+    console.log(
+      `RSS after the waves: ${(after.rss / before.rss).toFixed(2)}x the warm reading, ${(after.rss / cold.rss).toFixed(2)}x the cold one; heap ${((after.heapUsed - before.heapUsed) / MB / 5).toFixed(2)} MB more per wave`,
+    );
+    goal('RSS after the churn / before (warm)', after.rss / before.rss, 1.1);
     observer.page.close();
   });
 }
