@@ -16,6 +16,7 @@ import type { Guard } from './limits';
 import { logged } from './limits';
 import { originAllowed } from './origins';
 import { handleRelay, RELAY_PATH } from './relay';
+import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
 
 export interface RouteContext {
   state: HubState;
@@ -62,6 +63,15 @@ const routes: Route[] = [
         log,
         now,
       }),
+  },
+  {
+    matches: (path) => path === ACCOUNT_ACTION_PATH,
+    handle(req, res, _path, { state, log, origins }) {
+      // Only this server's own pages (and the allowed origins) complete links here.
+      if (!originAllowed(req, origins()))
+        return sendBytes(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+      void handleAccountAction(req, res, { organiser: () => state.hub().organiser, log });
+    },
   },
   {
     matches: (_path, method) => method !== 'GET' && method !== 'HEAD',

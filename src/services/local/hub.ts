@@ -123,6 +123,8 @@ export interface Organiser {
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Completes a mailed verification link. */
   applyActionCode(code: string): Promise<void>;
+  /** Whether a mailed reset link can still be used; the code stays usable. */
+  isLiveResetCode(code: string): Promise<boolean>;
   accounts(): AccountSummary[];
   analyticsLog(): AnalyticsRecord[];
   file(path: string): StoredFile | null;
@@ -301,6 +303,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     outbox: () => centre.outbox(),
     confirmPasswordReset: (code, newPassword) => centre.confirmPasswordReset(code, newPassword),
     applyActionCode: (code) => centre.applyActionCode(code),
+    isLiveResetCode: (code) => centre.isLiveResetCode(code),
     accounts: () =>
       centre.accounts.all().map((record) => ({
         uid: record.uid,

@@ -201,6 +201,12 @@ export class AuthCentre {
     );
   }
 
+  /** Whether a reset link's code is live: the page asks before it offers the new-password form. */
+  async isLiveResetCode(code: unknown): Promise<boolean> {
+    await this.settled();
+    return typeof code === 'string' && this.mail.peek(code, 'reset') !== null;
+  }
+
   /** Completes a verification link. */
   async applyActionCode(code: unknown): Promise<void> {
     await this.settled();
