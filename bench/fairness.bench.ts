@@ -4,42 +4,18 @@
  * The figure is the ratio of the guest's median read time under the flood to the idle one,
  * measured in one run. The server runs in a process of its own, on loopback.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
-import { PROJECT_ROOT } from '../server/config';
 import { openPage } from '../server/test-support';
+import { startHost } from './support';
 
 const FLOODERS = 4;
 const IN_FLIGHT = 400;
 const READS = 1000;
 const GOAL_RATIO = 10;
-
-function startHost(dataDir: string, seedFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'child-host.ts')], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      QUELLARO_HOST_OPTIONS: JSON.stringify({
-        dataDir,
-        seedFile,
-        rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
-        passwordIterations: 1000,
-      }),
-    },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ child, url: (JSON.parse(line) as { url: string }).url });
-    });
-  });
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -105,7 +81,8 @@ export async function runFairnessBench(): Promise<boolean> {
       accounts: guests,
     }),
   );
-  const host = await startHost(join(folder, 'data'), seedFile);
+  // The server's own limits: pacing is part of what keeps the guest's reads quick.
+  const host = await startHost(join(folder, 'data'), seedFile, { limits: {} });
   const floods: ReturnType<typeof flood>[] = [];
   try {
     const [me, ...others] = guests;

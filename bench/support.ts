@@ -52,7 +52,7 @@ function spawnHost(script: string, env: Record<string, string>): Promise<Host> {
 export function startHost(
   dataDir: string,
   seedFile: string,
-  extra: { deviceGraceMs?: number } = {},
+  extra: { deviceGraceMs?: number; limits?: Record<string, number> } = {},
 ): Promise<Host> {
   return spawnHost(join(PROJECT_ROOT, 'server', 'child-host.ts'), {
     QUELLARO_HOST_OPTIONS: JSON.stringify({
