@@ -83,3 +83,20 @@ test('the chat answers, follows up, shows the flight card, keeps the last ten an
   await expect(again.getByRole('listitem')).toHaveCount(10);
   expect(stored(server).filter((text) => text === WELCOME)).toHaveLength(1);
 });
+
+test.describe('the in-page build', () => {
+  test.use({ appBuild: 'page' });
+
+  test('the local agent answers in the page, and the follow-up comes', async ({ page, server }) => {
+    await joinDemoEvent(page, 'none');
+    const log = await openChat(page);
+    await expect(log.getByText(WELCOME)).toBeVisible();
+    await ask(page, 'Where is the venue?');
+    await expect(
+      log.getByText(/^Norvanta Partner Summit 2027 takes place at Harbour Congress Centre/),
+    ).toBeVisible();
+    await expect(log.getByText('Issue resolved?')).toBeVisible();
+    // Nothing went through the server.
+    expect(server.read(CURRENT)).toBeNull();
+  });
+});
