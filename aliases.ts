@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 // The path aliases of tsconfig.json for Vite and Vitest: `@core/screen` is `src/core/screen`.
 // tsx and Playwright read them from tsconfig.json itself; keep the two lists alike.
-const folders = ['app', 'core', 'data', 'services', 'screens', 'i18n', 'ui', 'theme', 'images'];
+const folders = ['app', 'core', 'data', 'services', 'screens', 'i18n', 'ui', 'theme', 'images', 'test-support'];
 const sourceRoot = join(dirname(fileURLToPath(import.meta.url)), 'src');
 
 export const sourceAliases = [

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { Seed } from '@services/local/seed';
 import { SESSION_KEY } from '@data/records';
 import type { AuthlogScreen } from './AuthlogScreen';
+import { wrapRefs } from '@test-support/refs';
 
 const PROFILE = {
   userId: 'u-anna',
@@ -211,11 +212,8 @@ describe('startup gate: faults that must not hang or misroute it', () => {
     await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const database = test.local.database;
-    const ref = database.ref.bind(database);
     let holdNext = true;
-    database.ref = ((path?: string) => {
-      const real = ref(path);
+    const unwrap = wrapRefs(test.local.database, (real, path) => {
       if (path !== 'userdb/u-anna' || !holdNext) return real;
       holdNext = false;
       const once = real.once.bind(real);
@@ -225,7 +223,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
           return once(event);
         },
       });
-    }) as typeof database.ref;
+    });
     try {
       await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
       await test.settle();
@@ -240,7 +238,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
       release();
       await test.settle();
     } finally {
-      database.ref = ref;
+      unwrap();
     }
     expect(test.routes()).toEqual(['EventsList']);
     expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { Seed } from '@services/local';
 import { SESSION_KEY } from '@data/records';
 import type { LoginScreen } from './LoginScreen';
 import type { LoginformScreen } from './LoginformScreen';
 import type { SignupScreen } from './SignupScreen';
 import type { ForgotScreen } from './ForgotScreen';
+import { wrapRefs } from '@test-support/refs';
 
 const SEED: Seed = {
   database: {
@@ -300,16 +301,14 @@ describe('Loginform, Signup and Forgot', () => {
 /** Makes the profile reads or writes under `userdb/` fail, as a database that refuses them. */
 function refuseProfiles(test: TestApp, what: 'read' | 'write') {
   const database = test.local.database;
-  const ref = database.ref.bind(database);
-  database.ref = (path?: string) => {
-    const real = ref(path);
+  wrapRefs(database, (real, path) => {
     if (!path?.startsWith('userdb/')) return real;
     const refusal = () => Promise.reject(new Error('permission denied'));
     return Object.assign(
       Object.create(real) as typeof real,
       what === 'read' ? { once: refusal } : { set: refusal },
     );
-  };
+  });
 }
 
 describe('a refused first profile', () => {

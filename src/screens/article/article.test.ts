@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, EMPTY_SEED, TEST_CONFIG } from '@app/testing/harness';
+import { createTestApp, EMPTY_SEED, TEST_CONFIG } from '@test-support/harness';
 import { articleLayout, articlePageAddress, coverPicture, isOnWebHost, widePicture } from './article';
 import { ArticleScreen } from './ArticleScreen';
 

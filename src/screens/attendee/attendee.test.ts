@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { DataSnapshot, JsonRecord } from '@services/database';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions } from '@data/records';
 import { toWriteValue } from '@data/write';
-import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
+import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';
 import { AttendeeScreen } from './AttendeeScreen';
 import { photoSource } from './photoAddress';
+import { wrapRefs } from '@test-support/refs';
 
 /** A registrant as registration stores it; only name, e-mail and picture matter here. */
 function registrant(
@@ -60,9 +61,7 @@ async function openRegistrants(
 /** Puts `once` of the registrant query behind `gate`; install before the screen opens. */
 function gateList(test: TestApp, gate: (read: () => Promise<DataSnapshot>) => Promise<DataSnapshot>) {
   const database = test.local.database;
-  const ref = database.ref.bind(database);
-  database.ref = (path?: string) => {
-    const real = ref(path);
+  wrapRefs(database, (real, path) => {
     if (path !== `events/attendee/${EVID}`) return real;
     return new Proxy(real, {
       get(target, prop) {
@@ -82,7 +81,7 @@ function gateList(test: TestApp, gate: (read: () => Promise<DataSnapshot>) => Pr
         return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
       },
     });
-  };
+  });
 }
 
 function held() {

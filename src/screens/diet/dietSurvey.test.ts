@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
-import { EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
+import { EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import { DietSurveyScreen, RESTRICTIONS, type Restriction } from './DietSurveyScreen';
 
 const ATTENDEE_PATH = `events/attendee/${EVID}/${UID}`;

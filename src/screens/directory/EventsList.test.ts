@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_KEY } from '@data/records';
-import { TEST_CONFIG } from '@app/testing/harness';
+import { TEST_CONFIG } from '@test-support/harness';
 import { fakePickedImage } from '@services/platform/fake';
 import type { EventsListScreen, EventsListState } from './EventsListScreen';
 import {
@@ -12,7 +12,7 @@ import {
   openDirect,
   readPath,
   signedInOnRegister,
-} from '../shared/testing';
+} from '@test-support/screens';
 
 const PROFILE_PATH = 'userdb/u-guest';
 const VERSION_PATH = 'version/android';

@@ -6,7 +6,14 @@ import type { JsonRecord } from '@services/database';
 import type { UserProfile } from '@data/records';
 import type { QRScannerScreen } from './QRScannerScreen';
 import { parseQrPayload } from './qrPayload';
-import { analyticsTrail, guestProfile, openDirect, readPath, toasts, watchDatabase } from '../shared/testing';
+import {
+  analyticsTrail,
+  guestProfile,
+  openDirect,
+  readPath,
+  toasts,
+  watchDatabase,
+} from '@test-support/screens';
 
 const NOW = FAKE_CLOCK_START;
 const LATER = NOW + 86_400_000;

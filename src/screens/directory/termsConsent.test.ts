@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_KEY } from '@data/records';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from './EventsListScreen';
-import { guestProfile, readPath, signedInOnRegister, toasts } from '../shared/testing';
+import { guestProfile, readPath, signedInOnRegister, toasts } from '@test-support/screens';
 
 const WITHOUT_CONSENT = guestProfile({ tosagree: undefined });
 

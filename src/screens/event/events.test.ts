@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '@app/testing/harness';
+import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
@@ -15,7 +15,7 @@ import {
   eventSeed,
   holdReads,
   openEvents,
-} from './testing';
+} from '@test-support/event';
 import { ChatTab } from '../engagement/chat/ChatTab';
 
 const SCHEDULE = {

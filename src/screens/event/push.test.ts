@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '@app/testing/harness';
+import { createTestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import { DEFAULT_DEVICE_ID } from '@services/local';
 import type { Reference } from '@services/database';
@@ -15,7 +15,8 @@ import {
   inbox,
   openEvents,
   toastTexts,
-} from './testing';
+} from '@test-support/event';
+import { wrapRefs } from '@test-support/refs';
 
 const ALERT: [string, number] = ['Alert! New Notification', 3000];
 const DATA = { msg: 'Doors open at nine', title: 'Welcome', eventid: EVID, topic: TOPIC };
@@ -234,15 +235,13 @@ describe('push handling: where and when', () => {
     const { test, screen } = await openSubscribed({
       before: (t) => {
         const database = t.local.database;
-        const ref = database.ref.bind(database);
-        database.ref = (path?: string) => {
-          const real = ref(path);
+        wrapRefs(database, (real, path) => {
           if (path !== `notification/${UID}`) return real;
           const refused = {
             set: () => Promise.reject(new Error('permission denied')),
           } as unknown as Reference;
           return Object.assign(Object.create(real) as Reference, { push: () => refused });
-        };
+        });
       },
     });
     test.local.organiser.sendPush(TOPIC, { data: DATA });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams, RouteName } from '@core/routes';
 import type { JsonRecord, JsonValue } from '@services/database';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import type { UserProfile } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
 import type { EventsListScreen } from '../directory/EventsListScreen';
-import { DETAIL_PROBES, EVID, TOPIC, UID, evaProfile, evaUser, openEvents } from '../event/testing';
-import { GUEST, guestProfile, signedInOnRegister } from '../shared/testing';
+import { DETAIL_PROBES, EVID, TOPIC, UID, evaProfile, evaUser, openEvents } from '@test-support/event';
+import { GUEST, guestProfile, signedInOnRegister } from '@test-support/screens';
 import type { FCMNotifScreen } from './FCMNotifScreen';
 
 /** A moment of June 2026 in the machine's own zone: Sunday the 7th to Wednesday the 10th. */

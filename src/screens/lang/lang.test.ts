@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '@app/testing/harness';
+import { createTestApp } from '@test-support/harness';
 import type { LoginScreen } from '../accounts/LoginScreen';
 import type { LangScreen } from './LangScreen';
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { JsonRecord } from '@services/database';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import type { EventOptions, OrganiserRecord, UserProfile } from '@data/records';
 import { toWriteValue } from '@data/write';
-import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '../event/testing';
+import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';
 import { contactBlock, OrganizerScreen, RELAY_TIMEOUT_MS, SEND_TOASTS } from './OrganizerScreen';
+import { wrapRefs } from '@test-support/refs';
 
 const RELAY = 'http://127.0.0.1:5173/evento/sendmail2.php';
 
@@ -91,9 +92,7 @@ describe('organisers: opening and reading', () => {
       {
         before: (t) => {
           const database = t.local.database;
-          const ref = database.ref.bind(database);
-          database.ref = (path?: string) => {
-            const real = ref(path);
+          wrapRefs(database, (real, path) => {
             if (path !== `events/organizer/${EVID}`) return real;
             return new Proxy(real, {
               get(target, prop) {
@@ -106,7 +105,7 @@ describe('organisers: opening and reading', () => {
                 return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
               },
             });
-          };
+          });
         },
       },
     );

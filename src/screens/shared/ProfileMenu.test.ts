@@ -14,7 +14,7 @@ import {
   readPath,
   signedInOnRegister,
   toasts,
-} from './testing';
+} from '@test-support/screens';
 
 const AVATAR_PATH = 'avatars/u-guest.png';
 

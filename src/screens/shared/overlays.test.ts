@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { EventsListScreen } from '@screens/directory/EventsListScreen';
 import type { EventsScreen } from '@screens/event/EventsScreen';
-import { openEvents } from '@screens/event/testing';
-import type { TestApp } from '@app/testing/harness';
-import { guestProfile, openDirect, readPath, watchDatabase } from './testing';
+import { openEvents } from '@test-support/event';
+import type { TestApp } from '@test-support/harness';
+import { guestProfile, openDirect, readPath, watchDatabase } from '@test-support/screens';
 
 type Host = EventsListScreen | EventsScreen;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_CONFIG } from '@app/testing/harness';
+import { TEST_CONFIG } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { isNewerRelease, storeAddresses } from './updatePrompt';
-import { openDirect } from './testing';
+import { openDirect } from '@test-support/screens';
 
 describe('the published version', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { JsonRecord } from '@services/database';
-import { traceListeners } from '../engagement/surveys/testing';
+import { traceListeners } from '@test-support/listeners';
 import { SurveysTab } from '../engagement/surveys/SurveysTab';
 import type { EventsScreen } from '../event/EventsScreen';
-import { DETAIL_PROBES, EVID, UID, evaUser, eventOptions, openEvents } from '../event/testing';
+import { DETAIL_PROBES, EVID, UID, evaUser, eventOptions, openEvents } from '@test-support/event';
 import { SurveyViewScreen, answeredPath } from './SurveyViewScreen';
 
 const SID = 'S7';

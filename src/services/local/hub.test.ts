@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DataMessage } from '../messaging';
 import { createLocalBackend, createLocalHub } from './index';
 import { createMemoryPersistence } from './persistence';
-import { settle, TEST_ITERATIONS, testHub } from './test-support';
+import { settle, TEST_ITERATIONS, testHub } from '@test-support/local';
 
 const seed = {
   database: { version: { ios: 7 }, events: { setting: { ev42: { options: { title: 'Summit' } } } } },

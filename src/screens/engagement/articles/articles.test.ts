@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { WriteValue } from '@services/database';
 import { paths } from '@data/paths';
-import { DETAIL_PROBES, EVID, evaProfile, eventOptions, openEvents } from '../../event/testing';
+import { DETAIL_PROBES, EVID, evaProfile, eventOptions, openEvents } from '@test-support/event';
 import { ArticlesTab } from './ArticlesTab';
 import type { ArticleScreen } from '../../article/ArticleScreen';
+import { wrapRefs } from '@test-support/refs';
 
 function article(id: string, patch: Record<string, WriteValue> = {}): Record<string, WriteValue> {
   return {
@@ -114,11 +115,9 @@ describe('articles tab: the listed articles and their tiles', () => {
   it('keeps loading until the first delivery, then shows an empty grid for an event without articles', async () => {
     const { test, screen } = await openEvents({ options: eventOptions({ tabE: true }) });
     const database = test.local.database;
-    const ref = database.ref.bind(database);
     let deliver: (() => void) | null = null;
     // The articles' listen answers only when the test says so.
-    database.ref = (path?: string) => {
-      const real = ref(path);
+    wrapRefs(database, (real, path) => {
       if (path !== paths.articles(EVID)) return real;
       const query = real.orderByChild('active').equalTo(true);
       return {
@@ -132,8 +131,8 @@ describe('articles tab: the listed articles and their tiles', () => {
             off: () => query.off(),
           }),
         }),
-      } as unknown as ReturnType<typeof ref>;
-    };
+      } as unknown as typeof real;
+    });
     screen.selectTab('articles');
     await test.settle();
     const tab = screen.state.content as ArticlesTab;

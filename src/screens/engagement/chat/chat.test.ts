@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import { AgentError, type Agent, type AgentAnswer } from '@services/agent';
 import type { JsonRecord } from '@services/database';
 import type { ChatMessageRecord, EventOptions } from '@data/records';
-import { eventOptions, openEvents } from '@screens/event/testing';
+import { eventOptions, openEvents } from '@test-support/event';
 import { ChatTab, type ChatInputs } from './ChatTab';
 import { cardFor, flightLines, showsText, NO_FLIGHT_TEXT, type FlightEntry } from './cards';
 import { FIXED_POSITION, fillPlaceholders, walkContexts } from './messages';

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '@app/testing/harness';
+import type { TestApp } from '@test-support/harness';
 import type { DataSnapshot, JsonRecord, Query, Reference } from '@services/database';
 import type { SpeakerRecord } from '@data/records';
-import { EVID, UID, eventOptions, openEvents } from '../../event/testing';
+import { EVID, UID, eventOptions, openEvents } from '@test-support/event';
 import { SpeakersTab } from './SpeakersTab';
 import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
+import { wrapRefs } from '@test-support/refs';
 
 const SPEAKERS = `events/speakers/${EVID}`;
 
@@ -283,9 +284,7 @@ describe('speaker rating', () => {
 
     it('a speaker record that cannot be read leaves the dialog open until the guest closes it', async () => {
       const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
-        const ref = t.local.database.ref.bind(t.local.database);
-        t.local.database.ref = (path?: string) =>
-          path === SPEAKERS ? failingAt(ref(path), 's1') : ref(path);
+        wrapRefs(t.local.database, (real, path) => (path === SPEAKERS ? failingAt(real, 's1') : real));
       });
       tab.rate(tab.state.speakers[0]!);
       await tab.ratestart(2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
 import type { RouteParams } from '@core/routes';
@@ -12,7 +12,7 @@ import {
   type SurveyLinkInputs,
 } from './surveyLink';
 import { SurveysTab, surveyIcon } from './SurveysTab';
-import { traceListeners } from './testing';
+import { traceListeners } from '@test-support/listeners';
 
 const EVID = 'E1';
 const LIST = `events/surveylist/${EVID}`;

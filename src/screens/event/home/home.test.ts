@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '@app/testing/harness';
+import { createTestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions, ScheduleDay } from '@data/records';
 import { colors } from '@theme/colors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testClock } from '../test-support';
+import { testClock } from '@test-support/local';
 import { AnalyticsLog, createLocalAnalytics } from './analytics-log';
 
 describe('analytics log', () => {

@@ -4,7 +4,7 @@ import { googleSettings } from '../../identity';
 import { createLocalGoogleSignin } from '../../identity/local-google';
 import { createLocalHub } from '../hub';
 import { createMemoryPersistence } from '../persistence';
-import { googleSignIn, settle, TEST_ITERATIONS, testHub } from '../test-support';
+import { googleSignIn, settle, TEST_ITERATIONS, testHub } from '@test-support/local';
 import { describeAuthContract } from './auth-contract';
 import { authMessages } from './errors';
 import { actionCodeFromLink } from './mail-room';

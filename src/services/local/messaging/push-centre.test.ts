@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OpenedNotification } from '../../messaging';
 import { cryptoRandom } from '../bytes';
 import { createMemoryPersistence, type Persistence } from '../persistence';
-import { settle, testClock } from '../test-support';
+import { settle, testClock } from '@test-support/local';
 import { describeMessagingContract, type MessagingDevice } from './messaging-contract';
 import { keyValueMessagingStorage } from './device-storage';
 import { PushCentre } from './push-centre';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPersistence, type Persistence } from '../persistence';
-import { testClock } from '../test-support';
+import { testClock } from '@test-support/local';
 import { createLocalStorage, FileStore, StorageError } from './file-store';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);

@@ -1,11 +1,10 @@
 /** For tests: notes every value listener attached and every `off()` on references under a path. */
-import type { TestApp } from '@app/testing/harness';
+import type { TestApp } from './harness';
 import type { Query } from '@services/database';
+import { wrapRefs } from './refs';
 
 export function traceListeners(test: TestApp, under: string): string[] {
   const calls: string[] = [];
-  const database = test.local.database;
-  const ref = database.ref.bind(database);
   const wrap = <Q extends Query>(query: Q, label: string): Q =>
     new Proxy(query, {
       get(target, prop) {
@@ -22,9 +21,8 @@ export function traceListeners(test: TestApp, under: string): string[] {
         };
       },
     });
-  database.ref = (path?: string) => {
-    const real = ref(path);
-    return path !== undefined && path.startsWith(under) ? wrap(real, path) : real;
-  };
+  wrapRefs(test.local.database, (real, path) =>
+    path !== undefined && path.startsWith(under) ? wrap(real, path) : real,
+  );
   return calls;
 }

@@ -1,5 +1,5 @@
 /** Fixtures for the event screen's tests: an app with one event, opened as the gate would open it. */
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from './harness';
 import type { RouteName } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { JsonRecord } from '@services/database';
@@ -7,7 +7,8 @@ import type { Seed } from '@services/local';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import type { EventOptions, UserProfile } from '@data/records';
 import { toWriteValue } from '@data/write';
-import type { EventsScreen } from './EventsScreen';
+import type { EventsScreen } from '@screens/event/EventsScreen';
+import { wrapRefs } from './refs';
 
 export const EVID = 'ev-1';
 export const TOPIC = `nve-${EVID}`;
@@ -167,10 +168,7 @@ export function holdReads(test: TestApp, held: string[]) {
     }),
   );
   const trail: string[] = [];
-  const database = test.local.database;
-  const ref = database.ref.bind(database);
-  database.ref = (path?: string) => {
-    const real = ref(path);
+  wrapRefs(test.local.database, (real, path) => {
     const gate = path === undefined ? undefined : gates.get(path);
     if (!gate) return real;
     return new Proxy(real, {
@@ -186,7 +184,7 @@ export function holdReads(test: TestApp, held: string[]) {
         return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
       },
     });
-  };
+  });
   return {
     trail,
     release: (path: string) => gates.get(path)!.release(),

@@ -1,5 +1,5 @@
 /** A whole app on the local backend and fake device services, for headless flow tests. */
-import { createApp, startApp } from '../app';
+import { createApp, startApp } from '@app/app';
 import type { AppConfig } from '@core/config';
 import type { AppContext } from '@core/context';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
@@ -11,7 +11,7 @@ import type { ChosenAccount, LocalIdentityAccount } from '@services/local';
 import { Screen } from '@core/screen';
 import type { RouteName } from '@core/routes';
 import type { ScreenFactory } from '@core/navigation';
-import { screenFactories } from '../routeRegistry';
+import { screenFactories } from '@app/routeRegistry';
 
 export const TEST_CONFIG: AppConfig = {
   webOrigin: 'http://127.0.0.1:5173',

@@ -1,6 +1,6 @@
 /** Fixtures for the tests of the register screen, the QR scanner and the shared side menu. */
 import { vi } from 'vitest';
-import { createTestApp, type TestApp } from '@app/testing/harness';
+import { createTestApp, type TestApp } from './harness';
 import { startApp } from '@app/app';
 import type { RouteName } from '@core/routes';
 import type { AuthUser } from '@services/auth';
