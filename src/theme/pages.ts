@@ -53,6 +53,21 @@ export function pageRoles() {
     gatePage: { background: colors.lightGrey },
     gateReset: { marginTop: 24, padding: '10px 18px' },
 
+    dietPage: { position: 'relative', height: '100%', minHeight: 0 },
+    dietBody: { overscrollBehavior: 'none' },
+    dietForm: { display: 'flex', flexDirection: 'column', padding: '20px 24px 32px' },
+    dietQuestion: { fontSize: 20, margin: '0 0 14px' },
+    dietOther: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 16, margin: '18px 0 8px' },
+    dietDetail: {
+      width: '100%',
+      padding: '8px 10px',
+      border: `1px solid ${colors.placeholder}`,
+      backgroundColor: colors.faintWhite,
+      resize: 'none',
+      lineHeight: '22px',
+    },
+    dietSubmit: { width: '100%', height: 52, marginTop: 24 },
+
     dialogText: { margin: '0 0 22px' },
     dialogLead: { margin: '0 0 10px' },
     dialogWide: { width: '100%' },

@@ -13,6 +13,7 @@ import { directoryRoles } from './directory';
 import { homeRoles } from './home';
 import { accountRoles } from './accounts';
 import { pageRoles } from './pages';
+import { engagementRoles } from './engagement';
 
 export type Role = CSSProperties;
 
@@ -53,6 +54,7 @@ export function buildTheme(width: number, height: number) {
     ...homeRoles(),
     ...accountRoles(),
     ...pageRoles(),
+    ...engagementRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

@@ -3,7 +3,6 @@ import { useId } from 'react';
 import { BusyOverlay, CheckBox, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import { RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
 import { Sheet } from '@ui/Sheet';
@@ -15,17 +14,17 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
   const t = useT();
   const otherId = useId();
   return (
-    <main style={{ ...theme.bgdefx, position: 'relative', height: '100%', minHeight: 0 }}>
+    <main style={{ ...theme.bgdefx, ...theme.dietPage }}>
       <HeaderBar title={t('head_dietary')} />
-      <div style={{ ...theme.bgbodyl, overscrollBehavior: 'none' }}>
+      <div style={{ ...theme.bgbodyl, ...theme.dietBody }}>
         <form
-          style={{ display: 'flex', flexDirection: 'column', padding: '20px 24px 32px' }}
+          style={theme.dietForm}
           onSubmit={(event) => {
             event.preventDefault();
             void screen.savedata();
           }}
         >
-          <p style={{ ...theme.infoTextC, fontSize: 20, margin: '0 0 14px' }}>{t('dr_txta')}</p>
+          <p style={{ ...theme.infoTextC, ...theme.dietQuestion }}>{t('dr_txta')}</p>
           {RESTRICTIONS.map(({ field, label }) => (
             <CheckBox
               key={field}
@@ -39,15 +38,7 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
             checked={state.nores}
             onToggle={() => screen.toggleNoRestrictions()}
           />
-          <p
-            id={otherId}
-            style={{
-              color: colors.white,
-              ...face('IBMPlexSans-Medium'),
-              fontSize: 16,
-              margin: '18px 0 8px',
-            }}
-          >
+          <p id={otherId} style={theme.dietOther}>
             {t('dr_txtj')}
           </p>
           <Sheet name="quellaro-diet-detail" css={PLACEHOLDER_CSS} />
@@ -59,17 +50,9 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
             placeholder={t('o_detail')}
             aria-label={t('o_detail')}
             aria-describedby={otherId}
-            style={{
-              ...theme.textInput,
-              width: '100%',
-              padding: '8px 10px',
-              border: `1px solid ${colors.placeholder}`,
-              backgroundColor: colors.faintWhite,
-              resize: 'none',
-              lineHeight: '22px',
-            }}
+            style={{ ...theme.textInput, ...theme.dietDetail }}
           />
-          <button type="submit" style={{ ...theme.primaryButtonO, width: '100%', height: 52, marginTop: 24 }}>
+          <button type="submit" style={{ ...theme.primaryButtonO, ...theme.dietSubmit }}>
             <span style={theme.primaryButtonText}>{t('drm_btn')}</span>
           </button>
         </form>

@@ -1,22 +1,9 @@
 /** The surveys tab: one row per active survey; a shut survey is dimmed and does not react. */
-import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { images } from '@images';
-import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
+import { theme } from '@theme/roles';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
-
-export const ICON_SIZE = 60;
-
-const line = (role: Parameters<typeof face>[0], size: number): CSSProperties => ({
-  ...face(role),
-  fontSize: size,
-  color: colors.white,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-});
 
 function Icon({ icon }: { icon: SurveyIcon }) {
   return (
@@ -25,12 +12,9 @@ function Icon({ icon }: { icon: SurveyIcon }) {
       alt=""
       draggable={false}
       // The survey picture is not square: it is scaled to fit inside the square.
-      style={{
-        width: ICON_SIZE,
-        height: ICON_SIZE,
-        flexShrink: 0,
-        objectFit: icon === 'postSurvey2' ? 'contain' : 'fill',
-      }}
+      style={
+        icon === 'postSurvey2' ? { ...theme.surveyIcon, ...theme.surveyIconContained } : theme.surveyIcon
+      }
     />
   );
 }
@@ -39,32 +23,20 @@ function Row({ row, onOpen }: { row: SurveyRow; onOpen: () => void }) {
   const content = (
     <>
       <Icon icon={row.icon} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, textAlign: 'left' }}>
-        <span style={line('IBMPlexSans-Medium', 16)}>{row.title}</span>
-        {row.line !== '' ? <span style={line('IBMPlexSans-Light', 14)}>{row.line}</span> : null}
+      <span style={theme.surveyText}>
+        <span style={theme.surveyTitle}>{row.title}</span>
+        {row.line !== '' ? <span style={theme.surveyLine}>{row.line}</span> : null}
       </span>
     </>
   );
-  const layout: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 16,
-    width: '100%',
-    padding: '12px 20px',
-    boxSizing: 'border-box',
-  };
   return (
-    <li style={{ borderBottom: `1px solid ${colors.faintWhite}` }}>
+    <li style={theme.surveyItem}>
       {row.open ? (
-        <button
-          type="button"
-          onClick={onOpen}
-          style={{ ...layout, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' }}
-        >
+        <button type="button" onClick={onOpen} style={theme.surveyOpen}>
           {content}
         </button>
       ) : (
-        <div aria-disabled="true" data-survey-shut="" style={{ ...layout, opacity: 0.4 }}>
+        <div aria-disabled="true" data-survey-shut="" style={theme.surveyShut}>
           {content}
         </div>
       )}
@@ -77,24 +49,15 @@ export function SurveysView({ tab }: { tab: SurveysTab }) {
   const { loading } = useModel(tab);
   const t = useT();
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: '100%' }}>
-      <ul aria-label={t('head_survey')} style={{ listStyle: 'none', margin: 0, padding: '0 0 20px' }}>
+    <div style={theme.tabArea}>
+      <ul aria-label={t('head_survey')} style={theme.surveyList}>
         {tab.rows.map((row) => (
           <Row key={row.key} row={row} onOpen={() => tab.openSurvey(row.key)} />
         ))}
       </ul>
       {loading ? (
         // Over the tab's area only: the footer and the menu stay usable while the list loads.
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: colors.translucentWhite,
-          }}
-        >
+        <div style={theme.tabLoading}>
           <Spinner size="large" label={n('loading')} />
         </div>
       ) : null}
