@@ -23,8 +23,72 @@ const surveyLayout: Role = {
 
 export const SURVEY_ICON = 60;
 
+/** A speaker's texts: padded lines; organisers' line breaks stay line breaks. */
+const speakerLine = (name: FaceName, size: number, extra: Role): Role => ({
+  ...line(name, size),
+  padding: '0 20px',
+  ...extra,
+});
+
+const articleText = (size: number, extra: Role): Role => ({
+  color: colors.white,
+  fontSize: size,
+  margin: 0,
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+  ...extra,
+});
+
 export function engagementRoles() {
   return {
+    speakerPage: { display: 'flex', flexDirection: 'column', paddingBottom: 16 },
+    speakerPictureFrame: { height: 280, width: '100%', backgroundColor: colors.faintWhite },
+    speakerPicture: { display: 'block', width: '100%', height: 280, objectFit: 'cover' },
+    speakerName: speakerLine('IBMPlexSans-Medium', 22, { paddingTop: 16 }),
+    speakerTitle: speakerLine('IBMPlexSans-Light', 16, { paddingTop: 4 }),
+    speakerDetails: speakerLine('IBMPlexSans', 15, { paddingTop: 12, lineHeight: '1.5' }),
+    speakerRate: {
+      alignSelf: 'flex-start',
+      minHeight: 44,
+      minWidth: 44,
+      margin: '4px 14px 0',
+      padding: '6px',
+      border: 'none',
+      background: 'transparent',
+      cursor: 'pointer',
+    },
+    stars: { display: 'inline-flex', gap: 2 },
+    ratingRefusal: { margin: '8px 0', whiteSpace: 'pre-line' },
+    ratingRows: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 },
+    ratingRow: {
+      minHeight: 44,
+      padding: '6px 16px',
+      border: 'none',
+      background: 'transparent',
+      cursor: 'pointer',
+    },
+
+    articlesPage: { display: 'flex', flexDirection: 'column', paddingBottom: 20 },
+    articlesHeading: articleText(26, { ...face('IBMPlexSans-Medium'), padding: '20px 20px 0' }),
+    articlesSubheading: articleText(15, { ...face('IBMPlexSans-Light'), padding: '6px 20px 0' }),
+    articleGrid: {
+      listStyle: 'none',
+      margin: 0,
+      padding: '16px 20px 0',
+      display: 'flex',
+      flexWrap: 'wrap',
+      columnGap: 10,
+      rowGap: 10,
+    },
+    articleTileButton: {
+      display: 'block',
+      padding: 0,
+      border: 'none',
+      background: 'none',
+      cursor: 'pointer',
+    },
+    articlesLoading: { display: 'flex', justifyContent: 'center', padding: '60px 0' },
+
     tabArea: { position: 'relative', flex: 1, minHeight: '100%' },
     /** Over the tab's area only: the footer and the menu stay usable while the list loads. */
     tabLoading: {

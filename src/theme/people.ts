@@ -59,6 +59,31 @@ export function peopleRoles() {
     registrantName: { ...textLine, ...face('IBMPlexSans'), fontSize: 16 },
     registrantEmail: { ...textLine, ...face('IBMPlexSans-Light'), fontSize: 14 },
 
+    inboxList: { listStyle: 'none', margin: 0, padding: '12px 12px 24px' },
+    inboxCard: {
+      backgroundColor: colors.faintWhite,
+      borderRadius: 4,
+      padding: '12px 14px',
+      marginBottom: 10,
+      color: colors.white,
+    },
+    inboxTitle: { ...face('IBMPlexSans-Medium'), fontSize: 16, margin: 0, overflowWrap: 'anywhere' },
+    inboxBody: {
+      ...face('IBMPlexSans'),
+      fontSize: 14,
+      margin: '4px 0 0',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    inboxWhen: {
+      ...face('IBMPlexSans-Light'),
+      fontSize: 12,
+      margin: '8px 0 0',
+      display: 'flex',
+      alignItems: 'center',
+      whiteSpace: 'pre',
+    },
+
     organiserBlock: { maxWidth: 'calc(100% - 40px)', margin: '0 auto', paddingBottom: 30 },
     organiserList: { listStyle: 'none', margin: 0, padding: '6px 0 10px' },
     organiserRow: { display: 'flex', gap: 20, alignItems: 'flex-start', padding: '14px 0' },

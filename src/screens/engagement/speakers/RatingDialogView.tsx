@@ -13,7 +13,7 @@ export function Stars({ filled, outlined }: { filled: number; outlined: number }
   const star = theme.starf;
   const size = typeof star.fontSize === 'number' ? star.fontSize : 22;
   return (
-    <span aria-hidden style={{ display: 'inline-flex', gap: 2, color: star.color }}>
+    <span aria-hidden style={{ ...theme.stars, color: star.color }}>
       {Array.from({ length: filled }, (_, i) => (
         <Icon key={`f${i}`} name="star" size={size} />
       ))}
@@ -44,22 +44,16 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
       closeLabel={t('o_x')}
     >
       {voted ? (
-        <p style={{ ...theme.msharetxt, margin: '8px 0', whiteSpace: 'pre-line' }}>{t('rate_msg')}</p>
+        <p style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>{t('rate_msg')}</p>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div style={theme.ratingRows}>
           {ROWS.map((stars) => (
             <button
               key={stars}
               type="button"
               aria-label={n('stars').replace('{n}', String(stars))}
               onClick={() => onRate(stars)}
-              style={{
-                minHeight: 44,
-                padding: '6px 16px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
+              style={theme.ratingRow}
             >
               <Stars filled={stars} outlined={5 - stars} />
             </button>
