@@ -37,8 +37,9 @@ export function parseServiceAccount(value: unknown): ServiceAccount {
   return { clientEmail, privateKey, projectId };
 }
 
-/** The key body of an option wrapped into a PEM PKCS#8 block. */
+/** The key body of an option wrapped into a PEM PKCS#8 block; a whole PEM block stays as it is. */
 export function pemFromBody(body: string): string {
+  if (body.includes('-----BEGIN ')) return body.endsWith('\n') ? body : `${body}\n`;
   return `-----BEGIN PRIVATE KEY-----\n${body}\n-----END PRIVATE KEY-----\n`;
 }
 
