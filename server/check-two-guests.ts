@@ -1,98 +1,116 @@
 /**
- * A check by hand of a running server: two browser windows sign in as two guests through the app
- * (one by e-mail, one with the local Google),
- * then each window, with its own signed-in session, writes its attendee record and listens on the
- * event's attendee list, and must see the other's write. Usage: tsx server/check-two-guests.ts [url]
+ * A check by hand that two guests share one server: two browser windows each make an account of
+ * their own through the app, join the demo event with its code, and must find each other in the
+ * event's registrant list. The demo guests' records are never touched.
+ *
+ * Usage: npx tsx server/check-two-guests.ts [url]
+ * Without a url it starts a server of its own on a free port with a fresh data folder and the demo
+ * seed, and removes it afterwards; with one it checks that server (and leaves the two new accounts
+ * there, which it names).
  */
-import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { APP_DIR, buildIfStale } from './build';
+import { PROJECT_ROOT, readSeedFile } from './config';
+import { startServer, type RunningServer } from './server';
 
-const url = process.argv[2] ?? 'http://127.0.0.1:5173';
-const EVENT = 'nvt-summit';
+const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
+const STEP_TIMEOUT = 15_000;
 
-/** Runs in the page: speaks the socket protocol with the session the app keeps. */
-function inPage(page: Page, write: boolean) {
-  return page.evaluate(
-    ({ event, write }) =>
-      new Promise<{ uid: string; seen: string[] }>((resolve, reject) => {
-        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/socket`);
-        const client = `check-${Math.random().toString(36).slice(2, 12)}`;
-        let uid = '';
-        socket.onopen = () =>
-          socket.send(
-            JSON.stringify({
-              t: 'hello',
-              v: 1,
-              session: localStorage.getItem('quellaro.remote.session'),
-              client,
-            }),
-          );
-        socket.onerror = () => reject(new Error('socket failed'));
-        socket.onmessage = (event_) => {
-          const message = JSON.parse(String(event_.data));
-          if (message.t === 'welcome') {
-            uid = message.user?.uid;
-            if (!uid) return reject(new Error('not signed in'));
-            socket.send(
-              JSON.stringify({
-                t: 'req',
-                id: 1,
-                op: 'db.on',
-                a: { path: `events/attendee/${event}`, lid: 1 },
-              }),
-            );
-            if (write) {
-              socket.send(
-                JSON.stringify({
-                  t: 'req',
-                  id: 2,
-                  op: 'db.set',
-                  a: { path: `events/attendee/${event}/${uid}`, value: { uid, name: message.user.email } },
-                }),
-              );
-            }
-          }
-          if (message.t === 'ev') {
-            const seen = Object.keys(message.s.val ?? {});
-            (window as unknown as { seen: string[] }).seen = seen;
-            if (seen.length >= 2) resolve({ uid, seen });
-          }
-        };
-      }),
-    { event: EVENT, write },
-  );
+async function ownServer(): Promise<{ server: RunningServer; dataDir: string }> {
+  buildIfStale({ outDir: APP_DIR, backend: 'server' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-check-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    seed: readSeedFile(join(PROJECT_ROOT, 'demo', 'seed.json')),
+    appDir: APP_DIR,
+    publicDir: join(PROJECT_ROOT, 'public'),
+    rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
+    log: () => undefined,
+  });
+  return { server, dataDir };
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const windows = await Promise.all([browser.newContext(), browser.newContext()]);
-  const [anna, nina] = await Promise.all(windows.map((w) => w.newPage()));
-  await anna!.goto(url);
-  await anna!.getByRole('button', { name: 'Email' }).click();
-  await anna!.getByRole('textbox', { name: 'Email' }).fill('anna.berg@example.com');
-  await anna!.getByRole('textbox', { name: 'Password' }).fill('demo-pass-2027');
-  await anna!.getByRole('button', { name: 'Login', exact: true }).click();
-  await anna!.getByRole('heading', { name: 'Register' }).waitFor();
-
-  // The second guest signs in with the local Google's account chooser, kept at the server.
-  await nina!.goto(url);
-  await nina!.getByRole('button', { name: 'Google' }).click();
-  await nina!
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: /Lucas Moreau/ })
+/** A new account through the sign-up form, then the demo event through its typed code. */
+async function newGuestJoins(page: Page, url: string, name: string, email: string): Promise<void> {
+  page.setDefaultTimeout(STEP_TIMEOUT);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'New Account' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(`check-pass-${Date.now()}`);
+  await page.getByRole('textbox', { name: 'Password' }).press('Enter');
+  await page.getByRole('heading', { name: 'Register' }).waitFor();
+  const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
+  const code = page.getByRole('textbox', { name: 'Scan QRCode' });
+  // The consent opens at start or at the QR button; accepting it there goes on to the scanner.
+  while (!(await code.isVisible())) {
+    if (await accept.isVisible()) await accept.click();
+    else
+      await page
+        .getByRole('button', { name: 'Scan QRCode' })
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+  }
+  await code.fill(SUMMIT_CODE);
+  await code.press('Enter');
+  await page
+    .getByRole('dialog', { name: "You're important to us." })
+    .getByRole('button', { name: 'I have none' })
     .click();
-  await nina!.getByRole('heading', { name: 'Register' }).waitFor();
+  await page.getByRole('heading', { name: 'Event', exact: true }).waitFor();
+}
 
-  // Anna listens and writes; Nina joins a moment later and writes: each must see both records.
-  const annaSees = inPage(anna!, true);
-  const ninaSees = inPage(nina!, true);
-  const [a, n] = await Promise.all([annaSees, ninaSees]);
-  await anna!.screenshot({ path: 'test-results/two-guests-anna.png' });
-  await nina!.screenshot({ path: 'test-results/two-guests-lucas.png' });
-  const ok = a.seen.includes(n.uid) && n.seen.includes(a.uid) && a.uid !== n.uid;
-  console.log(`anna (${a.uid}) sees ${a.seen.join(', ')}`);
-  console.log(`lucas (${n.uid}) sees ${n.seen.join(', ')}`);
-  console.log(ok ? "OK: each window sees the other guest's write" : 'FAILED');
+/** The names in the event's registrant list as this guest sees it. */
+async function registrants(page: Page): Promise<string[]> {
+  const close = page.getByRole('button', { name: 'close', exact: true });
+  if (await close.isVisible()) await close.click();
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  await page.getByRole('heading', { name: 'Registrants' }).waitFor();
+  await page.getByRole('progressbar').waitFor({ state: 'hidden' });
+  const names = await page.getByRole('list', { name: 'Registrants' }).getByRole('listitem').allInnerTexts();
+  await page.getByRole('button', { name: 'Back' }).click();
+  return names;
+}
+
+const given = process.argv[2];
+const own = given ? null : await ownServer();
+const url = given ?? own!.server.url;
+const stamp = Date.now().toString(36);
+const guests = [
+  { name: `Check ${stamp} One`, email: `check-${stamp}-one@example.com` },
+  { name: `Check ${stamp} Two`, email: `check-${stamp}-two@example.com` },
+];
+let browser: Browser | null = null;
+try {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const pages = await Promise.all(
+    guests.map(async () => (await browser!.newContext({ viewport: { width: 390, height: 844 } })).newPage()),
+  );
+  for (const [i, guest] of guests.entries()) await newGuestJoins(pages[i]!, url, guest.name, guest.email);
+  const seen: string[][] = [];
+  for (const page of pages) seen.push(await registrants(page));
+  await pages[1]!.screenshot({ path: 'test-results/two-guests.png' });
+  // The list shows names in title case.
+  const sees = (i: number, other: number) =>
+    seen[i]!.some((row) => row.toLowerCase().includes(guests[other]!.name.toLowerCase()));
+  const ok = sees(0, 1) && sees(1, 0);
+  for (const [i, guest] of guests.entries())
+    console.log(`${guest.email} sees ${seen[i]!.length} registrants`);
+  console.log(ok ? "OK: each guest finds the other in the event's registrant list" : 'FAILED');
+  if (given) console.log(`The check made two accounts on ${url}: ${guests.map((g) => g.email).join(', ')}`);
   if (!ok) process.exitCode = 1;
+} catch (error) {
+  console.error(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
 } finally {
-  await browser.close();
+  await browser?.close();
+  if (own) {
+    await own.server.close();
+    rmSync(own.dataDir, { recursive: true, force: true });
+  }
 }
