@@ -15,7 +15,7 @@ import { Connection } from './connection';
 import { DeviceKeeper } from './device-keeper';
 import { openDataStore, type DataStore } from './data-store';
 import { staticSite } from './http';
-import { createGuard, DEFAULT_LIMITS, type Limits } from './limits';
+import { createGuard, DEFAULT_LIMITS, logged, type Limits } from './limits';
 import { ownOrigins } from './origins';
 import { createHubState } from './hub-state';
 import type { ConnectionContext } from './ops';
@@ -137,13 +137,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deliveryText: state.deliveryText,
     devices,
   };
-  http.on('upgrade', (req, socket, head) =>
-    handleUpgrade(req, socket, head, sockets, routeContext, (ws, address) => {
-      connections.add(new Connection(ws, connectionContext, (ended) => connections.delete(ended), address));
-    }),
-  );
+  http.on('upgrade', (req, socket, head) => {
+    // A socket that fails before it is a page's (a reset, a bad upgrade) ends alone.
+    socket.on('error', () => socket.destroy());
+    try {
+      handleUpgrade(req, socket, head, sockets, routeContext, (ws, address) => {
+        connections.add(new Connection(ws, connectionContext, (ended) => connections.delete(ended), address));
+      });
+    } catch (error) {
+      log(`an upgrade failed: ${logged(error, 200)}`);
+      socket.destroy();
+    }
+  });
 
   const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1');
+  // Once listening, a failure of the listener (no file handles left, say) is logged, not fatal.
+  http.on('error', (error) => log(`the HTTP server: ${logged(error, 200)}`));
+  sockets.on('error', (error) => log(`the socket server: ${logged(error, 200)}`));
   origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? []);
   // Sessions left unused past their limit are forgotten as the server runs, not only at its start.
   const expiry = setInterval(() => {
