@@ -1,35 +1,19 @@
 /** E-mail sign-in. */
-import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { errorMessage } from './profiles';
+import { CredentialsScreen, type CredentialsState } from './credentials';
 import { showToast } from '@core/toast';
 import { recordScreen } from '@services/analytics';
 
-interface LoginformState {
-  busy: boolean;
-  email: string;
-  password: string;
-}
-
-export class LoginformScreen extends Screen<LoginformState, NoParams> {
-  override readonly hasBack = true;
-
+export class LoginformScreen extends CredentialsScreen<CredentialsState> {
   constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false, email: '', password: '' });
   }
 
   protected override async start(): Promise<void> {
     recordScreen(this.ctx.backend.analytics, 'Login Form Page');
-  }
-
-  setEmail(email: string): void {
-    this.setState({ email });
-  }
-
-  setPassword(password: string): void {
-    this.setState({ password });
   }
 
   openForgot(): void {

@@ -1,15 +1,14 @@
-import { useRef } from 'react';
-import { Icon, TextField } from '@ui';
+import { Icon } from '@ui';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
 import { useModel, useT } from '@app/view/hooks';
+import { CredentialFields } from './CredentialFields';
 import { FormPage } from './FormPage';
 import type { LoginformScreen } from './LoginformScreen';
 
 export function LoginformView({ screen }: { screen: LoginformScreen }) {
   const state = useModel(screen);
   const t = useT();
-  const password = useRef<HTMLInputElement>(null);
   return (
     <FormPage
       title={t('head_logfrm')}
@@ -18,23 +17,7 @@ export function LoginformView({ screen }: { screen: LoginformScreen }) {
       right={{ icon: 'lock-question', label: t('head_forgot'), onPress: () => screen.openForgot() }}
       busy={state.busy}
     >
-      <TextField
-        label={t('o_email')}
-        value={state.email}
-        onChangeText={(v) => screen.setEmail(v)}
-        keyboard="email"
-        returnKey="next"
-        onSubmit={() => password.current?.focus()}
-      />
-      <TextField
-        ref={password}
-        label={t('o_pwd')}
-        value={state.password}
-        onChangeText={(v) => screen.setPassword(v)}
-        secure
-        returnKey="go"
-        onSubmit={() => void screen.login()}
-      />
+      <CredentialFields screen={screen} state={state} onSubmit={() => void screen.login()} />
       <div style={theme.formButtons}>
         <button
           type="button"

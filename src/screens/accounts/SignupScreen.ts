@@ -1,24 +1,19 @@
 /** A new e-mail account and its profile. */
-import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { emailProfile, errorMessage, sendVerification } from './profiles';
+import { CredentialsScreen, type CredentialsState } from './credentials';
 import { showToast } from '@core/toast';
 import { recordScreen } from '@services/analytics';
 
-interface SignupState {
-  busy: boolean;
+interface SignupState extends CredentialsState {
   name: string;
-  email: string;
-  password: string;
 }
 
-export class SignupScreen extends Screen<SignupState, NoParams> {
-  override readonly hasBack = true;
-
+export class SignupScreen extends CredentialsScreen<SignupState> {
   constructor(ctx: AppContext, params: NoParams) {
     super(ctx, params, { busy: false, name: '', email: '', password: '' });
   }
@@ -29,14 +24,6 @@ export class SignupScreen extends Screen<SignupState, NoParams> {
 
   setName(name: string): void {
     this.setState({ name });
-  }
-
-  setEmail(email: string): void {
-    this.setState({ email });
-  }
-
-  setPassword(password: string): void {
-    this.setState({ password });
   }
 
   async signup(): Promise<void> {

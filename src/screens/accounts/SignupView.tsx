@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { TextField } from '@ui';
 import { theme } from '@theme/roles';
 import { useModel, useT } from '@app/view/hooks';
+import { CredentialFields } from './CredentialFields';
 import { FormPage } from './FormPage';
 import type { SignupScreen } from './SignupScreen';
 
@@ -9,7 +10,6 @@ export function SignupView({ screen }: { screen: SignupScreen }) {
   const state = useModel(screen);
   const t = useT();
   const email = useRef<HTMLInputElement>(null);
-  const password = useRef<HTMLInputElement>(null);
   return (
     <FormPage title={t('head_signup')} lead={t('su_msgb')} onBack={() => screen.back()} busy={state.busy}>
       <TextField
@@ -20,22 +20,10 @@ export function SignupView({ screen }: { screen: SignupScreen }) {
         returnKey="next"
         onSubmit={() => email.current?.focus()}
       />
-      <TextField
-        ref={email}
-        label={t('o_email')}
-        value={state.email}
-        onChangeText={(v) => screen.setEmail(v)}
-        keyboard="email"
-        returnKey="next"
-        onSubmit={() => password.current?.focus()}
-      />
-      <TextField
-        ref={password}
-        label={t('o_pwd')}
-        value={state.password}
-        onChangeText={(v) => screen.setPassword(v)}
-        secure
-        returnKey="go"
+      <CredentialFields
+        screen={screen}
+        state={state}
+        emailRef={email}
         onSubmit={() => void screen.signup()}
       />
       <button
