@@ -2,7 +2,7 @@
  * `Article`: one article in the app, by its layout. It reads and writes nothing in the backend;
  * a web page (layout 2) stays inside only while it is on the app's web host.
  */
-import { Screen } from '@core/screen';
+import { WebPageScreen } from '../shared/webPage';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import {
@@ -24,7 +24,7 @@ interface ArticleState {
   url: string;
 }
 
-export class ArticleScreen extends Screen<ArticleState, RouteParams['Article']> {
+export class ArticleScreen extends WebPageScreen<ArticleState, RouteParams['Article']> {
   override readonly hasBack = true;
   readonly article: Article;
   readonly layout: ArticleLayout;
@@ -66,24 +66,12 @@ export class ArticleScreen extends Screen<ArticleState, RouteParams['Article']> 
     recordScreen(analytics, `Article - ${this.title}`);
   }
 
-  onLoadStart(): void {
-    this.setState({ loading: true });
-  }
-
-  onLoadEnd(ok: boolean): void {
-    this.setState({ loading: false });
+  protected override loaded(ok: boolean): void {
     if (!ok) this.ctx.platform.log.log('article page did not load');
   }
 
-  /** A link followed in the web page: pages of the web host load here, anything else opens outside. */
-  onNavigate(href: string): void {
-    if (this.closed) return;
-    if (isOnWebHost(href, this.ctx.config.webOrigin)) {
-      this.setState({ url: href, loading: true });
-      return;
-    }
-    // The frame never leaves the article page: it only reported where the link leads.
-    this.setState({ loading: false });
-    this.ctx.platform.urls.openURL(href).catch((error: unknown) => this.fail('outside link', error));
+  /** Pages of the web host load here; anything else opens outside. */
+  protected override staysInside(href: string): boolean {
+    return isOnWebHost(href, this.ctx.config.webOrigin);
   }
 }

@@ -1,10 +1,10 @@
 /** The article view: the header, then the article by its layout. Organiser texts are drawn as text. */
 import type { CSSProperties } from 'react';
-import { HeaderBar, Spinner, WebView } from '@ui';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
-import { useModel, useT, useNames } from '@app/view/hooks';
+import { useModel, useT } from '@app/view/hooks';
+import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
 import { webHostAddress } from './article';
 import { ArticlePicture } from './ArticlePicture';
 import type { ArticleScreen } from './ArticleScreen';
@@ -58,15 +58,7 @@ function Body({ screen, url, title }: { screen: ArticleScreen; url: string; titl
       );
     case 'web':
       return (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.white }}>
-          <WebView
-            src={url}
-            title={title}
-            onLoadStart={() => screen.onLoadStart()}
-            onLoadEnd={(ok) => screen.onLoadEnd(ok)}
-            onNavigate={(href) => screen.onNavigate(href)}
-          />
-        </div>
+        <WebPageFrame screen={screen} src={url} title={title} style={{ minHeight: 0, display: 'flex' }} />
       );
     case 'none':
       return null;
@@ -86,20 +78,13 @@ function Body({ screen, url, title }: { screen: ArticleScreen; url: string; titl
 }
 
 export function ArticleView({ screen }: { screen: ArticleScreen }) {
-  const n = useNames();
   const { loading, url } = useModel(screen);
-  const t = useT();
-  const title = t('head_viewpost');
+  const title = useT()('head_viewpost');
   return (
-    <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HeaderBar
-        title={title}
-        left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
-        right={loading ? <Spinner size="small" color={colors.white} label={n('loading')} /> : null}
-      />
+    <WebPagePage title={title} busy={loading} onBack={() => screen.back()}>
       <div style={{ ...theme.bgbodyl, overscrollBehavior: 'none', overflowX: 'hidden' }}>
         <Body screen={screen} url={url} title={screen.title || title} />
       </div>
-    </main>
+    </WebPagePage>
   );
 }

@@ -1,5 +1,5 @@
 /** The privacy and terms pages: the legal host's page in a web view; other sites open outside. */
-import { Screen } from '@core/screen';
+import { WebPageScreen } from '../shared/webPage';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import type { StringKey } from '@i18n';
@@ -17,7 +17,7 @@ interface LegalState {
   url: string;
 }
 
-export class LegalPageScreen extends Screen<LegalState, NoParams> {
+export class LegalPageScreen extends WebPageScreen<LegalState, NoParams> {
   override readonly hasBack = true;
   private readonly legalHost: string;
 
@@ -32,38 +32,27 @@ export class LegalPageScreen extends Screen<LegalState, NoParams> {
 
   protected override async start(): Promise<void> {
     this.ctx.platform.keyboard.dismiss();
-    this.logRequest(this.state.url);
+    this.requested(this.state.url);
   }
 
   /** Every address the web view is about to load is allowed, and logged. */
-  private logRequest(href: string): void {
+  protected override requested(href: string): void {
     this.ctx.platform.log.log(`web view request: ${href}`);
   }
 
-  onLoadStart(): void {
-    this.setState({ loading: true });
-  }
-
-  onLoadEnd(ok: boolean): void {
-    this.setState({ loading: false });
+  protected override loaded(ok: boolean): void {
     this.ctx.platform.log.log(ok ? 'height on load' : 'height on error');
   }
 
-  /** A link followed inside the page: the legal host stays inside, anything else goes to the browser. */
-  onNavigate(href: string): void {
-    this.logRequest(href);
+  /** The legal host stays inside; anything else goes to the browser. */
+  protected override staysInside(href: string): boolean {
     let host = '';
     try {
       host = new URL(href).host;
     } catch {
       // unparseable: not ours, the opener refuses it
     }
-    if (host === this.legalHost) {
-      this.setState({ url: href, loading: true });
-      return;
-    }
-    this.setState({ loading: false });
-    this.ctx.platform.urls.openURL(href).catch(() => undefined);
+    return host === this.legalHost;
   }
 }
 

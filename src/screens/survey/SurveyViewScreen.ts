@@ -2,7 +2,7 @@
  * The survey page: the survey's outside page in a web view, until the survey's side records the
  * guest's answer; from then on, and on every later visit, a thank-you text instead of the page.
  */
-import { Screen } from '@core/screen';
+import { WebPageScreen } from '../shared/webPage';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import { isValidKey, paths } from '@data/paths';
@@ -23,7 +23,7 @@ export function answeredPath(evid: unknown, sid: unknown, userid: unknown): stri
   return `${paths.surveys(evid)}/${sid}/userlist/${userid}`;
 }
 
-export class SurveyViewScreen extends Screen<SurveyViewState, RouteParams['SurveyView']> {
+export class SurveyViewScreen extends WebPageScreen<SurveyViewState, RouteParams['SurveyView']> {
   override readonly hasBack = true;
 
   constructor(ctx: AppContext, params: RouteParams['SurveyView']) {
@@ -54,27 +54,18 @@ export class SurveyViewScreen extends Screen<SurveyViewState, RouteParams['Surve
     return this.state.loading && this.state.answered !== 'yes';
   }
 
-  onLoadStart(): void {
-    this.setState({ loading: true });
-  }
-
-  onLoadEnd(ok: boolean): void {
-    this.setState({ loading: false });
+  protected override loaded(ok: boolean): void {
     if (!ok) this.ctx.platform.log.log('survey page did not load');
   }
 
-  /** A link followed inside a hosted page: web pages stay in the survey's web view, other schemes go to the system. */
-  onNavigate(href: string): void {
+  /** Web pages stay in the survey's web view; other schemes go to the system. */
+  protected override staysInside(href: string): boolean {
     let protocol = '';
     try {
       protocol = new URL(href).protocol;
     } catch {
       // unparseable: the opener refuses it
     }
-    if (protocol === 'https:' || protocol === 'http:') {
-      this.setState({ url: href, loading: true });
-      return;
-    }
-    this.ctx.platform.urls.openURL(href).catch((error: unknown) => this.fail('open link', error));
+    return protocol === 'https:' || protocol === 'http:';
   }
 }
