@@ -14,6 +14,7 @@ import { homeRoles } from './home';
 import { accountRoles } from './accounts';
 import { pageRoles } from './pages';
 import { engagementRoles } from './engagement';
+import { toolkitRoles } from './toolkit';
 
 export type Role = CSSProperties;
 
@@ -55,6 +56,7 @@ export function buildTheme(width: number, height: number) {
     ...accountRoles(),
     ...pageRoles(),
     ...engagementRoles(),
+    ...toolkitRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

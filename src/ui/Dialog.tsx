@@ -5,7 +5,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { theme } from '@theme/roles';
-import { colors } from '@theme/colors';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';
@@ -23,7 +22,7 @@ export interface DialogProps {
   children?: ReactNode;
 }
 
-export const DIALOG_Z = 1000;
+export { DIALOG_Z } from '@theme/toolkit';
 
 const KEYFRAMES = `
 @keyframes quellaro-dialog-in { from { transform: translateX(-110vw); } to { transform: none; } }
@@ -69,14 +68,7 @@ export function Dialog({
       <Sheet name="quellaro-dialog" css={KEYFRAMES} />
       <div
         style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: DIALOG_Z,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '40px 24px',
-          backgroundColor: colors.scrim,
+          ...theme.dialogScrim,
           animation: `${leaving ? 'quellaro-fade-out' : 'quellaro-fade-in'} ${slide}`,
           pointerEvents: leaving ? 'none' : 'auto',
         }}
@@ -90,13 +82,7 @@ export function Dialog({
           tabIndex={-1}
           style={{
             ...theme.modalContent,
-            width: '100%',
-            maxWidth: 480,
-            maxHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-            color: colors.slate,
+            ...theme.dialogPanel,
             animation: `${leaving ? 'quellaro-dialog-out' : 'quellaro-dialog-in'} ${slide}`,
           }}
         >
@@ -115,12 +101,16 @@ export function Dialog({
           {title ? (
             <h2
               id={titleId}
-              style={{ ...theme.modtitle, margin: '0 0 12px', paddingRight: onClose ? 24 : 0 }}
+              style={{
+                ...theme.modtitle,
+                ...theme.dialogTitle,
+                ...(onClose ? theme.dialogTitleBesideClose : {}),
+              }}
             >
               {title}
             </h2>
           ) : null}
-          <div style={{ overflowY: 'auto', minHeight: 0 }}>{children}</div>
+          <div style={theme.dialogBody}>{children}</div>
         </div>
       </div>
     </>,

@@ -44,24 +44,12 @@ function ActionButton({ action }: { action: HeaderAction }) {
 
 export function HeaderBar({ title, titleRole = 'colorWD', left, right }: HeaderBarProps) {
   return (
-    <header style={{ ...theme.bgcont, height: HEADER_HEIGHT, padding: '0 6px' }}>
-      <div style={{ ...theme.htpl, justifyContent: 'flex-start' }}>
-        {left ? <ActionButton action={left} /> : null}
-      </div>
+    <header style={{ ...theme.bgcont, ...theme.header }}>
+      <div style={{ ...theme.htpl, ...theme.headerLeft }}>{left ? <ActionButton action={left} /> : null}</div>
       <div style={theme.hbdy}>
-        <h1
-          style={{
-            ...theme[titleRole],
-            margin: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </h1>
+        <h1 style={{ ...theme[titleRole], ...theme.headerTitle }}>{title}</h1>
       </div>
-      <div style={{ ...theme.htpl, justifyContent: 'flex-end' }}>
+      <div style={{ ...theme.htpl, ...theme.headerRight }}>
         {isHeaderAction(right) ? <ActionButton action={right} /> : right}
       </div>
     </header>

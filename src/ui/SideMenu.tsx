@@ -3,7 +3,7 @@
  * left or Escape asks the screen to close it; the screen owns whether it is open.
  */
 import { useRef, type ReactNode } from 'react';
-import { colors } from '@theme/colors';
+import { theme } from '@theme/roles';
 import { isLeftSwipe } from './gestures';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
@@ -20,7 +20,7 @@ export interface SideMenuProps {
   closeLabel?: string;
 }
 
-export const SIDE_MENU_Z = 900;
+export { SIDE_MENU_Z } from '@theme/toolkit';
 
 export function SideMenu({ open: wanted, onClose, children, label, closeLabel = 'close' }: SideMenuProps) {
   const covered = useCovered();
@@ -38,9 +38,7 @@ export function SideMenu({ open: wanted, onClose, children, label, closeLabel = 
       inert={!open}
       aria-hidden={open ? undefined : true}
       style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: SIDE_MENU_Z,
+        ...theme.sideMenuLayer,
         pointerEvents: open ? 'auto' : 'none',
         visibility: open ? 'visible' : 'hidden',
         transition: open ? 'visibility 0s' : `visibility 0s linear ${SLIDE_MS}ms`,
@@ -51,18 +49,7 @@ export function SideMenu({ open: wanted, onClose, children, label, closeLabel = 
         aria-label={closeLabel}
         tabIndex={-1}
         onClick={onClose}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          backgroundColor: colors.scrim,
-          opacity: open ? 1 : 0,
-          transition: `opacity ${slide}`,
-          cursor: 'default',
-        }}
+        style={{ ...theme.sideMenuScrim, opacity: open ? 1 : 0, transition: `opacity ${slide}` }}
       />
       <div
         ref={drawer}
@@ -83,25 +70,10 @@ export function SideMenu({ open: wanted, onClose, children, label, closeLabel = 
           start.current = null;
         }}
         style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: '80%',
-          maxWidth: 420,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          backgroundColor: colors.white,
-          color: colors.darkGrey,
+          ...theme.sideMenuDrawer,
           boxShadow: open ? '4px 0 16px rgba(0,0,0,0.25)' : 'none',
           transform: open ? 'none' : 'translateX(-100%)',
           transition: `transform ${slide}`,
-          // Vertical scrolling stays with the browser; sideways moves come to us as a swipe.
-          touchAction: 'pan-y',
-          outline: 'none',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
         {children}

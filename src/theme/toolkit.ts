@@ -1,0 +1,121 @@
+/** Roles of the toolkit's own parts: header, toasts, dialogs, the side menu's frame. */
+import type { Role } from './roles';
+import { colors } from './colors';
+import { face } from './fonts';
+
+/** Clear of the tallest bottom bar: the login screen's sign-in bar (78) and the event's tabs (60). */
+export const TOAST_BOTTOM = 90;
+
+/** Above the busy overlays (2000), so a message shown while a screen is busy can be read and closed. */
+export const TOAST_LAYER_Z = 3000;
+
+/** Dialogs stand above the side menu (900) and under the busy overlays (2000). */
+export const DIALOG_Z = 1000;
+export const SIDE_MENU_Z = 900;
+
+export function toolkitRoles() {
+  return {
+    dialogScrim: {
+      position: 'fixed',
+      inset: 0,
+      zIndex: DIALOG_Z,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: '40px 24px',
+      backgroundColor: colors.scrim,
+    },
+    dialogPanel: {
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      outline: 'none',
+      color: colors.slate,
+    },
+    dialogTitle: { margin: '0 0 12px' },
+    /** Room for the close button over the panel's top right corner. */
+    dialogTitleBesideClose: { paddingRight: 24 },
+    dialogBody: { overflowY: 'auto', minHeight: 0 },
+
+    sideMenuLayer: { position: 'fixed', inset: 0, zIndex: SIDE_MENU_Z },
+    sideMenuScrim: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      padding: 0,
+      border: 'none',
+      backgroundColor: colors.scrim,
+      cursor: 'default',
+    },
+    sideMenuDrawer: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      width: '80%',
+      maxWidth: 420,
+      display: 'flex',
+      flexDirection: 'column',
+      overflowY: 'auto',
+      backgroundColor: colors.white,
+      color: colors.darkGrey,
+      // Vertical scrolling stays with the browser; sideways moves come to us as a swipe.
+      touchAction: 'pan-y',
+      outline: 'none',
+      paddingTop: 'env(safe-area-inset-top)',
+      paddingBottom: 'env(safe-area-inset-bottom)',
+    },
+
+    header: { padding: '0 6px' },
+    headerLeft: { justifyContent: 'flex-start' },
+    headerRight: { justifyContent: 'flex-end' },
+    headerTitle: { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+
+    /** The toasts' area: it takes no tap itself, only the toasts' buttons do. */
+    toastArea: {
+      position: 'fixed',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      zIndex: TOAST_LAYER_Z,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: 8,
+      padding: `0 12px calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom))`,
+      pointerEvents: 'none',
+    },
+    toast: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      width: '100%',
+      maxWidth: 560,
+      minHeight: 48,
+      padding: '8px 8px 8px 16px',
+      borderRadius: 6,
+      backgroundColor: colors.toast,
+      color: colors.white,
+      boxShadow: '0 4px 14px rgba(0,0,0,0.3)',
+      pointerEvents: 'none',
+    },
+    toastDanger: { backgroundColor: colors.danger },
+    toastText: { flex: 1, minWidth: 0, ...face('IBMPlexSans'), fontSize: 15, whiteSpace: 'pre-line' },
+    toastButton: {
+      flexShrink: 0,
+      minWidth: 44,
+      minHeight: 36,
+      padding: '0 10px',
+      border: 'none',
+      borderRadius: 4,
+      background: 'transparent',
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 14,
+      pointerEvents: 'auto',
+    },
+  } satisfies Record<string, Role>;
+}
