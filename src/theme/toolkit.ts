@@ -13,8 +13,127 @@ export const TOAST_LAYER_Z = 3000;
 export const DIALOG_Z = 1000;
 export const SIDE_MENU_Z = 900;
 
+const CHECK_BOX = 24;
+const DOT = 8;
+
 export function toolkitRoles() {
   return {
+    iconButton: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minWidth: 44,
+      minHeight: 44,
+      padding: 0,
+      border: 'none',
+      background: 'transparent',
+      cursor: 'pointer',
+    },
+    iconButtonDisabled: { cursor: 'default', opacity: 0.5 },
+
+    checkRow: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 14,
+      minHeight: 44,
+      padding: '4px 0',
+      cursor: 'pointer',
+    },
+    checkRowDisabled: { cursor: 'default', opacity: 0.6 },
+    checkFrame: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
+    checkBox: {
+      appearance: 'none',
+      WebkitAppearance: 'none',
+      width: CHECK_BOX,
+      height: CHECK_BOX,
+      margin: 0,
+      borderRadius: 3,
+      border: `2px solid ${colors.white}`,
+      backgroundColor: 'transparent',
+      cursor: 'inherit',
+    },
+    checkBoxChecked: { backgroundColor: colors.white },
+    checkMark: { position: 'absolute', left: 3, top: 3, pointerEvents: 'none', color: colors.teal },
+    checkLabel: { color: colors.white, ...face('IBMPlexSans'), fontSize: 16, lineHeight: '22px' },
+
+    field: {
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 2,
+      padding: '10px 0 4px',
+      borderBottom: `1px solid ${colors.placeholder}`,
+    },
+    fieldLabel: { color: colors.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 },
+    fieldInput: { width: '100%', minHeight: 40, padding: '6px 0' },
+
+    tabBar: { paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' },
+    tabButton: {
+      flex: '1 1 0',
+      minWidth: 44,
+      height: 60,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 6,
+      border: 'none',
+      background: 'transparent',
+    },
+    /** The current tab's button is drawn at 30 % opacity. */
+    tabButtonCurrent: { opacity: 0.3 },
+    tabIcon: { maxWidth: '100%', height: 40, objectFit: 'contain' },
+
+    sectionToggle: {
+      display: 'block',
+      width: '100%',
+      minHeight: 44,
+      padding: 0,
+      border: 'none',
+      background: 'transparent',
+      textAlign: 'inherit',
+    },
+    sectionBody: { overflow: 'hidden' },
+
+    carouselTrack: {
+      display: 'flex',
+      overflowX: 'auto',
+      overflowY: 'hidden',
+      scrollSnapType: 'x mandatory',
+      scrollbarWidth: 'none',
+      overscrollBehaviorX: 'contain',
+      touchAction: 'pan-x pan-y',
+    },
+    carouselSlide: { flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start' },
+    carouselDots: { maxWidth: '100%', padding: '6px 0 10px' },
+    carouselDotButton: {
+      width: 24,
+      height: 24,
+      padding: 0,
+      border: 'none',
+      background: 'transparent',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+    },
+    carouselDot: {
+      width: DOT,
+      height: DOT,
+      borderRadius: '50%',
+      backgroundColor: colors.translucentWhite,
+      transition: 'transform 150ms, background-color 150ms',
+    },
+    carouselDotCurrent: { backgroundColor: colors.white, transform: 'scale(1.25)' },
+
+    webView: {
+      display: 'block',
+      flex: 1,
+      width: '100%',
+      height: '100%',
+      minHeight: 0,
+      border: 'none',
+      backgroundColor: colors.white,
+    },
+
     dialogScrim: {
       position: 'fixed',
       inset: 0,

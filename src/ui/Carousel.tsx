@@ -6,7 +6,6 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { theme } from '@theme/roles';
-import { colors } from '@theme/colors';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -27,8 +26,6 @@ export function nearestPage(scrollLeft: number, pageWidth: number, count: number
   if (pageWidth <= 0 || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
 }
-
-const DOT = 8;
 
 export function Carousel<T>({
   items,
@@ -83,19 +80,7 @@ export function Carousel<T>({
 
   return (
     <section aria-roledescription="carousel" aria-label={label} onKeyDown={onKeyDown}>
-      <div
-        ref={track}
-        onScroll={onScroll}
-        style={{
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-          touchAction: 'pan-x pan-y',
-        }}
-      >
+      <div ref={track} onScroll={onScroll} style={theme.carouselTrack}>
         {items.map((item, i) => (
           <div
             key={itemKey(item, i)}
@@ -104,7 +89,7 @@ export function Carousel<T>({
             aria-label={itemLabel(item, i)}
             aria-hidden={i === current ? undefined : true}
             inert={i === current ? undefined : true}
-            style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start' }}
+            style={theme.carouselSlide}
           >
             {renderItem(item, i)}
           </div>
@@ -112,7 +97,7 @@ export function Carousel<T>({
       </div>
       {/* One dot per page, a lone page included. */}
       {count > 0 ? (
-        <div style={{ ...theme.paginationContainer, maxWidth: '100%', padding: '6px 0 10px' }}>
+        <div style={{ ...theme.paginationContainer, ...theme.carouselDots }}>
           {items.map((item, i) => (
             <button
               key={itemKey(item, i)}
@@ -120,28 +105,13 @@ export function Carousel<T>({
               aria-label={itemLabel(item, i)}
               aria-current={i === current ? 'true' : undefined}
               onClick={() => goTo(i)}
-              style={{
-                width: 24,
-                height: 24,
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
+              style={theme.carouselDotButton}
             >
               <span
                 aria-hidden
-                style={{
-                  width: DOT,
-                  height: DOT,
-                  borderRadius: '50%',
-                  backgroundColor: i === current ? colors.white : colors.translucentWhite,
-                  transform: i === current ? 'scale(1.25)' : 'none',
-                  transition: 'transform 150ms, background-color 150ms',
-                }}
+                style={
+                  i === current ? { ...theme.carouselDot, ...theme.carouselDotCurrent } : theme.carouselDot
+                }
               />
             </button>
           ))}

@@ -1,4 +1,5 @@
 /** A header that opens and closes the content under it, easing its height over 300 ms. */
+import { theme } from '@theme/roles';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { EASE_OUT_CUBIC, EXPAND_MS } from './motion';
 
@@ -54,15 +55,7 @@ export function ExpandableSection({ open, onToggle, header, children }: Expandab
         aria-expanded={open}
         aria-controls={id}
         onClick={onToggle}
-        style={{
-          display: 'block',
-          width: '100%',
-          minHeight: 44,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'inherit',
-        }}
+        style={theme.sectionToggle}
       >
         {header}
       </button>
@@ -70,7 +63,7 @@ export function ExpandableSection({ open, onToggle, header, children }: Expandab
         id={id}
         ref={body}
         inert={!open}
-        style={{ overflow: 'hidden', transition: `height ${EXPAND_MS}ms ${EASE_OUT_CUBIC}` }}
+        style={{ ...theme.sectionBody, transition: `height ${EXPAND_MS}ms ${EASE_OUT_CUBIC}` }}
       >
         {children}
       </div>

@@ -25,10 +25,7 @@ export function FooterTabBar({ tabs, hidden = false, label }: FooterTabBarProps)
   const names = useUiNames();
   if (hidden) return null;
   return (
-    <nav
-      aria-label={label ?? names.tabs}
-      style={{ ...theme.footBGT, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
-    >
+    <nav aria-label={label ?? names.tabs} style={{ ...theme.footBGT, ...theme.tabBar }}>
       {tabs.map((tab) => (
         <button
           key={tab.key}
@@ -37,25 +34,9 @@ export function FooterTabBar({ tabs, hidden = false, label }: FooterTabBarProps)
           aria-current={tab.current ? 'page' : undefined}
           title={tab.label}
           onClick={tab.onPress}
-          style={{
-            flex: '1 1 0',
-            minWidth: 44,
-            height: FOOTER_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 6,
-            border: 'none',
-            background: 'transparent',
-            opacity: tab.current ? 0.3 : 1,
-          }}
+          style={tab.current ? { ...theme.tabButton, ...theme.tabButtonCurrent } : theme.tabButton}
         >
-          <img
-            src={tab.icon}
-            alt=""
-            draggable={false}
-            style={{ maxWidth: '100%', height: 40, objectFit: 'contain' }}
-          />
+          <img src={tab.icon} alt="" draggable={false} style={theme.tabIcon} />
         </button>
       ))}
     </nav>

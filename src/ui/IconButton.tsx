@@ -1,4 +1,5 @@
 /** A button that shows only an icon; its label is what a screen reader says. */
+import { theme } from '@theme/roles';
 import type { CSSProperties } from 'react';
 import { Icon, type IconName } from './Icon';
 
@@ -22,17 +23,9 @@ export function IconButton({ icon, label, onPress, size = 24, color, disabled, s
       onClick={onPress}
       disabled={disabled}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 44,
-        minHeight: 44,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
+        ...theme.iconButton,
+        ...(disabled ? theme.iconButtonDisabled : {}),
         color: color ?? 'inherit',
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.5 : 1,
         ...style,
       }}
     >

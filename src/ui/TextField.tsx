@@ -2,7 +2,6 @@
 import { useId, type Ref } from 'react';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { Sheet } from './Sheet';
 
 export interface TextFieldProps {
@@ -41,17 +40,9 @@ export function TextField({
   const id = useId();
   const email = keyboard === 'email';
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        padding: '10px 0 4px',
-        borderBottom: `1px solid ${colors.placeholder}`,
-      }}
-    >
+    <div style={theme.field}>
       <Sheet name="quellaro-textfield" css={PLACEHOLDER_CSS} />
-      <label htmlFor={id} style={{ color: colors.white, ...face('IBMPlexSans'), fontSize: 14, opacity: 0.9 }}>
+      <label htmlFor={id} style={theme.fieldLabel}>
         {label}
       </label>
       <input
@@ -75,7 +66,7 @@ export function TextField({
         autoComplete={autoComplete}
         placeholder={placeholder}
         disabled={disabled}
-        style={{ ...theme.textInput, width: '100%', minHeight: 40, padding: '6px 0' }}
+        style={{ ...theme.textInput, ...theme.fieldInput }}
       />
     </div>
   );

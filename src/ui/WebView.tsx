@@ -3,6 +3,7 @@
  * scripts can never act with the app's origin; its address is then unreadable, and our own hosted
  * pages report where a link leads by a message (public/webview-bridge.js).
  */
+import { theme } from '@theme/roles';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { frameSource, readNavigateMessage } from './webviewMessage';
 
@@ -52,15 +53,7 @@ export function WebView({ src, title, onLoadStart, onLoadEnd, onNavigate }: WebV
       sandbox={WEBVIEW_SANDBOX}
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => onLoadEnd?.(true)}
-      style={{
-        display: 'block',
-        flex: 1,
-        width: '100%',
-        height: '100%',
-        minHeight: 0,
-        border: 'none',
-        backgroundColor: '#fff',
-      }}
+      style={theme.webView}
     />
   );
 }
