@@ -9,14 +9,7 @@
  * - An update is checked field by field, with `newData` the tree once the whole update is applied.
  * - At a level, a named child's rules apply to that key; the one `$name` child to every other key.
  */
-import {
-  holds,
-  parseExpression,
-  RulesError,
-  type Expression,
-  type RuleAuth,
-  type RuleScope,
-} from './expression';
+import { holds, parseExpression, RulesError, type Expression, type RuleAuth } from './expression';
 import { RuleSnapshot, type TreeReader } from './rule-data';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
@@ -148,100 +141,81 @@ export function parseAccessRules(document: unknown): AccessRules {
   }
   const root = parseNode((document as { rules: unknown }).rules, 'rules');
 
-  const scopeAt = (
-    auth: RuleAuth,
+  /** One request as the rules judge it: who asks, the tree now, the tree after the write, the time. */
+  interface Asking {
+    auth: RuleAuth;
+    current: TreeReader;
+    next: TreeReader;
+    now: number;
+  }
+
+  const holdsAt = (
+    expression: Expression,
     keys: readonly string[],
     vars: Record<string, string>,
-    current: TreeReader,
-    next: TreeReader,
-    now: number,
-  ): RuleScope => ({
-    auth,
-    data: new RuleSnapshot(current, keys),
-    newData: new RuleSnapshot(next, keys),
-    root: new RuleSnapshot(current, []),
-    now,
-    vars: { ...vars },
-  });
+    { auth, current, next, now }: Asking,
+  ): boolean =>
+    holds(expression, {
+      auth,
+      data: new RuleSnapshot(current, keys),
+      newData: new RuleSnapshot(next, keys),
+      root: new RuleSnapshot(current, []),
+      now,
+      vars: { ...vars },
+    });
 
   /** Walks from the root to `keys`: true when a `kind` rule on the way holds. */
-  const granted = (
-    kind: 'read' | 'write',
-    auth: RuleAuth,
-    keys: readonly string[],
-    current: TreeReader,
-    next: TreeReader,
-    now: number,
-  ): boolean => {
+  const granted = (kind: 'read' | 'write', keys: readonly string[], asking: Asking): boolean => {
     const vars: Record<string, string> = {};
     let node: RuleNode | undefined = root;
     for (let depth = 0; node !== undefined; depth++) {
       const expression = node[kind];
-      if (expression && holds(expression, scopeAt(auth, keys.slice(0, depth), vars, current, next, now))) {
-        return true;
-      }
+      if (expression && holdsAt(expression, keys.slice(0, depth), vars, asking)) return true;
       if (depth === keys.length) return false;
       node = step(node, keys[depth] as string, vars);
     }
     return false;
   };
 
-  /** Every `.validate` below `node` (at `keys`) over what `next` holds there. */
+  /** Every `.validate` at and below `node` (at `keys`) over what the write leaves there. */
   const validBelow = (
     node: RuleNode,
     keys: string[],
     vars: Record<string, string>,
-    auth: RuleAuth,
-    current: TreeReader,
-    next: TreeReader,
-    now: number,
+    asking: Asking,
   ): boolean => {
-    const value = next(keys);
+    const value = asking.next(keys);
     if (value === null) return true;
-    if (node.validate && !holds(node.validate, scopeAt(auth, keys, vars, current, next, now))) return false;
+    if (node.validate && !holdsAt(node.validate, keys, vars, asking)) return false;
     if (!isRecord(value) || (node.children.size === 0 && node.wildcard === null)) return true;
     for (const key of Object.keys(value)) {
       const inner = { ...vars };
       const child = step(node, key, inner);
-      if (child && !validBelow(child, [...keys, key], inner, auth, current, next, now)) return false;
+      if (child && !validBelow(child, [...keys, key], inner, asking)) return false;
     }
     return true;
   };
 
-  const valid = (
-    auth: RuleAuth,
-    keys: readonly string[],
-    current: TreeReader,
-    next: TreeReader,
-    now: number,
-  ): boolean => {
+  /** The `.validate` rules of the ancestors of `keys`, then of `keys` and everything below it. */
+  const valid = (keys: readonly string[], asking: Asking): boolean => {
     const vars: Record<string, string> = {};
     let node: RuleNode | undefined = root;
     for (let depth = 0; depth < keys.length && node !== undefined; depth++) {
       const at = keys.slice(0, depth);
-      if (
-        node.validate &&
-        next(at) !== null &&
-        !holds(node.validate, scopeAt(auth, at, vars, current, next, now))
-      ) {
+      if (node.validate && asking.next(at) !== null && !holdsAt(node.validate, at, vars, asking))
         return false;
-      }
       node = step(node, keys[depth] as string, vars);
     }
-    return node === undefined || validBelow(node, [...keys], vars, auth, current, next, now);
+    return node === undefined || validBelow(node, [...keys], vars, asking);
   };
 
   return {
     canRead(auth, keys, current, now = Date.now()) {
-      return granted('read', auth, keys, current, current, now);
+      return granted('read', keys, { auth, current, next: current, now });
     },
     canWrite(auth, writes, current, now = Date.now()) {
-      const next = afterWrites(current, writes);
-      return writes.every(
-        (write) =>
-          granted('write', auth, write.keys, current, next, now) &&
-          valid(auth, write.keys, current, next, now),
-      );
+      const asking = { auth, current, next: afterWrites(current, writes), now };
+      return writes.every((write) => granted('write', write.keys, asking) && valid(write.keys, asking));
     },
   };
 }
