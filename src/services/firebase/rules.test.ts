@@ -6,6 +6,7 @@
  * page would.
  */
 import { readFileSync } from 'node:fs';
+import { setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
@@ -20,6 +21,9 @@ import { testDevice, type TestDevice } from './test-support/devices';
 const rules = JSON.parse(
   readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8'),
 ) as object;
+
+// Half the cases are refusals, which the SDK would each report as a warning.
+setLogLevel('error');
 
 describe('access rules on firebase-server', () => {
   let auth: AuthPeer;
