@@ -13,7 +13,7 @@ const devices: TestDevice[] = [];
 
 beforeAll(async () => {
   peer = await startAuthPeer();
-}, 90_000);
+}, 150_000);
 
 afterAll(async () => {
   await Promise.all(devices.splice(0).map((device) => device.close()));

@@ -60,7 +60,7 @@ describe('access rules on firebase-server', () => {
         );
       }
     }
-  }, 90_000);
+  }, 150_000);
 
   afterAll(async () => {
     await Promise.all(devices.map((device) => device.close()));

@@ -129,8 +129,19 @@ async function waitFor(
   throw new Error(`the auth emulator did not start:\n${output()}`);
 }
 
-/** The Authentication emulator of firebase-tools, offline, on free loopback ports. */
+/**
+ * The Authentication emulator of firebase-tools, offline, on free loopback ports. A start that
+ * fails (a port taken between its choice and its use, a machine too busy) is tried once more.
+ */
 export async function startAuthPeer(): Promise<AuthPeer> {
+  try {
+    return await startAuthPeerOnce();
+  } catch {
+    return await startAuthPeerOnce();
+  }
+}
+
+async function startAuthPeerOnce(): Promise<AuthPeer> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'quellaro-auth-'));
   const emulators = {
@@ -157,7 +168,8 @@ export async function startAuthPeer(): Promise<AuthPeer> {
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '' },
+      // A temporary folder of its own: the emulators note where their hub runs in it.
+      env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '' },
     },
   );
   let output = '';
