@@ -15,6 +15,7 @@ import { accountRoles } from './accounts';
 import { pageRoles } from './pages';
 import { engagementRoles } from './engagement';
 import { toolkitRoles } from './toolkit';
+import { webPageRoles } from './webpages';
 
 export type Role = CSSProperties;
 
@@ -57,6 +58,7 @@ export function buildTheme(width: number, height: number) {
     ...pageRoles(),
     ...engagementRoles(),
     ...toolkitRoles(),
+    ...webPageRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

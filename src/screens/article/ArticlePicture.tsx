@@ -3,7 +3,7 @@
  * stands on a plain ground; a picture that fails leaves that loading picture in place.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { colors } from '@theme/colors';
+import { theme } from '@theme/roles';
 
 export interface ArticlePictureProps {
   src: string;
@@ -49,31 +49,8 @@ export function ArticlePicture({ src, preloader, style, cache = 'default' }: Art
   const shown = useCachedSource(src, cache);
   const done = shown !== null && loaded === shown;
   return (
-    <div
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        backgroundColor: colors.faintWhite,
-        ...style,
-      }}
-    >
-      {done ? null : (
-        <img
-          src={preloader}
-          alt=""
-          aria-hidden
-          data-preloader
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 30,
-            height: 30,
-            margin: '-15px 0 0 -15px',
-            opacity: 0.35,
-          }}
-        />
-      )}
+    <div style={{ ...theme.pictureFrame, ...style }}>
+      {done ? null : <img src={preloader} alt="" aria-hidden data-preloader style={theme.picturePreloader} />}
       {shown ? (
         <img
           key={shown}
@@ -83,14 +60,7 @@ export function ArticlePicture({ src, preloader, style, cache = 'default' }: Art
           decoding="async"
           draggable={false}
           onLoad={() => setLoaded(shown)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: done ? 1 : 0,
-          }}
+          style={{ ...theme.pictureImage, opacity: done ? 1 : 0 }}
         />
       ) : null}
     </div>

@@ -34,19 +34,12 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
   ) : null;
 
   return (
-    <main style={{ ...theme.bgdefx, height: '100%', minHeight: 0 }}>
+    <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
       <HeaderBar
         title={shown ? t(shown.title) : ''}
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
-      <div
-        style={{
-          ...theme.bgbodyl,
-          // The page ends where it ends: no bounce past its edges.
-          overscrollBehavior: 'none',
-          overflowX: 'hidden',
-        }}
-      >
+      <div style={{ ...theme.bgbodyl, ...theme.pageBody }}>
         {TabContent && state.content ? <TabContent tab={state.content} /> : null}
       </div>
       {footer}

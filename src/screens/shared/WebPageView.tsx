@@ -18,7 +18,7 @@ export function WebPagePage({
 }) {
   const n = useNames();
   return (
-    <main style={{ ...theme.bgdefx, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
       <HeaderBar
         title={title}
         left={{ icon: 'back', label: n('back'), onPress: onBack }}
@@ -48,7 +48,7 @@ export function WebPageFrame({
   style?: React.CSSProperties;
 }) {
   return (
-    <div style={{ ...style, flex: 1, background: colors.white }}>
+    <div style={{ ...style, ...theme.webFrame }}>
       <WebView
         src={src}
         title={title}

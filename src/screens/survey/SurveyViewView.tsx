@@ -1,7 +1,5 @@
 /** The survey page: header with back arrow and a spinner while the page loads; the page or the thank-you. */
 import { theme } from '@theme/roles';
-import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { useModel, useT } from '@app/view/hooks';
 import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
 import type { SurveyViewScreen } from './SurveyViewScreen';
@@ -16,20 +14,8 @@ export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {
         // The survey site's page at its own scale: nothing shrinks it to fit.
         <WebPageFrame screen={screen} src={url} title={title} style={theme.bgbodyl} />
       ) : answered === 'yes' ? (
-        <div style={{ ...theme.bgbodyl, flex: 1, justifyContent: 'center', padding: '0 30px' }}>
-          <p
-            style={{
-              ...face('IBMPlexSans'),
-              fontSize: 20,
-              lineHeight: 1.4,
-              color: colors.white,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              margin: 0,
-            }}
-          >
-            {t('svy_msgta')}
-          </p>
+        <div style={{ ...theme.bgbodyl, ...theme.surveyAnswered }}>
+          <p style={theme.surveyAnsweredText}>{t('svy_msgta')}</p>
         </div>
       ) : null}
     </WebPagePage>
