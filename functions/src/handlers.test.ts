@@ -101,6 +101,7 @@ async function post(
   const raw = Buffer.from(JSON.stringify(body));
   const req = {
     method: 'POST',
+    ip: headers['x-test-ip'] ?? '203.0.113.7',
     rawBody: raw,
     body,
     headers: {
@@ -146,6 +147,16 @@ describe('relay', () => {
     expect(stored.map((mail) => [mail.to, mail.subject, mail.replyTo])).toEqual([
       ['desk@norvanta.example', 'Parking', 'anna@example.com'],
     ]);
+  });
+
+  it('refuses an address that sent its share this hour, and only that address', async () => {
+    const { functions, stored } = setup();
+    const answers: number[] = [];
+    for (let i = 0; i < 21; i++) answers.push((await post(functions.relay, message)).status);
+    expect(answers.slice(0, 20).every((status) => status === 200)).toBe(true);
+    expect(answers[20]).toBe(429);
+    expect(stored).toHaveLength(20);
+    expect((await post(functions.relay, message, { 'x-test-ip': '198.51.100.2' })).status).toBe(200);
   });
 
   it.each([

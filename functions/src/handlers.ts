@@ -17,6 +17,7 @@ import {
 import { AgentError } from '@services/agent';
 import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } from '@services/local/agent';
 import { tallyVotes } from '@services/local/votes';
+import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 
 export interface RelayHost {
@@ -83,6 +84,8 @@ export function makeFunctions(hosts: FunctionHosts) {
     }
   });
 
+  // Messages per network address and hour, counted per running instance of the function.
+  const sends = new WindowCounter(60 * 60 * 1000, Date.now);
   const relay = onRequest(
     { ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) },
     async (req, res) => {
@@ -92,6 +95,8 @@ export function makeFunctions(hosts: FunctionHosts) {
       const forwardedHost = req.headers['x-forwarded-host'];
       Object.assign(body, {
         method: req.method,
+        // The caller's address as the functions host read it from its proxy's headers.
+        socket: { remoteAddress: req.ip ?? '' },
         headers: {
           ...req.headers,
           host: typeof forwardedHost === 'string' ? forwardedHost : req.headers.host,
@@ -101,6 +106,7 @@ export function makeFunctions(hosts: FunctionHosts) {
         passKey: hosts.relay.passKey(),
         organisers: () => organisers,
         deliver: (mails) => hosts.relay.deliver(mails),
+        allowSend: (address) => sends.take(address, DEFAULT_LIMITS.relaySendsPerHour),
         log: hosts.log,
         now: Date.now,
       });
