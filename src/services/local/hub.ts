@@ -271,9 +271,12 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
         analytics: createLocalAnalytics(analytics, deviceId, now),
         agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
       };
+      // A sign-out or another account ends the listeners the rules no longer let it read.
+      const recheck = options.rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;
       entry = {
         backend,
         close() {
+          recheck?.();
           auth.close();
           database?.close();
         },

@@ -76,6 +76,8 @@ export function deliveredChange(snapshot: DataSnapshot): readonly ResultWrite[] 
 export interface LocalDatabase extends Database {
   /** Detaches every listener of this client and leaves the store. */
   close(): void;
+  /** Cancels the listeners the access rules no longer let this client's account read. */
+  recheck(): void;
 }
 
 function rethrowLater(error: unknown): void {
@@ -124,7 +126,32 @@ class Client {
     return new LiveQuery(params, keyOf(keys), nodeAt(this.core.root, keys)).snapshot();
   }
 
-  listen(keys: readonly string[], params: QueryParams, callback: ValueListener): void {
+  /**
+   * Cancels the listeners whose location the account may no longer read (after a sign-out or a
+   * switch of account), as the hosted database does: each is told once and never called again.
+   */
+  recheck(): void {
+    const access = this.access;
+    if (access === null) return;
+    for (const group of this.registry.all()) {
+      if (access.canRead(group.keys)) continue;
+      const listeners = [...group.listeners];
+      this.detach(this.registry.remove(group.keys, group.queryId));
+      const error = new PermissionDeniedError('read', group.keys);
+      for (const listener of listeners) {
+        const cancel = listener.cancel;
+        if (cancel) this.queue.push(() => cancel(error));
+      }
+    }
+    this.queue.drain();
+  }
+
+  listen(
+    keys: readonly string[],
+    params: QueryParams,
+    callback: ValueListener,
+    cancel?: CancelListener,
+  ): void {
     const id = queryId(params);
     let group = this.registry.get(keys, id);
     if (group === undefined) {
@@ -141,7 +168,7 @@ class Client {
     // A group may lag behind the tree while the store is still announcing earlier writes.
     const current = this.core.settled || group.version === this.core.version;
     const first = current ? group.live.snapshot() : this.read(keys, params);
-    const listener: Listener = { callback, active: true, since: this.core.version };
+    const listener: Listener = { callback, cancel, active: true, since: this.core.version };
     group.listeners.push(listener);
     this.deliver(listener, first);
     this.queue.drain();
@@ -260,7 +287,7 @@ class LocalQuery implements Query {
       if (cancel) queueMicrotask(() => cancel(error));
       return callback;
     }
-    this.client.listen(this.keys, this.params, callback);
+    this.client.listen(this.keys, this.params, callback, cancel);
     return callback;
   }
 
@@ -330,6 +357,9 @@ export function createLocalDatabase(store: TreeStore, options: LocalDatabaseOpti
     },
     close() {
       client.close();
+    },
+    recheck() {
+      client.recheck();
     },
   };
 }

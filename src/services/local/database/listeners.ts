@@ -8,6 +8,8 @@ import type { LiveQuery } from './query';
 
 export interface Listener {
   readonly callback: ValueListener;
+  /** Told when the listener is cancelled because its account may no longer read the location. */
+  readonly cancel?: ((error: Error) => void) | undefined;
   /** Cleared by off(): a delivery still in the queue is then dropped. */
   active: boolean;
   /** The tree version its first delivery showed; older changes are not delivered to it. */

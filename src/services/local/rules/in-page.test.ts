@@ -59,3 +59,23 @@ describe('access rules in the in-page backend', () => {
     expect(speaker.starB).toBe(stars.filter((s) => s === 2).length);
   });
 });
+
+describe('listeners in the in-page backend after a sign-out', () => {
+  it('a listener on her own profile is cancelled when she signs out, and never called again', async () => {
+    const hub = createLocalHub({ seed: testSeed, rules, passwordIterations: 1000 });
+    await hub.ready;
+    const phone = hub.device('phone');
+    await phone.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    const seen: unknown[] = [];
+    const cancelled = new Promise<Error>((resolve) => {
+      phone.database.ref(`userdb/${GUESTS.anna.uid}`).on('value', (s) => seen.push(s.val()), resolve);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(1);
+    await phone.auth.signOut();
+    expect((await cancelled).message).toMatch(/Permission denied: read at "userdb\/guest-anna"/);
+    hub.store.set(`userdb/${GUESTS.anna.uid}/name`, 'changed meanwhile');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(1);
+  });
+});
