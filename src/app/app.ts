@@ -1,7 +1,7 @@
 /** Builds the app from its services and starts it: languages first, then the root's first route. */
 import type { Backend, IdentityProviders } from '@services/backend';
 import type { Platform } from '@services/platform';
-import { ToastCenter } from '@core/toasts';
+import { ToastCentre } from '@core/toasts';
 import { Translations, resolveLanguage } from '@i18n';
 import type { AppConfig } from '@core/config';
 import type { AppContext } from '@core/context';
@@ -24,7 +24,7 @@ export function createApp(services: AppServices): AppContext {
     platform: services.platform,
     config: services.config,
     i18n: new Translations(),
-    toasts: new ToastCenter(services.platform.clock),
+    toasts: new ToastCentre(services.platform.clock),
     nav,
     authWatches: [],
   };

@@ -2,7 +2,7 @@
 import type { Backend, IdentityProviders } from '@services/backend';
 import type { Platform } from '@services/platform';
 import type { Translations } from '@i18n';
-import type { ToastCenter } from './toasts';
+import type { ToastCentre } from './toasts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigation';
 
@@ -11,7 +11,7 @@ export interface AppContext {
   identity: IdentityProviders;
   platform: Platform;
   i18n: Translations;
-  toasts: ToastCenter;
+  toasts: ToastCentre;
   nav: Navigator;
   config: AppConfig;
   /** App-wide authentication watches: they outlive the screen that started them. */

@@ -19,7 +19,7 @@ interface ToastState {
   toasts: Toast[];
 }
 
-export class ToastCenter extends Model<ToastState> {
+export class ToastCentre extends Model<ToastState> {
   private nextId = 1;
   private timers = new Map<number, TimerHandle>();
   /** Every toast ever shown, in order; the log tests read. */

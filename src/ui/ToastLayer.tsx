@@ -4,11 +4,11 @@
  * It stands above the bottom bars (the event's tabs, the login screen's sign-in buttons).
  */
 import { useSyncExternalStore } from 'react';
-import type { ToastCenter, Toast } from '@core/toasts';
+import type { ToastCentre, Toast } from '@core/toasts';
 import { theme } from '@theme/roles';
 
 export interface ToastLayerProps {
-  center: ToastCenter;
+  center: ToastCentre;
 }
 
 export { TOAST_LAYER_Z } from '@theme/toolkit';
