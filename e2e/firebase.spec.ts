@@ -66,12 +66,13 @@ const test = base.extend<{ peers: Peers }>({
 });
 
 test.use({ appBuild: 'firebase' });
+// Starting the stand-ins counts against the test's time: the auth emulator alone takes seconds.
+test.describe.configure({ timeout: 120_000 });
 
 test('the Firebase build signs the demo guest in, registers her at the demo event and shows its home tab', async ({
   page,
   peers,
 }) => {
-  test.setTimeout(60_000);
   await joinDemoEvent(page, 'none');
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   await expect(page.getByText('Welcome').first()).toBeVisible();
