@@ -30,6 +30,10 @@ const anyService = {
   group: ['@services', '@services/*', '**/services/*'],
   message: 'Views draw the model and forward input; the model calls the services.',
 };
+const rawPalette = {
+  group: ['@theme/palette'],
+  message: 'Views take colours from @theme/colors (or the roles), so the high-contrast look reaches them.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 // The page's globals: models and the core run without a page (in tests, in a server).
 const domGlobals = [
@@ -93,7 +97,7 @@ export default tseslint.config(
   {
     files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx', 'src/ui/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: { 'no-restricted-imports': restrict(firebaseSdk, anyService) },
+    rules: { 'no-restricted-imports': restrict(firebaseSdk, anyService, rawPalette) },
   },
   {
     files: ['**/*.{js,mjs}'],

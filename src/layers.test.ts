@@ -56,6 +56,12 @@ describe('layer rules', () => {
       GLOBALS,
     ],
     [
+      'a view taking the raw palette, which the high-contrast look cannot reach',
+      'src/screens/lang/Planted.tsx',
+      "import { palette } from '@theme/palette';\nexport const x = palette.teal;",
+      IMPORTS,
+    ],
+    [
       'a screen model importing React',
       'src/screens/lang/planted.ts',
       "import { useState } from 'react';\nexport const x = useState;",
@@ -136,6 +142,11 @@ describe('layer rules', () => {
       'a view drawing with the toolkit and the hooks',
       'src/screens/lang/Planted.tsx',
       "import { Spinner } from '@ui';\nimport { useT } from '@app/view/hooks';\nexport const x = [Spinner, useT];",
+    ],
+    [
+      'a view taking its colours from the theme',
+      'src/screens/lang/Planted.tsx',
+      "import { colors } from '@theme/colors';\nimport { theme } from '@theme/roles';\nexport const x = [colors.teal, theme.page];",
     ],
     [
       'a screen model using the contracts and the core',

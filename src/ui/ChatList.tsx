@@ -4,7 +4,7 @@
  * typing note, and the composer. It keeps the newest message in view.
  */
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { Icon } from './Icon';
 
@@ -69,7 +69,7 @@ function Bubble({
             alt={avatarLabel}
             width={AVATAR}
             height={AVATAR}
-            style={{ borderRadius: AVATAR / 2, flexShrink: 0, background: palette.white }}
+            style={{ borderRadius: AVATAR / 2, flexShrink: 0, background: colors.white }}
           />
         ) : (
           <span aria-hidden style={{ width: AVATAR, flexShrink: 0 }} />
@@ -87,8 +87,8 @@ function Bubble({
               lineHeight: '20px',
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
-              color: message.mine ? palette.white : palette.darkGrey,
-              background: message.mine ? palette.navy : palette.white,
+              color: message.mine ? colors.white : colors.darkGrey,
+              background: message.mine ? colors.navy : colors.white,
             }}
           >
             {message.text}
@@ -135,7 +135,7 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
         {typing !== null ? (
           <p
             role="status"
-            style={{ margin: '10px 0 0', color: palette.white, ...face('IBMPlexSans-Light'), fontSize: 13 }}
+            style={{ margin: '10px 0 0', color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 13 }}
           >
             {typing}
           </p>
@@ -149,7 +149,7 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
           alignItems: 'center',
           gap: 8,
           padding: '8px 12px',
-          background: palette.white,
+          background: colors.white,
           flexShrink: 0,
         }}
       >
@@ -169,7 +169,7 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
             padding: '10px 4px',
             ...face('Arial'),
             fontSize: 16,
-            color: palette.darkGrey,
+            color: colors.darkGrey,
             background: 'transparent',
           }}
         />
@@ -185,7 +185,7 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: palette.teal,
+            color: colors.teal,
             background: 'transparent',
             opacity: draft.trim() === '' ? 0.4 : 1,
             cursor: 'pointer',

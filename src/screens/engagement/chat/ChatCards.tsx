@@ -1,6 +1,6 @@
 /** The custom views under chat messages: Yes and No, the flight card, the live-agent link, an empty block. */
 import { Icon } from '@ui';
-import { palette } from '@theme/palette';
+import { colors } from '@theme/colors';
 import { face } from '@theme/fonts';
 import { flightLines, LIVE_AGENT_TEXT, NO_FLIGHT_TEXT, type ChatCard } from './cards';
 
@@ -26,8 +26,8 @@ function FlightCard({ card }: { card: Extract<ChatCard, { kind: 'flight' }> }) {
     margin: 0,
     padding: '10px 14px',
     borderRadius: 14,
-    background: palette.white,
-    color: palette.darkGrey,
+    background: colors.white,
+    color: colors.darkGrey,
     ...face('Lato-Regular'),
     fontSize: 14,
     lineHeight: '20px',
@@ -60,14 +60,14 @@ export function ChatCardView({ card, actions }: { card: ChatCard; actions: CardA
         <div style={{ display: 'flex', flexDirection: 'row', gap: 10 }}>
           <button
             type="button"
-            style={{ ...button, background: palette.navy, color: palette.white }}
+            style={{ ...button, background: colors.navy, color: colors.white }}
             onClick={actions.gotopt}
           >
             Yes
           </button>
           <button
             type="button"
-            style={{ ...button, background: palette.grey, color: palette.white }}
+            style={{ ...button, background: colors.grey, color: colors.white }}
             onClick={actions.chatnot}
           >
             No
@@ -85,8 +85,8 @@ export function ChatCardView({ card, actions }: { card: ChatCard; actions: CardA
             ...button,
             display: 'flex',
             alignItems: 'center',
-            background: palette.white,
-            color: palette.teal,
+            background: colors.white,
+            color: colors.teal,
           }}
         >
           <Icon name="phone" size={18} />
