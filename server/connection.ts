@@ -7,10 +7,9 @@ import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
-import type { Query, Reference } from '@services/database';
+import type { Query } from '@services/database';
 import { randomToken, cryptoRandom } from '@services/local/bytes';
 import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
-import { ruleAuthOf, type RuleAuth, type RuleWrite, type TreeReader } from '@services/local';
 import {
   CLOSE_PROTOCOL,
   PERMISSION_DENIED,
@@ -25,15 +24,11 @@ import {
   type RequestOp,
   type ServerMessage,
 } from '@services/remote/protocol';
+import { PageAccess } from './access';
 import { handlerFor } from './ops';
-import {
-  isRecord,
-  RequestError,
-  text,
-  type ConnectionContext,
-  type Listening,
-  type Session,
-} from './ops/request';
+import { buildQuery } from './ops/database';
+import { onPush } from './ops/messaging';
+import { isRecord, RequestError, type ConnectionContext, type Listening, type Session } from './ops/request';
 import { logged, RequestBucket } from './limits';
 import { wireError } from './wire';
 
@@ -77,6 +72,7 @@ export class Connection {
   private sessionHash = '';
   private closed = false;
   private readonly bucket: RequestBucket;
+  private readonly access: PageAccess;
 
   constructor(
     private readonly socket: WebSocket,
@@ -86,6 +82,10 @@ export class Connection {
     readonly address = '',
   ) {
     this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
+    this.access = new PageAccess(ctx, () => ({
+      device: this.device,
+      user: this.backend?.auth.currentUser ?? null,
+    }));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.shutDown());
     socket.on('error', () => this.shutDown());
@@ -292,40 +292,10 @@ export class Connection {
     return { accounts: identity.accounts(this.device), google: identity.signedIn(this.device) };
   }
 
-  private refuse(what: string, path: string): never {
-    const who = this.uid() ?? 'nobody signed in';
-    this.ctx.log(`refused ${what} at "${logged(path)}" for ${who} (device ${this.device})`);
-    throw new RequestError(
-      PERMISSION_DENIED,
-      `Permission denied: ${what} at "${path}" is not allowed for this account.`,
-    );
-  }
-
-  private ruleAuth(): RuleAuth {
-    return ruleAuthOf(this.backend?.auth.currentUser ?? null);
-  }
-
-  /** The tree as it stands, for the rules' `data` and `root`. */
-  private tree(): TreeReader {
-    const store = this.ctx.hub().store;
-    return (keys) => store.read(keys.join('/'));
-  }
-
-  private checkRead(keys: string[]): void {
-    if (!this.ctx.rules.canRead(this.ruleAuth(), keys, this.tree(), this.ctx.now()))
-      this.refuse('read', keys.join('/'));
-  }
-
-  /** The writes of one request, judged together against the tree they would leave. */
-  private checkWrites(path: string, writes: RuleWrite[]): void {
-    if (!this.ctx.rules.canWrite(this.ruleAuth(), writes, this.tree(), this.ctx.now()))
-      this.refuse('write', path);
-  }
-
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(): void {
     for (const entry of [...this.listening.values()]) {
-      if (this.ctx.rules.canRead(this.ruleAuth(), entry.keys, this.tree(), this.ctx.now())) continue;
+      if (this.access.canRead(entry.keys)) continue;
       const path = entry.keys.join('/');
       this.ctx.log(
         `cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`,
@@ -355,20 +325,7 @@ export class Connection {
   }
 
   private queryOf(path: string, given: QuerySpec | undefined): Query {
-    const ref: Reference = (this.mirror as LocalDatabase).ref(path);
-    if (given === undefined) return ref;
-    if (!isRecord(given)) throw new RequestError('invalid-argument', 'A query must be a record');
-    const spec = given as QuerySpec;
-    let query: Query = ref;
-    if (spec.order === 'key') query = query.orderByKey();
-    else if (spec.order === 'child') query = query.orderByChild(text(spec.field, 'The ordering field'));
-    else if (spec.order !== undefined) throw new RequestError('invalid-argument', 'Unknown ordering');
-    if (spec.equal !== undefined) {
-      if (!isRecord(spec.equal)) throw new RequestError('invalid-argument', 'A bound must be a record');
-      query = query.equalTo(spec.equal.value as never);
-    }
-    if (spec.limit !== undefined) query = query.limitToLast(spec.limit);
-    return query;
+    return buildQuery(this.mirror as LocalDatabase, path, given);
   }
 
   private async handle(request: RequestMessage): Promise<unknown> {
@@ -404,9 +361,9 @@ export class Connection {
       listening: this.listening,
       specs: this.specs,
       uid: () => this.uid(),
-      checkRead: (keys) => this.checkRead(keys),
-      checkWrites: (path, writes) => this.checkWrites(path, writes),
-      refuse: (what, path) => this.refuse(what, path),
+      checkRead: (keys) => this.access.checkRead(keys),
+      checkWrites: (path, writes) => this.access.checkWrites(path, writes),
+      refuse: (what, path) => this.access.refuse(what, path),
       queryOf: (path, spec) => this.queryOf(path, spec),
       sendText: (text) => this.sendText(text),
       identityState: () => this.identityState(),
@@ -427,16 +384,7 @@ export class Connection {
     const forward = (v: unknown) => {
       if (this.uid() !== null) this.send({ t: 'push', kind, v });
     };
-    const end =
-      kind === 'token'
-        ? backend.messaging.onTokenRefresh(forward)
-        : kind === 'message'
-          ? backend.messaging.onMessage(forward)
-          : kind === 'notification'
-            ? backend.notifications.onNotification(forward)
-            : kind === 'displayed'
-              ? backend.notifications.onNotificationDisplayed(forward)
-              : backend.notifications.onNotificationOpened(forward);
+    const end = onPush(backend, kind, forward);
     this.messagingEnds.set(kind, end);
   }
 }

@@ -1,9 +1,28 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
-import type { WriteValue } from '@services/database';
+import type { Database, Query, Reference, WriteValue } from '@services/database';
+import type { QuerySpec } from '@services/remote/protocol';
 import { deliveredChange } from '@services/local/database';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
-import { isRecord, RequestError, type Handlers } from './request';
+import { isRecord, RequestError, text, type Handlers } from './request';
+
+/** A listener's or a read's query, from its path and the page's description of it. */
+export function buildQuery(db: Database, path: string, given: QuerySpec | undefined): Query {
+  const ref: Reference = db.ref(path);
+  if (given === undefined) return ref;
+  if (!isRecord(given)) throw new RequestError('invalid-argument', 'A query must be a record');
+  const spec = given as QuerySpec;
+  let query: Query = ref;
+  if (spec.order === 'key') query = query.orderByKey();
+  else if (spec.order === 'child') query = query.orderByChild(text(spec.field, 'The ordering field'));
+  else if (spec.order !== undefined) throw new RequestError('invalid-argument', 'Unknown ordering');
+  if (spec.equal !== undefined) {
+    if (!isRecord(spec.equal)) throw new RequestError('invalid-argument', 'A bound must be a record');
+    query = query.equalTo(spec.equal.value as never);
+  }
+  if (spec.limit !== undefined) query = query.limitToLast(spec.limit);
+  return query;
+}
 
 export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
   async 'db.once'({ path, query }, session) {

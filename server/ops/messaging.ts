@@ -1,6 +1,28 @@
 /** Pushes: permission, token, topics, and the page's choice of which kinds of push it is sent. */
+import type { Unsubscribe } from '@services/auth';
+import type { Backend } from '@services/backend';
 import type { MessagingKind } from '@services/remote/protocol';
 import { RequestError, type Handlers, type Session } from './request';
+
+/** Subscribes `forward` to one kind of push of the device's backend. */
+export function onPush(
+  backend: Backend,
+  kind: MessagingKind,
+  forward: (value: unknown) => void,
+): Unsubscribe {
+  switch (kind) {
+    case 'token':
+      return backend.messaging.onTokenRefresh(forward);
+    case 'message':
+      return backend.messaging.onMessage(forward);
+    case 'notification':
+      return backend.notifications.onNotification(forward);
+    case 'displayed':
+      return backend.notifications.onNotificationDisplayed(forward);
+    default:
+      return backend.notifications.onNotificationOpened(forward);
+  }
+}
 
 const MESSAGING_KINDS = new Set<MessagingKind>(['token', 'message', 'notification', 'displayed', 'opened']);
 

@@ -1,0 +1,44 @@
+/** One page's access checks: the rules asked with the account signed in on its connection now. */
+import type { AuthUser } from '@services/auth';
+import { ruleAuthOf, type RuleWrite, type TreeReader } from '@services/local';
+import { PERMISSION_DENIED } from '@services/remote/protocol';
+import { logged } from './limits';
+import { RequestError, type ConnectionContext } from './ops/request';
+
+export class PageAccess {
+  constructor(
+    private readonly ctx: ConnectionContext,
+    private readonly who: () => { device: string; user: AuthUser | null },
+  ) {}
+
+  /** The tree as it stands, for the rules' `data` and `root`. */
+  private tree(): TreeReader {
+    const store = this.ctx.hub().store;
+    return (keys) => store.read(keys.join('/'));
+  }
+
+  canRead(keys: string[]): boolean {
+    return this.ctx.rules.canRead(ruleAuthOf(this.who().user), keys, this.tree(), this.ctx.now());
+  }
+
+  refuse(what: string, path: string): never {
+    const { device, user } = this.who();
+    this.ctx.log(
+      `refused ${what} at "${logged(path)}" for ${user?.uid ?? 'nobody signed in'} (device ${device})`,
+    );
+    throw new RequestError(
+      PERMISSION_DENIED,
+      `Permission denied: ${what} at "${path}" is not allowed for this account.`,
+    );
+  }
+
+  checkRead(keys: string[]): void {
+    if (!this.canRead(keys)) this.refuse('read', keys.join('/'));
+  }
+
+  /** The writes of one request, judged together against the tree they would leave. */
+  checkWrites(path: string, writes: RuleWrite[]): void {
+    if (!this.ctx.rules.canWrite(ruleAuthOf(this.who().user), writes, this.tree(), this.ctx.now()))
+      this.refuse('write', path);
+  }
+}
