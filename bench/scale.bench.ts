@@ -5,18 +5,17 @@
  * ratio of two figures measured in this one run. The server and the bare server run in processes
  * of their own; the guests are pages of the real remote client. Loopback only.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import type { DataSnapshot } from '../src/services/database';
-import { createMemoryPersistence } from '../src/services/local';
-import { createRemoteBackend, type SocketLike } from '../src/services/remote';
 import { PROJECT_ROOT } from '../server/config';
-import { openPage, socketFactory, type TestPage } from '../server/test-support';
+import { openPage } from '../server/test-support';
+import { BATCH, closeAll, EVENT, setUpGuests, TOPIC, type Guest } from './guests';
+import type { PagesCommand, PagesReply } from './pages-host';
 import {
   askMemory,
   clock,
@@ -35,10 +34,6 @@ import {
 export const SCALE_PARTS = ['setup', 'vote', 'write', 'churn'] as const;
 export type ScalePart = (typeof SCALE_PARTS)[number];
 
-const EVENT = 'ev1';
-const TOPIC = `nve-${EVENT}`;
-const SPEAKERS = `events/speakers/${EVENT}`;
-const BATCH = 100;
 const MB = 1024 * 1024;
 
 interface Goal {
@@ -95,74 +90,6 @@ async function withHost<T>(
     rmSync(folder, { recursive: true, force: true });
   }
 }
-
-interface Guest {
-  page: TestPage;
-  uid: string;
-  /** Latest delivery of the speakers query. */
-  speakers: DataSnapshot | null;
-  onSpeakers?: (snapshot: DataSnapshot) => void;
-  onPush?: () => void;
-}
-
-/** A page whose frames from the server are counted, for the frame sizes. */
-function recordedPage(url: string, frames: string[]): TestPage {
-  const backend = createRemoteBackend({
-    url: `${url.replace(/^http/, 'ws')}/socket`,
-    store: createMemoryPersistence(),
-    socket: (address) => {
-      const socket = socketFactory(address) as unknown as WebSocket;
-      socket.on('message', (data) => frames.push(String(data)));
-      return socket as unknown as SocketLike;
-    },
-  });
-  return Object.assign(backend, {
-    store: createMemoryPersistence(),
-    ready: async () => undefined,
-    settle: async () => {
-      await backend.connection.request('ping', {});
-    },
-  });
-}
-
-/** What a guest's app does on joining an event: sign in, subscribe, listen to the speakers. */
-async function setUpGuest(page: TestPage, index: number): Promise<Guest> {
-  const uid = `guest-${index}`;
-  const guest: Guest = { page, uid, speakers: null };
-  await page.auth.signInWithEmailAndPassword(`guest${index}@example.com`, `guest-pass-${index}`);
-  await page.messaging.subscribeToTopic(TOPIC);
-  page.messaging.onMessage(() => guest.onPush?.());
-  await new Promise<void>((resolve) => {
-    page.database
-      .ref(SPEAKERS)
-      .orderByChild('active')
-      .equalTo(true)
-      .on('value', (snapshot) => {
-        const first = guest.speakers === null;
-        guest.speakers = snapshot;
-        if (first) resolve();
-        else guest.onSpeakers?.(snapshot);
-      });
-  });
-  return guest;
-}
-
-async function setUpGuests(url: string, from: number, n: number, pages: TestPage[] = []): Promise<Guest[]> {
-  const guests: Guest[] = [];
-  await inBatches(
-    Array.from({ length: n }, (_, i) => from + i),
-    BATCH,
-    async (index) => {
-      const page = pages[index - from] ?? openPage(url);
-      guests.push(await setUpGuest(page, index));
-    },
-  );
-  return guests;
-}
-
-const closeAll = (guests: Guest[]) => {
-  for (const guest of guests) guest.page.close();
-};
 
 /** Round trips of `count` writes, one after another, to a place nobody listens to. */
 async function writeLatencies(guest: Guest, count: number): Promise<number[]> {
@@ -279,51 +206,91 @@ async function setupPart(): Promise<void> {
   );
 }
 
-/** A vote delivered to 1000 listeners of the app's speakers query, with 0, 1000 and 5000 stored votes. */
+/** Processes of pages, each answering the commands of `pages-host.ts`. */
+async function startPagesHosts(count: number) {
+  const hosts = Array.from({ length: count }, () =>
+    spawn(
+      process.execPath,
+      ['--max-semi-space-size=64', '--import', 'tsx', join(PROJECT_ROOT, 'bench', 'pages-host.ts')],
+      {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    ),
+  );
+  const ask = (i: number, command: PagesCommand) =>
+    new Promise<PagesReply>((resolve) => {
+      const host = hosts[i] as ChildProcess;
+      host.once('message', (reply) => resolve(reply as PagesReply));
+      host.send(command);
+    });
+  return {
+    ask,
+    all: (command: (i: number) => PagesCommand) => Promise.all(hosts.map((_, i) => ask(i, command(i)))),
+    stop: () => {
+      for (const host of hosts) host.kill('SIGTERM');
+    },
+  };
+}
+
+/**
+ * A vote delivered to 1000 listeners of the app's speakers query, with 0, 1000 and 5000 stored
+ * votes. The listeners' pages live in four processes of their own, as they would on phones: in
+ * one process, a thousand copies of five thousand votes would make its collections the figure.
+ */
 async function votePart(): Promise<void> {
   const listeners = 1000;
-  const rounds = 5;
+  const processes = 4;
+  const each = listeners / processes;
+  const rounds = 8;
   const warm = 3; // votes before the measured ones, so that the first setting does not pay for warming up
-  console.log(`\nA vote delivered to ${listeners} listeners of the speakers query`);
+  console.log(
+    `\nA vote delivered to ${listeners} listeners of the speakers query (pages in ${processes} processes)`,
+  );
   console.log('stored votes   p50 ms   p95 ms   first frame B   vote frame B');
   const p95s = new Map<number, number>();
   for (const votes of [0, 1000, 5000]) {
     await withHost(listeners, { votes }, async (host) => {
-      const frames: string[] = [];
-      const pages = [recordedPage(host.url, frames)];
-      const guests = await setUpGuests(host.url, 0, listeners, pages);
-      const firstFrame = frames.find((f) => f.startsWith('{"t":"ev"'))?.length ?? 0;
-      const latencies: number[] = [];
-      let voteFrame = 0;
-      for (let round = 1; round <= warm + rounds; round++) {
-        await sleep(200);
-        const voter = guests[round] as Guest;
-        const measured = round > warm;
-        const path = `s1/uservote/${voter.uid}`;
-        let arrived = 0;
-        for (const guest of guests) {
-          guest.onSpeakers = (snapshot) => {
-            if (snapshot.child(`${path}/star`).val() !== 4) return;
-            guest.onSpeakers = undefined;
-            arrived += 1;
-            if (measured) latencies.push(clock() - votedAt);
+      const pages = await startPagesHosts(processes);
+      try {
+        const ready = await pages.all((i) => ({
+          t: 'setup',
+          url: host.url,
+          from: i * each,
+          count: each,
+          record: i === 0,
+        }));
+        const firstFrame = (ready[0] as { firstFrame: number }).firstFrame;
+        const latencies: number[] = [];
+        let voteFrame = 0;
+        for (let round = 1; round <= warm + rounds; round++) {
+          await sleep(200);
+          const path = `s1/uservote/guest-${round}`;
+          await pages.all(() => ({ t: 'expect', path: `${path}/star`, value: 4 }));
+          const vote = { uid: `guest-${round}`, sid: 's1', createAt: Date.now(), star: 4 };
+          const voted = (await pages.ask(Math.floor(round / each), {
+            t: 'vote',
+            index: round,
+            path,
+            value: vote,
+          })) as {
+            at: number;
           };
+          const replies = await pages.all(() => ({ t: 'collect', timeoutMs: 30_000 }));
+          for (const reply of replies as { times: number[]; frame: number }[]) {
+            if (round > warm) latencies.push(...reply.times.map((t) => t - voted.at));
+            voteFrame = Math.max(voteFrame, reply.frame);
+          }
         }
-        const framesBefore = frames.length;
-        const votedAt = clock();
-        await voter.page.database
-          .ref(`${SPEAKERS}/${path}`)
-          .set({ uid: voter.uid, sid: 's1', createAt: Date.now(), star: 4 });
-        await waitFor(() => arrived, listeners);
-        const delivered = frames.slice(framesBefore).filter((f) => f.startsWith('{"t":"ev"'));
-        voteFrame = Math.max(voteFrame, ...delivered.map((f) => f.length));
+        const p95 = percentile(latencies, 95);
+        p95s.set(votes, p95);
+        const missing = rounds * listeners - latencies.length;
+        console.log(
+          `${String(votes).padStart(12)}  ${ms(percentile(latencies, 50))} ${ms(p95)}  ${String(firstFrame).padStart(14)}  ${String(voteFrame).padStart(13)}${missing ? `  (${missing} missing)` : ''}`,
+        );
+      } finally {
+        pages.stop();
       }
-      const p95 = percentile(latencies, 95);
-      p95s.set(votes, p95);
-      console.log(
-        `${String(votes).padStart(12)}  ${ms(percentile(latencies, 50))} ${ms(p95)}  ${String(firstFrame).padStart(14)}  ${String(voteFrame).padStart(13)}`,
-      );
-      closeAll(guests);
     });
   }
   goal('vote p95 with 5000 stored votes / with none', (p95s.get(5000) ?? NaN) / (p95s.get(0) ?? NaN), 1.5);
