@@ -10,6 +10,7 @@ import type { ServerAgents } from './agent/agents';
 import { parseServiceAccount } from './agent/credentials';
 import { isValidKey } from '@services/local/auth/validation';
 import { errorText } from '@data/errors';
+import { OPTION_FIELDS } from '@data/registrationCode';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -54,6 +55,15 @@ const operations: Record<string, Operation> = {
   analytics: (_body, { state }) => state.hub().organiser.analyticsLog(),
   accounts: (_body, { state }) => state.hub().organiser.accounts(),
   devices: (_body, { connections }) => [...connections].map((c) => c.deviceId),
+  /** The registration keys of an event: the children of its options that are no option field. */
+  'registration-keys'(body, { state }) {
+    const evid = body.evid;
+    if (typeof evid !== 'string' || !isValidKey(evid)) throw new Error('Name the event by its id.');
+    const options = state.hub().store.read(`events/setting/${evid}/options`);
+    if (typeof options !== 'object' || options === null) throw new Error(`No event ${evid}.`);
+    const keys = Object.keys(options).filter((key) => isValidKey(key) && !OPTION_FIELDS.has(key));
+    return { evid, keys };
+  },
   /** An event's own agent account (a service-account JSON), or `clear` to go back to the default. */
   agent(body, { agents, log }) {
     const evid = body.evid;

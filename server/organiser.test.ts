@@ -1,4 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { parseJoinLink } from '@data/registrationCode';
+import { pngProblem } from './png';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { callServer, parseCommand, OrganiserError } from './organiser';
@@ -32,6 +35,10 @@ describe('the organiser tool', () => {
     [['outbox'], { op: 'outbox', body: {} }],
     [['analytics'], { op: 'analytics', body: {} }],
     [['agent', 'ev1', '--clear'], { op: 'agent', body: { evid: 'ev1', clear: true } }],
+    [
+      ['join-link', 'ev1', '--origin', 'https://app.example'],
+      { op: 'registration-keys', body: { evid: 'ev1' }, joinLink: { origin: 'https://app.example' } },
+    ],
   ])('reads %j', (argv, call) => {
     expect(parseCommand(argv)).toEqual(call);
   });
@@ -43,6 +50,8 @@ describe('the organiser tool', () => {
     [['seed']],
     [['agent', 'ev1']],
     [['drop-everything']],
+    [['join-link']],
+    [['join-link', 'ev1', '--origin', 'ftp://files.example']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(OrganiserError);
   });
@@ -77,5 +86,40 @@ describe('the organiser tool', () => {
     await expect(
       callServer(parseCommand(['outbox']), { ...env, QUELLARO_ORGANISER_KEY: 'guess' }),
     ).rejects.toThrow(/key/);
+  });
+
+  it("prints an event's join link at the app's address, and draws its QR picture", async () => {
+    const seed = structuredClone(testSeed);
+    const setting = (
+      seed.database.events as { setting: Record<string, { options: Record<string, unknown> }> }
+    ).setting;
+    setting.ev1!.options['reg-9'] = true;
+    const test = await startTestServer({ seed });
+    running.push(test);
+    const env = { PORT: String(test.server.port), QUELLARO_DATA: test.dataDir };
+    const png = join(test.dataDir, 'join.png');
+
+    const made = (await callServer(parseCommand(['join-link', 'ev1', '--png', png]), env)) as {
+      link: string;
+    };
+    expect(made.link).toBe(`http://127.0.0.1:${test.server.port}/#/join/ev1/reg-9`);
+    expect(parseJoinLink(made.link)).toEqual({ evid: 'ev1', key: 'reg-9' });
+    const picture = readFileSync(png);
+    expect(pngProblem(picture)).toBeNull();
+    const drawn = await QRCode.toBuffer(made.link, {
+      type: 'png',
+      width: 480,
+      margin: 4,
+      errorCorrectionLevel: 'M',
+    });
+    expect(picture.equals(drawn)).toBe(true);
+
+    const elsewhere = parseCommand(['join-link', 'ev1', '--origin', 'https://app.example/']);
+    expect(((await callServer(elsewhere, env)) as { link: string }).link).toBe(
+      'https://app.example/#/join/ev1/reg-9',
+    );
+    // An event without a key of its own (its options hold option fields only), and no event at all.
+    await expect(callServer(parseCommand(['join-link', 'ev2']), env)).rejects.toThrow(/no registration key/);
+    await expect(callServer(parseCommand(['join-link', 'ev-none']), env)).rejects.toThrow(/No event/);
   });
 });

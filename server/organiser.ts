@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { readSettings } from './config';
 import { KEY_FILE } from './server';
 import { errorText } from '@data/errors';
+import { joinLink } from '@data/registrationCode';
 
 export const USAGE = `Usage: npm run organiser -- <command>
   seed <file> [--replace]                          load a seed into an empty store, or replace everything
@@ -18,6 +19,8 @@ export const USAGE = `Usage: npm run organiser -- <command>
   accounts                                         list the accounts
   agent <event id> <service-account.json>          the event's own chat agent account (kept by the server)
   agent <event id> --clear                         the event goes back to the server's default agent
+  join-link <event id> [--png FILE] [--origin URL]  the event's join link (at the app's address,
+                                                   the server's own unless given), and a QR picture of it
 Settings: PORT (5173), QUELLARO_DATA (.data), QUELLARO_ORGANISER_KEY.`;
 
 export class OrganiserError extends Error {}
@@ -25,6 +28,8 @@ export class OrganiserError extends Error {}
 export interface OrganiserCall {
   op: string;
   body: Record<string, unknown>;
+  /** A join link is made here from the event's registration key: at `origin`, its picture to `png`. */
+  joinLink?: { origin?: string; png?: string };
 }
 
 /** The call a command line stands for. */
@@ -39,6 +44,8 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
       body: { type: 'string' },
       eventid: { type: 'string' },
       clear: { type: 'boolean' },
+      png: { type: 'string' },
+      origin: { type: 'string' },
     },
   });
   const [command, argument, file] = positionals;
@@ -78,6 +85,19 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
       if (values.clear === true) return { op: 'agent', body: { evid: argument, clear: true } };
       const account: unknown = JSON.parse(readFileSync(resolve(cwd, file!), 'utf8'));
       return { op: 'agent', body: { evid: argument, account } };
+    }
+    case 'join-link': {
+      if (!argument) throw new OrganiserError('join-link needs an event id.');
+      if (values.origin !== undefined && !/^https?:\/\/[^/?#]+/.test(values.origin))
+        throw new OrganiserError("--origin is the app's address, http(s)://host[:port]");
+      return {
+        op: 'registration-keys',
+        body: { evid: argument },
+        joinLink: {
+          origin: values.origin,
+          png: values.png === undefined ? undefined : resolve(cwd, values.png),
+        },
+      };
     }
     case 'outbox':
     case 'analytics':
@@ -121,7 +141,25 @@ export async function callServer(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<unknown> {
   const { port } = readSettings(env);
-  return callOrganiser(`http://127.0.0.1:${port}`, organiserKey(env), call);
+  const url = `http://127.0.0.1:${port}`;
+  const result = await callOrganiser(url, organiserKey(env), call);
+  return call.joinLink ? writeJoinLink(result, call.joinLink, url) : result;
+}
+
+/** The link of the event's first registration key, and its QR picture when asked for. */
+export async function writeJoinLink(
+  result: unknown,
+  options: NonNullable<OrganiserCall['joinLink']>,
+  serverURL: string,
+): Promise<{ evid: string; key: string; link: string; png?: string }> {
+  const { evid, keys } = result as { evid: string; keys: string[] };
+  const key = keys[0];
+  if (key === undefined) throw new OrganiserError(`Event ${evid} has no registration key in its options.`);
+  const link = joinLink(options.origin ?? serverURL, { evid, key });
+  if (options.png === undefined) return { evid, key, link };
+  const { default: QRCode } = await import('qrcode');
+  await QRCode.toFile(options.png, link, { type: 'png', width: 480, margin: 4, errorCorrectionLevel: 'M' });
+  return { evid, key, link, png: options.png };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

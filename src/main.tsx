@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import '@theme';
 import seed from 'virtual:quellaro-seed';
 import { createApp, startApp } from '@app/app';
+import { parseJoinLink } from '@data/registrationCode';
 import { webConfig } from '@app/webConfig';
 import { backendChoice, createWebLocalBackend, createWebServerBackend } from '@app/webBackend';
 import { firebaseSettings } from '@app/firebaseSettings';
@@ -66,7 +67,11 @@ if (local) {
   (window as unknown as { quellaroOrganiser: typeof local.organiser }).quellaroOrganiser = local.organiser;
 }
 
-void startApp(app);
+// A join link's code is kept by the app; the address bar (and a bookmark) goes back to the app's own.
+void startApp(app, window.location.href);
+if (parseJoinLink(window.location.href)) {
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -7,6 +7,7 @@ import type { AppConfig } from '@core/config';
 import type { AppContext } from '@core/context';
 import { Navigator, type ScreenFactories } from '@core/navigation';
 import { screenFactories } from './routeRegistry';
+import { keepJoinLink } from '@screens/directory/pendingJoin';
 
 export interface AppServices {
   backend: Backend;
@@ -32,11 +33,20 @@ export function createApp(services: AppServices): AppContext {
   return ctx;
 }
 
-/** Starts the language resolution (it completes later) and opens the startup gate. */
-export function startApp(ctx: AppContext): Promise<void> {
+/**
+ * Starts the language resolution (it completes later) and opens the startup gate; an app opened
+ * by a join link (`address`) keeps its code first, for the gate's routing to find.
+ */
+export function startApp(ctx: AppContext, address?: string): Promise<void> {
   const resolved = resolveLanguage(ctx.platform.storage, ctx.platform.device)
     .then((code) => ctx.i18n.install(code))
     .catch((error: unknown) => ctx.platform.log.log(`language not resolved: ${String(error)}`));
-  ctx.nav.reset('Authlog');
-  return resolved;
+  if (address === undefined) {
+    ctx.nav.reset('Authlog');
+    return resolved;
+  }
+  const kept = keepJoinLink(ctx.platform.storage, address)
+    .catch((error: unknown) => ctx.platform.log.log(`join link not kept: ${String(error)}`))
+    .then(() => ctx.nav.reset('Authlog'));
+  return Promise.all([resolved, kept]).then(() => undefined);
 }

@@ -3,6 +3,8 @@ import type { AppContext } from '@core/context';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { errorText } from '@data/errors';
+import { isTrue } from '@data/values';
+import { runPendingJoin } from '@screens/directory/pendingJoin';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
@@ -73,6 +75,14 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     .ref(paths.profile(user.uid))
     .update({ lastlogin: ctx.platform.clock.now() })
     .catch((error: unknown) => ctx.platform.log.log(`lastlogin not written: ${String(error)}`));
+
+  // A join link waiting for this account: once the terms are accepted (else the register screen
+  // asks first), it takes the guest to its event; refused, the routing goes on as without one.
+  if (isTrue(profile.tosagree)) {
+    if (stale()) return;
+    const joined = await runPendingJoin(ctx, { user, profile, alive: () => !stale() });
+    if (joined === 'registered' || joined === 'stopped' || stale()) return;
+  }
 
   if (stored === null || stored.eventid === false) {
     if (stored === null) analytics.logEvent('Login', { status: 'logscreen' });

@@ -16,6 +16,7 @@ import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore } from '../shared/updatePrompt';
 import { acceptTerms, decideRegisterDialog, openTermsPage, type RegisterDialog } from './termsConsent';
 import { recordScreen } from '@services/analytics';
+import { dropPendingJoin, runPendingJoin } from './pendingJoin';
 
 export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
 
@@ -143,11 +144,19 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
     if (this.scanAfterConsent) {
       this.scanAfterConsent = false;
       this.openScanner();
+      return;
     }
+    // A join link that waited for the consent goes on now.
+    void runPendingJoin(this.ctx, {
+      user: this.user,
+      profile: { ...this.profile, tosagree: true },
+      alive: () => !this.closed,
+    });
   }
 
-  /** Signs out with the message; nothing is written to the profile. */
+  /** Signs out with the message; nothing is written to the profile, and a waiting join link is dropped. */
   declineTerms(): Promise<void> {
+    void dropPendingJoin(this.ctx);
     return this.menu.signOut(true);
   }
 }

@@ -5,7 +5,7 @@ import { FAKE_CLOCK_START, fakePickedImage } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
 import type { UserProfile } from '@data/records';
 import type { QRScannerScreen } from './QRScannerScreen';
-import { parseQrPayload } from './qrPayload';
+import { parseQrPayload } from '@data/registrationCode';
 import {
   analyticsTrail,
   guestProfile,

@@ -9,16 +9,10 @@ import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { CameraView, QrScan } from '@services/platform';
-import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
-import { asNumber, isTrue } from '@data/values';
-import { longDateText } from '@data/text';
-import { toWriteValue } from '@data/write';
-import type { StringKey } from '@i18n';
-import { storeSessionRecord } from '@app/gate/routing';
+import type { UserProfile } from '@data/records';
 import { showToast } from '@core/toast';
-import { NO_AVATAR } from '../shared/photoUpgrade';
-import { parseQrPayload } from './qrPayload';
+import { readRegistrationCode } from '@data/registrationCode';
+import { profilePathOf, registerForEvent } from './registration';
 import { errorText } from '@data/errors';
 import { recordScreen } from '@services/analytics';
 
@@ -140,89 +134,17 @@ export class QRScannerScreen extends Screen<QRScannerState, RouteParams['QRScann
   }
 
   private profilePath(): string | null {
-    const id = isValidKey(this.profile.userId) ? this.profile.userId : this.user?.uid;
-    return isValidKey(id) ? paths.profile(id) : null;
-  }
-
-  /** A failed check: its toast, and back to the screen that opened this one. */
-  private refuse(key: StringKey): void {
-    if (this.closed) return;
-    showToast(this.ctx, this.ctx.i18n.t(key));
-    this.ctx.nav.back();
+    return profilePathOf(this.user, this.profile);
   }
 
   private async register(payload: string): Promise<void> {
-    const { database, messaging } = this.ctx.backend;
-    const { clock, log } = this.ctx.platform;
-    const user = this.user;
-    const profilePath = this.profilePath();
-    if (!user || !isValidKey(user.uid) || !profilePath) throw new Error('opened without an account');
-
-    const code = parseQrPayload(payload);
-    if (!code) return this.refuse('qrc_msge');
-    const { evid, key } = code;
-
-    const keySnap = await database.ref(paths.registrationKey(evid, key)).once('value');
-    if (this.closed) return;
-    if (!keySnap.exists()) return this.refuse('qrc_msge');
-
-    const active = await database.ref(paths.registrationKey(evid, 'active')).once('value');
-    if (this.closed) return;
-    if (!isTrue(active.val())) return this.refuse('qrc_msgx');
-
-    const now = clock.now();
-    const end = await database.ref(paths.registrationKey(evid, 'de')).once('value');
-    if (this.closed) return;
-    // NaN (missing, or not a number) is never at least now: expired.
-    if (!(asNumber(end.val()) >= now)) return this.refuse('qrc_msgc');
-
-    // Earlier topics stay: a guest may move between events.
-    messaging
-      .subscribeToTopic(`nve-${evid}`)
-      .catch((error: unknown) => log.log(`topic not subscribed: ${String(error)}`));
-
-    const attendeeRef = database.ref(paths.attendee(evid, user.uid));
-    attendeeRef
-      .once('value')
-      .then((stored) => {
-        // A registration again keeps the stored record, with its dietary answers.
-        if (stored.exists()) return;
-        return attendeeRef.set(toWriteValue(this.attendeeRecord(evid, user)));
-      })
-      .catch((error: unknown) => log.log(`attendee record not written: ${String(error)}`));
-
-    const profileRef = database.ref(profilePath);
-    await profileRef.update({ event: true, eventid: evid });
-    if (this.closed) return;
-
-    const eoption = (await database.ref(paths.eventOptions(evid)).once('value')).val<EventOptions>();
-    if (this.closed) return;
-
-    const userinfo = (await profileRef.once('value')).val<UserProfile>();
-    if (this.closed) return;
-    void storeSessionRecord(this.ctx, {
-      eventid: true,
-      eid: evid,
-      cc: this.profile.cc,
-      userdb: user,
-      userinfo,
+    await registerForEvent(this.ctx, {
+      user: this.user,
+      profile: this.profile,
+      code: readRegistrationCode(payload),
+      alive: () => !this.closed,
+      // A failed check: back to the screen that opened this one.
+      onRefused: () => this.ctx.nav.back(),
     });
-
-    this.ctx.nav.reset('Events', { userdb: user, userinfo, evid, eoption });
-    showToast(this.ctx, this.ctx.i18n.t('qrc_msgs'));
-  }
-
-  private attendeeRecord(evid: string, user: AuthUser): AttendeeRecord {
-    const now = this.ctx.platform.clock.now();
-    return {
-      uid: user.uid,
-      eventid: evid,
-      name: this.profile.name ?? '',
-      email: this.profile.email ?? '',
-      img: this.profile.img || NO_AVATAR,
-      timestamp: now,
-      dietchk: false,
-      dateCreated: longDateText(new Date(now)),
-    };
   }
 }
