@@ -16,6 +16,7 @@ import { pageRoles } from './pages';
 import { engagementRoles } from './engagement';
 import { toolkitRoles } from './toolkit';
 import { webPageRoles } from './webpages';
+import { chooserRoles } from './chooser';
 
 export type Role = CSSProperties;
 
@@ -59,6 +60,7 @@ export function buildTheme(width: number, height: number) {
     ...engagementRoles(),
     ...toolkitRoles(),
     ...webPageRoles(),
+    ...chooserRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */
