@@ -14,6 +14,9 @@ import { AccountChooser } from '@app/chooser/AccountChooser';
 import { AccountChooserView } from '@app/chooser/AccountChooserView';
 import { RootView } from '@app/view/RootView';
 import { createWebPlatform } from '@services/platform/web';
+import { createWebHttpClient } from '@services/platform/web/http';
+import type { HttpClient } from '@services/platform';
+import { relayURL } from '@screens/organizer/OrganizerScreen';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker, takeNewVersion } from '@app/serviceWorker';
@@ -24,12 +27,14 @@ async function chooseBackend(): Promise<{
   backend: Backend;
   google: GoogleSignin;
   local: LocalBackend | null;
+  /** What the backend adds to the page's HTTP client, if anything. */
+  http?: (http: HttpClient, relayURL: string) => HttpClient;
 }> {
   // Compared as written so that the build drops the branch, and the adapter with it, unless chosen.
   if (import.meta.env.VITE_BACKEND === 'firebase') {
     const { createFirebaseBackend } = await import('@services/firebase');
     const backend = createFirebaseBackend(firebaseSettings(window as { quellaroEmulators?: unknown }));
-    return { backend, google: backend.google, local: null };
+    return { backend, google: backend.google, local: null, http: backend.relayHttp };
   }
   const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
   const backend = local ?? createWebServerBackend();
@@ -44,7 +49,7 @@ async function chooseBackend(): Promise<{
 if (await takeNewVersion()) await new Promise<never>(() => undefined);
 
 const chooser = new AccountChooser();
-const { backend, google, local } = await chooseBackend();
+const { backend, google, local, http } = await chooseBackend();
 // The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
 const runtime: RuntimeSettings =
   import.meta.env.VITE_BACKEND === 'firebase'
@@ -54,11 +59,14 @@ const runtime: RuntimeSettings =
         (url) => fetch(url),
         (line) => console.info(line),
       );
+const config = webConfig(window.location.origin, runtime);
 const app = createApp({
   backend,
   identity: { google, facebook: createLocalFacebookLogin() },
-  platform: createWebPlatform(),
-  config: webConfig(window.location.origin, runtime),
+  platform: createWebPlatform(
+    http ? { overrides: { http: http(createWebHttpClient(), relayURL(config.relayOrigin)) } } : {},
+  ),
+  config,
 });
 
 // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.

@@ -47,6 +47,7 @@ function setup() {
     },
     relay: {
       passKey: () => PASS_KEY,
+      verifyIdToken: async (token) => (token === 'anna-id-token' ? 'anna' : null),
       organisers: async () => organisers,
       deliver: async (mails) => {
         stored.push(...mails);
@@ -108,6 +109,7 @@ async function post(
       'content-type': 'application/json',
       host: 'fn.example',
       'x-forwarded-host': 'app.example',
+      authorization: 'Bearer anna-id-token',
       ...headers,
     },
   };
@@ -157,6 +159,19 @@ describe('relay', () => {
     expect(answers[20]).toBe(429);
     expect(stored).toHaveLength(20);
     expect((await post(functions.relay, message, { 'x-test-ip': '198.51.100.2' })).status).toBe(200);
+  });
+
+  it.each([
+    ['without an ID token', { authorization: '' }],
+    ['with an ID token the service did not issue', { authorization: 'Bearer made-up' }],
+    ['with a token of another scheme', { authorization: 'Basic anna-id-token' }],
+  ])('refuses a post %s and stores nothing', async (_what, headers) => {
+    const { functions, stored } = setup();
+    expect(await post(functions.relay, message, headers)).toEqual({
+      status: 401,
+      body: { status: 'refused' },
+    });
+    expect(stored).toEqual([]);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 import { AgentError } from '@services/agent';
 import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } from '@services/local/agent';
 import { tallyVotes } from '@services/local/votes';
+import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 
@@ -27,6 +28,8 @@ export interface RelayHost {
   organisers(): Promise<unknown>;
   /** Stores the mails for sending; resolves once they are stored. */
   deliver(mails: OutboxMail[]): Promise<void>;
+  /** The account of a valid ID token, else null. */
+  verifyIdToken(token: string): Promise<string | null>;
 }
 
 export interface SpeakerHost {
@@ -89,6 +92,14 @@ export function makeFunctions(hosts: FunctionHosts) {
   const relay = onRequest(
     { ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) },
     async (req, res) => {
+      // Only a signed-in guest writes to the organisers: the page sends its ID token along.
+      const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+      const uid = bearer ? await hosts.relay.verifyIdToken(bearer) : null;
+      if (uid === null) {
+        hosts.log('relay refused a message: no valid ID token');
+        sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
+        return;
+      }
       const organisers = await hosts.relay.organisers();
       // The functions host has read the body already; the relay reads it again from its bytes.
       const body = Readable.from(req.rawBody ? [req.rawBody] : []);

@@ -1,5 +1,6 @@
 /** The deployed functions, on the project's own database, messaging and secrets. */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
@@ -54,6 +55,11 @@ export const { subscribeToEventTopic, relay, countVotes, agentQuery, agentReset 
   },
   relay: {
     passKey: () => RELAY_PASS_KEY.value(),
+    verifyIdToken: (token) =>
+      getAuth()
+        .verifyIdToken(token)
+        .then((decoded) => decoded.uid)
+        .catch(() => null),
     organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
     // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
     deliver: async (mails) => {

@@ -15,12 +15,14 @@ import type { Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Backend } from '../backend';
 import type { GoogleSignin } from '../identity';
+import type { HttpClient } from '../platform';
 import { createFirebaseAgent } from './agent';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseGoogleSignin } from './google';
 import { createFirebaseMessaging } from './messaging';
+import { withRelayToken } from './relay-token';
 import { createFirebaseStorage } from './storage';
 
 export interface HostAndPort {
@@ -50,6 +52,8 @@ export interface FirebaseBackendConfig {
 
 export interface FirebaseBackend extends Backend {
   google: GoogleSignin;
+  /** The page's HTTP client with the guest's ID token on posts to the relay at `relayURL`. */
+  relayHttp(http: HttpClient, relayURL: string): HttpClient;
 }
 
 export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
@@ -96,5 +100,6 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
     google: createFirebaseGoogleSignin(sdkAuth),
+    relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };
 }
