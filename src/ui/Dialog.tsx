@@ -19,6 +19,8 @@ export interface DialogProps {
   closeLabel?: string;
   /** The dialog's spoken name when it has no title. */
   label?: string;
+  /** No dimming: the screen behind stays in sight (but out of use); the panel casts a shadow instead. */
+  clear?: boolean;
   children?: ReactNode;
 }
 
@@ -37,6 +39,7 @@ export function Dialog({
   onClose,
   closeLabel = 'close',
   label,
+  clear = false,
   children,
 }: DialogProps) {
   const covered = useCovered();
@@ -67,8 +70,12 @@ export function Dialog({
     <>
       <Sheet name="quellaro-dialog" css={KEYFRAMES} />
       <div
+        // Sliding out it is gone for taps, keys and screen readers already.
+        inert={leaving}
+        aria-hidden={leaving || undefined}
         style={{
           ...theme.dialogScrim,
+          ...(clear ? theme.dialogScrimClear : {}),
           animation: `${leaving ? 'quellaro-fade-out' : 'quellaro-fade-in'} ${slide}`,
           pointerEvents: leaving ? 'none' : 'auto',
         }}
@@ -83,6 +90,7 @@ export function Dialog({
           style={{
             ...theme.modalContent,
             ...theme.dialogPanel,
+            ...(clear ? theme.dialogPanelRaised : {}),
             animation: `${leaving ? 'quellaro-dialog-out' : 'quellaro-dialog-in'} ${slide}`,
           }}
         >
