@@ -38,6 +38,16 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ],
   ['the event options', 'anna', { read: 'events/setting/ev1/options' }, true],
   ['the speakers', 'anna', { read: 'events/speakers/ev1' }, true],
+  // Speakers hold the guests' votes, surveys their answered markers: for the event's guests only.
+  ['the speakers of an event she has not joined', 'anna', { read: 'events/speakers/ev2' }, false],
+  ['the surveys of an event she has not joined', 'anna', { read: 'events/surveylist/ev2' }, false],
+  // Before she joins the second event below.
+  [
+    'a vote in an event she has not joined',
+    'anna',
+    { set: `events/speakers/ev2/s1/uservote/${anna}`, value: vote('s1', 3) },
+    false,
+  ],
   ['the organisers', 'anna', { read: 'events/organizer/ev1' }, true],
   ['the surveys', 'anna', { read: 'events/surveylist/ev1' }, true],
   ['the articles', 'anna', { read: 'events/articles/ev1' }, true],

@@ -169,6 +169,7 @@ export const testSeed: Seed = {
             rating: '5.00',
           },
         },
+        ev2: { s1: { _idt: 's1', speaker: 'Ana', active: true, rateshow: true, ...NO_VOTES } },
       },
       // Ben has joined both events; Anna only the first.
       attendee: {

@@ -24,9 +24,16 @@ describe('fifty guests rating one speaker at once', () => {
   const pages: TestPage[] = [];
 
   beforeAll(async () => {
+    const database = structuredClone(testSeed.database) as { events: { attendee: Record<string, object> } };
+    // The voters are the event's guests.
+    for (let i = 0; i < GUESTS; i++)
+      database.events.attendee.ev1 = {
+        ...database.events.attendee.ev1,
+        [guest(i).uid]: { uid: guest(i).uid },
+      };
     test = await startTestServer({
       seed: {
-        ...testSeed,
+        database: database as never,
         accounts: Array.from({ length: GUESTS }, (_, i) => ({
           ...guest(i),
           displayName: `Voter ${i}`,
