@@ -208,3 +208,13 @@ export interface SessionRecord {
 }
 
 export const SESSION_KEY = '@NVEDB:key';
+
+/** The account a screen works with when it was opened without one: nobody, with no id. */
+export const NO_ACCOUNT: AuthUser = {
+  uid: '',
+  displayName: null,
+  email: null,
+  photoURL: null,
+  emailVerified: false,
+  providerData: [],
+};

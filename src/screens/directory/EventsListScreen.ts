@@ -7,7 +7,7 @@ import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
-import type { SessionRecord, UserProfile } from '@data/records';
+import { NO_ACCOUNT, type SessionRecord, type UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { isTrue } from '@data/values';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
@@ -19,15 +19,6 @@ import { recordScreen } from '@services/analytics';
 import { dropPendingJoin, runPendingJoin } from './pendingJoin';
 
 export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
-
-const NO_ACCOUNT: AuthUser = {
-  uid: '',
-  displayName: null,
-  email: null,
-  photoURL: null,
-  emailVerified: false,
-  providerData: [],
-};
 
 export class EventsListScreen extends Screen<EventsListState, RouteParams['EventsList']> {
   readonly user: AuthUser;

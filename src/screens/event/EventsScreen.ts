@@ -8,7 +8,14 @@ import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { Reference } from '@services/database';
-import type { AttendeeRecord, EventOptions, ScheduleDay, SessionRecord, UserProfile } from '@data/records';
+import {
+  NO_ACCOUNT,
+  type AttendeeRecord,
+  type EventOptions,
+  type ScheduleDay,
+  type SessionRecord,
+  type UserProfile,
+} from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { isTrue } from '@data/values';
 import { toTitleCase } from '@data/text';
@@ -35,15 +42,6 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
   newNotif: boolean;
   agenda: readonly ScheduleDay[];
 }
-
-const NO_ACCOUNT: AuthUser = {
-  uid: '',
-  displayName: null,
-  email: null,
-  photoURL: null,
-  emailVerified: false,
-  providerData: [],
-};
 
 function optionsOf(value: unknown): EventOptions | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
