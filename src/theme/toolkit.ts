@@ -124,6 +124,11 @@ export function toolkitRoles() {
     },
     carouselDotCurrent: { backgroundColor: colors.white, transform: 'scale(1.25)' },
 
+    /** The busy layer reaches all four edges: the browser's bars can change the window's height after start. */
+    busyLayer: { right: 0, bottom: 0, width: 'auto', height: 'auto', outline: 'none', touchAction: 'none' },
+    icon: { display: 'block', flexShrink: 0 },
+    topShape: { display: 'block' },
+    menuEntryText: { flex: 1 },
     webView: {
       display: 'block',
       flex: 1,

@@ -55,15 +55,7 @@ export function BusyOverlay({ visible: wanted, variant = 'preldcc', label }: Bus
       aria-busy="true"
       aria-label={label ?? names.loading}
       // Fixed to all four edges: the browser's bars can change the window's height after start.
-      style={{
-        ...theme[variant],
-        right: 0,
-        bottom: 0,
-        width: 'auto',
-        height: 'auto',
-        outline: 'none',
-        touchAction: 'none',
-      }}
+      style={{ ...theme[variant], ...theme.busyLayer }}
       onPointerDown={(event) => event.preventDefault()}
       onClick={(event) => event.stopPropagation()}
       onContextMenu={(event) => event.preventDefault()}

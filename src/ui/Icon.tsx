@@ -1,6 +1,7 @@
 /** The app's line icons, drawn on a 24 by 24 grid in the current text colour. */
 import type { CSSProperties, ReactElement } from 'react';
 import { accents } from '@theme/colors';
+import { theme } from '@theme/roles';
 
 const stroke = {
   fill: 'none',
@@ -176,7 +177,7 @@ export function Icon({ name, size = 24, color, label, style }: IconProps) {
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      style={{ display: 'block', flexShrink: 0, color, ...style }}
+      style={{ ...theme.icon, color, ...style }}
     >
       {drawings[name]}
     </svg>

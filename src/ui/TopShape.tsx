@@ -16,7 +16,7 @@ export function TopShape() {
       focusable="false"
       viewBox="0 0 390 190"
       preserveAspectRatio="none"
-      style={{ ...theme.shapelogoL, display: 'block', height: TOP_SHAPE_HEIGHT }}
+      style={{ ...theme.shapelogoL, ...theme.topShape, height: TOP_SHAPE_HEIGHT }}
     >
       <path
         d="M0 0H390V128C318 176 236 106 150 138C92 160 40 158 0 146Z"

@@ -73,7 +73,7 @@ function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
     <li>
       <button type="button" onClick={entry.onPress} style={theme.menuEntry}>
         <Icon name={entry.icon} size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, flex: 1 }}>{entry.label}</span>
+        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{entry.label}</span>
         {entry.badge ? <span style={theme.menuBadge}>{newText}</span> : null}
       </button>
     </li>
@@ -93,7 +93,7 @@ function ContrastSwitch({ label }: { label: string }) {
         style={theme.menuEntry}
       >
         <Icon name="contrast" size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, flex: 1 }}>{label}</span>
+        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{label}</span>
         <span aria-hidden style={on ? { ...theme.menuSwitch, ...theme.menuSwitchOn } : theme.menuSwitch}>
           <span style={on ? { ...theme.menuSwitchKnob, ...theme.menuSwitchKnobOn } : theme.menuSwitchKnob} />
         </span>
