@@ -17,6 +17,7 @@ import { engagementRoles } from './engagement';
 import { toolkitRoles } from './toolkit';
 import { webPageRoles } from './webpages';
 import { chooserRoles } from './chooser';
+import { chatRoles } from './chat';
 
 export type Role = CSSProperties;
 
@@ -61,6 +62,7 @@ export function buildTheme(width: number, height: number) {
     ...toolkitRoles(),
     ...webPageRoles(),
     ...chooserRoles(),
+    ...chatRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */

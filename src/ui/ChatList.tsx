@@ -4,8 +4,8 @@
  * typing note, and the composer. It keeps the newest message in view.
  */
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
+import { theme } from '@theme/roles';
+import { CHAT_AVATAR } from '@theme/chat';
 import { Icon } from './Icon';
 
 export interface ChatListMessage {
@@ -29,7 +29,7 @@ export interface ChatListProps {
   maxLength?: number;
 }
 
-const AVATAR = 36;
+const AVATAR = CHAT_AVATAR;
 
 /** Where each run of messages from one side (and one picture) begins. */
 export function runStarts(messages: readonly Pick<ChatListMessage, 'mine' | 'avatar'>[]): boolean[] {
@@ -48,18 +48,13 @@ function Bubble({
   first: boolean;
   avatarLabel: string;
 }) {
-  const side = message.mine ? 'flex-end' : 'flex-start';
   const showAvatar = !message.mine && message.avatar !== null;
   return (
     <li
       style={{
-        display: 'flex',
-        flexDirection: 'row',
-        justifyContent: side,
-        alignItems: 'flex-start',
-        gap: 8,
-        marginTop: first ? 12 : 4,
-        listStyle: 'none',
+        ...theme.chatRun,
+        ...(message.mine ? theme.chatRunMine : {}),
+        ...(first ? theme.chatRunFirst : {}),
       }}
     >
       {showAvatar ? (
@@ -69,28 +64,15 @@ function Bubble({
             alt={avatarLabel}
             width={AVATAR}
             height={AVATAR}
-            style={{ borderRadius: AVATAR / 2, flexShrink: 0, background: colors.white }}
+            style={theme.chatAvatar}
           />
         ) : (
-          <span aria-hidden style={{ width: AVATAR, flexShrink: 0 }} />
+          <span aria-hidden style={theme.chatAvatarSpace} />
         )
       ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: side, maxWidth: '78%', gap: 6 }}>
+      <div style={message.mine ? { ...theme.chatColumn, ...theme.chatColumnMine } : theme.chatColumn}>
         {message.text !== null ? (
-          <p
-            style={{
-              margin: 0,
-              padding: '8px 12px',
-              borderRadius: 14,
-              ...face('Arial'),
-              fontSize: 15,
-              lineHeight: '20px',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              color: message.mine ? colors.white : colors.darkGrey,
-              background: message.mine ? colors.navy : colors.white,
-            }}
-          >
+          <p style={message.mine ? { ...theme.chatBubble, ...theme.chatBubbleMine } : theme.chatBubble}>
             {message.text}
           </p>
         ) : null}
@@ -118,10 +100,10 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 8px' }}>
+    <div style={theme.chatFrame}>
+      <div style={theme.chatScroll}>
         <div role="log" aria-label={labels.log} aria-live="polite">
-          <ol style={{ margin: 0, padding: 0 }}>
+          <ol style={theme.chatLog}>
             {messages.map((message, index) => (
               <Bubble
                 key={message.key}
@@ -133,26 +115,13 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
           </ol>
         </div>
         {typing !== null ? (
-          <p
-            role="status"
-            style={{ margin: '10px 0 0', color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 13 }}
-          >
+          <p role="status" style={theme.chatTyping}>
             {typing}
           </p>
         ) : null}
         <div ref={end} />
       </div>
-      <form
-        onSubmit={submit}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 12px',
-          background: colors.white,
-          flexShrink: 0,
-        }}
-      >
+      <form onSubmit={submit} style={theme.chatComposer}>
         <input
           aria-label={labels.input}
           placeholder={labels.input}
@@ -161,35 +130,13 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
           enterKeyHint="send"
           autoComplete="off"
           onChange={(event) => setDraft(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            padding: '10px 4px',
-            ...face('Arial'),
-            fontSize: 16,
-            color: colors.darkGrey,
-            background: 'transparent',
-          }}
+          style={theme.chatInput}
         />
         <button
           type="submit"
           aria-label={labels.send}
           disabled={draft.trim() === ''}
-          style={{
-            width: 44,
-            height: 44,
-            border: 'none',
-            borderRadius: 22,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colors.teal,
-            background: 'transparent',
-            opacity: draft.trim() === '' ? 0.4 : 1,
-            cursor: 'pointer',
-          }}
+          style={draft.trim() === '' ? { ...theme.chatSend, ...theme.chatSendEmpty } : theme.chatSend}
         >
           <Icon name="send" size={24} />
         </button>
