@@ -190,24 +190,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const fresh = base.getItem(MARKER) === null;
   const scope = (name: string) => scopedPersistence(base, `${PREFIX}${name}.`);
 
-  const identity = createLocalIdentityProvider({
-    persistence: scope('identity'),
-    random,
-    now,
-    ...(options.maxNewGoogleAccountsPerDevice === undefined
-      ? {}
-      : { maxNewAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }),
-  });
-  const accountStorage = options.accountStorage ?? keyValueAccountStorage(scope('auth'));
-  moveLegacyAccounts(scope('auth'), accountStorage);
-  const centre = new AuthCentre({
-    accounts: new AccountStore(accountStorage),
-    identity,
-    mail: new MailRoom(random, now, options.actionURL ?? DEFAULT_ACTION_URL),
-    random,
-    now,
-    passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
-  });
+  const { identity, centre } = accountsOf(options, scope, random, now);
   const messagingStorage = options.messagingStorage ?? keyValueMessagingStorage(scope('messaging'));
   moveLegacyDevices(scope('messaging'), messagingStorage);
   const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
@@ -234,53 +217,25 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   // A failed load surfaces in every accounts operation; the bare promise must not count as unhandled.
   ready.catch(() => undefined);
 
-  const localAgent = new LocalAgent(
-    () => seed?.agent ?? EMPTY_SCRIPT,
-    (path) => store.read(path),
-  );
-  const agent = createAgentService({
-    isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
-    engineFor: (evid) => options.agent?.engineFor?.(evid, localAgent) ?? localAgent,
-    now,
-    perMinute: options.agent?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
-    log: options.agent?.log ?? (() => undefined),
-  });
+  const agent = agentOf(seed, store, options.agent, now);
 
-  const devices = new Map<string, { backend: Backend; close(): void }>();
+  const devices = new Map<string, DeviceEntry>();
+  const deviceParts: DeviceParts = {
+    base,
+    centre,
+    push,
+    files,
+    analytics,
+    agent,
+    store,
+    now,
+    rules: options.rules,
+  };
   function device(deviceId: string): Backend {
     checkDeviceId(deviceId);
     let entry = devices.get(deviceId);
     if (!entry) {
-      const { messaging, notifications } = push.forDevice(deviceId);
-      const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
-      // Made at its first use: a server's pages have database clients of their own, and a
-      // client follows every write of the store.
-      let database: LocalDatabase | null = null;
-      const backend: Backend = {
-        auth,
-        get database() {
-          database ??= createLocalDatabase(store, {
-            now,
-            ...(options.rules ? { access: accessOf(options.rules, store, () => auth.currentUser, now) } : {}),
-          });
-          return database;
-        },
-        messaging,
-        notifications,
-        storage: createLocalStorage(files),
-        analytics: createLocalAnalytics(analytics, deviceId, now),
-        agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
-      };
-      // A sign-out or another account ends the listeners the rules no longer let it read.
-      const recheck = options.rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;
-      entry = {
-        backend,
-        close() {
-          recheck?.();
-          auth.close();
-          database?.close();
-        },
-      };
+      entry = deviceBackend(deviceParts, deviceId);
       devices.set(deviceId, entry);
     }
     return entry.backend;
@@ -295,7 +250,82 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     return true;
   }
 
-  const organiser: Organiser = {
+  const organiser = organiserOf(centre, push, analytics, files);
+
+  return {
+    ...organiser,
+    organiser,
+    identity,
+    store,
+    ready,
+    device,
+    release,
+    liveDevices: () => devices.size,
+    agent,
+  };
+}
+
+interface DeviceEntry {
+  backend: Backend;
+  close(): void;
+}
+
+/** What every device's backend is made of: the hub's shared parts. */
+interface DeviceParts {
+  base: Persistence;
+  centre: AuthCentre;
+  push: PushCentre;
+  files: FileStore;
+  analytics: AnalyticsLog;
+  agent: AgentService;
+  store: TreeStore;
+  now: () => number;
+  rules: LocalHubOptions['rules'];
+}
+
+/** One device's backend over the hub's shared parts, and how to let it go. */
+function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
+  const { base, centre, push, files, analytics, agent, store, now, rules } = parts;
+  const { messaging, notifications } = push.forDevice(deviceId);
+  const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
+  // Made at its first use: a server's pages have database clients of their own, and a
+  // client follows every write of the store.
+  let database: LocalDatabase | null = null;
+  const backend: Backend = {
+    auth,
+    get database() {
+      database ??= createLocalDatabase(store, {
+        now,
+        ...(rules ? { access: accessOf(rules, store, () => auth.currentUser, now) } : {}),
+      });
+      return database;
+    },
+    messaging,
+    notifications,
+    storage: createLocalStorage(files),
+    analytics: createLocalAnalytics(analytics, deviceId, now),
+    agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
+  };
+  // A sign-out or another account ends the listeners the rules no longer let it read.
+  const recheck = rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;
+  return {
+    backend,
+    close() {
+      recheck?.();
+      auth.close();
+      database?.close();
+    },
+  };
+}
+
+/** The organisers' side of the hub. */
+function organiserOf(
+  centre: AuthCentre,
+  push: PushCentre,
+  analytics: AnalyticsLog,
+  files: FileStore,
+): Organiser {
+  return {
     sendPush: (topic, message) => push.send(topic, message),
     refreshToken: (deviceId) => push.refreshToken(deviceId),
     deviceToken: (deviceId) => push.peekToken(deviceId),
@@ -319,16 +349,52 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     analyticsLog: () => analytics.all(),
     file: (path) => files.get(path),
   };
+}
 
-  return {
-    ...organiser,
-    organiser,
+/** The agent behind every device: the seed's script in the page's own engine, unless another answers. */
+function agentOf(
+  seed: Seed | null,
+  store: TreeStore,
+  settings: LocalHubOptions['agent'],
+  now: () => number,
+): AgentService {
+  const localAgent = new LocalAgent(
+    () => seed?.agent ?? EMPTY_SCRIPT,
+    (path) => store.read(path),
+  );
+  return createAgentService({
+    isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
+    engineFor: (evid) => settings?.engineFor?.(evid, localAgent) ?? localAgent,
+    now,
+    perMinute: settings?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
+    log: settings?.log ?? (() => undefined),
+  });
+}
+
+/** The identity provider and the accounts, kept in their scopes of the hub's persistence. */
+function accountsOf(
+  options: LocalHubOptions,
+  scope: (name: string) => Persistence,
+  random: RandomSource,
+  now: () => number,
+) {
+  const identity = createLocalIdentityProvider({
+    persistence: scope('identity'),
+    random,
+    now,
+    ...(options.maxNewGoogleAccountsPerDevice === undefined
+      ? {}
+      : { maxNewAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }),
+  });
+  const accountStorage = options.accountStorage ?? keyValueAccountStorage(scope('auth'));
+  moveLegacyAccounts(scope('auth'), accountStorage);
+  const centre = new AuthCentre({
+    accounts: new AccountStore(accountStorage),
     identity,
-    store,
-    ready,
-    device,
-    release,
-    liveDevices: () => devices.size,
-    agent,
-  };
+    mail: new MailRoom(random, now, options.actionURL ?? DEFAULT_ACTION_URL),
+    random,
+    now,
+    passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
+  });
+  return { identity, centre };
 }
