@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,8 +9,8 @@ import {
   type AccountStorage,
 } from '@services/local/auth/accounts';
 import { createMemoryPersistence, writeJson } from '@services/local/persistence';
-import { DATABASE_FILE, openDataStore, type DataStore } from './data-store';
-import { tempDataDir } from './test-support';
+import { DATABASE_FILE } from './data-store';
+import { reopenableStore } from './test-support';
 
 const cleanup: (() => void)[] = [];
 afterEach(() => {
@@ -30,21 +29,9 @@ const account = (uid: string, email: string, extra: Partial<AccountRecord> = {})
 });
 
 function sqlite(): { storage: AccountStorage; reopen: () => AccountStorage; folder: string } {
-  const folder = tempDataDir();
-  let data: DataStore = openDataStore(folder);
-  cleanup.push(() => {
-    data.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  return {
-    folder,
-    storage: data.accounts,
-    reopen: () => {
-      data.close();
-      data = openDataStore(folder);
-      return data.accounts;
-    },
-  };
+  const store = reopenableStore((data) => data.accounts);
+  cleanup.push(store.end);
+  return store;
 }
 
 describe.each([

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cryptoRandom } from '@services/local/bytes';
 import { createMemoryPersistence, writeJson } from '@services/local/persistence';
@@ -9,8 +8,7 @@ import {
   type MessagingStorage,
 } from '@services/local/messaging/device-storage';
 import { PushCentre } from '@services/local/messaging/push-centre';
-import { openDataStore, type DataStore } from './data-store';
-import { tempDataDir } from './test-support';
+import { reopenableStore } from './test-support';
 
 const cleanup: (() => void)[] = [];
 afterEach(() => {
@@ -32,20 +30,9 @@ const STORAGES: [string, () => { storage: MessagingStorage; reopen: () => Messag
   [
     'SQLite rows',
     () => {
-      const folder = tempDataDir();
-      let data: DataStore = openDataStore(folder);
-      cleanup.push(() => {
-        data.close();
-        rmSync(folder, { recursive: true, force: true });
-      });
-      return {
-        storage: data.messaging,
-        reopen: () => {
-          data.close();
-          data = openDataStore(folder);
-          return data.messaging;
-        },
-      };
+      const store = reopenableStore((data) => data.messaging);
+      cleanup.push(store.end);
+      return store;
     },
   ],
 ];

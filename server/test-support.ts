@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { createMemoryPersistence, type MemoryPersistence, type Seed } from '@services/local';
 import { createRemoteBackend, type RemoteBackend, type SocketLike } from '@services/remote';
 import { PROJECT_ROOT } from './config';
+import { openDataStore, type DataStore } from './data-store';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export const RULES_FILE = join(PROJECT_ROOT, 'database.rules.json');
@@ -191,3 +192,27 @@ export const testSeed: Seed = {
     provider: 'password' as const,
   })),
 };
+
+/** One part of a data store in a temp folder, opened again as a restart would; `end` removes it all. */
+export function reopenableStore<T>(pick: (data: DataStore) => T): {
+  folder: string;
+  storage: T;
+  reopen(): T;
+  end(): void;
+} {
+  const folder = tempDataDir();
+  let data = openDataStore(folder);
+  return {
+    folder,
+    storage: pick(data),
+    reopen: () => {
+      data.close();
+      data = openDataStore(folder);
+      return pick(data);
+    },
+    end: () => {
+      data.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
