@@ -17,8 +17,8 @@ export const colors = Object.fromEntries(
 export const accents = {
   /** The outline of a rating star: the star's own colour by default, dark in high contrast. */
   starStroke: 'var(--q-starStroke, currentColor)',
-  /** A thin border that marks a card or a field's edge in high contrast. */
-  edge: 'var(--q-edge, transparent)',
+  /** The current tab's button: 30 % opacity by default; less faint in high contrast. */
+  currentTab: 'var(--q-currentTab, 0.3)',
 } as const;
 
 /** The high-contrast values; every other colour keeps its default. */
@@ -31,7 +31,7 @@ export const HIGH_CONTRAST: Partial<Record<PaletteColor, string>> & Record<strin
   placeholder: 'rgba(255,255,255,0.95)',
   faintWhite: 'rgba(0,0,0,0.2)',
   starStroke: '#000',
-  edge: 'rgba(255,255,255,0.6)',
+  currentTab: '0.6',
 };
 
 function declarations(values: Record<string, string>): string {

@@ -1,6 +1,6 @@
 /** Roles of the toolkit's own parts: header, toasts, dialogs, the side menu's frame. */
 import type { Role } from './roles';
-import { colors } from './colors';
+import { accents, colors } from './colors';
 import { face } from './fonts';
 
 /** Clear of the tallest bottom bar: the login screen's sign-in bar (78) and the event's tabs (60). */
@@ -78,8 +78,8 @@ export function toolkitRoles() {
       border: 'none',
       background: 'transparent',
     },
-    /** The current tab's button is drawn at 30 % opacity. */
-    tabButtonCurrent: { opacity: 0.3 },
+    /** The current tab's button is drawn at 30 % opacity (less faint in the high-contrast look). */
+    tabButtonCurrent: { opacity: accents.currentTab },
     tabIcon: { maxWidth: '100%', height: 40, objectFit: 'contain' },
 
     sectionToggle: {
