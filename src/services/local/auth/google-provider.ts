@@ -87,36 +87,65 @@ export class IdentityProviderError extends Error {
   override readonly name = 'IdentityProviderError';
 }
 
-export function createLocalIdentityProvider(options: {
+export interface LocalIdentityOptions {
   persistence: Persistence;
   random: RandomSource;
   now: () => number;
   maxNewAccountsPerDevice?: number;
-}): LocalIdentityProvider {
-  const { persistence, random, now } = options;
-  const maxNew = options.maxNewAccountsPerDevice ?? DEFAULT_MAX_NEW_ACCOUNTS_PER_DEVICE;
+}
 
-  const accountRow = (id: string) => readJson<AccountRow>(persistence, `account.${id}`);
-  const putAccount = (row: AccountRow) => writeJson(persistence, `account.${row.id}`, row);
-  const idOf = (email: string) => readJson<string>(persistence, `address.${addressKey(email)}`);
-  const everywhere = () => readJson<string[]>(persistence, 'everywhere') ?? [];
-  const deviceRow = (device: string): DeviceRow =>
-    readJson<DeviceRow>(persistence, `device.${device}`) ?? { account: null, made: [] };
-  const putDevice = (device: string, row: DeviceRow) => writeJson(persistence, `device.${device}`, row);
-  const grants = (id: string) => readJson<Grant[]>(persistence, `grants.${id}`) ?? [];
-  const putGrants = (id: string, list: Grant[]) => writeJson(persistence, `grants.${id}`, list);
-  const shown = (row: AccountRow): LocalIdentityAccount => ({
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    photo: row.photo,
-  });
+export function createLocalIdentityProvider(options: LocalIdentityOptions): LocalIdentityProvider {
+  return new RowIdentityProvider(options);
+}
 
-  function makeAccount(input: { email: string; name?: string | null; photo?: string | null }, open: boolean) {
+/** The provider over its rows: an account each, an address index, a device each, grants per account. */
+class RowIdentityProvider implements LocalIdentityProvider {
+  private readonly persistence: Persistence;
+  private readonly random: RandomSource;
+  private readonly now: () => number;
+  private readonly maxNew: number;
+
+  constructor(options: LocalIdentityOptions) {
+    this.persistence = options.persistence;
+    this.random = options.random;
+    this.now = options.now;
+    this.maxNew = options.maxNewAccountsPerDevice ?? DEFAULT_MAX_NEW_ACCOUNTS_PER_DEVICE;
+    this.splitLegacy();
+  }
+
+  private accountRow(id: string) {
+    return readJson<AccountRow>(this.persistence, `account.${id}`);
+  }
+  private putAccount(row: AccountRow) {
+    writeJson(this.persistence, `account.${row.id}`, row);
+  }
+  private idOf(email: string) {
+    return readJson<string>(this.persistence, `address.${addressKey(email)}`);
+  }
+  private everywhere() {
+    return readJson<string[]>(this.persistence, 'everywhere') ?? [];
+  }
+  private deviceRow(device: string): DeviceRow {
+    return readJson<DeviceRow>(this.persistence, `device.${device}`) ?? { account: null, made: [] };
+  }
+  private putDevice(device: string, row: DeviceRow) {
+    writeJson(this.persistence, `device.${device}`, row);
+  }
+  private grants(id: string) {
+    return readJson<Grant[]>(this.persistence, `grants.${id}`) ?? [];
+  }
+  private putGrants(id: string, list: Grant[]) {
+    writeJson(this.persistence, `grants.${id}`, list);
+  }
+  private shown(row: AccountRow): LocalIdentityAccount {
+    return { id: row.id, email: row.email, name: row.name, photo: row.photo };
+  }
+
+  private makeAccount(input: { email: string; name?: string | null; photo?: string | null }, open: boolean) {
     const email = String(input.email ?? '').trim();
     if (!isWellFormedEmail(email)) throw new IdentityProviderError('The email address is badly formatted.');
-    let id = randomDigits(random, 21);
-    while (accountRow(id)) id = randomDigits(random, 21);
+    let id = randomDigits(this.random, 21);
+    while (this.accountRow(id)) id = randomDigits(this.random, 21);
     const row: AccountRow = {
       id,
       email,
@@ -124,34 +153,36 @@ export function createLocalIdentityProvider(options: {
       photo: input.photo || null,
       everywhere: open,
     };
-    putAccount(row);
-    writeJson(persistence, `address.${addressKey(email)}`, id);
-    if (open) writeJson(persistence, 'everywhere', [...everywhere(), id]);
+    this.putAccount(row);
+    writeJson(this.persistence, `address.${addressKey(email)}`, id);
+    if (open) writeJson(this.persistence, 'everywhere', [...this.everywhere(), id]);
     return row;
   }
 
-  // State kept by earlier versions as one entry: split into rows once.
-  const legacy = readJson<{
-    accounts: LocalIdentityAccount[];
-    devices: Record<string, string>;
-  } | null>(persistence, LEGACY_KEY);
-  if (legacy && Array.isArray(legacy.accounts)) {
+  /** State kept by earlier versions as one entry: split into rows once. */
+  private splitLegacy(): void {
+    const legacy = readJson<{
+      accounts: LocalIdentityAccount[];
+      devices: Record<string, string>;
+    } | null>(this.persistence, LEGACY_KEY);
+    if (!legacy || !Array.isArray(legacy.accounts)) return;
     for (const account of legacy.accounts) {
-      if (idOf(account.email) !== null) continue;
-      putAccount({ ...account, everywhere: false });
-      writeJson(persistence, `address.${addressKey(account.email)}`, account.id);
+      if (this.idOf(account.email) !== null) continue;
+      this.putAccount({ ...account, everywhere: false });
+      writeJson(this.persistence, `address.${addressKey(account.email)}`, account.id);
     }
     for (const [device, id] of Object.entries(legacy.devices ?? {})) {
-      putDevice(device, { account: id, made: [id] });
+      this.putDevice(device, { account: id, made: [id] });
     }
-    writeJson(persistence, LEGACY_KEY, null);
+    writeJson(this.persistence, LEGACY_KEY, null);
   }
 
   /** The account the device may sign in as, or why not. */
-  function allowed(chosen: ChosenAccount, device: string, row: DeviceRow): AccountRow | null {
-    const id = 'id' in chosen && typeof chosen.id === 'string' ? chosen.id : idOf(String(chosen.email ?? ''));
+  private allowed(chosen: ChosenAccount, row: DeviceRow): AccountRow | null {
+    const id =
+      'id' in chosen && typeof chosen.id === 'string' ? chosen.id : this.idOf(String(chosen.email ?? ''));
     if (id === null) return null;
-    const account = accountRow(id);
+    const account = this.accountRow(id);
     if (account === null) {
       throw new IdentityProviderError('This Google account is not known.');
     }
@@ -161,86 +192,90 @@ export function createLocalIdentityProvider(options: {
     return account;
   }
 
-  return {
-    accounts(device) {
-      const list = [...everywhere(), ...deviceRow(device).made];
-      return list.flatMap((id) => {
-        const row = accountRow(id);
-        return row ? [shown(row)] : [];
-      });
-    },
-    addAccount(input) {
-      const known = idOf(String(input.email ?? ''));
-      const row = known === null ? null : accountRow(known);
-      if (row) {
-        if (!row.everywhere) {
-          putAccount({ ...row, everywhere: true });
-          writeJson(persistence, 'everywhere', [...everywhere(), row.id]);
-        }
-        return shown(row);
+  accounts(device: string): LocalIdentityAccount[] {
+    const list = [...this.everywhere(), ...this.deviceRow(device).made];
+    return list.flatMap((id) => {
+      const row = this.accountRow(id);
+      return row ? [this.shown(row)] : [];
+    });
+  }
+
+  addAccount(input: { email: string; name?: string | null; photo?: string | null }): LocalIdentityAccount {
+    const known = this.idOf(String(input.email ?? ''));
+    const row = known === null ? null : this.accountRow(known);
+    if (row) {
+      if (!row.everywhere) {
+        this.putAccount({ ...row, everywhere: true });
+        writeJson(this.persistence, 'everywhere', [...this.everywhere(), row.id]);
       }
-      return shown(makeAccount(input, true));
-    },
-    async issue(chosen, request) {
-      const device = deviceRow(request.device);
-      let account = allowed(chosen, request.device, device);
-      if (account === null) {
-        if (device.made.length >= maxNew) {
-          throw new IdentityProviderError(
-            `This device has added ${maxNew} Google accounts already; sign in with one of them.`,
-          );
-        }
-        account = makeAccount(chosen, false);
-        device.made.push(account.id);
+      return this.shown(row);
+    }
+    return this.shown(this.makeAccount(input, true));
+  }
+
+  async issue(chosen: ChosenAccount, request: GrantRequest): Promise<GoogleSignInResult> {
+    const device = this.deviceRow(request.device);
+    let account = this.allowed(chosen, device);
+    if (account === null) {
+      if (device.made.length >= this.maxNew) {
+        throw new IdentityProviderError(
+          `This device has added ${this.maxNew} Google accounts already; sign in with one of them.`,
+        );
       }
-      const idToken = `qid.${account.id}.${randomToken(random)}`;
-      const accessToken = `qat.${randomToken(random)}`;
-      const [idTokenHash, accessTokenHash] = await Promise.all([
-        sha256Base64(idToken),
-        sha256Base64(accessToken),
-      ]);
-      const at = now();
-      const live = grants(account.id).filter((g) => g.expiresAt > at);
-      live.push({
-        clientId: request.clientId,
-        device: request.device,
-        idTokenHash,
-        accessTokenHash,
-        expiresAt: at + TOKEN_LIFETIME_MS,
-      });
-      putGrants(account.id, live.slice(-MAX_GRANTS_PER_ACCOUNT));
-      putDevice(request.device, { ...device, account: account.id });
-      return { idToken, accessToken, user: shown(account) };
-    },
-    async verify(idToken, accessToken) {
-      if (typeof idToken !== 'string' || typeof accessToken !== 'string' || !idToken || !accessToken)
-        return null;
-      const id = /^qid\.(\d{21})\./.exec(idToken)?.[1];
-      const account = id === undefined ? null : accountRow(id);
-      if (account === null) return null;
-      const [idHash, accessHash] = await Promise.all([sha256Base64(idToken), sha256Base64(accessToken)]);
-      const at = now();
-      const grant = grants(account.id).find(
-        (g) => g.idTokenHash === idHash && g.accessTokenHash === accessHash && g.expiresAt > at,
-      );
-      return grant ? shown(account) : null;
-    },
-    signedIn(device) {
-      const id = deviceRow(device).account;
-      const account = id === null ? null : accountRow(id);
-      return account ? shown(account) : null;
-    },
-    revoke(device) {
-      const row = deviceRow(device);
-      if (row.account === null) return false;
-      putGrants(row.account, []);
-      putDevice(device, { ...row, account: null });
-      return true;
-    },
-    signOut(device) {
-      const row = deviceRow(device);
-      if (row.account === null) return;
-      putDevice(device, { ...row, account: null });
-    },
-  };
+      account = this.makeAccount(chosen, false);
+      device.made.push(account.id);
+    }
+    const idToken = `qid.${account.id}.${randomToken(this.random)}`;
+    const accessToken = `qat.${randomToken(this.random)}`;
+    const [idTokenHash, accessTokenHash] = await Promise.all([
+      sha256Base64(idToken),
+      sha256Base64(accessToken),
+    ]);
+    const at = this.now();
+    const live = this.grants(account.id).filter((g) => g.expiresAt > at);
+    live.push({
+      clientId: request.clientId,
+      device: request.device,
+      idTokenHash,
+      accessTokenHash,
+      expiresAt: at + TOKEN_LIFETIME_MS,
+    });
+    this.putGrants(account.id, live.slice(-MAX_GRANTS_PER_ACCOUNT));
+    this.putDevice(request.device, { ...device, account: account.id });
+    return { idToken, accessToken, user: this.shown(account) };
+  }
+
+  async verify(idToken: string, accessToken: string): Promise<LocalIdentityAccount | null> {
+    if (typeof idToken !== 'string' || typeof accessToken !== 'string' || !idToken || !accessToken)
+      return null;
+    const id = /^qid\.(\d{21})\./.exec(idToken)?.[1];
+    const account = id === undefined ? null : this.accountRow(id);
+    if (account === null) return null;
+    const [idHash, accessHash] = await Promise.all([sha256Base64(idToken), sha256Base64(accessToken)]);
+    const at = this.now();
+    const grant = this.grants(account.id).find(
+      (g) => g.idTokenHash === idHash && g.accessTokenHash === accessHash && g.expiresAt > at,
+    );
+    return grant ? this.shown(account) : null;
+  }
+
+  signedIn(device: string): LocalIdentityAccount | null {
+    const id = this.deviceRow(device).account;
+    const account = id === null ? null : this.accountRow(id);
+    return account ? this.shown(account) : null;
+  }
+
+  revoke(device: string): boolean {
+    const row = this.deviceRow(device);
+    if (row.account === null) return false;
+    this.putGrants(row.account, []);
+    this.putDevice(device, { ...row, account: null });
+    return true;
+  }
+
+  signOut(device: string): void {
+    const row = this.deviceRow(device);
+    if (row.account === null) return;
+    this.putDevice(device, { ...row, account: null });
+  }
 }
