@@ -152,9 +152,7 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
   let bytes = 0;
   const scripts = new Set<string>();
-  const urls = new Map<string, string>();
   cdp.on('Network.responseReceived', (event) => {
-    urls.set(event.requestId, event.response.url);
     if (event.type === 'Script') scripts.add(event.response.url);
   });
   cdp.on('Network.loadingFinished', (event) => {
@@ -169,7 +167,11 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
     if (Date.now() > deadline) throw new Error(`"Hello!" never showed at ${url}`);
     await page.waitForTimeout(50);
   }
-  // The first screen settles: its pictures and fonts come in, nothing more is asked for.
+  // The first screen is what came before its load event and its "Hello!": what the page fetches
+  // after that, when idle (the later screens' chunks), is not part of it.
+  const firstBytes = bytes;
+  const firstScripts = [...scripts];
+  // The largest paint may still come (a picture, a font): wait until the network is quiet.
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
   const timings = await page.evaluate(() => {
     const w = window as unknown as { helloAt: number; lcpAt?: number };
@@ -177,8 +179,8 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
     return { hello: w.helloAt, fcp, lcp: w.lcpAt ?? NaN };
   });
   await context.close();
-  const jsGzip = [...scripts].reduce((sum, script) => sum + gzipSizeOf(root, script), 0);
-  return { ...timings, bytes, jsGzip };
+  const jsGzip = firstScripts.reduce((sum, script) => sum + gzipSizeOf(root, script), 0);
+  return { ...timings, bytes: firstBytes, jsGzip };
 }
 
 async function lighthouseScores(url: string): Promise<Record<string, number>> {

@@ -1,12 +1,17 @@
 // The app's service worker. The build prepends VERSION, SHELL (the page), PRECACHE (the page, its
 // hashed assets, pictures and icons) and FOLDERS (the web host's folders, which are never the app).
 //
-// One version's files are served together: a new version installs beside the running one and takes
-// over at the next start (the page asks it to before it runs anything), never in the middle of a run,
-// so no page mixes old and new files.
+// A new version takes over as soon as it has all its files, and each start loads the page of the
+// version in charge then: so a new version is picked up at the next start. A page still running the
+// one before keeps getting that version's files, which are kept until the version after next takes
+// over; hashed file names never collide, so no page ever mixes old and new files.
 
 const PREFIX = 'quellaro-';
-const SHELL_CACHE = `${PREFIX}shell-${VERSION}`;
+const SHELL_PREFIX = `${PREFIX}shell-`;
+const SHELL_CACHE = `${SHELL_PREFIX}${VERSION}`;
+// Which shell was in charge last, so that it is kept for the pages still running it.
+const META_CACHE = `${PREFIX}meta`;
+const IN_CHARGE = '/in-charge';
 // Pictures, the web host's pages and the server's runtime documents, kept for a start without network.
 const RUNTIME_CACHE = `${PREFIX}runtime`;
 const RUNTIME_LIMIT = 200;
@@ -15,35 +20,24 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })))),
+      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
   );
 });
+
+async function takeCharge() {
+  const meta = await caches.open(META_CACHE);
+  const before = await meta.match(IN_CHARGE);
+  const previous = before ? await before.text() : null;
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE && name !== previous) await caches.delete(name);
+  }
+  if (previous !== SHELL_CACHE) await meta.put(IN_CHARGE, new Response(SHELL_CACHE));
+  await self.clients.claim();
+}
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(`${PREFIX}shell-`) && name !== SHELL_CACHE)
-            .map((name) => caches.delete(name)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
-});
-
-// The page asks at its start, when this version waits: it takes over only if no other window runs
-// the old one, whose files it would otherwise pull from under it.
-self.addEventListener('message', (event) => {
-  if (event.data !== 'quellaro:activate') return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
-      return undefined;
-    }),
-  );
+  event.waitUntil(takeCharge());
 });
 
 /** An address of the app itself (its routes all load the one page), not of the web host's pages. */
@@ -55,6 +49,18 @@ function isAppPage(url) {
 async function fromShell(path) {
   const cache = await caches.open(SHELL_CACHE);
   return cache.match(path);
+}
+
+/** A hashed asset: this version's, else the version before's (a page still running it asks). */
+async function asset(request, path) {
+  const own = await fromShell(path);
+  if (own) return own;
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
+    const kept = await (await caches.open(name)).match(path);
+    if (kept) return kept;
+  }
+  return networkFirst(request);
 }
 
 async function keep(request, response) {
@@ -79,18 +85,17 @@ async function networkFirst(request) {
   }
 }
 
-async function startPage(request) {
-  const page = await fromShell(SHELL);
-  return page ?? fetch(request);
-}
-
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' && request.destination === 'document' && isAppPage(url)) {
-    event.respondWith(startPage(request));
+    event.respondWith(fromShell(SHELL).then((page) => page ?? fetch(request)));
+    return;
+  }
+  if (url.pathname.startsWith('/assets/')) {
+    event.respondWith(asset(request, url.pathname));
     return;
   }
   if (PRECACHE.includes(url.pathname)) {

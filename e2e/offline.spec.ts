@@ -143,28 +143,30 @@ test.describe('with the service worker', () => {
       await running.close();
       running = await serve(nextVersion(), port, dataDir);
 
-      // This start still runs the version it has, whole; the new one installs behind it.
+      // This start still runs the version it has, whole; the new one installs behind it and takes
+      // charge, and this page goes on working with its own version's files.
       await page.reload();
       await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
       await expect(marker(page)).toHaveCount(0);
       await expect
         .poll(() =>
-          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const shells = (await caches.keys()).filter((name) => name.startsWith('quellaro-shell-'));
+            return (
+              registration?.active?.state === 'activated' && shells.some((name) => name.endsWith('next'))
+            );
+          }),
         )
         .toBe(true);
+      await expect(marker(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Email' }).click();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
 
       // The next start is the new version.
       await page.reload();
       await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
       await expect(marker(page)).toHaveCount(1);
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting == null && registration?.active?.state === 'activated';
-          }),
-        )
-        .toBe(true);
       // And stays so, from its own cache.
       await page.reload();
       await expect(marker(page)).toHaveCount(1);

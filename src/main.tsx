@@ -1,17 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@theme';
-import seed from 'virtual:quellaro-seed';
 import { createApp, startApp } from '@app/app';
 import { parseJoinLink } from '@data/registrationCode';
 import { webConfig } from '@app/webConfig';
-import { backendChoice, createWebLocalBackend, createWebServerBackend } from '@app/webBackend';
+import { createWebServerBackend } from '@app/webBackend';
 import { firebaseSettings } from '@app/firebaseSettings';
 import type { Backend } from '@services/backend';
 import type { GoogleSignin } from '@services/identity';
 import type { LocalBackend } from '@services/local';
 import { AccountChooser } from '@app/chooser/AccountChooser';
-import { AccountChooserView } from '@app/chooser/AccountChooserView';
+import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
 import { createWebPlatform } from '@services/platform/web';
 import { createWebHttpClient } from '@services/platform/web/http';
@@ -19,8 +18,14 @@ import type { HttpClient } from '@services/platform';
 import { relayURL } from '@screens/organizer/OrganizerScreen';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
-import { registerServiceWorker, takeNewVersion } from '@app/serviceWorker';
+import { registerServiceWorker } from '@app/serviceWorker';
 import { fetchRuntimeSettings, type RuntimeSettings } from '@services/remote/settings';
+import { preloadLaterRoutes, webRouteRegistry } from '@app/webRouteRegistry';
+import { factoriesOf } from '@app/screenRow';
+import { whenIdleAfterLoad } from '@app/idle';
+import { ENGLISH } from '@i18n/english';
+import { Translations } from '@i18n/translations';
+import { loadTable } from '@i18n/loadTable';
 
 /** The backend and its Google Sign-In; the Firebase adapter is loaded only by a Firebase build. */
 async function chooseBackend(): Promise<{
@@ -36,7 +41,11 @@ async function chooseBackend(): Promise<{
     const backend = createFirebaseBackend(firebaseSettings(window as { quellaroEmulators?: unknown }));
     return { backend, google: backend.google, local: null, http: backend.relayHttp };
   }
-  const local = backendChoice() === 'page' ? createWebLocalBackend(seed) : null;
+  // Compared as written too: only the build with the backend in the page carries it and its seed.
+  const local =
+    import.meta.env.VITE_BACKEND === 'page'
+      ? (await import('@app/webLocalBackend')).createWebLocalBackend()
+      : null;
   const backend = local ?? createWebServerBackend();
   return {
     backend,
@@ -44,9 +53,6 @@ async function chooseBackend(): Promise<{
     local,
   };
 }
-
-// A version installed during an earlier run takes over before anything of this one runs.
-if (await takeNewVersion()) await new Promise<never>(() => undefined);
 
 const chooser = new AccountChooser();
 const { backend, google, local, http } = await chooseBackend();
@@ -67,6 +73,8 @@ const app = createApp({
     http ? { overrides: { http: http(createWebHttpClient(), relayURL(config.relayOrigin)) } } : {},
   ),
   config,
+  routes: factoriesOf(webRouteRegistry),
+  i18n: new Translations({ en: ENGLISH }, loadTable),
 });
 
 // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
@@ -84,8 +92,17 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <RootView app={app} overlay={<AccountChooserView chooser={chooser} />} />
+      <RootView
+        app={app}
+        registry={webRouteRegistry}
+        overlay={<LazyAccountChooserView chooser={chooser} />}
+      />
     </StrictMode>,
   );
 }
 registerServiceWorker();
+whenIdleAfterLoad(() => {
+  preloadLaterRoutes().catch((error: unknown) =>
+    console.info(`[app] later screens not loaded ahead: ${String(error)}`),
+  );
+});

@@ -2,11 +2,10 @@
 import type { Backend, IdentityProviders } from '@services/backend';
 import type { Platform } from '@services/platform';
 import { ToastCentre } from '@core/toasts';
-import { Translations, resolveLanguage } from '@i18n';
+import { resolveLanguage, type Translations } from '@i18n';
 import type { AppConfig } from '@core/config';
 import type { AppContext } from '@core/context';
 import { Navigator, type ScreenFactories } from '@core/navigation';
-import { screenFactories } from './routeRegistry';
 import { keepJoinLink } from '@screens/directory/pendingJoin';
 
 export interface AppServices {
@@ -14,17 +13,20 @@ export interface AppServices {
   identity: IdentityProviders;
   platform: Platform;
   config: AppConfig;
-  routes?: ScreenFactories;
+  /** The screen of each route (the page's table loads later groups as chunks of their own). */
+  routes: ScreenFactories;
+  /** The string tables: all at hand, or (in the page) English with the others fetched when used. */
+  i18n: Translations;
 }
 
 export function createApp(services: AppServices): AppContext {
-  const nav = new Navigator(services.routes ?? screenFactories);
+  const nav = new Navigator(services.routes);
   const ctx: AppContext = {
     backend: services.backend,
     identity: services.identity,
     platform: services.platform,
     config: services.config,
-    i18n: new Translations(),
+    i18n: services.i18n,
     toasts: new ToastCentre(services.platform.clock),
     nav,
     authWatches: [],
@@ -39,7 +41,7 @@ export function createApp(services: AppServices): AppContext {
  */
 export function startApp(ctx: AppContext, address?: string): Promise<void> {
   const resolved = resolveLanguage(ctx.platform.storage, ctx.platform.device)
-    .then((code) => ctx.i18n.install(code))
+    .then((code) => ctx.i18n.use(code))
     .catch((error: unknown) => ctx.platform.log.log(`language not resolved: ${String(error)}`));
   if (address === undefined) {
     ctx.nav.reset('Authlog');

@@ -2,6 +2,8 @@
 import type { ComponentType } from 'react';
 import type { AppContext } from '@core/context';
 import type { Screen } from '@core/screen';
+import type { RouteName, RouteParams } from '@core/routes';
+import type { ScreenFactories } from '@core/navigation';
 
 export interface RouteRow<P> {
   model(ctx: AppContext, params: P): Screen;
@@ -24,4 +26,14 @@ export function screenRow<P, M extends Screen, A extends unknown[]>(
     model: (ctx, params) => new Model(ctx, params, ...more),
     view: view as unknown as ComponentType<{ screen: Screen }>,
   };
+}
+
+/** A row for every route, each fitting its route's parameters. */
+export type RouteRegistry = { [R in RouteName]: RouteRow<RouteParams[R]> };
+
+/** The models of a registry, for the navigator. */
+export function factoriesOf(registry: RouteRegistry): ScreenFactories {
+  return Object.fromEntries(
+    Object.entries(registry).map(([route, row]) => [route, row.model]),
+  ) as ScreenFactories;
 }

@@ -1,17 +1,10 @@
 /**
  * The page's backend, chosen by the build's `VITE_BACKEND`: "server" (the default) talks to the
  * local server over its socket; "page" runs the local backend in the page, its state in the
- * browser's storage; "firebase" uses the hosted services, loaded apart (see main.tsx).
+ * browser's storage (webLocalBackend.ts, loaded only by that build); "firebase" uses the hosted
+ * services, loaded apart (see main.tsx).
  */
-import {
-  createLocalBackend,
-  parseAccessRules,
-  type LocalBackend,
-  type Persistence,
-  type Seed,
-} from '@services/local';
-// The same rules the server holds its pages to, so the in-page backend behaves as the shipped one.
-import rulesDocument from '../../database.rules.json';
+import type { Persistence } from '@services/local';
 import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
 import { createIndexedDbStore, withOfflineMemory } from '@services/offline';
 
@@ -25,14 +18,14 @@ export function backendChoice(): BackendChoice {
   return value === 'page' || value === 'firebase' ? value : 'server';
 }
 
-function browserPersistence(prefix = PREFIX): Persistence {
+export function browserPersistence(prefix = PREFIX): Persistence {
   return {
     getItem: (key) => window.localStorage.getItem(prefix + key),
     setItem: (key, value) => window.localStorage.setItem(prefix + key, value),
   };
 }
 
-function deviceId(): string {
+export function deviceId(): string {
   const key = PREFIX + 'device-id';
   let id = window.localStorage.getItem(key);
   if (!id) {
@@ -40,16 +33,6 @@ function deviceId(): string {
     window.localStorage.setItem(key, id);
   }
   return id;
-}
-
-export function createWebLocalBackend(seed: Seed): LocalBackend {
-  return createLocalBackend({
-    seed,
-    persistence: browserPersistence(),
-    deviceId: deviceId(),
-    actionURL: `${window.location.origin}/account-action.html`,
-    rules: parseAccessRules(rulesDocument),
-  });
 }
 
 /**

@@ -54,7 +54,7 @@ describe('lookup', () => {
     ['__proto__', 'o_x', 'close'],
     ['constructor', 'o_x', 'close'],
   ] as const)('in "%s", %s is %j', (code, key, text) => {
-    const i18n = new Translations();
+    const i18n = new Translations(TABLES);
     i18n.install(code);
     expect(i18n.language).toBe(code);
     expect(i18n.t(key)).toBe(text);
@@ -79,13 +79,13 @@ describe('lookup', () => {
   });
 
   it('gives English before the first install', () => {
-    const i18n = new Translations();
+    const i18n = new Translations(TABLES);
     expect(i18n.language).toBe('en');
     expect(i18n.t('head_login')).toBe('Hello!');
   });
 
   it('follows a change of language at the next lookup', () => {
-    const i18n = new Translations();
+    const i18n = new Translations(TABLES);
     i18n.install('de');
     expect(i18n.t('head_login')).toBe('Hallo!');
     i18n.install('it');
@@ -93,14 +93,14 @@ describe('lookup', () => {
   });
 
   it('works as a detached function, as views and screens pass it around', () => {
-    const i18n = new Translations();
+    const i18n = new Translations(TABLES);
     i18n.install('nl');
     const { t } = i18n;
     expect(t('o_x')).toBe('Sluiten');
   });
 
   it('tells subscribers after every install until they unsubscribe', () => {
-    const i18n = new Translations();
+    const i18n = new Translations(TABLES);
     const seen: string[] = [];
     const stop = i18n.subscribe(() => seen.push(i18n.t('o_x')));
     i18n.install('de');
@@ -197,5 +197,41 @@ describe('resolution', () => {
     store.getItem = () => Promise.reject(new Error('storage unavailable'));
     await expect(resolveLanguage(store, device('de-DE'))).rejects.toThrow('storage unavailable');
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('tables fetched when a language is used', () => {
+  it.each([
+    ['fr', 'Fermer'],
+    ['ja', 'close'],
+    ['__proto__', 'close'],
+  ])('with only English at hand, "%s" gives "%s" for o_x once used', async (code, text) => {
+    const loads: string[] = [];
+    const i18n = new Translations({ en: TABLES.en }, async (wanted) => {
+      loads.push(wanted);
+      return wanted === 'fr' ? TABLES.fr : null;
+    });
+    await i18n.use(code);
+    expect(i18n.language).toBe(code);
+    expect(i18n.t('o_x')).toBe(text);
+    await i18n.use(code);
+    // A table once fetched stays at hand; a language without one is asked for again.
+    expect(loads).toEqual(code === 'fr' ? ['fr'] : [code, code]);
+  });
+
+  it('installs a table at hand at once, before any fetch could answer', () => {
+    const i18n = new Translations(TABLES, async () => {
+      throw new Error('no fetch expected');
+    });
+    void i18n.use('de');
+    expect(i18n.language).toBe('de');
+    expect(i18n.t('o_x')).toBe(TABLES.de.o_x);
+  });
+
+  it('keeps English texts when the table cannot be fetched (no network)', async () => {
+    const i18n = new Translations({ en: TABLES.en }, () => Promise.reject(new Error('offline')));
+    await i18n.use('de');
+    expect(i18n.language).toBe('de');
+    expect(i18n.t('o_x')).toBe('close');
   });
 });

@@ -1,5 +1,5 @@
-export { LANGUAGES, TABLES, type LanguageCode, type StringKey, type StringTable } from './tables';
-export { Translations, type TableSet } from './translations';
+export { ENGLISH, LANGUAGES, TABLES, type LanguageCode, type StringKey, type StringTable } from './tables';
+export { Translations, type TableLoader, type TableSet } from './translations';
 export {
   LANGUAGE_KEY,
   deviceLanguage,

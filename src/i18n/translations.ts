@@ -1,8 +1,11 @@
 /** The app's one translation store: the current language, the fallback switch and the installed tables. */
-import { ENGLISH, TABLES, type StringKey, type StringTable } from './tables';
+import { ENGLISH, type StringKey, type StringTable } from './english';
 
 /** Tables by code; a table may lack keys, which then come from English. */
 export type TableSet = Readonly<Record<string, Partial<StringTable>>>;
+
+/** Fetches the table of a language that is not at hand; null when there is none. */
+export type TableLoader = (code: string) => Promise<Partial<StringTable> | null>;
 
 export class Translations {
   private current = 'en';
@@ -11,8 +14,14 @@ export class Translations {
   private installed = new Map<string, Partial<StringTable>>();
   private listeners = new Set<() => void>();
 
-  /** `tables` is what `install` puts in place; the bundled seven unless a test brings its own. */
-  constructor(private readonly tables: TableSet = TABLES) {}
+  /**
+   * `tables` is what `install` puts in place (all seven, or a test's own); `loadTable` fetches a
+   * language's table when `use` asks for one that is not among them (the page brings only English).
+   */
+  constructor(
+    private tables: TableSet,
+    private readonly loadTable?: TableLoader,
+  ) {}
 
   /** The current language code; "en" until the first install. */
   get language(): string {
@@ -34,6 +43,25 @@ export class Translations {
     this.fallbackOn = true;
     this.installed = new Map(Object.entries(this.tables));
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Installs `code` once its table is at hand: at once when it is, after fetching it when not. A
+   * table that cannot be fetched (no network) leaves its texts in English, as a missing one does.
+   */
+  use(code: string): Promise<void> {
+    if (Object.hasOwn(this.tables, code) || !this.loadTable) {
+      this.install(code);
+      return Promise.resolve();
+    }
+    return this.loadTable(code)
+      .then(
+        (table) => {
+          if (table) this.tables = { ...this.tables, [code]: table };
+        },
+        () => undefined,
+      )
+      .then(() => this.install(code));
   }
 
   /**

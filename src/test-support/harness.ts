@@ -12,6 +12,7 @@ import { Screen } from '@core/screen';
 import type { RouteName } from '@core/routes';
 import type { ScreenFactory } from '@core/navigation';
 import { screenFactories } from '@app/routeRegistry';
+import { TABLES, Translations } from '@i18n';
 
 export const TEST_CONFIG: AppConfig = {
   webOrigin: 'http://127.0.0.1:5173',
@@ -85,6 +86,7 @@ export function createTestApp(
     identity: { google, facebook: createLocalFacebookLogin() },
     platform: fake.platform,
     config: TEST_CONFIG,
+    i18n: new Translations(TABLES),
     routes: {
       ...screenFactories,
       ...Object.fromEntries((options.probes ?? []).map((route) => [route, probe])),

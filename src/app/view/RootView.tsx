@@ -3,15 +3,26 @@
  * Only the top screen shows its overlays and holds focus; a new top screen gets focus.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { CoveredContext, ToastLayer, UiNamesContext } from '@ui';
+import { ToastLayer } from '@ui/ToastLayer';
+import { CoveredContext } from '@ui/covered';
+import { UiNamesContext } from '@ui/names';
 import { focusScreen } from '@ui/screenFocus';
 import type { AppContext } from '@core/context';
 import { AppViewContext, useModel } from './hooks';
-import { routeRegistry } from '../routeRegistry';
+import type { RouteRegistry } from '../screenRow';
 import { accessibleName } from '@i18n';
 import './app.css';
 
-export function RootView({ app, overlay }: { app: AppContext; overlay?: React.ReactNode }) {
+export function RootView({
+  app,
+  registry,
+  overlay,
+}: {
+  app: AppContext;
+  /** The views of the routes: the same table the app's navigator makes its screens from. */
+  registry: RouteRegistry;
+  overlay?: React.ReactNode;
+}) {
   const { stack } = useModel(app.nav);
   const language = useSyncExternalStore(app.i18n.subscribe, () => app.i18n.language);
   const names = useMemo(
@@ -65,7 +76,7 @@ export function RootView({ app, overlay }: { app: AppContext; overlay?: React.Re
       <UiNamesContext.Provider value={names}>
         <div ref={root} className="app-root">
           {stack.map((entry, index) => {
-            const View = routeRegistry[entry.route].view;
+            const View = registry[entry.route].view;
             const covered = index < stack.length - 1;
             return (
               <div

@@ -1,4 +1,7 @@
-import { BusyOverlay, HeaderBar, Icon } from '@ui';
+// Straight from their files: the first chunk carries only the toolkit parts the login draws.
+import { BusyOverlay } from '@ui/BusyOverlay';
+import { HeaderBar } from '@ui/HeaderBar';
+import { Icon } from '@ui/Icon';
 import { images } from '@images';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';

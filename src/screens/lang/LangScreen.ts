@@ -37,7 +37,7 @@ export class LangScreen extends Screen<object, NoParams> {
       this.fail('language', error);
       return;
     }
-    this.ctx.i18n.install(code);
+    await this.ctx.i18n.use(code);
     this.ctx.nav.reset('Authlog');
     showToast(this.ctx, this.ctx.i18n.t('lang_msg'));
   }

@@ -7,7 +7,7 @@ import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../a
 import { authError } from '../local/auth/errors';
 import { raiseLater } from '../local/callbacks';
 import type { Persistence } from '../local/persistence';
-import type { RemoteConnection } from './connection';
+import { SESSION_KEY, type RemoteConnection } from './connection';
 
 const USER_KEY = 'user';
 /** How long the first report waits for the server before it gives the kept account. */
@@ -24,6 +24,14 @@ function readUser(store: Persistence): AuthUser | null {
     return text ? (JSON.parse(text) as AuthUser) : null;
   } catch {
     return null;
+  }
+}
+
+function hasSession(store: Persistence): boolean {
+  try {
+    return Boolean(store.getItem(SESSION_KEY));
+  } catch {
+    return true; // unreadable: wait for the server's word
   }
 }
 
@@ -72,6 +80,12 @@ export function createRemoteAuth(connection: RemoteConnection, store: Persistenc
   const fallback = setTimeout(() => {
     if (!known) becomeKnown();
   }, FIRST_REPORT_WAIT_MS);
+  // A page that holds no session and knew no account is signed out, and the server cannot know an
+  // account for it either: it says so at once, so the login shows without waiting for the socket.
+  if (current === null && !hasSession(store)) {
+    clearTimeout(fallback);
+    known = true;
+  }
 
   const same = (a: AuthUser | null, b: AuthUser | null) => JSON.stringify(a) === JSON.stringify(b);
 
