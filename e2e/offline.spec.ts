@@ -15,6 +15,16 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** The entry scripts the page ran (the versions' entries differ in name). */
+function entries(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /^\/assets\/index-[\w-]+\.js$/.test(path)),
+  );
+}
+
 /** Waits until the device memory holds at least `count` results. */
 async function keptResults(page: Page, count: number): Promise<void> {
   const kept = () =>
@@ -85,19 +95,30 @@ test.describe('with the service worker', () => {
       const dir = mkdtempSync(join(tmpdir(), 'quellaro-next-'));
       folders.push(dir);
       cpSync(APP_BUILDS.server, dir, { recursive: true });
+      // Its entry script under another name, and the old one gone from the server, as a new
+      // build's would be: a page that mixed versions would ask for a file of the other one.
       const index = join(dir, 'index.html');
-      const page = readFileSync(index, 'utf8').replace(
-        '</head>',
-        '<meta name="quellaro-version" content="next"></head>',
+      const html = readFileSync(index, 'utf8');
+      const entry = /src="\/assets\/(index-[\w-]+)\.js"/.exec(html)?.[1];
+      if (!entry) throw new Error('no entry script in the build');
+      cpSync(join(dir, 'assets', `${entry}.js`), join(dir, 'assets', `${entry}next.js`));
+      for (const suffix of ['', '.br', '.gz'])
+        rmSync(join(dir, 'assets', `${entry}.js${suffix}`), { force: true });
+      writeFileSync(
+        index,
+        html
+          .replace(`/assets/${entry}.js`, `/assets/${entry}next.js`)
+          .replace('</head>', '<meta name="quellaro-version" content="next"></head>'),
       );
-      writeFileSync(index, page);
       rmSync(`${index}.br`, { force: true });
       rmSync(`${index}.gz`, { force: true });
       const worker = join(dir, 'sw.js');
       for (const file of [`${worker}.br`, `${worker}.gz`]) rmSync(file, { force: true });
       writeFileSync(
         worker,
-        readFileSync(worker, 'utf8').replace(/const VERSION = "(\w+)";/, 'const VERSION = "$1next";'),
+        readFileSync(worker, 'utf8')
+          .replace(/const VERSION = "(\w+)";/, 'const VERSION = "$1next";')
+          .replace(`/assets/${entry}.js`, `/assets/${entry}next.js`),
       );
       return dir;
     }
@@ -143,30 +164,30 @@ test.describe('with the service worker', () => {
       await running.close();
       running = await serve(nextVersion(), port, dataDir);
 
-      // This start still runs the version it has, whole; the new one installs behind it and takes
-      // charge, and this page goes on working with its own version's files.
+      // This start runs the version it finds in charge, whole: the old one, unless the new one took
+      // charge while the page was asked for. The new one installs and takes charge, and the page
+      // goes on working with the files of the version it runs.
       await page.reload();
       await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
-      await expect(marker(page)).toHaveCount(0);
       await expect
         .poll(() =>
           page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            const shells = (await caches.keys()).filter((name) => name.startsWith('quellaro-shell-'));
-            return (
-              registration?.active?.state === 'activated' && shells.some((name) => name.endsWith('next'))
-            );
+            // The worker in charge notes its version as it takes charge.
+            const inCharge = await (await caches.open('quellaro-meta')).match('/in-charge');
+            return (await inCharge?.text())?.endsWith('next') === true;
           }),
         )
         .toBe(true);
-      await expect(marker(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Email' }).click();
       await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
+      const ranNext = (await marker(page).count()) === 1;
+      expect((await entries(page)).map((path) => path.endsWith('next.js'))).toEqual([ranNext]);
 
-      // The next start is the new version.
+      // The next start is the new version, and only the new one.
       await page.reload();
       await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
       await expect(marker(page)).toHaveCount(1);
+      expect((await entries(page)).map((path) => path.endsWith('next.js'))).toEqual([true]);
       // And stays so, from its own cache.
       await page.reload();
       await expect(marker(page)).toHaveCount(1);

@@ -14,6 +14,8 @@ import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
 import { TEST_CONFIG } from '@test-support/harness';
+import { screenFactories } from '@app/routeRegistry';
+import { TABLES, Translations } from '@i18n';
 import { createWebHttpClient } from '@services/platform/web/http';
 import type { OrganizerScreen } from '@screens/organizer/OrganizerScreen';
 import type { SignupScreen } from '@screens/accounts/SignupScreen';
@@ -92,6 +94,8 @@ describe('every write a screen makes, over the wire', () => {
       },
       platform: fake.platform,
       config: { ...TEST_CONFIG, relayOrigin: test.server.url, relayPassKey: RELAY_KEY },
+      routes: screenFactories,
+      i18n: new Translations(TABLES),
     });
     void startApp(app);
     await page.ready();
