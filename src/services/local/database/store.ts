@@ -166,6 +166,84 @@ export function coreOf(store: TreeStore): StoreCore {
   return core;
 }
 
+/** The value at a path of keys in a tree, as JSON; null for nothing. */
+function jsonAt(tree: TreeNode | undefined, keys: readonly string[]): JsonValue | null {
+  const node = nodeAt(tree, keys);
+  return node === undefined ? null : toJson(node);
+}
+
+/** Keeps a commit: the written locations where the persistence takes changes, else the whole tree. */
+function save(
+  persistence: TreeStoreOptions['persistence'],
+  next: TreeNode | undefined,
+  writes: readonly PreparedWrite[],
+): void {
+  if (persistence?.saveChanges) {
+    persistence.saveChanges(
+      writes.map((write) => ({ path: joinPath(write.keys), value: jsonAt(next, write.keys) })),
+    );
+  } else {
+    persistence?.save(next === undefined ? {} : (toJson(next) as JsonRecord));
+  }
+}
+
+function changeOf(
+  version: number,
+  writes: readonly PreparedWrite[],
+  before: TreeNode | undefined,
+  after: TreeNode | undefined,
+): StoreChange {
+  return {
+    version,
+    writes,
+    before,
+    after,
+    paths: writes.map((write) => joinPath(write.keys)),
+    valueAt: (path) => jsonAt(after, parsePath(path, 'valueAt')),
+  };
+}
+
+/**
+ * Tells the watchers of each change in order. A change made by a watcher waits until every
+ * watcher has heard the one before it; a watcher that throws does not keep the others from hearing.
+ */
+class Announcer {
+  private readonly watchers = new Set<(change: StoreChange) => void>();
+  private readonly pending: StoreChange[] = [];
+  private announcing = false;
+
+  get settled(): boolean {
+    return !this.announcing;
+  }
+
+  watch(listener: (change: StoreChange) => void): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
+  announce(change: StoreChange): void {
+    this.pending.push(change);
+    if (this.announcing) return;
+    this.announcing = true;
+    try {
+      for (let next = this.pending.shift(); next !== undefined; next = this.pending.shift()) {
+        for (const watcher of [...this.watchers]) {
+          if (!this.watchers.has(watcher)) continue;
+          try {
+            watcher(next);
+          } catch (error) {
+            reportLater(error);
+          }
+        }
+      }
+    } finally {
+      this.announcing = false;
+    }
+  }
+}
+
 export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
   const persistence = options.persistence;
   const loaded = persistence?.load() ?? null;
@@ -174,28 +252,7 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
 
   let root = writeAt(undefined, [], (startWrite[0] as PreparedWrite).value);
   let version = 0;
-  const watchers = new Set<(change: StoreChange) => void>();
-  const pending: StoreChange[] = [];
-  let announcing = false;
-
-  const announce = (): void => {
-    if (announcing) return;
-    announcing = true;
-    try {
-      for (let change = pending.shift(); change !== undefined; change = pending.shift()) {
-        for (const watcher of [...watchers]) {
-          if (!watchers.has(watcher)) continue;
-          try {
-            watcher(change);
-          } catch (error) {
-            reportLater(error);
-          }
-        }
-      }
-    } finally {
-      announcing = false;
-    }
-  };
+  const announcer = new Announcer();
 
   const core: StoreCore = {
     get root() {
@@ -205,7 +262,7 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       return version;
     },
     get settled() {
-      return !announcing;
+      return announcer.settled;
     },
     commit(given) {
       let next = root;
@@ -213,48 +270,20 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       let writes = given;
       if (options.derive) {
         const tree = next;
-        const derived = options.derive(given, (keys) => {
-          const node = nodeAt(tree, keys);
-          return node === undefined ? null : toJson(node);
-        });
+        const derived = options.derive(given, (keys) => jsonAt(tree, keys));
         for (const write of derived) next = writeAt(next, write.keys, write.value);
         if (derived.length > 0) writes = [...given, ...derived];
       }
       if (next === root) return; // the same content: nothing to save or announce
       if (next !== undefined && !isBranch(next)) throw new InvalidDataError('The root holds records only');
-      if (persistence?.saveChanges) {
-        const after = next;
-        persistence.saveChanges(
-          writes.map((write) => {
-            const node = nodeAt(after, write.keys);
-            return { path: joinPath(write.keys), value: node === undefined ? null : toJson(node) };
-          }),
-        );
-      } else {
-        persistence?.save(next === undefined ? {} : (toJson(next) as JsonRecord));
-      }
+      save(persistence, next, writes);
       const before = root;
       root = next;
       version += 1;
-      const after = next;
-      pending.push({
-        version,
-        writes,
-        before,
-        after,
-        paths: writes.map((write) => joinPath(write.keys)),
-        valueAt(path) {
-          const node = nodeAt(after, parsePath(path, 'valueAt'));
-          return node === undefined ? null : toJson(node);
-        },
-      });
-      announce();
+      announcer.announce(changeOf(version, writes, before, next));
     },
     watch(listener) {
-      watchers.add(listener);
-      return () => {
-        watchers.delete(listener);
-      };
+      return announcer.watch(listener);
     },
   };
 
