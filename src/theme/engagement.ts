@@ -1,16 +1,8 @@
 /** Roles of the surveys, speakers and articles tabs. */
 import type { Role } from './roles';
 import { colors } from './colors';
-import { face, type FaceName } from './fonts';
-
-const line = (name: FaceName, size: number): Role => ({
-  ...face(name),
-  fontSize: size,
-  color: colors.white,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-});
+import type { FaceName } from './fonts';
+import { organiserText } from './text';
 
 const surveyLayout: Role = {
   display: 'flex',
@@ -23,21 +15,9 @@ const surveyLayout: Role = {
 
 export const SURVEY_ICON = 60;
 
-/** A speaker's texts: padded lines; organisers' line breaks stay line breaks. */
-const speakerLine = (name: FaceName, size: number, extra: Role): Role => ({
-  ...line(name, size),
-  padding: '0 20px',
-  ...extra,
-});
-
-const articleText = (size: number, extra: Role): Role => ({
-  color: colors.white,
-  fontSize: size,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-  ...extra,
-});
+/** A speaker's texts: padded lines. */
+const speakerLine = (name: FaceName, size: number, extra: Role): Role =>
+  organiserText(name, size, { padding: '0 20px', ...extra });
 
 export function engagementRoles() {
   return {
@@ -69,8 +49,8 @@ export function engagementRoles() {
     },
 
     articlesPage: { display: 'flex', flexDirection: 'column', paddingBottom: 20 },
-    articlesHeading: articleText(26, { ...face('IBMPlexSans-Medium'), padding: '20px 20px 0' }),
-    articlesSubheading: articleText(15, { ...face('IBMPlexSans-Light'), padding: '6px 20px 0' }),
+    articlesHeading: organiserText('IBMPlexSans-Medium', 26, { padding: '20px 20px 0' }),
+    articlesSubheading: organiserText('IBMPlexSans-Light', 15, { padding: '6px 20px 0' }),
     articleGrid: {
       listStyle: 'none',
       margin: 0,
@@ -105,8 +85,8 @@ export function engagementRoles() {
     /** The survey picture is not square: it is scaled to fit inside the square. */
     surveyIconContained: { objectFit: 'contain' },
     surveyText: { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, textAlign: 'left' },
-    surveyTitle: line('IBMPlexSans-Medium', 16),
-    surveyLine: line('IBMPlexSans-Light', 14),
+    surveyTitle: organiserText('IBMPlexSans-Medium', 16),
+    surveyLine: organiserText('IBMPlexSans-Light', 14),
     surveyOpen: { ...surveyLayout, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' },
     surveyShut: { ...surveyLayout, opacity: 0.4 },
   } satisfies Record<string, Role>;

@@ -1,18 +1,7 @@
 /** Roles of the event's front page. */
 import type { Role } from './roles';
 import { colors } from './colors';
-import { face, type FaceName } from './fonts';
-
-/** White text on the page; organisers' line breaks stay line breaks. */
-const text = (name: FaceName, size: number, extra: Role = {}): Role => ({
-  ...face(name),
-  fontSize: size,
-  color: colors.white,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-  ...extra,
-});
+import { organiserText as text } from './text';
 
 export function homeRoles() {
   return {

@@ -2,15 +2,7 @@
 import type { Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
-
-const articleText = (size: number, extra: Role): Role => ({
-  color: colors.white,
-  fontSize: size,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-  ...extra,
-});
+import { organiserText } from './text';
 
 export function webPageRoles() {
   return {
@@ -24,11 +16,11 @@ export function webPageRoles() {
     articleCover: { position: 'relative', width: '100%', height: 'calc(100dvh - 64px)', flexShrink: 0 },
     articleCoverPicture: { position: 'absolute', inset: 0 },
     articleCoverText: { position: 'absolute', left: 0, top: 0, right: 0, padding: '24px 20px' },
-    articleCoverTitle: articleText(28, { ...face('IBMPlexSans-Medium'), lineHeight: '1.2' }),
-    articleCoverSubtext: articleText(17, { ...face('IBMPlexSans-Light'), paddingTop: 6 }),
-    articleContent: articleText(16, { ...face('IBMPlexSans'), padding: '16px 20px 24px', lineHeight: '1.5' }),
+    articleCoverTitle: organiserText('IBMPlexSans-Medium', 28, { lineHeight: '1.2' }),
+    articleCoverSubtext: organiserText('IBMPlexSans-Light', 17, { paddingTop: 6 }),
+    articleContent: organiserText('IBMPlexSans', 16, { padding: '16px 20px 24px', lineHeight: '1.5' }),
     articlePicture: { width: '100%', height: 250, flexShrink: 0 },
-    articleTitle: articleText(22, { ...face('IBMPlexSans-Medium'), padding: '18px 20px 0' }),
+    articleTitle: organiserText('IBMPlexSans-Medium', 22, { padding: '18px 20px 0' }),
     pictureFrame: { position: 'relative', overflow: 'hidden', backgroundColor: colors.faintWhite },
     picturePreloader: {
       position: 'absolute',
