@@ -47,83 +47,106 @@ export interface RemoteAuth extends Auth {
   close(): void;
 }
 
-export function createRemoteAuth(connection: RemoteConnection, store: Persistence): RemoteAuth {
-  let current: AuthUser | null = readUser(store);
-  let known = false;
-  const watches = new Set<Watch>();
+/**
+ * The account as the page knows it: kept across reloads, reported to the watches once the server
+ * has said (or the wait for it ran out), and again at every change.
+ */
+class AccountWatch {
+  current: AuthUser | null;
+  private known = false;
+  private readonly watches = new Set<Watch>();
+  private readonly fallback: ReturnType<typeof setTimeout>;
 
-  const keep = (user: AuthUser | null) => {
-    current = user;
+  constructor(private readonly store: Persistence) {
+    this.current = readUser(store);
+    this.fallback = setTimeout(() => {
+      if (!this.known) this.becomeKnown();
+    }, FIRST_REPORT_WAIT_MS);
+    // A page that holds no session and knew no account is signed out, and the server cannot know an
+    // account for it either: it says so at once, so the login shows without waiting for the socket.
+    if (this.current === null && !hasSession(store)) {
+      clearTimeout(this.fallback);
+      this.known = true;
+    }
+  }
+
+  keep(user: AuthUser | null): void {
+    this.current = user;
     try {
-      store.setItem(USER_KEY, user ? JSON.stringify(user) : '');
+      this.store.setItem(USER_KEY, user ? JSON.stringify(user) : '');
     } catch {
       // a full store only costs the quick start of the next reload
     }
-  };
+  }
 
-  const report = (watch: Watch, user: AuthUser | null) => {
+  private report(watch: Watch, user: AuthUser | null): void {
     watch.reported = true;
     queueMicrotask(() => {
-      if (!watches.has(watch)) return;
+      if (!this.watches.has(watch)) return;
       try {
         watch.callback(user);
       } catch (error) {
         raiseLater(error);
       }
     });
-  };
-
-  const becomeKnown = () => {
-    known = true;
-    for (const watch of watches) if (!watch.reported) report(watch, current);
-  };
-  const fallback = setTimeout(() => {
-    if (!known) becomeKnown();
-  }, FIRST_REPORT_WAIT_MS);
-  // A page that holds no session and knew no account is signed out, and the server cannot know an
-  // account for it either: it says so at once, so the login shows without waiting for the socket.
-  if (current === null && !hasSession(store)) {
-    clearTimeout(fallback);
-    known = true;
   }
 
-  const same = (a: AuthUser | null, b: AuthUser | null) => JSON.stringify(a) === JSON.stringify(b);
+  private becomeKnown(): void {
+    this.known = true;
+    for (const watch of this.watches) if (!watch.reported) this.report(watch, this.current);
+  }
 
+  /** The server's welcome: the account of this device's session. */
+  welcomed(user: AuthUser | null): void {
+    const changed = JSON.stringify(user) !== JSON.stringify(this.current);
+    this.keep(user);
+    if (!this.known) {
+      clearTimeout(this.fallback);
+      this.becomeKnown();
+    } else if (changed) {
+      for (const watch of this.watches) this.report(watch, user);
+    }
+  }
+
+  /** A sign-in change the server announced. */
+  changed(user: AuthUser | null): void {
+    this.keep(user);
+    for (const watch of this.watches) if (watch.reported) this.report(watch, user);
+  }
+
+  add(callback: (user: AuthUser | null) => void): () => void {
+    const watch: Watch = { callback, reported: false };
+    this.watches.add(watch);
+    if (this.known) this.report(watch, this.current);
+    return () => {
+      this.watches.delete(watch);
+    };
+  }
+
+  close(): void {
+    clearTimeout(this.fallback);
+    this.watches.clear();
+  }
+}
+
+export function createRemoteAuth(connection: RemoteConnection, store: Persistence): RemoteAuth {
+  const account = new AccountWatch(store);
   connection.on({
-    welcome: ({ user }) => {
-      const changed = !same(user, current);
-      keep(user);
-      if (!known) {
-        clearTimeout(fallback);
-        becomeKnown();
-      } else if (changed) {
-        for (const watch of watches) report(watch, user);
-      }
-    },
-    auth: ({ user }) => {
-      keep(user);
-      for (const watch of watches) if (watch.reported) report(watch, user);
-    },
+    welcome: ({ user }) => account.welcomed(user),
+    auth: ({ user }) => account.changed(user),
   });
 
   const signedIn = async (work: Promise<unknown>): Promise<AuthUser> => {
     const { user } = (await asAuthFailure(work)) as { user: AuthUser };
-    keep(user);
+    account.keep(user);
     return user;
   };
 
   return {
     get currentUser() {
-      return current;
+      return account.current;
     },
-    onAuthStateChanged(callback) {
-      const watch: Watch = { callback, reported: false };
-      watches.add(watch);
-      if (known) report(watch, current);
-      return () => {
-        watches.delete(watch);
-      };
-    },
+    onAuthStateChanged: (callback) => account.add(callback),
     signInWithEmailAndPassword: (email, password) =>
       signedIn(connection.request('auth.signIn', { email, password })),
     createUserWithEmailAndPassword: (email, password) =>
@@ -144,11 +167,8 @@ export function createRemoteAuth(connection: RemoteConnection, store: Persistenc
       ),
     async signOut() {
       await asAuthFailure(connection.request('auth.signOut', {}));
-      keep(null);
+      account.keep(null);
     },
-    close() {
-      clearTimeout(fallback);
-      watches.clear();
-    },
+    close: () => account.close(),
   };
 }
