@@ -36,12 +36,52 @@ export interface LocalAuth extends Auth {
   close(): void;
 }
 
+/** The state reports of the watches, in order, each on a microtask after the call that caused it. */
+class StateReports {
+  private readonly watches = new Set<Watch>();
+  private readonly queued: { watch: Watch; user: AuthUser | null }[] = [];
+  private flushing = false;
+
+  /** A new watch hears the state of now first. */
+  add(callback: Watch['callback'], now: AuthUser | null): () => void {
+    const watch = { callback };
+    this.watches.add(watch);
+    this.queue(watch, now);
+    return () => {
+      this.watches.delete(watch);
+    };
+  }
+
+  toAll(user: AuthUser | null): void {
+    for (const watch of this.watches) this.queue(watch, user);
+  }
+
+  clear(): void {
+    this.watches.clear();
+  }
+
+  private queue(watch: Watch, user: AuthUser | null): void {
+    this.queued.push({ watch, user });
+    if (this.flushing) return;
+    this.flushing = true;
+    queueMicrotask(() => {
+      for (let next = this.queued.shift(); next; next = this.queued.shift()) {
+        if (!this.watches.has(next.watch)) continue;
+        try {
+          next.watch.callback(next.user);
+        } catch (error) {
+          raiseLater(error);
+        }
+      }
+      this.flushing = false;
+    });
+  }
+}
+
 export function createLocalAuth(centre: AuthCentre, persistence: Persistence): LocalAuth {
   let current: AccountRecord | null = restoreSession();
   let shown: { record: AccountRecord; user: AuthUser } | null = null;
-  const watches = new Set<Watch>();
-  const reports: { watch: Watch; user: AuthUser | null }[] = [];
-  let flushing = false;
+  const reports = new StateReports();
 
   function restoreSession(): AccountRecord | null {
     const session = readJson<StoredSession>(persistence, SESSION_KEY);
@@ -58,23 +98,6 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
     return shown.user;
   }
 
-  function queue(watch: Watch, user: AuthUser | null): void {
-    reports.push({ watch, user });
-    if (flushing) return;
-    flushing = true;
-    queueMicrotask(() => {
-      for (let next = reports.shift(); next; next = reports.shift()) {
-        if (!watches.has(next.watch)) continue;
-        try {
-          next.watch.callback(next.user);
-        } catch (error) {
-          raiseLater(error);
-        }
-      }
-      flushing = false;
-    });
-  }
-
   function setCurrent(record: AccountRecord | null): AuthUser | null {
     current = record;
     try {
@@ -83,7 +106,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
       // A full store only costs the session at the next reload; the sign-in itself stands.
     }
     const user = currentUser();
-    for (const watch of watches) queue(watch, user);
+    reports.toAll(user);
     return user;
   }
 
@@ -97,14 +120,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
     get currentUser() {
       return currentUser();
     },
-    onAuthStateChanged(callback) {
-      const watch = { callback };
-      watches.add(watch);
-      queue(watch, currentUser());
-      return () => {
-        watches.delete(watch);
-      };
-    },
+    onAuthStateChanged: (callback) => reports.add(callback, currentUser()),
     signInWithEmailAndPassword(email, password) {
       return guarded(async () => signedIn(await centre.signInWithPassword(email, password)));
     },
@@ -128,7 +144,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
     },
     close() {
       unfollow();
-      watches.clear();
+      reports.clear();
     },
   };
 }
