@@ -5,8 +5,32 @@ import { face } from './fonts';
 
 const fill: Role = { position: 'absolute', inset: 0 };
 
+const consentButton: Role = {
+  width: '100%',
+  minHeight: 48,
+  border: 'none',
+  color: colors.white,
+  ...face('IBMPlexSans-Medium'),
+  fontSize: 16,
+  cursor: 'pointer',
+};
+
 export function directoryRoles(height: number) {
   return {
+    consentBody: { display: 'flex', flexDirection: 'column', gap: 12 },
+    consentText: {
+      margin: '0 0 10px',
+      padding: 0,
+      border: 'none',
+      background: 'none',
+      textAlign: 'left',
+      cursor: 'pointer',
+    },
+    /** The link's words inside the consent text. */
+    consentLink: { color: colors.teal, textDecoration: 'underline' },
+    consentYes: { ...consentButton, backgroundColor: colors.navy },
+    consentNo: { ...consentButton, backgroundColor: colors.grey },
+
     registerBody: { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' },
     registerLead: { margin: 0, whiteSpace: 'pre-line' },
     qrButton: { width: 120, height: 120, padding: 0, marginTop: 12 },

@@ -30,7 +30,7 @@ export function DeferredView({ screen }: { screen: Screen }) {
       </>
     );
   return (
-    <main style={{ ...theme.bgdefx, height: '100%' }} aria-busy="true">
+    <main style={{ ...theme.bgdefx, ...theme.fullPage }} aria-busy="true">
       <BusyOverlay visible variant="preldbt" />
     </main>
   );

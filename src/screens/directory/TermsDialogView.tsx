@@ -5,8 +5,6 @@
 import type { ReactNode } from 'react';
 import { Dialog } from '@ui';
 import { theme } from '@theme/roles';
-import { colors } from '@theme/colors';
-import { face } from '@theme/fonts';
 import { useT } from '@app/view/hooks';
 
 function marked(text: string, link: string): ReactNode {
@@ -15,21 +13,11 @@ function marked(text: string, link: string): ReactNode {
   return (
     <>
       {text.slice(0, at)}
-      <span style={{ color: colors.teal, textDecoration: 'underline' }}>{link}</span>
+      <span style={theme.consentLink}>{link}</span>
       {text.slice(at + link.length)}
     </>
   );
 }
-
-const button = {
-  width: '100%',
-  minHeight: 48,
-  border: 'none',
-  color: colors.white,
-  ...face('IBMPlexSans-Medium'),
-  fontSize: 16,
-  cursor: 'pointer',
-} as const;
 
 export function TermsDialogView(props: {
   visible: boolean;
@@ -40,26 +28,18 @@ export function TermsDialogView(props: {
   const t = useT();
   return (
     <Dialog visible={props.visible} label={t('tos_title')} clear>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={theme.consentBody}>
         <button
           type="button"
           onClick={props.onOpenTerms}
-          style={{
-            ...theme.msharetxt,
-            margin: '0 0 10px',
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
+          style={{ ...theme.msharetxt, ...theme.consentText }}
         >
           {marked(t('tos_msg'), t('tos_link'))}
         </button>
-        <button type="button" onClick={props.onAccept} style={{ ...button, backgroundColor: colors.navy }}>
+        <button type="button" onClick={props.onAccept} style={theme.consentYes}>
           {t('tos_btnyes')}
         </button>
-        <button type="button" onClick={props.onDecline} style={{ ...button, backgroundColor: colors.grey }}>
+        <button type="button" onClick={props.onDecline} style={theme.consentNo}>
           {t('tos_btnno')}
         </button>
       </div>
