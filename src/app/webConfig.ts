@@ -23,5 +23,6 @@ export function webConfig(origin: string, runtime: RuntimeSettings = {}): AppCon
     packageId: setting('VITE_PACKAGE_ID', 'com.norvanta.quellaro'),
     facebookGraphBase: setting('VITE_FACEBOOK_GRAPH_BASE', 'https://graph.facebook.com'),
     chatAvatarURL: setting('VITE_CHAT_AVATAR_URL', `${origin}/images/ruvo.svg`),
+    eventTimeZone: setting('VITE_EVENT_TIME_ZONE', 'Europe/Stockholm'),
   };
 }

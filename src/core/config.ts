@@ -12,4 +12,6 @@ export interface AppConfig {
   packageId: string;
   facebookGraphBase: string;
   chatAvatarURL: string;
+  /** The IANA time zone of an event's agenda times when the event names none. */
+  eventTimeZone: string;
 }

@@ -32,6 +32,8 @@ export interface EventOptions {
   title?: string;
   active?: boolean;
   de?: number;
+  /** The IANA time zone of the event's agenda times; the app's setting when absent. */
+  tz?: string;
   tabB?: boolean;
   tabC?: boolean;
   tabD?: boolean;

@@ -59,6 +59,7 @@ export const OPTION_FIELDS: ReadonlySet<string> = new Set([
   'spkname',
   'ttlist',
   'tstlist',
+  'tz',
 ]);
 
 /**

@@ -2,7 +2,8 @@
  * Accessible names: what a screen reader says for controls and pictures that show no text of the
  * string tables (icon buttons, spinners, the tab bar, the flags). Kept apart from the 130-key
  * tables, which hold the texts the screens show. A language without a table here, and a name a
- * table lacks, fall back to English, as the lookup of shown texts does.
+ * table lacks, fall back to English, as the lookup of shown texts does. It also holds the few shown
+ * labels of features of our own beyond those tables ("Add to calendar").
  */
 import type { LanguageCode } from './tables';
 
@@ -17,6 +18,7 @@ export type NameKey =
   | 'chatLog'
   | 'chatInput'
   | 'send'
+  | 'addToCalendar'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -40,6 +42,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Conversation',
     chatInput: 'Your question',
     send: 'Send',
+    addToCalendar: 'Add to calendar',
     lang_en: 'English',
     lang_fr: 'French',
     lang_de: 'German',
@@ -59,6 +62,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Conversation',
     chatInput: 'Votre question',
     send: 'Envoyer',
+    addToCalendar: 'Ajouter au calendrier',
     lang_en: 'Anglais',
     lang_fr: 'Français',
     lang_de: 'Allemand',
@@ -78,6 +82,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Unterhaltung',
     chatInput: 'Ihre Frage',
     send: 'Senden',
+    addToCalendar: 'Zum Kalender hinzufügen',
     lang_en: 'Englisch',
     lang_fr: 'Französisch',
     lang_de: 'Deutsch',
@@ -97,6 +102,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Conversación',
     chatInput: 'Su pregunta',
     send: 'Enviar',
+    addToCalendar: 'Añadir al calendario',
     lang_en: 'Inglés',
     lang_fr: 'Francés',
     lang_de: 'Alemán',
@@ -116,6 +122,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Gesprek',
     chatInput: 'Uw vraag',
     send: 'Versturen',
+    addToCalendar: 'Toevoegen aan agenda',
     lang_en: 'Engels',
     lang_fr: 'Frans',
     lang_de: 'Duits',
@@ -135,6 +142,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Conversazione',
     chatInput: 'La sua domanda',
     send: 'Invia',
+    addToCalendar: 'Aggiungi al calendario',
     lang_en: 'Inglese',
     lang_fr: 'Francese',
     lang_de: 'Tedesco',
@@ -154,6 +162,7 @@ export const NAMES: Readonly<Record<LanguageCode, NameTable>> = {
     chatLog: 'Konversation',
     chatInput: 'Din fråga',
     send: 'Skicka',
+    addToCalendar: 'Lägg till i kalendern',
     lang_en: 'Engelska',
     lang_fr: 'Franska',
     lang_de: 'Tyska',

@@ -104,8 +104,14 @@ export interface QrReader {
   decodeImage(image: Blob | Uint8Array): Promise<string | null>;
 }
 
+/** Hands a file made on the device to the guest: a download, or the system's sheet for it. */
+export interface FileSaver {
+  save(file: { name: string; type: string; text: string }): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
+  files: FileSaver;
   connectivity: Connectivity;
   device: DeviceInfo;
   urls: UrlOpener;

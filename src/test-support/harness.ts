@@ -24,6 +24,7 @@ export const TEST_CONFIG: AppConfig = {
   packageId: 'com.norvanta.quellaro',
   facebookGraphBase: 'https://graph.facebook.test',
   chatAvatarURL: 'http://127.0.0.1:5173/images/ruvo.svg',
+  eventTimeZone: 'Europe/Stockholm',
 };
 
 export interface TestApp {

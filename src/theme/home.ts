@@ -2,6 +2,7 @@
 import type { Role } from './roles';
 import { colors } from './colors';
 import { organiserText as text } from './text';
+import { face } from './fonts';
 
 export function homeRoles() {
   return {
@@ -34,10 +35,24 @@ export function homeRoles() {
     dayHeading: { display: 'flex', flexDirection: 'column', gap: 2 },
     dayName: text('IBMPlexSans-Medium', 16),
     dayTime: text('IBMPlexSans-Light', 14),
-    dayRows: { padding: '4px 20px 10px' },
+    dayRows: { display: 'flex', flexDirection: 'column', padding: '4px 20px 10px' },
     dayRow: { display: 'flex', gap: 10, padding: '8px 10px' },
     dayRowTime: text('IBMPlexSans-Medium', 13, { width: 70, flexShrink: 0 }),
     dayRowText: text('IBMPlexSans', 14, { width: 230, minWidth: 0 }),
+    /** "Add to calendar" under a day's programme: an outlined button, as wide as its label. */
+    dayCalendarButton: {
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 15,
+      alignSelf: 'flex-start',
+      minHeight: 44,
+      margin: '10px 10px 0',
+      padding: '0 16px',
+      border: `2px solid ${colors.white}`,
+      borderRadius: 4,
+      background: 'none',
+      color: colors.white,
+      cursor: 'pointer',
+    },
 
     venueLine: { display: 'flex', alignItems: 'center', padding: '6px 20px' },
     venuePictureSlot: { width: 110, flexShrink: 0 },

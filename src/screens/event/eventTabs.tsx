@@ -39,6 +39,7 @@ export const EVENT_TABS: readonly TabRow<TabView>[] = [
           evday: host.agenda,
           gotoPage: host.gotoPage,
           eoption: host.options,
+          evid: host.evid,
         }),
       HomeView,
     ),

@@ -23,6 +23,7 @@ import {
   type Venue,
 } from './homePage';
 import { errorText } from '@data/errors';
+import { canAddToCalendar, dayCalendar } from './agendaCalendar';
 
 export interface HomeInputs {
   user: AuthUser | null;
@@ -31,6 +32,8 @@ export interface HomeInputs {
   evday: readonly ScheduleDay[];
   gotoPage: GotoPage;
   eoption: EventOptions;
+  /** The event's id: its calendar entries are named by it. */
+  evid?: string;
 }
 
 interface HomeState {
@@ -90,6 +93,33 @@ export class HomeTab extends TabModel<HomeState> {
 
   override agendaRead(agenda: readonly ScheduleDay[]): void {
     this.setEvday(agenda);
+  }
+
+  /** Whether the day at `index` of the day list offers "Add to calendar": some item of it can be placed. */
+  offersCalendar(index: number): boolean {
+    const day = this.state.evday[index];
+    return (
+      day !== undefined &&
+      canAddToCalendar(this.options, day, { defaultTimeZone: this.ctx.config.eventTimeZone })
+    );
+  }
+
+  /** "Add to calendar": the day as an iCalendar file, handed to the guest. */
+  async addToCalendar(index: number): Promise<void> {
+    const day = this.state.evday[index];
+    if (!day) return;
+    const { clock, log, files } = this.ctx.platform;
+    const calendar = dayCalendar(this.inputs.evid ?? textOf(this.options._idt), this.options, day, {
+      defaultTimeZone: this.ctx.config.eventTimeZone,
+      now: clock.now(),
+      log: (line) => log.log(line),
+    });
+    if (!calendar) return;
+    try {
+      await files.save({ name: calendar.fileName, type: 'text/calendar;charset=utf-8', text: calendar.text });
+    } catch (error) {
+      log.log(`calendar not saved: ${errorText(error)}`);
+    }
   }
 
   isOpen(sectionId: string): boolean {

@@ -2,7 +2,7 @@
 import { ExpandableSection } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useNames, useT } from '@app/view/hooks';
 import type { StringKey } from '@i18n';
 import { RemotePicture } from '../RemotePicture';
 import { dayFill, type AgendaSection, type HomeAction } from './homePage';
@@ -38,7 +38,19 @@ function Header({ tab }: { tab: HomeTab }) {
   );
 }
 
-function Day({ section, open, onToggle }: { section: AgendaSection; open: boolean; onToggle: () => void }) {
+function Day({
+  section,
+  open,
+  onToggle,
+  onCalendar,
+}: {
+  section: AgendaSection;
+  open: boolean;
+  onToggle: () => void;
+  /** "Add to calendar", when the day offers it. */
+  onCalendar: (() => void) | null;
+}) {
+  const n = useNames();
   return (
     <ExpandableSection
       open={open}
@@ -67,6 +79,11 @@ function Day({ section, open, onToggle }: { section: AgendaSection; open: boolea
             <p style={theme.dayRowText}>{row.text}</p>
           </div>
         ))}
+        {onCalendar ? (
+          <button type="button" onClick={onCalendar} style={theme.dayCalendarButton}>
+            {n('addToCalendar')}
+          </button>
+        ) : null}
       </div>
     </ExpandableSection>
   );
@@ -91,12 +108,13 @@ export function HomeView({ tab }: { tab: HomeTab }) {
 
       {tab.showsAgenda ? (
         <div style={theme.agenda}>
-          {tab.sections.map((section) => (
+          {tab.sections.map((section, index) => (
             <Day
               key={section.id}
               section={section}
               open={tab.isOpen(section.id)}
               onToggle={() => tab.toggleDay(section.id)}
+              onCalendar={tab.offersCalendar(index) ? () => void tab.addToCalendar(index) : null}
             />
           ))}
         </div>

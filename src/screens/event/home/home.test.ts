@@ -400,3 +400,42 @@ describe('home tab: the action rows', () => {
     ]);
   });
 });
+
+describe('home tab: a day in the calendar', () => {
+  const DAYS: ScheduleDay[] = [
+    {
+      day: '1',
+      month: 'MAR',
+      dayin: '15',
+      title: 'Arrival',
+      itrylst: { '0': { tstart: '14:00', tend: '16:00', text: 'Coffee' } },
+    },
+    {
+      day: '2',
+      month: 'MAR',
+      dayin: '16',
+      title: 'Open day',
+      itrylst: { '0': { tstart: 'all day', tend: '', text: 'Fair' } },
+    },
+  ];
+
+  it('offers the days whose items can be placed, and hands the file of one to the guest', async () => {
+    const { tab, fake } = homeTab({ de: Date.UTC(2027, 2, 17), location: 'Hall A' }, { days: DAYS });
+    expect([tab.offersCalendar(0), tab.offersCalendar(1), tab.offersCalendar(2)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await tab.addToCalendar(0);
+    expect(fake.files.saved).toHaveLength(1);
+    const [file] = fake.files.saved;
+    expect(file?.type).toBe('text/calendar;charset=utf-8');
+    expect(file?.name).toMatch(/-day-1\.ics$/);
+    expect(file?.text).toContain('DTSTART;TZID=Europe/Stockholm:20270315T140000\r\n');
+    expect(file?.text).toContain('LOCATION:Hall A\r\n');
+
+    await tab.addToCalendar(1);
+    expect(fake.files.saved).toHaveLength(1);
+    expect(fake.log.lines.some((line) => line.includes('left out'))).toBe(true);
+  });
+});

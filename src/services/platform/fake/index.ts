@@ -9,6 +9,7 @@ import { FakeKeyboard, RecordingLogger, RecordingVibration } from './recorders';
 import { FakeKeyValueStore } from './storage';
 import { RecordingUrlOpener } from './urls';
 import { FakeQrReader } from './qr';
+import { RecordingFileSaver } from './files';
 
 export { FakeClock, FAKE_CLOCK_START } from './clock';
 export { FakeConnectivity } from './connectivity';
@@ -19,12 +20,14 @@ export { FakeKeyboard, RecordingLogger, RecordingVibration } from './recorders';
 export { FakeKeyValueStore } from './storage';
 export { RecordingUrlOpener, type UrlCall } from './urls';
 export { FakeQrReader } from './qr';
+export { RecordingFileSaver } from './files';
 
 export interface FakePlatform {
   /** What the code under test is given. */
   platform: Platform;
   clock: FakeClock;
   storage: FakeKeyValueStore;
+  files: RecordingFileSaver;
   connectivity: FakeConnectivity;
   device: FakeDeviceInfo;
   urls: RecordingUrlOpener;
@@ -41,6 +44,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const fakes = {
     clock: new FakeClock(),
     storage: new FakeKeyValueStore(),
+    files: new RecordingFileSaver(),
     connectivity: new FakeConnectivity(),
     device: new FakeDeviceInfo(),
     urls: new RecordingUrlOpener(),

@@ -11,6 +11,7 @@ describe('createWebPlatform', () => {
         'clock',
         'connectivity',
         'device',
+        'files',
         'http',
         'imagePicker',
         'keyboard',

@@ -11,6 +11,7 @@ import { createWebStorage } from './storage';
 import { createWebUrlOpener } from './urls';
 import { createWebVibration } from './vibration';
 import { createWebQrReader } from './qr';
+import { createWebFileSaver } from './files';
 
 export { checkURL } from './urls';
 export { fitWithin } from './image-picker';
@@ -27,6 +28,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const log = options.overrides?.log ?? createWebLogger();
   return {
     storage: createWebStorage(),
+    files: createWebFileSaver(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceInfo(),
     urls: createWebUrlOpener(log),

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import ICAL from 'ical.js';
+import type { EventOptions, ScheduleDay } from '@data/records';
+import { canAddToCalendar, dayCalendar, readMonth, readTime } from './agendaCalendar';
+
+/** What a real calendar reads from the file: each event's UID, summary, place and UTC times. */
+function parsed(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      location: event.location,
+      start: event.startDate.toJSDate().toISOString(),
+      end: event.endDate.toJSDate().toISOString(),
+    };
+  });
+}
+
+const OPTIONS: EventOptions = {
+  title: 'Partner Summit, 2027',
+  de: Date.UTC(2027, 2, 17, 22),
+  location: 'Harbour Centre; Kajplats 4, Gothenburg',
+};
+
+const DAY: ScheduleDay = {
+  day: '2',
+  month: 'MAR',
+  dayin: '16',
+  title: 'Partner day',
+  itrylst: {
+    '0': { tstart: '09:00', tend: '10:00', text: 'Market outlook' },
+    '1': { tstart: '23:30', tend: '0:30', text: 'Night walk, with "lanterns"' },
+    '2': { tstart: 'after lunch', tend: '15:00', text: 'Showcases' },
+    '10': { tstart: '4 pm', tend: '6:15 p.m.', text: 'Roundtables' },
+  },
+};
+
+function calendarOf(options: EventOptions, day: ScheduleDay = DAY) {
+  const logged: string[] = [];
+  const made = dayCalendar('nvt-summit', options, day, {
+    defaultTimeZone: 'Europe/Stockholm',
+    now: Date.UTC(2026, 11, 24),
+    log: (line) => logged.push(line),
+  });
+  return { made, logged };
+}
+
+describe('an agenda day as a calendar', () => {
+  it("places each item at its times in the event's zone, the venue as its location", () => {
+    const { made, logged } = calendarOf(OPTIONS);
+    expect(made?.fileName).toBe('nvt-summit-day-2.ics');
+    expect(parsed(made!.text)).toEqual([
+      {
+        uid: 'nvt-summit-2-0@quellaro',
+        summary: 'Market outlook',
+        location: 'Harbour Centre; Kajplats 4, Gothenburg',
+        start: '2027-03-16T08:00:00.000Z',
+        end: '2027-03-16T09:00:00.000Z',
+      },
+      expect.objectContaining({
+        summary: 'Night walk, with "lanterns"',
+        start: '2027-03-16T22:30:00.000Z',
+        end: '2027-03-16T23:30:00.000Z',
+      }),
+      expect.objectContaining({
+        summary: 'Roundtables',
+        start: '2027-03-16T15:00:00.000Z',
+        end: '2027-03-16T17:15:00.000Z',
+      }),
+    ]);
+    expect(logged).toEqual([
+      'calendar: item 2 of day 2 left out, its times cannot be read (event nvt-summit)',
+    ]);
+  });
+
+  it('keeps its UIDs from one download to the next, and its lines within 75 octets', () => {
+    const first = calendarOf(OPTIONS).made!.text;
+    const again = dayCalendar('nvt-summit', OPTIONS, DAY, {
+      defaultTimeZone: 'Europe/Stockholm',
+      now: Date.UTC(2027, 0, 2),
+      log: () => undefined,
+    })!.text;
+    const uids = (text: string) => text.split('\r\n').filter((line) => line.startsWith('UID:'));
+    expect(uids(again)).toEqual(uids(first));
+    expect(first.endsWith('\r\n')).toBe(true);
+    for (const line of first.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+  });
+
+  it.each([
+    ['its own zone', { tz: 'America/New_York' }, '2027-03-16T13:00:00.000Z'],
+    ['an unknown zone: the setting', { tz: 'Nowhere/Else' }, '2027-03-16T08:00:00.000Z'],
+    // A day after the end month is of the year before: an event over the new year.
+    ['an end in the next January', { de: Date.UTC(2028, 0, 2) }, '2027-03-16T08:00:00.000Z'],
+    ['an end in a later year', { de: Date.UTC(2031, 5, 1) }, '2031-03-16T08:00:00.000Z'],
+  ])('with %s', (_, patch, start) => {
+    const { made } = calendarOf({ ...OPTIONS, ...patch });
+    expect(parsed(made!.text)[0]?.start).toBe(start);
+  });
+
+  it.each([
+    ['no end time', { de: undefined }, DAY],
+    ['a month that cannot be read', {}, { ...DAY, month: 'Smarch' }],
+    ['a day not in its month', {}, { ...DAY, month: 'FEB', dayin: '30' }],
+    ['no item with times', {}, { ...DAY, itrylst: { '0': { tstart: 'soon', tend: 'later', text: 'x' } } }],
+  ])('gives nothing for a day with %s, and says why', (_, patch, day) => {
+    const options = { ...OPTIONS, ...patch };
+    const { made, logged } = calendarOf(options, day);
+    expect(made).toBeNull();
+    expect(logged.length).toBeGreaterThan(0);
+    expect(canAddToCalendar(options, day, { defaultTimeZone: 'Europe/Stockholm' })).toBe(false);
+  });
+
+  it.each([
+    ['MAR', 3],
+    ['March', 3],
+    ['märz', 3],
+    ['mrt', 3],
+    ['déc.', 12],
+    ['OKT', 10],
+    ['maj', 5],
+    ['12', 12],
+    ['13', null],
+    ['', null],
+  ])('reads the month %j as %j', (text, month) => {
+    expect(readMonth(text)).toBe(month);
+  });
+
+  it.each([
+    ['14:00', { hour: 14, minute: 0 }],
+    ['9.30', { hour: 9, minute: 30 }],
+    ['9h30', { hour: 9, minute: 30 }],
+    ['12 am', { hour: 0, minute: 0 }],
+    ['12:15 PM', { hour: 12, minute: 15 }],
+    ['14', null],
+    ['24:00', null],
+    ['9:75', null],
+    ['13 pm', null],
+    ['noon', null],
+  ])('reads the time %j as %j', (text, time) => {
+    expect(readTime(text)).toEqual(time);
+  });
+});
