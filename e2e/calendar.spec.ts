@@ -1,23 +1,7 @@
 import { readFileSync } from 'node:fs';
-import ICAL from 'ical.js';
+import { calendarEvents as eventsOf } from '@test-support/calendar';
 import { expect, test } from './support/fixtures';
 import { joinDemoEvent } from './guest';
-
-/** What a calendar app reads from the file: each event's UID, summary, place and UTC times. */
-function eventsOf(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-    };
-  });
-}
 
 test('"Add to calendar" on a demo day downloads that day\'s items at their times', async ({ page }) => {
   await joinDemoEvent(page, 'none');

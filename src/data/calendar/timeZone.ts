@@ -54,6 +54,7 @@ export function wallTimeAt(zone: string, ms: number): WallTime & { second: numbe
     year: Number(parts.year),
     month: Number(parts.month),
     day: Number(parts.day),
+    // Some engines write midnight as 24 even in the 23-hour cycle.
     hour: Number(parts.hour) % 24,
     minute: Number(parts.minute),
     second: Number(parts.second),

@@ -98,6 +98,18 @@ describe('QR scanner: the checks', () => {
     ['an end one millisecond before now', 'x/ev-ended/reg-1', 'Event expired!', true],
     ['no end stored', 'x/ev-no-end/reg-1', 'Event expired!', true],
     ['an end that is not a number', 'x/ev-text-end/reg-1', 'Event expired!', true],
+    [
+      'a join link with a wrong key',
+      'https://quellaro.example/#/join/ev-open/reg-9',
+      'QRCode Invalid, please try again!',
+      true,
+    ],
+    [
+      'a join link without its key',
+      'https://quellaro.example/#/join/ev-open',
+      'QRCode Invalid, please try again!',
+      false,
+    ],
   ])('%s: its toast, back to the register screen, nothing written', async (_name, payload, text, reads) => {
     const { test, screen, db } = await onScanner();
     await screen.onCodeRead(payload);
@@ -275,6 +287,15 @@ describe('QR scanner: reading the code', () => {
     await screen.submitTyped();
     await test.settle();
     expect(test.routes()).toEqual(['Events']);
+  });
+
+  it('a join link read as a code registers as its code does', async () => {
+    const { test, screen } = await onScanner();
+    await screen.onCodeRead('https://quellaro.example/#/join/ev-open/reg-1');
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toMatchObject({ evid: 'ev-open' });
+    expect(toasts(test).map(([text]) => text)).toEqual(['Event Registration Success!']);
   });
 
   it('an empty typed code hands nothing over', async () => {

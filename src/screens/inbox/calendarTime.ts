@@ -3,6 +3,8 @@
  * "Last Tuesday at 12:00 AM", or a plain date "03/23/2026" for anything before the sixth day back.
  */
 
+import { wallTimeAt } from '@data/calendar/timeZone';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const DAY_MS = 86_400_000;
 
@@ -15,25 +17,6 @@ interface LocalFields {
   /** 0 to 23. */
   hour: number;
   minute: number;
-}
-
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = zoneFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    zoneFormats.set(timeZone, format);
-  }
-  return format;
 }
 
 /**
@@ -51,19 +34,8 @@ function localFields(ms: number, timeZone: string | undefined): LocalFields {
       minute: date.getMinutes(),
     };
   }
-  const part = Object.fromEntries(
-    zoneFormat(timeZone)
-      .formatToParts(ms)
-      .map((p) => [p.type, p.value]),
-  );
-  return {
-    year: Number(part.year),
-    month: Number(part.month),
-    day: Number(part.day),
-    // Some engines write midnight as 24 even in the 23-hour cycle.
-    hour: Number(part.hour) % 24,
-    minute: Number(part.minute),
-  };
+  const { year, month, day, hour, minute } = wallTimeAt(timeZone, ms);
+  return { year, month, day, hour, minute };
 }
 
 /** Days since the epoch of the wall-clock date, so that a 23- or 25-hour day still counts as one. */

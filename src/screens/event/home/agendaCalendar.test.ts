@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import ICAL from 'ical.js';
+import { calendarEvents as parsed } from '@test-support/calendar';
 import type { EventOptions, ScheduleDay } from '@data/records';
 import { canAddToCalendar, dayCalendar, readMonth, readTime } from './agendaCalendar';
-
-/** What a real calendar reads from the file: each event's UID, summary, place and UTC times. */
-function parsed(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-    };
-  });
-}
 
 const OPTIONS: EventOptions = {
   title: 'Partner Summit, 2027',
