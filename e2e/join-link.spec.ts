@@ -70,7 +70,13 @@ const annaRecords = (server: E2EServer) => ({
 
 test('a join link with a wrong key is refused and writes nothing', async ({ page, server }) => {
   const before = annaRecords(server);
-  await page.goto('/#/join/nvt-summit/reg-wrong');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  // Opened in the tab that shows the app already: only the fragment changes.
+  await page.evaluate(() => {
+    window.location.hash = '#/join/nvt-summit/reg-wrong';
+  });
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
   await signInAsAnna(page, ANNA);
   await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
   await expect(page.getByText('QRCode Invalid, please try again!')).toBeVisible();

@@ -88,6 +88,11 @@ void startApp(app, window.location.href);
 if (parseJoinLink(window.location.href)) {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
+// A join link opened in a tab that shows the app already changes only the fragment: the app
+// starts again with it, as a new tab would.
+window.addEventListener('hashchange', () => {
+  if (parseJoinLink(window.location.href)) window.location.reload();
+});
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
