@@ -5,7 +5,7 @@ import { publicFolderIndexPlugin } from './demo/public-index-plugin';
 import { sourceAliases } from './aliases';
 import { precompressPlugin } from './build/precompress';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
-import { fontPreloadPlugin } from './build/font-preload';
+import { preloadPlugin } from './build/preloads';
 import { messagingWorkerPlugin } from './src/services/firebase/worker/plugin';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -15,7 +15,7 @@ const config: UserConfig = {
     react(),
     demoSeedPlugin(process.env.QUELLARO_SEED),
     publicFolderIndexPlugin(),
-    fontPreloadPlugin(),
+    preloadPlugin(),
     serviceWorkerPlugin(),
     messagingWorkerPlugin(process.env.VITE_BACKEND),
     precompressPlugin(),

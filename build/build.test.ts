@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressDir } from './precompress';
 import { planWorker } from './service-worker-plugin';
-import { preloadLinks } from './font-preload';
+import { preloadLinks, preloadPlugin } from './preloads';
 
 describe('precompressed copies', () => {
   let dir = '';
@@ -100,5 +100,18 @@ describe('font preloads', () => {
       '<link rel="preload" href="/assets/ibm-plex-sans-latin-300-normal-AB.woff2" as="font" type="font/woff2" crossorigin>',
       '<link rel="preload" href="/assets/ibm-plex-sans-latin-500-normal-EF.woff2" as="font" type="font/woff2" crossorigin>',
     ]);
+  });
+});
+
+describe('the runtime settings preload', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('is asked for with the page when the build reads the settings (%s)', (settings, count) => {
+    const hook = preloadPlugin(settings).transformIndexHtml as {
+      handler: (html: string, context: { bundle: Record<string, unknown> }) => string;
+    };
+    const html = hook.handler('<head>\n  </head>', { bundle: {} });
+    expect(html.split('href="/app-settings.json" as="fetch"').length - 1).toBe(count);
   });
 });
