@@ -138,6 +138,15 @@ for (const variant of ['default', 'high contrast'] as const) {
       await expect(page.getByRole('heading', { name: 'Welcome to Gothenburg' })).toBeVisible();
       await check(page, variant, 'Article');
       await back(page);
+      // The cover with its text below: a long body that scrolls.
+      await page.getByRole('button', { name: 'The partner programme 2027' }).click();
+      await expect(page.getByRole('heading', { name: 'The partner programme 2027' })).toBeVisible();
+      await check(page, variant, 'Article with text');
+      await back(page);
+      await page.getByRole('button', { name: 'Norvanta at a glance' }).click();
+      await expect(page.locator('iframe')).toBeVisible();
+      await check(page, variant, 'Article web page');
+      await back(page);
 
       await tab('Ask about Norvanta').click();
       await expect(page.getByRole('heading', { name: 'Ask about Norvanta' })).toBeVisible();

@@ -61,7 +61,8 @@ export function ArticleView({ screen }: { screen: ArticleScreen }) {
   const title = useT()('head_viewpost');
   return (
     <WebPagePage title={title} busy={loading} onBack={() => screen.back()}>
-      <div style={{ ...theme.bgbodyl, ...theme.pageBody }}>
+      {/* The body scrolls: focusable, so a keyboard can scroll a text without links in it. */}
+      <div style={{ ...theme.bgbodyl, ...theme.pageBody }} tabIndex={0}>
         <Body screen={screen} url={url} title={screen.title || title} />
       </div>
     </WebPagePage>
