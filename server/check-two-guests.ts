@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { APP_DIR, buildIfStale } from './build';
 import { PROJECT_ROOT, readSeedFile } from './config';
 import { startServer, type RunningServer } from './server';
+import { errorText } from '@data/errors';
 
 const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 const STEP_TIMEOUT = 15_000;
@@ -105,7 +106,7 @@ try {
   if (given) console.log(`The check made two accounts on ${url}: ${guests.map((g) => g.email).join(', ')}`);
   if (!ok) process.exitCode = 1;
 } catch (error) {
-  console.error(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`FAILED: ${errorText(error)}`);
   process.exitCode = 1;
 } finally {
   await browser?.close();

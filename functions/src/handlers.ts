@@ -20,6 +20,7 @@ import { tallyVotes } from '@services/local/votes';
 import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
+import { errorText } from '@data/errors';
 
 export interface RelayHost {
   /** The relay's pass key, a secret setting. */
@@ -82,7 +83,7 @@ export function makeFunctions(hosts: FunctionHosts) {
       return { topic };
     } catch (error) {
       if (error instanceof TopicError) throw new HttpsError(error.code, error.message);
-      hosts.log(`topic subscription failed: ${error instanceof Error ? error.message : String(error)}`);
+      hosts.log(`topic subscription failed: ${errorText(error)}`);
       throw new HttpsError('unavailable', 'The subscription could not be made now.');
     }
   });

@@ -2,6 +2,7 @@
  * The page's runtime settings, served by the server that serves the page, so one build serves any
  * server: the relay pass key belongs to the server's data folder, not to the bundle.
  */
+import { errorText } from '@data/errors';
 
 /** One address for the settings document; the service worker keeps its last copy for offline starts. */
 export const RUNTIME_SETTINGS_PATH = '/app-settings.json';
@@ -32,7 +33,7 @@ export async function fetchRuntimeSettings(
     }
     return parseRuntimeSettings(await response.json());
   } catch (error) {
-    log(`no runtime settings: ${error instanceof Error ? error.message : String(error)}`);
+    log(`no runtime settings: ${errorText(error)}`);
     return {};
   }
 }
