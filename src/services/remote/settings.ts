@@ -2,7 +2,8 @@
  * The page's runtime settings, served by the server that serves the page, so one build serves any
  * server: the relay pass key belongs to the server's data folder, not to the bundle.
  */
-import { errorText } from '@data/errors';
+// Relative, not an alias: the Vite config loads this module before any alias applies.
+import { errorText } from '../../data/errors';
 
 /** One address for the settings document; the service worker keeps its last copy for offline starts. */
 export const RUNTIME_SETTINGS_PATH = '/app-settings.json';
