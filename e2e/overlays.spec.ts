@@ -190,3 +190,18 @@ test('the high-contrast switch in the side menu is kept across a reload', async 
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   expect(await ground()).toBe('rgb(0, 122, 110)');
 });
+
+test('spoken names follow the language: in German the flags and the back arrow speak German', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'German' }).click();
+  await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sprache' }).click();
+  await expect(page.getByRole('button', { name: 'Deutsch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Schwedisch' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
