@@ -7,6 +7,7 @@ import { precompressPlugin } from './build/precompress';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 import { preloadPlugin } from './build/preloads';
 import { messagingWorkerPlugin } from './src/services/firebase/worker/plugin';
+import { fullOrigin } from './src/app/config';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -39,6 +40,12 @@ export default defineConfig(({ mode }) => {
     throw new Error(
       `${agentSettings.join(', ')}: agent credentials are server settings and never go into the page; unset them.`,
     );
+  }
+  // A host setting that is not a whole origin is refused now, naming it, rather than in a guest's page.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const name of ['VITE_WEB_ORIGIN', 'VITE_LEGAL_ORIGIN', 'VITE_RELAY_ORIGIN']) {
+    const value = env[name]?.trim();
+    if (value) fullOrigin(name, value);
   }
   return config;
 });
