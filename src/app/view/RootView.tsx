@@ -2,13 +2,13 @@
  * The root: the navigation stack inside the toast layer; the system back follows the back arrows.
  * Only the top screen shows its overlays and holds focus; a new top screen gets focus.
  */
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { ToastLayer } from '@ui/ToastLayer';
 import { CoveredContext } from '@ui/covered';
 import { UiNamesContext } from '@ui/names';
-import { focusScreen } from '@ui/screenFocus';
 import type { AppContext } from '@core/context';
 import { AppViewContext, useModel } from './hooks';
+import { useScreenFocus, useSystemBack } from './rootEffects';
 import type { RouteRegistry } from '../screenRow';
 import { accessibleName } from '@i18n';
 import './app.css';
@@ -34,42 +34,8 @@ export function RootView({
     [language],
   );
   const root = useRef<HTMLDivElement>(null);
-  // What last had focus on each screen, to give it back when the screen is uncovered.
-  const lastFocus = useRef(new Map<number, Element>());
-  const topId = stack[stack.length - 1]?.id;
-
-  useEffect(() => {
-    // One spare history entry catches the phone's back gesture; it is re-armed after each use.
-    window.history.pushState({ quellaro: true }, '');
-    const onPop = () => {
-      app.nav.systemBack();
-      window.history.pushState({ quellaro: true }, '');
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [app]);
-
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const onFocusIn = (event: FocusEvent) => {
-      const layer = (event.target as Element | null)?.closest?.('[data-screen-id]');
-      if (layer) lastFocus.current.set(Number(layer.getAttribute('data-screen-id')), event.target as Element);
-    };
-    el.addEventListener('focusin', onFocusIn);
-    return () => el.removeEventListener('focusin', onFocusIn);
-  }, []);
-
-  useEffect(() => {
-    if (topId === undefined) return;
-    const remembered = lastFocus.current;
-    for (const id of [...remembered.keys()])
-      if (!stack.some((entry) => entry.id === id)) remembered.delete(id);
-    const layer = root.current?.querySelector<HTMLElement>(`[data-screen-id="${topId}"]`);
-    if (layer) focusScreen(layer, remembered.get(topId));
-    // Only a change of the top screen moves focus, not every redraw of the stack.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [topId]);
+  useSystemBack(app);
+  useScreenFocus(root, stack);
 
   return (
     <AppViewContext.Provider value={app}>

@@ -1,0 +1,50 @@
+/** What the root view does with the page: the phone's back gesture, and focus as screens come and go. */
+import { useEffect, useRef, type RefObject } from 'react';
+import { focusScreen } from '@ui/screenFocus';
+import type { AppContext } from '@core/context';
+import type { StackEntry } from '@core/navigation';
+
+/** One spare history entry catches the phone's back gesture; it is re-armed after each use. */
+export function useSystemBack(app: AppContext): void {
+  useEffect(() => {
+    window.history.pushState({ quellaro: true }, '');
+    const onPop = () => {
+      app.nav.systemBack();
+      window.history.pushState({ quellaro: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [app]);
+}
+
+/**
+ * A new top screen gets focus; an uncovered one gets back what last had focus on it. The screens'
+ * layers carry `data-screen-id`.
+ */
+export function useScreenFocus(root: RefObject<HTMLDivElement | null>, stack: readonly StackEntry[]): void {
+  // What last had focus on each screen, to give it back when the screen is uncovered.
+  const lastFocus = useRef(new Map<number, Element>());
+  const topId = stack[stack.length - 1]?.id;
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const layer = (event.target as Element | null)?.closest?.('[data-screen-id]');
+      if (layer) lastFocus.current.set(Number(layer.getAttribute('data-screen-id')), event.target as Element);
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [root]);
+
+  useEffect(() => {
+    if (topId === undefined) return;
+    const remembered = lastFocus.current;
+    for (const id of [...remembered.keys()])
+      if (!stack.some((entry) => entry.id === id)) remembered.delete(id);
+    const layer = root.current?.querySelector<HTMLElement>(`[data-screen-id="${topId}"]`);
+    if (layer) focusScreen(layer, remembered.get(topId));
+    // Only a change of the top screen moves focus, not every redraw of the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topId]);
+}
