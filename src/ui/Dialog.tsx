@@ -33,6 +33,22 @@ const KEYFRAMES = `
 @keyframes quellaro-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
 
+/** Whether the dialog is in the page: while visible, and for the length of the slide out after. */
+function useKeptForSlideOut(visible: boolean): boolean {
+  const [mounted, setMounted] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setMounted(true);
+  }
+  useEffect(() => {
+    if (visible || !mounted) return;
+    const timer = setTimeout(() => setMounted(false), SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, mounted]);
+  return mounted;
+}
+
 export function Dialog({
   visible: wanted,
   title,
@@ -44,20 +60,7 @@ export function Dialog({
 }: DialogProps) {
   const covered = useCovered();
   const visible = wanted && !covered;
-  // Kept in the page for the length of the slide out after `visible` turns false.
-  const [mounted, setMounted] = useState(visible);
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setMounted(true);
-  }
-
-  useEffect(() => {
-    if (visible || !mounted) return;
-    const timer = setTimeout(() => setMounted(false), SLIDE_MS);
-    return () => clearTimeout(timer);
-  }, [visible, mounted]);
-
+  const mounted = useKeptForSlideOut(visible);
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useModalFocus(panel, visible, { onEscape: onClose });
