@@ -150,13 +150,15 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
     uploadThroughput: PROFILE.upload,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
-  let bytes = 0;
   const scripts = new Set<string>();
+  const urls = new Map<string, { url: string; script: boolean }>();
+  const sizes = new Map<string, number>();
   cdp.on('Network.responseReceived', (event) => {
+    urls.set(event.requestId, { url: event.response.url, script: event.type === 'Script' });
     if (event.type === 'Script') scripts.add(event.response.url);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    sizes.set(event.requestId, event.encodedDataLength);
   });
   // Given as text: a compiled function could carry helpers that do not exist in the page.
   await page.addInitScript(WATCH_SCRIPT);
@@ -167,9 +169,8 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
     if (Date.now() > deadline) throw new Error(`"Hello!" never showed at ${url}`);
     await page.waitForTimeout(50);
   }
-  // The first screen is what came before its load event and its "Hello!": what the page fetches
-  // after that, when idle (the later screens' chunks), is not part of it.
-  const firstBytes = bytes;
+  // The first screen's scripts are those that came before its load event and its "Hello!": what
+  // the page fetches after that, when idle (the later screens' chunks), is not part of it.
   const firstScripts = [...scripts];
   // The largest paint may still come (a picture, a font): wait until the network is quiet.
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
@@ -180,7 +181,14 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
   });
   await context.close();
   const jsGzip = firstScripts.reduce((sum, script) => sum + gzipSizeOf(root, script), 0);
-  return { ...timings, bytes: firstBytes, jsGzip };
+  // Its bytes: everything until the network is quiet (fonts and pictures that come after the load
+  // event included), less the later screens' scripts.
+  let bytes = 0;
+  for (const [id, size] of sizes) {
+    const response = urls.get(id);
+    if (!response?.script || firstScripts.includes(response.url)) bytes += size;
+  }
+  return { ...timings, bytes, jsGzip };
 }
 
 async function lighthouseScores(url: string): Promise<Record<string, number>> {

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressDir } from './precompress';
 import { planWorker } from './service-worker-plugin';
-import { preloadLinks, preloadPlugin } from './preloads';
+import { preloadPlugin } from './preloads';
 
 describe('precompressed copies', () => {
   let dir = '';
@@ -83,23 +83,6 @@ describe('service worker plan', () => {
     }
     // A source map is not served, so it makes no version of its own.
     expect(changed('/assets/index-a1.js.map')).toBe(version);
-  });
-});
-
-describe('font preloads', () => {
-  it('preloads the Latin Light and Medium faces of the first screen, nothing else', () => {
-    const links = preloadLinks([
-      'assets/ibm-plex-sans-latin-300-normal-AB.woff2',
-      'assets/ibm-plex-sans-latin-300-normal-AB.woff',
-      'assets/ibm-plex-sans-latin-400-normal-CD.woff2',
-      'assets/ibm-plex-sans-latin-500-normal-EF.woff2',
-      'assets/ibm-plex-sans-latin-ext-500-normal-GH.woff2',
-      'assets/index-1.js',
-    ]);
-    expect(links).toEqual([
-      '<link rel="preload" href="/assets/ibm-plex-sans-latin-300-normal-AB.woff2" as="font" type="font/woff2" crossorigin>',
-      '<link rel="preload" href="/assets/ibm-plex-sans-latin-500-normal-EF.woff2" as="font" type="font/woff2" crossorigin>',
-    ]);
   });
 });
 

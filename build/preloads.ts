@@ -1,22 +1,13 @@
 /**
- * What the first screen needs beyond its scripts, asked for with the page: the faces it sets (Plex
- * Light and Medium, Latin), so its text does not wait for the style sheet to be read before the font
- * downloads begin (other faces load when used); and the server's runtime settings, which the page
- * reads before it starts, so that they come while the scripts do instead of after them.
+ * The server's runtime settings, asked for with the page: the page reads them before it starts, so
+ * they come while the scripts do instead of one round trip after them.
+ *
+ * The faces are not preloaded: measured under the throttled phone profile of the benchmark, preloading
+ * the first screen's two faces made the login's text come later (they share the line with the
+ * scripts), and the text shows in the fallback face until they come anyway.
  */
 import type { Plugin } from 'vite';
 import { RUNTIME_SETTINGS_PATH } from '../src/services/remote/settings';
-
-export const FIRST_SCREEN_FACES = [
-  /^assets\/ibm-plex-sans-latin-300-normal-[\w-]+\.woff2$/,
-  /^assets\/ibm-plex-sans-latin-500-normal-[\w-]+\.woff2$/,
-];
-
-export function preloadLinks(fileNames: string[]): string[] {
-  return FIRST_SCREEN_FACES.flatMap((face) => fileNames.filter((name) => face.test(name))).map(
-    (name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`,
-  );
-}
 
 /** The settings document, fetched as the page's own `fetch` asks for it, so the browser can match the two. */
 export const SETTINGS_PRELOAD = `<link rel="preload" href="${RUNTIME_SETTINGS_PATH}" as="fetch" crossorigin="anonymous">`;
@@ -28,14 +19,8 @@ export function preloadPlugin(settings = process.env.VITE_BACKEND !== 'firebase'
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const links = [
-          ...preloadLinks(Object.keys(context.bundle ?? {})),
-          ...(settings ? [SETTINGS_PRELOAD] : []),
-        ];
-        return links.length === 0
-          ? html
-          : html.replace(/\n?\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+      handler(html) {
+        return settings ? html.replace(/\n?\s*<\/head>/, `\n    ${SETTINGS_PRELOAD}\n  </head>`) : html;
       },
     },
   };

@@ -11,7 +11,7 @@ import type {
   WriteValue,
 } from '../database';
 import { createOfflineDatabase, GRACE_MS, withOfflineMemory, type BackendLink } from './index';
-import { KeptSnapshot } from './kept';
+import { snapshotOf } from './kept';
 import { createMemoryStore } from './store';
 
 /** A backend's link that the test cuts and restores. */
@@ -46,7 +46,7 @@ function gatedDatabase(link: Link, tree: Record<string, JsonValue>) {
   const snapshot = (path: string) => {
     const value = valueAt(path);
     const order = typeof value === 'object' && value !== null ? Object.keys(value) : [];
-    return new KeptSnapshot(path.split('/').pop() ?? null, value, order);
+    return snapshotOf({ key: path.split('/').pop() ?? null, val: value, order });
   };
   const whenUp = (work: () => void) => (link.up ? work() : waiting.push(work));
   link.onChange((up) => {

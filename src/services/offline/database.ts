@@ -15,7 +15,7 @@ import type {
   ValueListener,
   WriteValue,
 } from '../database';
-import { KeptSnapshot, keptOf } from './kept';
+import { keptOf, snapshotOf } from './kept';
 import { applySet } from './patch';
 import type { OfflineStore } from './store';
 
@@ -107,7 +107,7 @@ class Layer {
     if (key === null) return null;
     try {
       const kept = await this.options.store.get(key);
-      return kept ? KeptSnapshot.of(kept) : null;
+      return kept ? snapshotOf(kept) : null;
     } catch {
       return null;
     }

@@ -27,4 +27,4 @@ export function withOfflineMemory<B extends Backend>(
 
 export { createOfflineDatabase, GRACE_MS, type BackendLink } from './database';
 export { createIndexedDbStore, createMemoryStore, type OfflineStore } from './store';
-export { KeptSnapshot, keptOf, type KeptResult } from './kept';
+export { keptOf, snapshotOf, type KeptResult } from './kept';
