@@ -27,6 +27,38 @@ export function nearestPage(scrollLeft: number, pageWidth: number, count: number
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
 }
 
+/** The pagination dots: buttons named for their pages, the current one marked. */
+function Dots<T>({
+  items,
+  current,
+  itemKey,
+  itemLabel,
+  goTo,
+}: Pick<CarouselProps<T>, 'items' | 'itemKey' | 'itemLabel'> & {
+  current: number;
+  goTo: (page: number) => void;
+}) {
+  return (
+    <div style={{ ...theme.paginationContainer, ...theme.carouselDots }}>
+      {items.map((item, i) => (
+        <button
+          key={itemKey(item, i)}
+          type="button"
+          aria-label={itemLabel(item, i)}
+          aria-current={i === current ? 'true' : undefined}
+          onClick={() => goTo(i)}
+          style={theme.carouselDotButton}
+        >
+          <span
+            aria-hidden
+            style={i === current ? { ...theme.carouselDot, ...theme.carouselDotCurrent } : theme.carouselDot}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function Carousel<T>({
   items,
   index,
@@ -97,25 +129,7 @@ export function Carousel<T>({
       </div>
       {/* One dot per page, a lone page included. */}
       {count > 0 ? (
-        <div style={{ ...theme.paginationContainer, ...theme.carouselDots }}>
-          {items.map((item, i) => (
-            <button
-              key={itemKey(item, i)}
-              type="button"
-              aria-label={itemLabel(item, i)}
-              aria-current={i === current ? 'true' : undefined}
-              onClick={() => goTo(i)}
-              style={theme.carouselDotButton}
-            >
-              <span
-                aria-hidden
-                style={
-                  i === current ? { ...theme.carouselDot, ...theme.carouselDotCurrent } : theme.carouselDot
-                }
-              />
-            </button>
-          ))}
-        </div>
+        <Dots items={items} current={current} itemKey={itemKey} itemLabel={itemLabel} goTo={goTo} />
       ) : null}
     </section>
   );
