@@ -72,25 +72,15 @@ export function attendeeRecordAppears(
   });
 }
 
-export function createFirebaseMessaging(
-  app: FirebaseApp,
-  settings: MessagingSettings,
-): { messaging: Messaging; notifications: Notifications } {
-  const messages = new CallbackList<DataMessage>();
-  const shown = new CallbackList<ForegroundNotification>();
-  const displayed = new CallbackList<ForegroundNotification>();
-  const opened = new CallbackList<OpenedNotification>();
-  const refreshed = new CallbackList<string>();
+/** The lists a page's pushes go to. */
+interface PushLists {
+  messages: CallbackList<DataMessage>;
+  shown: CallbackList<ForegroundNotification>;
+  displayed: CallbackList<ForegroundNotification>;
+  opened: CallbackList<OpenedNotification>;
+}
 
-  const sdk = (async () => {
-    const module = await import('firebase/messaging');
-    if (!(await module.isSupported())) return null;
-    return { module, messaging: module.getMessaging(app) };
-  })().catch((error: unknown) => {
-    settings.log(`messaging not available: ${String(error)}`);
-    return null;
-  });
-
+function followWorker({ messages, shown, displayed, opened }: PushLists): void {
   // Our messaging worker hands the page each push that arrives while it is in front, and tells it
   // which notification the guest opened.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
@@ -120,6 +110,28 @@ export function createFirebaseMessaging(
       }
     });
   }
+}
+
+export function createFirebaseMessaging(
+  app: FirebaseApp,
+  settings: MessagingSettings,
+): { messaging: Messaging; notifications: Notifications } {
+  const messages = new CallbackList<DataMessage>();
+  const shown = new CallbackList<ForegroundNotification>();
+  const displayed = new CallbackList<ForegroundNotification>();
+  const opened = new CallbackList<OpenedNotification>();
+  const refreshed = new CallbackList<string>();
+
+  const sdk = (async () => {
+    const module = await import('firebase/messaging');
+    if (!(await module.isSupported())) return null;
+    return { module, messaging: module.getMessaging(app) };
+  })().catch((error: unknown) => {
+    settings.log(`messaging not available: ${String(error)}`);
+    return null;
+  });
+
+  followWorker({ messages, shown, displayed, opened });
 
   let lastToken = '';
   async function getToken(): Promise<string> {
