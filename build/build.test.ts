@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressDir } from './precompress';
 import { planWorker } from './service-worker-plugin';
-import { preloadPlugin } from './preloads';
+import { pictureLinks, preloadPlugin } from './preloads';
 
 describe('precompressed copies', () => {
   let dir = '';
@@ -96,5 +96,18 @@ describe('the runtime settings preload', () => {
     };
     const html = hook.handler('<head>\n  </head>', { bundle: {} });
     expect(html.split('href="/app-settings.json" as="fetch"').length - 1).toBe(count);
+  });
+});
+
+describe('the login background preload', () => {
+  it('names the built login background, and no other picture', () => {
+    expect(
+      pictureLinks([
+        'assets/login-bgx3-BCne.svg',
+        'assets/icont-Dp.svg',
+        'assets/index-1.js',
+        'login-bgx3.svg',
+      ]),
+    ).toEqual(['<link rel="preload" href="/assets/login-bgx3-BCne.svg" as="image" type="image/svg+xml">']);
   });
 });
