@@ -238,146 +238,160 @@ const LEVELS: string[][] = [
 
 /** Parses one rule into an expression; a text it cannot read throws RulesError. */
 export function parseExpression(source: string): Expression {
-  const tokens = tokenize(source);
-  let at = 0;
-  const peek = (): Token | undefined => tokens[at];
-  const isOp = (value: string) => {
-    const token = peek();
-    return token?.kind === 'op' && token.value === value;
-  };
-  const expect = (value: string) => {
-    if (!isOp(value)) throw new RulesError(`"${value}" expected in "${source}"`);
-    at++;
-  };
+  const parser = new Parser(source);
+  const expression = parser.level(0);
+  parser.end();
+  return expression;
+}
 
-  const level = (depth: number): Expression => {
-    if (depth === LEVELS.length) return unary();
-    let left = level(depth + 1);
+/** A recursive-descent reader over one rule's tokens, each level of LEVELS binding tighter. */
+class Parser {
+  private readonly tokens: Token[];
+  private at = 0;
+
+  constructor(private readonly source: string) {
+    this.tokens = tokenize(source);
+  }
+
+  end(): void {
+    if (this.at !== this.tokens.length) throw new RulesError(`"${this.source}" has more after its end`);
+  }
+
+  level(depth: number): Expression {
+    if (depth === LEVELS.length) return this.unary();
+    let left = this.level(depth + 1);
     const ops = LEVELS[depth] as string[];
-    for (let token = peek(); token?.kind === 'op' && ops.includes(token.value); token = peek()) {
-      at++;
+    for (let token = this.peek(); token?.kind === 'op' && ops.includes(token.value); token = this.peek()) {
+      this.at++;
       const op = token.value;
       const l = left;
-      const r = level(depth + 1);
+      const r = this.level(depth + 1);
       if (op === '&&') left = (s) => asBoolean(l(s)) && asBoolean(r(s));
       else if (op === '||') left = (s) => asBoolean(l(s)) || asBoolean(r(s));
       else left = (s) => binary(op, l(s), r(s));
     }
     return left;
-  };
+  }
 
-  const unary = (): Expression => {
-    if (isOp('!')) {
-      at++;
-      const inner = unary();
+  private peek(): Token | undefined {
+    return this.tokens[this.at];
+  }
+
+  private isOp(value: string): boolean {
+    const token = this.peek();
+    return token?.kind === 'op' && token.value === value;
+  }
+
+  private expect(value: string): void {
+    if (!this.isOp(value)) throw new RulesError(`"${value}" expected in "${this.source}"`);
+    this.at++;
+  }
+
+  private unary(): Expression {
+    if (this.isOp('!')) {
+      this.at++;
+      const inner = this.unary();
       return (s) => !asBoolean(inner(s));
     }
-    if (isOp('-')) {
-      at++;
-      const inner = unary();
+    if (this.isOp('-')) {
+      this.at++;
+      const inner = this.unary();
       return (s) => {
         const value = inner(s);
         return typeof value === 'number' ? -value : fault('a negative of something else');
       };
     }
-    return postfix(primary());
-  };
+    return this.postfix(this.primary());
+  }
 
-  const args = (): Expression[] => {
-    const list: Expression[] = [];
-    if (!isOp(')')) {
-      list.push(level(0));
-      while (isOp(',')) {
-        at++;
-        list.push(level(0));
+  /** Expressions separated by commas up to `close`, which is taken too. */
+  private list(close: string): Expression[] {
+    const items: Expression[] = [];
+    if (!this.isOp(close)) {
+      items.push(this.level(0));
+      while (this.isOp(',')) {
+        this.at++;
+        items.push(this.level(0));
       }
     }
-    expect(')');
-    return list;
-  };
+    this.expect(close);
+    return items;
+  }
 
-  const postfix = (target: Expression): Expression => {
+  private postfix(target: Expression): Expression {
     let result = target;
-    while (isOp('.')) {
-      at++;
-      const name = peek();
-      if (name?.kind !== 'name') throw new RulesError(`a name expected after "." in "${source}"`);
-      at++;
-      const base = result;
-      if (isOp('(')) {
-        at++;
-        if (!SNAPSHOT_METHODS.has(name.value) && !STRING_METHODS.has(name.value)) {
-          throw new RulesError(`"${name.value}()" is not a method this server knows, in "${source}"`);
-        }
-        const list = args();
-        result = (s) =>
-          call(
-            base(s),
-            name.value,
-            list.map((arg) => arg(s)),
-          );
-      } else {
-        if (!PROPERTIES.has(name.value))
-          throw new RulesError(`".${name.value}" is not a property this server knows, in "${source}"`);
-        result = (s) => property(base(s), name.value);
-      }
+    while (this.isOp('.')) {
+      this.at++;
+      const name = this.peek();
+      if (name?.kind !== 'name') throw new RulesError(`a name expected after "." in "${this.source}"`);
+      this.at++;
+      result = this.isOp('(') ? this.method(result, name.value) : this.property(result, name.value);
     }
     return result;
-  };
+  }
 
-  const primary = (): Expression => {
-    const token = peek();
-    if (token === undefined) throw new RulesError(`"${source}" ends too early`);
-    at++;
+  private method(base: Expression, name: string): Expression {
+    this.at++;
+    if (!SNAPSHOT_METHODS.has(name) && !STRING_METHODS.has(name)) {
+      throw new RulesError(`"${name}()" is not a method this server knows, in "${this.source}"`);
+    }
+    const args = this.list(')');
+    return (s) =>
+      call(
+        base(s),
+        name,
+        args.map((arg) => arg(s)),
+      );
+  }
+
+  private property(base: Expression, name: string): Expression {
+    if (!PROPERTIES.has(name))
+      throw new RulesError(`".${name}" is not a property this server knows, in "${this.source}"`);
+    return (s) => property(base(s), name);
+  }
+
+  private primary(): Expression {
+    const token = this.peek();
+    if (token === undefined) throw new RulesError(`"${this.source}" ends too early`);
+    this.at++;
     if (token.kind === 'number' || token.kind === 'string') {
       const value = token.value;
       return () => value;
     }
     if (token.kind === 'op' && token.value === '(') {
-      const inner = level(0);
-      expect(')');
+      const inner = this.level(0);
+      this.expect(')');
       return inner;
     }
     if (token.kind === 'op' && token.value === '[') {
-      const items: Expression[] = [];
-      if (!isOp(']')) {
-        items.push(level(0));
-        while (isOp(',')) {
-          at++;
-          items.push(level(0));
-        }
-      }
-      expect(']');
+      const items = this.list(']');
       return (s) => items.map((item) => item(s));
     }
-    if (token.kind === 'name') {
-      const name = token.value;
-      if (name.startsWith('$')) {
-        return (s) => (Object.hasOwn(s.vars, name) ? s.vars[name] : fault(`${name} is not on this path`));
-      }
-      if (!GLOBALS.has(name))
-        throw new RulesError(`"${name}" is not a name this server knows, in "${source}"`);
-      switch (name) {
-        case 'true':
-          return () => true;
-        case 'false':
-          return () => false;
-        case 'null':
-          return () => null;
-        case 'auth':
-          return (s) => s.auth;
-        case 'now':
-          return (s) => s.now;
-        default:
-          return (s) => s[name as 'data' | 'newData' | 'root'];
-      }
-    }
-    throw new RulesError(`"${token.value}" is out of place in "${source}"`);
-  };
+    if (token.kind === 'name') return this.name(token.value);
+    throw new RulesError(`"${token.value}" is out of place in "${this.source}"`);
+  }
 
-  const expression = level(0);
-  if (at !== tokens.length) throw new RulesError(`"${source}" has more after its end`);
-  return expression;
+  private name(name: string): Expression {
+    if (name.startsWith('$')) {
+      return (s) => (Object.hasOwn(s.vars, name) ? s.vars[name] : fault(`${name} is not on this path`));
+    }
+    if (!GLOBALS.has(name))
+      throw new RulesError(`"${name}" is not a name this server knows, in "${this.source}"`);
+    switch (name) {
+      case 'true':
+        return () => true;
+      case 'false':
+        return () => false;
+      case 'null':
+        return () => null;
+      case 'auth':
+        return (s) => s.auth;
+      case 'now':
+        return (s) => s.now;
+      default:
+        return (s) => s[name as 'data' | 'newData' | 'root'];
+    }
+  }
 }
 
 /** A rule holds only when it evaluates to boolean true; any fault makes it false. */
