@@ -70,7 +70,16 @@ function field(data: unknown, name: string): unknown {
 }
 
 export function makeFunctions(hosts: FunctionHosts) {
-  const subscribeToEventTopicFunction = onCall(async (request: CallableRequest<unknown>) => {
+  return {
+    subscribeToEventTopic: topicFunction(hosts),
+    relay: relayFunction(hosts),
+    countVotes: voteFunction(hosts),
+    ...agentFunctions(hosts),
+  };
+}
+
+function topicFunction(hosts: FunctionHosts) {
+  return onCall(async (request: CallableRequest<unknown>) => {
     // The callable host has checked the ID token: auth is set only for a valid one.
     const uid = request.auth?.uid ?? null;
     try {
@@ -87,51 +96,54 @@ export function makeFunctions(hosts: FunctionHosts) {
       throw new HttpsError('unavailable', 'The subscription could not be made now.');
     }
   });
+}
 
+function relayFunction(hosts: FunctionHosts) {
   // Messages per network address and hour, counted per running instance of the function.
   const sends = new WindowCounter(60 * 60 * 1000, Date.now);
-  const relay = onRequest(
-    { ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) },
-    async (req, res) => {
-      // Only a signed-in guest writes to the organisers: the page sends its ID token along.
-      const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
-      const uid = bearer ? await hosts.relay.verifyIdToken(bearer) : null;
-      if (uid === null) {
-        hosts.log('relay refused a message: no valid ID token');
-        sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
-        return;
-      }
-      const organisers = await hosts.relay.organisers();
-      // The functions host has read the body already; the relay reads it again from its bytes.
-      const body = Readable.from(req.rawBody ? [req.rawBody] : []);
-      const forwardedHost = req.headers['x-forwarded-host'];
-      Object.assign(body, {
-        method: req.method,
-        // The caller's address as the functions host read it from its proxy's headers.
-        socket: { remoteAddress: req.ip ?? '' },
-        headers: {
-          ...req.headers,
-          host: typeof forwardedHost === 'string' ? forwardedHost : req.headers.host,
-        },
-      });
-      await handleRelay(body as unknown as IncomingMessage, res as unknown as ServerResponse, {
-        passKey: hosts.relay.passKey(),
-        organisers: () => organisers,
-        deliver: (mails) => hosts.relay.deliver(mails),
-        allowSend: (address) => sends.take(address, DEFAULT_LIMITS.relaySendsPerHour),
-        log: hosts.log,
-        now: Date.now,
-      });
-    },
-  );
+  return onRequest({ ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) }, async (req, res) => {
+    // Only a signed-in guest writes to the organisers: the page sends its ID token along.
+    const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const uid = bearer ? await hosts.relay.verifyIdToken(bearer) : null;
+    if (uid === null) {
+      hosts.log('relay refused a message: no valid ID token');
+      sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
+      return;
+    }
+    const organisers = await hosts.relay.organisers();
+    // The functions host has read the body already; the relay reads it again from its bytes.
+    const body = Readable.from(req.rawBody ? [req.rawBody] : []);
+    const forwardedHost = req.headers['x-forwarded-host'];
+    Object.assign(body, {
+      method: req.method,
+      // The caller's address as the functions host read it from its proxy's headers.
+      socket: { remoteAddress: req.ip ?? '' },
+      headers: {
+        ...req.headers,
+        host: typeof forwardedHost === 'string' ? forwardedHost : req.headers.host,
+      },
+    });
+    await handleRelay(body as unknown as IncomingMessage, res as unknown as ServerResponse, {
+      passKey: hosts.relay.passKey(),
+      organisers: () => organisers,
+      deliver: (mails) => hosts.relay.deliver(mails),
+      allowSend: (address) => sends.take(address, DEFAULT_LIMITS.relaySendsPerHour),
+      log: hosts.log,
+      now: Date.now,
+    });
+  });
+}
 
+function voteFunction(hosts: FunctionHosts) {
   // Every vote written is counted again from all the speaker's vote records, so votes that arrive
   // together, or a retried event, all end in the same counters.
-  const countVotes = onValueWritten('events/speakers/{evid}/{sid}/uservote/{uid}', async (event) => {
+  return onValueWritten('events/speakers/{evid}/{sid}/uservote/{uid}', async (event) => {
     const { evid, sid } = event.params as { evid: string; sid: string };
     await hosts.speakers.transact(evid, sid, countedSpeaker);
   });
+}
 
+function agentFunctions(hosts: FunctionHosts) {
   // The limit counts per running instance of the function: a guest spread over instances may ask
   // a little more often than the limit says.
   const agent = createAgentService({
@@ -162,5 +174,5 @@ export function makeFunctions(hosts: FunctionHosts) {
     }),
   );
 
-  return { subscribeToEventTopic: subscribeToEventTopicFunction, relay, countVotes, agentQuery, agentReset };
+  return { agentQuery, agentReset };
 }
