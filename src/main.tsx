@@ -12,10 +12,10 @@ import type { LocalBackend } from '@services/local';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
-import { createWebPlatform } from '@services/platform/web';
+import { createWebPlatform, preloadDeviceServices } from '@services/platform/web';
 import { createWebHttpClient } from '@services/platform/web/http';
 import type { HttpClient } from '@services/platform';
-import { relayURL } from '@screens/organizer/OrganizerScreen';
+import { relayURL } from '@data/relay';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
@@ -107,7 +107,7 @@ if (root) {
 }
 registerServiceWorker();
 whenIdleAfterLoad(() => {
-  preloadLaterRoutes().catch((error: unknown) =>
+  Promise.all([preloadLaterRoutes(), preloadDeviceServices()]).catch((error: unknown) =>
     console.info(`[app] later screens not loaded ahead: ${String(error)}`),
   );
 });

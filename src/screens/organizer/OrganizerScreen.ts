@@ -8,6 +8,7 @@ import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
+import { relayURL } from '@data/relay';
 import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
@@ -41,8 +42,6 @@ export interface RelayRequest {
   toemail: string[];
 }
 
-export const RELAY_PATH = '/evento/sendmail2.php';
-
 /** The send action's toasts are these English texts in every language, with an English button. */
 export const SEND_TOASTS = {
   empty: 'Complete all fields.',
@@ -74,10 +73,6 @@ export function contactBlock(record: OrganiserRecord): string {
     (phone !== '' ? `Phone: ${phone}\n` : '') +
     (email !== '' ? `Email: ${email}` : '')
   );
-}
-
-export function relayURL(origin: string): string {
-  return `${origin.replace(/\/+$/, '')}${RELAY_PATH}`;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

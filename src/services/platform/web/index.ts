@@ -4,17 +4,16 @@ import { createWebClock } from './clock';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device';
 import { createWebHttpClient } from './http';
-import { createWebImagePicker } from './image-picker';
 import { createWebKeyboard } from './keyboard';
 import { createWebLogger } from './log';
 import { createWebStorage } from './storage';
 import { createWebUrlOpener } from './urls';
 import { createWebVibration } from './vibration';
-import { createWebQrReader } from './qr';
+import { createLazyImagePicker, createLazyQrReader } from './on-first-use';
 import { createWebFileSaver } from './files';
 
 export { checkURL } from './urls';
-export { fitWithin } from './image-picker';
+export { preloadDeviceServices } from './on-first-use';
 export { HttpError } from './http';
 export { identifyDevice } from './device';
 
@@ -36,8 +35,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     vibration: createWebVibration(),
     keyboard: createWebKeyboard(),
     clock: createWebClock(),
-    imagePicker: createWebImagePicker(),
-    qr: createWebQrReader(),
+    imagePicker: createLazyImagePicker(),
+    qr: createLazyQrReader(),
     ...options.overrides,
     log,
   };
