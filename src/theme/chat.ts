@@ -1,5 +1,5 @@
 /** Roles of the chat's message list and composer. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -116,3 +116,5 @@ export function chatRoles() {
     chatSendEmpty: { opacity: 0.4 },
   } satisfies Record<string, Role>;
 }
+
+addRoles(chatRoles());

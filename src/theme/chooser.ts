@@ -2,7 +2,7 @@
  * Roles of the local identity provider's account chooser. It stands in for the provider's own
  * page, so it keeps a neutral look of its own rather than the app's teal.
  */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 
 const ink = '#202124';
 const muted = '#5f6368';
@@ -75,3 +75,5 @@ export function chooserRoles() {
     chooserEmail: { display: 'block', color: muted, fontSize: 12 },
   } satisfies Record<string, Role>;
 }
+
+addRoles(chooserRoles());

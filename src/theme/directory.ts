@@ -1,5 +1,5 @@
 /** Roles of the register screen, the QR scanner and the terms consent. */
-import type { Role } from './roles';
+import { addRoles, startWindow, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -110,3 +110,5 @@ export function directoryRoles(height: number) {
     },
   } satisfies Record<string, Role>;
 }
+
+addRoles(directoryRoles(startWindow.height));

@@ -1,5 +1,5 @@
 /** Roles of the surveys, speakers and articles tabs. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import type { FaceName } from './fonts';
 import { organiserText } from './text';
@@ -91,3 +91,5 @@ export function engagementRoles() {
     surveyShut: { ...surveyLayout, opacity: 0.4 },
   } satisfies Record<string, Role>;
 }
+
+addRoles(engagementRoles());

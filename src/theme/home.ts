@@ -1,5 +1,5 @@
 /** Roles of the event's front page. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { organiserText as text } from './text';
 import { face } from './fonts';
@@ -81,3 +81,5 @@ export function homeRoles() {
     homeEnd: { height: 20, flexShrink: 0 },
   } satisfies Record<string, Role>;
 }
+
+addRoles(homeRoles());

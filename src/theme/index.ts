@@ -8,4 +8,4 @@ export { palette, type PaletteColor } from './palette';
 export { colors, accents, HIGH_CONTRAST } from './colors';
 export { highContrast, setHighContrast, subscribeContrast } from './contrast';
 export { faces, face, families, type Face, type FaceName } from './fonts';
-export { buildTheme, theme, DEFAULT_WINDOW, type Theme, type RoleName, type Role } from './roles';
+export { theme, DEFAULT_WINDOW, type Theme, type RoleName, type Role } from './roles';

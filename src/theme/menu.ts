@@ -1,5 +1,5 @@
 /** Roles of the side menu, its high-contrast switch and the photo choice sheet. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -142,3 +142,5 @@ export function menuRoles() {
     },
   } satisfies Record<string, Role>;
 }
+
+addRoles(menuRoles());

@@ -1,5 +1,5 @@
 /** Roles of the registrant and organiser lists. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -122,3 +122,5 @@ export function peopleRoles() {
     organiserSend: { height: 52, marginTop: 6 },
   } satisfies Record<string, Role>;
 }
+
+addRoles(peopleRoles());

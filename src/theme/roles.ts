@@ -1,23 +1,25 @@
 /**
  * The shared table of style roles. It is built once from the window size at start; roles that
- * depend on the size keep those numbers, so a later rotation does not move them.
+ * depend on the size keep those numbers, so a later rotation does not move them. The first screen's
+ * roles are built here; each later screen's group adds its roles when its module loads (with that
+ * screen's chunk), so the first screen does not carry them.
  * Numbers are CSS pixels; line heights are written with their unit, since a bare number in CSS
  * would multiply the font size.
  */
 import type { CSSProperties } from 'react';
 import { colors } from './colors';
 import { face, families } from './fonts';
-import { menuRoles } from './menu';
-import { peopleRoles } from './people';
-import { directoryRoles } from './directory';
-import { homeRoles } from './home';
+import type { menuRoles } from './menu';
+import type { peopleRoles } from './people';
+import type { directoryRoles } from './directory';
+import type { homeRoles } from './home';
 import { accountRoles } from './accounts';
 import { pageRoles } from './pages';
-import { engagementRoles } from './engagement';
+import type { engagementRoles } from './engagement';
 import { toolkitRoles } from './toolkit';
 import { webPageRoles } from './webpages';
-import { chooserRoles } from './chooser';
-import { chatRoles } from './chat';
+import type { chooserRoles } from './chooser';
+import type { chatRoles } from './chat';
 
 export type Role = CSSProperties;
 
@@ -48,21 +50,15 @@ function roles<T extends Record<string, Role>>(table: T): { readonly [K in keyof
   return table;
 }
 
-export function buildTheme(width: number, height: number) {
+/** The roles the first screen and every screen's frame need. */
+export function baseRoles(width: number, height: number) {
   const W = width;
   const H = height;
   return roles({
-    ...menuRoles(),
-    ...peopleRoles(),
-    ...directoryRoles(H),
-    ...homeRoles(),
     ...accountRoles(),
     ...pageRoles(),
-    ...engagementRoles(),
     ...toolkitRoles(),
     ...webPageRoles(),
-    ...chooserRoles(),
-    ...chatRoles(),
     // Page structure
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     /** A page on the teal ground at least as tall as the window. */
@@ -290,7 +286,16 @@ export function buildTheme(width: number, height: number) {
   });
 }
 
-export type Theme = ReturnType<typeof buildTheme>;
+type AllRoles = ReturnType<typeof baseRoles> &
+  ReturnType<typeof menuRoles> &
+  ReturnType<typeof peopleRoles> &
+  ReturnType<typeof directoryRoles> &
+  ReturnType<typeof homeRoles> &
+  ReturnType<typeof engagementRoles> &
+  ReturnType<typeof chooserRoles> &
+  ReturnType<typeof chatRoles>;
+/** Every role: the base ones and each later screen's group. */
+export type Theme = { readonly [K in keyof AllRoles]: Role };
 export type RoleName = keyof Theme;
 
 function windowSize(): { width: number; height: number } {
@@ -300,8 +305,20 @@ function windowSize(): { width: number; height: number } {
   return width > 0 && height > 0 ? { width, height } : DEFAULT_WINDOW;
 }
 
-/** The app's theme, built from the window as it was when the app started. */
-export const theme: Theme = (() => {
-  const { width, height } = windowSize();
-  return buildTheme(width, height);
-})();
+/** The window as it was when the app started: every group's sizes come from it. */
+export const startWindow: { readonly width: number; readonly height: number } = windowSize();
+
+const live: Record<string, Role> = baseRoles(startWindow.width, startWindow.height);
+
+/**
+ * The app's theme. A later group's roles are there once its module is loaded: a view that uses
+ * them imports that module (`import '@theme/chat'`), which a unit test checks.
+ */
+export const theme = live as unknown as Theme;
+
+/** Adds a later screen's group; a base role keeps its value, as in the full table. */
+export function addRoles(group: Record<string, Role>): void {
+  for (const [name, role] of Object.entries(group)) {
+    if (!(name in live)) live[name] = role;
+  }
+}

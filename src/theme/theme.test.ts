@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { palette } from './palette';
 import { faces, face, type FaceName } from './fonts';
-import { buildTheme, theme, DEFAULT_WINDOW } from './roles';
+import { theme, DEFAULT_WINDOW } from './roles';
+import { buildTheme } from './table';
 /** A style value with every colour variable replaced by its default. */
 const resolved = (value: string) => value.replace(/var\(--q-[A-Za-z]+, ((?:[^()]|\([^()]*\))+)\)/g, '$1');
 

@@ -1,5 +1,6 @@
 /** The chooser of the local identity provider, drawn over the app while a sign-in asks for an account. */
 import { theme } from '@theme/roles';
+import '@theme/chooser';
 import { useModel } from '../view/hooks';
 import type { AccountChooser } from './AccountChooser';
 

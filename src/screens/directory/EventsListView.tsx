@@ -1,5 +1,6 @@
 import { HeaderBar, Icon } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/directory';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { HeaderBar, Icon, IconButton, TextField } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/directory';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { QRScannerScreen } from './QRScannerScreen';

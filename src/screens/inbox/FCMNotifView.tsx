@@ -1,5 +1,6 @@
 import { BusyOverlay, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/people';
 import { images } from '@images';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';

@@ -4,6 +4,7 @@ import { BusyOverlay, HeaderBar } from '@ui';
 import { Breakable } from '@ui/Breakable';
 import { images } from '@images';
 import { theme } from '@theme/roles';
+import '@theme/people';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';

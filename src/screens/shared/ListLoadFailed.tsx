@@ -3,6 +3,7 @@
  * and this line says that the list could not be loaded (instead of an empty list).
  */
 import { theme } from '@theme/roles';
+import '@theme/menu';
 import { useT } from '@app/view/hooks';
 
 export function ListLoadFailed({ failed }: { failed: boolean }) {

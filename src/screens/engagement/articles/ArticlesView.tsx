@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/engagement';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ArticlePicture } from '../../article/ArticlePicture';

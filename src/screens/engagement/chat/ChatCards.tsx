@@ -1,6 +1,7 @@
 /** The custom views under chat messages: Yes and No, the flight card, the live-agent link, an empty block. */
 import { Icon } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/chat';
 import { flightLines, LIVE_AGENT_TEXT, NO_FLIGHT_TEXT, type ChatCard } from './cards';
 
 export interface CardActions {

@@ -4,6 +4,7 @@
  */
 import { Dialog, Icon } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/engagement';
 import { useNames, useT } from '@app/view/hooks';
 
 /** From the top: five stars down to one. */

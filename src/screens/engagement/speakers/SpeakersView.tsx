@@ -1,6 +1,7 @@
 /** The speakers tab: a carousel of speaker pages, and its rating dialog over it. */
 import { Carousel } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/engagement';
 import { useModel, useT } from '@app/view/hooks';
 import { RemotePicture } from '../../event/RemotePicture';
 import { RatingDialogView, Stars } from './RatingDialogView';

@@ -2,6 +2,7 @@
 import { Spinner } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
+import '@theme/engagement';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
 

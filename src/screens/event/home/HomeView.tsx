@@ -2,6 +2,7 @@
 import { ExpandableSection } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
+import '@theme/home';
 import { useModel, useNames, useT } from '@app/view/hooks';
 import type { StringKey } from '@i18n';
 import { RemotePicture } from '../RemotePicture';

@@ -1,0 +1,77 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { menuRoles } from './menu';
+import { peopleRoles } from './people';
+import { directoryRoles } from './directory';
+import { homeRoles } from './home';
+import { engagementRoles } from './engagement';
+import { chooserRoles } from './chooser';
+import { chatRoles } from './chat';
+import { DEFAULT_WINDOW, theme } from './roles';
+import { buildTheme } from './table';
+
+/** The groups that come with their screens' chunks, by the module a view imports for them. */
+const LATER_GROUPS: Record<string, Record<string, unknown>> = {
+  menu: menuRoles(),
+  people: peopleRoles(),
+  directory: directoryRoles(DEFAULT_WINDOW.height),
+  home: homeRoles(),
+  engagement: engagementRoles(),
+  chooser: chooserRoles(),
+  chat: chatRoles(),
+};
+
+const SRC = join(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'theme' ? [] : sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The later groups a file's code uses without importing their module: roles that would be missing. */
+function missingGroups(code: string): string[] {
+  const used = new Set(
+    [...code.matchAll(/\btheme(?:\.(\w+)|\[['"](\w+)['"]\])/g)].map((match) => match[1] ?? match[2]),
+  );
+  return Object.entries(LATER_GROUPS)
+    .filter(([, group]) => Object.keys(group).some((name) => used.has(name)))
+    .filter(([module]) => !new RegExp(`(from |import )'@theme/${module}'`).test(code))
+    .map(([module]) => module);
+}
+
+describe('roles of the later screens', () => {
+  it('are imported by every view that uses them', () => {
+    const missing = sources(SRC)
+      .map((path) => [relative(SRC, path), missingGroups(readFileSync(path, 'utf8'))] as const)
+      .filter(([, groups]) => groups.length > 0);
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ["import { theme } from '@theme/roles';\nstyle={theme.chatBubble}", ['chat']],
+    ["import { theme } from '@theme/roles';\nimport '@theme/chat';\nstyle={theme.chatBubble}", []],
+    ["style={{ ...theme.avatar, ...theme['homeTitle'] }}", ['home']],
+  ])('are checked in %j', (code, expected) => {
+    const fixture = code.replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!).replace(
+      'homeTitle',
+      Object.keys(LATER_GROUPS.home!)[0]!,
+    );
+    expect(missingGroups(fixture)).toEqual(expected);
+  });
+
+  it('make, once loaded, the same theme as the whole table', () => {
+    expect(theme).toEqual(buildTheme(DEFAULT_WINDOW.width, DEFAULT_WINDOW.height));
+  });
+
+  it('are not in the theme the first screen loads', async () => {
+    vi.resetModules();
+    const first = await import('./index');
+    const names = Object.values(LATER_GROUPS).flatMap((group) => Object.keys(group));
+    expect(names.filter((name) => name in first.theme)).toEqual([]);
+    expect(first.theme.loginbimg).toBeDefined();
+  });
+});
