@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../server/config';
 import { startServer, type RunningServer } from '../server/server';
 import { APP_BUILDS, E2E_RELAY_KEY } from './support/builds';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
-import { joinDemoEvent, signInAsAnna } from './guest';
+import { dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
 
 /** Waits until the service worker of this version controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -78,6 +78,42 @@ test.describe('with the service worker', () => {
     await context.setOffline(false);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Event' }).click();
     await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
+  });
+
+  test('a write made offline outlives a reload and lands once the network returns', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const attendee = () => server.read('events/attendee/nvt-summit/demo-guest-anna') as { dietchk?: boolean };
+    const keptWrites = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('quellaro.outbox.'))
+          .map(
+            (key) =>
+              (JSON.parse(localStorage.getItem(key) ?? '{}') as { writes?: unknown[] }).writes?.length ?? 0,
+          )
+          .reduce((sum, count) => sum + count, 0),
+      );
+    await joinDemoEvent(page, 'open');
+    await controlled(page);
+    await keptResults(page, 3);
+
+    await context.setOffline(true);
+    await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
+    await expect(dietaryPrompt(page)).toBeHidden();
+    await expect.poll(keptWrites).toBeGreaterThan(0);
+    expect(attendee().dietchk).toBe(false);
+
+    await page.reload();
+    await expect(page.getByText('No Internet Connection!')).toBeVisible();
+    expect(await keptWrites()).toBeGreaterThan(0);
+    expect(attendee().dietchk).toBe(false);
+
+    await context.setOffline(false);
+    await expect.poll(() => attendee().dietchk).toBe(true);
+    await expect.poll(keptWrites).toBe(0);
   });
 
   test.describe('a new version', () => {

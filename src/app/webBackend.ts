@@ -5,7 +5,7 @@
  * services, loaded apart (see main.tsx).
  */
 import type { Persistence } from '@services/local';
-import { createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
+import { browserOutbox, createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
 import { createIndexedDbStore, withOfflineMemory } from '@services/offline';
 
 const PREFIX = 'quellaro.local.';
@@ -45,6 +45,7 @@ export function createWebServerBackend(): RemoteBackend {
     url: socketURL(window.location),
     store: browserPersistence(REMOTE_PREFIX),
     log,
+    ...(navigator.locks ? { outbox: browserOutbox(window.localStorage, navigator.locks) } : {}),
   });
   const link = {
     get up() {

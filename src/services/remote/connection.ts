@@ -17,7 +17,10 @@ import {
   type ServerMessage,
   type WelcomeMessage,
   type WireError,
+  WRITE_OPS,
 } from './protocol';
+import type { Outbox } from './outbox';
+import { replayPage } from './replay';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -41,6 +44,8 @@ export interface RemoteConnectionOptions {
   /** First and longest wait before a reconnect, in ms. */
   retry?: { first: number; longest: number };
   log?: (line: string) => void;
+  /** Keeps unanswered writes on the device; a later page sends a closed page's writes first. */
+  outbox?: Outbox;
 }
 
 /** A failure the server reported that no service of the contracts names. */
@@ -71,6 +76,15 @@ interface Pending {
 
 export const SESSION_KEY = 'session';
 
+/** The account the device last knew (kept by the remote auth), so writes made offline name it. */
+function keptAccount(store: Persistence): string | null {
+  try {
+    return (JSON.parse(store.getItem('user') || 'null') as { uid?: string } | null)?.uid ?? null;
+  } catch {
+    return null;
+  }
+}
+
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
 
 export interface ConnectionEvents {
@@ -95,6 +109,9 @@ export class RemoteConnection {
   private readonly restorers: (() => void)[] = [];
   private readonly statusWatchers = new Set<(connected: boolean) => void>();
   private device: string | null = null;
+  private account: string | null = null;
+  /** Set while closed pages' writes go out: this page's requests wait for them. */
+  private held: Promise<void> | null = null;
   private readonly makeSocket: SocketFactory;
   private readonly retry: { first: number; longest: number };
   private readonly log: (line: string) => void;
@@ -109,6 +126,8 @@ export class RemoteConnection {
       });
     this.retry = options.retry ?? { first: 250, longest: 5000 };
     this.log = options.log ?? (() => undefined);
+    this.account = keptAccount(options.store);
+    options.outbox?.hold(this.clientId);
     this.open();
   }
 
@@ -141,7 +160,8 @@ export class RemoteConnection {
     return new Promise((resolve, reject) => {
       const entry: Pending = { id: this.nextId++, op, a, resolve, reject };
       this.pending.set(entry.id, entry);
-      if (this.welcomed) this.transmit(entry);
+      if (WRITE_OPS.has(op)) this.keep();
+      if (this.welcomed && this.held === null) this.transmit(entry);
     });
   }
 
@@ -160,6 +180,36 @@ export class RemoteConnection {
     const error = new RemoteError('closed', 'The connection to the server is closed.');
     for (const entry of [...this.pending.values()]) entry.reject(error);
     this.pending.clear();
+    this.keep();
+  }
+
+  /** Puts this page's unanswered writes on the device, as they stand now. */
+  private keep(): void {
+    const outbox = this.options.outbox;
+    if (!outbox) return;
+    const writes = [...this.pending.values()]
+      .filter((entry) => WRITE_OPS.has(entry.op))
+      .map(({ id, op, a }) => ({ id, op, a }));
+    try {
+      outbox.store.write(this.clientId, { account: this.account, writes });
+    } catch (error) {
+      this.log(`unanswered writes could not be kept on the device: ${String(error)}`);
+    }
+  }
+
+  /** Sends the writes of pages that closed before they were answered, one page after another. */
+  private async replayClosedPages(outbox: Outbox): Promise<void> {
+    for (const client of outbox.store.pages()) {
+      if (client === this.clientId) continue;
+      await outbox.claim(client, () =>
+        replayPage(outbox, client, {
+          url: this.options.url,
+          session: this.options.store.getItem(SESSION_KEY),
+          socket: this.makeSocket,
+          log: this.log,
+        }),
+      );
+    }
   }
 
   private transmit(entry: Pending): void {
@@ -246,11 +296,22 @@ export class RemoteConnection {
       case 'welcome': {
         if (message.session) this.options.store.setItem(SESSION_KEY, message.session);
         this.device = message.device;
+        this.account = message.user?.uid ?? null;
         this.attempt = 0;
         const reconnected = this.everWelcomed;
         this.everWelcomed = true;
         this.welcomed = true;
-        const waiting = [...this.pending.values()];
+        const outbox = this.options.outbox;
+        if (outbox && this.held === null) {
+          // Closed pages' writes go first; this page's requests then follow in the order made.
+          this.held = this.replayClosedPages(outbox)
+            .catch((error: unknown) => this.log(`kept writes could not be sent: ${String(error)}`))
+            .finally(() => {
+              this.held = null;
+              if (this.welcomed) for (const entry of [...this.pending.values()]) this.transmit(entry);
+            });
+        }
+        const waiting = this.held === null ? [...this.pending.values()] : [];
         this.emit('welcome', message, reconnected);
         if (reconnected) for (const restore of this.restorers) restore();
         for (const entry of waiting) if (this.pending.has(entry.id)) this.transmit(entry);
@@ -261,6 +322,7 @@ export class RemoteConnection {
         const entry = this.pending.get(message.id);
         if (!entry) return;
         this.pending.delete(message.id);
+        if (WRITE_OPS.has(entry.op)) this.keep();
         if (message.ok) entry.resolve(message.r);
         else entry.reject(errorFromWire(message.e));
         return;
@@ -270,6 +332,7 @@ export class RemoteConnection {
       case 'cancel':
         return this.emit('cancel', message);
       case 'auth':
+        this.account = message.user?.uid ?? null;
         return this.emit('auth', message);
       case 'push':
         return this.emit('push', message);

@@ -46,4 +46,5 @@ export function socketURL(location: { protocol: string; host: string }): string 
 }
 
 export { RemoteConnection, RemoteError } from './connection';
+export { browserOutbox, memoryOutbox, type Outbox } from './outbox';
 export type { SocketFactory, SocketLike } from './connection';
