@@ -30,6 +30,13 @@ const config: UserConfig = {
     sourcemap: false,
     // Every picture is a file of its own that the browser and the service worker keep; none is inlined.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // What the first screen loads comes as one file, with the entry, rather than as several
+        // small shared chunks: each is a request, and on a phone's link they queue for connections.
+        codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+      },
+    },
   },
 };
 

@@ -55,59 +55,68 @@ async function chooseBackend(): Promise<{
 }
 
 const chooser = new AccountChooser();
-const { backend, google, local, http } = await chooseBackend();
-// The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
-const runtime: RuntimeSettings =
-  import.meta.env.VITE_BACKEND === 'firebase'
-    ? {}
-    : await fetchRuntimeSettings(
-        window.location.origin,
-        (url) => fetch(url),
-        (line) => console.info(line),
-      );
-const config = webConfig(window.location.origin, runtime);
-const app = createApp({
-  backend,
-  identity: { google, facebook: createLocalFacebookLogin() },
-  platform: createWebPlatform(
-    http ? { overrides: { http: http(createWebHttpClient(), relayURL(config.relayOrigin)) } } : {},
-  ),
-  config,
-  routes: factoriesOf(webRouteRegistry),
-  i18n: new Translations({ en: ENGLISH }, loadTable),
-});
 
-// The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
-// The server's organisers' side is never reachable from a page.
-if (local) {
-  (window as unknown as { quellaroOrganiser: typeof local.organiser }).quellaroOrganiser = local.organiser;
+/**
+ * Runs without waiting at the module's top level: a chunk this awaits (the in-page backend, the
+ * Firebase adapter) may import from the entry's file, which must have finished running by then.
+ */
+async function start(): Promise<void> {
+  const { backend, google, local, http } = await chooseBackend();
+  // The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
+  const runtime: RuntimeSettings =
+    import.meta.env.VITE_BACKEND === 'firebase'
+      ? {}
+      : await fetchRuntimeSettings(
+          window.location.origin,
+          (url) => fetch(url),
+          (line) => console.info(line),
+        );
+  const config = webConfig(window.location.origin, runtime);
+  const app = createApp({
+    backend,
+    identity: { google, facebook: createLocalFacebookLogin() },
+    platform: createWebPlatform(
+      http ? { overrides: { http: http(createWebHttpClient(), relayURL(config.relayOrigin)) } } : {},
+    ),
+    config,
+    routes: factoriesOf(webRouteRegistry),
+    i18n: new Translations({ en: ENGLISH }, loadTable),
+  });
+
+  // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
+  // The server's organisers' side is never reachable from a page.
+  if (local) {
+    (window as unknown as { quellaroOrganiser: typeof local.organiser }).quellaroOrganiser = local.organiser;
+  }
+
+  // A join link's code is kept by the app; the address bar (and a bookmark) goes back to the app's own.
+  void startApp(app, window.location.href);
+  if (parseJoinLink(window.location.href)) {
+    window.history.replaceState(null, '', window.location.pathname + window.location.search);
+  }
+  // A join link opened in a tab that shows the app already changes only the fragment: the app
+  // starts again with it, as a new tab would.
+  window.addEventListener('hashchange', () => {
+    if (parseJoinLink(window.location.href)) window.location.reload();
+  });
+  const root = document.getElementById('root');
+  if (root) {
+    createRoot(root).render(
+      <StrictMode>
+        <RootView
+          app={app}
+          registry={webRouteRegistry}
+          overlay={<LazyAccountChooserView chooser={chooser} />}
+        />
+      </StrictMode>,
+    );
+  }
+  registerServiceWorker();
+  whenIdleAfterLoad(() => {
+    Promise.all([preloadLaterRoutes(), preloadDeviceServices()]).catch((error: unknown) =>
+      console.info(`[app] later screens not loaded ahead: ${String(error)}`),
+    );
+  });
 }
 
-// A join link's code is kept by the app; the address bar (and a bookmark) goes back to the app's own.
-void startApp(app, window.location.href);
-if (parseJoinLink(window.location.href)) {
-  window.history.replaceState(null, '', window.location.pathname + window.location.search);
-}
-// A join link opened in a tab that shows the app already changes only the fragment: the app
-// starts again with it, as a new tab would.
-window.addEventListener('hashchange', () => {
-  if (parseJoinLink(window.location.href)) window.location.reload();
-});
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <RootView
-        app={app}
-        registry={webRouteRegistry}
-        overlay={<LazyAccountChooserView chooser={chooser} />}
-      />
-    </StrictMode>,
-  );
-}
-registerServiceWorker();
-whenIdleAfterLoad(() => {
-  Promise.all([preloadLaterRoutes(), preloadDeviceServices()]).catch((error: unknown) =>
-    console.info(`[app] later screens not loaded ahead: ${String(error)}`),
-  );
-});
+void start();
