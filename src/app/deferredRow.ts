@@ -9,6 +9,7 @@ import type { AppContext } from '@core/context';
 import { Screen } from '@core/screen';
 import type { RouteName, RouteParams } from '@core/routes';
 import type { RouteRegistry, RouteRow } from './screenRow';
+import { once } from '@data/once';
 
 interface DeferredState {
   inner: Screen | null;
@@ -48,18 +49,6 @@ export class DeferredScreen<P extends object = object> extends Screen<DeferredSt
 export interface DeferredRow<P> extends RouteRow<P> {
   /** Loads the chunk ahead of need (when the browser is idle after the first screen). */
   preload(): Promise<unknown>;
-}
-
-/** Loads once; a failed load (the network gone) is tried again the next time. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
 }
 
 /** The rows of `routes`, each standing in for its row in the chunk that `load` brings. */

@@ -5,21 +5,10 @@
  */
 import { CameraUnavailableError, type ImagePicker, type QrReader } from '../../platform';
 import { errorText } from '@data/errors';
+import { once } from '@data/once';
 
 const loadQr = () => import('./qr');
 const loadPicker = () => import('./image-picker');
-
-/** Made once, on the first call; a failed load is tried again on the next call. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => {
-    made ??= make().catch((error: unknown) => {
-      made = null;
-      throw error;
-    });
-    return made;
-  };
-}
 
 export function createLazyQrReader(): QrReader {
   const reader = once(async () => (await loadQr()).createWebQrReader());
