@@ -20,6 +20,10 @@ export const paths = {
   avatar: (uid: string) => `avatars/${uid}.png`,
 };
 
+/** Every device of a guest registered at an event is subscribed to the event's push topic. */
+export const EVENT_TOPIC_PREFIX = 'nve-';
+export const eventTopic = (evid: string) => `${EVENT_TOPIC_PREFIX}${evid}`;
+
 /** The database refuses longer keys (768 bytes of UTF-8). */
 export const MAX_KEY_BYTES = 768;
 const utf8 = new TextEncoder();

@@ -6,7 +6,7 @@
 import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { eventTopic, isValidKey, paths } from '@data/paths';
 import { asNumber, isTrue } from '@data/values';
 import { longDateText } from '@data/text';
 import { toWriteValue } from '@data/write';
@@ -73,7 +73,7 @@ export async function registerForEvent(
 
   // Earlier topics stay: a guest may move between events.
   messaging
-    .subscribeToTopic(`nve-${evid}`)
+    .subscribeToTopic(eventTopic(evid))
     .catch((error: unknown) => log.log(`topic not subscribed: ${String(error)}`));
 
   const attendeeRef = database.ref(paths.attendee(evid, user.uid));

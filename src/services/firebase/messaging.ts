@@ -18,9 +18,8 @@ import type {
   PushData,
 } from '../messaging';
 import { CallbackList } from '../local/callbacks';
-import { isValidKey } from '../local/auth/validation';
+import { EVENT_TOPIC_PREFIX, isValidKey } from '@data/paths';
 
-export const TOPIC_PREFIX = 'nve-';
 export const SUBSCRIBE_FUNCTION = 'subscribeToEventTopic';
 /** How long a subscription waits for the guest's attendee record. */
 export const ATTENDEE_WAIT_MS = 60_000;
@@ -158,7 +157,7 @@ export function createFirebaseMessaging(
     onTokenRefresh: (callback) => refreshed.add(callback),
     onMessage: (callback) => messages.add(callback),
     async subscribeToTopic(topic) {
-      const evid = topic.startsWith(TOPIC_PREFIX) ? topic.slice(TOPIC_PREFIX.length) : '';
+      const evid = topic.startsWith(EVENT_TOPIC_PREFIX) ? topic.slice(EVENT_TOPIC_PREFIX.length) : '';
       if (!isValidKey(evid)) throw new Error('only event topics can be subscribed');
       const user = settings.auth.currentUser;
       if (!user) throw new Error('nobody is signed in');

@@ -3,7 +3,7 @@
  * It is plain logic, shared by the backend in the page, our server and a hosted function.
  */
 import { AgentError, MAX_QUESTION_LENGTH, type AgentAnswer } from '../../agent';
-import { isValidKey } from '../auth/validation';
+import { isValidKey } from '@data/paths';
 import type { AgentEngine, AgentSession } from './engine';
 import { errorText } from '@data/errors';
 
@@ -71,8 +71,7 @@ export function createAgentService(options: AgentServiceOptions): AgentService {
 
   async function admit(uid: string | null, evid: unknown): Promise<AgentSession> {
     if (uid === null) throw new AgentError('unauthenticated', 'Sign in to ask the assistant.');
-    if (typeof evid !== 'string' || !isValidKey(evid))
-      throw new AgentError('invalid-argument', 'No such event.');
+    if (!isValidKey(evid)) throw new AgentError('invalid-argument', 'No such event.');
     if (!(await options.isAttendee(evid, uid))) {
       throw new AgentError('permission-denied', 'Only guests registered at the event can ask its assistant.');
     }

@@ -2,9 +2,8 @@
  * Who may have a device subscribed to an event's push topic: a signed-in guest who holds an
  * attendee record at that event. Plain logic, for every host that subscribes devices.
  */
-import { isValidKey } from '../auth/validation';
+import { eventTopic, isValidKey } from '@data/paths';
 
-export const EVENT_TOPIC_PREFIX = 'nve-';
 /** Registration tokens of web push are a few hundred characters; anything far longer is not one. */
 const MAX_TOKEN_LENGTH = 4096;
 
@@ -33,15 +32,14 @@ export async function subscribeToEventTopic(
   token: unknown,
 ): Promise<string> {
   if (uid === null) throw new TopicError('unauthenticated', 'Sign in to receive the event’s news.');
-  if (typeof evid !== 'string' || !isValidKey(evid))
-    throw new TopicError('invalid-argument', 'No such event.');
+  if (!isValidKey(evid)) throw new TopicError('invalid-argument', 'No such event.');
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH || /\s/.test(token)) {
     throw new TopicError('invalid-argument', 'No usable push token.');
   }
   if (!(await host.isAttendee(evid, uid))) {
     throw new TopicError('permission-denied', 'Only guests registered at the event receive its news.');
   }
-  const topic = `${EVENT_TOPIC_PREFIX}${evid}`;
+  const topic = eventTopic(evid);
   await host.subscribe(token, topic);
   return topic;
 }
