@@ -34,6 +34,8 @@ async function chooseBackend(): Promise<{
   local: LocalBackend | null;
   /** What the backend adds to the page's HTTP client, if anything. */
   http?: (http: HttpClient, relayURL: string) => HttpClient;
+  /** Loads ahead what the backend would load on first use. */
+  preload?: () => Promise<unknown>;
 }> {
   // Compared as written so that the build drops the branch, and the adapter with it, unless chosen.
   if (import.meta.env.VITE_BACKEND === 'firebase') {
@@ -51,6 +53,7 @@ async function chooseBackend(): Promise<{
     backend,
     google: createLocalGoogleSignin({ provider: backend.identity, chooser: chooser.choose }),
     local,
+    ...('preload' in backend ? { preload: backend.preload } : {}),
   };
 }
 
@@ -61,7 +64,7 @@ const chooser = new AccountChooser();
  * Firebase adapter) may import from the entry's file, which must have finished running by then.
  */
 async function start(): Promise<void> {
-  const { backend, google, local, http } = await chooseBackend();
+  const { backend, google, local, http, preload } = await chooseBackend();
   // The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
   const runtime: RuntimeSettings =
     import.meta.env.VITE_BACKEND === 'firebase'
@@ -113,7 +116,7 @@ async function start(): Promise<void> {
   }
   registerServiceWorker();
   whenIdleAfterLoad(() => {
-    Promise.all([preloadLaterRoutes(), preloadDeviceServices()]).catch((error: unknown) =>
+    Promise.all([preloadLaterRoutes(), preloadDeviceServices(), preload?.()]).catch((error: unknown) =>
       console.info(`[app] later screens not loaded ahead: ${String(error)}`),
     );
   });

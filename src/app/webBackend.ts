@@ -5,8 +5,11 @@
  * services, loaded apart (see main.tsx).
  */
 import type { Persistence } from '@services/local';
-import { browserOutbox, createRemoteBackend, socketURL, type RemoteBackend } from '@services/remote';
-import { createIndexedDbStore, withOfflineMemory } from '@services/offline';
+import type { Backend } from '@services/backend';
+import { deferredDatabase } from '@services/deferred/database';
+import { createPushIdGenerator } from '@services/local/database/push-id';
+import { browserOutbox } from '@services/remote/outbox';
+import { createRemoteServices, socketURL, type RemoteServices } from '@services/remote/services';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
@@ -35,23 +38,33 @@ export function deviceId(): string {
   return id;
 }
 
+export interface WebServerBackend extends Backend, RemoteServices {
+  /** Loads what the backend loads on first use (the database), when the browser is idle. */
+  preload(): Promise<unknown>;
+}
+
 /**
  * The backend at the server that served this page, with the device's memory of what it read: a
- * start without network shows the last-known event until the server can be reached again.
+ * start without network shows the last-known event until the server can be reached again. Its
+ * database comes in a chunk of its own at the first read: a signed-out first screen reads nothing.
  */
-export function createWebServerBackend(): RemoteBackend {
+export function createWebServerBackend(): WebServerBackend {
   const log = (line: string) => console.info(`[backend] ${line}`);
-  const remote = createRemoteBackend({
+  const services = createRemoteServices({
     url: socketURL(window.location),
     store: browserPersistence(REMOTE_PREFIX),
     log,
     ...(navigator.locks ? { outbox: browserOutbox(window.localStorage, navigator.locks) } : {}),
   });
-  const link = {
-    get up() {
-      return remote.connection.connected;
-    },
-    onChange: (watch: (up: boolean) => void) => remote.connection.onStatus(watch),
-  };
-  return withOfflineMemory(remote, link, createIndexedDbStore(), log);
+  const nextPushId = createPushIdGenerator(() => Date.now());
+  const database = deferredDatabase(
+    async () => (await import('./webDatabase')).createWebDatabase(services, nextPushId, log),
+    nextPushId,
+  );
+  // A device that knows its account reads as soon as the gate routes: its database loads now,
+  // beside the socket's first answer.
+  if (services.auth.currentUser) {
+    database.load().catch((error: unknown) => log(`database not loaded yet: ${String(error)}`));
+  }
+  return { ...services, database, preload: () => database.load() };
 }

@@ -35,7 +35,7 @@ import {
 import { raiseLater } from '../local/callbacks';
 import { joinPath, parsePath } from '../local/database/path';
 import { boundTo, byChild, byKey, limitedTo, type QueryShape } from '../local/database/query-shape';
-import { prepareSet, prepareUpdate } from '../local/database/store';
+import { prepareSet, prepareUpdate } from '../local/database/prepare';
 
 /** The stored value without priorities, records kept as records (never turned into arrays). */
 function plain(value: unknown): JsonValue | null {

@@ -20,7 +20,7 @@ import { compareKeys } from '../local/database/ordering';
 import { joinPath, parsePath } from '../local/database/path';
 import { createPushIdGenerator } from '../local/database/push-id';
 import { boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
-import { prepareSet, prepareUpdate } from '../local/database/store';
+import { prepareSet, prepareUpdate } from '../local/database/prepare';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';
@@ -114,9 +114,10 @@ function keyOfPath(path: string): string | null {
 class Client {
   readonly listeners = new Map<number, RemoteListener>();
   private nextLid = 1;
-  readonly nextPushId = createPushIdGenerator(() => Date.now());
-
-  constructor(readonly connection: RemoteConnection) {
+  constructor(
+    readonly connection: RemoteConnection,
+    readonly nextPushId: () => string,
+  ) {
     connection.on({
       ev: ({ lid, s, d }) => {
         const listener = this.listeners.get(lid);
@@ -317,8 +318,12 @@ class RemoteReference extends RemoteQuery implements Reference {
   }
 }
 
-export function createRemoteDatabase(connection: RemoteConnection): Database {
-  const client = new Client(connection);
+/** `nextPushId` makes push keys; a page that makes references before this exists passes its own. */
+export function createRemoteDatabase(
+  connection: RemoteConnection,
+  nextPushId: () => string = createPushIdGenerator(() => Date.now()),
+): Database {
+  const client = new Client(connection, nextPushId);
   return {
     ref(path = '') {
       return new RemoteReference(client, parsePath(path, 'ref'));

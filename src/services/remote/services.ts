@@ -1,0 +1,45 @@
+/**
+ * Every contract but the database over one WebSocket connection to the local server. The page
+ * makes its database apart (loaded when first used); `createRemoteBackend` puts both together.
+ */
+import type { Backend } from '../backend';
+import type { LocalIdentityProvider } from '../local/auth/google-provider';
+import { createRemoteAgent } from './agent';
+import { createRemoteAuth } from './auth';
+import { RemoteConnection, type RemoteConnectionOptions } from './connection';
+import { createRemoteIdentityProvider } from './identity';
+import { createRemoteMessaging } from './messaging';
+import { createRemoteAnalytics, createRemoteStorage } from './storage';
+
+export interface RemoteServices extends Omit<Backend, 'database'> {
+  /** The server's local Google, for the page's Google Sign-In and its account chooser. */
+  identity: LocalIdentityProvider;
+  connection: RemoteConnection;
+  /** Ends the connection: unanswered requests fail. */
+  close(): void;
+}
+
+export function createRemoteServices(options: RemoteConnectionOptions): RemoteServices {
+  const connection = new RemoteConnection(options);
+  const auth = createRemoteAuth(connection, options.store);
+  const { messaging, notifications } = createRemoteMessaging(connection);
+  return {
+    auth,
+    messaging,
+    notifications,
+    storage: createRemoteStorage(connection),
+    analytics: createRemoteAnalytics(connection),
+    agent: createRemoteAgent(connection),
+    identity: createRemoteIdentityProvider(connection),
+    connection,
+    close() {
+      auth.close();
+      connection.close();
+    },
+  };
+}
+
+/** The server's socket on the page's own origin. */
+export function socketURL(location: { protocol: string; host: string }): string {
+  return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}/socket`;
+}
