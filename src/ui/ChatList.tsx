@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { theme } from '@theme/roles';
 import { CHAT_AVATAR } from '@theme/chat';
 import { Icon } from './Icon';
+import './icons/event';
 
 export interface ChatListMessage {
   key: string;

@@ -6,6 +6,7 @@ import { theme } from '@theme/roles';
 import { useId } from 'react';
 import { colors } from '@theme/colors';
 import { Icon } from './Icon';
+import './icons/event';
 import { Sheet } from './Sheet';
 
 export interface CheckBoxProps {

@@ -1,5 +1,5 @@
 /** The user-interface toolkit: drawing and input only; every screen model stays in the core. */
-export { Icon, iconNames, type IconName, type IconProps } from './Icon';
+export { Icon, type IconName, type IconProps } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { HeaderBar, HEADER_HEIGHT, type HeaderAction, type HeaderBarProps } from './HeaderBar';
 export { ToastLayer, TOAST_LAYER_Z, type ToastLayerProps } from './ToastLayer';

@@ -1,4 +1,5 @@
 import { Icon } from '@ui';
+import '@ui/icons/accounts';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
 import { useModel, useT } from '@app/view/hooks';

@@ -1,4 +1,5 @@
 import { HeaderBar, Icon } from '@ui';
+import '@ui/icons/menu';
 import { theme } from '@theme/roles';
 import '@theme/directory';
 import { colors } from '@theme/colors';

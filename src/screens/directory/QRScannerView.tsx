@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { HeaderBar, Icon, IconButton, TextField } from '@ui';
+import '@ui/icons/menu';
 import { theme } from '@theme/roles';
 import '@theme/directory';
 import { colors } from '@theme/colors';

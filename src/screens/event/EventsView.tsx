@@ -1,5 +1,6 @@
 /** The event workspace: header, the current tab, the footer of tabs, the side menu and the dialog slot. */
 import { FooterTabBar, HeaderBar } from '@ui';
+import '@ui/icons/menu';
 import { images } from '@images';
 import { theme } from '@theme/roles';
 import { useModel, useT, useNames } from '@app/view/hooks';

@@ -14,6 +14,7 @@ import { Icon, SideMenu, useCovered, type IconName } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
 import '@theme/menu';
+import '@ui/icons/menu';
 import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
 import { useT, useNames } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';

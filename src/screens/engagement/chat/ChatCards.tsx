@@ -1,5 +1,6 @@
 /** The custom views under chat messages: Yes and No, the flight card, the live-agent link, an empty block. */
 import { Icon } from '@ui';
+import '@ui/icons/event';
 import { theme } from '@theme/roles';
 import '@theme/chat';
 import { flightLines, LIVE_AGENT_TEXT, NO_FLIGHT_TEXT, type ChatCard } from './cards';

@@ -3,6 +3,7 @@
  * guest's earlier vote is found, the refusal text.
  */
 import { Dialog, Icon } from '@ui';
+import '@ui/icons/event';
 import { theme } from '@theme/roles';
 import '@theme/engagement';
 import { useNames, useT } from '@app/view/hooks';
