@@ -30,6 +30,8 @@ const config: UserConfig = {
     sourcemap: false,
     // Every picture is a file of its own that the browser and the service worker keep; none is inlined.
     assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // What the first screen loads comes as one file, with the entry, rather than as several

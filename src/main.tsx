@@ -19,7 +19,7 @@ import { relayURL } from '@data/relay';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
-import { fetchRuntimeSettings, type RuntimeSettings } from '@services/remote/settings';
+import { fetchRuntimeSettings } from '@services/remote/settings';
 import { preloadLaterRoutes, webRouteRegistry } from '@app/webRouteRegistry';
 import { factoriesOf } from '@app/screenRow';
 import { whenIdleAfterLoad } from '@app/idle';
@@ -65,16 +65,16 @@ const chooser = new AccountChooser();
  */
 async function start(): Promise<void> {
   const { backend, google, local, http, preload } = await chooseBackend();
-  // The server that served the page says its own settings; a hosted (Firebase) build has none to ask.
-  const runtime: RuntimeSettings =
-    import.meta.env.VITE_BACKEND === 'firebase'
-      ? {}
-      : await fetchRuntimeSettings(
-          window.location.origin,
-          (url) => fetch(url),
-          (line) => console.info(line),
-        );
-  const config = webConfig(window.location.origin, runtime);
+  const config = webConfig(window.location.origin);
+  // The server that served the page says its own settings (the contact form's relay pass key); the
+  // first screen needs none, so it does not wait for them. A hosted (Firebase) build has none to ask.
+  if (import.meta.env.VITE_BACKEND !== 'firebase') {
+    void fetchRuntimeSettings(
+      window.location.origin,
+      (url) => fetch(url),
+      (line) => console.info(line),
+    ).then((runtime) => Object.assign(config, webConfig(window.location.origin, runtime)));
+  }
   const app = createApp({
     backend,
     identity: { google, facebook: createLocalFacebookLogin() },
