@@ -204,4 +204,9 @@ test('spoken names follow the language: in German the flags and the back arrow s
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  // A start in German fetches its names with its texts.
+  await page.reload();
+  await page.getByRole('button', { name: 'Sprache' }).click();
+  await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Englisch' })).toBeVisible();
 });

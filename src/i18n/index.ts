@@ -1,4 +1,12 @@
-export { ENGLISH, LANGUAGES, TABLES, type LanguageCode, type StringKey, type StringTable } from './tables';
+export {
+  ENGLISH,
+  LANGUAGES,
+  NAMES,
+  TABLES,
+  type LanguageCode,
+  type StringKey,
+  type StringTable,
+} from './tables';
 export { Translations, type TableLoader, type TableSet } from './translations';
 export {
   LANGUAGE_KEY,
@@ -8,4 +16,4 @@ export {
   resolveLanguage,
   storeLanguage,
 } from './language';
-export { NAMES, accessibleName, type NameKey } from './names';
+export { ENGLISH_NAMES, accessibleName, type NameKey, type NameTable } from './names';

@@ -1,20 +1,31 @@
 /**
  * The page's string tables: English comes with the first chunk, each other language is a chunk of
- * its own, fetched when it becomes the app's language.
+ * its own, fetched when it becomes the app's language. The chunk brings the language's accessible
+ * names too, which are added before its texts are handed over, so both are there at the same moment.
  */
-import { ENGLISH, type StringTable } from './english';
+import { ENGLISH } from './english';
+import { addNames, type NameTable } from './names';
+import type { StringTable } from './english';
 import type { TableLoader } from './translations';
 
-const LOADERS: Readonly<Record<string, () => Promise<{ default: StringTable }>>> = {
-  fr: () => import('./tables/fr.json'),
-  de: () => import('./tables/de.json'),
-  es: () => import('./tables/es.json'),
-  nl: () => import('./tables/nl.json'),
-  it: () => import('./tables/it.json'),
-  se: () => import('./tables/se.json'),
+interface LanguageChunk {
+  texts: StringTable;
+  names: NameTable;
+}
+
+const LOADERS: Readonly<Record<string, () => Promise<LanguageChunk>>> = {
+  fr: () => import('./languages/fr'),
+  de: () => import('./languages/de'),
+  es: () => import('./languages/es'),
+  nl: () => import('./languages/nl'),
+  it: () => import('./languages/it'),
+  se: () => import('./languages/se'),
 };
 
 export const loadTable: TableLoader = async (code) => {
   if (code === 'en') return ENGLISH;
-  return Object.hasOwn(LOADERS, code) ? (await LOADERS[code]!()).default : null;
+  if (!Object.hasOwn(LOADERS, code)) return null;
+  const { texts, names } = await LOADERS[code]!();
+  addNames(code, names);
+  return texts;
 };

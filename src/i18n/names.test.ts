@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES } from './tables';
-import { NAMES, accessibleName } from './names';
+import { ENGLISH, LANGUAGES, NAMES } from './tables';
+import { accessibleName, addNames } from './names';
+import { loadTable } from './loadTable';
+import { Translations } from './translations';
 
 describe('accessible names', () => {
   const keys = Object.keys(NAMES.en);
@@ -14,15 +16,32 @@ describe('accessible names', () => {
     expect(NAMES[code].stars).toMatch(/^[^{}]*\{n\}[^{}]*$/);
   });
 
+  it('of a language come with its texts: English before the fetch, its own at the redraw that shows its texts', async () => {
+    expect(accessibleName('fr', 'back')).toBe('Back');
+    const i18n = new Translations({ en: ENGLISH }, loadTable);
+    const drawn: string[] = [];
+    i18n.subscribe(() => drawn.push(`${i18n.t('o_x')} / ${accessibleName(i18n.language, 'back')}`));
+    await i18n.use('fr');
+    expect(drawn).toEqual(['Fermer / Retour']);
+  });
+
   it.each(LANGUAGES.filter((code) => code !== 'en'))(
-    '%s says "Back" and "Loading" in its own words',
-    (code) => {
+    '%s says "Back" and "Loading" in its own words once fetched',
+    async (code) => {
+      await loadTable(code);
+      expect(accessibleName(code, 'back')).toBe(NAMES[code].back);
       expect(accessibleName(code, 'back')).not.toBe('Back');
       expect(accessibleName(code, 'loading')).not.toBe('Loading');
     },
   );
 
-  it.each(['pt', 'sv', '__proto__', ''])('a language without a table ("%s") gets English', (code) => {
+  it.each(['pt', 'sv', '__proto__', ''])('a language without a table ("%s") gets English', async (code) => {
+    expect(await loadTable(code)).toBeNull();
     expect(accessibleName(code, 'menu')).toBe('Menu');
+  });
+
+  it('a name a language lacks is English', () => {
+    addNames('xx', { back: 'Tillbaka' });
+    expect([accessibleName('xx', 'back'), accessibleName('xx', 'menu')]).toEqual(['Tillbaka', 'Menu']);
   });
 });

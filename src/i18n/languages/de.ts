@@ -1,0 +1,26 @@
+/** German texts and accessible names: one chunk, fetched when German becomes the language. */
+import texts from '../tables/de.json';
+import type { NameTable } from '../names';
+
+export { texts };
+
+export const names: NameTable = {
+  back: 'Zurück',
+  menu: 'Menü',
+  tabs: 'Registerkarten',
+  loading: 'Wird geladen',
+  time: 'Uhrzeit',
+  highContrast: 'Hoher Kontrast',
+  stars: '{n} von 5 Sternen',
+  chatLog: 'Unterhaltung',
+  chatInput: 'Ihre Frage',
+  send: 'Senden',
+  addToCalendar: 'Zum Kalender hinzufügen',
+  lang_en: 'Englisch',
+  lang_fr: 'Französisch',
+  lang_de: 'Deutsch',
+  lang_es: 'Spanisch',
+  lang_nl: 'Niederländisch',
+  lang_it: 'Italienisch',
+  lang_se: 'Schwedisch',
+};
