@@ -118,13 +118,17 @@ function gzipSizeOf(root: string, url: string): number {
   return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length;
 }
 
-/** Notes when "Hello!" is first on the screen, and the largest paint, in the page's own clock. */
+/**
+ * Notes when "Hello!" is first on the screen, and the largest paint, in the page's own clock. The
+ * watch reads `textContent`, which needs no layout: `innerText` would lay the page out at every
+ * change of the document, adding work to a page that builds its screen in several steps.
+ */
 const WATCH_SCRIPT = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.lcpAt = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
-    if (window.helloAt === undefined && document.body && document.body.innerText.includes('Hello!')) {
+    if (window.helloAt === undefined && document.body && document.body.textContent.includes('Hello!')) {
       observer.disconnect();
       requestAnimationFrame(() => { window.helloAt = performance.now(); });
     }
