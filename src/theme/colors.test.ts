@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { COLOR_SHEET, colorSheet } from '../../build/color-sheet';
 import { HIGH_CONTRAST, colorVariablesCss, colors } from './colors';
 import { palette } from './palette';
 
@@ -30,6 +32,10 @@ describe('colour variables', () => {
       /@media \(prefers-contrast: more\) \{ :root:not\(\[data-contrast="default"\]\) \{ [^}]*--q-teal: #007a6e;/,
     );
     expect(css).toMatch(/:root\[data-contrast="more"\] \{ [^}]*--q-teal: #007a6e;/);
+  });
+
+  it('are the committed sheet the page loads (after a palette change: `npx tsx build/color-sheet.ts`)', () => {
+    expect(readFileSync(COLOR_SHEET, 'utf8')).toBe(colorSheet());
   });
 });
 

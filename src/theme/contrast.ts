@@ -1,9 +1,9 @@
 /**
  * The high-contrast variant: on under `prefers-contrast: more`, and from the side menu's switch,
  * whose choice is kept on the device. The choice is a look of the view, not of the app's state, so
- * it lives here beside the colours.
+ * it lives here beside the colours. The variables of both looks are a static sheet (colors.css) that
+ * comes with the page's CSS; the choice only sets `data-contrast` on the root.
  */
-import { colorVariablesCss } from './colors';
 
 export const CONTRAST_KEY = '@SET:contrast';
 
@@ -53,15 +53,8 @@ export function subscribeContrast(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Puts the colour variables into the page and applies a stored choice; once, at start. */
-export function installColors(doc: Document = document): void {
-  if (doc.getElementById('quellaro-colors')) return;
-  // A sheet from a blob: address: the page's content security policy takes no inline style element.
-  const sheet = doc.createElement('link');
-  sheet.id = 'quellaro-colors';
-  sheet.rel = 'stylesheet';
-  sheet.href = URL.createObjectURL(new Blob([colorVariablesCss()], { type: 'text/css' }));
-  doc.head.prepend(sheet);
+/** Applies a stored choice and follows the system's wish; once, at start. */
+export function startContrast(): void {
   apply(storedChoice());
   if (typeof window.matchMedia === 'function') {
     window.matchMedia('(prefers-contrast: more)').addEventListener('change', () => {

@@ -1,8 +1,9 @@
 /** The look of the app: import this once at the entry so the faces, the page reset and the colours load. */
+import './colors.css';
 import './global.css';
-import { installColors } from './contrast';
+import { startContrast } from './contrast';
 
-if (typeof document !== 'undefined') installColors();
+if (typeof document !== 'undefined') startContrast();
 
 export { palette, type PaletteColor } from './palette';
 export { colors, accents, HIGH_CONTRAST } from './colors';
