@@ -17,6 +17,9 @@ export function createWebDatabase(
     get up() {
       return connection.connected;
     },
+    get unreachable() {
+      return connection.unreachable;
+    },
     onChange: (watch: (up: boolean) => void) => connection.onStatus(watch),
   };
   return withOfflineDatabase(

@@ -17,6 +17,7 @@ import { createMemoryStore } from './store';
 /** A backend's link that the test cuts and restores. */
 class Link implements BackendLink {
   private watches = new Set<(up: boolean) => void>();
+  unreachable = false;
   constructor(public up: boolean) {}
   onChange(watch: (up: boolean) => void) {
     this.watches.add(watch);
@@ -148,6 +149,27 @@ describe('the database with the device memory', () => {
       .then(() => (other = true));
     await vi.advanceTimersByTimeAsync(GRACE_MS * 2);
     expect(other).toBe(false);
+  });
+
+  it('gives the kept result without the grace time once an attempt to reach the backend failed', async () => {
+    await firstRun((db) => db.ref('events/summit/agenda').once('value'));
+    for (const failedBefore of [true, false]) {
+      link = new Link(false);
+      link.unreachable = failedBefore;
+      const { database } = gatedDatabase(link, {});
+      const read = offline(database).ref('events/summit/agenda').once('value');
+      let given: unknown = null;
+      void read.then((s) => (given = s.val()));
+      await vi.advanceTimersByTimeAsync(0);
+      if (!failedBefore) {
+        // The attempt fails after the read was asked for.
+        expect(given).toBeNull();
+        link.unreachable = true;
+        link.set(false);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(given).toEqual(agenda);
+    }
   });
 
   it('waits for the backend when nothing is kept, and answers live once the link is back', async () => {

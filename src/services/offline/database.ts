@@ -22,6 +22,9 @@ import type { OfflineStore } from './store';
 /** Whether the backend answers now, and a report at each change. */
 export interface BackendLink {
   readonly up: boolean;
+  /** An attempt to reach the backend failed since it was last up: kept results need no grace time. */
+  readonly unreachable?: boolean;
+  /** Reports each change, and `false` again at each failed attempt. */
   onChange(watch: (up: boolean) => void): () => void;
 }
 
@@ -57,8 +60,8 @@ class Layer {
       if (up) {
         this.downSince = null;
         this.stopTimer();
-      } else if (this.downSince === null) {
-        this.downSince = now();
+      } else {
+        this.downSince ??= now();
         this.arm();
       }
     });
@@ -129,7 +132,7 @@ class Layer {
   private arm(): void {
     if (this.downSince === null || this.waiters.size === 0) return;
     const now = (this.options.now ?? Date.now)();
-    const left = this.downSince + this.graceMs - now;
+    const left = this.options.link.unreachable ? 0 : this.downSince + this.graceMs - now;
     if (left <= 0) {
       this.stopTimer();
       const due = [...this.waiters];

@@ -49,4 +49,27 @@ describe('the first sign-in report before the server answers', () => {
     expect(reports.map((user) => user?.uid ?? null)).toEqual([uid]);
     backend.close();
   });
+
+  it('gives the kept account at once when the server cannot be reached', async () => {
+    vi.useFakeTimers();
+    const store = createMemoryPersistence();
+    store.setItem('session', 'token');
+    store.setItem('user', JSON.stringify({ uid: 'anna' }));
+    let socket: SocketLike | null = null;
+    const backend = createRemoteBackend({
+      url: 'ws://127.0.0.1:1/socket',
+      store,
+      socket: () => (socket = silentSocket()),
+    });
+    const reports: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual([]);
+    expect(backend.connection.unreachable).toBe(false);
+    (socket as SocketLike | null)?.onclose?.({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual(['anna']);
+    expect(backend.connection.unreachable).toBe(true);
+    backend.close();
+  });
 });

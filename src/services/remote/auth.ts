@@ -1,7 +1,8 @@
 /**
  * Sign-in over the server connection. The server keeps the device's session; the page keeps the
  * last account it was told about, so `currentUser` is known at once after a reload, and the first
- * state report waits for the server's word (or, when it does not come soon, gives the kept one).
+ * state report waits for the server's word (or, when it does not come soon or the server cannot be
+ * reached, gives the kept one).
  */
 import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../auth';
 import { authError } from '../local/auth/errors';
@@ -108,6 +109,13 @@ class AccountWatch {
     }
   }
 
+  /** The server cannot be reached now: what the page kept is the answer until it can. */
+  unreachable(): void {
+    if (this.known) return;
+    clearTimeout(this.fallback);
+    this.becomeKnown();
+  }
+
   /** A sign-in change the server announced. */
   changed(user: AuthUser | null): void {
     this.keep(user);
@@ -134,6 +142,7 @@ export function createRemoteAuth(connection: RemoteConnection, store: Persistenc
   connection.on({
     welcome: ({ user }) => account.welcomed(user),
     auth: ({ user }) => account.changed(user),
+    unreachable: () => account.unreachable(),
   });
 
   const signedIn = async (work: Promise<unknown>): Promise<AuthUser> => {

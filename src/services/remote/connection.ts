@@ -93,6 +93,8 @@ export interface ConnectionEvents {
   cancel?(message: EventOf<'cancel'>): void;
   auth?(message: EventOf<'auth'>): void;
   push?(message: EventOf<'push'>): void;
+  /** An attempt to reach the server ended before its welcome (no network, or the server is down). */
+  unreachable?(): void;
 }
 
 export class RemoteConnection {
@@ -100,6 +102,7 @@ export class RemoteConnection {
   private socket: SocketLike | null = null;
   private welcomed = false;
   private everWelcomed = false;
+  private failedSinceWelcome = false;
   private stopped = false;
   private attempt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -135,6 +138,11 @@ export class RemoteConnection {
     return this.welcomed;
   }
 
+  /** An attempt since the last welcome (or since the start) failed: the server cannot be reached now. */
+  get unreachable(): boolean {
+    return this.failedSinceWelcome;
+  }
+
   /** This device's id at the server, once the first welcome came. */
   get deviceId(): string | null {
     return this.device;
@@ -149,6 +157,7 @@ export class RemoteConnection {
     this.restorers.push(restore);
   }
 
+  /** Called with true at each welcome, with false when the link is lost and at each failed attempt. */
   onStatus(watch: (connected: boolean) => void): () => void {
     this.statusWatchers.add(watch);
     return () => this.statusWatchers.delete(watch);
@@ -268,7 +277,9 @@ export class RemoteConnection {
       this.socket = null;
       const was = this.welcomed;
       this.welcomed = false;
-      if (was) for (const watch of this.statusWatchers) watch(false);
+      if (!was) this.failedSinceWelcome = true;
+      for (const watch of this.statusWatchers) watch(false);
+      if (!was) this.emit('unreachable');
       if (event.code === CLOSE_RESET) {
         this.log('the server replaced its store: this device starts again');
         this.options.store.setItem(SESSION_KEY, '');
@@ -301,6 +312,7 @@ export class RemoteConnection {
         const reconnected = this.everWelcomed;
         this.everWelcomed = true;
         this.welcomed = true;
+        this.failedSinceWelcome = false;
         const outbox = this.options.outbox;
         if (outbox && this.held === null) {
           // Closed pages' writes go first; this page's requests then follow in the order made.
