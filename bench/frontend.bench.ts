@@ -4,7 +4,7 @@
  * the system Chromium under a throttled phone profile (4x CPU, 150 ms, 1.6 Mbps, through CDP), five
  * cold loads each, and prints the medians and the ratios app / bare: time to "Hello!", FCP, LCP,
  * bytes on the first screen and the gzip size of the JavaScript it loads. Then a Lighthouse mobile
- * run of each, with its scores.
+ * run of each, with its scores: the app in its default look and in its high-contrast one.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,15 +14,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseSeed } from '@services/local';
+import { HIGH_CONTRAST } from '@theme/colors';
+import { palette } from '@theme/palette';
 import { precompressDir } from '../build/precompress';
 import { PROJECT_ROOT } from '../server/config';
 import { fileUnder, staticSite } from '../server/http';
 import { startServer, type RunningServer } from '../server/server';
+import { runLighthouse, type LighthouseRun, type Look, type Rgb } from './lighthouse';
 
 const RUNS = 5;
 const PROFILE = {
@@ -32,7 +33,14 @@ const PROFILE = {
   download: (1.6 * 1024 * 1024) / 8,
   upload: (750 * 1024) / 8,
 };
-const GOALS = { hello: 1.3, lcp: 1.3, jsGzip: 1.5, lighthousePerformance: 95 };
+const GOALS = {
+  hello: 1.3,
+  lcp: 1.3,
+  jsGzip: 1.5,
+  lighthousePerformance: 95,
+  lighthouseAccessibilityHigh: 100,
+};
+const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface Load {
@@ -195,25 +203,26 @@ async function measure(browser: Browser, url: string, root: string): Promise<Loa
   return { ...timings, bytes, jsGzip };
 }
 
-async function lighthouseScores(url: string): Promise<Record<string, number>> {
-  const chrome = await launch({
-    chromePath: CHROMIUM,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    const categories = result?.lhr.categories ?? {};
-    return Object.fromEntries(
-      Object.entries(categories).map(([name, category]) => [name, Math.round((category.score ?? 0) * 100)]),
-    );
-  } finally {
-    chrome.kill();
-  }
+/** Which look a Lighthouse run saw: the header bar's teal, read from the report's screenshot. */
+const HEADER_PROBE = { x: 10, y: 10 };
+const TEALS: Record<Look, string> = { default: palette.teal, 'high contrast': HIGH_CONTRAST.teal ?? '' };
+
+const rgbOf = (hex: string): Rgb => [
+  parseInt(hex.slice(1, 3), 16),
+  parseInt(hex.slice(3, 5), 16),
+  parseInt(hex.slice(5, 7), 16),
+];
+const hexOf = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** The look whose header teal is nearest to what was drawn; null when neither is near (no header drawn). */
+function lookDrawn(drawn: Rgb | null): Look | null {
+  if (drawn === null) return null;
+  const distance = (look: Look) => Math.hypot(...rgbOf(TEALS[look]).map((c, i) => c - (drawn[i] ?? 0)));
+  const nearest = (['default', 'high contrast'] as const).reduce((a, b) =>
+    distance(a) <= distance(b) ? a : b,
+  );
+  // Screenshots are lossy: a few steps per channel.
+  return distance(nearest) <= 24 ? nearest : null;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -274,11 +283,36 @@ export async function runFrontendBench(): Promise<boolean> {
       );
     }
 
-    const scores = { app: await lighthouseScores(app.url), bare: await lighthouseScores(bareServed.url) };
-    console.log('  Lighthouse 12.2.3, mobile (its own simulated throttling):');
-    for (const name of Object.keys(scores.app)) {
+    const lighthouseRun = (url: string, look: Look, probe?: typeof HEADER_PROBE) =>
+      runLighthouse(url, { chromePath: CHROMIUM, look, categories: LIGHTHOUSE_CATEGORIES, probe });
+    const runs = {
+      app: await lighthouseRun(app.url, 'default', HEADER_PROBE),
+      appHigh: await lighthouseRun(app.url, 'high contrast', HEADER_PROBE),
+      bare: await lighthouseRun(bareServed.url, 'default'),
+    };
+    console.log('  Lighthouse 12.2.3, mobile (its own simulated throttling); the app in both looks:');
+    console.log(
+      `    ${''.padEnd(16)} ${'app'.padStart(5)} ${'app, high contrast'.padStart(20)} ${'bare'.padStart(6)}`,
+    );
+    for (const name of LIGHTHOUSE_CATEGORIES) {
+      const score = (run: LighthouseRun) => String(run.scores[name] ?? '-');
       console.log(
-        `    ${name.padEnd(16)} app ${String(scores.app[name]).padStart(3)}   bare ${String(scores.bare[name]).padStart(3)}`,
+        `    ${name.padEnd(16)} ${score(runs.app).padStart(5)} ${score(runs.appHigh).padStart(20)} ${score(runs.bare).padStart(6)}`,
+      );
+    }
+    const looks = { app: lookDrawn(runs.app.drawn), appHigh: lookDrawn(runs.appHigh.drawn) };
+    for (const [run, asked] of [
+      ['app', 'default'],
+      ['appHigh', 'high contrast'],
+    ] as const) {
+      const { drawn, findings } = runs[run];
+      const seen = looks[run];
+      const header = drawn
+        ? `header drawn ${hexOf(drawn)}, ${seen ? `the ${seen} look's teal` : "neither look's teal"}`
+        : 'no screenshot';
+      console.log(
+        `    ${asked} look (its teal ${TEALS[asked]}): ${header}; accessibility findings: ` +
+          (findings.length > 0 ? findings.join(', ') : 'none'),
       );
     }
 
@@ -287,8 +321,13 @@ export async function runFrontendBench(): Promise<boolean> {
       [`LCP ≤ ${GOALS.lcp}x`]: (ratios.lcp ?? Infinity) <= GOALS.lcp,
       [`JS gzip ≤ ${GOALS.jsGzip}x`]: (ratios.jsGzip ?? Infinity) <= GOALS.jsGzip,
       [`Lighthouse performance ≥ ${GOALS.lighthousePerformance}`]:
-        (scores.app.performance ?? 0) >= GOALS.lighthousePerformance,
+        (runs.app.scores.performance ?? 0) >= GOALS.lighthousePerformance,
+      // Counted only when the run is seen to have drawn the high-contrast look.
+      [`Lighthouse accessibility ${GOALS.lighthouseAccessibilityHigh} in the high-contrast variant`]:
+        looks.appHigh === 'high contrast' &&
+        (runs.appHigh.scores.accessibility ?? 0) >= GOALS.lighthouseAccessibilityHigh,
     };
+    if (looks.app !== 'default') console.log('  the default look was not seen in its Lighthouse run');
     for (const [goal, ok] of Object.entries(met)) console.log(`  goal ${goal}: ${ok ? 'met' : 'MISSED'}`);
     return Object.values(met).every(Boolean);
   } finally {
