@@ -3,6 +3,7 @@
  * version in at the next start (see build/service-worker.js). The dev server has none.
  */
 import { errorText } from '@data/errors';
+import { whenIdleAfterLoad } from './idle';
 
 function supported(): boolean {
   return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
@@ -20,7 +21,6 @@ export function registerServiceWorker(log: (line: string) => void = console.warn
         log(`service worker not registered: ${errorText(error)}`);
       });
   };
-  // After the first screen, so that the worker's downloads do not compete with it.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the first screen, so that neither the worker's downloads nor its start delay it.
+  whenIdleAfterLoad(register);
 }
