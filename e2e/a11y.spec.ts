@@ -1,7 +1,9 @@
 /**
  * Every screen checked by axe, in the default look and in the high-contrast one. The default look
  * keeps the palette's teal, whose white text is below 4.5:1, so only `color-contrast` is allowed
- * there; the high-contrast look must pass everything.
+ * there; the high-contrast look must pass everything. Besides axe's own default rules, the two that
+ * Lighthouse's accessibility audit adds run too: tap targets of at least 24 px, and links of the same
+ * name leading to the same place.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './support/fixtures';
@@ -9,10 +11,15 @@ import { SUMMIT_CODE, dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest
 
 type Variant = 'default' | 'high contrast';
 
+const LIGHTHOUSE_RULES = {
+  'target-size': { enabled: true },
+  'identical-links-same-purpose': { enabled: true },
+};
+
 async function check(page: Page, variant: Variant, screen: string): Promise<void> {
   // Let slides and fades end: axe reads colours as they are drawn.
   await page.waitForTimeout(350);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: LIGHTHOUSE_RULES }).analyze();
   const found = results.violations
     .filter((v) => variant === 'high contrast' || v.id !== 'color-contrast')
     .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
