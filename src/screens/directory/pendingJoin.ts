@@ -9,7 +9,6 @@ import type { KeyValueStore } from '@services/platform';
 import type { UserProfile } from '@data/records';
 import { checkedCode, parseJoinLink, type QrRegistration } from '@data/registrationCode';
 import { errorText } from '@data/errors';
-import { registerForEvent } from './registration';
 
 export const PENDING_JOIN_KEY = '@NVEDB:join';
 
@@ -60,6 +59,8 @@ export async function runPendingJoin(
     if (!code) return 'none';
     if (!input.alive()) return 'stopped';
     try {
+      // The registration road comes with the screens before an event: only a waiting code needs it here.
+      const { registerForEvent } = await import('./registration');
       const outcome = await registerForEvent(ctx, { ...input, code });
       if (outcome !== 'stopped') await dropPendingJoin(ctx);
       return outcome;
