@@ -16,7 +16,7 @@ import { createWebPlatform, preloadDeviceServices } from '@services/platform/web
 import { createWebHttpClient } from '@services/platform/web/http';
 import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
-import { createLocalGoogleSignin } from '@services/identity/local-google';
+import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
 import { fetchRuntimeSettings } from '@services/remote/settings';
@@ -51,13 +51,19 @@ async function chooseBackend(): Promise<{
   const backend = local ?? createWebServerBackend();
   return {
     backend,
-    google: createLocalGoogleSignin({ provider: backend.identity, chooser: chooser.choose }),
+    google: googleSigninOnFirstUse(async () =>
+      (await loadLocalGoogle()).createLocalGoogleSignin({
+        provider: backend.identity,
+        chooser: chooser.choose,
+      }),
+    ),
     local,
     ...('preload' in backend ? { preload: backend.preload } : {}),
   };
 }
 
 const chooser = new AccountChooser();
+const loadLocalGoogle = () => import('@services/identity/local-google');
 
 /**
  * Runs without waiting at the module's top level: a chunk this awaits (the in-page backend, the
@@ -116,8 +122,8 @@ async function start(): Promise<void> {
   }
   registerServiceWorker();
   whenIdleAfterLoad(() => {
-    Promise.all([preloadLaterRoutes(), preloadDeviceServices(), preload?.()]).catch((error: unknown) =>
-      console.info(`[app] later screens not loaded ahead: ${String(error)}`),
+    Promise.all([preloadLaterRoutes(), preloadDeviceServices(), preload?.(), loadLocalGoogle()]).catch(
+      (error: unknown) => console.info(`[app] later screens not loaded ahead: ${String(error)}`),
     );
   });
 }

@@ -79,10 +79,16 @@ describe('a database loaded on first use', () => {
     ['overlapping update fields', (db: Database) => db.ref('a').update({ b: 1, 'b/c': 2 })],
     ['a second ordering', (db: Database) => db.ref('a').orderByKey().orderByChild('n')],
     ['a limit of zero', (db: Database) => db.ref('a').limitToLast(0)],
-    ['an event other than value', (db: Database) => db.ref('a').on('child_added' as 'value', () => undefined)],
+    [
+      'an event other than value',
+      (db: Database) => db.ref('a').on('child_added' as 'value', () => undefined),
+    ],
   ])('refuses %s at once, before anything loads', (_, attempt) => {
     const loader = vi.fn(() => new Promise<Database>(() => undefined));
-    const db = deferredDatabase(loader, createPushIdGenerator(() => Date.now()));
+    const db = deferredDatabase(
+      loader,
+      createPushIdGenerator(() => Date.now()),
+    );
     expect(() => attempt(db)).toThrow();
     expect(loader).not.toHaveBeenCalled();
   });

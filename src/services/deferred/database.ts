@@ -198,10 +198,7 @@ class DeferredReference extends DeferredQuery implements Reference {
  * load. `nextPushId` makes push keys: pass the same generator to the loaded database, so keys made
  * before and after the load sort in the order they were made.
  */
-export function deferredDatabase(
-  load: () => Promise<Database>,
-  nextPushId: () => string,
-): DeferredDatabase {
+export function deferredDatabase(load: () => Promise<Database>, nextPushId: () => string): DeferredDatabase {
   const loader = new Loader(load, nextPushId);
   return {
     ref(path = '') {

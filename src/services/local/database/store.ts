@@ -74,7 +74,6 @@ export interface TreeStore {
   subscribe(listener: (change: TreeChange) => void): () => void;
 }
 
-
 /** A committed change with the trees on either side, for the clients of the store. */
 export interface StoreChange extends TreeChange {
   readonly writes: readonly PreparedWrite[];
@@ -91,7 +90,6 @@ export interface StoreCore {
   commit(writes: readonly PreparedWrite[]): void;
   watch(listener: (change: StoreChange) => void): () => void;
 }
-
 
 function reportLater(error: unknown): void {
   queueMicrotask(() => {
