@@ -1,6 +1,5 @@
 /** Roles of the login screen and the e-mail forms. */
 import type { Role } from './roles';
-import { colors } from './colors';
 
 export function accountRoles() {
   return {
@@ -26,14 +25,5 @@ export function accountRoles() {
       padding: '14px 20px',
     },
     loginMakerLogo: { marginLeft: 'auto', height: 28 },
-
-    formPage: { position: 'relative', minHeight: '100%' },
-    formBody: { padding: '24px 24px 40px', position: 'relative' },
-    formLead: { whiteSpace: 'pre-line' },
-    formNote: { color: colors.white, margin: '0 0 16px', fontSize: 16 },
-    formButtons: { display: 'flex', gap: 12, marginTop: 28 },
-    formButton: { width: '100%', height: 52, marginTop: 28 },
-    formLoginButton: { flex: 1, height: 52 },
-    formAddAccount: { width: 52, height: 52, background: colors.navy },
   } satisfies Record<string, Role>;
 }

@@ -1,5 +1,5 @@
 /** Roles of the surveys, speakers and articles tabs. */
-import { addRoles, type Role } from './roles';
+import { addRoles, startWindow, type Role } from './roles';
 import { colors } from './colors';
 import type { FaceName } from './fonts';
 import { organiserText } from './text';
@@ -19,8 +19,13 @@ export const SURVEY_ICON = 60;
 const speakerLine = (name: FaceName, size: number, extra: Role): Role =>
   organiserText(name, size, { padding: '0 20px', ...extra });
 
-export function engagementRoles() {
+export function engagementRoles(width: number) {
+  const W = width;
   return {
+    starf: { color: colors.orange, fontSize: 22 },
+    // Articles and speakers
+    lstwhlimg: { display: 'block', width: W - 40, height: 180, objectFit: 'cover' },
+    lstsqrimg: { display: 'block', width: W / 2 - 25, height: 160, objectFit: 'cover' },
     speakerPage: { display: 'flex', flexDirection: 'column', paddingBottom: 16 },
     speakerPictureFrame: { height: 280, width: '100%', backgroundColor: colors.faintWhite },
     speakerPicture: { display: 'block', width: '100%', height: 280, objectFit: 'cover' },
@@ -92,4 +97,4 @@ export function engagementRoles() {
   } satisfies Record<string, Role>;
 }
 
-addRoles(engagementRoles());
+addRoles(engagementRoles(startWindow.width));

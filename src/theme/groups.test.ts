@@ -8,18 +8,26 @@ import { homeRoles } from './home';
 import { engagementRoles } from './engagement';
 import { chooserRoles } from './chooser';
 import { chatRoles } from './chat';
+import { pageRoles } from './pages';
+import { webPageRoles } from './webpages';
+import { widgetRoles } from './widgets';
+import { screenRoles } from './screens';
 import { DEFAULT_WINDOW, theme } from './roles';
 import { buildTheme } from './table';
 
 /** The groups that come with their screens' chunks, by the module a view imports for them. */
 const LATER_GROUPS: Record<string, Record<string, unknown>> = {
   menu: menuRoles(),
-  people: peopleRoles(),
+  people: peopleRoles(DEFAULT_WINDOW.width),
   directory: directoryRoles(DEFAULT_WINDOW.height),
-  home: homeRoles(),
-  engagement: engagementRoles(),
+  home: homeRoles(DEFAULT_WINDOW.width),
+  engagement: engagementRoles(DEFAULT_WINDOW.width),
   chooser: chooserRoles(),
   chat: chatRoles(),
+  pages: pageRoles(),
+  webpages: webPageRoles(),
+  widgets: widgetRoles(DEFAULT_WINDOW.width),
+  screens: screenRoles(),
 };
 
 const SRC = join(__dirname, '..');
@@ -54,7 +62,7 @@ describe('roles of the later screens', () => {
   it.each([
     ["import { theme } from '@theme/roles';\nstyle={theme.chatBubble}", ['chat']],
     ["import { theme } from '@theme/roles';\nimport '@theme/chat';\nstyle={theme.chatBubble}", []],
-    ["style={{ ...theme.avatar, ...theme['homeTitle'] }}", ['home']],
+    ["style={{ ...theme.loginbimg, ...theme['homeTitle'] }}", ['home']],
   ])('are checked in %j', (code, expected) => {
     const fixture = code.replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!).replace(
       'homeTitle',

@@ -1,11 +1,34 @@
 /** Roles of the event's front page. */
-import { addRoles, type Role } from './roles';
+import { addRoles, startWindow, type Role } from './roles';
 import { colors } from './colors';
 import { organiserText as text } from './text';
 import { face } from './fonts';
 
-export function homeRoles() {
+export function homeRoles(width: number) {
+  const W = width;
   return {
+    evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
+    iconmt: { width: 26, height: 26 },
+    evntgB: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
+    clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
+    clientimg: {
+      display: 'block',
+      width: 120,
+      height: 99,
+      objectFit: 'contain',
+      backgroundColor: colors.white,
+    },
+    sitelocimg: {
+      display: 'block',
+      width: 100,
+      height: 80,
+      objectFit: 'cover',
+      backgroundColor: colors.translucentWhite,
+    },
+    /** The venue text column beside its picture. */
+    venueText: { width: W - 160 },
+    /** A day's title beside its date square. */
+    dayTitle: { width: W - 120 },
     homePage: { display: 'flex', flexDirection: 'column' },
     homeHeader: { position: 'relative', flexShrink: 0 },
     homeHeaderPicture: { width: '100%' },
@@ -82,4 +105,4 @@ export function homeRoles() {
   } satisfies Record<string, Role>;
 }
 
-addRoles(homeRoles());
+addRoles(homeRoles(startWindow.width));

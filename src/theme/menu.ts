@@ -8,6 +8,18 @@ const centred: Role = { display: 'flex', alignItems: 'center', justifyContent: '
 
 export function menuRoles() {
   return {
+    menuEntryText: { flex: 1 },
+    // Side menu
+    avatar: {
+      width: 120,
+      height: 120,
+      borderRadius: '50%',
+      border: `2px solid ${colors.white}`,
+      objectFit: 'cover',
+      boxSizing: 'border-box',
+    },
+    txturlnk: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
+    colorR: { color: colors.teal, fontSize: 20 },
     menuHead: {
       ...column,
       alignItems: 'center',

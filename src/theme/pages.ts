@@ -1,5 +1,5 @@
 /** Roles of the small pages (rate, about, message, language, the gate) and the prompts' bodies. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -50,9 +50,6 @@ export function pageRoles() {
     langFlags: { display: 'flex', flexWrap: 'wrap', gap: 18, justifyContent: 'center' },
     langFlag: { padding: 0, border: 0, background: 'none', width: 86, height: 86 },
 
-    gatePage: { background: colors.lightGrey },
-    gateReset: { marginTop: 24, padding: '10px 18px' },
-
     dietPage: { position: 'relative', height: '100%', minHeight: 0 },
     dietBody: { overscrollBehavior: 'none' },
     dietForm: { display: 'flex', flexDirection: 'column', padding: '20px 24px 32px' },
@@ -75,3 +72,5 @@ export function pageRoles() {
     dialogNo: { ...dialogAnswer, backgroundColor: colors.grey },
   } satisfies Record<string, Role>;
 }
+
+addRoles(pageRoles());

@@ -1,5 +1,5 @@
 /** Roles of the registrant and organiser lists. */
-import { addRoles, type Role } from './roles';
+import { addRoles, startWindow, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -19,8 +19,12 @@ const disc = (size: number): Role => ({
 /** A line of an address or a name: it wraps where `Breakable` allows, a word only as a last resort. */
 const textLine: Role = { color: colors.white, margin: 0, overflowWrap: 'break-word', minWidth: 0 };
 
-export function peopleRoles() {
+export function peopleRoles(width: number) {
+  const W = width;
   return {
+    // Organiser list
+    organizerList: { width: W - 40 },
+    organizerText: { width: W - 140 },
     personList: { listStyle: 'none', margin: 0, padding: '0 0 20px' },
     registrantRow: {
       display: 'flex',
@@ -123,4 +127,4 @@ export function peopleRoles() {
   } satisfies Record<string, Role>;
 }
 
-addRoles(peopleRoles());
+addRoles(peopleRoles(startWindow.width));

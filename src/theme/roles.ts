@@ -14,10 +14,12 @@ import type { peopleRoles } from './people';
 import type { directoryRoles } from './directory';
 import type { homeRoles } from './home';
 import { accountRoles } from './accounts';
-import { pageRoles } from './pages';
+import type { pageRoles } from './pages';
 import type { engagementRoles } from './engagement';
 import { toolkitRoles } from './toolkit';
-import { webPageRoles } from './webpages';
+import type { webPageRoles } from './webpages';
+import type { widgetRoles } from './widgets';
+import type { screenRoles } from './screens';
 import type { chooserRoles } from './chooser';
 import type { chatRoles } from './chat';
 
@@ -42,9 +44,6 @@ function overlay(width: number, height: number, ground?: string): Role {
   };
 }
 
-/** The round dark close button that stands over a dialog's top right corner. */
-const CLOSE_SIZE = 38;
-
 /** Types every role as plain CSS properties while keeping the role names known to the compiler. */
 function roles<T extends Record<string, Role>>(table: T): { readonly [K in keyof T]: Role } {
   return table;
@@ -56,13 +55,11 @@ export function baseRoles(width: number, height: number) {
   const H = height;
   return roles({
     ...accountRoles(),
-    ...pageRoles(),
     ...toolkitRoles(),
-    ...webPageRoles(),
     // Page structure
+    /** A page as tall as the window, whose body scrolls inside it. */
+    fullPage: { height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' },
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
-    /** A page on the teal ground at least as tall as the window. */
-    page: { ...column, flex: 1, minHeight: '100%', backgroundColor: colors.teal },
     bgcont: {
       display: 'flex',
       flexDirection: 'row',
@@ -80,40 +77,12 @@ export function baseRoles(width: number, height: number) {
     colorWD: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
     colorW: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
     colorRD: { color: colors.white, fontSize: 20 },
-    bgbodyl: {
-      ...column,
-      flex: 1,
-      minHeight: 0,
-      overflowY: 'auto',
-      border: 'none',
-      boxShadow: 'none',
-    },
 
     // Busy grounds
     preldbc: overlay(W, H, colors.translucentWhite),
     preldcc: overlay(W, H, colors.translucentWhite),
     preldbt: overlay(W, H),
     preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: colors.black },
-
-    // Buttons
-    primaryButtonO: {
-      ...centred,
-      backgroundColor: colors.charcoal,
-      borderRadius: 0,
-      border: 'none',
-      minHeight: 48,
-      padding: '0 16px',
-      cursor: 'pointer',
-    },
-    primaryButtonG: {
-      ...centred,
-      backgroundColor: colors.charcoal,
-      border: 'none',
-      minHeight: 48,
-      padding: '0 16px',
-      cursor: 'pointer',
-    },
-    primaryButtonText: { color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
     btncircle: {
       ...centred,
       width: 50,
@@ -133,60 +102,6 @@ export function baseRoles(width: number, height: number) {
       backgroundColor: colors.white,
       cursor: 'pointer',
     },
-
-    // Dialogs
-    modalContent: {
-      position: 'relative',
-      backgroundColor: colors.white,
-      borderRadius: 0,
-      padding: 22,
-    },
-    modtitle: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
-    msharetxt: { color: colors.slate, ...face('IBMPlexSans'), fontSize: 18 },
-    /** Where the close button stands: half of it above and beside the panel's top right corner. */
-    mbtnclose: {
-      position: 'absolute',
-      top: -CLOSE_SIZE / 2,
-      right: -CLOSE_SIZE / 4,
-      width: CLOSE_SIZE,
-      height: CLOSE_SIZE,
-      zIndex: 1,
-    },
-    /** The close button's round dark ground. */
-    btnmclose: {
-      ...centred,
-      width: CLOSE_SIZE,
-      height: CLOSE_SIZE,
-      borderRadius: '50%',
-      border: 'none',
-      padding: 0,
-      backgroundColor: colors.darkGrey,
-      cursor: 'pointer',
-    },
-    /** The close button's text. */
-    mclose: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
-
-    // Side menu
-    avatar: {
-      width: 120,
-      height: 120,
-      borderRadius: '50%',
-      border: `2px solid ${colors.white}`,
-      objectFit: 'cover',
-      boxSizing: 'border-box',
-    },
-    txturlnk: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
-    colorR: { color: colors.teal, fontSize: 20 },
-
-    // Bottom bars
-    footBGT: {
-      display: 'flex',
-      flexDirection: 'row',
-      alignItems: 'stretch',
-      flexShrink: 0,
-      height: 60,
-      backgroundColor: colors.lightTeal,
-    },
     footBG: {
       display: 'flex',
       flexDirection: 'row',
@@ -198,40 +113,6 @@ export function baseRoles(width: number, height: number) {
     },
     footerText: { color: colors.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
 
-    // Event home tab
-    evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
-    iconmt: { width: 26, height: 26 },
-    evntgB: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
-    clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
-    clientimg: {
-      display: 'block',
-      width: 120,
-      height: 99,
-      objectFit: 'contain',
-      backgroundColor: colors.white,
-    },
-    sitelocimg: {
-      display: 'block',
-      width: 100,
-      height: 80,
-      objectFit: 'cover',
-      backgroundColor: colors.translucentWhite,
-    },
-    /** The venue text column beside its picture. */
-    venueText: { width: W - 160 },
-    /** A day's title beside its date square. */
-    dayTitle: { width: W - 120 },
-    starf: { color: colors.orange, fontSize: 22 },
-
-    // Organiser list
-    organizerList: { width: W - 40 },
-    organizerText: { width: W - 140 },
-
-    // Articles and speakers
-    lstwhlimg: { display: 'block', width: W - 40, height: 180, objectFit: 'cover' },
-    lstsqrimg: { display: 'block', width: W / 2 - 25, height: 160, objectFit: 'cover' },
-    paginationContainer: { display: 'flex', justifyContent: 'center', width: W },
-
     // Login
     loginbimg: {
       position: 'absolute',
@@ -241,21 +122,11 @@ export function baseRoles(width: number, height: number) {
       height: H,
       objectFit: 'cover',
     },
-
-    // E-mail forms, register and language screens
-    textInput: {
-      color: colors.white,
-      ...face('IBMPlexSans'),
-      fontSize: 16,
-      border: 'none',
-      backgroundColor: 'transparent',
-    },
     infoTextC: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
-    bodypad: { padding: 20 },
-    txtmoreB: { paddingTop: 30, paddingBottom: 20 },
-    shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
 
     // Start-up gate
+    gatePage: { background: colors.lightGrey },
+    gateReset: { marginTop: 24, padding: '10px 18px' },
     logoholdbb: {
       ...column,
       alignItems: 'center',
@@ -293,7 +164,11 @@ type AllRoles = ReturnType<typeof baseRoles> &
   ReturnType<typeof homeRoles> &
   ReturnType<typeof engagementRoles> &
   ReturnType<typeof chooserRoles> &
-  ReturnType<typeof chatRoles>;
+  ReturnType<typeof chatRoles> &
+  ReturnType<typeof pageRoles> &
+  ReturnType<typeof webPageRoles> &
+  ReturnType<typeof widgetRoles> &
+  ReturnType<typeof screenRoles>;
 /** Every role: the base ones and each later screen's group. */
 export type Theme = { readonly [K in keyof AllRoles]: Role };
 export type RoleName = keyof Theme;

@@ -7,16 +7,24 @@ import { homeRoles } from './home';
 import { engagementRoles } from './engagement';
 import { chooserRoles } from './chooser';
 import { chatRoles } from './chat';
+import { pageRoles } from './pages';
+import { webPageRoles } from './webpages';
+import { widgetRoles } from './widgets';
+import { screenRoles } from './screens';
 
 export function buildTheme(width: number, height: number): Theme {
   return {
     ...menuRoles(),
-    ...peopleRoles(),
+    ...peopleRoles(width),
     ...directoryRoles(height),
-    ...homeRoles(),
-    ...engagementRoles(),
+    ...homeRoles(width),
+    ...engagementRoles(width),
     ...chooserRoles(),
     ...chatRoles(),
+    ...pageRoles(),
+    ...webPageRoles(),
+    ...widgetRoles(width),
+    ...screenRoles(),
     ...baseRoles(width, height),
   };
 }

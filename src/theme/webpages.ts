@@ -1,13 +1,11 @@
 /** Roles of the pages that show a web page or an article, and of the event screen's frame. */
-import type { Role } from './roles';
+import { addRoles, type Role } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 import { organiserText } from './text';
 
 export function webPageRoles() {
   return {
-    /** A page as tall as the window, whose body scrolls inside it. */
-    fullPage: { height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' },
     /** A body that ends where it ends: no bounce past its edges. */
     pageBody: { overscrollBehavior: 'none', overflowX: 'hidden' },
     webFrame: { flex: 1, background: colors.white },
@@ -45,3 +43,5 @@ export function webPageRoles() {
     },
   } satisfies Record<string, Role>;
 }
+
+addRoles(webPageRoles());

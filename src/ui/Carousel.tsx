@@ -6,6 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 
 export interface CarouselProps<T> {
   items: readonly T[];

@@ -5,6 +5,7 @@
 import { theme } from '@theme/roles';
 import { useId } from 'react';
 import { colors } from '@theme/colors';
+import '@theme/widgets';
 import { Icon } from './Icon';
 import './icons/event';
 import { Sheet } from './Sheet';

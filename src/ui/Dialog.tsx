@@ -5,6 +5,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';
 import { SLIDE_MS } from './motion';

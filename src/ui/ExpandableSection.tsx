@@ -1,5 +1,6 @@
 /** A header that opens and closes the content under it, easing its height over 300 ms. */
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { EASE_OUT_CUBIC, EXPAND_MS } from './motion';
 

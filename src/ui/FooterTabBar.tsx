@@ -1,5 +1,6 @@
 /** The light teal bar of tab buttons at the bottom of the event screen. */
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 import { useUiNames } from './names';
 
 export interface FooterTab {

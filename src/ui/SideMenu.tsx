@@ -4,6 +4,7 @@
  */
 import { useRef, type ReactNode } from 'react';
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 import { isLeftSwipe } from './gestures';
 import { useModalFocus } from './useModalFocus';
 import { useCovered } from './covered';

@@ -2,6 +2,7 @@
 import { useId, type Ref } from 'react';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
+import '@theme/widgets';
 import { Sheet } from './Sheet';
 
 export interface TextFieldProps {

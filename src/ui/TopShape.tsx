@@ -5,6 +5,7 @@
  */
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
+import '@theme/widgets';
 
 export const TOP_SHAPE_HEIGHT = 190;
 

@@ -4,6 +4,7 @@
  * pages report where a link leads by a message (public/webview-bridge.js).
  */
 import { theme } from '@theme/roles';
+import '@theme/widgets';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { frameSource, readNavigateMessage } from './webviewMessage';
 

@@ -1,5 +1,6 @@
 import { TextField } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { FormPage } from './FormPage';
 import type { ForgotScreen } from './ForgotScreen';

@@ -3,6 +3,7 @@ import { useNames } from '@app/view/hooks';
 import type { ReactNode } from 'react';
 import { BusyOverlay, HeaderBar, TopShape, type HeaderAction } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/screens';
 
 export function FormPage(props: {
   title: string;

@@ -2,6 +2,7 @@ import { Icon } from '@ui';
 import '@ui/icons/accounts';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { CredentialFields } from './CredentialFields';
 import { FormPage } from './FormPage';

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { TextField } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { CredentialFields } from './CredentialFields';
 import { FormPage } from './FormPage';

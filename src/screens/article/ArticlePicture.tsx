@@ -4,6 +4,7 @@
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { theme } from '@theme/roles';
+import '@theme/webpages';
 
 export interface ArticlePictureProps {
   src: string;

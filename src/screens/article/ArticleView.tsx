@@ -1,6 +1,8 @@
 /** The article view: the header, then the article by its layout. Organiser texts are drawn as text. */
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
+import '@theme/webpages';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
 import { webHostAddress } from './article';

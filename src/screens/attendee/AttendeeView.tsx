@@ -4,6 +4,7 @@ import { BusyOverlay, HeaderBar } from '@ui';
 import { Breakable } from '@ui/Breakable';
 import { theme } from '@theme/roles';
 import '@theme/people';
+import '@theme/screens';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { AttendeeScreen, RegistrantRow } from './AttendeeScreen';

@@ -4,6 +4,7 @@ import '@ui/icons/menu';
 import { theme } from '@theme/roles';
 import '@theme/directory';
 import { colors } from '@theme/colors';
+import '@theme/screens';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { QRScannerScreen } from './QRScannerScreen';
 

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Dialog } from '@ui';
 import { theme } from '@theme/roles';
 import '@theme/directory';
+import '@theme/screens';
 import { useT } from '@app/view/hooks';
 
 function marked(text: string, link: string): ReactNode {

@@ -1,6 +1,8 @@
 /** The dietary prompt: no close button, the guest answers one way or the other. */
 import { Dialog } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/pages';
+import '@theme/screens';
 import { useT } from '@app/view/hooks';
 
 export function DietaryPromptView(props: { visible: boolean; onYes: () => void; onNo: () => void }) {

@@ -1,6 +1,7 @@
 import { BusyOverlay, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
 import '@theme/people';
+import '@theme/screens';
 import { images } from '@images';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';

@@ -1,5 +1,7 @@
 import { HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/pages';
+import '@theme/screens';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { InfoScreen } from './InfoScreen';
 

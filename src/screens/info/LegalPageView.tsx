@@ -1,4 +1,5 @@
 import { theme } from '@theme/roles';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
 import type { LegalPageScreen } from './LegalPageScreen';

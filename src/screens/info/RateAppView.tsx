@@ -1,5 +1,7 @@
 import { HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/pages';
+import '@theme/screens';
 import { useT, useNames } from '@app/view/hooks';
 import type { StaticPageScreen } from './StaticPageScreen';
 

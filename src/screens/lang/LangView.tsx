@@ -1,6 +1,8 @@
 import { HeaderBar, TopShape } from '@ui';
 import { images } from '@images';
 import { theme } from '@theme/roles';
+import '@theme/pages';
+import '@theme/screens';
 import { useT, useNames } from '@app/view/hooks';
 import { LANGUAGE_CHOICES, type LangScreen } from './LangScreen';
 

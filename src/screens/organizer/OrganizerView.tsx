@@ -5,6 +5,7 @@ import { Breakable } from '@ui/Breakable';
 import { images } from '@images';
 import { theme } from '@theme/roles';
 import '@theme/people';
+import '@theme/screens';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';

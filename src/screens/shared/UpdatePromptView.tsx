@@ -5,6 +5,8 @@
  */
 import { Dialog } from '@ui';
 import { theme } from '@theme/roles';
+import '@theme/pages';
+import '@theme/screens';
 import { useT } from '@app/view/hooks';
 
 export function UpdatePromptView(props: { visible: boolean; onClose: () => void; onUpdate: () => void }) {

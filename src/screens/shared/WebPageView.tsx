@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { HeaderBar, Spinner, WebView } from '@ui';
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
+import '@theme/webpages';
 import { useNames } from '@app/view/hooks';
 
 export function WebPagePage({

@@ -1,5 +1,7 @@
 /** The survey page: header with back arrow and a spinner while the page loads; the page or the thank-you. */
 import { theme } from '@theme/roles';
+import '@theme/webpages';
+import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
 import type { SurveyViewScreen } from './SurveyViewScreen';

@@ -6,6 +6,7 @@ import { Dialog, Icon } from '@ui';
 import '@ui/icons/event';
 import { theme } from '@theme/roles';
 import '@theme/engagement';
+import '@theme/screens';
 import { useNames, useT } from '@app/view/hooks';
 
 /** From the top: five stars down to one. */
