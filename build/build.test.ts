@@ -86,19 +86,6 @@ describe('service worker plan', () => {
   });
 });
 
-describe('the runtime settings preload', () => {
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('is asked for with the page when the build reads the settings (%s)', (settings, count) => {
-    const hook = preloadPlugin(settings).transformIndexHtml as {
-      handler: (html: string, context: { bundle: Record<string, unknown> }) => string;
-    };
-    const html = hook.handler('<head>\n  </head>', { bundle: {} });
-    expect(html.split('href="/app-settings.json" as="fetch"').length - 1).toBe(count);
-  });
-});
-
 describe('the login background preload', () => {
   it('names the built login background, and no other picture', () => {
     expect(
@@ -109,5 +96,15 @@ describe('the login background preload', () => {
         'login-bgx3.svg',
       ]),
     ).toEqual(['<link rel="preload" href="/assets/login-bgx3-BCne.svg" as="image" type="image/svg+xml">']);
+  });
+
+  it('is the one preload the page gets: the runtime settings are not awaited by the first screen', () => {
+    const hook = preloadPlugin().transformIndexHtml as {
+      handler: (html: string, context: { bundle: Record<string, unknown> }) => string;
+    };
+    const html = hook.handler('<head>\n  </head>', { bundle: { 'assets/login-bgx3-X1.svg': {} } });
+    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([
+      '<link rel="preload" href="/assets/login-bgx3-X1.svg" as="image" type="image/svg+xml">',
+    ]);
   });
 });

@@ -4,7 +4,6 @@ import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } 
 import { isValidKey, paths } from '@data/paths';
 import { errorText } from '@data/errors';
 import { isTrue } from '@data/values';
-import { runPendingJoin } from '@screens/directory/pendingJoin';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
@@ -59,6 +58,12 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   if (!user) return;
   const started = epochOf(ctx).epoch;
   const stale = () => epochOf(ctx).epoch !== started;
+  // The join road comes in a chunk of its own, fetched while the profile is read. Not fetched, it
+  // counts as a failed join: the code waits for the next start and the routing goes on without it.
+  const joinRoad = import('@screens/directory/joinRoad').catch((error: unknown) => {
+    ctx.platform.log.log(`join road not loaded: ${errorText(error)}`);
+    return null;
+  });
   const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
   const profile = (await database.ref(paths.profile(user.uid)).once('value')).val<UserProfile>();
 
@@ -80,7 +85,8 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   // asks first), it takes the guest to its event; refused, the routing goes on as without one.
   if (isTrue(profile.tosagree)) {
     if (stale()) return;
-    const joined = await runPendingJoin(ctx, { user, profile, alive: () => !stale() });
+    const road = await joinRoad;
+    const joined = road ? await road.runPendingJoin(ctx, { user, profile, alive: () => !stale() }) : 'failed';
     if (joined === 'registered' || joined === 'stopped' || stale()) return;
   }
 

@@ -16,7 +16,8 @@ import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore } from '../shared/updatePrompt';
 import { acceptTerms, decideRegisterDialog, openTermsPage, type RegisterDialog } from './termsConsent';
 import { recordScreen } from '@services/analytics';
-import { dropPendingJoin, runPendingJoin } from './pendingJoin';
+import { dropPendingJoin } from './pendingJoin';
+import { runPendingJoin } from './joinRoad';
 
 export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
 

@@ -20,7 +20,6 @@ import {
   WRITE_OPS,
 } from './protocol';
 import type { Outbox } from './outbox';
-import { replayPage } from './replay';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -210,6 +209,8 @@ export class RemoteConnection {
   private async replayClosedPages(outbox: Outbox): Promise<void> {
     for (const client of outbox.store.pages()) {
       if (client === this.clientId) continue;
+      // Loaded only when a closed page left writes: most starts have none.
+      const { replayPage } = await import('./replay');
       await outbox.claim(client, () =>
         replayPage(outbox, client, {
           url: this.options.url,
