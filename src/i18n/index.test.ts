@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo, KeyValueStore } from '@services/platform';
 import {
   LANGUAGE_KEY,
-  TABLES,
   Translations,
   deviceLanguage,
   parseStoredLanguage,
   resolveLanguage,
   type StringTable,
 } from './index';
+import { TABLES } from './tables';
 
 class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, string>();

@@ -1,12 +1,5 @@
-export {
-  ENGLISH,
-  LANGUAGES,
-  NAMES,
-  TABLES,
-  type LanguageCode,
-  type StringKey,
-  type StringTable,
-} from './tables';
+// The seven tables at once (`TABLES`, `NAMES`) are in './tables', for the tests: the page never loads them together.
+export { ENGLISH, LANGUAGES, type LanguageCode, type StringKey, type StringTable } from './english';
 export { Translations, type TableLoader, type TableSet } from './translations';
 export {
   LANGUAGE_KEY,

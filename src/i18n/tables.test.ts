@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, TABLES, type StringKey } from './index';
+import { LANGUAGES, TABLES, type StringKey } from './tables';
 
 // prettier-ignore
 const ENGLISH_ORDER = [

@@ -5,14 +5,15 @@ import { names as esNames, texts as esTexts } from './languages/es';
 import { names as nlNames, texts as nlTexts } from './languages/nl';
 import { names as itNames, texts as itTexts } from './languages/it';
 import { names as seNames, texts as seTexts } from './languages/se';
-import { ENGLISH, type LanguageCode, type StringTable } from './english';
+import en from './tables/en.json';
+import type { LanguageCode, StringTable } from './english';
 import { ENGLISH_NAMES, type NameTable } from './names';
 
 export { ENGLISH, LANGUAGES, type LanguageCode, type StringKey, type StringTable } from './english';
 
 /** Typed as full tables, so a table that loses a key fails the type check. */
 export const TABLES: Readonly<Record<LanguageCode, StringTable>> = {
-  en: ENGLISH,
+  en,
   fr: frTexts,
   de: deTexts,
   es: esTexts,

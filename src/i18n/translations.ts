@@ -74,7 +74,11 @@ export class Translations {
       const text = table[key];
       if (typeof text === 'string') return text;
     }
-    return this.fallbackOn ? ENGLISH[key] : key;
+    if (!this.fallbackOn) return key;
+    // The tables' own English when they hold it (all seven at once); else the page's, which has every
+    // key a loaded chunk names.
+    const english = this.tables.en?.[key] ?? ENGLISH[key];
+    return typeof english === 'string' ? english : key;
   };
 
   /** For `useSyncExternalStore`: returns the function that ends the subscription. */

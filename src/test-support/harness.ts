@@ -12,7 +12,8 @@ import { Screen } from '@core/screen';
 import type { RouteName } from '@core/routes';
 import type { ScreenFactory } from '@core/navigation';
 import { screenFactories } from '@app/routeRegistry';
-import { TABLES, Translations } from '@i18n';
+import { Translations } from '@i18n';
+import { TABLES } from '@i18n/tables';
 
 export const TEST_CONFIG: AppConfig = {
   webOrigin: 'http://127.0.0.1:5173',

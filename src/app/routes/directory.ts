@@ -2,6 +2,8 @@
  * The routes of the e-mail forms, the language picker, the register screen and the QR scanner: the
  * screens a start or a sign-in leads to before an event, a chunk of their own.
  */
+// This chunk's English texts beyond the first screen's, in place before its modules run.
+import '@i18n/later';
 import { screenRow, type RouteRegistry } from '../screenRow';
 import { LoginformScreen } from '@screens/accounts/LoginformScreen';
 import { LoginformView } from '@screens/accounts/LoginformView';

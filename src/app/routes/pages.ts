@@ -1,4 +1,6 @@
 /** The routes of the information pages and the message page, a chunk of its own. */
+// This chunk's English texts beyond the first screen's, in place before its modules run.
+import '@i18n/later';
 import { screenRow, type RouteRegistry } from '../screenRow';
 import { InfoScreen } from '@screens/info/InfoScreen';
 import { InfoView } from '@screens/info/InfoView';

@@ -1,4 +1,6 @@
 /** The routes of the event workspace with its tabs and the screens it opens, a chunk of its own. */
+// This chunk's English texts beyond the first screen's, in place before its modules run.
+import '@i18n/later';
 import { screenRow, type RouteRegistry } from '../screenRow';
 import { EventsScreen } from '@screens/event/EventsScreen';
 import { EventsView } from '@screens/event/EventsView';

@@ -3,6 +3,8 @@
  * checks against the event's options (a failed one shows its toast and writes nothing), then the
  * topic, the attendee record, the profile, the session record, the event screen and its toast.
  */
+// This chunk's English texts beyond the first screen's, in place before its modules run.
+import '@i18n/later';
 import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';

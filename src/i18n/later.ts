@@ -1,0 +1,8 @@
+/**
+ * English beyond the first screen's texts: every later chunk that names such a key imports this, so
+ * its texts are there before its screens draw (a unit test checks each chunk's root).
+ */
+import en from './tables/en.json';
+import { addEnglish } from './english';
+
+addEnglish(en);
