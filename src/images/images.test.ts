@@ -14,10 +14,13 @@ function pngSize(path: URL): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** The address each picture of the app is imported from, read off the picture table's imports. */
+/** The address each picture of the app is imported from, read off the picture tables' imports. */
 function shippedPictures(): string[] {
-  const index = readFileSync(new URL('index.ts', here), 'utf8');
-  return [...index.matchAll(/^import \w+ from '\.\/([^']+)';$/gm)].map((m) => m[1] as string);
+  const tables = readdirSync(here).filter((name) => /^\w+\.ts$/.test(name) && !name.endsWith('.test.ts'));
+  return tables.flatMap((name) => {
+    const table = readFileSync(new URL(name, here), 'utf8');
+    return [...table.matchAll(/^import \w+ from '\.\/([^']+)';$/gm)].map((m) => m[1] as string);
+  });
 }
 
 describe('pictures', () => {

@@ -1,7 +1,7 @@
 /** The event workspace: header, the current tab, the footer of tabs, the side menu and the dialog slot. */
 import { FooterTabBar, HeaderBar } from '@ui';
 import '@ui/icons/menu';
-import { images } from '@images';
+import { eventImages } from '@images/event';
 import { theme } from '@theme/roles';
 import '@theme/webpages';
 import '@theme/widgets';
@@ -27,7 +27,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
     <FooterTabBar
       tabs={screen.tabs.map((spec) => ({
         key: spec.tab,
-        icon: images.tabs[spec.icon],
+        icon: eventImages.tabs[spec.icon],
         label: t(spec.title),
         current: spec.tab === state.tab,
         onPress: () => screen.selectTab(spec.tab),

@@ -2,7 +2,7 @@ import { BusyOverlay, HeaderBar } from '@ui';
 import { theme } from '@theme/roles';
 import '@theme/people';
 import '@theme/screens';
-import { images } from '@images';
+import { eventImages } from '@images/event';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import type { FCMNotifScreen } from './FCMNotifScreen';
@@ -27,7 +27,7 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
               <p style={theme.inboxTitle}>{card.title}</p>
               <p style={theme.inboxBody}>{card.body}</p>
               <p style={theme.inboxWhen}>
-                <img src={images.icoClock} alt={n('time')} width={14} height={14} />
+                <img src={eventImages.icoClock} alt={n('time')} width={14} height={14} />
                 {` ${card.when}`}
               </p>
             </li>

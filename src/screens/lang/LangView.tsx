@@ -1,5 +1,5 @@
 import { HeaderBar, TopShape } from '@ui';
-import { images } from '@images';
+import { flags } from '@images/flags';
 import { theme } from '@theme/roles';
 import '@theme/pages';
 import '@theme/screens';
@@ -27,7 +27,7 @@ export function LangView({ screen }: { screen: LangScreen }) {
               style={theme.langFlag}
               onClick={() => void screen.updateLang(choice.code)}
             >
-              <img src={images.flags[choice.code]} alt="" width={86} height={86} />
+              <img src={flags[choice.code]} alt="" width={86} height={86} />
             </button>
           ))}
         </div>

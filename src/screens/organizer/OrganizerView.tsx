@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { BusyOverlay, HeaderBar } from '@ui';
 import { Breakable } from '@ui/Breakable';
-import { images } from '@images';
+import { peopleImages } from '@images/people';
 import { theme } from '@theme/roles';
 import '@theme/people';
 import '@theme/screens';
@@ -17,7 +17,7 @@ function OrganiserPhoto({ img }: { img: unknown }) {
   const source = photoSource(img);
   return (
     <span aria-hidden style={theme.organiserPhotoFrame}>
-      <img src={images.avatar} alt="" style={theme.organiserPhoto} draggable={false} />
+      <img src={peopleImages.avatar} alt="" style={theme.organiserPhoto} draggable={false} />
       {source.kind === 'remote' && shown !== 'failed' ? (
         <img
           src={source.url}

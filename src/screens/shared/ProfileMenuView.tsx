@@ -12,6 +12,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Icon, SideMenu, useCovered, type IconName } from '@ui';
 import { images } from '@images';
+import { peopleImages } from '@images/people';
 import { theme } from '@theme/roles';
 import '@theme/menu';
 import '@ui/icons/menu';
@@ -46,9 +47,9 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
   const placeholder = isPlaceholderAvatar(address);
   // A Google account without a photo is stored with the address of the app's own picture.
   const src = placeholder
-    ? images.avatar
+    ? peopleImages.avatar
     : address === GOOGLE_NO_PHOTO
-      ? images.profile
+      ? peopleImages.profile
       : (pictureAddress(address) ?? undefined);
   return (
     <button type="button" aria-label={label} onClick={onPress} style={theme.avatarButton}>
@@ -56,7 +57,7 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
       <img
         src={src}
         alt=""
-        style={{ ...theme.avatar, ...theme.avatarImage, backgroundImage: `url(${images.avatar})` }}
+        style={{ ...theme.avatar, ...theme.avatarImage, backgroundImage: `url(${peopleImages.avatar})` }}
       />
       {placeholder ? (
         <span aria-hidden style={theme.avatarDash}>

@@ -1,6 +1,6 @@
 /** The surveys tab: one row per active survey; a shut survey is dimmed and does not react. */
 import { Spinner } from '@ui';
-import { images } from '@images';
+import { eventImages } from '@images/event';
 import { theme } from '@theme/roles';
 import '@theme/engagement';
 import { useModel, useT, useNames } from '@app/view/hooks';
@@ -9,7 +9,7 @@ import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
 function Icon({ icon }: { icon: SurveyIcon }) {
   return (
     <img
-      src={images[icon]}
+      src={eventImages[icon]}
       alt=""
       draggable={false}
       // The survey picture is not square: it is scaled to fit inside the square.

@@ -1,6 +1,7 @@
 /** The event's front page, drawn from the home tab's model. Every organiser text is drawn as text. */
 import { ExpandableSection } from '@ui';
 import { images } from '@images';
+import { eventImages } from '@images/event';
 import { theme } from '@theme/roles';
 import '@theme/home';
 import { useModel, useNames, useT } from '@app/view/hooks';
@@ -91,11 +92,11 @@ function Day({
 }
 
 const ACTIONS: Record<HomeAction, { icon: string; label: StringKey; run: (tab: HomeTab) => void }> = {
-  uber: { icon: images.icoUber, label: 'ht_uber', run: (tab) => void tab.gotouber() },
-  gmap: { icon: images.icoGmap, label: 'ht_gmap', run: (tab) => void tab.gotogmap() },
-  waze: { icon: images.icoWaze, label: 'ht_waze', run: (tab) => void tab.gotowaze() },
-  registrants: { icon: images.icoAttend, label: 'ht_attn', run: (tab) => tab.openRegistrants() },
-  organizer: { icon: images.icoConorg, label: 'ht_orgn', run: (tab) => tab.openOrganizer() },
+  uber: { icon: eventImages.icoUber, label: 'ht_uber', run: (tab) => void tab.gotouber() },
+  gmap: { icon: eventImages.icoGmap, label: 'ht_gmap', run: (tab) => void tab.gotogmap() },
+  waze: { icon: eventImages.icoWaze, label: 'ht_waze', run: (tab) => void tab.gotowaze() },
+  registrants: { icon: eventImages.icoAttend, label: 'ht_attn', run: (tab) => tab.openRegistrants() },
+  organizer: { icon: eventImages.icoConorg, label: 'ht_orgn', run: (tab) => tab.openOrganizer() },
 };
 
 export function HomeView({ tab }: { tab: HomeTab }) {
