@@ -12,8 +12,7 @@ import type { LocalBackend } from '@services/local';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
-import { createWebPlatform, preloadDeviceServices } from '@services/platform/web';
-import { createWebHttpClient } from '@services/platform/web/http';
+import { createLazyHttpClient, createWebPlatform, preloadDeviceServices } from '@services/platform/web';
 import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
 import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
@@ -85,7 +84,7 @@ async function start(): Promise<void> {
     backend,
     identity: { google, facebook: createLocalFacebookLogin() },
     platform: createWebPlatform(
-      http ? { overrides: { http: http(createWebHttpClient(), relayURL(config.relayOrigin)) } } : {},
+      http ? { overrides: { http: http(createLazyHttpClient(), relayURL(config.relayOrigin)) } } : {},
     ),
     config,
     routes: factoriesOf(webRouteRegistry),

@@ -3,18 +3,19 @@ import type { Platform } from '../../platform';
 import { createWebClock } from './clock';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device';
-import { createWebHttpClient } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebLogger } from './log';
 import { createWebStorage } from './storage';
-import { createWebUrlOpener } from './urls';
 import { createWebVibration } from './vibration';
-import { createLazyImagePicker, createLazyQrReader } from './on-first-use';
-import { createWebFileSaver } from './files';
+import {
+  createLazyFileSaver,
+  createLazyHttpClient,
+  createLazyImagePicker,
+  createLazyQrReader,
+} from './on-first-use';
+import { createWebUrlOpener } from './urls';
 
-export { checkURL } from './urls';
-export { preloadDeviceServices } from './on-first-use';
-export { HttpError } from './http';
+export { createLazyHttpClient, preloadDeviceServices } from './on-first-use';
 export { identifyDevice } from './device';
 
 export interface WebPlatformOptions {
@@ -27,11 +28,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const log = options.overrides?.log ?? createWebLogger();
   return {
     storage: createWebStorage(),
-    files: createWebFileSaver(),
+    files: createLazyFileSaver(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceInfo(),
     urls: createWebUrlOpener(log),
-    http: createWebHttpClient(),
+    http: createLazyHttpClient(),
     vibration: createWebVibration(),
     keyboard: createWebKeyboard(),
     clock: createWebClock(),

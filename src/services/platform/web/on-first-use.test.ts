@@ -20,7 +20,49 @@ vi.mock('./qr', () => ({
   },
 }));
 
-const { createLazyQrReader } = await import('./on-first-use');
+const sent = vi.hoisted(() => ({ posts: [] as unknown[][], saved: [] as unknown[], clients: 0 }));
+
+vi.mock('./http', () => ({
+  createWebHttpClient: () => {
+    sent.clients++;
+    return {
+      postJson: (...args: unknown[]) => {
+        sent.posts.push(args);
+        return Promise.resolve({ ok: true });
+      },
+    };
+  },
+}));
+
+vi.mock('./files', () => ({
+  createWebFileSaver: () => ({
+    save: (file: unknown) => {
+      sent.saved.push(file);
+      return Promise.resolve();
+    },
+  }),
+}));
+
+const { createLazyFileSaver, createLazyHttpClient, createLazyQrReader } = await import('./on-first-use');
+
+describe('the HTTP client and the file saver made on first use', () => {
+  it('make their service at the first call, once, and hand every call to it', async () => {
+    const http = createLazyHttpClient();
+    expect(sent.clients).toBe(0);
+    expect(await http.postJson('https://relay.example/send', { a: 1 }, { 'x-key': 'k' })).toEqual({
+      ok: true,
+    });
+    await http.postJson('https://relay.example/send', { a: 2 });
+    expect(sent.clients).toBe(1);
+    expect(sent.posts).toEqual([
+      ['https://relay.example/send', { a: 1 }, { 'x-key': 'k' }],
+      ['https://relay.example/send', { a: 2 }, undefined],
+    ]);
+    const file = { name: 'agenda.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR' };
+    await createLazyFileSaver().save(file);
+    expect(sent.saved).toEqual([file]);
+  });
+});
 
 afterEach(() => {
   made.readers = 0;

@@ -1,14 +1,23 @@
 /**
- * The camera's QR reader and the image picker, each made from its own chunk when first used: the
- * first screen needs neither. Both are loaded ahead when the browser is idle after the first screen,
- * so a later tap does not wait for the network.
+ * The device services that the first screen does not use, each made from its own chunk when first
+ * used: the camera's QR reader, the image picker, the HTTP client and the file saver. All are loaded
+ * ahead when the browser is idle after the first screen, so a later tap does not wait for the
+ * network. The address opener stays at hand: a browser lets a page open a window only close to a tap.
  */
-import { CameraUnavailableError, type ImagePicker, type QrReader } from '../../platform';
+import {
+  CameraUnavailableError,
+  type FileSaver,
+  type HttpClient,
+  type ImagePicker,
+  type QrReader,
+} from '../../platform';
 import { errorText } from '@data/errors';
 import { once } from '@data/once';
 
 const loadQr = () => import('./qr');
 const loadPicker = () => import('./image-picker');
+const loadHttp = () => import('./http');
+const loadFiles = () => import('./files');
 
 export function createLazyQrReader(): QrReader {
   const reader = once(async () => (await loadQr()).createWebQrReader());
@@ -38,7 +47,19 @@ export function createLazyImagePicker(): ImagePicker {
   };
 }
 
-/** Loads both modules ahead (not the QR decoder, which the reader loads when the camera starts). */
+export function createLazyHttpClient(): HttpClient {
+  const client = once(async () => (await loadHttp()).createWebHttpClient());
+  return {
+    postJson: async (url, body, headers) => (await client()).postJson(url, body, headers),
+  };
+}
+
+export function createLazyFileSaver(): FileSaver {
+  const saver = once(async () => (await loadFiles()).createWebFileSaver());
+  return { save: async (file) => (await saver()).save(file) };
+}
+
+/** Loads the modules ahead (not the QR decoder, which the reader loads when the camera starts). */
 export function preloadDeviceServices(): Promise<unknown> {
-  return Promise.all([loadQr(), loadPicker()]);
+  return Promise.all([loadQr(), loadPicker(), loadHttp(), loadFiles()]);
 }
