@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -12,16 +12,9 @@ import {
   namedKeys,
   staticClosure,
 } from '../../build/english-first';
+import { sourceFiles } from '@test-support/sources';
 
 const SRC = join(__dirname, '..');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 const first: Record<string, string> = JSON.parse(readFileSync(FIRST_FILE, 'utf8'));
 
@@ -48,7 +41,7 @@ describe("the first screen's English", () => {
   });
 
   it('is completed by every later chunk that names another text, before its modules run', () => {
-    const later = [...dynamicRoots(sources(SRC))]
+    const later = [...dynamicRoots(sourceFiles(SRC))]
       .filter((root) => {
         const closure = staticClosure(root);
         const keys = [...keysOf(closure)].filter((key) => !Object.hasOwn(first, key));

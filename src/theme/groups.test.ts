@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { menuRoles } from './menu';
 import { peopleRoles } from './people';
@@ -14,6 +13,7 @@ import { widgetRoles } from './widgets';
 import { screenRoles } from './screens';
 import { DEFAULT_WINDOW, theme } from './roles';
 import { buildTheme } from './table';
+import { findingsBySource } from '@test-support/sources';
 
 /** The groups that come with their screens' chunks, by the module a view imports for them. */
 const LATER_GROUPS: Record<string, Record<string, unknown>> = {
@@ -32,14 +32,6 @@ const LATER_GROUPS: Record<string, Record<string, unknown>> = {
 
 const SRC = join(__dirname, '..');
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'theme' ? [] : sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
 /** The later groups a file's code uses without importing their module: roles that would be missing. */
 function missingGroups(code: string): string[] {
   const used = new Set(
@@ -53,10 +45,7 @@ function missingGroups(code: string): string[] {
 
 describe('roles of the later screens', () => {
   it('are imported by every view that uses them', () => {
-    const missing = sources(SRC)
-      .map((path) => [relative(SRC, path), missingGroups(readFileSync(path, 'utf8'))] as const)
-      .filter(([, groups]) => groups.length > 0);
-    expect(missing).toEqual([]);
+    expect(findingsBySource(SRC, missingGroups, join(SRC, 'theme'))).toEqual([]);
   });
 
   it.each([

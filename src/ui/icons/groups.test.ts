@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { accountsIcons } from './accounts';
 import { menuIcons } from './menu';
 import { eventIcons } from './event';
+import { findingsBySource } from '@test-support/sources';
 
 /** The icons that come with their screens' chunks, by the module a view imports for them. */
 const LATER_GROUPS: Record<string, Record<string, unknown>> = {
@@ -16,14 +16,6 @@ const LATER_GROUPS: Record<string, Record<string, unknown>> = {
 const FIRST = ['back', 'menu', 'translate', 'mail'] as const;
 
 const SRC = join(__dirname, '..', '..');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return path === __dirname ? [] : sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 /** The later groups whose icons a file names (`name="bell"`, `icon: 'bell'`) without importing them. */
 function missingGroups(code: string): string[] {
@@ -38,10 +30,7 @@ function missingGroups(code: string): string[] {
 
 describe('icons of the later screens', () => {
   it('are imported by every view that names them', () => {
-    const missing = sources(SRC)
-      .map((path) => [relative(SRC, path), missingGroups(readFileSync(path, 'utf8'))] as const)
-      .filter(([, groups]) => groups.length > 0);
-    expect(missing).toEqual([]);
+    expect(findingsBySource(SRC, missingGroups, __dirname)).toEqual([]);
   });
 
   it.each([
