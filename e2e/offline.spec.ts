@@ -1,5 +1,5 @@
 /** The installed app: a start without network, a new version at the next start, code loaded on demand. */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -131,20 +131,41 @@ test.describe('with the service worker', () => {
       const dir = mkdtempSync(join(tmpdir(), 'quellaro-next-'));
       folders.push(dir);
       cpSync(APP_BUILDS.server, dir, { recursive: true });
-      // Its entry script under another name, and the old one gone from the server, as a new
-      // build's would be: a page that mixed versions would ask for a file of the other one.
+      // Its entry script under another name, and the old one gone from the server, as a new build's
+      // would be: a page that mixed versions would ask for a file of the other one. The chunks that
+      // import from the entry are renamed with it (their content changes, so a new build names them
+      // anew), and so is every chunk that imports from one of those.
+      const assets = join(dir, 'assets');
       const index = join(dir, 'index.html');
       const html = readFileSync(index, 'utf8');
       const entry = /src="\/assets\/(index-[\w-]+)\.js"/.exec(html)?.[1];
       if (!entry) throw new Error('no entry script in the build');
-      cpSync(join(dir, 'assets', `${entry}.js`), join(dir, 'assets', `${entry}next.js`));
-      for (const suffix of ['', '.br', '.gz'])
-        rmSync(join(dir, 'assets', `${entry}.js${suffix}`), { force: true });
+      const scripts = readdirSync(assets)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => name.slice(0, -3));
+      const renamed = new Set([entry]);
+      for (let grew = true; grew;) {
+        grew = false;
+        for (const name of scripts) {
+          if (renamed.has(name)) continue;
+          const code = readFileSync(join(assets, `${name}.js`), 'utf8');
+          if ([...renamed].some((other) => code.includes(`${other}.js`))) {
+            renamed.add(name);
+            grew = true;
+          }
+        }
+      }
+      const rename = (text: string) =>
+        [...renamed].reduce((out, name) => out.replaceAll(`${name}.js`, `${name}next.js`), text);
+      for (const name of scripts) {
+        const file = join(assets, `${name}.js`);
+        const code = rename(readFileSync(file, 'utf8'));
+        for (const suffix of ['', '.br', '.gz']) rmSync(`${file}${suffix}`, { force: true });
+        writeFileSync(join(assets, renamed.has(name) ? `${name}next.js` : `${name}.js`), code);
+      }
       writeFileSync(
         index,
-        html
-          .replace(`/assets/${entry}.js`, `/assets/${entry}next.js`)
-          .replace('</head>', '<meta name="quellaro-version" content="next"></head>'),
+        rename(html).replace('</head>', '<meta name="quellaro-version" content="next"></head>'),
       );
       rmSync(`${index}.br`, { force: true });
       rmSync(`${index}.gz`, { force: true });
@@ -152,9 +173,7 @@ test.describe('with the service worker', () => {
       for (const file of [`${worker}.br`, `${worker}.gz`]) rmSync(file, { force: true });
       writeFileSync(
         worker,
-        readFileSync(worker, 'utf8')
-          .replace(/const VERSION = "(\w+)";/, 'const VERSION = "$1next";')
-          .replace(`/assets/${entry}.js`, `/assets/${entry}next.js`),
+        rename(readFileSync(worker, 'utf8')).replace(/const VERSION = "(\w+)";/, 'const VERSION = "$1next";'),
       );
       return dir;
     }

@@ -9,6 +9,7 @@ import { firebaseSettings } from '@app/firebaseSettings';
 import type { Backend } from '@services/backend';
 import type { GoogleSignin } from '@services/identity';
 import type { LocalBackend } from '@services/local';
+import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
@@ -47,22 +48,23 @@ async function chooseBackend(): Promise<{
     import.meta.env.VITE_BACKEND === 'page'
       ? (await import('@app/webLocalBackend')).createWebLocalBackend()
       : null;
-  const backend = local ?? createWebServerBackend();
-  return {
-    backend,
-    google: googleSigninOnFirstUse(async () =>
-      (await loadLocalGoogle()).createLocalGoogleSignin({
-        provider: backend.identity,
-        chooser: chooser.choose,
-      }),
-    ),
-    local,
-    ...('preload' in backend ? { preload: backend.preload } : {}),
-  };
+  if (local) return { backend: local, google: googleOver(async () => local.identity), local };
+  const server = createWebServerBackend();
+  return { backend: server, google: googleOver(server.identity), local: null, preload: server.preload };
 }
 
 const chooser = new AccountChooser();
 const loadLocalGoogle = () => import('@services/identity/local-google');
+
+/** Google Sign-In over the local identity provider, made at its first call. */
+function googleOver(provider: () => Promise<LocalIdentityProvider>): GoogleSignin {
+  return googleSigninOnFirstUse(async () =>
+    (await loadLocalGoogle()).createLocalGoogleSignin({
+      provider: await provider(),
+      chooser: chooser.choose,
+    }),
+  );
+}
 
 /**
  * Runs without waiting at the module's top level: a chunk this awaits (the in-page backend, the

@@ -5,11 +5,20 @@
  * services, loaded apart (see main.tsx).
  */
 import type { Persistence } from '@services/local';
+import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
 import type { Backend } from '@services/backend';
 import { deferredDatabase } from '@services/deferred/database';
+import { Later } from '@services/deferred/later';
+import {
+  deferredAgent,
+  deferredAnalytics,
+  deferredAuth,
+  deferredMessaging,
+  deferredNotifications,
+  deferredStorage,
+} from '@services/deferred/services';
 import { createPushIdGenerator } from '@services/local/database/push-id';
-import { browserOutbox } from '@services/remote/outbox';
-import { createRemoteServices, socketURL, type RemoteServices } from '@services/remote/services';
+import { readUser, surelySignedOut } from '@services/remote/kept';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
@@ -38,33 +47,46 @@ export function deviceId(): string {
   return id;
 }
 
-export interface WebServerBackend extends Backend, RemoteServices {
+export interface WebServerBackend extends Backend {
+  /** The server's local Google, for the page's Google Sign-In and its account chooser. */
+  identity(): Promise<LocalIdentityProvider>;
   /** Loads what the backend loads on first use (the database), when the browser is idle. */
   preload(): Promise<unknown>;
 }
 
 /**
  * The backend at the server that served this page, with the device's memory of what it read: a
- * start without network shows the last-known event until the server can be reached again. Its
- * database comes in a chunk of its own at the first read: a signed-out first screen reads nothing.
+ * start without network shows the last-known event until the server can be reached again. The
+ * first screen draws before any of it has loaded: the client comes in a chunk of its own, asked for
+ * as the page starts, and the database in another, at the first read.
  */
 export function createWebServerBackend(): WebServerBackend {
   const log = (line: string) => console.info(`[backend] ${line}`);
-  const services = createRemoteServices({
-    url: socketURL(window.location),
-    store: browserPersistence(REMOTE_PREFIX),
-    log,
-    ...(navigator.locks ? { outbox: browserOutbox(window.localStorage, navigator.locks) } : {}),
-  });
-  const nextPushId = createPushIdGenerator(() => Date.now());
-  const database = deferredDatabase(
-    async () => (await import('./webDatabase')).createWebDatabase(services, nextPushId, log),
-    nextPushId,
+  const store = browserPersistence(REMOTE_PREFIX);
+  const remote = new Later(
+    async () => (await import('./webRemote')).createWebRemote(store, log),
+    (error) => log(`client not loaded yet: ${String(error)}`),
   );
-  // A device that knows its account reads as soon as the gate routes: its database loads now,
-  // beside the socket's first answer.
-  if (services.auth.currentUser) {
+  const nextPushId = createPushIdGenerator(() => Date.now());
+  const database = deferredDatabase(async () => {
+    const services = await remote.load();
+    return (await import('./webDatabase')).createWebDatabase(services, nextPushId, log);
+  }, nextPushId);
+  const user = readUser(store);
+  remote.load().catch(() => undefined); // a failed load is tried again
+  // A device that knows its account reads as soon as the gate routes: its database loads now too.
+  if (user) {
     database.load().catch((error: unknown) => log(`database not loaded yet: ${String(error)}`));
   }
-  return { ...services, database, preload: () => database.load() };
+  return {
+    auth: deferredAuth(remote, { user, signedOut: surelySignedOut(store) }),
+    database,
+    messaging: deferredMessaging(remote),
+    notifications: deferredNotifications(remote),
+    storage: deferredStorage(remote),
+    analytics: deferredAnalytics(remote),
+    agent: deferredAgent(remote),
+    identity: async () => (await remote.load()).identity,
+    preload: () => database.load(),
+  };
 }

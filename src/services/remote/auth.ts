@@ -8,32 +8,15 @@ import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../a
 import { authError } from '../local/auth/errors';
 import { raiseLater } from '../local/callbacks';
 import type { Persistence } from '../local/persistence';
-import { SESSION_KEY, type RemoteConnection } from './connection';
+import type { RemoteConnection } from './connection';
+import { USER_KEY, readUser, surelySignedOut } from './kept';
 
-const USER_KEY = 'user';
 /** How long the first report waits for the server before it gives the kept account. */
 export const FIRST_REPORT_WAIT_MS = 4000;
 
 interface Watch {
   callback: (user: AuthUser | null) => void;
   reported: boolean;
-}
-
-function readUser(store: Persistence): AuthUser | null {
-  try {
-    const text = store.getItem(USER_KEY);
-    return text ? (JSON.parse(text) as AuthUser) : null;
-  } catch {
-    return null;
-  }
-}
-
-function hasSession(store: Persistence): boolean {
-  try {
-    return Boolean(store.getItem(SESSION_KEY));
-  } catch {
-    return true; // unreadable: wait for the server's word
-  }
 }
 
 async function asAuthFailure<T>(work: Promise<T>): Promise<T> {
@@ -65,7 +48,7 @@ class AccountWatch {
     }, FIRST_REPORT_WAIT_MS);
     // A page that holds no session and knew no account is signed out, and the server cannot know an
     // account for it either: it says so at once, so the login shows without waiting for the socket.
-    if (this.current === null && !hasSession(store)) {
+    if (surelySignedOut(store)) {
       clearTimeout(this.fallback);
       this.known = true;
     }

@@ -20,6 +20,7 @@ import {
   WRITE_OPS,
 } from './protocol';
 import type { Outbox } from './outbox';
+import { SESSION_KEY } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -73,7 +74,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export const SESSION_KEY = 'session';
+export { SESSION_KEY } from './kept';
 
 /** The account the device last knew (kept by the remote auth), so writes made offline name it. */
 function keptAccount(store: Persistence): string | null {

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Agent } from '../agent';
+import type { Analytics } from '../analytics';
+import type { Auth, AuthUser } from '../auth';
+import type { DataMessage, Messaging } from '../messaging';
+import { Later, RETRY_MS } from './later';
+import { deferredAgent, deferredAnalytics, deferredAuth, deferredMessaging } from './services';
+
+const anna = { uid: 'anna', email: 'anna@example.com' } as AuthUser;
+
+/** An auth service whose reports the test makes. */
+function fakeAuth(current: AuthUser | null) {
+  const watches = new Set<(user: AuthUser | null) => void>();
+  const auth = {
+    currentUser: current,
+    onAuthStateChanged(callback: (user: AuthUser | null) => void) {
+      watches.add(callback);
+      queueMicrotask(() => callback(auth.currentUser));
+      return () => watches.delete(callback);
+    },
+    signInWithEmailAndPassword: vi.fn(async () => {
+      auth.currentUser = anna;
+      for (const watch of watches) watch(anna);
+      return anna;
+    }),
+  } as unknown as Auth & { currentUser: AuthUser | null };
+  return auth;
+}
+
+/** A load that ends when the test says so. */
+function gate<T>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('a service that loads later', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs what waited in the order asked, then everything at once; a cancelled wait never runs', async () => {
+    const load = gate<string[]>();
+    const make = vi.fn(() => load.promise);
+    const later = new Later(make);
+    const seen: string[] = [];
+    later.whenLoaded((log) => log.push('first'));
+    const cancel = later.whenLoaded((log) => log.push('cancelled'));
+    const answer = later.call(async (log) => log.length);
+    later.whenLoaded((log) => log.push('second'));
+    cancel();
+    expect(make).toHaveBeenCalledTimes(1);
+    load.open(seen);
+    expect(await answer).toBe(2);
+    later.whenLoaded((log) => log.push('now'));
+    expect(seen).toEqual(['first', 'second', 'now']);
+  });
+
+  it('tries a failed load again after a pause, and what waited runs then', async () => {
+    vi.useFakeTimers();
+    let attempts = 0;
+    const failures: unknown[] = [];
+    const later = new Later(
+      async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('chunk not fetched');
+        return 'service';
+      },
+      (error) => failures.push(error),
+    );
+    const ran = vi.fn();
+    later.whenLoaded(ran);
+    await expect(later.call(async (s) => s)).rejects.toThrow('chunk not fetched');
+    expect(failures).toHaveLength(1);
+    expect(ran).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(ran).toHaveBeenCalledWith('service');
+    expect(attempts).toBe(2);
+  });
+
+  it('attaches a registration when the service comes, and ends it before or after', async () => {
+    const load = gate<{ attached: string[]; ended: string[] }>();
+    const later = new Later(() => load.promise);
+    const attach = (name: string) => (s: { attached: string[]; ended: string[] }) => {
+      s.attached.push(name);
+      return () => s.ended.push(name);
+    };
+    const endEarly = later.register(attach('early'));
+    const endLate = later.register(attach('late'));
+    endEarly();
+    const service = { attached: [] as string[], ended: [] as string[] };
+    load.open(service);
+    await later.load();
+    endLate();
+    expect(service).toEqual({ attached: ['late'], ended: ['late'] });
+  });
+});
+
+describe('the backend services before their client has loaded', () => {
+  it('a page surely signed out hears "signed out" at once, once, and the sign-in after the load', async () => {
+    const load = gate<{ auth: Auth }>();
+    const later = new Later(() => load.promise);
+    const auth = deferredAuth(later, { user: null, signedOut: true });
+    const reports: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    await settle();
+    expect(reports).toEqual([null]);
+    expect(auth.currentUser).toBeNull();
+
+    const real = fakeAuth(null);
+    load.open({ auth: real });
+    await settle();
+    expect(reports).toEqual([null]);
+    await auth.signInWithEmailAndPassword('anna@example.com', 'secret');
+    expect(real.signInWithEmailAndPassword).toHaveBeenCalledWith('anna@example.com', 'secret');
+    expect(reports).toEqual([null, 'anna']);
+    expect(auth.currentUser).toEqual(anna);
+  });
+
+  it('a page that kept an account waits for the service, and knows the account meanwhile', async () => {
+    const load = gate<{ auth: Auth }>();
+    const later = new Later(() => load.promise);
+    const auth = deferredAuth(later, { user: anna, signedOut: false });
+    const reports: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    await settle();
+    expect(reports).toEqual([]);
+    expect(auth.currentUser?.uid).toBe('anna');
+    load.open({ auth: fakeAuth(anna) });
+    await settle();
+    expect(reports).toEqual(['anna']);
+  });
+
+  it('keeps the order of calls nobody waits for, and listeners registered early hear later messages', async () => {
+    const load = gate<{ analytics: Analytics; agent: Agent; messaging: Messaging }>();
+    const later = new Later(() => load.promise);
+    const calls: string[] = [];
+    const analytics = deferredAnalytics(later);
+    const agent = deferredAgent(later);
+    const messaging = deferredMessaging(later);
+    const params = { status: 'success' };
+    analytics.logEvent('Login', params);
+    params.status = 'changed';
+    analytics.setUserId('anna');
+    agent.configure('summit');
+    const answer = agent.query('Where is the venue?');
+    const heard: DataMessage[] = [];
+    messaging.onMessage((message) => heard.push(message));
+    const stop = messaging.onMessage(() => calls.push('stopped listener'));
+    stop();
+
+    let deliver: (message: DataMessage) => void = () => undefined;
+    load.open({
+      analytics: {
+        logEvent: (name: string, p?: object) => calls.push(`log ${name} ${JSON.stringify(p)}`),
+        setUserId: (id: string) => calls.push(`user ${id}`),
+      } as unknown as Analytics,
+      agent: {
+        configure: (evid: string) => calls.push(`configure ${evid}`),
+        query: async (text: string) => {
+          calls.push(`query ${text}`);
+          return { text: 'At the harbour.', contexts: [] };
+        },
+      } as unknown as Agent,
+      messaging: {
+        onMessage: (callback: (message: DataMessage) => void) => {
+          deliver = callback;
+          return () => undefined;
+        },
+      } as unknown as Messaging,
+    });
+    expect((await answer).text).toBe('At the harbour.');
+    deliver({ data: { type: 'push' } } as unknown as DataMessage);
+    expect(calls).toEqual([
+      'log Login {"status":"success"}',
+      'user anna',
+      'configure summit',
+      'query Where is the venue?',
+    ]);
+    expect(heard).toHaveLength(1);
+  });
+});

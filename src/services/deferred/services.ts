@@ -1,0 +1,118 @@
+/**
+ * The backend's services, whole at once, over implementations that load in the background (see
+ * `Later`): the first screen draws without them. Calls wait for them; listeners are attached when
+ * they come; calls whose answer nobody waits for (analytics, the assistant's event) run then, in order.
+ */
+import type { Agent } from '../agent';
+import type { Analytics } from '../analytics';
+import type { Auth, AuthUser } from '../auth';
+import type { Messaging, Notifications } from '../messaging';
+import type { Storage } from '../storage';
+import type { Loading } from './later';
+
+/** What the page knew of its account before the services came. */
+export interface KnownAtStart {
+  /** The account the page kept: `currentUser` until the service says otherwise. */
+  user: AuthUser | null;
+  /** The page is signed out for sure (no session, no account kept): the first report says so at once. */
+  signedOut: boolean;
+}
+
+export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart): Auth {
+  return {
+    get currentUser() {
+      return later.now ? later.now.auth.currentUser : start.user;
+    },
+    onAuthStateChanged(callback) {
+      const loaded = later.now;
+      if (loaded) return loaded.auth.onAuthStateChanged(callback);
+      let ended = false;
+      let toldSignedOut = false;
+      if (start.signedOut) {
+        queueMicrotask(() => {
+          if (ended || later.now) return;
+          toldSignedOut = true;
+          callback(null);
+        });
+      }
+      let first = true;
+      const end = later.register(({ auth }) =>
+        auth.onAuthStateChanged((user) => {
+          // The service's first report repeats the one given at once: the watch hears it once.
+          const repeat = first && toldSignedOut && user === null;
+          first = false;
+          if (!repeat) callback(user);
+        }),
+      );
+      return () => {
+        ended = true;
+        end();
+      };
+    },
+    signInWithEmailAndPassword: (email, password) =>
+      later.call(async ({ auth }) => auth.signInWithEmailAndPassword(email, password)),
+    createUserWithEmailAndPassword: (email, password) =>
+      later.call(async ({ auth }) => auth.createUserWithEmailAndPassword(email, password)),
+    sendPasswordResetEmail: (email) => later.call(async ({ auth }) => auth.sendPasswordResetEmail(email)),
+    sendEmailVerification: () => later.call(async ({ auth }) => auth.sendEmailVerification()),
+    signInWithCredential: (credential) =>
+      later.call(async ({ auth }) => auth.signInWithCredential(credential)),
+    signOut: () => later.call(async ({ auth }) => auth.signOut()),
+  };
+}
+
+export function deferredMessaging(later: Loading<{ messaging: Messaging }>): Messaging {
+  return {
+    requestPermission: () => later.call(async ({ messaging }) => messaging.requestPermission()),
+    getToken: () => later.call(async ({ messaging }) => messaging.getToken()),
+    onTokenRefresh: (callback) => later.register(({ messaging }) => messaging.onTokenRefresh(callback)),
+    onMessage: (callback) => later.register(({ messaging }) => messaging.onMessage(callback)),
+    subscribeToTopic: (topic) => later.call(async ({ messaging }) => messaging.subscribeToTopic(topic)),
+  };
+}
+
+export function deferredNotifications(later: Loading<{ notifications: Notifications }>): Notifications {
+  return {
+    onNotification: (callback) =>
+      later.register(({ notifications }) => notifications.onNotification(callback)),
+    onNotificationOpened: (callback) =>
+      later.register(({ notifications }) => notifications.onNotificationOpened(callback)),
+    onNotificationDisplayed: (callback) =>
+      later.register(({ notifications }) => notifications.onNotificationDisplayed(callback)),
+  };
+}
+
+export function deferredStorage(later: Loading<{ storage: Storage }>): Storage {
+  return {
+    ref(path) {
+      return {
+        path,
+        putFile: (file, metadata) =>
+          later.call(async ({ storage }) => storage.ref(path).putFile(file, metadata)),
+      };
+    },
+  };
+}
+
+export function deferredAnalytics(later: Loading<{ analytics: Analytics }>): Analytics {
+  const send = (call: (analytics: Analytics) => void) =>
+    void later.whenLoaded(({ analytics }) => call(analytics));
+  return {
+    setAnalyticsCollectionEnabled: (enabled) => send((a) => a.setAnalyticsCollectionEnabled(enabled)),
+    setCurrentScreen: (screenName) => send((a) => a.setCurrentScreen(screenName)),
+    logEvent: (name, params) => {
+      const copy = params ? { ...params } : undefined;
+      send((a) => a.logEvent(name, copy));
+    },
+    setUserId: (id) => send((a) => a.setUserId(id)),
+    setUserProperty: (name, value) => send((a) => a.setUserProperty(name, value)),
+  };
+}
+
+export function deferredAgent(later: Loading<{ agent: Agent }>): Agent {
+  return {
+    configure: (evid) => void later.whenLoaded(({ agent }) => agent.configure(evid)),
+    query: (text) => later.call(async ({ agent }) => agent.query(text)),
+    resetContexts: () => later.call(async ({ agent }) => agent.resetContexts()),
+  };
+}
