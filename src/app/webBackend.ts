@@ -69,8 +69,9 @@ export function createWebServerBackend(): WebServerBackend {
   );
   const nextPushId = createPushIdGenerator(() => Date.now());
   const database = deferredDatabase(async () => {
-    const services = await remote.load();
-    return (await import('./webDatabase')).createWebDatabase(services, nextPushId, log);
+    // Both fetched at once: a device that knows its account loads them as the page starts.
+    const [services, { createWebDatabase }] = await Promise.all([remote.load(), import('./webDatabase')]);
+    return createWebDatabase(services, nextPushId, log);
   }, nextPushId);
   const user = readUser(store);
   remote.load().catch(() => undefined); // a failed load is tried again
