@@ -4,17 +4,7 @@ import { InvalidDataError, type Database, type DataSnapshot } from '../database'
 import { createLocalDatabase, createTreeStore } from '../local/database';
 import { createPushIdGenerator } from '../local/database/push-id';
 import { deferredDatabase } from './database';
-
-/** A load that ends when the test says so. */
-function gate<T>() {
-  let open!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
+import { deferred } from '@test-support/screens';
 
 const macrotask = () => new Promise((done) => setTimeout(done, 0));
 
@@ -46,7 +36,7 @@ databaseConformance('deferred over the local engine', async () => {
 describe('a database loaded on first use', () => {
   it('loads only when used, then runs what waited in the order it was asked for', async () => {
     const { database: inner, nextPushId } = engine();
-    const load = gate<Database>();
+    const load = deferred<Database>();
     const loader = vi.fn(() => load.promise);
     const db = deferredDatabase(loader, nextPushId);
     const ref = db.ref('events/e1');
@@ -61,7 +51,7 @@ describe('a database loaded on first use', () => {
     const second = ref.update({ name: 'B', room: 2 });
     expect(loader).toHaveBeenCalledTimes(1);
 
-    load.open(inner);
+    load.resolve(inner);
     await Promise.all([first, second]);
     expect((await read).val()).toBe('A');
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ name: 'B', room: 2 }));
@@ -95,23 +85,23 @@ describe('a database loaded on first use', () => {
 
   it('writes what a value held when set was called, not what it holds at the load', async () => {
     const { database: inner, nextPushId } = engine();
-    const load = gate<Database>();
+    const load = deferred<Database>();
     const db = deferredDatabase(() => load.promise, nextPushId);
     const value = { name: 'before' };
     const written = db.ref('r').set(value);
     value.name = 'after';
-    load.open(inner);
+    load.resolve(inner);
     await written;
     expect((await inner.ref('r/name').once('value')).val()).toBe('before');
   });
 
   it('push keys made before and after the load sort in the order they were made', async () => {
     const { database: inner, nextPushId } = engine();
-    const load = gate<Database>();
+    const load = deferred<Database>();
     const db = deferredDatabase(() => load.promise, nextPushId);
     const early = db.ref('list').push();
     const writes = [early.set('first')];
-    load.open(inner);
+    load.resolve(inner);
     await db.load();
     writes.push(db.ref('list').push().set('second'), db.ref('list').push().set('third'));
     await Promise.all(writes);
@@ -124,12 +114,12 @@ describe('a database loaded on first use', () => {
 
   it('an off before the load ends the listener that waited', async () => {
     const { database: inner, nextPushId } = engine();
-    const load = gate<Database>();
+    const load = deferred<Database>();
     const db = deferredDatabase(() => load.promise, nextPushId);
     const heard = vi.fn();
     db.ref('a').orderByKey().on('value', heard);
     db.ref('a').off();
-    load.open(inner);
+    load.resolve(inner);
     await db.load();
     await inner.ref('a').set({ b: 1 });
     await macrotask();

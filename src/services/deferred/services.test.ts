@@ -5,6 +5,7 @@ import type { Auth, AuthUser } from '../auth';
 import type { DataMessage, Messaging } from '../messaging';
 import { Later, RETRY_MS } from './later';
 import { deferredAgent, deferredAnalytics, deferredAuth, deferredMessaging } from './services';
+import { deferred } from '@test-support/screens';
 
 const anna = { uid: 'anna', email: 'anna@example.com' } as AuthUser;
 
@@ -27,20 +28,13 @@ function fakeAuth(current: AuthUser | null) {
   return auth;
 }
 
-/** A load that ends when the test says so. */
-function gate<T>() {
-  let open!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('a service that loads later', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs what waited in the order asked, then everything at once; a cancelled wait never runs', async () => {
-    const load = gate<string[]>();
+    const load = deferred<string[]>();
     const make = vi.fn(() => load.promise);
     const later = new Later(make);
     const seen: string[] = [];
@@ -50,7 +44,7 @@ describe('a service that loads later', () => {
     later.whenLoaded((log) => log.push('second'));
     cancel();
     expect(make).toHaveBeenCalledTimes(1);
-    load.open(seen);
+    load.resolve(seen);
     expect(await answer).toBe(2);
     later.whenLoaded((log) => log.push('now'));
     expect(seen).toEqual(['first', 'second', 'now']);
@@ -79,7 +73,7 @@ describe('a service that loads later', () => {
   });
 
   it('attaches a registration when the service comes, and ends it before or after', async () => {
-    const load = gate<{ attached: string[]; ended: string[] }>();
+    const load = deferred<{ attached: string[]; ended: string[] }>();
     const later = new Later(() => load.promise);
     const attach = (name: string) => (s: { attached: string[]; ended: string[] }) => {
       s.attached.push(name);
@@ -89,7 +83,7 @@ describe('a service that loads later', () => {
     const endLate = later.register(attach('late'));
     endEarly();
     const service = { attached: [] as string[], ended: [] as string[] };
-    load.open(service);
+    load.resolve(service);
     await later.load();
     endLate();
     expect(service).toEqual({ attached: ['late'], ended: ['late'] });
@@ -98,7 +92,7 @@ describe('a service that loads later', () => {
 
 describe('the backend services before their client has loaded', () => {
   it('a page surely signed out hears "signed out" at once, once, and the sign-in after the load', async () => {
-    const load = gate<{ auth: Auth }>();
+    const load = deferred<{ auth: Auth }>();
     const later = new Later(() => load.promise);
     const auth = deferredAuth(later, { user: null, signedOut: true });
     const reports: (string | null)[] = [];
@@ -108,7 +102,7 @@ describe('the backend services before their client has loaded', () => {
     expect(auth.currentUser).toBeNull();
 
     const real = fakeAuth(null);
-    load.open({ auth: real });
+    load.resolve({ auth: real });
     await settle();
     expect(reports).toEqual([null]);
     await auth.signInWithEmailAndPassword('anna@example.com', 'secret');
@@ -118,7 +112,7 @@ describe('the backend services before their client has loaded', () => {
   });
 
   it('a page that kept an account waits for the service, and knows the account meanwhile', async () => {
-    const load = gate<{ auth: Auth }>();
+    const load = deferred<{ auth: Auth }>();
     const later = new Later(() => load.promise);
     const auth = deferredAuth(later, { user: anna, signedOut: false });
     const reports: (string | null)[] = [];
@@ -126,13 +120,13 @@ describe('the backend services before their client has loaded', () => {
     await settle();
     expect(reports).toEqual([]);
     expect(auth.currentUser?.uid).toBe('anna');
-    load.open({ auth: fakeAuth(anna) });
+    load.resolve({ auth: fakeAuth(anna) });
     await settle();
     expect(reports).toEqual(['anna']);
   });
 
   it('keeps the order of calls nobody waits for, and listeners registered early hear later messages', async () => {
-    const load = gate<{ analytics: Analytics; agent: Agent; messaging: Messaging }>();
+    const load = deferred<{ analytics: Analytics; agent: Agent; messaging: Messaging }>();
     const later = new Later(() => load.promise);
     const calls: string[] = [];
     const analytics = deferredAnalytics(later);
@@ -150,7 +144,7 @@ describe('the backend services before their client has loaded', () => {
     stop();
 
     let deliver: (message: DataMessage) => void = () => undefined;
-    load.open({
+    load.resolve({
       analytics: {
         logEvent: (name: string, p?: object) => calls.push(`log ${name} ${JSON.stringify(p)}`),
         setUserId: (id: string) => calls.push(`user ${id}`),
