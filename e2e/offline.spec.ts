@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { PROJECT_ROOT } from '../server/config';
 import { startServer, type RunningServer } from '../server/server';
 import { APP_BUILDS, E2E_RELAY_KEY } from './support/builds';
+import { chromium } from '@playwright/test';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
 import { dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
 
@@ -114,6 +115,35 @@ test.describe('with the service worker', () => {
     await context.setOffline(false);
     await expect.poll(() => attendee().dietchk).toBe(true);
     await expect.poll(keptWrites).toBe(0);
+  });
+
+  test('the browser finds the app installable: its manifest, icons and theme colour, and the worker in charge', async ({
+    server,
+  }, testInfo) => {
+    // A profile of its own: a browser offers no install in a private window, which a test's context is.
+    const profile = mkdtempSync(join(tmpdir(), 'quellaro-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(server.url);
+      await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+        display: 'standalone',
+        theme_color: '#000000',
+      });
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   test.describe('a new version', () => {
