@@ -122,9 +122,14 @@ async function start(): Promise<void> {
     );
   }
   registerServiceWorker();
+  const notLoaded = (error: unknown) =>
+    console.info(`[app] later screens not loaded ahead: ${String(error)}`);
+  // A device that knows its account goes on past the login: its next screens load now, beside the
+  // backend's client, rather than after the gate has routed.
+  if (backend.auth.currentUser) preloadLaterRoutes().catch(notLoaded);
   whenIdleAfterLoad(() => {
     Promise.all([preloadLaterRoutes(), preloadDeviceServices(), preload?.(), loadLocalGoogle()]).catch(
-      (error: unknown) => console.info(`[app] later screens not loaded ahead: ${String(error)}`),
+      notLoaded,
     );
   });
 }
