@@ -20,7 +20,7 @@ import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
 import { fetchRuntimeSettings } from '@services/remote/settings';
-import { preloadLaterRoutes, webRouteRegistry } from '@app/webRouteRegistry';
+import { preloadLaterRoutes, preloadWorkspace, webRouteRegistry } from '@app/webRouteRegistry';
 import { factoriesOf } from '@app/screenRow';
 import { whenIdleAfterLoad } from '@app/idle';
 import { ENGLISH } from '@i18n/english';
@@ -36,6 +36,8 @@ async function chooseBackend(): Promise<{
   http?: (http: HttpClient, relayURL: string) => HttpClient;
   /** Loads ahead what the backend would load on first use. */
   preload?: () => Promise<unknown>;
+  /** Settles once the backend has what the start needs. */
+  started?: Promise<unknown>;
 }> {
   // Compared as written so that the build drops the branch, and the adapter with it, unless chosen.
   if (import.meta.env.VITE_BACKEND === 'firebase') {
@@ -50,7 +52,13 @@ async function chooseBackend(): Promise<{
       : null;
   if (local) return { backend: local, google: googleOver(async () => local.identity), local };
   const server = createWebServerBackend();
-  return { backend: server, google: googleOver(server.identity), local: null, preload: server.preload };
+  return {
+    backend: server,
+    google: googleOver(server.identity),
+    local: null,
+    preload: server.preload,
+    started: server.started,
+  };
 }
 
 const chooser = new AccountChooser();
@@ -71,7 +79,7 @@ function googleOver(provider: () => Promise<LocalIdentityProvider>): GoogleSigni
  * Firebase adapter) may import from the entry's file, which must have finished running by then.
  */
 async function start(): Promise<void> {
-  const { backend, google, local, http, preload } = await chooseBackend();
+  const { backend, google, local, http, preload, started } = await chooseBackend();
   const config = webConfig(window.location.origin);
   // The server that served the page says its own settings (the contact form's relay pass key); the
   // first screen needs none, so it does not wait for them. A hosted (Firebase) build has none to ask.
@@ -124,14 +132,20 @@ async function start(): Promise<void> {
   registerServiceWorker();
   const notLoaded = (error: unknown) =>
     console.info(`[app] later screens not loaded ahead: ${String(error)}`);
-  // A device that knows its account goes on past the login: its next screens load now, beside the
-  // backend's client, rather than after the gate has routed.
-  if (backend.auth.currentUser) preloadLaterRoutes().catch(notLoaded);
-  whenIdleAfterLoad(() => {
+  const loadAhead = () =>
     Promise.all([preloadLaterRoutes(), preloadDeviceServices(), preload?.(), loadLocalGoogle()]).catch(
       notLoaded,
     );
-  });
+  if (backend.auth.currentUser) {
+    // A device that knows its account goes on past the login: the event workspace loads now, beside
+    // the backend's client, and the rest only once both are here, so that nothing else shares the
+    // line with what the start needs.
+    void Promise.all([preloadWorkspace(), started])
+      .catch(notLoaded)
+      .then(() => whenIdleAfterLoad(() => void loadAhead()));
+  } else {
+    whenIdleAfterLoad(() => void loadAhead());
+  }
 }
 
 void start();

@@ -52,6 +52,8 @@ export interface WebServerBackend extends Backend {
   identity(): Promise<LocalIdentityProvider>;
   /** Loads what the backend loads on first use (the database), when the browser is idle. */
   preload(): Promise<unknown>;
+  /** Settles once the client of the server is here (and, on a device that knows its account, the database). */
+  started: Promise<unknown>;
 }
 
 /**
@@ -74,11 +76,11 @@ export function createWebServerBackend(): WebServerBackend {
     return createWebDatabase(services, nextPushId, log);
   }, nextPushId);
   const user = readUser(store);
-  remote.load().catch(() => undefined); // a failed load is tried again
+  const client = remote.load();
   // A device that knows its account reads as soon as the gate routes: its database loads now too.
-  if (user) {
-    database.load().catch((error: unknown) => log(`database not loaded yet: ${String(error)}`));
-  }
+  const databaseLoaded = user ? database.load() : Promise.resolve();
+  databaseLoaded.catch((error: unknown) => log(`database not loaded yet: ${String(error)}`));
+  const started = Promise.allSettled([client, databaseLoaded]); // a failed load is tried again
   return {
     auth: deferredAuth(remote, { user, signedOut: surelySignedOut(store) }),
     database,
@@ -89,5 +91,6 @@ export function createWebServerBackend(): WebServerBackend {
     agent: deferredAgent(remote),
     identity: async () => (await remote.load()).identity,
     preload: () => database.load(),
+    started,
   };
 }

@@ -27,6 +27,11 @@ const pages = deferredRows(
 
 export const webRouteRegistry: RouteRegistry = { ...firstRows, ...directory, ...workspace, ...pages };
 
+/** Loads the event workspace ahead: a device that knows its account most often goes back into its event. */
+export function preloadWorkspace(): Promise<unknown> {
+  return workspace.Events.preload();
+}
+
 /** Loads the later chunks, so that the first tap into them does not wait. */
 export function preloadLaterRoutes(): Promise<unknown> {
   return Promise.all([directory.EventsList.preload(), workspace.Events.preload(), pages.AboutApp.preload()]);

@@ -1,6 +1,6 @@
 /** A turning ring that says "busy". */
 import type { CSSProperties } from 'react';
-import { Sheet } from './Sheet';
+import './spinner.css';
 
 export interface SpinnerProps {
   size: 'small' | 'large';
@@ -12,35 +12,25 @@ export interface SpinnerProps {
 
 const DIAMETER = { small: 20, large: 40 } as const;
 
-// Kept with the component so a spinner turns wherever it is used; React places it once in the head.
-const KEYFRAMES = `
-@keyframes quellaro-spin { to { transform: rotate(360deg); } }
-.quellaro-spinner { animation: quellaro-spin 0.8s linear infinite; }
-@media (prefers-reduced-motion: reduce) { .quellaro-spinner { animation-duration: 2.4s; } }
-`;
-
 export function Spinner({ size, color = '#fff', label, style }: SpinnerProps) {
   const d = DIAMETER[size];
   return (
-    <>
-      <Sheet name="quellaro-spinner" css={KEYFRAMES} />
-      <span
-        className="quellaro-spinner"
-        role={label ? 'status' : undefined}
-        aria-label={label}
-        aria-hidden={label ? undefined : true}
-        style={{
-          display: 'inline-block',
-          flexShrink: 0,
-          width: d,
-          height: d,
-          borderRadius: '50%',
-          border: `${size === 'large' ? 4 : 2.5}px solid ${color}`,
-          borderTopColor: 'transparent',
-          opacity: 0.95,
-          ...style,
-        }}
-      />
-    </>
+    <span
+      className="quellaro-spinner"
+      role={label ? 'status' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        display: 'inline-block',
+        flexShrink: 0,
+        width: d,
+        height: d,
+        borderRadius: '50%',
+        border: `${size === 'large' ? 4 : 2.5}px solid ${color}`,
+        borderTopColor: 'transparent',
+        opacity: 0.95,
+        ...style,
+      }}
+    />
   );
 }

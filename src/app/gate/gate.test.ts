@@ -102,6 +102,44 @@ describe('startup gate: routing', () => {
     expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
   });
 
+  it.each([
+    ['its options are asked for beside the profile', false],
+    ['a failed early read of its options is made again', true],
+  ])('going back to the event the record names: %s', async (_, failFirst) => {
+    const fake = createFakePlatform();
+    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
+    const reads: string[] = [];
+    let fail = failFirst;
+    wrapRefs(test.local.database, (real, path) => {
+      const once = real.once.bind(real);
+      return Object.assign(Object.create(real) as typeof real, {
+        once: async (event: 'value') => {
+          reads.push(`asked ${path}`);
+          if (fail && path === 'events/setting/ev-b/options') {
+            fail = false;
+            throw new Error('permission denied');
+          }
+          const snapshot = await once(event);
+          reads.push(`answered ${path}`);
+          return snapshot;
+        },
+      });
+    });
+    await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toMatchObject({ evid: 'ev-b', eoption: { title: 'Event B' } });
+    const optionsAsked = reads.indexOf('asked events/setting/ev-b/options');
+    expect(optionsAsked).toBeGreaterThanOrEqual(0);
+    expect(optionsAsked).toBeLessThan(reads.indexOf('answered userdb/u-anna'));
+    expect(reads.filter((read) => read === 'asked events/setting/ev-b/options')).toHaveLength(
+      failFirst ? 2 : 1,
+    );
+  });
+
   it('with no profile stored: logs, switches collection on, sets the user id, then stops', async () => {
     const test = await signedInApp({ withProfile: false });
     expect(test.routes()).toEqual(['Authlog']);

@@ -65,6 +65,17 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     return null;
   });
   const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  const readOptions = (evid: string) =>
+    database
+      .ref(paths.eventOptions(evid))
+      .once('value')
+      .then((snapshot) => snapshot.val<EventOptions>());
+  // The event the device was inside last time, where the guest most likely goes back: its options
+  // are asked for beside the profile, which decides. A failed early read is made again below.
+  const early =
+    stored?.eventid === true && typeof stored.eid === 'string' && isValidKey(stored.eid)
+      ? { evid: stored.eid, options: readOptions(stored.eid).catch(() => undefined) }
+      : null;
   const profile = (await database.ref(paths.profile(user.uid)).once('value')).val<UserProfile>();
 
   analytics.logEvent('Login', { status: 'success' });
@@ -102,7 +113,8 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   let eoption: EventOptions | null = null;
   // An id that cannot be a key has no options; the event screen then sends the guest back.
   if (isValidKey(evid)) {
-    eoption = (await database.ref(paths.eventOptions(evid)).once('value')).val<EventOptions>();
+    const earlyOptions = early?.evid === evid ? await early.options : undefined;
+    eoption = earlyOptions !== undefined ? earlyOptions : await readOptions(evid);
   }
   if (stale()) return;
   void storeSessionRecord(ctx, { eventid: true, eid: evid, userdb: user, cc: null, userinfo: profile });
