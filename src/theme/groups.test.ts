@@ -53,10 +53,9 @@ describe('roles of the later screens', () => {
     ["import { theme } from '@theme/roles';\nimport '@theme/chat';\nstyle={theme.chatBubble}", []],
     ["style={{ ...theme.loginbimg, ...theme['homeTitle'] }}", ['home']],
   ])('are checked in %j', (code, expected) => {
-    const fixture = code.replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!).replace(
-      'homeTitle',
-      Object.keys(LATER_GROUPS.home!)[0]!,
-    );
+    const fixture = code
+      .replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!)
+      .replace('homeTitle', Object.keys(LATER_GROUPS.home!)[0]!);
     expect(missingGroups(fixture)).toEqual(expected);
   });
 
