@@ -82,7 +82,7 @@ export function createWebServerBackend(): WebServerBackend {
   databaseLoaded.catch((error: unknown) => log(`database not loaded yet: ${String(error)}`));
   const started = Promise.allSettled([client, databaseLoaded]); // a failed load is tried again
   return {
-    auth: deferredAuth(remote, { user, signedOut: surelySignedOut(store) }),
+    auth: deferredAuth(remote, { user, signedOut: surelySignedOut(user, store) }),
     database,
     messaging: deferredMessaging(remote),
     notifications: deferredNotifications(remote),

@@ -15,86 +15,34 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { joinPath, parsePath } from '../local/database/path';
+import { joinPath, lastKey, parsePath } from '../local/database/path';
 import { prepareSet, prepareUpdate } from '../local/database/prepare';
-import { boundTo, byChild, byKey, limitedTo, type QueryShape } from '../local/database/query-shape';
+import {
+  assertValueEvent,
+  boundTo,
+  byChild,
+  byKey,
+  limitedTo,
+  type QueryShape,
+} from '../local/database/query-shape';
+import { Later } from './later';
 
 export interface DeferredDatabase extends Database {
   /** Starts the load now (when idle, or when the device will surely read soon). */
   load(): Promise<Database>;
 }
 
-interface Step {
-  run(database: Database): void;
-  fail(error: unknown): void;
-}
-
-/** A step that throws fails alone: the steps after it still run. */
-function runStep(step: Step, database: Database): void {
-  try {
-    step.run(database);
-  } catch (error) {
-    step.fail(error);
-  }
-}
-
-class Loader {
-  private loaded: Database | null = null;
-  private loading: Promise<Database> | null = null;
-  private readonly waiting: Step[] = [];
-
-  constructor(
-    private readonly loadDatabase: () => Promise<Database>,
-    readonly nextPushId: () => string,
-  ) {}
-
-  load(): Promise<Database> {
-    if (this.loaded) return Promise.resolve(this.loaded);
-    this.loading ??= this.loadDatabase().then(
-      (database) => {
-        this.loaded = database;
-        // In the same turn as the database arrives: nothing asked later can overtake what waits.
-        for (const step of this.waiting.splice(0)) runStep(step, database);
-        return database;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        // What waited fails; the next call tries the load again.
-        for (const step of this.waiting.splice(0)) step.fail(error);
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  /** Runs the step on the loaded database, now when it is here, else once it is. */
-  run(step: Step): void {
-    if (this.loaded) {
-      runStep(step, this.loaded);
-      return;
-    }
-    this.waiting.push(step);
-    this.load().catch(() => undefined); // each waiting step has heard of a failure already
-  }
-
-  /** A promise of what `work` gives on the loaded database. */
-  ask<T>(work: (database: Database) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.run({ run: (database) => work(database).then(resolve, reject), fail: reject });
-    });
-  }
+/** The database on its way, and the push keys shared with it. */
+interface Source {
+  readonly database: Later<Database>;
+  readonly nextPushId: () => string;
 }
 
 type Modifier = (query: Query) => Query;
 
-function assertValueEvent(event: string): void {
-  if (event !== 'value')
-    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
-}
-
 class DeferredQuery implements Query {
   constructor(
-    protected readonly loader: Loader,
+    protected readonly source: Source,
     protected readonly keys: readonly string[],
     private readonly shape: QueryShape,
     /** The query's own calls, made again on the loaded database's reference. */
@@ -106,11 +54,11 @@ class DeferredQuery implements Query {
   }
 
   private with(shape: QueryShape, modify: Modifier): Query {
-    return new DeferredQuery(this.loader, this.keys, shape, [...this.modifiers, modify]);
+    return new DeferredQuery(this.source, this.keys, shape, [...this.modifiers, modify]);
   }
 
   get ref(): Reference {
-    return new DeferredReference(this.loader, this.keys);
+    return new DeferredReference(this.source, this.keys);
   }
 
   orderByChild(field: string): Query {
@@ -135,32 +83,35 @@ class DeferredQuery implements Query {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.loader.ask((database) => this.real(database).once(event, callback));
+    return this.source.database.ask((database) => this.real(database).once(event, callback));
   }
 
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
     assertValueEvent(event);
     if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
-    this.loader.run({
-      run: (database) => this.real(database).on(event, callback, cancel),
-      fail: (error) => cancel?.(error instanceof Error ? error : new Error(String(error))),
-    });
+    this.source.database.whenLoaded(
+      (database) => this.real(database).on(event, callback, cancel),
+      (error) => cancel?.(error instanceof Error ? error : new Error(String(error))),
+    );
     return callback;
   }
 
   off(): void {
     // Nothing listens before the load: an `off` then has only the listeners still waiting to end.
-    this.loader.run({ run: (database) => this.real(database).off(), fail: () => undefined });
+    this.source.database.whenLoaded(
+      (database) => this.real(database).off(),
+      () => undefined,
+    );
   }
 }
 
 class DeferredReference extends DeferredQuery implements Reference {
-  constructor(loader: Loader, keys: readonly string[]) {
-    super(loader, keys, {}, []);
+  constructor(source: Source, keys: readonly string[]) {
+    super(source, keys, {}, []);
   }
 
   get key(): string | null {
-    return this.keys.length === 0 ? null : (this.keys[this.keys.length - 1] as string);
+    return lastKey(this.keys);
   }
 
   get path(): string {
@@ -172,24 +123,24 @@ class DeferredReference extends DeferredQuery implements Reference {
   }
 
   child(path: string): Reference {
-    return new DeferredReference(this.loader, [...this.keys, ...parsePath(path, 'child', true)]);
+    return new DeferredReference(this.source, [...this.keys, ...parsePath(path, 'child', true)]);
   }
 
   set(value: WriteValue): Promise<void> {
     // Checked and copied now: a refused value throws here, and later changes to it are not written.
     prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`);
     const copy = JSON.parse(JSON.stringify(value)) as WriteValue;
-    return this.loader.ask((database) => database.ref(this.path).set(copy));
+    return this.source.database.ask((database) => database.ref(this.path).set(copy));
   }
 
   update(fields: { [key: string]: WriteValue }): Promise<void> {
     prepareUpdate(this.keys, fields, `update at ${JSON.stringify(this.path)}`);
     const copy = JSON.parse(JSON.stringify(fields)) as { [key: string]: WriteValue };
-    return this.loader.ask((database) => database.ref(this.path).update(copy));
+    return this.source.database.ask((database) => database.ref(this.path).update(copy));
   }
 
   push(): Reference {
-    return new DeferredReference(this.loader, [...this.keys, this.loader.nextPushId()]);
+    return new DeferredReference(this.source, [...this.keys, this.source.nextPushId()]);
   }
 }
 
@@ -199,11 +150,11 @@ class DeferredReference extends DeferredQuery implements Reference {
  * before and after the load sort in the order they were made.
  */
 export function deferredDatabase(load: () => Promise<Database>, nextPushId: () => string): DeferredDatabase {
-  const loader = new Loader(load, nextPushId);
+  const source: Source = { database: new Later(load), nextPushId };
   return {
     ref(path = '') {
-      return new DeferredReference(loader, parsePath(path, 'ref'));
+      return new DeferredReference(source, parsePath(path, 'ref'));
     },
-    load: () => loader.load(),
+    load: () => source.database.load(),
   };
 }

@@ -33,8 +33,15 @@ import {
   type WriteValue,
 } from '../database';
 import { raiseLater } from '../local/callbacks';
-import { joinPath, parsePath } from '../local/database/path';
-import { boundTo, byChild, byKey, limitedTo, type QueryShape } from '../local/database/query-shape';
+import { joinPath, lastKey, parsePath } from '../local/database/path';
+import {
+  assertValueEvent,
+  boundTo,
+  byChild,
+  byKey,
+  limitedTo,
+  type QueryShape,
+} from '../local/database/query-shape';
 import { prepareSet, prepareUpdate } from '../local/database/prepare';
 
 /** The stored value without priorities, records kept as records (never turned into arrays). */
@@ -129,11 +136,6 @@ class Client {
       this.attached.delete(entry);
     }
   }
-}
-
-function assertValueEvent(event: string): void {
-  if (event !== 'value')
-    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
 }
 
 function refusal(error: Error): Error {
@@ -239,7 +241,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
   }
 
   get key(): string | null {
-    return this.keys.length === 0 ? null : (this.keys[this.keys.length - 1] as string);
+    return lastKey(this.keys);
   }
 
   get path(): string {

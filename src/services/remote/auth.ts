@@ -48,7 +48,7 @@ class AccountWatch {
     }, FIRST_REPORT_WAIT_MS);
     // A page that holds no session and knew no account is signed out, and the server cannot know an
     // account for it either: it says so at once, so the login shows without waiting for the socket.
-    if (surelySignedOut(store)) {
+    if (surelySignedOut(this.current, store)) {
       clearTimeout(this.fallback);
       this.known = true;
     }

@@ -20,7 +20,7 @@ import {
   WRITE_OPS,
 } from './protocol';
 import type { Outbox } from './outbox';
-import { SESSION_KEY } from './kept';
+import { SESSION_KEY, readUser } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -77,13 +77,6 @@ interface Pending {
 export { SESSION_KEY } from './kept';
 
 /** The account the device last knew (kept by the remote auth), so writes made offline name it. */
-function keptAccount(store: Persistence): string | null {
-  try {
-    return (JSON.parse(store.getItem('user') || 'null') as { uid?: string } | null)?.uid ?? null;
-  } catch {
-    return null;
-  }
-}
 
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
 
@@ -129,7 +122,7 @@ export class RemoteConnection {
       });
     this.retry = options.retry ?? { first: 250, longest: 5000 };
     this.log = options.log ?? (() => undefined);
-    this.account = keptAccount(options.store);
+    this.account = readUser(options.store)?.uid ?? null;
     options.outbox?.hold(this.clientId);
     this.open();
   }

@@ -17,9 +17,9 @@ import {
 } from '../database';
 import { raiseLater } from '../local/callbacks';
 import { compareKeys } from '../local/database/ordering';
-import { joinPath, parsePath } from '../local/database/path';
+import { joinPath, lastKey, parsePath } from '../local/database/path';
 import { createPushIdGenerator } from '../local/database/push-id';
-import { boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
+import { assertValueEvent, boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
 import { prepareSet, prepareUpdate } from '../local/database/prepare';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
@@ -184,11 +184,6 @@ class Client {
   }
 }
 
-function assertValueEvent(event: string): void {
-  if (event !== 'value')
-    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
-}
-
 class RemoteQuery implements Query {
   constructor(
     protected readonly client: Client,
@@ -275,7 +270,7 @@ class RemoteReference extends RemoteQuery implements Reference {
   }
 
   get key(): string | null {
-    return this.keys.length === 0 ? null : (this.keys[this.keys.length - 1] as string);
+    return lastKey(this.keys);
   }
 
   get path(): string {

@@ -25,7 +25,7 @@ export function hasSession(store: Persistence): boolean {
   }
 }
 
-/** No session and no kept account: the server cannot know an account for this page either. */
-export function surelySignedOut(store: Persistence): boolean {
-  return readUser(store) === null && !hasSession(store);
+/** No session and no kept account (`user`, as read): the server cannot know an account for this page either. */
+export function surelySignedOut(user: AuthUser | null, store: Persistence): boolean {
+  return user === null && !hasSession(store);
 }

@@ -21,7 +21,8 @@ import {
   type Listener,
   type ListenerGroup,
 } from './listeners';
-import { joinPath, parsePath } from './path';
+import { joinPath, lastKey, parsePath } from './path';
+import { assertValueEvent } from './query-shape';
 import { createPushIdGenerator } from './push-id';
 import { LiveQuery, WHOLE_LOCATION, queryId, type QueryParams } from './query';
 import {
@@ -123,7 +124,7 @@ class Client {
 
   /** The result of a query on the current tree. */
   read(keys: readonly string[], params: QueryParams): DataSnapshot {
-    return new LiveQuery(params, keyOf(keys), nodeAt(this.core.root, keys)).snapshot();
+    return new LiveQuery(params, lastKey(keys), nodeAt(this.core.root, keys)).snapshot();
   }
 
   /**
@@ -159,7 +160,7 @@ class Client {
         id: this.nextGroupId++,
         keys,
         queryId: id,
-        live: new LiveQuery(params, keyOf(keys), nodeAt(this.core.root, keys)),
+        live: new LiveQuery(params, lastKey(keys), nodeAt(this.core.root, keys)),
         version: this.core.version,
         listeners: [],
       };
@@ -213,10 +214,6 @@ class Client {
     }
     this.queue.drain();
   }
-}
-
-function keyOf(keys: readonly string[]): string | null {
-  return keys.length === 0 ? null : (keys[keys.length - 1] as string);
 }
 
 function checkedBound(value: unknown, params: QueryParams): JsonPrimitive | null {
@@ -301,18 +298,13 @@ class LocalQuery implements Query {
   }
 }
 
-function assertValueEvent(event: string): void {
-  if (event !== 'value')
-    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
-}
-
 class LocalReference extends LocalQuery implements Reference {
   constructor(client: Client, keys: readonly string[]) {
     super(client, keys, WHOLE_LOCATION, false);
   }
 
   get key(): string | null {
-    return keyOf(this.keys);
+    return lastKey(this.keys);
   }
 
   get path(): string {

@@ -85,3 +85,8 @@ export function isPrefix(prefix: readonly string[], path: readonly string[]): bo
   for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;
   return true;
 }
+
+/** The last key of a location: a reference's `key` (null for the root). */
+export function lastKey(keys: readonly string[]): string | null {
+  return keys.length === 0 ? null : (keys[keys.length - 1] as string);
+}

@@ -50,3 +50,9 @@ export function limitedTo(shape: QueryShape, limit: number): QueryShape {
   }
   return { ...shape, limit };
 }
+
+/** Every database here delivers value events only. */
+export function assertValueEvent(event: string): void {
+  if (event !== 'value')
+    throw new TypeError(`Only "value" events are supported, not ${JSON.stringify(event)}`);
+}
