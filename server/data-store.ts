@@ -14,6 +14,7 @@ import type { OutboxMail } from '@services/local';
 import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
 import { openAccountRows, type AccountRows } from './account-rows';
 import { openPushStore, type PushStore } from './push-store';
+import { openSubscriptionRows, type SubscriptionRows } from './web-push/subscriptions';
 
 export const DATABASE_FILE = 'quellaro.sqlite';
 
@@ -27,6 +28,8 @@ export interface DataStore {
   readonly messaging: PushStore;
   /** The accounts, a row each, found by address through an index. */
   readonly accounts: AccountRows;
+  /** The Web Push subscriptions, a row per device. */
+  readonly webPush: SubscriptionRows;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
@@ -96,6 +99,7 @@ export function openDataStore(
   db.prepare('DELETE FROM sessions WHERE used < ?').run(now() - sessionIdleMs);
   const messaging = openPushStore(db);
   const accounts = openAccountRows(db);
+  const webPush = openSubscriptionRows(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
 
   const q = {
@@ -198,6 +202,7 @@ export function openDataStore(
     tree,
     messaging,
     accounts,
+    webPush,
     asWriter(client, writeSeq, work) {
       writer = { client, seq: writeSeq };
       try {
@@ -246,6 +251,7 @@ export function openDataStore(
     clear: () => {
       messaging.clear();
       accounts.clear();
+      webPush.clear();
       db.exec(
         'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox;',
       );

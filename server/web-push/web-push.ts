@@ -1,0 +1,61 @@
+/**
+ * Web Push on the server: the subscriptions the pages hand over, and the organisers' pushes sent to
+ * the devices on the topic whose app the hub could not reach. Sends go on after the organiser's call
+ * has its receipt; retries never hold it up.
+ */
+import type { Organiser, PushMessage, PushReceipt } from '@services/local';
+import type { VapidKeys } from './keys';
+import { WebPushSender, type SendOutcome, type WebPushOptions } from './sender';
+import type { SubscriptionRows } from './subscriptions';
+
+export interface WebPush {
+  readonly publicKey: string;
+  /** Push services the settings allow beside the known ones (a test's own, on loopback). */
+  readonly extraOrigins: ReadonlySet<string>;
+  readonly rows: SubscriptionRows;
+  readonly sender: WebPushSender;
+  /** Starts sending the push to the unreached devices on the topic; gives those it is sent to. */
+  afterSend(organiser: Organiser, topic: string, message: PushMessage, receipt: PushReceipt): string[];
+  /** Settles once every send started so far has its outcome. */
+  idle(): Promise<SendOutcome[]>;
+}
+
+export interface WebPushSettings extends Omit<WebPushOptions, 'vapid' | 'rows'> {
+  vapid: VapidKeys;
+  rows: SubscriptionRows;
+  extraOrigins?: readonly string[];
+}
+
+export function createWebPush(settings: WebPushSettings): WebPush {
+  const sender = new WebPushSender(settings);
+  const running = new Set<Promise<SendOutcome[]>>();
+  return {
+    publicKey: settings.vapid.publicKey,
+    extraOrigins: new Set(settings.extraOrigins ?? []),
+    rows: settings.rows,
+    sender,
+    afterSend(organiser, topic, message, receipt) {
+      const reached = new Set(receipt.delivered);
+      const targets = settings.rows
+        .all()
+        .filter((s) => !reached.has(s.device) && organiser.subscriptions(s.device).includes(topic));
+      if (targets.length === 0) return [];
+      const data: Record<string, string> = {};
+      for (const [field, value] of Object.entries(message.data ?? {}))
+        if (value !== undefined) data[field] = String(value);
+      const sending = sender.sendAll(targets, {
+        id: receipt.id,
+        data,
+        notification: message.notification
+          ? { title: String(message.notification.title ?? ''), body: String(message.notification.body ?? '') }
+          : null,
+      });
+      running.add(sending);
+      void sending.finally(() => running.delete(sending));
+      return targets.map((s) => s.device);
+    },
+    async idle() {
+      return (await Promise.all([...running])).flat();
+    },
+  };
+}
