@@ -253,6 +253,8 @@ export class Connection {
           return;
         }
         this.send({ t: 'auth', user });
+        // The device's push subscription was its guest's: another account or nobody gets none of it.
+        this.dropWebPush(user?.uid ?? null);
         // A signed-out page's session names a device that is nobody's now: it is forgotten.
         if (user === null && this.unsaved === null) {
           try {
@@ -265,6 +267,16 @@ export class Connection {
         this.recheckListeners();
       }),
     );
+  }
+
+  private dropWebPush(uid: string | null): void {
+    const kept = this.ctx.webPush.rows.get(this.device);
+    if (kept === null || kept.uid === uid) return;
+    try {
+      this.ctx.webPush.rows.drop(this.device);
+    } catch (error) {
+      this.ctx.log(`device ${this.device}: its push subscription could not be dropped: ${logged(error)}`);
+    }
   }
 
   private shutDown(): void {

@@ -7,6 +7,7 @@ import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { MAX_ORGANISER_BODY, isLoopback, keyMatches, readBody, sendJson } from './http';
 import type { ServerAgents } from './agent/agents';
+import type { WebPush } from './web-push/web-push';
 import { parseServiceAccount } from './agent/credentials';
 import { isValidKey } from '@services/local/auth/validation';
 import { errorText } from '@data/errors';
@@ -21,6 +22,7 @@ export interface OrganiserContext {
   organiserKey: string;
   log(line: string): void;
   agents: ServerAgents;
+  webPush: WebPush;
 }
 
 type Body = Record<string, unknown>;
@@ -38,7 +40,7 @@ const operations: Record<string, Operation> = {
     log('the organisers loaded a new seed; every page starts again');
     return { accounts: seed.accounts.length };
   },
-  push(body, { state }) {
+  push(body, { state, webPush }) {
     const topic = String(body.topic ?? '');
     const message: PushMessage = {};
     if (typeof body.data === 'object' && body.data !== null) message.data = body.data as PushMessage['data'];
@@ -46,7 +48,10 @@ const operations: Record<string, Operation> = {
       const n = body.notification as { title?: unknown; body?: unknown };
       message.notification = { title: String(n.title ?? ''), body: String(n.body ?? '') };
     }
-    return state.hub().organiser.sendPush(topic, message);
+    const organiser = state.hub().organiser;
+    const receipt = organiser.sendPush(topic, message);
+    // The devices whose app is closed get it from their browser's push service.
+    return { ...receipt, pushed: webPush.afterSend(organiser, topic, message, receipt) };
   },
   outbox(_body, { state, store }) {
     state.keepMail();

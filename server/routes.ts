@@ -24,6 +24,8 @@ export interface RouteContext {
   site: StaticSite;
   organiser: OrganiserContext;
   relayPassKey: string | null;
+  /** The server's VAPID public key, for the pages' push subscriptions. */
+  vapidPublicKey: string;
   guard: Guard;
   /** The origins whose pages may use the socket and the relay (known once the server listens). */
   origins(): ReadonlySet<string>;
@@ -80,9 +82,9 @@ const routes: Route[] = [
   },
   {
     matches: (path) => path === RUNTIME_SETTINGS_PATH,
-    handle(req, res, _path, { relayPassKey }) {
+    handle(req, res, _path, { relayPassKey, vapidPublicKey }) {
       // The relay's pass key keeps out casual callers only: every page of this server holds it.
-      const settings: RuntimeSettings = relayPassKey ? { relayPassKey } : {};
+      const settings: RuntimeSettings = { ...(relayPassKey ? { relayPassKey } : {}), vapidPublicKey };
       sendBytes(
         res,
         200,

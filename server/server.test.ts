@@ -362,8 +362,11 @@ describe('the runtime settings document', () => {
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
       return response.json();
     };
-    expect(await settings(first)).toEqual({ relayPassKey: 'first-key' });
-    expect(await settings(second)).toEqual({ relayPassKey: 'second-key' });
-    expect(await settings(none)).toEqual({});
+    const vapid = (test: TestServer) => ({ vapidPublicKey: test.server.webPush.publicKey });
+    expect(await settings(first)).toEqual({ relayPassKey: 'first-key', ...vapid(first) });
+    expect(await settings(second)).toEqual({ relayPassKey: 'second-key', ...vapid(second) });
+    expect(await settings(none)).toEqual(vapid(none));
+    // Each server has a key pair of its own; the private key is served nowhere.
+    expect(new Set([first, second, none].map((t) => t.server.webPush.publicKey)).size).toBe(3);
   });
 });

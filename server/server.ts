@@ -22,6 +22,8 @@ import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
+import { vapidKeysFor, type ConfiguredVapid } from './web-push/keys';
+import { createWebPush, type WebPush, type WebPushSettings } from './web-push/web-push';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -57,6 +59,12 @@ export interface ServerOptions {
     sessionKey?: string | null;
     rest?: ServerAgentsOptions['rest'];
   };
+  /** Web Push: the VAPID keys (else kept in the data folder), push services allowed beside the known ones. */
+  webPush?: {
+    vapid?: ConfiguredVapid;
+    extraOrigins?: readonly string[];
+    sender?: Omit<WebPushSettings, 'vapid' | 'rows' | 'extraOrigins' | 'log'>;
+  };
 }
 
 export interface RunningServer {
@@ -66,6 +74,7 @@ export interface RunningServer {
   /** The hub of now (a replaced seed makes a new one). */
   hub(): LocalHub;
   readonly store: DataStore;
+  readonly webPush: WebPush;
   /** The devices of the pages connected now. */
   connectedDevices(): string[];
   close(): Promise<void>;
@@ -93,6 +102,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let origins: ReadonlySet<string> = new Set();
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
+  const webPush = createWebPush({
+    vapid: vapidKeysFor(options.dataDir, options.webPush?.vapid),
+    rows: store.webPush,
+    extraOrigins: options.webPush?.extraOrigins ?? [],
+    log,
+    ...options.webPush?.sender,
+  });
   const agents = createServerAgents({
     dataDir: options.dataDir,
     sessionKey: options.agent?.sessionKey ?? null,
@@ -116,8 +132,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     site: staticSite(options.appDir ?? null, options.publicDir ?? null, {
       connect: options.connectOrigins ?? [],
     }),
-    organiser: { state, store, connections, organiserKey, log, agents },
+    organiser: { state, store, connections, organiserKey, log, agents, webPush },
     relayPassKey: options.relayPassKey ?? null,
+    vapidPublicKey: webPush.publicKey,
     guard,
     origins: () => origins,
     log,
@@ -136,6 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guard,
     deliveryText: state.deliveryText,
     devices,
+    webPush,
   };
   http.on('upgrade', (req, socket, head) => {
     // A socket that fails before it is a page's (a reset, a bad upgrade) ends alone.
@@ -172,6 +190,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     organiserKey,
     hub: state.hub,
     store,
+    webPush,
     connectedDevices: () => [...connections].map((c) => c.deviceId),
     close() {
       closing ??= (async () => {

@@ -8,6 +8,7 @@ import { identityHandlers } from './identity';
 import { messagingHandlers } from './messaging';
 import type { Handler, Handlers } from './request';
 import { storageHandlers } from './storage';
+import { webPushHandlers } from './web-push';
 
 export const handlers: Handlers<RequestOp> = {
   ping: () => undefined,
@@ -18,6 +19,7 @@ export const handlers: Handlers<RequestOp> = {
   ...analyticsHandlers,
   ...identityHandlers,
   ...agentHandlers,
+  ...webPushHandlers,
 };
 
 /** The handler of a named operation, or null for a name that is none. */

@@ -15,6 +15,7 @@ import type {
 import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
 import type { Rules } from '../rules';
+import type { WebPush } from '../web-push/web-push';
 
 export { isRecord } from '@data/values';
 
@@ -35,6 +36,8 @@ export interface ConnectionContext {
   deliveryText(query: string, make: () => string): string;
   /** Told when a page of a device connects and when it goes. */
   devices: { opened(device: string): void; closed(device: string): void };
+  /** The Web Push subscriptions of the devices, and the sends to them. */
+  webPush: WebPush;
 }
 
 /** A refusal or a bad request: its message goes to the page as it is. */

@@ -55,7 +55,12 @@ const POST_TIMEOUT_MS = 10_000;
 const MAX_RETRY_AFTER_MS = 3_600_000;
 
 const defaultPost: Post = async (url, init) =>
-  await fetch(url, { ...init, signal: AbortSignal.timeout(POST_TIMEOUT_MS), redirect: 'error' });
+  await fetch(url, {
+    ...init,
+    body: new Uint8Array(init.body),
+    signal: AbortSignal.timeout(POST_TIMEOUT_MS),
+    redirect: 'error',
+  });
 
 const defaultWait = (ms: number) =>
   new Promise<void>((resolve) => {

@@ -42,6 +42,12 @@ export interface WireError {
   message: string;
 }
 
+/** A browser's `PushSubscription.toJSON()`, as far as the server reads it. */
+export interface WebPushSubscriptionJSON {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export type MessagingKind = 'token' | 'message' | 'notification' | 'displayed' | 'opened';
 
 /** Every request the page may make, with what it passes. */
@@ -62,6 +68,8 @@ export interface RequestArgs {
   'msg.token': Record<string, never>;
   'msg.subscribe': { topic: string };
   'msg.listen': { kind: MessagingKind; on: boolean };
+  /** The browser's Web Push subscription for this device (null drops it), and the guest's language. */
+  'msg.webpush': { subscription: WebPushSubscriptionJSON | null; lang: string };
   'storage.put': { path: string; contentType: string; data: string };
   analytics: { call: AnalyticsCall };
   'id.issue': { chosen: unknown; clientId: string };

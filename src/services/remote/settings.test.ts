@@ -9,6 +9,18 @@ describe('runtime settings', () => {
     [{ relayPassKey: 'x'.repeat(201) }, {}],
     [null, {}],
     ['k1', {}],
+    [
+      {
+        vapidPublicKey:
+          'BAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+      },
+      {
+        vapidPublicKey:
+          'BAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+      },
+    ],
+    [{ vapidPublicKey: 'not/a key' }, {}],
+    [{ vapidPublicKey: 'x'.repeat(300) }, {}],
   ])('%j reads as %j', (document, expected) => {
     expect(parseRuntimeSettings(document)).toEqual(expected);
   });

@@ -11,13 +11,21 @@ export const RUNTIME_SETTINGS_PATH = '/app-settings.json';
 export interface RuntimeSettings {
   /** The contact form's relay pass key of this server. */
   relayPassKey?: string;
+  /** The server's VAPID public key, which the page's push subscription names. */
+  vapidPublicKey?: string;
 }
 
 /** The settings in a served document; anything else in it is left out. */
 export function parseRuntimeSettings(value: unknown): RuntimeSettings {
   if (typeof value !== 'object' || value === null) return {};
-  const key = (value as { relayPassKey?: unknown }).relayPassKey;
-  return typeof key === 'string' && key.length <= 200 ? { relayPassKey: key } : {};
+  const { relayPassKey: key, vapidPublicKey: vapid } = value as {
+    relayPassKey?: unknown;
+    vapidPublicKey?: unknown;
+  };
+  return {
+    ...(typeof key === 'string' && key.length <= 200 ? { relayPassKey: key } : {}),
+    ...(typeof vapid === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(vapid) ? { vapidPublicKey: vapid } : {}),
+  };
 }
 
 /** The settings of the server at `origin`; none (and a log line) when it serves none. */
