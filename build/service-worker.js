@@ -104,3 +104,84 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(networkFirst(request));
 });
+
+// Pushes from our server's Web Push, for an app that is closed. A push that finds a page of the app
+// in front goes to that page, which hands it to the same handlers as the server's own pushes;
+// otherwise it is shown. A tap keeps the opened notification in TAPS_CACHE until a page of the app
+// takes it (a page the tap opens is not listening yet), and opens or focuses the app.
+
+const TAPS_CACHE = 'quellaro-push-taps';
+const PUSH_ICON = '/icons/icon-192.png';
+
+function textsOf(record) {
+  const out = {};
+  if (record && typeof record === 'object') {
+    for (const [key, value] of Object.entries(record)) if (typeof value === 'string') out[key] = value;
+  }
+  return out;
+}
+
+async function pushArrived(message) {
+  const data = textsOf(message.data);
+  const notification =
+    message.notification && typeof message.notification === 'object' ? textsOf(message.notification) : null;
+  const id = typeof message.id === 'string' ? message.id : '';
+  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(
+    (client) => client.visibilityState === 'visible',
+  );
+  if (windows.length > 0) {
+    for (const client of windows)
+      client.postMessage({ kind: 'push-received', messageId: id, data, notification });
+    return;
+  }
+  const show = textsOf(message.show);
+  const title = show.title ?? notification?.title ?? data.title ?? '';
+  if (title === '') return;
+  await self.registration.showNotification(title, {
+    body: show.body ?? notification?.body ?? data.msg ?? '',
+    icon: PUSH_ICON,
+    ...(show.lang ? { lang: show.lang } : {}),
+    tag: id || undefined,
+    data: { messageId: id, data, uid: typeof message.uid === 'string' ? message.uid : null },
+  });
+}
+
+self.addEventListener('push', (event) => {
+  let message;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    return; // not a push of ours
+  }
+  if (!message || typeof message !== 'object') return;
+  event.waitUntil(pushArrived(message));
+});
+
+/** The guest opened a notification: kept for the app, which is focused or opened. */
+async function notificationOpened(notification) {
+  notification.close();
+  const { messageId = '', data = {}, uid = null } = notification.data ?? {};
+  const cache = await caches.open(TAPS_CACHE);
+  const key = `/taps/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const kept = cache.put(
+    key,
+    new Response(JSON.stringify({ notificationId: messageId, data, uid }), {
+      headers: { 'Content-Type': 'application/json' },
+    }),
+  );
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows[0];
+  if (open) {
+    if ('focus' in open) await open.focus();
+    await kept;
+    open.postMessage({ kind: 'notification-opened-kept' });
+    return;
+  }
+  await kept;
+  // The page this opens takes the tap as soon as it listens for opened notifications.
+  await self.clients.openWindow('/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(notificationOpened(event.notification));
+});

@@ -15,10 +15,10 @@ import type {
   Messaging,
   Notifications,
   OpenedNotification,
-  PushData,
 } from '../messaging';
 import { CallbackList } from '../local/callbacks';
 import { EVENT_TOPIC_PREFIX, isValidKey } from '@data/paths';
+import { readWorkerMessage } from '../push-worker';
 
 export const SUBSCRIBE_FUNCTION = 'subscribeToEventTopic';
 /** How long a subscription waits for the guest's attendee record. */
@@ -33,13 +33,6 @@ export interface MessagingSettings {
   auth: Auth;
   database: Database;
   log: (line: string) => void;
-}
-
-function textFields(record: unknown): PushData {
-  const data: PushData = {};
-  if (typeof record !== 'object' || record === null) return data;
-  for (const [key, value] of Object.entries(record)) if (typeof value === 'string') data[key] = value;
-  return data;
 }
 
 /** Resolves once `events/attendee/<evid>/<uid>` exists; rejects after `timeout`. */
@@ -84,28 +77,14 @@ function followWorker({ messages, shown, displayed, opened }: PushLists): void {
   // which notification the guest opened.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as {
-        kind?: unknown;
-        messageId?: unknown;
-        notificationId?: unknown;
-        data?: unknown;
-        notification?: { title?: unknown; body?: unknown } | null;
-      } | null;
-      if (message?.kind === 'push-received') {
-        const data = textFields(message.data);
-        const id = String(message.messageId ?? '');
-        if (message.notification) {
-          const notification = {
-            notificationId: id,
-            title: String(message.notification.title ?? ''),
-            body: String(message.notification.body ?? ''),
-            data,
-          };
-          shown.emit(notification);
-          displayed.emit(notification);
-        } else messages.emit({ messageId: id, data });
-      } else if (message?.kind === 'notification-opened') {
-        opened.emit({ notificationId: String(message.notificationId ?? ''), data: textFields(message.data) });
+      const message = readWorkerMessage(event.data);
+      if (message?.kind === 'notification') {
+        shown.emit(message.notification);
+        displayed.emit(message.notification);
+      } else if (message?.kind === 'message') {
+        messages.emit({ messageId: message.messageId, data: message.data });
+      } else if (message?.kind === 'opened') {
+        opened.emit(message.opened);
       }
     });
   }

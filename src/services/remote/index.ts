@@ -1,12 +1,11 @@
 /** The page's backend at the local server: every contract over one WebSocket connection. */
 import type { Backend } from '../backend';
-import type { RemoteConnectionOptions } from './connection';
 import { createRemoteDatabase } from './database';
-import { createRemoteServices, type RemoteServices } from './services';
+import { createRemoteServices, type RemoteServices, type RemoteServicesOptions } from './services';
 
 export interface RemoteBackend extends Backend, RemoteServices {}
 
-export type RemoteBackendOptions = RemoteConnectionOptions;
+export type RemoteBackendOptions = RemoteServicesOptions;
 
 export function createRemoteBackend(options: RemoteBackendOptions): RemoteBackend {
   const services = createRemoteServices(options);

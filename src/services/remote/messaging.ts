@@ -12,10 +12,35 @@ import type {
   OpenedNotification,
 } from '../messaging';
 import { CallbackList } from '../local/callbacks';
+import { readWorkerMessage, type KeptTap } from '../push-worker';
 import type { RemoteConnection } from './connection';
-import type { MessagingKind } from './protocol';
+import type { MessagingKind, WebPushSubscriptionJSON } from './protocol';
 
-export function createRemoteMessaging(connection: RemoteConnection): {
+/**
+ * The page's service worker, for pushes that reach this browser while the app is closed: the
+ * browser's Web Push subscription, the worker's messages, and the notifications it kept after a tap.
+ */
+export interface PushWorkerLink {
+  /** After the guest's leave: the browser's subscription for the server's key; null where there is none. */
+  subscribe(): Promise<WebPushSubscriptionJSON | null>;
+  /** The guest's language code, which the server shows the notifications in. */
+  language(): string;
+  onMessage(listener: (message: unknown) => void): void;
+  /** Takes the opened notifications the worker kept, each once, oldest first. */
+  takeTaps(): Promise<KeptTap[]>;
+}
+
+export interface RemoteMessagingOptions {
+  worker?: PushWorkerLink | undefined;
+  /** The account signed in now: a kept tap is only that account's to take. */
+  currentUid?: () => string | null;
+  log?: (line: string) => void;
+}
+
+export function createRemoteMessaging(
+  connection: RemoteConnection,
+  options: RemoteMessagingOptions = {},
+): {
   messaging: Messaging;
   notifications: Notifications;
 } {
@@ -40,9 +65,45 @@ export function createRemoteMessaging(connection: RemoteConnection): {
     for (const kind of Object.keys(lists) as MessagingKind[]) if (lists[kind].size > 0) tell(kind, true);
   });
 
+  const { worker } = options;
+  const log = options.log ?? (() => undefined);
+  // One taking at a time, so two reasons to look (a registration, the worker's word) take each tap once.
+  let taking: Promise<void> = Promise.resolve();
+  const takeTaps = () => {
+    if (!worker || lists.opened.size === 0) return;
+    taking = taking
+      .then(async () => {
+        const uid = options.currentUid?.() ?? null;
+        for (const tap of await worker.takeTaps()) {
+          if (uid === null || (tap.uid !== null && tap.uid !== uid)) {
+            log(`an opened notification for another account was left: ${tap.notificationId}`);
+            continue;
+          }
+          lists.opened.emit({ notificationId: tap.notificationId, data: tap.data });
+        }
+      })
+      .catch((error: unknown) => log(`opened notifications not taken: ${String(error)}`));
+  };
+  worker?.onMessage((value) => {
+    // Pushes the worker hands over reach the same handlers as the server's own.
+    const message = readWorkerMessage(value);
+    if (message?.kind === 'notification') {
+      lists.notification.emit(message.notification);
+      lists.displayed.emit(message.notification);
+    } else if (message?.kind === 'message') {
+      lists.message.emit({ messageId: message.messageId, data: message.data });
+    } else if (message?.kind === 'opened') {
+      lists.opened.emit(message.opened);
+    } else if (message?.kind === 'opened-kept') {
+      takeTaps();
+    }
+  });
+
   function register<T>(kind: MessagingKind, callback: (value: T) => void): () => void {
     const end = lists[kind].add(callback as (value: unknown) => void);
     if (lists[kind].size === 1) tell(kind, true);
+    // The app a tap opened finds the tap waiting once it listens for opened notifications.
+    if (kind === 'opened') takeTaps();
     let ended = false;
     return () => {
       if (ended) return;
@@ -55,6 +116,10 @@ export function createRemoteMessaging(connection: RemoteConnection): {
   const messaging: Messaging = {
     requestPermission: async () => {
       await connection.request('msg.permission', {});
+      if (!worker) return;
+      const subscription = await worker.subscribe();
+      if (subscription === null) return;
+      await connection.request('msg.webpush', { subscription, lang: worker.language() });
     },
     getToken: async () => String(await connection.request('msg.token', {})),
     onTokenRefresh: (callback) => register<string>('token', callback),

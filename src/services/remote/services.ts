@@ -8,7 +8,7 @@ import { createRemoteAgent } from './agent';
 import { createRemoteAuth } from './auth';
 import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteIdentityProvider } from './identity';
-import { createRemoteMessaging } from './messaging';
+import { createRemoteMessaging, type PushWorkerLink } from './messaging';
 import { createRemoteAnalytics, createRemoteStorage } from './storage';
 
 export interface RemoteServices extends Omit<Backend, 'database'> {
@@ -19,10 +19,19 @@ export interface RemoteServices extends Omit<Backend, 'database'> {
   close(): void;
 }
 
-export function createRemoteServices(options: RemoteConnectionOptions): RemoteServices {
+export interface RemoteServicesOptions extends RemoteConnectionOptions {
+  /** The page's service worker, for pushes while the app is closed. */
+  pushWorker?: PushWorkerLink;
+}
+
+export function createRemoteServices(options: RemoteServicesOptions): RemoteServices {
   const connection = new RemoteConnection(options);
   const auth = createRemoteAuth(connection, options.store);
-  const { messaging, notifications } = createRemoteMessaging(connection);
+  const { messaging, notifications } = createRemoteMessaging(connection, {
+    worker: options.pushWorker,
+    currentUid: () => auth.currentUser?.uid ?? null,
+    ...(options.log ? { log: options.log } : {}),
+  });
   return {
     auth,
     messaging,
