@@ -28,6 +28,8 @@ export interface E2EServer {
   read(path: string): unknown;
   /** The lines the server logged. */
   readonly logged: readonly string[];
+  /** The devices' Web Push subscriptions the server keeps now. */
+  webPushSubscriptions(): { device: string; uid: string; lang: string; endpoint: string }[];
 }
 
 export interface Organiser {
@@ -48,6 +50,8 @@ export interface Fixtures {
   appBuild: AppBuild;
   /** Origins beyond the server's own that the page may connect to (a Firebase build's stand-ins). */
   connectOrigins: string[];
+  /** Push services beside the known ones that the server sends to (a test's own, on loopback). */
+  pushServices: string[];
   server: E2EServer;
   organiser: Organiser;
   /** Another phone: a page of its own browser context (its own storage, so its own guest). */
@@ -63,7 +67,8 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   seed: [async ({}, provide) => provide(demoSeed()), { option: true }],
   appBuild: ['server', { option: true }],
   connectOrigins: [[], { option: true }],
-  running: async ({ seed, appBuild, connectOrigins }, provide, testInfo) => {
+  pushServices: [[], { option: true }],
+  running: async ({ seed, appBuild, connectOrigins, pushServices }, provide, testInfo) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
     const logged: string[] = [];
     const running = await startServer({
@@ -79,6 +84,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
       passwordIterations: TEST_ITERATIONS,
       log: (line) => logged.push(line),
+      webPush: { extraOrigins: pushServices },
     });
     Object.assign(running, { logged });
     try {
@@ -97,6 +103,10 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       url: running.url,
       read: (path) => running.hub().store.read(path),
       logged,
+      webPushSubscriptions: () =>
+        running.webPush.rows
+          .all()
+          .map(({ device, uid, lang, endpoint }) => ({ device, uid, lang, endpoint })),
     });
   },
   organiser: async ({ running }, provide) => {
