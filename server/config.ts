@@ -20,6 +20,10 @@ export interface ServerSettings {
   origins: string[];
   /** Where else the app page may connect (a mail relay on another host), for its security policy. */
   connect: string[];
+  /** The VAPID key pair (the private key is a secret) and subject; without a pair one is made into the data folder. */
+  vapid: { publicKey: string | null; privateKey: string | null; subject: string | null };
+  /** Push services besides the browsers' known ones that the server may post to. */
+  pushServices: string[];
 }
 
 /** A comma- or space-separated list of origins. */
@@ -49,6 +53,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     limits: readLimits(env),
     origins: originList(env.QUELLARO_ORIGINS, 'QUELLARO_ORIGINS'),
     connect: originList(env.VITE_RELAY_ORIGIN, 'VITE_RELAY_ORIGIN'),
+    vapid: {
+      publicKey: env.QUELLARO_VAPID_PUBLIC_KEY?.trim() || null,
+      privateKey: env.QUELLARO_VAPID_PRIVATE_KEY?.trim() || null,
+      subject: env.QUELLARO_VAPID_SUBJECT?.trim() || null,
+    },
+    pushServices: originList(env.QUELLARO_PUSH_SERVICES, 'QUELLARO_PUSH_SERVICES'),
   };
 }
 

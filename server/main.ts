@@ -5,6 +5,7 @@ import { PROJECT_ROOT, readSeedFile, readSettings } from './config';
 import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
 import { errorText } from '@data/errors';
+import { vapidKeysFor } from './web-push/keys';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
@@ -19,6 +20,7 @@ function orStop<T>(step: () => T): T {
 const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
 const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
+const vapid = orStop(() => vapidKeysFor(settings.dataDir, settings.vapid));
 // The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
 buildIfStale({ outDir: APP_DIR, backend: 'server' });
 const server = await startServer({
@@ -35,6 +37,7 @@ const server = await startServer({
   limits: settings.limits,
   origins: settings.origins,
   connectOrigins: settings.connect,
+  webPush: { vapid, extraOrigins: settings.pushServices },
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
+import { readSettings } from '../config';
 import { VAPID_FILE, vapidKeysFor } from './keys';
 
 const dirs: string[] = [];
@@ -53,6 +54,19 @@ describe('the VAPID key pair', () => {
     ['a subject that is not mailto: or https:', { subject: 'http://events.example.com' }, /SUBJECT/],
   ])('stops the start on %s', (_what, configured, message) => {
     expect(() => vapidKeysFor(folder(), configured)).toThrow(message);
+  });
+
+  it('comes from the settings, with the push services allowed beside the known ones', () => {
+    const settings = readSettings({
+      QUELLARO_VAPID_PUBLIC_KEY: pair.publicKey,
+      QUELLARO_VAPID_PRIVATE_KEY: pair.privateKey,
+      QUELLARO_PUSH_SERVICES: 'http://127.0.0.1:4555, https://push.example.com/',
+    });
+    expect(vapidKeysFor(folder(), settings.vapid)).toMatchObject(pair);
+    expect(settings.pushServices).toEqual(['http://127.0.0.1:4555', 'https://push.example.com']);
+    expect(() => readSettings({ QUELLARO_PUSH_SERVICES: 'push.example.com' })).toThrow(
+      'QUELLARO_PUSH_SERVICES',
+    );
   });
 
   it('stops the start on a kept file that holds no pair', () => {
