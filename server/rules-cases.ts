@@ -263,6 +263,33 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     false,
   ],
 
+  // The personal agenda: a guest's stars, hers alone.
+  ['her own agenda', 'anna', { read: `agenda/${anna}/ev1` }, true],
+  ["the other guest's agenda", 'anna', { read: `agenda/${ben}` }, false],
+  ["every guest's agenda", 'anna', { read: 'agenda' }, false],
+  ['her agenda, signed out', 'nobody', { read: `agenda/${anna}` }, false],
+  ['a star in her agenda', 'anna', { set: `agenda/${anna}/ev1/d1/i2`, value: true }, true],
+  ['a star taken away', 'anna', { set: `agenda/${anna}/ev1/d1/i2`, value: null }, true],
+  ['a day of stars at once', 'anna', { set: `agenda/${anna}/ev1/d2`, value: { i1: true, i3: true } }, true],
+  ['a star that is not true', 'anna', { set: `agenda/${anna}/ev1/d1/i2`, value: false }, false],
+  ['a star that is a text', 'anna', { set: `agenda/${anna}/ev1/d1/i2`, value: 'yes' }, false],
+  ['a day that is a text', 'anna', { set: `agenda/${anna}/ev1/d1`, value: 'x' }, false],
+  ['an agenda that is a number', 'anna', { set: `agenda/${anna}`, value: 5 }, false],
+  [
+    'a star for an event that does not exist',
+    'anna',
+    { set: `agenda/${anna}/ev9/d1/i1`, value: true },
+    false,
+  ],
+  [
+    'a star under a day key too long',
+    'anna',
+    { set: `agenda/${anna}/ev1/${'d'.repeat(65)}/i1`, value: true },
+    false,
+  ],
+  ["a star in the other guest's agenda", 'anna', { set: `agenda/${ben}/ev1/d1/i1`, value: true }, false],
+  ['a star, signed out', 'nobody', { set: `agenda/${anna}/ev1/d1/i1`, value: true }, false],
+
   ['her own photo', 'anna', { upload: `avatars/${anna}.png` }, true],
   ["the other guest's photo", 'anna', { upload: `avatars/${ben}.png` }, false],
   ['a file elsewhere', 'anna', { upload: `files/${anna}.png` }, false],
