@@ -16,6 +16,8 @@ export const paths = {
   /** The guest's flight entries at the event, read by the chat's flight card. */
   flights: (evid: string, uid: string) => `events/flights/${evid}/${uid}`,
   inbox: (uid: string) => `notification/${uid}`,
+  /** The guest's starred agenda items at the event, by day and item. */
+  agenda: (uid: string, evid: string) => `agenda/${uid}/${evid}`,
   version: (os: 'ios' | 'android') => `version/${os}`,
   avatar: (uid: string) => `avatars/${uid}.png`,
 };

@@ -20,6 +20,11 @@ export type NameKey =
   | 'chatInput'
   | 'send'
   | 'addToCalendar'
+  | 'addToMyAgenda'
+  | 'removeFromMyAgenda'
+  | 'myAgenda'
+  | 'agendaNow'
+  | 'agendaNext'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -43,6 +48,11 @@ export const ENGLISH_NAMES: NameTable = {
   chatInput: 'Your question',
   send: 'Send',
   addToCalendar: 'Add to calendar',
+  addToMyAgenda: 'Add to my agenda',
+  removeFromMyAgenda: 'Remove from my agenda',
+  myAgenda: 'My agenda',
+  agendaNow: 'now',
+  agendaNext: 'next',
   lang_en: 'English',
   lang_fr: 'French',
   lang_de: 'German',

@@ -77,6 +77,25 @@ export function homeRoles(width: number) {
       cursor: 'pointer',
     },
 
+    /** The star of an agenda row: "Add to my agenda" / "Remove from my agenda". */
+    dayRowStar: {
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 20,
+      lineHeight: '24px',
+      width: 28,
+      minHeight: 28,
+      flexShrink: 0,
+      marginLeft: 'auto',
+      padding: 0,
+      border: 'none',
+      background: 'none',
+      color: colors.white,
+      cursor: 'pointer',
+    },
+    myAgenda: { display: 'flex', flexDirection: 'column', padding: '0 20px 6px' },
+    myAgendaRow: { display: 'flex', gap: 10, padding: '6px 0', alignItems: 'baseline' },
+    myAgendaMark: text('IBMPlexSans-Medium', 12, { letterSpacing: 1, textTransform: 'uppercase', width: 44 }),
+
     venueLine: { display: 'flex', alignItems: 'center', padding: '6px 20px' },
     venuePictureSlot: { width: 110, flexShrink: 0 },
     venueLineText: text('IBMPlexSans-Light', 15),

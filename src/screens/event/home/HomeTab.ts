@@ -24,6 +24,8 @@ import {
 } from './homePage';
 import { errorText } from '@data/errors';
 import { canAddToCalendar, dayCalendar } from './agendaCalendar';
+import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
+import { isValidKey, paths } from '@data/paths';
 
 export interface HomeInputs {
   user: AuthUser | null;
@@ -40,6 +42,8 @@ interface HomeState {
   evday: readonly ScheduleDay[];
   /** Open day sections by their id; a section not listed is closed. */
   open: Readonly<Record<string, boolean>>;
+  /** The guest's starred items, as `starKey`s. */
+  stars: ReadonlySet<string>;
 }
 
 export class HomeTab extends TabModel<HomeState> {
@@ -52,13 +56,69 @@ export class HomeTab extends TabModel<HomeState> {
     private readonly ctx: AppContext,
     private readonly inputs: HomeInputs,
   ) {
-    super({ evday: inputs.evday, open: {} });
+    super({ evday: inputs.evday, open: {}, stars: new Set() });
     // The options never change while the tab lives, so what they decide is worked out once.
     const options = inputs.eoption;
     this.header = homeHeader(options);
     this.venue = venue(options);
     this.extra = extraBlock(options);
     this.actions = actionRows(options);
+  }
+
+  /** Where the guest's stars are kept; null without an account or an event id that can be a key. */
+  private agendaPath(): string | null {
+    const uid = this.inputs.user?.uid;
+    const evid = this.inputs.evid;
+    return uid && isValidKey(uid) && evid && isValidKey(evid) ? paths.agenda(uid, evid) : null;
+  }
+
+  protected override start(): void {
+    const path = this.agendaPath();
+    if (path === null) return;
+    // Followed live: a star set on another phone of the account shows here too.
+    const ref = this.ctx.backend.database.ref(path);
+    this.own(() => ref.off());
+    ref.on(
+      'value',
+      (snapshot) => this.setState({ stars: starsOf(snapshot.val()) }),
+      (error) => this.ctx.platform.log.log(`agenda listener stopped: ${error.message}`),
+    );
+  }
+
+  /** Whether the item can carry a star (the guest has an account, the keys can be stored). */
+  canStar(day: string, item: string): boolean {
+    return this.agendaPath() !== null && canStar(day, item);
+  }
+
+  isStarred(day: string, item: string): boolean {
+    return this.state.stars.has(starKey(day, item));
+  }
+
+  /** "Add to my agenda" / "Remove from my agenda". Shown at once; the listener brings what was stored. */
+  toggleStar(day: string, item: string): void {
+    const path = this.agendaPath();
+    if (path === null || !canStar(day, item)) return;
+    const key = starKey(day, item);
+    const starred = !this.state.stars.has(key);
+    const stars = new Set(this.state.stars);
+    if (starred) stars.add(key);
+    else stars.delete(key);
+    this.setState({ stars });
+    this.ctx.backend.database
+      .ref(`${path}/${day}/${item}`)
+      .set(starred ? true : null)
+      .catch((error: unknown) => this.ctx.platform.log.log(`agenda star not stored: ${errorText(error)}`));
+  }
+
+  /** "My agenda": the starred items by time, "now" and "next" marked by the event's zone. */
+  myAgenda(): MyAgendaItem[] {
+    return myAgenda(
+      this.options,
+      this.state.evday,
+      this.state.stars,
+      this.ctx.platform.clock.now(),
+      this.ctx.config.eventTimeZone,
+    );
   }
 
   get options(): EventOptions {

@@ -40,12 +40,61 @@ function Header({ tab }: { tab: HomeTab }) {
   );
 }
 
+function Star({ tab, day, item }: { tab: HomeTab; day: string; item: string }) {
+  const n = useNames();
+  if (!tab.canStar(day, item)) return null;
+  const starred = tab.isStarred(day, item);
+  return (
+    <button
+      type="button"
+      aria-pressed={starred}
+      aria-label={n(starred ? 'removeFromMyAgenda' : 'addToMyAgenda')}
+      onClick={() => tab.toggleStar(day, item)}
+      style={theme.dayRowStar}
+    >
+      {starred ? '\u2605' : '\u2606'}
+    </button>
+  );
+}
+
+/** The starred items by time, with "now" and "next"; nothing while no item is starred. */
+function MyAgenda({ tab }: { tab: HomeTab }) {
+  const n = useNames();
+  const items = tab.myAgenda();
+  if (items.length === 0) return null;
+  return (
+    <section aria-label={n('myAgenda')} style={theme.myAgenda}>
+      <h2 style={theme.homeHeading}>{n('myAgenda')}</h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {items.map((entry) => (
+          <li key={`${entry.day}/${entry.item}`} style={theme.myAgendaRow}>
+            <span style={theme.myAgendaMark}>
+              {entry.mark === 'now' ? n('agendaNow') : entry.mark === 'next' ? n('agendaNext') : ''}
+            </span>
+            <span style={theme.dayRowTime}>
+              {entry.tstart}
+              {entry.tend ? `–${entry.tend}` : ''}
+            </span>
+            <span style={theme.dayRowText}>
+              {entry.text}
+              {entry.dayTitle ? ` · ${entry.dayTitle}` : ''}
+            </span>
+            <Star tab={tab} day={entry.day} item={entry.item} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 function Day({
+  tab,
   section,
   open,
   onToggle,
   onCalendar,
 }: {
+  tab: HomeTab;
   section: AgendaSection;
   open: boolean;
   onToggle: () => void;
@@ -79,6 +128,7 @@ function Day({
               {row.tend}
             </p>
             <p style={theme.dayRowText}>{row.text}</p>
+            <Star tab={tab} day={section.day} item={row.key} />
           </div>
         ))}
         {onCalendar ? (
@@ -110,8 +160,10 @@ export function HomeView({ tab }: { tab: HomeTab }) {
 
       {tab.showsAgenda ? (
         <div style={theme.agenda}>
+          <MyAgenda tab={tab} />
           {tab.sections.map((section, index) => (
             <Day
+              tab={tab}
               key={section.id}
               section={section}
               open={tab.isOpen(section.id)}

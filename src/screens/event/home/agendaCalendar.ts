@@ -162,6 +162,20 @@ function placeDay(
   return placed;
 }
 
+/** The instants each item of the day starts and ends at, in the event's zone; items without readable times are left out. */
+export function itemInstants(
+  options: EventOptions,
+  day: ScheduleDay,
+  settings: Pick<CalendarSettings, 'defaultTimeZone'>,
+): Map<string, { start: number; end: number }> {
+  const zone = zoneOf(options, settings);
+  const instants = new Map<string, { start: number; end: number }>();
+  for (const { key, start, end } of placeDay(options, day, zone, () => undefined) ?? []) {
+    instants.set(key, { start: instantOf(zone, start), end: instantOf(zone, end) });
+  }
+  return instants;
+}
+
 /** Whether the day gives a calendar of at least one item (nothing is logged). */
 export function canAddToCalendar(
   options: EventOptions,

@@ -35,6 +35,8 @@ export interface AgendaRow {
 export interface AgendaSection {
   /** "day_" and the day's `day`: what the open state is kept under. */
   id: string;
+  /** The day's `day`: its stars are kept under it. */
+  day: string;
   month: string;
   dayin: string;
   title: string;
@@ -92,6 +94,7 @@ export function homeHeader(options: EventOptions): HomeHeader {
 export function agendaSections(days: readonly ScheduleDay[]): AgendaSection[] {
   return days.map((day) => ({
     id: `day_${textOf(day.day)}`,
+    day: textOf(day.day),
     month: textOf(day.month),
     dayin: textOf(day.dayin),
     title: textOf(day.title),

@@ -1,0 +1,109 @@
+/** The guest's own agenda: stars kept under the account, listed by time with "now" and "next". */
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '@test-support/harness';
+import { FakeClock } from '@services/platform/fake/clock';
+import { createFakePlatform } from '@services/platform/fake';
+import type { EventOptions, ScheduleDay } from '@data/records';
+import { HomeTab } from './HomeTab';
+import { myAgenda, starsOf } from './myAgenda';
+
+// The event ends on 17 March 2027, in Stockholm (UTC+1 then).
+const options: EventOptions = { schedc: true, de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' };
+const days: ScheduleDay[] = [
+  {
+    day: 'd1',
+    month: 'MAR',
+    dayin: '16',
+    title: 'Arrival',
+    itrylst: {
+      1: { tstart: '09:00', tend: '10:00', text: 'Welcome' },
+      2: { tstart: '10:00', tend: '11:30', text: 'Keynote' },
+      3: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
+      4: { tstart: 'after lunch', tend: '?', text: 'Walk' },
+    },
+  },
+  {
+    day: 'd2',
+    month: 'MAR',
+    dayin: '17',
+    title: 'Day two',
+    itrylst: { 1: { tstart: '08:30', tend: '09:00', text: 'Coffee' } },
+  },
+];
+const at = (hour: number, minute = 0, day = 16) => Date.UTC(2027, 2, day, hour - 1, minute);
+
+describe('my agenda', () => {
+  it.each([
+    ['before the day', at(7), ['next', null, null, null]],
+    ['during the keynote', at(10, 30), ['now', 'next', null, null]],
+    ['as the keynote ends', at(11, 30), [null, 'next', null, null]],
+    ['on the second morning', at(8, 40, 17), [null, null, 'now', null]],
+    ['after the last item', at(9, 0, 18), [null, null, null, null]],
+  ])('lists the starred items by time and marks them %s', (_when, now, marks) => {
+    const stars = new Set(['d2/1', 'd1/2', 'd1/4', 'd1/3', 'd1/9']);
+    const listed = myAgenda(options, days, stars, now, 'Europe/Stockholm');
+    expect(listed.map((entry) => entry.text)).toEqual(['Keynote', 'Workshop', 'Coffee', 'Walk']);
+    expect(listed.map((entry) => entry.mark)).toEqual(marks);
+  });
+
+  it('takes only true stars from the stored record', () => {
+    expect([...starsOf({ d1: { 1: true, 2: false, 3: 'yes' }, d2: 5, d3: { 7: true } })]).toEqual([
+      'd1/1',
+      'd3/7',
+    ]);
+  });
+
+  it('keeps the stars under the account, follows a star set on another phone, and takes one away', async () => {
+    const fake = createFakePlatform({ clock: new FakeClock(at(8)) });
+    const test = createTestApp({ fake, start: false });
+    const tab = new HomeTab(test.app, {
+      user: {
+        uid: 'anna',
+        displayName: 'Anna',
+        email: null,
+        photoURL: null,
+        emailVerified: true,
+        providerData: [],
+      },
+      userinfo: { name: 'anna' },
+      evday: days,
+      gotoPage: () => undefined,
+      eoption: options,
+      evid: 'ev1',
+    });
+    tab.show();
+    const db = test.app.backend.database;
+    tab.toggleStar('d1', '2');
+    expect(tab.isStarred('d1', '2')).toBe(true);
+    await test.settle();
+    expect((await db.ref('agenda/anna/ev1').once('value')).val()).toEqual({ d1: { 2: true } });
+
+    await db.ref('agenda/anna/ev1/d2/1').set(true); // the guest's other phone
+    await test.settle();
+    expect(tab.myAgenda().map((entry) => [entry.text, entry.mark])).toEqual([
+      ['Keynote', 'next'],
+      ['Coffee', null],
+    ]);
+
+    tab.toggleStar('d1', '2');
+    await test.settle();
+    expect((await db.ref('agenda/anna/ev1').once('value')).val()).toEqual({ d2: { 1: true } });
+    expect(tab.isStarred('d1', '2')).toBe(false);
+    tab.close();
+  });
+
+  it('offers no star without an account', () => {
+    const test = createTestApp({ start: false });
+    const tab = new HomeTab(test.app, {
+      user: null,
+      userinfo: null,
+      evday: days,
+      gotoPage: () => undefined,
+      eoption: options,
+      evid: 'ev1',
+    });
+    expect(tab.canStar('d1', '1')).toBe(false);
+    tab.toggleStar('d1', '1');
+    expect(tab.isStarred('d1', '1')).toBe(false);
+  });
+});
