@@ -64,7 +64,7 @@ function MyAgenda({ tab }: { tab: HomeTab }) {
   if (items.length === 0) return null;
   return (
     <section aria-label={n('myAgenda')} style={theme.myAgenda}>
-      <h2 style={theme.homeHeading}>{n('myAgenda')}</h2>
+      <h2 style={{ ...theme.homeHeading, paddingLeft: 0, paddingRight: 0 }}>{n('myAgenda')}</h2>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {items.map((entry) => (
           <li key={`${entry.day}/${entry.item}`} style={theme.myAgendaRow}>
