@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
-import { ruleCases, type Operation, type Who } from './rules-cases';
+import { ruleCases, runDatabaseCase, type Operation, type Who } from './rules-cases';
 import { GUESTS, startTestServer, testSeed, TINY_PNG, type TestPage, type TestServer } from './test-support';
 
 const anna = GUESTS.anna.uid;
@@ -22,10 +22,7 @@ describe('access rules at the server', () => {
   afterAll(() => test.stop());
 
   function run(who: Who, operation: Operation): Promise<unknown> {
-    const db = pages[who].database;
-    if ('read' in operation) return db.ref(operation.read).once('value');
-    if ('set' in operation) return db.ref(operation.set).set(operation.value);
-    if ('update' in operation) return db.ref(operation.update).update(operation.fields);
+    if (!('upload' in operation)) return runDatabaseCase(pages[who].database, operation);
     return pages[who].storage
       .ref(operation.upload)
       .putFile(PNG, { contentType: operation.contentType ?? 'image/png' });
