@@ -258,6 +258,19 @@ describe('Loginform, Signup and Forgot', () => {
     expect(test.routes()).toEqual(['EventsList']);
   });
 
+  it('a sign-up keeps a name longer than a profile holds, clipped', async () => {
+    const test = await onLoginform();
+    test.top<LoginformScreen>().openSignup();
+    const form = test.top<SignupScreen>();
+    form.setName('N'.repeat(300));
+    form.setEmail('long@example.com');
+    form.setPassword('secret-22');
+    await form.signup();
+    await test.settle();
+    const uid = test.local.auth.currentUser!.uid;
+    expect((await test.local.database.ref(`userdb/${uid}/name`).once('value')).val()).toBe('N'.repeat(200));
+  });
+
   it('a sign-up with a short password shows the service message', async () => {
     const test = await onLoginform();
     test.top<LoginformScreen>().openSignup();
