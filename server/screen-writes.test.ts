@@ -2,9 +2,9 @@
  * Every write a screen makes, over the wire, under the real rules: one guest walks the app's own
  * screen operations against a running server (sign-up, the register screen, the QR registration,
  * the event screen, the dietary prompt and survey, a photo, a push and a notification, a vote, a
- * sign-in again, then a first Google sign-in), and
- * each step checks that its write landed in the stored tree, not only that the call resolved. Next
- * to them, the writes a guest may not make are refused.
+ * sign-in again, then a first Google sign-in), and each step checks that its write landed in the
+ * stored tree, not only that the call resolved. Next to them, the writes a guest may not make are
+ * refused.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, startApp } from '@app/app';
