@@ -60,6 +60,28 @@ describe('access rules at the server', () => {
     expect(calls).toEqual([]);
   });
 
+  it("a listener through the articles' query outlives a switch to another guest of the event, not a sign-out", async () => {
+    const page = test.page();
+    await page.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    let deliveries = 0;
+    let cancelled: Error | null = null;
+    const query = page.database.ref('events/articles/ev1').orderByChild('active').equalTo(true);
+    query.on(
+      'value',
+      () => deliveries++,
+      (e) => (cancelled = e),
+    );
+    await vi.waitFor(() => expect(deliveries).toBe(1));
+    // Ben is a guest of the event too: the query is still his to read.
+    await page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    await page.settle();
+    test.server.hub().store.set('events/articles/ev1/a1', { active: true, title: 'News' });
+    await vi.waitFor(() => expect(deliveries).toBe(2));
+    expect(cancelled).toBeNull();
+    await page.auth.signOut();
+    await vi.waitFor(() => expect(cancelled).not.toBeNull());
+  });
+
   it('a listener on her own profile is cancelled when she signs out', async () => {
     const page = test.page();
     await page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
