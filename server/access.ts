@@ -1,7 +1,7 @@
 /** One page's access checks: the rules asked with the account signed in on its connection now. */
 import type { AuthUser } from '@services/auth';
-import { ruleAuthOf, type RuleWrite, type TreeReader } from '@services/local';
-import { PERMISSION_DENIED } from '@services/remote/protocol';
+import { ruleAuthOf, ruleQueryOf, type ReadQuery, type RuleWrite, type TreeReader } from '@services/local';
+import { PERMISSION_DENIED, type QuerySpec } from '@services/remote/protocol';
 import { logged } from './limits';
 import { RequestError, type ConnectionContext } from './ops/request';
 
@@ -17,8 +17,15 @@ export class PageAccess {
     return (keys) => store.read(keys.join('/'));
   }
 
-  canRead(keys: string[]): boolean {
-    return this.ctx.rules.canRead(ruleAuthOf(this.who().user), keys, this.tree(), this.ctx.now());
+  /** A read of `keys`, through the page's query when it sent one. */
+  canRead(keys: string[], query?: QuerySpec): boolean {
+    return this.ctx.rules.canRead(
+      ruleAuthOf(this.who().user),
+      keys,
+      this.tree(),
+      this.ctx.now(),
+      ruleQueryOf(readQueryOf(query)),
+    );
   }
 
   refuse(what: string, path: string): never {
@@ -32,8 +39,8 @@ export class PageAccess {
     );
   }
 
-  checkRead(keys: string[]): void {
-    if (!this.canRead(keys)) this.refuse('read', keys.join('/'));
+  checkRead(keys: string[], query?: QuerySpec): void {
+    if (!this.canRead(keys, query)) this.refuse('read', keys.join('/'));
   }
 
   /** The writes of one request, judged together against the tree they would leave. */
@@ -41,4 +48,15 @@ export class PageAccess {
     if (!this.ctx.rules.canWrite(ruleAuthOf(this.who().user), writes, this.tree(), this.ctx.now()))
       this.refuse('write', path);
   }
+}
+
+/** A query the page sent (already checked by the query builder), as the rules read it. */
+function readQueryOf(query: QuerySpec | undefined): ReadQuery | undefined {
+  if (query === undefined) return undefined;
+  return {
+    order: query.order ?? 'default',
+    ...(query.order === 'child' && query.field !== undefined ? { child: query.field } : {}),
+    ...(query.equal === undefined ? {} : { equal: query.equal }),
+    ...(query.limit === undefined ? {} : { limit: query.limit }),
+  };
 }

@@ -307,7 +307,7 @@ export class Connection {
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(): void {
     for (const entry of [...this.listening.values()]) {
-      if (this.access.canRead(entry.keys)) continue;
+      if (this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
       const path = entry.keys.join('/');
       this.ctx.log(
         `cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`,
@@ -373,7 +373,7 @@ export class Connection {
       listening: this.listening,
       specs: this.specs,
       uid: () => this.uid(),
-      checkRead: (keys) => this.access.checkRead(keys),
+      checkRead: (keys, query) => this.access.checkRead(keys, query),
       checkWrites: (path, writes) => this.access.checkWrites(path, writes),
       refuse: (what, path) => this.access.refuse(what, path),
       queryOf: (path, spec) => this.queryOf(path, spec),

@@ -6,8 +6,13 @@ import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS } from './test-support';
 
 export type Who = 'anna' | 'nobody';
+/** The one query the tabs read lists through: children ordered by a field, equal to a value. */
+export interface CaseQuery {
+  orderByChild: string;
+  equalTo: string | number | boolean | null;
+}
 export type Operation =
-  | { read: string }
+  | { read: string; query?: CaseQuery }
   | { set: string; value: WriteValue }
   | { update: string; fields: Record<string, WriteValue> }
   | { upload: string; contentType?: string };
@@ -16,6 +21,225 @@ const anna = GUESTS.anna.uid;
 const ben = GUESTS.ben.uid;
 const annasRecord = attendeeRecord('anna', 'ev1');
 const vote = (sid: string, star: unknown, uid = anna) => ({ uid, sid, createAt: 1, star }) as WriteValue;
+
+/** What the survey and article tabs ask for. */
+const ACTIVE: CaseQuery = { orderByChild: 'active', equalTo: true };
+const chars = (n: number) => 'x'.repeat(n);
+/** A case of its own for each change of one record (a field set, or a field removed with null). */
+type Case = [string, Who, Operation, boolean];
+const variants = (
+  base: Record<string, unknown>,
+  at: (value: WriteValue) => Operation,
+  rows: [string, Record<string, unknown>, boolean][],
+): Case[] =>
+  rows.map(([what, change, allowed]) => [what, 'anna', at({ ...base, ...change } as WriteValue), allowed]);
+
+// The records as the app writes them: a profile at sign-up and at a Google sign-in, an inbox record
+// of a data message and of a notification shown in the foreground, a question and an answer.
+const emailProfile = {
+  userId: anna,
+  name: 'Anna Berg',
+  provider: 'Firebase',
+  img: 'noavatar',
+  email: GUESTS.anna.email,
+  cc: '',
+  dbrand: 'Google',
+  mos: 'Android',
+  contact: '',
+  lastlogin: 1,
+  dateCreated: 'Mon Dec 14 2026 09:06:40 GMT+0100 (Central European Standard Time)',
+};
+const googleProfile = {
+  ...emailProfile,
+  provider: 'Google',
+  img: 'https://lh3.googleusercontent.com/a/photo/s300-c/photo.jpg',
+  event: false,
+  eventid: 'noid',
+};
+const inboxRecord = {
+  type: 'FCM',
+  timestamp: 1,
+  schedule: 1,
+  body: 'Lunch is served',
+  title: 'Lunch',
+  eventid: 'ev1',
+  topic: 'nve-ev1',
+  uid: '0:1700000000000000%31bd1c9631bd1c96',
+  active: false,
+  click: false,
+  os: 'android',
+  ctype: 0,
+};
+const foregroundRecord = { ...inboxRecord, eventid: 0, topic: 0, uid: 'ntf-1700000000000' };
+const chatAt = (evid: string, key = 'm1') => `events/chatsession/${evid}/messages/${anna}/current/${key}`;
+const question = {
+  _id: 'm1',
+  text: 'Where is lunch?',
+  createdAt: 1,
+  user: { _id: anna, name: 'Anna Berg' },
+  sent: true,
+  close: false,
+  lagent: false,
+  replaceit: false,
+  map: {},
+  typeid: 0,
+};
+const answer = {
+  _id: 'm2',
+  text: 'In the garden.',
+  createdAt: 2,
+  user: { _id: 2, name: 'Norvanta', avatar: 'https://example.com/images/ruvo.png' },
+  received: true,
+  close: false,
+  map: { latitude: -33.8897399, longitude: 151.2461385 },
+  lagent: false,
+  replaceit: false,
+  typeid: 1,
+};
+
+/**
+ * The shapes and sizes of what a guest writes (her profile, her inbox, her chat) and the lists the
+ * survey and article tabs read: only through their query, only at her own events.
+ */
+const shapeCases: Case[] = [
+  ['the surveys as the tab lists them', 'anna', { read: 'events/surveylist/ev1', query: ACTIVE }, true],
+  ['the articles as the tab lists them', 'anna', { read: 'events/articles/ev1', query: ACTIVE }, true],
+  ['every survey of her event, inactive ones too', 'anna', { read: 'events/surveylist/ev1' }, false],
+  ['every article of her event, inactive ones too', 'anna', { read: 'events/articles/ev1' }, false],
+  ['one article on its own', 'anna', { read: 'events/articles/ev1/a1' }, false],
+  [
+    'the articles listed by another field',
+    'anna',
+    { read: 'events/articles/ev1', query: { orderByChild: 'title', equalTo: true } },
+    false,
+  ],
+  [
+    'the inactive articles',
+    'anna',
+    { read: 'events/articles/ev1', query: { orderByChild: 'active', equalTo: false } },
+    false,
+  ],
+  [
+    'the articles whose active is the text "true"',
+    'anna',
+    { read: 'events/articles/ev1', query: { orderByChild: 'active', equalTo: 'true' } },
+    false,
+  ],
+  [
+    'the articles of an event she has not joined',
+    'anna',
+    { read: 'events/articles/ev2', query: ACTIVE },
+    false,
+  ],
+  [
+    'the surveys of an event she has not joined, as the tab lists them',
+    'anna',
+    { read: 'events/surveylist/ev2', query: ACTIVE },
+    false,
+  ],
+  ['the articles, signed out', 'nobody', { read: 'events/articles/ev1', query: ACTIVE }, false],
+  ['her own answered-survey marker', 'anna', { read: `events/surveylist/ev1/sv1/userlist/${anna}` }, true],
+  [
+    "another guest's answered-survey marker",
+    'anna',
+    { read: `events/surveylist/ev1/sv1/userlist/${ben}` },
+    false,
+  ],
+  [
+    'her marker at an event she has not joined',
+    'anna',
+    { read: `events/surveylist/ev2/sv1/userlist/${anna}` },
+    false,
+  ],
+
+  ...variants(emailProfile, (value) => ({ set: `userdb/${anna}`, value }), [
+    ['her profile as sign-up writes it', {}, true],
+    ['her profile as a Google sign-in writes it', googleProfile, true],
+    ['a profile with a field of its own', { isAdmin: true }, false],
+    ['a profile with a forged userId', { userId: ben }, false],
+    ['a name of 200 characters', { name: chars(200) }, true],
+    ['a name of 201 characters', { name: chars(201) }, false],
+    ['a name of 100 000 characters', { name: chars(100_000) }, false],
+    ['a name that is a number', { name: 7 }, false],
+    ['a name that is a record', { name: { first: 'Anna' } }, false],
+    ['an e-mail address of 321 characters', { email: `${chars(309)}@example.com` }, false],
+    ['a picture address of 2048 characters', { img: `https://example.com/${chars(2028)}` }, true],
+    ['a picture address of 2049 characters', { img: `https://example.com/${chars(2029)}` }, false],
+    ['a sign-in time that is a text', { lastlogin: 'now' }, false],
+    ['an event flag that is a text', { event: 'true' }, false],
+    ['a country code of 201 characters', { cc: chars(201) }, false],
+  ]),
+  ['a profile that is one text', 'anna', { set: `userdb/${anna}`, value: chars(1000) }, false],
+  ['her messaging token', 'anna', { update: `userdb/${anna}`, fields: { evttkn: chars(4096) } }, true],
+  [
+    'a token of 4097 characters',
+    'anna',
+    { update: `userdb/${anna}`, fields: { evttkn: chars(4097) } },
+    false,
+  ],
+  ['the terms consent', 'anna', { update: `userdb/${anna}`, fields: { tosagree: true } }, true],
+  [
+    'her new photo and the event she joined',
+    'anna',
+    {
+      update: `userdb/${anna}`,
+      fields: { img: `/files/avatars/${anna}.png?v=2`, event: true, eventid: 'ev1' },
+    },
+    true,
+  ],
+  [
+    'junk beside her profile fields',
+    'anna',
+    { update: `userdb/${anna}`, fields: { junk: chars(10) } },
+    false,
+  ],
+
+  ...variants(inboxRecord, (value) => ({ set: `notification/${anna}/n2`, value }), [
+    ['a data message copied into her inbox', {}, true],
+    ['a notification shown in the foreground', foregroundRecord, true],
+    ['a push without title or event', { title: null, eventid: null, topic: null }, true],
+    ['an inbox record without its time', { schedule: null }, false],
+    ['an inbox record with a field of its own', { html: '<b>x</b>' }, false],
+    ['an inbox body of 4097 characters', { body: chars(4097) }, false],
+    ['an inbox record whose time is a text', { timestamp: 'today' }, false],
+    ['an inbox event that is a record', { eventid: { id: 'ev1' } }, false],
+  ]),
+  ['an inbox record that is one text', 'anna', { set: `notification/${anna}/n3`, value: 'x' }, false],
+  ['her inbox as one text', 'anna', { set: `notification/${anna}`, value: 'x' }, false],
+
+  ...variants(question, (value) => ({ set: chatAt('ev1'), value }), [
+    ['her question in the chat', {}, true],
+    ['a question of 512 characters', { text: chars(512) }, true],
+    ['a question of 513 characters', { text: chars(513) }, false],
+    ['a message in the name of another guest', { user: { _id: ben } }, false],
+    ['a message whose _id is not its key', { _id: 'm9' }, false],
+    ['a message with a field of its own', { html: '<b>x</b>' }, false],
+    ['a message without its text', { text: null }, false],
+    ['a message whose map is a text', { map: chars(10) }, false],
+    ['an author with a field of its own', { user: { _id: anna, role: 'admin' } }, false],
+  ]),
+  ...variants(answer, (value) => ({ set: chatAt('ev1', 'm2'), value }), [
+    ["the assistant's answer, with a location", {}, true],
+    ['an answer of 4096 characters', { text: chars(4096) }, true],
+    ['an answer of 4097 characters', { text: chars(4097) }, false],
+    ['a location that is not a number', { map: { latitude: 'north', longitude: 1 } }, false],
+  ]),
+  ['a message at an event she has not joined', 'anna', { set: chatAt('ev2'), value: question }, false],
+  ['a message at an event that does not exist', 'anna', { set: chatAt('made-up'), value: question }, false],
+  [
+    'junk beside her conversation',
+    'anna',
+    { set: `events/chatsession/ev1/messages/${anna}/junk`, value: { a: 1 } },
+    false,
+  ],
+  [
+    'her conversation as one text',
+    'anna',
+    { set: `events/chatsession/ev1/messages/${anna}`, value: 'x' },
+    false,
+  ],
+  ['a message, signed out', 'nobody', { set: chatAt('ev1'), value: question }, false],
+];
 
 // [who, operation, allowed]: anna is signed in; "nobody" is a page with no account.
 export const ruleCases: [string, Who, Operation, boolean][] = [
@@ -49,8 +273,8 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     false,
   ],
   ['the organisers', 'anna', { read: 'events/organizer/ev1' }, true],
-  ['the surveys', 'anna', { read: 'events/surveylist/ev1' }, true],
-  ['the articles', 'anna', { read: 'events/articles/ev1' }, true],
+  ['the surveys', 'anna', { read: 'events/surveylist/ev1', query: ACTIVE }, true],
+  ['the articles', 'anna', { read: 'events/articles/ev1', query: ACTIVE }, true],
   ['one event', 'anna', { read: 'events/setting/ev1' }, true],
   ['every event and its registration keys', 'anna', { read: 'events/setting' }, false],
   ['the attendee list of her event', 'anna', { read: 'events/attendee/ev1' }, true],
@@ -69,11 +293,12 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['the root', 'anna', { read: '' }, false],
   ['the event options, signed out', 'nobody', { read: 'events/setting/ev1/options' }, false],
   ['her profile, signed out', 'nobody', { read: `userdb/${anna}` }, false],
+  ...shapeCases,
 
   ['her own profile, whole', 'anna', { set: `userdb/${anna}`, value: { name: 'Anna', userId: anna } }, true],
   ['a field of her own profile', 'anna', { update: `userdb/${anna}`, fields: { evttkn: 't' } }, true],
   ["a field of the other guest's profile", 'anna', { set: `userdb/${ben}/name`, value: 'Mallory' }, false],
-  ['her own inbox record', 'anna', { set: `notification/${anna}/n1`, value: { title: 'Hi' } }, true],
+  ['her own inbox record', 'anna', { set: `notification/${anna}/n1`, value: inboxRecord }, true],
   [
     "a record in the other guest's inbox",
     'anna',
@@ -83,7 +308,7 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   [
     'her own chat message',
     'anna',
-    { set: `events/chatsession/ev1/messages/${anna}/current/m1`, value: { t: 'hi' } },
+    { set: `events/chatsession/ev1/messages/${anna}/current/m1`, value: question },
     true,
   ],
   [
@@ -306,6 +531,10 @@ export const databaseRuleCases = ruleCases.flatMap(([what, who, operation, allow
 
 /** A database case's operation, run through the database contract. */
 export function runDatabaseCase(db: Database, operation: DatabaseOperation): Promise<unknown> {
+  if ('read' in operation && operation.query) {
+    const { orderByChild, equalTo } = operation.query;
+    return db.ref(operation.read).orderByChild(orderByChild).equalTo(equalTo).once('value');
+  }
   if ('read' in operation) return db.ref(operation.read).once('value');
   if ('set' in operation) return db.ref(operation.set).set(operation.value);
   return db.ref(operation.update).update(operation.fields);

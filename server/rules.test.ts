@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
-import { ruleCases, type Operation, type Who } from './rules-cases';
+import { ruleCases, runDatabaseCase, type Operation, type Who } from './rules-cases';
 import { GUESTS, startTestServer, testSeed, TINY_PNG, type TestPage, type TestServer } from './test-support';
 
 const anna = GUESTS.anna.uid;
@@ -22,10 +22,7 @@ describe('access rules at the server', () => {
   afterAll(() => test.stop());
 
   function run(who: Who, operation: Operation): Promise<unknown> {
-    const db = pages[who].database;
-    if ('read' in operation) return db.ref(operation.read).once('value');
-    if ('set' in operation) return db.ref(operation.set).set(operation.value);
-    if ('update' in operation) return db.ref(operation.update).update(operation.fields);
+    if (!('upload' in operation)) return runDatabaseCase(pages[who].database, operation);
     return pages[who].storage
       .ref(operation.upload)
       .putFile(PNG, { contentType: operation.contentType ?? 'image/png' });
@@ -61,6 +58,28 @@ describe('access rules at the server', () => {
     });
     expect(cancelled.message).toMatch(/Permission denied/);
     expect(calls).toEqual([]);
+  });
+
+  it("a listener through the articles' query outlives a switch to another guest of the event, not a sign-out", async () => {
+    const page = test.page();
+    await page.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    let deliveries = 0;
+    let cancelled: Error | null = null;
+    const query = page.database.ref('events/articles/ev1').orderByChild('active').equalTo(true);
+    query.on(
+      'value',
+      () => deliveries++,
+      (e) => (cancelled = e),
+    );
+    await vi.waitFor(() => expect(deliveries).toBe(1));
+    // Ben is a guest of the event too: the query is still his to read.
+    await page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    await page.settle();
+    test.server.hub().store.set('events/articles/ev1/a1', { active: true, title: 'News' });
+    await vi.waitFor(() => expect(deliveries).toBe(2));
+    expect(cancelled).toBeNull();
+    await page.auth.signOut();
+    await vi.waitFor(() => expect(cancelled).not.toBeNull());
   });
 
   it('a listener on her own profile is cancelled when she signs out', async () => {

@@ -1,9 +1,10 @@
 /**
  * Every write a screen makes, over the wire, under the real rules: one guest walks the app's own
  * screen operations against a running server (sign-up, the register screen, the QR registration,
- * the event screen, the dietary prompt and survey, a photo, a push, a vote, a sign-in again), and
- * each step checks that its write landed in the stored tree, not only that the call resolved. Next
- * to them, the writes a guest may not make are refused.
+ * the event screen, the dietary prompt and survey, a photo, a push and a notification, a vote, a
+ * sign-in again, then a first Google sign-in), and each step checks that its write landed in the
+ * stored tree, not only that the call resolved. Next to them, the writes a guest may not make are
+ * refused.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, startApp } from '@app/app';
@@ -21,6 +22,7 @@ import { createWebHttpClient } from '@services/platform/web/http';
 import type { OrganizerScreen } from '@screens/organizer/OrganizerScreen';
 import type { SignupScreen } from '@screens/accounts/SignupScreen';
 import type { LoginformScreen } from '@screens/accounts/LoginformScreen';
+import type { LoginScreen } from '@screens/accounts/LoginScreen';
 import type { EventsListScreen } from '@screens/directory/EventsListScreen';
 import type { QRScannerScreen } from '@screens/directory/QRScannerScreen';
 import type { EventsScreen } from '@screens/event/EventsScreen';
@@ -65,6 +67,8 @@ const ONE_PIXEL_PNG = Uint8Array.from(
 const RELAY_KEY = 'wire-relay-key';
 
 const NEW = { name: 'Nina Novak', email: 'nina@example.com', password: 'nina-pass-1' };
+/** The Google account the chooser picks at the last step; nothing is picked before it. */
+const GOOGLE = { name: 'Gus Gardner', email: 'gus@example.com' };
 
 describe('every write a screen makes, over the wire', () => {
   let test: TestServer;
@@ -72,6 +76,7 @@ describe('every write a screen makes, over the wire', () => {
   let app: AppContext;
   let fake: FakePlatform;
   let uid = '';
+  let chosen: typeof GOOGLE | null = null;
   const stored = (path: string) => test.server.hub().store.read(path) as Record<string, unknown> | null;
   const top = <T extends Screen>() => app.nav.top!.screen as T;
   /** Lets the page and the server answer each other until both are quiet. */
@@ -90,7 +95,7 @@ describe('every write a screen makes, over the wire', () => {
     app = createApp({
       backend: page,
       identity: {
-        google: createLocalGoogleSignin({ provider: page.identity, chooser: async () => null }),
+        google: createLocalGoogleSignin({ provider: page.identity, chooser: async () => chosen }),
         facebook: createLocalFacebookLogin(),
       },
       platform: fake.platform,
@@ -188,6 +193,19 @@ describe('every write a screen makes, over the wire', () => {
         expect(inbox).toEqual([
           expect.objectContaining({ title: 'Lunch', body: 'Lunch is served', eventid: 'ev1' }),
         ]);
+      },
+    ],
+    [
+      'a notification shown in the foreground copied into the inbox',
+      async () => {
+        test.server.hub().organiser.sendPush('nve-ev1', {
+          notification: { title: 'Bus', body: 'The bus leaves at eight' },
+        });
+        await settle();
+        const inbox = Object.values(stored(`notification/${uid}`) ?? {}) as Record<string, unknown>[];
+        expect(inbox).toContainEqual(
+          expect.objectContaining({ title: 'Bus', body: 'The bus leaves at eight', eventid: 0, topic: 0 }),
+        );
       },
     ],
     [
@@ -329,5 +347,25 @@ describe('every write a screen makes, over the wire', () => {
       code: PERMISSION_DENIED,
     });
     expect(test.server.hub().store.read()).toEqual(before);
+  });
+
+  // After the refusals above, which are the e-mail guest's.
+  it('a first Google sign-in writes the Google profile', async () => {
+    await page.auth.signOut();
+    await settle();
+    chosen = GOOGLE;
+    await top<LoginScreen>().googlelog();
+    await settle();
+    const google = page.auth.currentUser!.uid;
+    expect(google).not.toBe(uid);
+    expect(stored(`userdb/${google}`)).toMatchObject({
+      userId: google,
+      name: GOOGLE.name,
+      provider: 'Google',
+      email: GOOGLE.email,
+      event: false,
+      eventid: 'noid',
+      lastlogin: expect.any(Number),
+    });
   });
 });

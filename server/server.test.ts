@@ -84,11 +84,15 @@ describe('the server with several pages', () => {
     const anna = await signedIn(test, 'anna');
     await test.server.close();
     const profile = anna.database.ref(`userdb/${GUESTS.anna.uid}`);
-    const sent = [profile.set({ step: 1 }), profile.update({ step: 2 }), profile.child('extra').set(true)];
+    const sent = [
+      profile.set({ name: 'Anna 1' }),
+      profile.update({ name: 'Anna 2' }),
+      profile.child('tosagree').set(true),
+    ];
     const read = profile.once('value');
     await test.restart();
     await Promise.all(sent);
-    expect((await read).val()).toEqual({ step: 2, extra: true });
+    expect((await read).val()).toEqual({ name: 'Anna 2', tosagree: true });
   });
 
   it('applies a resent write once: a later write of another page stands', async () => {

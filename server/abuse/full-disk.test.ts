@@ -11,6 +11,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { GUESTS } from '../test-support';
 import { target, wire } from './support';
 
+/** Rules that allow everything, for the tests of what lies beneath them. */
+const OPEN_RULES = new URL('../open.rules.test.json', import.meta.url).pathname;
+
 function mountSmallDisk(): string | null {
   const dir = mkdtempSync(join(tmpdir(), 'quellaro-full-'));
   const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', dir], { encoding: 'utf8' });
@@ -55,7 +58,8 @@ function fill(dir: string): string {
 describe.skipIf(disk === null)('abuse: a full disk', () => {
   it('refuses writes and new sessions clearly, keeps reading, stays up, and recovers', async () => {
     const dataDir = join(disk as string, 'data');
-    const test = await target({ dataDir });
+    // Any record will do to fill the disk: the rules' shapes are not what is tried here.
+    const test = await target({ dataDir, rulesFile: OPEN_RULES });
     const anna = test.page();
     await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
     const profile = anna.database.ref(`userdb/${GUESTS.anna.uid}`);

@@ -9,6 +9,9 @@ import { RELAY_PATH } from '../relay';
 import { GUESTS, rawSocket, testSeed } from '../test-support';
 import { target, wire } from './support';
 
+/** Rules that allow everything, for the tests of what lies beneath them. */
+const OPEN_RULES = new URL('../open.rules.test.json', import.meta.url).pathname;
+
 function clock() {
   const time = { at: 1_900_000_000_000 };
   return { now: () => time.at, advance: (ms: number) => (time.at += ms) };
@@ -123,7 +126,8 @@ describe('abuse: sockets and requests without end', () => {
 
 describe('abuse: a page that stops reading', () => {
   it('is cut off once what waits for it passes the limit; the others go on', async () => {
-    const test = await target({ limits: { bufferedBytesPerConnection: 1024 * 1024 } });
+    // Large values where the rules' shapes would refuse them: the socket's buffer is what is tried.
+    const test = await target({ limits: { bufferedBytesPerConnection: 1024 * 1024 }, rulesFile: OPEN_RULES });
     const anna = test.page();
     await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
     const path = `userdb/${GUESTS.anna.uid}/big`;

@@ -70,10 +70,10 @@ describe("abuse: another guest's writes and the connection's own bookkeeping", (
     expect(
       (await ben.request('auth.signIn', { email: GUESTS.ben.email, password: GUESTS.ben.password })).ok,
     ).toBe(true);
-    const marked = await ben.request('db.set', { path: `userdb/${GUESTS.ben.uid}/n`, value: 1 }, 100_000);
+    const marked = await ben.request('db.set', { path: `userdb/${GUESTS.ben.uid}/cc`, value: '1' }, 100_000);
     expect(marked.ok).toBe(true);
-    await anna.database.ref(`userdb/${GUESTS.anna.uid}/n`).set('applied');
-    expect(test.server.hub().store.read(`userdb/${GUESTS.anna.uid}/n`)).toBe('applied');
+    await anna.database.ref(`userdb/${GUESTS.anna.uid}/cc`).set('applied');
+    expect(test.server.hub().store.read(`userdb/${GUESTS.anna.uid}/cc`)).toBe('applied');
   });
 
   it.each([

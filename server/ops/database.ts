@@ -27,8 +27,9 @@ export function buildQuery(db: Database, path: string, given: QuerySpec | undefi
 export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
   async 'db.once'({ path, query }, session) {
     const keys = parsePath(path, 'once');
-    session.checkRead(keys);
-    const snapshot = await session.queryOf(path, query).once('value');
+    const target = session.queryOf(path, query);
+    session.checkRead(keys, query);
+    const snapshot = await target.once('value');
     return wireSnapshot(snapshot, query !== undefined);
   },
   'db.on'({ path, query, lid }, session) {
@@ -40,8 +41,8 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     if (session.listening.size >= max)
       throw new RequestError('resource-exhausted', `A connection may hold at most ${max} listeners`);
     const keys = parsePath(path, 'on');
-    session.checkRead(keys);
     const target = session.queryOf(path, query);
+    session.checkRead(keys, query);
     const queryKey = JSON.stringify(query ?? null);
     session.specs.set(queryKey, query);
     session.listening.set(lid, { lid, keys, queryKey });

@@ -74,7 +74,8 @@ export interface Session {
   /** The query of each listened query key. */
   readonly specs: Map<string, QuerySpec | undefined>;
   uid(): string | null;
-  checkRead(keys: string[]): void;
+  /** Refuses a read of `keys` (through `query` when the page sent one) that the rules do not grant. */
+  checkRead(keys: string[], query?: QuerySpec): void;
   /** The writes of one request (one for a set, one per field for an update), judged together. */
   checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void;
   refuse(what: string, path: string): never;

@@ -38,6 +38,13 @@ const SEED: Seed = {
       provider: 'google.com',
     },
     {
+      uid: 'u-long',
+      email: 'long@example.com',
+      displayName: `L${'o'.repeat(250)}ng`,
+      photoURL: `https://photos.example/${'p'.repeat(2100)}.jpg`,
+      provider: 'google.com',
+    },
+    {
       uid: 'u-known',
       email: 'known@example.com',
       displayName: 'Known Guest',
@@ -72,6 +79,8 @@ describe('Login: Google sign-in', () => {
     ['photo@example.com', '', { name: 'Pia Photo', img: 'https://photos.example/a/s300-c/pia.jpg' }],
     ['plain@example.com', '', { name: 'Paul Plain', img: 'https://photos.example/p.jpg' }],
     ['new@example.com', '', { name: 'No Name', img: 'assets/images/profile.png' }],
+    // A name longer than a profile holds is clipped; a photo address it cannot hold is no photo.
+    ['long@example.com', '', { name: `L${'o'.repeat(199)}`, img: 'assets/images/profile.png' }],
   ])(
     'a first sign-in of %s writes the whole profile and resets to the gate',
     async (email, name, expected) => {
@@ -256,6 +265,19 @@ describe('Loginform, Signup and Forgot', () => {
     expect(toastTexts(test)[0]).toEqual(['Success!', 1300]);
     expect(test.local.organiser.outbox().map((m) => [m.kind, m.to])).toEqual([['verify', 'ana@example.com']]);
     expect(test.routes()).toEqual(['EventsList']);
+  });
+
+  it('a sign-up keeps a name longer than a profile holds, clipped', async () => {
+    const test = await onLoginform();
+    test.top<LoginformScreen>().openSignup();
+    const form = test.top<SignupScreen>();
+    form.setName('N'.repeat(300));
+    form.setEmail('longname@example.com');
+    form.setPassword('secret-22');
+    await form.signup();
+    await test.settle();
+    const uid = test.local.auth.currentUser!.uid;
+    expect((await test.local.database.ref(`userdb/${uid}/name`).once('value')).val()).toBe('N'.repeat(200));
   });
 
   it('a sign-up with a short password shows the service message', async () => {

@@ -4,6 +4,7 @@ import type { UserProfile } from '@data/records';
 import type { Platform } from '@services/platform';
 import type { AppContext } from '@core/context';
 import { longDateText } from '@data/text';
+import { clipText, TEXT_LIMITS } from '@data/text-limits';
 
 export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
 
@@ -14,13 +15,14 @@ function deviceFields(platform: Platform) {
 /** A Google account's first profile: the larger picture, "No Name" when the account has none. */
 export function googleProfile(user: AuthUser, platform: Platform): UserProfile {
   const entry = user.providerData[0];
-  const photo = entry?.photoURL || user.photoURL;
+  const photo = (entry?.photoURL || user.photoURL)?.replace('/s96-c/', '/s300-c/');
   const now = platform.clock.now();
   return {
     userId: user.uid,
-    name: entry?.displayName || user.displayName || 'No Name',
+    name: clipText(entry?.displayName || user.displayName || 'No Name', TEXT_LIMITS.name),
     provider: 'Google',
-    img: photo ? photo.replace('/s96-c/', '/s300-c/') : GOOGLE_NO_PHOTO,
+    // An address the profile cannot hold is no photo at all.
+    img: photo && photo.length <= TEXT_LIMITS.picture ? photo : GOOGLE_NO_PHOTO,
     cc: '',
     ...deviceFields(platform),
     email: user.email ?? '',
@@ -32,12 +34,12 @@ export function googleProfile(user: AuthUser, platform: Platform): UserProfile {
   };
 }
 
-/** An e-mail account's profile: no photo yet, and no event fields. */
+/** An e-mail account's profile: no photo yet, and no event fields; a long typed name is clipped. */
 export function emailProfile(user: AuthUser, name: string, platform: Platform): UserProfile {
   const now = platform.clock.now();
   return {
     userId: user.uid,
-    name,
+    name: clipText(name, TEXT_LIMITS.name),
     provider: 'Firebase',
     img: 'noavatar',
     email: user.email ?? '',

@@ -79,6 +79,17 @@ describe('push handling: data messages', () => {
       },
     ]);
   });
+  it('keeps a body and a title longer than the inbox holds, clipped', async () => {
+    const { test } = await openSubscribed();
+    test.local.organiser.sendPush(TOPIC, {
+      data: { ...DATA, msg: 'b'.repeat(5000), title: `${'t'.repeat(4095)}😀` },
+    });
+    await test.settle();
+    const [record] = await inbox(test);
+    expect(record!.body).toBe('b'.repeat(4096));
+    // Never half a character.
+    expect(record!.title).toBe('t'.repeat(4095));
+  });
 });
 
 describe('push handling: notifications', () => {

@@ -8,6 +8,7 @@ import type { InboxRecord } from '@data/records';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { errorText } from '@data/errors';
+import { clipText, TEXT_LIMITS } from '@data/text-limits';
 import { showToast } from '@core/toast';
 
 export const PUSH_TOAST_MS = 3000;
@@ -24,6 +25,11 @@ interface PushContent {
 
 function isDataRecord(data: unknown): data is PushData {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
+}
+
+/** The inbox holds texts up to its limit: a longer one is kept clipped rather than refused whole. */
+function clipped(text: string | undefined): string | undefined {
+  return typeof text === 'string' ? clipText(text, TEXT_LIMITS.message) : text;
 }
 
 function isNonEmptyText(value: unknown): value is string {
@@ -119,8 +125,8 @@ export class PushHandling {
       type: 'FCM',
       timestamp,
       schedule,
-      body: content.body,
-      title: content.title,
+      body: clipped(content.body),
+      title: clipped(content.title),
       eventid: content.eventid,
       topic: content.topic,
       uid: content.uid,

@@ -30,6 +30,7 @@ describe('access rules on firebase-server', () => {
   let database: DatabasePeer;
   const devices: TestDevice[] = [];
   const pages = {} as Record<Who, Database>;
+  const tokens: Record<Who, string | null> = { anna: null, nobody: null };
 
   beforeAll(async () => {
     [auth, database] = await Promise.all([
@@ -58,6 +59,7 @@ describe('access rules on firebase-server', () => {
           GUESTS.anna.email,
           GUESTS.anna.password,
         );
+        tokens.anna = (await device.auth.currentUser?.getIdToken()) ?? null;
       }
     }
   }, 150_000);
@@ -69,6 +71,11 @@ describe('access rules on firebase-server', () => {
 
   // Uploads are decided by storage's rules, which firebase-server does not hold.
   it.each(databaseRuleCases)('%s (%s): allowed %s', async (_what, who, operation, allowed) => {
+    if ('read' in operation && operation.query) {
+      // firebase-server passes no query to its rules engine: a query read is asked of the engine.
+      expect(database.canQuery(tokens[who], operation.read, operation.query)).toBe(allowed);
+      return;
+    }
     const before = await database.value();
     const outcome = runDatabaseCase(pages[who], operation);
     if (allowed) {

@@ -47,9 +47,10 @@ import {
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
 import { voteTallies } from './votes';
-import { ruleAuthOf, type AccessRules } from './rules';
+import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rules';
 import type { AuthUser } from '../auth';
 import type { DatabaseAccess } from './database';
+import type { QueryParams } from './database/query';
 import {
   createAgentClient,
   createAgentService,
@@ -168,6 +169,15 @@ function checkDeviceId(deviceId: string): void {
   }
 }
 
+function readQueryOf({ order, equal, limit }: QueryParams): ReadQuery {
+  return {
+    order: order.by,
+    ...(order.by === 'child' ? { child: order.path.join('/') } : {}),
+    ...(equal === undefined ? {} : { equal }),
+    ...(limit === undefined ? {} : { limit }),
+  };
+}
+
 /** A device's database access under the rules, for the account signed in on it at each request. */
 function accessOf(
   rules: AccessRules,
@@ -177,7 +187,8 @@ function accessOf(
 ): DatabaseAccess {
   const tree = (keys: readonly string[]) => store.read(keys.join('/'));
   return {
-    canRead: (keys) => rules.canRead(ruleAuthOf(user()), keys, tree, now()),
+    canRead: (keys, params) =>
+      rules.canRead(ruleAuthOf(user()), keys, tree, now(), ruleQueryOf(readQueryOf(params))),
     canWrite: (writes) => rules.canWrite(ruleAuthOf(user()), writes, tree, now()),
   };
 }

@@ -61,8 +61,10 @@ export { tallyVotes, ratingText, STAR_FIELDS, type Tally, type Counters } from '
 export {
   parseAccessRules,
   ruleAuthOf,
+  ruleQueryOf,
   RulesError,
   type AccessRules,
+  type ReadQuery,
   type RuleAuth,
   type RuleWrite,
   type TreeReader,

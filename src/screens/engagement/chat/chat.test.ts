@@ -6,7 +6,14 @@ import type { ChatMessageRecord, EventOptions } from '@data/records';
 import { eventOptions, openEvents } from '@test-support/event';
 import { ChatTab, type ChatInputs } from './ChatTab';
 import { cardFor, flightLines, showsText, NO_FLIGHT_TEXT, type FlightEntry } from './cards';
-import { FIXED_POSITION, fillPlaceholders, walkContexts } from './messages';
+import {
+  answerRecord,
+  FIXED_POSITION,
+  fillPlaceholders,
+  questionRecord,
+  walkContexts,
+  welcomeRecord,
+} from './messages';
 
 const EVID = 'E1';
 const UID = 'u-eva';
@@ -64,6 +71,28 @@ describe("chat: what an answer's contexts make of its record", () => {
     ['At @EVENTVENUE@.', { title: 'x' }, 'At @EVENTVENUE@.'],
   ])('%j fills to %j', (text, options, expected) => {
     expect(fillPlaceholders(text, options as EventOptions)).toBe(expected);
+  });
+});
+
+describe('chat: texts longer than the database holds are stored clipped', () => {
+  const signals = walkContexts([], NO_POSITION);
+  const long = 'a'.repeat(5000);
+  it.each<[string, ChatMessageRecord, string | undefined, string | undefined]>([
+    ['an answer', answerRecord(long, signals, 'avatar.png', 1), 'a'.repeat(4096), 'Norvanta'],
+    ['a welcome', welcomeRecord(long, 'avatar.png', 1), 'a'.repeat(4096), 'Norvanta'],
+    [
+      "a question's author name",
+      questionRecord(
+        { uid: UID, displayName: 'n'.repeat(300), email: null, photoURL: null, providerData: [] } as never,
+        'Hi',
+        1,
+      ),
+      'Hi',
+      'n'.repeat(200),
+    ],
+  ])('%s', (_what, record, text, name) => {
+    expect(record.text).toBe(text);
+    expect(record.user?.name).toBe(name);
   });
 });
 

@@ -2,6 +2,7 @@
 import type { AuthUser } from '@services/auth';
 import type { ChatMessageRecord, EventOptions } from '@data/records';
 import { fillOnce } from '@data/text';
+import { clipText, TEXT_LIMITS } from '@data/text-limits';
 
 /** The assistant's author id on its messages. */
 export const ASSISTANT_ID = 2;
@@ -83,7 +84,7 @@ function assistant(avatar: string): NonNullable<ChatMessageRecord['user']> {
 
 export function welcomeRecord(text: string, avatar: string, now: number): ChatMessageRecord {
   return {
-    text,
+    text: clipText(text, TEXT_LIMITS.message),
     createdAt: now,
     user: assistant(avatar),
     received: true,
@@ -100,7 +101,10 @@ export function questionRecord(user: AuthUser, text: string, now: number): ChatM
   return {
     text,
     createdAt: now,
-    user: { _id: user.uid, ...(user.displayName ? { name: user.displayName } : {}) },
+    user: {
+      _id: user.uid,
+      ...(user.displayName ? { name: clipText(user.displayName, TEXT_LIMITS.name) } : {}),
+    },
     sent: true,
     close: false,
     lagent: false,
@@ -117,7 +121,8 @@ export function answerRecord(
   now: number,
 ): ChatMessageRecord {
   return {
-    text,
+    // The database holds no longer message; an answer is shown clipped rather than lost.
+    text: clipText(text, TEXT_LIMITS.message),
     createdAt: now,
     user: assistant(avatar),
     received: true,

@@ -18,6 +18,7 @@ const require = createRequire(import.meta.url);
 interface RulesEngine {
   as(auth: unknown): RulesEngine;
   with(updates: object): RulesEngine;
+  read(path: string, options: { query: object }): { allowed: boolean };
   readonly rules: unknown;
   readonly root: unknown;
   readonly debug: boolean;
@@ -26,6 +27,7 @@ interface RulesEngine {
 interface WireServer {
   name: string;
   targaryen: RulesEngine;
+  tokenValidator: { decode(token: string): Record<string, unknown> };
   getPort(): number;
   getValue(): Promise<unknown>;
   setRules(rules: object): void;
@@ -42,6 +44,13 @@ export interface DatabasePeer {
   host: string;
   port: number;
   value(): Promise<unknown>;
+  /**
+   * Whether firebase-server's rules engine lets the holder of `idToken` (null: nobody) read `path`
+   * through `query`, on the data it holds now. firebase-server itself checks a listener without its
+   * query (and then serves the whole location), so query rules are asked of its engine here, with
+   * the account made from the token as firebase-server makes it.
+   */
+  canQuery(idToken: string | null, path: string, query: object): boolean;
   close(): Promise<void>;
 }
 
@@ -65,6 +74,13 @@ function signedOutIsNobody(server: WireServer): void {
       engine = next;
     },
   });
+}
+
+/** The account of a request carrying `idToken`, as firebase-server builds it for its rules. */
+function authOf(server: WireServer, idToken: string): unknown {
+  const token = server.tokenValidator.decode(idToken);
+  if ('d' in token) return token.d;
+  return { provider: token.provider_id, token, uid: token.user_id ?? token.sub };
 }
 
 export function freePort(): Promise<number> {
@@ -96,6 +112,8 @@ export async function startDatabasePeer(
     host: '127.0.0.1',
     port,
     value: () => server.getValue(),
+    canQuery: (idToken, path, query) =>
+      server.targaryen.as(idToken === null ? null : authOf(server, idToken)).read(path, { query }).allowed,
     close: () => server.close(),
   };
 }

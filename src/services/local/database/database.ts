@@ -51,7 +51,8 @@ export interface LocalDatabaseOptions {
 
 /** Whether this client's account may read a location, or make the writes of one request. */
 export interface DatabaseAccess {
-  canRead(keys: readonly string[]): boolean;
+  /** A read of `keys` through the query `params` (the whole location for a plain reference). */
+  canRead(keys: readonly string[], params: QueryParams): boolean;
   canWrite(writes: readonly PreparedWrite[]): boolean;
 }
 
@@ -135,7 +136,7 @@ class Client {
     const access = this.access;
     if (access === null) return;
     for (const group of this.registry.all()) {
-      if (access.canRead(group.keys)) continue;
+      if (access.canRead(group.keys, group.params)) continue;
       const listeners = [...group.listeners];
       this.detach(this.registry.remove(group.keys, group.queryId));
       const error = new PermissionDeniedError('read', group.keys);
@@ -160,6 +161,7 @@ class Client {
         id: this.nextGroupId++,
         keys,
         queryId: id,
+        params,
         live: new LiveQuery(params, lastKey(keys), nodeAt(this.core.root, keys)),
         version: this.core.version,
         listeners: [],
@@ -267,7 +269,7 @@ class LocalQuery implements Query {
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
     assertValueEvent(event);
-    if (this.client.access && !this.client.access.canRead(this.keys)) {
+    if (this.client.access && !this.client.access.canRead(this.keys, this.params)) {
       return Promise.reject(new PermissionDeniedError('read', this.keys));
     }
     const snapshot = this.client.read(this.keys, this.params);
@@ -278,7 +280,7 @@ class LocalQuery implements Query {
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
     assertValueEvent(event);
     if (typeof callback !== 'function') throw new TypeError('on: the callback must be a function');
-    if (this.client.access && !this.client.access.canRead(this.keys)) {
+    if (this.client.access && !this.client.access.canRead(this.keys, this.params)) {
       // A refused listener is cancelled and never called, as the hosted database does.
       const error = new PermissionDeniedError('read', this.keys);
       if (cancel) queueMicrotask(() => cancel(error));

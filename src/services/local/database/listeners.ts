@@ -4,7 +4,7 @@
  */
 import type { ValueListener } from '../../database';
 import { isPrefix } from './path';
-import type { LiveQuery } from './query';
+import type { LiveQuery, QueryParams } from './query';
 
 export interface Listener {
   readonly callback: ValueListener;
@@ -22,6 +22,8 @@ export interface ListenerGroup {
   readonly id: number;
   readonly keys: readonly string[];
   readonly queryId: string;
+  /** The query the group's listeners were attached through. */
+  readonly params: QueryParams;
   readonly live: LiveQuery;
   /** Tree version the live result stands at. */
   version: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { afterWrites, parseAccessRules, type RuleWrite } from './access-rules';
-import { RulesError, type RuleAuth } from './expression';
+import { ruleQuery, RulesError, type RuleAuth } from './expression';
 
 const rules = parseAccessRules({
   rules: {
@@ -82,6 +82,32 @@ describe('access rules', () => {
     ['where nothing grants', set('elsewhere', 1), false],
   ])('%s', (_what, writes, allowed) => {
     expect(rules.canWrite(me, writes, current)).toBe(allowed);
+  });
+
+  it('a read through a query: the query is seen by the rules at the location and above it', () => {
+    const listed = parseAccessRules({
+      rules: {
+        lists: {
+          '.read': "query.orderByChild == 'shown'",
+          $list: {
+            '.read': "query.orderByChild == 'active' && query.equalTo == true",
+            $item: { own: { '.read': 'auth != null' } },
+          },
+        },
+      },
+    });
+    const active = ruleQuery({ orderByChild: 'active', equalTo: true });
+    const read = (at: string, query?: ReturnType<typeof ruleQuery>) =>
+      listed.canRead(me, path(at), current, 0, query);
+    expect(read('lists/l1', active)).toBe(true);
+    expect(read('lists/l1')).toBe(false);
+    expect(read('lists/l1', ruleQuery({ orderByChild: 'active' }))).toBe(false);
+    expect(read('lists/l1', ruleQuery({ orderByChild: 'shown' }))).toBe(true);
+    // A plain read of one item is not the query; only its own rule grants there.
+    expect(read('lists/l1/i1')).toBe(false);
+    expect(read('lists/l1/i1/own')).toBe(true);
+    // Writes carry no query.
+    expect(listed.canWrite(me, set('lists/l1/i1', 1), current)).toBe(false);
   });
 
   it('signed out, nothing that names the account is granted', () => {

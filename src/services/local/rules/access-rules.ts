@@ -9,7 +9,15 @@
  * - An update is checked field by field, with `newData` the tree once the whole update is applied.
  * - At a level, a named child's rules apply to that key; the one `$name` child to every other key.
  */
-import { holds, parseExpression, RulesError, type Expression, type RuleAuth } from './expression';
+import {
+  holds,
+  NO_QUERY,
+  parseExpression,
+  RulesError,
+  type Expression,
+  type RuleAuth,
+  type RuleQuery,
+} from './expression';
 import { RuleSnapshot, type TreeReader } from './rule-data';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
@@ -29,7 +37,14 @@ export interface RuleWrite {
 }
 
 export interface AccessRules {
-  canRead(auth: RuleAuth, keys: readonly string[], current: TreeReader, now?: number): boolean;
+  /** A read of `keys`, through `query` when the read is a query (the rules' `query`). */
+  canRead(
+    auth: RuleAuth,
+    keys: readonly string[],
+    current: TreeReader,
+    now?: number,
+    query?: RuleQuery,
+  ): boolean;
   /** The writes of one request (one for a set, one per field for an update), checked as one. */
   canWrite(auth: RuleAuth, writes: readonly RuleWrite[], current: TreeReader, now?: number): boolean;
 }
@@ -147,13 +162,14 @@ export function parseAccessRules(document: unknown): AccessRules {
     current: TreeReader;
     next: TreeReader;
     now: number;
+    query: RuleQuery;
   }
 
   const holdsAt = (
     expression: Expression,
     keys: readonly string[],
     vars: Record<string, string>,
-    { auth, current, next, now }: Asking,
+    { auth, current, next, now, query }: Asking,
   ): boolean =>
     holds(expression, {
       auth,
@@ -161,6 +177,7 @@ export function parseAccessRules(document: unknown): AccessRules {
       newData: new RuleSnapshot(next, keys),
       root: new RuleSnapshot(current, []),
       now,
+      query,
       vars: { ...vars },
     });
 
@@ -210,11 +227,11 @@ export function parseAccessRules(document: unknown): AccessRules {
   };
 
   return {
-    canRead(auth, keys, current, now = Date.now()) {
-      return granted('read', keys, { auth, current, next: current, now });
+    canRead(auth, keys, current, now = Date.now(), query = NO_QUERY) {
+      return granted('read', keys, { auth, current, next: current, now, query });
     },
     canWrite(auth, writes, current, now = Date.now()) {
-      const asking = { auth, current, next: afterWrites(current, writes), now };
+      const asking = { auth, current, next: afterWrites(current, writes), now, query: NO_QUERY };
       return writes.every((write) => granted('write', write.keys, asking) && valid(write.keys, asking));
     },
   };

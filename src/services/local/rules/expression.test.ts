@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { holds, parseExpression, RulesError, type RuleAuth, type RuleScope } from './expression';
+import {
+  holds,
+  NO_QUERY,
+  parseExpression,
+  ruleQuery,
+  RulesError,
+  type RuleAuth,
+  type RuleQuery,
+  type RuleScope,
+} from './expression';
 import { RuleSnapshot } from './rule-data';
 
 const tree = {
@@ -22,13 +31,14 @@ const anna: RuleAuth = {
   token: { email: 'anna@example.com', email_verified: false },
 };
 
-function scope(auth: RuleAuth = anna): RuleScope {
+function scope(auth: RuleAuth = anna, query: RuleQuery = NO_QUERY): RuleScope {
   return {
     auth,
     data: new RuleSnapshot(read(tree), ['speakers', 's1', 'uservote', 'ben']),
     newData: new RuleSnapshot(read({ v: written }), ['v']),
     root: new RuleSnapshot(read(tree), []),
     now: 1000,
+    query,
     vars: { $uid: 'anna', $sid: 's1' },
   };
 }
@@ -58,6 +68,13 @@ describe('rule expressions', () => {
     ['newData.hasChildren()', true],
     ["newData.hasChild('star')", true],
     ["newData.child('email').val().toLowerCase() === auth.token.email.toLowerCase()", true],
+    // The length of a text; anything else has none.
+    ["newData.child('email').val().length === 16", true],
+    ["newData.child('uid').val().length <= 4 && newData.child('uid').val().length > 3", true],
+    ["newData.child('email').val().length <= 15", false],
+    ["newData.child('star').val().length > 0 || true", false],
+    ["newData.child('nope').val().length === 0", false],
+    ["''.length === 0 && 'ab'.length === 2", true],
     ["root.child('events/setting').child('ev1').exists()", true],
     ["root.child('events/setting').child('made-up').exists()", false],
     ["root.child('speakers').child($sid).child('rateshow').val() === true", true],
@@ -80,6 +97,34 @@ describe('rule expressions', () => {
     expect(holds(parseExpression(source), scope())).toBe(expected);
   });
 
+  // [rule, the read's query, holds]
+  const active = ruleQuery({ orderByChild: 'active', equalTo: true });
+  const queries: [string, RuleQuery, boolean][] = [
+    ["query.orderByChild == 'active' && query.equalTo == true", active, true],
+    ["query.orderByChild == 'active' && query.equalTo == true", NO_QUERY, false],
+    [
+      "query.orderByChild == 'active' && query.equalTo == true",
+      ruleQuery({ orderByChild: 'active', equalTo: 'true' }),
+      false,
+    ],
+    ["query.orderByChild == 'active' && query.equalTo == true", ruleQuery({ orderByChild: 'active' }), false],
+    [
+      "query.orderByChild == 'active' && query.equalTo == true",
+      ruleQuery({ orderByChild: 'title', equalTo: true }),
+      false,
+    ],
+    ['query.orderByChild === null && query.equalTo === null && !query.orderByKey', NO_QUERY, true],
+    ['query.orderByKey && query.limitToLast <= 10', ruleQuery({ orderByKey: true, limitToLast: 10 }), true],
+    ['query.orderByKey && query.limitToLast <= 10', ruleQuery({ orderByKey: true, limitToLast: 50 }), false],
+    // A limit that is not set is no number to compare.
+    ['query.limitToLast <= 10', NO_QUERY, false],
+    ['query.limitToFirst === null && query.startAt === null && query.endAt === null', active, true],
+    ['!query.orderByValue && !query.orderByPriority', active, true],
+  ];
+  it.each(queries)('%s with %j → %s', (source, query, expected) => {
+    expect(holds(parseExpression(source), scope(anna, query))).toBe(expected);
+  });
+
   it('is false for nobody signed in wherever it names the account', () => {
     expect(holds(parseExpression('auth.uid === $uid'), scope(null))).toBe(false);
     expect(holds(parseExpression('auth == null'), scope(null))).toBe(true);
@@ -96,6 +141,8 @@ describe('rule expressions', () => {
     "'open text",
     'true true',
     'data.exists() ? true : false',
+    'query.orderBy === 1',
+    'query.remove()',
   ])('refuses to read %j', (source) => {
     expect(() => parseExpression(source)).toThrow(RulesError);
   });

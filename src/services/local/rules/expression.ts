@@ -1,6 +1,6 @@
 /**
- * The rule language: a small expression language over `auth`, `data`, `newData`, `root`, `now` and
- * the `$` variables of the path. Parsing checks every name and method against the ones this
+ * The rule language: a small expression language over `auth`, `data`, `newData`, `root`, `now`,
+ * `query` and the `$` variables of the path. Parsing checks every name and method against the ones this
  * evaluator knows, so a rule it cannot read stops the start instead of granting anything. At run
  * time any fault (a method on null, a comparison of a text with a number) makes the rule false.
  */
@@ -18,6 +18,41 @@ export type RuleAuth = {
   token: { email: string | null; email_verified: boolean };
 } | null;
 
+/**
+ * The query of a read as the rules see it (`query`): its ordering, bounds and limits, null (or
+ * false) for what the read does not use. A write, and a read of a plain location, has none of them.
+ */
+export interface RuleQuery {
+  readonly orderByKey: boolean;
+  readonly orderByPriority: boolean;
+  readonly orderByValue: boolean;
+  /** The child path ordered by, or null. */
+  readonly orderByChild: string | null;
+  readonly startAt: string | number | boolean | null;
+  readonly endAt: string | number | boolean | null;
+  readonly equalTo: string | number | boolean | null;
+  readonly limitToFirst: number | null;
+  readonly limitToLast: number | null;
+}
+
+/** The query of a read of a whole location. */
+export const NO_QUERY: RuleQuery = Object.freeze({
+  orderByKey: false,
+  orderByPriority: false,
+  orderByValue: false,
+  orderByChild: null,
+  startAt: null,
+  endAt: null,
+  equalTo: null,
+  limitToFirst: null,
+  limitToLast: null,
+});
+
+/** A read's query from what it sets; the rest stays as for a whole location. */
+export function ruleQuery(given: Partial<RuleQuery>): RuleQuery {
+  return Object.freeze({ ...NO_QUERY, ...given });
+}
+
 export interface RuleScope {
   auth: RuleAuth;
   /** What the location holds now. */
@@ -27,6 +62,8 @@ export interface RuleScope {
   /** The whole tree as it is now. */
   root: RuleSnapshot;
   now: number;
+  /** The read's query; NO_QUERY for a write. */
+  query: RuleQuery;
   vars: Readonly<Record<string, string>>;
 }
 
@@ -104,7 +141,7 @@ function tokenize(source: string): Token[] {
   return tokens;
 }
 
-const GLOBALS = new Set(['auth', 'data', 'newData', 'root', 'now', 'true', 'false', 'null']);
+const GLOBALS = new Set(['auth', 'data', 'newData', 'root', 'now', 'query', 'true', 'false', 'null']);
 /** Methods, by the kind of value they are called on. */
 const SNAPSHOT_METHODS = new Set([
   'val',
@@ -118,7 +155,15 @@ const SNAPSHOT_METHODS = new Set([
   'isBoolean',
 ]);
 const STRING_METHODS = new Set(['toLowerCase', 'toUpperCase', 'contains', 'beginsWith', 'endsWith']);
-const PROPERTIES = new Set(['uid', 'provider', 'token', 'email', 'email_verified', 'length']);
+const PROPERTIES = new Set([
+  'uid',
+  'provider',
+  'token',
+  'email',
+  'email_verified',
+  'length',
+  ...Object.keys(NO_QUERY),
+]);
 
 class Fault extends Error {}
 const fault = (what: string): never => {
@@ -388,6 +433,8 @@ class Parser {
         return (s) => s.auth;
       case 'now':
         return (s) => s.now;
+      case 'query':
+        return (s) => s.query;
       default:
         return (s) => s[name as 'data' | 'newData' | 'root'];
     }

@@ -61,6 +61,33 @@ describe('access rules in the in-page backend', () => {
 });
 
 describe('listeners in the in-page backend after a sign-out', () => {
+  it("a listener through the articles' query outlives a switch to another guest of the event", async () => {
+    const hub = createLocalHub({ seed: testSeed, rules, passwordIterations: 1000 });
+    await hub.ready;
+    const phone = hub.device('phone');
+    await phone.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    let deliveries = 0;
+    let cancelled: Error | null = null;
+    phone.database
+      .ref('events/articles/ev1')
+      .orderByChild('active')
+      .equalTo(true)
+      .on(
+        'value',
+        () => deliveries++,
+        (e) => (cancelled = e),
+      );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deliveries).toBe(1);
+    await phone.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    hub.store.set('events/articles/ev1/a1', { active: true, title: 'News' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([deliveries, cancelled]).toEqual([2, null]);
+    await phone.auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cancelled).not.toBeNull();
+  });
+
   it('a listener on her own profile is cancelled when she signs out, and never called again', async () => {
     const hub = createLocalHub({ seed: testSeed, rules, passwordIterations: 1000 });
     await hub.ready;
