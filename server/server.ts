@@ -22,6 +22,8 @@ import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
+import { moveDietAnswers } from './diet-move';
+import { moveVoteRecords } from './vote-move';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -104,7 +106,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     passwordIterations: options.passwordIterations,
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
-    loaded: (hub) => agents.moveOptionCredentials(hub.store),
+    loaded: (hub) => {
+      agents.moveOptionCredentials(hub.store);
+      moveVoteRecords(hub.store, log);
+      moveDietAnswers(hub.store, log);
+    },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
