@@ -70,6 +70,8 @@ function prepare(guests: number, votes = 0): { folder: string; seedFile: string 
             },
           },
           ...(votes ? { votes: { [EVENT]: { s1: records } } } : {}),
+          // Every guest is registered at the event: only its guests read its speakers and vote.
+          attendee: { [EVENT]: Object.fromEntries(guestAccounts(guests).map(({ uid }) => [uid, { uid }])) },
         },
       },
       accounts: guestAccounts(guests),

@@ -45,6 +45,8 @@ async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setup
               s1: { name: 'Dr. Kim', active: true, rateshow: true, votes: 0, rating: '0.00', starE: 0 },
             },
           },
+          // Every guest is registered at the event: only its guests read its speakers and vote.
+          attendee: { ev1: Object.fromEntries(guests.map(({ uid }) => [uid, { uid }])) },
         },
       },
       accounts: guests,
