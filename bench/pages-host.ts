@@ -4,7 +4,7 @@
  * speakers result, let one of them vote, and report when each saw the value. Ended by SIGTERM.
  */
 import { clock, sleep } from './support';
-import { closeAll, recordedPage, setUpGuests, SPEAKERS, type Guest } from './guests';
+import { closeAll, recordedPage, setUpGuests, type Guest } from './guests';
 
 process.on('SIGTERM', () => {
   closeAll(guests);
@@ -14,6 +14,7 @@ process.on('SIGTERM', () => {
 export type PagesCommand =
   | { t: 'setup'; url: string; from: number; count: number; record: boolean }
   | { t: 'expect'; path: string; value: unknown }
+  /** `path` is the vote record's whole database path. */
   | { t: 'vote'; index: number; path: string; value: unknown }
   | { t: 'collect'; timeoutMs: number };
 
@@ -55,7 +56,7 @@ process.on('message', (command: PagesCommand) => {
       case 'vote': {
         const voter = guests.find((guest) => guest.uid === `guest-${command.index}`) as Guest;
         const at = clock();
-        await voter.page.database.ref(`${SPEAKERS}/${command.path}`).set(command.value as never);
+        await voter.page.database.ref(command.path).set(command.value as never);
         send({ t: 'voted', at });
         return;
       }

@@ -45,14 +45,17 @@ const goals: Goal[] = [];
 const goal = (name: string, ratio: number, limit: number) => goals.push({ name, ratio, limit });
 const ms = (value: number) => value.toFixed(2).padStart(8);
 
-/** A data folder with a seed: `guests` accounts, and `votes` votes stored on the first speaker. */
+/** A data folder with a seed: `guests` accounts, and `votes` votes stored for the first speaker. */
 function prepare(guests: number, votes = 0): { folder: string; seedFile: string } {
   const folder = mkdtempSync(join(tmpdir(), 'quellaro-scale-'));
-  const uservote: Record<string, object> = {};
+  const records: Record<string, object> = {};
+  const counters = [0, 0, 0, 0, 0];
   for (let i = 0; i < votes; i++) {
     const uid = `stored-voter-${i}`;
-    uservote[uid] = { uid, sid: 's1', createAt: 1_700_000_000_000 + i, star: (i % 5) + 1 };
+    records[uid] = { uid, sid: 's1', createAt: 1_700_000_000_000 + i, star: (i % 5) + 1 };
+    counters[i % 5]! += 1;
   }
+  const [starA, starB, starC, starD, starE] = counters;
   const seedFile = join(folder, 'seed.json');
   writeFileSync(
     seedFile,
@@ -61,11 +64,14 @@ function prepare(guests: number, votes = 0): { folder: string; seedFile: string 
         events: {
           speakers: {
             [EVENT]: {
-              s1: { name: 'Dr. Kim', active: true, rateshow: true, ...(votes ? { uservote } : {}) },
+              s1: { name: 'Dr. Kim', active: true, rateshow: true, starA, starB, starC, starD, starE, votes },
               s2: { name: 'Dr. Lee', active: true, rateshow: true },
               s3: { name: 'Dr. Moe', active: false, rateshow: true },
             },
           },
+          ...(votes ? { votes: { [EVENT]: { s1: records } } } : {}),
+          // Every guest is registered at the event: only its guests read its speakers and vote.
+          attendee: { [EVENT]: Object.fromEntries(guestAccounts(guests).map(({ uid }) => [uid, { uid }])) },
         },
       },
       accounts: guestAccounts(guests),
@@ -265,8 +271,9 @@ async function votePart(): Promise<void> {
         let voteFrame = 0;
         for (let round = 1; round <= warm + rounds; round++) {
           await sleep(200);
-          const path = `s1/uservote/guest-${round}`;
-          await pages.all(() => ({ t: 'expect', path: `${path}/star`, value: 4 }));
+          const path = `events/votes/${EVENT}/s1/guest-${round}`;
+          // The listeners see the vote in the speaker's counters: one more each round.
+          await pages.all(() => ({ t: 'expect', path: 's1/votes', value: votes + round }));
           const vote = { uid: `guest-${round}`, sid: 's1', createAt: Date.now(), star: 4 };
           const voted = (await pages.ask(Math.floor(round / each), {
             t: 'vote',

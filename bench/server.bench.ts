@@ -45,6 +45,8 @@ async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setup
               s1: { name: 'Dr. Kim', active: true, rateshow: true, votes: 0, rating: '0.00', starE: 0 },
             },
           },
+          // Every guest is registered at the event: only its guests read its speakers and vote.
+          attendee: { ev1: Object.fromEntries(guests.map(({ uid }) => [uid, { uid }])) },
         },
       },
       accounts: guests,
@@ -118,7 +120,7 @@ async function measureSize(n: number): Promise<{ push: Phase; vote: Phase; setup
       const votedAt = clock();
       // The server counts the vote into the speaker's counters in the step that stores it.
       await voter.database
-        .ref(`events/speakers/ev1/s1/uservote/${voter.auth.currentUser?.uid}`)
+        .ref(`events/votes/ev1/s1/${voter.auth.currentUser?.uid}`)
         .set({ uid: voter.auth.currentUser?.uid ?? '', sid: 's1', createAt: Date.now(), star: 5 });
       await waitAll(() => voteArrivals);
       keepLag(vote, await askLag(host.child));

@@ -47,7 +47,6 @@ test('the demo guest accepts the terms, types the demo code and is registered', 
       name: 'Anna Berg',
       email: 'anna.berg@example.com',
       img: 'noavatar',
-      dietchk: false,
     });
   const { profile } = annaRecords(server);
   expect(profile).toMatchObject({ event: true, eventid: 'nvt-summit', tosagree: true });

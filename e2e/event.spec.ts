@@ -2,8 +2,9 @@ import { expect, test, type E2EServer, type Locator, type Page } from './support
 import { joinDemoEvent, dietaryPrompt } from './guest';
 
 /** The demo guest's attendee record as the server stores it. */
-function annaAttendee(server: E2EServer): unknown {
-  return server.read('events/attendee/nvt-summit/demo-guest-anna');
+/** The demo guest's dietary answer as the server stores it. */
+function annaDiet(server: E2EServer): unknown {
+  return server.read('events/diet/nvt-summit/demo-guest-anna');
 }
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -122,8 +123,8 @@ test('the dietary prompt opens on joining; "I have none" stores the answer and i
   await prompt.getByRole('button', { name: 'I have none' }).click();
   await expect(prompt).toBeHidden();
   await expect
-    .poll(() => annaAttendee(server))
-    .toMatchObject({ dietchk: true, dietnores: true, dietrestric: { nosel: true } });
+    .poll(() => annaDiet(server))
+    .toEqual({ dietchk: true, dietnores: true, dietrestric: { nosel: true } });
 
   await page.reload();
   // The agenda arrives together with the dialog decision.

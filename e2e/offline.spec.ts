@@ -86,7 +86,7 @@ test.describe('with the service worker', () => {
     context,
     server,
   }) => {
-    const attendee = () => server.read('events/attendee/nvt-summit/demo-guest-anna') as { dietchk?: boolean };
+    const diet = () => server.read('events/diet/nvt-summit/demo-guest-anna') as { dietchk?: boolean } | null;
     const keptWrites = () =>
       page.evaluate(() =>
         Object.keys(localStorage)
@@ -105,15 +105,15 @@ test.describe('with the service worker', () => {
     await dietaryPrompt(page).getByRole('button', { name: 'I have none' }).click();
     await expect(dietaryPrompt(page)).toBeHidden();
     await expect.poll(keptWrites).toBeGreaterThan(0);
-    expect(attendee().dietchk).toBe(false);
+    expect(diet()).toBeNull();
 
     await page.reload();
     await expect(page.getByText('No Internet Connection!')).toBeVisible();
     expect(await keptWrites()).toBeGreaterThan(0);
-    expect(attendee().dietchk).toBe(false);
+    expect(diet()).toBeNull();
 
     await context.setOffline(false);
-    await expect.poll(() => attendee().dietchk).toBe(true);
+    await expect.poll(() => diet()?.dietchk).toBe(true);
     await expect.poll(keptWrites).toBe(0);
   });
 

@@ -78,8 +78,11 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
       starE: 0,
       votes: 1,
       rating: '4.00',
-      uservote: { 'demo-guest-anna': { uid: 'demo-guest-anna', sid: 'spk-marcus', star: 4 } },
     });
+  expect(storedSpeaker(server, 'spk-marcus')).not.toHaveProperty('uservote');
+  expect(server.read('events/votes/nvt-summit/spk-marcus')).toMatchObject({
+    'demo-guest-anna': { uid: 'demo-guest-anna', sid: 'spk-marcus', star: 4 },
+  });
 
   await starRow(page).click();
   await expect(page.getByRole('dialog')).toContainText('Change of heart? Sorry, you’ve');
@@ -155,7 +158,10 @@ test.describe('two guests', () => {
       starD: 1,
       votes: 2,
       rating: '2.50',
-      uservote: { 'demo-guest-anna': { star: 4 }, [BEN.uid]: { star: 1 } },
+    });
+    expect(server.read('events/votes/nvt-summit/spk-marcus')).toMatchObject({
+      'demo-guest-anna': { star: 4 },
+      [BEN.uid]: { star: 1 },
     });
 
     // A reload opens the event again, with the average as stored; a second try is refused.

@@ -21,6 +21,20 @@ const anna = GUESTS.anna.uid;
 const ben = GUESTS.ben.uid;
 const annasRecord = attendeeRecord('anna', 'ev1');
 const vote = (sid: string, star: unknown, uid = anna) => ({ uid, sid, createAt: 1, star }) as WriteValue;
+/** A dietary answer's restrictions as the survey writes them. */
+const diet = (patch: Record<string, unknown> = {}) =>
+  ({
+    gluten_free: false,
+    sugar_free: false,
+    vegan: true,
+    vegetarian: false,
+    kosher: false,
+    allergic_to_nuts: true,
+    lactose_intolerant: false,
+    other_detail: 'No shellfish',
+    nosel: false,
+    ...patch,
+  }) as WriteValue;
 
 /** What the survey and article tabs ask for. */
 const ACTIVE: CaseQuery = { orderByChild: 'active', equalTo: true };
@@ -269,7 +283,19 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   [
     'a vote in an event she has not joined',
     'anna',
-    { set: `events/speakers/ev2/s1/uservote/${anna}`, value: vote('s1', 3) },
+    { set: `events/votes/ev2/s1/${anna}`, value: vote('s1', 3) },
+    false,
+  ],
+  [
+    'a dietary answer at an event she has not joined',
+    'anna',
+    { set: `events/diet/ev2/${anna}`, value: { dietchk: true, dietnores: true } },
+    false,
+  ],
+  [
+    'a dietary answer under a made-up event',
+    'anna',
+    { set: `events/diet/nope/${anna}`, value: { dietchk: true, dietnores: true } },
     false,
   ],
   ['the organisers', 'anna', { read: 'events/organizer/ev1' }, true],
@@ -366,21 +392,60 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     { set: `events/attendee/ev1/${anna}`, value: { ...annasRecord, vip: true } },
     false,
   ],
+  // Dietary answers have a branch of their own, which only their guest reads.
   [
-    'her dietary answer',
+    'a dietary answer inside her attendee record',
     'anna',
     {
       update: `events/attendee/ev1/${anna}`,
       fields: { dietchk: true, dietnores: false, dietrestric: { vegan: true, nosel: false } },
     },
+    false,
+  ],
+  ['her dietary answer, not given yet', 'anna', { read: `events/diet/ev1/${anna}` }, true],
+  [
+    'her dietary answer',
+    'anna',
+    { set: `events/diet/ev1/${anna}`, value: { dietchk: true, dietnores: false, dietrestric: diet() } },
     true,
   ],
   [
-    'a dietary answer that is a text',
+    'her dietary answer with the longest free text',
     'anna',
-    { update: `events/attendee/ev1/${anna}`, fields: { dietchk: 'yes' } },
-    false,
+    { update: `events/diet/ev1/${anna}`, fields: { dietrestric: diet({ other_detail: 'x'.repeat(1000) }) } },
+    true,
   ],
+  [
+    '"I have none" over her earlier answer',
+    'anna',
+    {
+      update: `events/diet/ev1/${anna}`,
+      fields: { dietchk: true, dietnores: true, dietrestric: { nosel: true } },
+    },
+    true,
+  ],
+  ['her own dietary answer, read', 'anna', { read: `events/diet/ev1/${anna}` }, true],
+  ["the other guest's dietary answer, read", 'anna', { read: `events/diet/ev1/${ben}` }, false],
+  ["the event's dietary answers", 'anna', { read: 'events/diet/ev1' }, false],
+  ['every dietary answer', 'anna', { read: 'events/diet' }, false],
+  ...(
+    [
+      ['a dietary answer without its answered flag', { dietnores: true }],
+      ['a dietary answer whose flag is a text', { dietchk: 'yes' }],
+      ['a dietary answer with a field of its own', { dietchk: true, vip: true }],
+      ['a restriction of its own', { dietchk: true, dietrestric: diet({ halal: true }) }],
+      ['a restriction that is a text', { dietchk: true, dietrestric: diet({ vegan: 'yes' }) }],
+      ['restrictions that are no record', { dietchk: true, dietrestric: true }],
+      ['a free text that is a number', { dietchk: true, dietrestric: diet({ other_detail: 7 }) }],
+      [
+        'a free text past its length',
+        { dietchk: true, dietrestric: diet({ other_detail: 'x'.repeat(1001) }) },
+      ],
+    ] as [string, WriteValue][]
+  ).map(
+    ([what, value]) =>
+      [what, 'anna', { set: `events/diet/ev1/${anna}`, value }, false] as [string, Who, Operation, boolean],
+  ),
   [
     "the other guest's attendee record",
     'anna',
@@ -390,33 +455,42 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   [
     "the other guest's dietary answer",
     'anna',
-    { set: `events/attendee/ev1/${ben}/dietchk`, value: true },
+    { set: `events/diet/ev1/${ben}/dietchk`, value: false },
+    false,
+  ],
+  [
+    "a dietary answer in the other guest's name",
+    'anna',
+    { set: `events/diet/ev1/${ben}`, value: { dietchk: true, dietnores: true } },
     false,
   ],
 
-  ['her own vote', 'anna', { set: `events/speakers/ev1/s1/uservote/${anna}`, value: vote('s1', 4) }, true],
+  ['her own vote, not cast yet', 'anna', { read: `events/votes/ev1/s1/${anna}` }, true],
+  ['her own vote', 'anna', { set: `events/votes/ev1/s1/${anna}`, value: vote('s1', 4) }, true],
+  // Vote records have a branch of their own, which only their guest reads; the counters stay public.
+  ['her own vote, read', 'anna', { read: `events/votes/ev1/s1/${anna}` }, true],
+  ["the other guest's vote, read", 'anna', { read: `events/votes/ev1/s3/${ben}` }, false],
+  ["a speaker's votes", 'anna', { read: 'events/votes/ev1/s3' }, false],
+  ["the event's votes", 'anna', { read: 'events/votes/ev1' }, false],
+  ['every vote', 'anna', { read: 'events/votes' }, false],
   [
-    'a second vote of her own',
+    'a vote inside the speaker record',
     'anna',
-    { set: `events/speakers/ev1/s1/uservote/${anna}`, value: vote('s1', 5) },
+    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', 4) },
     false,
   ],
-  [
-    "the other guest's vote",
-    'anna',
-    { set: `events/speakers/ev1/s3/uservote/${ben}`, value: vote('s3', 1, ben) },
-    false,
-  ],
+  ['a second vote of her own', 'anna', { set: `events/votes/ev1/s1/${anna}`, value: vote('s1', 5) }, false],
+  ["the other guest's vote", 'anna', { set: `events/votes/ev1/s3/${ben}`, value: vote('s3', 1, ben) }, false],
   [
     'a vote in the name of another',
     'anna',
-    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', 1, ben) },
+    { set: `events/votes/ev1/s3/${anna}`, value: vote('s3', 1, ben) },
     false,
   ],
   [
     'a vote for another speaker than its place',
     'anna',
-    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s1', 1) },
+    { set: `events/votes/ev1/s3/${anna}`, value: vote('s1', 1) },
     false,
   ],
   ...[0, 6, 2.5, '5', null].map(
@@ -424,26 +498,26 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
       [
         `a vote of ${JSON.stringify(star)} stars`,
         'anna',
-        { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', star) },
+        { set: `events/votes/ev1/s3/${anna}`, value: vote('s3', star) },
         false,
       ] as [string, Who, Operation, boolean],
   ),
   [
     'a vote with a field of its own',
     'anna',
-    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: { ...(vote('s3', 3) as object), weight: 9 } },
+    { set: `events/votes/ev1/s3/${anna}`, value: { ...(vote('s3', 3) as object), weight: 9 } },
     false,
   ],
   [
     'a vote for a speaker not open to rating',
     'anna',
-    { set: `events/speakers/ev1/s2/uservote/${anna}`, value: vote('s2', 3) },
+    { set: `events/votes/ev1/s2/${anna}`, value: vote('s2', 3) },
     false,
   ],
   [
     'a vote that makes up a speaker',
     'anna',
-    { set: `events/speakers/ev1/s9/uservote/${anna}`, value: vote('s9', 3) },
+    { set: `events/votes/ev1/s9/${anna}`, value: vote('s9', 3) },
     false,
   ],
   [
@@ -481,12 +555,9 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     { update: 'events/speakers/ev1/s1', fields: { votes: 1 } },
     false,
   ],
-  [
-    'a vote, signed out',
-    'nobody',
-    { set: `events/speakers/ev1/s3/uservote/${anna}`, value: vote('s3', 3) },
-    false,
-  ],
+  ['her dietary answer, signed out', 'nobody', { read: `events/diet/ev1/${anna}` }, false],
+  ['her vote, signed out', 'nobody', { read: `events/votes/ev1/s1/${anna}` }, false],
+  ['a vote, signed out', 'nobody', { set: `events/votes/ev1/s3/${anna}`, value: vote('s3', 3) }, false],
 
   // The personal agenda: a guest's stars, hers alone.
   ['her own agenda', 'anna', { read: `agenda/${anna}/ev1` }, true],

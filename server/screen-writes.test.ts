@@ -162,9 +162,9 @@ describe('every write a screen makes, over the wire', () => {
           eventid: 'ev1',
           name: NEW.name,
           email: NEW.email,
-          dietchk: false,
           timestamp: expect.any(Number),
         });
+        expect(stored(`events/attendee/ev1/${uid}`)).not.toHaveProperty('dietchk');
         expect(stored(`userdb/${uid}`)).toMatchObject({ event: true, eventid: 'ev1' });
         expect(app.nav.routes.at(-1)).toBe('Events');
       },
@@ -175,7 +175,7 @@ describe('every write a screen makes, over the wire', () => {
         await settle();
         top<EventsScreen>().dietno();
         await settle();
-        expect(stored(`events/attendee/ev1/${uid}`)).toMatchObject({
+        expect(stored(`events/diet/ev1/${uid}`)).toEqual({
           dietchk: true,
           dietnores: true,
           dietrestric: { nosel: true },
@@ -228,11 +228,12 @@ describe('every write a screen makes, over the wire', () => {
         speakers.sharesm({ _idt: 's1' });
         await speakers.ratestart(4);
         await settle();
-        expect(stored('events/speakers/ev1/s1')).toMatchObject({
-          starD: 1,
-          votes: 1,
-          rating: '4.00',
-          uservote: { [uid]: { uid, sid: 's1', star: 4, createAt: expect.any(Number) } },
+        expect(stored('events/speakers/ev1/s1')).toMatchObject({ starD: 1, votes: 1, rating: '4.00' });
+        expect(stored(`events/votes/ev1/s1/${uid}`)).toEqual({
+          uid,
+          sid: 's1',
+          star: 4,
+          createAt: expect.any(Number),
         });
       },
     ],
@@ -289,7 +290,7 @@ describe('every write a screen makes, over the wire', () => {
         survey.toggle('vegan');
         await survey.savedata();
         await settle();
-        expect(stored(`events/attendee/ev1/${uid}`)).toMatchObject({
+        expect(stored(`events/diet/ev1/${uid}`)).toMatchObject({
           dietchk: true,
           dietnores: false,
           dietrestric: expect.objectContaining({ vegan: true }),

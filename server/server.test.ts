@@ -74,7 +74,7 @@ describe('the server with several pages', () => {
     await test.restart();
     await vi.waitFor(() => expect(seen).toEqual([0, 0]), { timeout: 5000 });
     await anna.database
-      .ref(`events/speakers/ev1/s1/uservote/${GUESTS.anna.uid}`)
+      .ref(`events/votes/ev1/s1/${GUESTS.anna.uid}`)
       .set({ uid: GUESTS.anna.uid, sid: 's1', createAt: 1, star: 4 });
     await vi.waitFor(() => expect(seen).toEqual([0, 0, 1]));
   });

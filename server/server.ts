@@ -24,6 +24,8 @@ import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
 import { vapidKeysFor, type ConfiguredVapid } from './web-push/keys';
 import { createWebPush, type WebPush, type WebPushSettings } from './web-push/web-push';
+import { moveDietAnswers } from './diet-move';
+import { moveVoteRecords } from './vote-move';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -120,7 +122,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     passwordIterations: options.passwordIterations,
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
-    loaded: (hub) => agents.moveOptionCredentials(hub.store),
+    loaded: (hub) => {
+      agents.moveOptionCredentials(hub.store);
+      moveVoteRecords(hub.store, log);
+      moveDietAnswers(hub.store, log);
+    },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);

@@ -135,7 +135,6 @@ export function attendeeRecord(guest: keyof typeof GUESTS, evid: string) {
     email,
     img: 'noavatar',
     timestamp: 1,
-    dietchk: false,
     dateCreated: 'Mon Dec 14 2026 09:06:40 GMT+0100 (CET)',
   };
 }
@@ -164,7 +163,6 @@ export const testSeed: Seed = {
             active: true,
             rateshow: true,
             ...NO_VOTES,
-            uservote: { [GUESTS.ben.uid]: { uid: GUESTS.ben.uid, sid: 's3', createAt: 1, star: 5 } },
             starE: 1,
             votes: 1,
             rating: '5.00',
@@ -180,6 +178,9 @@ export const testSeed: Seed = {
         },
         ev2: { [GUESTS.ben.uid]: attendeeRecord('ben', 'ev2') },
       },
+      votes: { ev1: { s3: { [GUESTS.ben.uid]: { uid: GUESTS.ben.uid, sid: 's3', createAt: 1, star: 5 } } } },
+      // Ben has answered the dietary question at the first event.
+      diet: { ev1: { [GUESTS.ben.uid]: { dietchk: true, dietnores: false, dietrestric: { kosher: true } } } },
       organizer: { ev1: { o1: { name: 'Desk', order: 1 } } },
     },
   },

@@ -1,7 +1,7 @@
 /**
  * Votes over the wire: many guests rating one speaker at the same moment, each through the rating
- * dialog's own step, all count, because the server counts the vote records in the step that stores
- * each one.
+ * dialog's own step, all count, because the server adds each vote record to the counters in the
+ * step that stores it.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SpeakerRecord } from '@data/records';
@@ -11,6 +11,7 @@ import { startTestServer, testSeed, type TestPage, type TestServer } from './tes
 
 const GUESTS = 50;
 const SPEAKERS = 'events/speakers/ev1';
+const VOTES = 'events/votes/ev1';
 const guest = (i: number) => ({
   uid: `voter-${i}`,
   email: `voter-${i}@example.com`,
@@ -64,6 +65,7 @@ describe('fifty guests rating one speaker at once', () => {
         castVote(
           {
             speakers: page.database.ref(SPEAKERS),
+            votes: page.database.ref(VOTES),
             uid: guest(i).uid,
             now: () => 1000 + i,
             log: { log: (l) => logged.push(l) },
@@ -77,7 +79,9 @@ describe('fifty guests rating one speaker at once', () => {
     expect(logged).toEqual([]);
 
     const stored = test.server.hub().store.read(`${SPEAKERS}/s1`) as Record<string, unknown>;
-    const records = Object.values(stored.uservote as Record<string, { star: number }>);
+    const records = Object.values(
+      test.server.hub().store.read(`${VOTES}/s1`) as Record<string, { star: number }>,
+    );
     const counts = [1, 2, 3, 4, 5].map((s) => records.filter((r) => r.star === s).length);
     const sum = records.reduce((total, r) => total + r.star, 0);
     expect(records).toHaveLength(GUESTS);
@@ -90,26 +94,27 @@ describe('fifty guests rating one speaker at once', () => {
       votes: GUESTS,
       rating: (Math.round((sum / GUESTS) * 100) / 100).toFixed(2),
     });
-    // Every delivery the listener got was a consistent record: its counters count its votes.
+    // Every delivery the listener got was a consistent record: never fewer votes than the one
+    // before, the total the sum of its counters, and no guest's vote record inside.
     await vi.waitFor(() => expect(seen.at(-1)?.votes).toBe(GUESTS));
-    for (const record of seen) {
-      expect(record.votes).toBe(Object.keys(record.uservote ?? {}).length);
-    }
+    expect(seen[0]?.votes).toBe(0);
+    seen.forEach((record, i) => {
+      expect(record.votes).toBeGreaterThanOrEqual(seen[i - 1]?.votes ?? 0);
+      expect(record.votes).toBe(
+        record.starA! + record.starB! + record.starC! + record.starD! + record.starE!,
+      );
+      expect(record).not.toHaveProperty('uservote');
+    });
   });
 
   it.each([
     [
       'a second vote of her own',
       0,
-      `${SPEAKERS}/s1/uservote/voter-0`,
+      `${VOTES}/s1/voter-0`,
       { uid: 'voter-0', sid: 's1', createAt: 2, star: 1 },
     ],
-    [
-      "another guest's vote",
-      0,
-      `${SPEAKERS}/s1/uservote/voter-1`,
-      { uid: 'voter-1', sid: 's1', createAt: 2, star: 1 },
-    ],
+    ["another guest's vote", 0, `${VOTES}/s1/voter-1`, { uid: 'voter-1', sid: 's1', createAt: 2, star: 1 }],
     ['a counter', 0, `${SPEAKERS}/s1/starA`, 0],
     ['the total', 0, `${SPEAKERS}/s1/votes`, 1000],
   ])('refuses %s and changes nothing', async (_what, who, path, value) => {

@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseSeed, type OutboxMail, type PushMessage, type Seed } from '@services/local';
+import type { TreeStore } from '@services/local/database';
 import { PROJECT_ROOT } from '../../server/config';
 import { callOrganiser } from '../../server/organiser';
 import { startServer, type RunningServer } from '../../server/server';
@@ -26,6 +27,8 @@ export interface E2EServer {
   readonly url: string;
   /** What the server stores at `path` now (null when nothing). */
   read(path: string): unknown;
+  /** Stores `value` at `path` with the server's own rights, as the organisers' tools do (null removes). */
+  write(path: string, value: unknown): void;
   /** The lines the server logged. */
   readonly logged: readonly string[];
   /** The devices' Web Push subscriptions the server keeps now. */
@@ -102,6 +105,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
     await provide({
       url: running.url,
       read: (path) => running.hub().store.read(path),
+      write: (path, value) => running.hub().store.set(path, value as Parameters<TreeStore['set']>[1]),
       logged,
       webPushSubscriptions: () =>
         running.webPush.rows

@@ -15,7 +15,8 @@ function setup() {
   const stored: OutboxMail[] = [];
   const logged: string[] = [];
   const speakers: Record<string, unknown> = {
-    'ev1/s1': { name: 'Dr. Kim', votes: 0, uservote: { anna: { star: 5 }, ben: { star: 2 } } },
+    // Counters that no vote record stands behind (set by the organisers, or kept from before).
+    'ev1/s1': { name: 'Dr. Kim', starA: 0, starB: 0, starC: 0, starD: 1, starE: 1, votes: 2, rating: '4.50' },
   };
   const questions: string[] = [];
   const functions = makeFunctions({
@@ -187,35 +188,55 @@ describe('relay', () => {
 });
 
 describe('countVotes', () => {
-  it('counts the speaker again from all the vote records when one is written', async () => {
+  const created = (sid: string, vote: unknown) =>
+    ({
+      params: { evid: 'ev1', sid, uid: 'anna' },
+      data: offline.database.makeDataSnapshot(vote as never, `events/votes/ev1/${sid}/anna`),
+    }) as never;
+
+  it('adds a new vote to the stored counters, which it never counts again', async () => {
     const { functions, speakers } = setup();
-    await offline.wrap(functions.countVotes)({ params: { evid: 'ev1', sid: 's1', uid: 'anna' } } as never);
-    expect(speakers['ev1/s1']).toMatchObject({
+    await offline.wrap(functions.countVotes)(created('s1', { uid: 'anna', sid: 's1', createAt: 1, star: 5 }));
+    expect(speakers['ev1/s1']).toEqual({
       name: 'Dr. Kim',
-      starB: 1,
-      starE: 1,
       starA: 0,
-      votes: 2,
-      rating: '3.50',
+      starB: 0,
+      starC: 0,
+      starD: 1,
+      starE: 2,
+      votes: 3,
+      rating: '4.67',
     });
   });
 
-  it('makes no speaker for a vote under a speaker that does not exist', async () => {
+  it.each([
+    ['a speaker that does not exist', 'ghost', { star: 4 }],
+    ['a record that is no vote', 's1', { star: 9 }],
+    ['a record of stars as a text', 's1', { star: '5' }],
+  ])('writes nothing for %s', async (_what, sid, vote) => {
     const { functions, speakers } = setup();
-    await offline.wrap(functions.countVotes)({ params: { evid: 'ev1', sid: 'ghost', uid: 'anna' } } as never);
-    expect(Object.keys(speakers)).toEqual(['ev1/s1']);
+    const before = structuredClone(speakers);
+    await offline.wrap(functions.countVotes)(created(sid, vote));
+    expect(speakers).toEqual(before);
   });
 
   it.each([
-    ['no record', null, undefined],
-    ['a text', 'speaker', undefined],
+    ['no record', null, { star: 3 }, undefined],
+    ['a text', 'speaker', { star: 3 }, undefined],
     [
-      'a record without votes',
+      'a record without counters',
       { name: 'X' },
-      { name: 'X', starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' },
+      { star: 2 },
+      { name: 'X', starA: 0, starB: 1, starC: 0, starD: 0, starE: 0, votes: 1, rating: '2.00' },
     ],
-  ])('counts %s as expected', (_what, speaker, expected) => {
-    expect(countedSpeaker(speaker)).toEqual(expected);
+    [
+      'counters that are not counts',
+      { starA: -4, starB: 'many', starC: 1.5, starD: 2, starE: 0 },
+      { star: 1 },
+      { starA: 1, starB: 0, starC: 0, starD: 2, starE: 0, votes: 3, rating: '3.00' },
+    ],
+  ])('counts into %s as expected', (_what, speaker, vote, expected) => {
+    expect(countedSpeaker(speaker, vote)).toEqual(expected);
   });
 });
 

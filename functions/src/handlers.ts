@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
-import { onValueWritten } from 'firebase-functions/database';
+import { onValueCreated } from 'firebase-functions/database';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import type { SecretParam } from 'firebase-functions/params';
 import type { OutboxMail } from '@services/local';
@@ -16,7 +16,7 @@ import {
 } from '@services/local/messaging/event-topic';
 import { AgentError } from '@services/agent';
 import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } from '@services/local/agent';
-import { tallyVotes } from '@services/local/votes';
+import { addVote, starsOf } from '@services/local/votes';
 import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
@@ -41,10 +41,15 @@ export interface SpeakerHost {
   transact(evid: string, sid: string, change: (speaker: unknown) => unknown): Promise<void>;
 }
 
-/** The speaker record with its counters counted from its vote records; nothing for no speaker. */
-export function countedSpeaker(speaker: unknown): unknown {
-  if (typeof speaker !== 'object' || speaker === null) return undefined;
-  return { ...speaker, ...tallyVotes((speaker as { uservote?: unknown }).uservote) };
+/**
+ * The speaker record with one new vote counted into its counters; nothing (the transaction ends
+ * without a write) for no speaker or a record that is not a vote.
+ */
+export function countedSpeaker(speaker: unknown, vote: unknown): unknown {
+  const stars = starsOf(vote);
+  if (typeof speaker !== 'object' || speaker === null || Array.isArray(speaker) || stars === null)
+    return undefined;
+  return { ...speaker, ...addVote(speaker, stars) };
 }
 
 export interface AgentHost {
@@ -135,11 +140,13 @@ function relayFunction(hosts: FunctionHosts) {
 }
 
 function voteFunction(hosts: FunctionHosts) {
-  // Every vote written is counted again from all the speaker's vote records, so votes that arrive
-  // together, or a retried event, all end in the same counters.
-  return onValueWritten('events/speakers/{evid}/{sid}/uservote/{uid}', async (event) => {
+  // A vote record is written once (the rules refuse a second): its creation adds it to the counters
+  // in a transaction, so votes that arrive together all count. The stored counters are only added
+  // to, never counted again from the records.
+  return onValueCreated('events/votes/{evid}/{sid}/{uid}', async (event) => {
     const { evid, sid } = event.params as { evid: string; sid: string };
-    await hosts.speakers.transact(evid, sid, countedSpeaker);
+    const vote: unknown = event.data.val();
+    await hosts.speakers.transact(evid, sid, (speaker) => countedSpeaker(speaker, vote));
   });
 }
 

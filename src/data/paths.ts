@@ -8,7 +8,11 @@ export const paths = {
   attendees: (evid: string) => `events/attendee/${evid}`,
   attendee: (evid: string, uid: string) => `events/attendee/${evid}/${uid}`,
   speakers: (evid: string) => `events/speakers/${evid}`,
-  vote: (evid: string, sid: string, uid: string) => `events/speakers/${evid}/${sid}/uservote/${uid}`,
+  /** The event's vote records, one per speaker and guest; each guest reads only their own. */
+  votes: (evid: string) => `events/votes/${evid}`,
+  vote: (evid: string, sid: string, uid: string) => `events/votes/${evid}/${sid}/${uid}`,
+  /** The guest's dietary answer at the event, read and written by that guest only. */
+  diet: (evid: string, uid: string) => `events/diet/${evid}/${uid}`,
   organizers: (evid: string) => `events/organizer/${evid}`,
   surveys: (evid: string) => `events/surveylist/${evid}`,
   articles: (evid: string) => `events/articles/${evid}`,

@@ -82,8 +82,12 @@ export interface AttendeeRecord {
   email?: string;
   img?: string;
   timestamp?: number;
-  dietchk?: boolean;
   dateCreated?: string;
+}
+
+/** A guest's dietary answer at `events/diet/<evid>/<uid>`; no record means not answered yet. */
+export interface DietRecord {
+  dietchk?: boolean;
   dietnores?: boolean;
   dietrestric?: JsonRecord;
 }
@@ -121,9 +125,9 @@ export interface SpeakerRecord {
   votes?: number;
   /** Average stars as a text with two decimals, such as "4.33". */
   rating?: string;
-  uservote?: Record<string, VoteRecord>;
 }
 
+/** A guest's vote for a speaker, at `events/votes/<evid>/<sid>/<uid>`. */
 export interface VoteRecord {
   uid?: string;
   sid?: string;

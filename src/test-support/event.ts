@@ -64,6 +64,8 @@ export interface EventSetup {
   version?: number | string | { ios: number | string; android: number | string };
   /** The guest's attendee record for the event. */
   attendee?: Record<string, unknown>;
+  /** The guest's dietary answer at the event. */
+  diet?: Record<string, unknown>;
   fake?: FakePlatform;
   probes?: RouteName[];
   /** Runs once the app exists and before the screen opens: the place for spies and held reads. */
@@ -99,6 +101,7 @@ export function eventSeed(setup: EventSetup, options: EventOptions | null): Seed
           },
         },
         ...(setup.attendee ? { attendee: { [EVID]: { [UID]: setup.attendee as JsonRecord } } } : {}),
+        ...(setup.diet ? { diet: { [EVID]: { [UID]: setup.diet as JsonRecord } } } : {}),
       },
     },
     accounts: [

@@ -1,6 +1,7 @@
 /**
  * The dietary survey: seven restriction boxes, a no-restrictions box and a free text. Submitting
- * stores the answer in the guest's attendee record and takes the guest back into the event.
+ * stores the answer in the guest's own dietary record at the event (which no other guest reads)
+ * and takes the guest back into the event.
  */
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
@@ -40,6 +41,9 @@ export interface DietSurveyState {
 
 const NONE_TICKED = Object.fromEntries(RESTRICTIONS.map(({ field }) => [field, false])) as RestrictionBoxes;
 
+/** The longest free text the database keeps; the field takes no more. */
+export const MAX_DETAIL_LENGTH = 1000;
+
 /** The record as it goes to the database: every box, the text as typed, and `nosel` false. */
 export function dietRestrictions(state: Pick<DietSurveyState, 'boxes' | 'msgl'>): DietRestrictions {
   const record = {} as Record<Restriction, boolean>;
@@ -47,21 +51,24 @@ export function dietRestrictions(state: Pick<DietSurveyState, 'boxes' | 'msgl'>)
   return { ...record, other_detail: state.msgl, nosel: false };
 }
 
+function isRefused(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED';
+}
+
 export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietSurvey']> {
   /** Null when the event id or the account cannot name a database path. */
-  private readonly attendee: Reference | null;
+  private readonly diet: Reference | null;
 
   constructor(ctx: AppContext, params: RouteParams['DietSurvey']) {
     super(ctx, params, { boxes: NONE_TICKED, nores: false, msgl: '', busy: false });
     const evid = params.evid;
     const uid = params.userdb?.uid;
-    this.attendee =
-      isValidKey(evid) && isValidKey(uid) ? ctx.backend.database.ref(paths.attendee(evid, uid)) : null;
+    this.diet = isValidKey(evid) && isValidKey(uid) ? ctx.backend.database.ref(paths.diet(evid, uid)) : null;
   }
 
   protected override async start(): Promise<void> {
     this.ctx.platform.keyboard.dismiss();
-    if (this.attendee === null) {
+    if (this.diet === null) {
       // Nothing could be stored for this event: the event screen decides where the guest goes.
       this.ctx.platform.log.log(`DietSurveyScreen: no usable event "${String(this.params.evid)}"`);
       this.backToEvent();
@@ -82,20 +89,22 @@ export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietS
 
   setDetail(msgl: string): void {
     if (this.state.busy) return;
-    this.setState({ msgl });
+    this.setState({ msgl: msgl.slice(0, MAX_DETAIL_LENGTH) });
   }
 
   /**
    * Submit: the answer is written and waited for; only then the toast and the way back into the
-   * event. A failed write leaves the screen as it was, answers included.
+   * event. A failed write leaves the screen as it was, answers included, so the guest can try again;
+   * a write the database refuses for good (the guest is no registrant of the event) takes the guest
+   * back into the event, since the survey has no other way out.
    */
   async savedata(): Promise<void> {
-    const attendee = this.attendee;
-    if (this.closed || this.state.busy || attendee === null) return;
+    const diet = this.diet;
+    if (this.closed || this.state.busy || diet === null) return;
     const { boxes, msgl, nores } = this.state;
     this.setState({ busy: true });
     try {
-      await attendee.update({
+      await diet.update({
         dietchk: true,
         dietnores: nores,
         dietrestric: dietRestrictions({ boxes, msgl }),
@@ -103,6 +112,10 @@ export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietS
     } catch (error) {
       this.setState({ busy: false });
       this.fail('savedata', error);
+      if (isRefused(error) && !this.closed) {
+        this.backToEvent();
+        this.ctx.platform.keyboard.dismiss();
+      }
       return;
     }
     // Closed meanwhile (a sign-out moved the app on): the answer is stored, nothing else happens.

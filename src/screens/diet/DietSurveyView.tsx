@@ -7,7 +7,7 @@ import '@theme/pages';
 import '@theme/widgets';
 import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
-import { RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
+import { MAX_DETAIL_LENGTH, RESTRICTIONS, type DietSurveyScreen } from './DietSurveyScreen';
 import { Sheet } from '@ui/Sheet';
 
 const PLACEHOLDER_CSS = `.quellaro-diet-detail::placeholder { color: ${colors.placeholder}; opacity: 1; }`;
@@ -48,6 +48,7 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
           <textarea
             className="quellaro-diet-detail"
             rows={6}
+            maxLength={MAX_DETAIL_LENGTH}
             value={state.msgl}
             onChange={(event) => screen.setDetail(event.currentTarget.value)}
             placeholder={t('o_detail')}

@@ -4,12 +4,13 @@ import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';
 import type { EventsScreen } from '../event/EventsScreen';
 import { EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
-import { DietSurveyScreen, RESTRICTIONS, type Restriction } from './DietSurveyScreen';
+import { DietSurveyScreen, MAX_DETAIL_LENGTH, RESTRICTIONS, type Restriction } from './DietSurveyScreen';
 
 const ATTENDEE_PATH = `events/attendee/${EVID}/${UID}`;
+const DIET_PATH = `events/diet/${EVID}/${UID}`;
 
 /** The attendee record as registration leaves it. */
-const REGISTERED = { uid: UID, eventid: EVID, name: 'eva LUND', dietchk: false };
+const REGISTERED = { uid: UID, eventid: EVID, name: 'eva LUND' };
 
 const NOTHING = {
   gluten_free: false,
@@ -26,17 +27,17 @@ function surveyParams(options: EventOptions = eventOptions({ dietsurv: true })):
 }
 
 /**
- * Holds every `update` of the attendee record until the test lets it through or fails it; each is
+ * Holds every `update` of the dietary record until the test lets it through or fails it; each is
  * noted in `writes`. Install before the screen opens: the screen makes its reference then.
  */
-function holdAttendeeWrites(test: TestApp) {
+function holdDietWrites(test: TestApp) {
   const writes: unknown[] = [];
   const gates: { release: () => void; fail: (error: Error) => void }[] = [];
   const database = test.local.database;
   const ref = database.ref.bind(database);
   vi.spyOn(database, 'ref').mockImplementation((path?: string) => {
     const real = ref(path);
-    if (path !== ATTENDEE_PATH) return real;
+    if (path !== DIET_PATH) return real;
     return new Proxy(real, {
       get(target, prop) {
         if (prop === 'update') {
@@ -58,21 +59,24 @@ function holdAttendeeWrites(test: TestApp) {
   return {
     writes,
     release: () => gates.shift()!.release(),
-    fail: () => gates.shift()!.fail(new Error('permission denied')),
+    fail: (error: Error = new Error('no connection')) => gates.shift()!.fail(error),
   };
 }
 
 /** The survey opened as the dietary prompt opens it: the whole stack reset to it. */
 async function openSurvey(
   setup: {
-    attendee?: Record<string, unknown>;
+    diet?: Record<string, unknown>;
     params?: RouteParams['DietSurvey'];
     probes?: ('Events' | 'Login' | 'EventsList')[];
     before?: (test: TestApp) => void;
   } = {},
 ) {
   const test = createTestApp({
-    seed: eventSeed({ attendee: setup.attendee ?? REGISTERED }, eventOptions({ dietsurv: true })),
+    seed: eventSeed(
+      { attendee: REGISTERED, ...(setup.diet ? { diet: setup.diet } : {}) },
+      eventOptions({ dietsurv: true }),
+    ),
     start: false,
     probes: setup.probes ?? ['Events'],
   });
@@ -84,8 +88,9 @@ async function openSurvey(
   return { test, screen, params };
 }
 
-async function attendeeRecord(test: TestApp): Promise<unknown> {
-  return (await test.local.database.ref(ATTENDEE_PATH).once('value')).val();
+/** The guest's dietary answer as stored. */
+async function dietRecord(test: TestApp): Promise<unknown> {
+  return (await test.local.database.ref(DIET_PATH).once('value')).val();
 }
 
 type Tap = Restriction | 'nores';
@@ -139,7 +144,7 @@ describe('dietary survey: opening', () => {
     await stray.savedata();
     await test.settle();
     expect(test.top().params).toEqual(params);
-    expect(await attendeeRecord(test)).toEqual(REGISTERED);
+    expect(await dietRecord(test)).toBeNull();
     expect(test.app.toasts.history).toEqual([]);
   });
 });
@@ -211,41 +216,32 @@ describe('dietary survey: submit', () => {
       nores: true,
       restric: { ...NOTHING, other_detail: 'Small portions', nosel: false },
     },
-  ])('with $what stores the answer in the attendee record', async ({ taps, text, nores, restric }) => {
+  ])('with $what stores the answer in her own dietary record', async ({ taps, text, nores, restric }) => {
     const { test, screen } = await openSurvey();
     tap(screen, taps);
     screen.setDetail(text);
     await screen.savedata();
     await test.settle();
-    expect(await attendeeRecord(test)).toEqual({
-      ...REGISTERED,
-      dietchk: true,
-      dietnores: nores,
-      dietrestric: restric,
-    });
+    expect(await dietRecord(test)).toEqual({ dietchk: true, dietnores: nores, dietrestric: restric });
+    // The attendee record, which the event's other guests read, holds no answer.
+    expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).val()).toEqual(REGISTERED);
   });
 
   it('replaces an earlier answer whole and creates the record when there is none', async () => {
     const earlier = await openSurvey({
-      attendee: { ...REGISTERED, dietchk: true, dietnores: true, dietrestric: { nosel: true, vegan: true } },
+      diet: { dietchk: true, dietnores: true, dietrestric: { nosel: true, vegan: true } },
     });
     earlier.screen.toggle('kosher');
     await earlier.screen.savedata();
-    expect(await attendeeRecord(earlier.test)).toEqual({
-      ...REGISTERED,
+    expect(await dietRecord(earlier.test)).toEqual({
       dietchk: true,
       dietnores: false,
       dietrestric: { ...NOTHING, kosher: true, other_detail: '', nosel: false },
     });
 
-    const test = createTestApp({
-      seed: eventSeed({}, eventOptions({ dietsurv: true })),
-      start: false,
-      probes: ['Events'],
-    });
-    test.app.nav.reset('DietSurvey', surveyParams());
-    await test.top<DietSurveyScreen>().savedata();
-    expect(await attendeeRecord(test)).toEqual({
+    const { test, screen } = await openSurvey();
+    await screen.savedata();
+    expect(await dietRecord(test)).toEqual({
       dietchk: true,
       dietnores: false,
       dietrestric: { ...NOTHING, other_detail: '', nosel: false },
@@ -253,10 +249,10 @@ describe('dietary survey: submit', () => {
   });
 
   it('waits for the write, then shows "Success!" and resets to the event with the params as received', async () => {
-    let held!: ReturnType<typeof holdAttendeeWrites>;
+    let held!: ReturnType<typeof holdDietWrites>;
     const { test, screen, params } = await openSurvey({
       before: (t) => {
-        held = holdAttendeeWrites(t);
+        held = holdDietWrites(t);
       },
     });
     screen.toggle('vegetarian');
@@ -300,10 +296,10 @@ describe('dietary survey: submit', () => {
   });
 
   it('ignores taps, text and a second submit while the write is on its way', async () => {
-    let held!: ReturnType<typeof holdAttendeeWrites>;
+    let held!: ReturnType<typeof holdDietWrites>;
     const { test, screen } = await openSurvey({
       before: (t) => {
-        held = holdAttendeeWrites(t);
+        held = holdDietWrites(t);
       },
     });
     screen.toggle('vegan');
@@ -321,10 +317,10 @@ describe('dietary survey: submit', () => {
   });
 
   it('after a failed write shows nothing, keeps the answers, logs one line, and can submit again', async () => {
-    let held!: ReturnType<typeof holdAttendeeWrites>;
+    let held!: ReturnType<typeof holdDietWrites>;
     const { test, screen } = await openSurvey({
       before: (t) => {
-        held = holdAttendeeWrites(t);
+        held = holdDietWrites(t);
       },
     });
     tap(screen, ['gluten_free', 'lactose_intolerant']);
@@ -337,8 +333,8 @@ describe('dietary survey: submit', () => {
     expect(screen.state).toEqual(before);
     expect(test.routes()).toEqual(['DietSurvey']);
     expect(test.app.toasts.history).toEqual([]);
-    expect(await attendeeRecord(test)).toEqual(REGISTERED);
-    expect(test.fake.log.lines).toEqual(['DietSurvey savedata stopped: permission denied']);
+    expect(await dietRecord(test)).toBeNull();
+    expect(test.fake.log.lines).toEqual(['DietSurvey savedata stopped: no connection']);
 
     const retry = screen.savedata();
     await test.settle();
@@ -347,15 +343,43 @@ describe('dietary survey: submit', () => {
     expect(held.writes).toHaveLength(2);
     expect(held.writes[1]).toEqual(held.writes[0]);
     expect(test.routes()).toEqual(['Events']);
-    expect(await attendeeRecord(test)).toMatchObject({ dietchk: true, dietrestric: { gluten_free: true } });
+    expect(await dietRecord(test)).toMatchObject({ dietchk: true, dietrestric: { gluten_free: true } });
+  });
+
+  it('a write the database refuses for good takes the guest back into the event, with no word of success', async () => {
+    let held!: ReturnType<typeof holdDietWrites>;
+    const { test, screen, params } = await openSurvey({
+      before: (t) => {
+        held = holdDietWrites(t);
+      },
+    });
+    screen.toggle('vegan');
+    const refused = screen.savedata();
+    await test.settle();
+    held.fail(Object.assign(new Error('Permission denied'), { code: 'PERMISSION_DENIED' }));
+    await refused;
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toEqual(params);
+    expect(test.app.toasts.history).toEqual([]);
+    expect(test.fake.log.lines).toEqual(['DietSurvey savedata stopped: Permission denied']);
+  });
+
+  it('takes no more free text than the database keeps', async () => {
+    const { test, screen } = await openSurvey();
+    screen.setDetail('x'.repeat(MAX_DETAIL_LENGTH + 50));
+    expect(screen.state.msgl).toHaveLength(MAX_DETAIL_LENGTH);
+    await screen.savedata();
+    expect(await dietRecord(test)).toMatchObject({
+      dietrestric: { other_detail: 'x'.repeat(MAX_DETAIL_LENGTH) },
+    });
   });
 
   it('once the screen has closed during the write, the answer is stored but nothing else happens', async () => {
-    let held!: ReturnType<typeof holdAttendeeWrites>;
+    let held!: ReturnType<typeof holdDietWrites>;
     const { test, screen } = await openSurvey({
       probes: ['Events', 'Login'],
       before: (t) => {
-        held = holdAttendeeWrites(t);
+        held = holdDietWrites(t);
       },
     });
     const done = screen.savedata();
@@ -365,7 +389,7 @@ describe('dietary survey: submit', () => {
     await done;
     expect(test.routes()).toEqual(['Login']);
     expect(test.app.toasts.history).toEqual([]);
-    expect(await attendeeRecord(test)).toMatchObject({ dietchk: true });
+    expect(await dietRecord(test)).toMatchObject({ dietchk: true });
   });
 });
 
@@ -396,8 +420,7 @@ describe('dietary survey: from the prompt and back into the event', () => {
     expect(second.params).toEqual(surveyParams(options));
     // With the diet answered, the update prompt of version 3 gets the slot.
     expect(second.state.dialog).toBe('update');
-    expect(await attendeeRecord(test)).toEqual({
-      ...REGISTERED,
+    expect(await dietRecord(test)).toEqual({
       dietchk: true,
       dietnores: false,
       dietrestric: { ...NOTHING, sugar_free: true, kosher: true, other_detail: 'Halal too', nosel: false },

@@ -173,7 +173,6 @@ describe('QR scanner: registration', () => {
       email: 'guest@example.com',
       img: 'https://p.example/me.png',
       timestamp: NOW,
-      dietchk: false,
       dateCreated: longDateText(new Date(NOW)),
     });
     const profile = (await readPath(test, 'userdb/u-guest')) as UserProfile;
@@ -206,7 +205,7 @@ describe('QR scanner: registration', () => {
   });
 
   it('a registration again keeps the stored attendee record and still opens the event', async () => {
-    const stored = { uid: 'u-guest', eventid: 'ev-open', name: 'Old Name', dietchk: true, dietnores: true };
+    const stored = { uid: 'u-guest', eventid: 'ev-open', name: 'Old Name', timestamp: 1 };
     const { test, screen } = await onScanner({
       database: { events: { ...EVENTS, attendee: { 'ev-open': { 'u-guest': stored } } } },
     });

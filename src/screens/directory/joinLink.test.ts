@@ -85,7 +85,7 @@ describe('a join link opened signed out', () => {
     expect(toasts(test).map(([text]) => text)).toContain('Event Registration Success!');
     expect(await read(`events/attendee/ev-open/${GUEST.uid}`)).toMatchObject({
       uid: GUEST.uid,
-      dietchk: false,
+      eventid: 'ev-open',
     });
     expect(await read(`userdb/${GUEST.uid}`)).toMatchObject({ event: true, eventid: 'ev-open' });
     expect(test.fake.storage.peek(PENDING_JOIN_KEY)).toBeNull();

@@ -82,7 +82,7 @@ export async function registerForEvent(
   attendeeRef
     .once('value')
     .then((stored) => {
-      // A registration again keeps the stored record, with its dietary answers.
+      // A registration again keeps the stored record.
       if (stored.exists()) return;
       return attendeeRef.set(toWriteValue(attendeeRecord(ctx, evid, user, profile)));
     })
@@ -113,7 +113,6 @@ function attendeeRecord(ctx: AppContext, evid: string, user: AuthUser, profile: 
     email: profile.email ?? '',
     img: profile.img || NO_AVATAR,
     timestamp: now,
-    dietchk: false,
     dateCreated: longDateText(new Date(now)),
   };
 }

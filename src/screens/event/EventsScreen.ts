@@ -10,7 +10,7 @@ import type { AuthUser } from '@services/auth';
 import type { Reference } from '@services/database';
 import {
   NO_ACCOUNT,
-  type AttendeeRecord,
+  type DietRecord,
   type EventOptions,
   type ScheduleDay,
   type SessionRecord,
@@ -64,6 +64,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     schedule: Reference;
     inbox: Reference;
     attendee: Reference;
+    diet: Reference;
   } | null;
 
   /** The footer's tabs, left to right; the first one shows when the screen starts. */
@@ -103,6 +104,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       schedule: database.ref(paths.schedule(this.evid)),
       inbox: database.ref(paths.inbox(this.user.uid)),
       attendee: database.ref(paths.attendee(this.evid, this.user.uid)),
+      diet: database.ref(paths.diet(this.evid, this.user.uid)),
     };
   }
 
@@ -134,7 +136,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.own(() => {
       for (const handle of this.timers) this.ctx.platform.clock.clearTimeout(handle);
     });
-    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee]) {
+    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
       this.own(() => ref.off());
     }
     this.showTab(this.state.tab, options);
@@ -181,11 +183,18 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     if (this.closed) return;
     let dialog: EventDialog | null = update ? 'update' : null;
 
-    // The dietary prompt takes the slot from the update prompt; a record without `dietchk` asks nothing.
+    // The dietary prompt takes the slot from the update prompt. No answer stored asks; an answer
+    // without `dietchk` asks nothing.
     if (isTrue(options.dietsurv)) {
-      const attendee = (await refs.attendee.once('value')).val<AttendeeRecord>();
+      const answer = (await refs.diet.once('value')).val<DietRecord>();
       if (this.closed) return;
-      if (attendee === null || attendee.dietchk === false) dialog = 'dietary';
+      if (answer === null || answer.dietchk === false) {
+        // The event keeps answers for its registrants only: a guest without an attendee record
+        // could store none, and the prompt would come back at every start.
+        const registered = (await refs.attendee.once('value')).exists();
+        if (this.closed) return;
+        if (registered) dialog = 'dietary';
+      }
     }
 
     // With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays.
@@ -298,9 +307,9 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
    * come back. Nobody waits for the write; a failure is only logged.
    */
   dietno(): void {
-    const attendee = this.refs?.attendee;
-    if (this.closed || !attendee || this.slot.current !== 'dietary') return;
-    attendee
+    const diet = this.refs?.diet;
+    if (this.closed || !diet || this.slot.current !== 'dietary') return;
+    diet
       .update({ dietchk: true, dietnores: true, dietrestric: { nosel: true } })
       .catch((error: unknown) => this.fail('dietno', error));
     this.slot.close('dietary');

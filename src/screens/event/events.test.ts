@@ -25,6 +25,9 @@ const SCHEDULE = {
 
 const SCHEDULE_PATH = `events/setting/${EVID}/schedule`;
 const ATTENDEE_PATH = `events/attendee/${EVID}/${UID}`;
+const DIET_PATH = `events/diet/${EVID}/${UID}`;
+/** The guest's attendee record: she is registered at the event. */
+const REGISTERED = { uid: UID, eventid: EVID, name: 'Eva' };
 
 /** The speakers tab, chosen from the footer: the rating dialog is its own. */
 function speakersTab(screen: EventsScreen): SpeakersTab {
@@ -186,15 +189,16 @@ describe('event screen: the start sequence', () => {
     ]);
   });
 
-  it('reads the schedule, then the version, then the attendee record, and sets agenda and dialog together', async () => {
+  it('reads the schedule, then the version, then the dietary answer, and sets agenda and dialog together', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { screen } = await openEvents({
       options: eventOptions({ dietsurv: true }),
       schedule: SCHEDULE,
-      attendee: { dietchk: true },
+      attendee: REGISTERED,
+      diet: { dietchk: true },
       version: 3,
       before: (test) => {
-        held = holdReads(test, [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH]);
+        held = holdReads(test, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
       },
     });
     expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
@@ -204,21 +208,23 @@ describe('event screen: the start sequence', () => {
     expect(screen.state.agenda).toEqual([]);
     held.release('version/android');
     await settle();
-    expect(held.trail.at(-1)).toBe(`read ${ATTENDEE_PATH}`);
+    expect(held.trail.at(-1)).toBe(`read ${DIET_PATH}`);
     expect(screen.state.dialog).toBeNull();
     expect((screen.state.content as HomeTab).sections).toEqual([]);
-    held.release(ATTENDEE_PATH);
+    held.release(DIET_PATH);
     await settle();
+    // An answer given: whether she is registered does not matter.
+    expect(held.trail).not.toContain(`read ${ATTENDEE_PATH}`);
     expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
     expect(screen.state.dialog).toBe('update');
     expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2']);
   });
 
-  it.each([[SCHEDULE_PATH], ['version/android'], [ATTENDEE_PATH]])(
+  it.each([[SCHEDULE_PATH], ['version/android'], [DIET_PATH], [ATTENDEE_PATH]])(
     'stops at a failed read of %s: empty agenda, no dialog, nothing read after it, one log line',
     async (failing) => {
       let held!: ReturnType<typeof holdReads>;
-      const paths = [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH];
+      const paths = [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH];
       const { test, screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         schedule: SCHEDULE,
@@ -248,12 +254,13 @@ describe('event screen: the start sequence', () => {
       options: eventOptions({ dietsurv: true }),
       schedule: SCHEDULE,
       before: (t) => {
-        held = holdReads(t, [SCHEDULE_PATH, 'version/android', ATTENDEE_PATH]);
+        held = holdReads(t, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
       },
     });
     test.app.nav.reset('EventsList');
     held.release(SCHEDULE_PATH);
     held.release('version/android');
+    held.release(DIET_PATH);
     held.release(ATTENDEE_PATH);
     await test.settle();
     expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
@@ -285,15 +292,31 @@ describe('event screen: the dialog slot', () => {
   });
 
   it.each([
-    { what: 'no attendee record', attendee: undefined, dialog: 'dietary' },
-    { what: 'dietchk false', attendee: { dietchk: false }, dialog: 'dietary' },
-    { what: 'dietchk true', attendee: { dietchk: true }, dialog: 'update' },
-    { what: 'no dietchk field', attendee: { name: 'Eva' }, dialog: 'update' },
-    { what: 'dietchk the text false', attendee: { dietchk: 'false' }, dialog: 'update' },
-  ])('with dietsurv true and $what, version 3 leaves the slot to $dialog', async ({ attendee, dialog }) => {
-    const { screen } = await openEvents({ options: eventOptions({ dietsurv: true }), version: 3, attendee });
-    expect(screen.state.dialog).toBe(dialog);
-  });
+    { what: 'no answer yet', attendee: REGISTERED, diet: undefined, dialog: 'dietary' },
+    { what: 'dietchk false', attendee: REGISTERED, diet: { dietchk: false }, dialog: 'dietary' },
+    { what: 'dietchk true', attendee: REGISTERED, diet: { dietchk: true }, dialog: 'update' },
+    { what: 'no dietchk field', attendee: REGISTERED, diet: { dietnores: true }, dialog: 'update' },
+    { what: 'dietchk the text false', attendee: REGISTERED, diet: { dietchk: 'false' }, dialog: 'update' },
+    // Nothing could be stored for a guest who is no registrant: no prompt that would come back at every start.
+    { what: 'no attendee record and no answer', attendee: undefined, diet: undefined, dialog: 'update' },
+    {
+      what: 'no attendee record and dietchk false',
+      attendee: undefined,
+      diet: { dietchk: false },
+      dialog: 'update',
+    },
+  ])(
+    'with dietsurv true and $what, version 3 leaves the slot to $dialog',
+    async ({ attendee, diet, dialog }) => {
+      const { screen } = await openEvents({
+        options: eventOptions({ dietsurv: true }),
+        version: 3,
+        ...(attendee ? { attendee } : {}),
+        ...(diet ? { diet } : {}),
+      });
+      expect(screen.state.dialog).toBe(dialog);
+    },
+  );
 
   it('asks nothing about diets when the event does not, even without an attendee record', async () => {
     const { screen } = await openEvents({ options: eventOptions({ dietsurv: 'true' }) });
@@ -301,7 +324,10 @@ describe('event screen: the dialog slot', () => {
   });
 
   it('dietyes empties the slot and gives the whole stack to the dietary survey with the event', async () => {
-    const { test, screen, options } = await openEvents({ options: eventOptions({ dietsurv: true }) });
+    const { test, screen, options } = await openEvents({
+      options: eventOptions({ dietsurv: true }),
+      attendee: REGISTERED,
+    });
     expect(screen.state.dialog).toBe('dietary');
     screen.dietyes();
     expect(screen.state.dialog).toBeNull();
@@ -316,26 +342,33 @@ describe('event screen: the dialog slot', () => {
   });
 
   it.each([
-    { what: 'no attendee record', attendee: undefined, kept: {} },
+    { what: 'no answer yet', diet: undefined },
     {
       what: 'earlier restrictions',
-      attendee: { name: 'Eva', dietchk: false, dietrestric: { vegan: true, other_detail: 'no fish' } },
-      kept: { name: 'Eva' },
+      diet: { dietchk: false, dietrestric: { vegan: true, other_detail: 'no fish' } },
     },
-  ])('dietno with $what stores only the "none" answer and empties the slot', async ({ attendee, kept }) => {
-    const { test, screen } = await openEvents({ options: eventOptions({ dietsurv: true }), attendee });
-    expect(screen.state.dialog).toBe('dietary');
-    screen.dietno();
-    expect(screen.state.dialog).toBeNull();
-    await test.settle();
-    expect(test.routes()).toEqual(['Events']);
-    expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).val()).toEqual({
-      ...kept,
-      dietchk: true,
-      dietnores: true,
-      dietrestric: { nosel: true },
-    });
-  });
+  ])(
+    'dietno with $what stores only the "none" answer in her own record and empties the slot',
+    async ({ diet }) => {
+      const { test, screen } = await openEvents({
+        options: eventOptions({ dietsurv: true }),
+        attendee: REGISTERED,
+        ...(diet ? { diet } : {}),
+      });
+      expect(screen.state.dialog).toBe('dietary');
+      screen.dietno();
+      expect(screen.state.dialog).toBeNull();
+      await test.settle();
+      expect(test.routes()).toEqual(['Events']);
+      expect((await test.local.database.ref(DIET_PATH).once('value')).val()).toEqual({
+        dietchk: true,
+        dietnores: true,
+        dietrestric: { nosel: true },
+      });
+      // The attendee record, which the event's other guests read, holds no answer.
+      expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).val()).toEqual(REGISTERED);
+    },
+  );
 
   it('the dietary answers do nothing while the slot holds another dialog', async () => {
     const { test, screen } = await openEvents({ version: 3 });
@@ -344,7 +377,7 @@ describe('event screen: the dialog slot', () => {
     await test.settle();
     expect(screen.state.dialog).toBe('update');
     expect(test.routes()).toEqual(['Events']);
-    expect((await test.local.database.ref(ATTENDEE_PATH).once('value')).exists()).toBe(false);
+    expect((await test.local.database.ref(DIET_PATH).once('value')).exists()).toBe(false);
   });
 
   it('the update prompt closes by its button; "Update the App" opens the store and leaves it open', async () => {

@@ -57,7 +57,7 @@ export type {
 } from './messaging/push-centre';
 export type { StoredFile, FileURLMaker } from './storage/file-store';
 export type { AnalyticsRecord } from './analytics/analytics-log';
-export { tallyVotes, ratingText, STAR_FIELDS, type Tally, type Counters } from './votes';
+export { addVote, ratingText, STAR_FIELDS, type Tally, type Counters } from './votes';
 export {
   parseAccessRules,
   ruleAuthOf,

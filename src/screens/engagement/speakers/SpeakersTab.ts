@@ -77,6 +77,7 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
 
 export class SpeakersTab extends TabModel<SpeakersState> {
   private readonly speakers: Reference;
+  private readonly votes: Reference;
   private readonly query: Query;
   private counting: SpeakerRecord | null = null;
 
@@ -86,6 +87,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
   ) {
     super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
+    this.votes = ctx.backend.database.ref(paths.votes(inputs.evid));
     this.query = this.speakers.orderByChild('active').equalTo(true);
   }
 
@@ -169,6 +171,12 @@ export class SpeakersTab extends TabModel<SpeakersState> {
 
   private ratingBackend(): RatingBackend {
     const { clock, log } = this.ctx.platform;
-    return { speakers: this.speakers, uid: this.inputs.user?.uid ?? '', now: () => clock.now(), log };
+    return {
+      speakers: this.speakers,
+      votes: this.votes,
+      uid: this.inputs.user?.uid ?? '',
+      now: () => clock.now(),
+      log,
+    };
   }
 }

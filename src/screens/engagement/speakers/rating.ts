@@ -1,8 +1,8 @@
 /**
  * Speaker rating: the star row a speaker's average draws, and the two backend steps of the rating
- * dialog (the earlier-vote check and the vote). The guest writes only the vote record; the backend
- * counts it into the speaker record's counters in the same step, so every guest's listener sees
- * the new average at once and simultaneous votes all count.
+ * dialog (the earlier-vote check and the vote). The guest writes only the vote record, in a branch
+ * of its own that no other guest reads; the backend adds it to the speaker record's counters in the
+ * same step, so every guest's listener sees the new average at once and simultaneous votes all count.
  */
 import type { Reference } from '@services/database';
 import type { Logger } from '@services/platform';
@@ -42,6 +42,8 @@ export function isStars(stars: unknown): stars is 1 | 2 | 3 | 4 | 5 {
 export interface RatingBackend {
   /** The event's speakers, `events/speakers/<evid>`. */
   speakers: Reference;
+  /** The event's vote records, `events/votes/<evid>`: one per speaker and guest, each readable by its guest only. */
+  votes: Reference;
   /** The guest's user id. */
   uid: string;
   now: () => number;
@@ -65,7 +67,7 @@ export async function hasVoted(backend: RatingBackend, speaker: SpeakerRecord): 
   const sid = speakerId(backend, speaker);
   if (sid === null) return false;
   try {
-    const snapshot = await backend.speakers.child(`${sid}/uservote/${backend.uid}`).once('value');
+    const snapshot = await backend.votes.child(`${sid}/${backend.uid}`).once('value');
     return snapshot.exists();
   } catch (error) {
     failed(backend.log, 'check', error);
@@ -99,7 +101,7 @@ export async function castVote(
     return;
   }
   try {
-    const entry = backend.speakers.child(`${sid}/uservote/${backend.uid}`);
+    const entry = backend.votes.child(`${sid}/${backend.uid}`);
     if ((await entry.once('value')).exists()) return;
     const vote: Required<VoteRecord> = { uid: backend.uid, sid, createAt: backend.now(), star: stars };
     await entry.set({ ...vote });

@@ -9,11 +9,7 @@ import { castVote } from './rating';
 import { wrapRefs } from '@test-support/refs';
 
 const SPEAKERS = `events/speakers/${EVID}`;
-
-/** Vote records of other guests giving these stars, as the counters of a seeded speaker stand on. */
-function votesOf(sid: string, ...stars: number[]): Record<string, unknown> {
-  return Object.fromEntries(stars.map((star, i) => [`g${i}`, { uid: `g${i}`, sid, createAt: 1, star }]));
-}
+const VOTES = `events/votes/${EVID}`;
 
 function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
   // Absent fields are left out, as the database stores them.
@@ -38,14 +34,19 @@ function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
 }
 
 /** The organisers' tools, writing from a device of their own. */
-function organiser(test: TestApp): Reference {
-  return test.local.hub.device('organiser').database.ref(SPEAKERS);
+function organiser(test: TestApp, path = SPEAKERS): Reference {
+  return test.local.hub.device('organiser').database.ref(path);
 }
 
-/** The event screen on the speakers tab, with these speakers stored. */
-async function openSpeakers(speakers: Record<string, JsonRecord>, before?: (test: TestApp) => void) {
+/** The event screen on the speakers tab, with these speakers (and vote records) stored. */
+async function openSpeakers(
+  speakers: Record<string, JsonRecord>,
+  before?: (test: TestApp) => void,
+  votes?: JsonRecord,
+) {
   const opened = await openEvents({ options: eventOptions({ tabD: true, tabB: true }), before });
   await organiser(opened.test).set(speakers);
+  if (votes) await organiser(opened.test, VOTES).set(votes);
   await opened.test.settle();
   opened.screen.selectTab('speakers');
   await opened.test.settle();
@@ -54,20 +55,20 @@ async function openSpeakers(speakers: Record<string, JsonRecord>, before?: (test
   return { ...opened, tab };
 }
 
-/** The speakers reference with the one-time reads at `failing` (below it) refused. */
-function failingAt(speakers: Reference, failing: string): Reference {
+/** The reference with the one-time reads at the path `failing` (below it) refused. */
+function failingAt(ref: Reference, failing: string): Reference {
   const wrap = (ref: Reference): Reference =>
     new Proxy(ref, {
       get(target, prop) {
         if (prop === 'child') return (path: string) => wrap(target.child(path));
-        if (prop === 'once' && target.path === `${SPEAKERS}/${failing}`) {
+        if (prop === 'once' && target.path === failing) {
           return (): Promise<DataSnapshot> => Promise.reject(new Error('permission denied'));
         }
         const value = Reflect.get(target, prop, target) as unknown;
         return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
       },
     });
-  return wrap(speakers);
+  return wrap(ref);
 }
 
 const shown = (tab: SpeakersTab) => tab.state.speakers.map((page) => page.key);
@@ -149,9 +150,10 @@ describe('speakers tab: the list', () => {
 });
 
 describe('speaker rating', () => {
-  it('counts a vote: the vote record, the counters, the dialog closed and the new average live', async () => {
+  it('counts a vote into the stored counters: the vote record, the counters, the dialog closed and the new average live', async () => {
+    // Counters that no vote record stands behind (the organisers set them, or an earlier store kept them).
     const { test, screen, tab } = await openSpeakers({
-      s1: speaker('s1', { starD: 1, starE: 1, votes: 2, rating: '4.50', uservote: votesOf('s1', 4, 5) }),
+      s1: speaker('s1', { starD: 1, starE: 1, votes: 2, rating: '4.50' }),
     });
     test.fake.clock.advance(5_000);
     const now = test.fake.clock.now();
@@ -162,7 +164,7 @@ describe('speaker rating', () => {
     await counting;
     await test.settle();
     expect(screen.state.dialog).toBeNull();
-    expect(await stored(test, `${SPEAKERS}/s1/uservote/${UID}`)).toEqual({
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toEqual({
       uid: UID,
       sid: 's1',
       createAt: now,
@@ -197,7 +199,7 @@ describe('speaker rating', () => {
     await early;
     expect(screen.state.dialog).toBeNull();
     expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(afterFirst);
-    expect(await stored(test, `${SPEAKERS}/s1/uservote/${UID}`)).toMatchObject({ star: 4 });
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toMatchObject({ star: 4 });
 
     tab.rate(page());
     await test.settle();
@@ -221,17 +223,23 @@ describe('speaker rating', () => {
     await tab.ratestart(5);
     await test.settle();
     expect(await stored(test, `${SPEAKERS}/s1/votes`)).toBe(0);
-    expect(await stored(test, `${SPEAKERS}/s1/uservote`)).toBeNull();
+    expect(await stored(test, `${VOTES}/s1`)).toBeNull();
   });
 
   it('shows the counters of a vote cast on another device as they arrive', async () => {
     const { test, tab } = await openSpeakers({
       s1: speaker('s1', { order: 1 }),
-      s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00', uservote: votesOf('s2', 3, 3) }),
+      s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00' }),
     });
     const other = test.local.hub.device('phone-2');
     await castVote(
-      { speakers: other.database.ref(SPEAKERS), uid: 'u-other', now: () => 42, log: { log: () => {} } },
+      {
+        speakers: other.database.ref(SPEAKERS),
+        votes: other.database.ref(VOTES),
+        uid: 'u-other',
+        now: () => 42,
+        log: { log: () => {} },
+      },
       { _idt: 's2' },
       5,
       () => {},
@@ -243,10 +251,11 @@ describe('speaker rating', () => {
   });
 
   it('a late earlier-vote answer does not mark the dialog of another speaker', async () => {
-    const { test, tab } = await openSpeakers({
-      s1: speaker('s1', { order: 1, uservote: { [UID]: { uid: UID, sid: 's1', createAt: 1, star: 3 } } }),
-      s2: speaker('s2', { order: 2 }),
-    });
+    const { test, tab } = await openSpeakers(
+      { s1: speaker('s1', { order: 1 }), s2: speaker('s2', { order: 2 }) },
+      undefined,
+      { s1: { [UID]: { uid: UID, sid: 's1', createAt: 1, star: 3 } } },
+    );
     const [first, second] = tab.state.speakers;
     tab.rate(first!);
     tab.closeRating();
@@ -260,8 +269,8 @@ describe('speaker rating', () => {
 
   describe('with a failing read', () => {
     it.each([
-      ['the speaker record', 's1', false],
-      ['the guest entry', `s1/uservote/${UID}`, true],
+      ['the speaker record', `${SPEAKERS}/s1`, false],
+      ['the guest entry', `${VOTES}/s1/${UID}`, true],
     ])('%s: nothing is written; the dialog closes only once the record was read', async (_n, path, read) => {
       const { test } = await openSpeakers({ s1: speaker('s1') });
       const lines: string[] = [];
@@ -269,6 +278,7 @@ describe('speaker rating', () => {
       await castVote(
         {
           speakers: failingAt(test.local.database.ref(SPEAKERS), path),
+          votes: failingAt(test.local.database.ref(VOTES), path),
           uid: UID,
           now: () => 1,
           log: { log: (line) => lines.push(line) },
@@ -284,7 +294,9 @@ describe('speaker rating', () => {
 
     it('a speaker record that cannot be read leaves the dialog open until the guest closes it', async () => {
       const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
-        wrapRefs(t.local.database, (real, path) => (path === SPEAKERS ? failingAt(real, 's1') : real));
+        wrapRefs(t.local.database, (real, path) =>
+          path === SPEAKERS ? failingAt(real, `${SPEAKERS}/s1`) : real,
+        );
       });
       tab.rate(tab.state.speakers[0]!);
       await tab.ratestart(2);

@@ -36,9 +36,9 @@ export interface TreeStoreOptions {
   initial?: JsonRecord;
   persistence?: TreePersistence;
   /**
-   * Values the store keeps in step with others (a speaker's counters with its vote records): given
-   * a write and the tree it leaves, the further writes that go with it, applied, saved and
-   * announced in the same step.
+   * Values the store keeps in step with others (a speaker's counters with its new vote records):
+   * given a write, the tree it leaves and the tree before it, the further writes that go with it,
+   * applied, saved and announced in the same step.
    */
   derive?: Derivation;
 }
@@ -47,6 +47,7 @@ export interface TreeStoreOptions {
 export type Derivation = (
   writes: readonly PreparedWrite[],
   after: (keys: readonly string[]) => JsonValue | null,
+  before: (keys: readonly string[]) => JsonValue | null,
 ) => readonly PreparedWrite[];
 
 /** One applied write, as subscribers see it. */
@@ -210,7 +211,12 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       let writes = given;
       if (options.derive) {
         const tree = next;
-        const derived = options.derive(given, (keys) => jsonAt(tree, keys));
+        const old = root;
+        const derived = options.derive(
+          given,
+          (keys) => jsonAt(tree, keys),
+          (keys) => jsonAt(old, keys),
+        );
         for (const write of derived) next = writeAt(next, write.keys, write.value);
         if (derived.length > 0) writes = [...given, ...derived];
       }

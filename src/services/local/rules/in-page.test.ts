@@ -47,16 +47,16 @@ describe('access rules in the in-page backend', () => {
     expect(calls).toEqual([]);
   });
 
-  it('counts a vote as the server does', async () => {
+  it('counts a vote as the server does: one more on the stored counters, no record in the speaker', async () => {
     const ben = hub.device('ben-phone');
     await ben.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    const before = hub.store.read('events/speakers/ev1/s1') as Record<string, number>;
     await ben.database
-      .ref(`events/speakers/ev1/s1/uservote/${GUESTS.ben.uid}`)
+      .ref(`events/votes/ev1/s1/${GUESTS.ben.uid}`)
       .set({ uid: GUESTS.ben.uid, sid: 's1', createAt: 1, star: 2 });
     const speaker = hub.store.read('events/speakers/ev1/s1') as Record<string, unknown>;
-    const stars = Object.values(speaker.uservote as Record<string, { star: number }>).map((v) => v.star);
-    expect(speaker.votes).toBe(stars.length);
-    expect(speaker.starB).toBe(stars.filter((s) => s === 2).length);
+    expect(speaker).toMatchObject({ starB: before.starB! + 1, votes: before.votes! + 1 });
+    expect(speaker).not.toHaveProperty('uservote');
   });
 });
 

@@ -1,8 +1,10 @@
 export {
+  addVote,
   ratingText,
-  speakersVotedIn,
-  tallyVotes,
+  starsOf,
+  votesWritten,
   STAR_FIELDS,
+  VOTES_PATH,
   type Counters,
   type StarField,
   type Tally,

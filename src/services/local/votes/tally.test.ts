@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ratingText, speakersVotedIn, tallyVotes, type Counters } from './tally';
+import { addVote, ratingText, votesWritten, type Counters } from './tally';
 
 const counters = (starA: number, starB: number, starC: number, starD: number, starE: number): Counters => ({
   starA,
@@ -32,78 +32,58 @@ describe('the average as a text with two decimals', () => {
   });
 });
 
-const votes = (...stars: unknown[]) =>
-  Object.fromEntries(stars.map((star, i) => [`u${i}`, { uid: `u${i}`, sid: 's1', createAt: i, star }]));
-
-describe('the tally of the vote records', () => {
+describe('one more vote', () => {
   it.each([
-    ['no records', null, { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' }],
+    ['counters 0,0,0,1,1 and five stars', { starD: 1, starE: 1, votes: 2 }, 5, [0, 0, 0, 1, 2], 3, '4.67'],
+    ['a first vote', { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0 }, 5, [0, 0, 0, 0, 1], 1, '5.00'],
+    ['a speaker without counters', {}, 2, [0, 1, 0, 0, 0], 1, '2.00'],
+    // `votes` is the sum of the counters, whatever was stored in it.
+    ['a stored total that is off', { starC: 2, votes: 40 }, 3, [0, 0, 3, 0, 0], 3, '3.00'],
     [
-      'one five-star vote',
-      votes(5),
-      { starA: 0, starB: 0, starC: 0, starD: 0, starE: 1, votes: 1, rating: '5.00' },
+      'counters that are no counts',
+      { starA: 'x', starB: -1, starC: 0.5, starE: null },
+      1,
+      [1, 0, 0, 0, 0],
+      1,
+      '1.00',
     ],
-    [
-      '4, 5 and 5',
-      votes(4, 5, 5),
-      { starA: 0, starB: 0, starC: 0, starD: 1, starE: 2, votes: 3, rating: '4.67' },
-    ],
-    [
-      'one of each',
-      votes(1, 2, 3, 4, 5),
-      { starA: 1, starB: 1, starC: 1, starD: 1, starE: 1, votes: 5, rating: '3.00' },
-    ],
-    // Records that are not votes count for nothing, so `votes` stays the sum of the counters.
-    [
-      'records that are not votes',
-      {
-        ...votes(3),
-        bad1: { star: 0 },
-        bad2: { star: 6 },
-        bad3: { star: 2.5 },
-        bad4: { star: '4' },
-        bad5: 'x',
-        bad6: null,
-      },
-      { starA: 0, starB: 0, starC: 1, starD: 0, starE: 0, votes: 1, rating: '3.00' },
-    ],
-    [
-      'a record that is no record of votes',
-      'many',
-      { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' },
-    ],
-  ])('%s', (_what, uservote, expected) => {
-    expect(tallyVotes(uservote)).toEqual(expected);
+  ])('%s', (_what, stored, stars, counters, votes, rating) => {
+    const [starA, starB, starC, starD, starE] = counters as number[];
+    expect(addVote(stored, stars as 1 | 2 | 3 | 4 | 5)).toEqual({
+      starA,
+      starB,
+      starC,
+      starD,
+      starE,
+      votes,
+      rating,
+    });
   });
 });
 
-describe('the speakers a write votes for', () => {
+describe('the vote records a write may create', () => {
   const at = (...paths: string[]) => paths.map((path) => ({ keys: path.split('/') }));
   it.each([
-    [at('events/speakers/ev/s1/uservote/u1'), [['ev', 's1']]],
-    [at('events/speakers/ev/s1/uservote/u1/star'), [['ev', 's1']]],
-    [at('events/speakers/ev/s1/uservote'), [['ev', 's1']]],
+    [at('events/votes/ev/s1/u1'), [['ev', 's1', 'u1']]],
+    [at('events/votes/ev/s1/u1/star'), [['ev', 's1', 'u1']]],
     [
-      at(
-        'events/speakers/ev/s1/uservote/u1',
-        'events/speakers/ev/s1/uservote/u2',
-        'events/speakers/ev/s2/uservote/u1',
-      ),
+      at('events/votes/ev/s1/u1', 'events/votes/ev/s1/u1/star', 'events/votes/ev/s2/u1'),
       [
-        ['ev', 's1'],
-        ['ev', 's2'],
+        ['ev', 's1', 'u1'],
+        ['ev', 's2', 'u1'],
       ],
     ],
-    [at('events/speakers/ev/s1'), []],
-    [at('events/speakers/ev/s1/votes'), []],
-    [at('events/attendee/ev/s1/uservote/u1'), []],
+    [at('events/votes/ev/s1'), []],
+    [at('events/votes'), []],
+    [at('events/speakers/ev/s1/uservote/u1'), []],
+    [at('events/attendee/ev/s1/u1'), []],
   ])('%j → %j', (writes, expected) => {
-    expect(speakersVotedIn(writes)).toEqual(expected);
+    expect(votesWritten(writes)).toEqual(expected);
   });
 });
 
 describe('the demo seed', () => {
-  it("keeps each speaker's counters in step with its vote records", async () => {
+  it("holds each speaker's counters as counts and its rating as their average, and no vote record inside", async () => {
     const { readFileSync } = await import('node:fs');
     const { join } = await import('node:path');
     const seed = JSON.parse(
@@ -113,7 +93,11 @@ describe('the demo seed', () => {
     };
     for (const speakers of Object.values(seed.database.events.speakers)) {
       for (const record of Object.values(speakers)) {
-        expect(record).toMatchObject(tallyVotes(record.uservote));
+        const counters = record as unknown as Counters;
+        const sum = counters.starA + counters.starB + counters.starC + counters.starD + counters.starE;
+        expect(record.votes).toBe(sum);
+        expect(record.rating).toBe(ratingText(counters));
+        expect(record).not.toHaveProperty('uservote');
       }
     }
   });

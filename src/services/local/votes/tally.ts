@@ -1,8 +1,9 @@
 /**
- * A speaker's vote counters, derived from the speaker's vote records: the server (and the in-page
- * backend, and a hosted function) counts them, never a guest, so simultaneous votes all count and
- * no guest can write a number of their choosing. A plain function over the records, so every
- * backend runs the same count.
+ * A speaker's vote counters: each new vote record adds one to the counter of its stars and to
+ * `votes`, and sets `rating` from the counters. The backend counts (our server in the step that
+ * stores the record, a hosted function in a transaction), never a guest, so simultaneous votes all
+ * count and no guest writes a number of their choosing. Stored counters are only ever added to:
+ * counts the organisers set, or that came from an earlier store, are kept.
  */
 
 /** `starA` counts one-star votes … `starE` five-star votes. */
@@ -10,11 +11,14 @@ export const STAR_FIELDS = ['starA', 'starB', 'starC', 'starD', 'starE'] as cons
 export type StarField = (typeof STAR_FIELDS)[number];
 export type Counters = Record<StarField, number>;
 
-/** What the count writes into the speaker record. */
+/** What a vote writes into the speaker record. */
 export interface Tally extends Counters {
   votes: number;
   rating: string;
 }
+
+/** Where the vote records live: `events/votes/<evid>/<sid>/<uid>`. */
+export const VOTES_PATH = ['events', 'votes'] as const;
 
 /**
  * The average of the counters with exactly two decimals, rounded half up in whole-number
@@ -35,39 +39,44 @@ export function ratingText(counters: Counters): string {
 }
 
 /** The stars of a vote record: a whole number from 1 to 5, else null (the record counts for nothing). */
-function starsOf(vote: unknown): number | null {
+export function starsOf(vote: unknown): 1 | 2 | 3 | 4 | 5 | null {
   if (typeof vote !== 'object' || vote === null) return null;
   const star = (vote as { star?: unknown }).star;
-  return typeof star === 'number' && Number.isInteger(star) && star >= 1 && star <= 5 ? star : null;
+  return typeof star === 'number' && Number.isInteger(star) && star >= 1 && star <= 5
+    ? (star as 1 | 2 | 3 | 4 | 5)
+    : null;
 }
 
-/** The counters, `votes` and `rating` of a speaker's `uservote` record (one vote record per guest). */
-export function tallyVotes(uservote: unknown): Tally {
-  const counters: Counters = { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0 };
-  if (typeof uservote === 'object' && uservote !== null && !Array.isArray(uservote)) {
-    for (const vote of Object.values(uservote)) {
-      const stars = starsOf(vote);
-      if (stars !== null) counters[STAR_FIELDS[stars - 1] as StarField] += 1;
-    }
-  }
+/** A stored counter as a count: a whole number of at least 0; anything else (absent, a text) is 0. */
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * The speaker's counters with one more vote of `stars`: the counter of those stars plus one, the
+ * other four as stored, `votes` their sum and `rating` their average.
+ */
+export function addVote(speaker: unknown, stars: 1 | 2 | 3 | 4 | 5): Tally {
+  const stored = typeof speaker === 'object' && speaker !== null ? (speaker as Record<string, unknown>) : {};
+  const counters = Object.fromEntries(
+    STAR_FIELDS.map((field) => [field, countOf(stored[field])]),
+  ) as Counters;
+  counters[STAR_FIELDS[stars - 1] as StarField] += 1;
   const votes = STAR_FIELDS.reduce((total, field) => total + counters[field], 0);
   return { ...counters, votes, rating: ratingText(counters) };
 }
 
-/** Where the vote records of a speaker live: `events/speakers/<evid>/<sid>/uservote`. */
-export const SPEAKERS_PATH = ['events', 'speakers'] as const;
-
 /**
- * The speakers whose vote records a write reaches (as `[evid, sid]`): writes at or below
- * `events/speakers/<evid>/<sid>/uservote`. A write of a whole speaker (the organisers' side) sets
- * the counters it holds itself.
+ * The vote records a write may create, as `[evid, sid, uid]`: writes at or below one record,
+ * `events/votes/<evid>/<sid>/<uid>`. A write of a whole speaker's or event's votes is the
+ * organisers' side (or a move of stored records), which sets the counters it means itself.
  */
-export function speakersVotedIn(writes: readonly { keys: readonly string[] }[]): [string, string][] {
-  const seen = new Map<string, [string, string]>();
+export function votesWritten(writes: readonly { keys: readonly string[] }[]): [string, string, string][] {
+  const seen = new Map<string, [string, string, string]>();
   for (const { keys } of writes) {
-    if (keys.length >= 5 && keys[0] === 'events' && keys[1] === 'speakers' && keys[4] === 'uservote') {
-      const pair: [string, string] = [keys[2] as string, keys[3] as string];
-      seen.set(JSON.stringify(pair), pair);
+    if (keys.length >= 5 && keys[0] === VOTES_PATH[0] && keys[1] === VOTES_PATH[1]) {
+      const triple: [string, string, string] = [keys[2] as string, keys[3] as string, keys[4] as string];
+      seen.set(JSON.stringify(triple), triple);
     }
   }
   return [...seen.values()];
