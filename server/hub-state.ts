@@ -4,6 +4,7 @@
  */
 import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '@services/local';
 import type { DataStore } from './data-store';
+import { AccountQuota } from './quota';
 
 export interface HubOptions {
   store: DataStore;
@@ -17,10 +18,14 @@ export interface HubOptions {
   /** Runs on each new hub before any page reaches it. */
   loaded?: (hub: LocalHub) => void;
   maxNewGoogleAccountsPerDevice?: number | undefined;
+  /** What one account may store, in bytes. */
+  accountBytes: number;
 }
 
 export interface HubState {
   hub(): LocalHub;
+  /** What each account of the hub of now stores, against its quota. */
+  quota(): AccountQuota;
   /** Replaces the hub with one made from the seed (or from the stored tree when there is none). */
   load(seed: Seed | null): Promise<void>;
   /** Keeps the mails the hub sent since the last call. */
@@ -35,12 +40,14 @@ function fileURL(path: string, _bytes: Uint8Array, _type: string, version: numbe
 export async function createHubState(options: HubOptions): Promise<HubState> {
   const { store, now } = options;
   let hub: LocalHub;
+  let quota: AccountQuota;
   let keptMails = 0;
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
 
   const state: HubState = {
     hub: () => hub,
+    quota: () => quota,
     async load(seed) {
       const next = createLocalHub({
         ...(seed ? { seed } : {}),
@@ -69,6 +76,11 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       options.loaded?.(next);
       // Told of each change before any page's database client is (those are made later).
       next.store.subscribe(() => deliveries.clear());
+      quota = new AccountQuota(
+        next.store,
+        (path) => next.organiser.file(path)?.bytes.length ?? 0,
+        options.accountBytes,
+      );
       hub = next;
       keptMails = 0;
     },

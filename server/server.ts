@@ -106,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
+    accountBytes: limits.accountBytes,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
@@ -128,6 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connectionContext: ConnectionContext = {
     hub: state.hub,
+    quota: state.quota,
     store,
     rules,
     log,

@@ -123,7 +123,10 @@ describe('abuse: sockets and requests without end', () => {
 
 describe('abuse: a page that stops reading', () => {
   it('is cut off once what waits for it passes the limit; the others go on', async () => {
-    const test = await target({ limits: { bufferedBytesPerConnection: 1024 * 1024 } });
+    // Writes of a quarter MiB each fill what waits for the stalled page quickly.
+    const test = await target({
+      limits: { bufferedBytesPerConnection: 1024 * 1024, writeBytes: 512 * 1024 },
+    });
     const anna = test.page();
     await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
     const path = `userdb/${GUESTS.anna.uid}/big`;

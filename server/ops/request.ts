@@ -14,12 +14,15 @@ import type {
 } from '@services/remote/protocol';
 import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
+import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
 
 export { isRecord } from '@data/values';
 
 export interface ConnectionContext {
   hub(): LocalHub;
+  /** What each account stores, against its quota. */
+  quota(): AccountQuota;
   store: DataStore;
   rules: Rules;
   log(line: string): void;

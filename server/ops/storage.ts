@@ -15,6 +15,12 @@ export const storageHandlers: Handlers<'storage.put'> = {
     const problem = pngProblem(bytes);
     if (problem !== null)
       throw new RequestError('invalid-argument', `The file is not a PNG picture (${problem})`);
-    return await session.backend.storage.ref(path).putFile(new Uint8Array(bytes), { contentType });
+    const quota = session.ctx.quota();
+    quota.checkUpload(uid as string, path, bytes.length);
+    try {
+      return await session.backend.storage.ref(path).putFile(new Uint8Array(bytes), { contentType });
+    } finally {
+      quota.uploaded(uid as string);
+    }
   },
 };
