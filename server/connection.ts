@@ -29,7 +29,7 @@ import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
 import { isRecord, RequestError, type ConnectionContext, type Listening, type Session } from './ops/request';
-import { logged, RequestBucket } from './limits';
+import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
 
@@ -78,6 +78,7 @@ export class Connection {
   private sessionHash = '';
   private closed = false;
   private readonly bucket: RequestBucket;
+  private readonly analytics: WindowCounter;
   private readonly access: PageAccess;
 
   constructor(
@@ -88,6 +89,7 @@ export class Connection {
     readonly address = '',
   ) {
     this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
+    this.analytics = new WindowCounter(60_000, ctx.now);
     this.access = new PageAccess(ctx, () => ({
       device: this.device,
       user: this.backend?.auth.currentUser ?? null,
@@ -393,6 +395,7 @@ export class Connection {
       sendText: (text) => this.sendText(text),
       identityState: () => this.identityState(),
       listenMessaging: (kind, on) => this.listenMessaging(kind, on),
+      takeAnalytics: () => this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute),
     };
   }
 

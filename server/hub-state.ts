@@ -20,6 +20,8 @@ export interface HubOptions {
   maxNewGoogleAccountsPerDevice?: number | undefined;
   /** What one account may store, in bytes. */
   accountBytes: number;
+  /** What the analytics log keeps. */
+  analyticsLogBytes?: number | undefined;
 }
 
 export interface HubState {
@@ -71,6 +73,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         ...(options.maxNewGoogleAccountsPerDevice
           ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
+        ...(options.analyticsLogBytes ? { analyticsLogSize: options.analyticsLogBytes } : {}),
       });
       await next.ready;
       options.loaded?.(next);

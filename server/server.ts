@@ -107,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
     accountBytes: limits.accountBytes,
+    analyticsLogBytes: limits.analyticsLogBytes,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);

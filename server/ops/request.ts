@@ -82,6 +82,8 @@ export interface Session {
   sendText(text: string): void;
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;
+  /** Counts one analytics call of this connection; false when its minute's share is spent. */
+  takeAnalytics(): boolean;
 }
 
 export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Session) => unknown;

@@ -96,6 +96,8 @@ export interface LocalHubOptions {
   };
   /** New Google addresses one device may bring in through the chooser. */
   maxNewGoogleAccountsPerDevice?: number;
+  /** What the analytics log keeps, in characters of its records' JSON; the oldest go first. */
+  analyticsLogSize?: number;
 }
 
 export interface AccountSummary {
@@ -195,7 +197,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   moveLegacyDevices(scope('messaging'), messagingStorage);
   const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
   const files = new FileStore(scope('storage'), now, options.fileURL);
-  const analytics = new AnalyticsLog();
+  const analytics = new AnalyticsLog(options.analyticsLogSize);
   const trees = options.treePersistence ?? treePersistence(scope('database'));
   const store = createTreeStore({
     ...(fresh && seed ? { initial: seed.database } : {}),
