@@ -57,6 +57,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         treePersistence: store.tree,
         messagingStorage: store.messaging,
         accountStorage: store.accounts,
+        fileStorage: store.files,
         fileURL,
         now,
         actionURL: '/account-action.html',
@@ -81,7 +82,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       next.store.subscribe(() => deliveries.clear());
       quota = new AccountQuota(
         next.store,
-        (path) => next.organiser.file(path)?.bytes.length ?? 0,
+        (path) => store.files.stat(path)?.size ?? 0,
         options.accountBytes,
       );
       hub = next;
