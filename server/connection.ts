@@ -302,7 +302,7 @@ export class Connection {
     this.messagingEnds.clear();
     this.mirror?.close();
     this.listening.clear();
-    if (this.backend !== null) this.ctx.devices.closed(this.device);
+    if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
     this.onClose(this);
   }
 

@@ -37,7 +37,7 @@ export interface ConnectionContext {
    */
   deliveryText(query: string, make: () => string): string;
   /** Told when a page of a device connects and when it goes. */
-  devices: { opened(device: string): void; closed(device: string): void };
+  devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
 }
 
 /** A refusal or a bad request: its message goes to the page as it is. */
