@@ -94,9 +94,16 @@ export class Connection {
       device: this.device,
       user: this.backend?.auth.currentUser ?? null,
     }));
-    socket.on('message', (data, isBinary) =>
-      this.receive(isBinary ? null : data.toString(), frameBytes(data)),
-    );
+    socket.on('message', (data, isBinary) => {
+      const bytes = frameBytes(data);
+      if (isBinary) return this.receive(null, bytes);
+      // An oversized frame that is no upload is answered from its head alone, not even decoded.
+      if (bytes > ctx.guard.limits.writeBytes && Buffer.isBuffer(data)) {
+        const prefix = data.subarray(0, 256).toString();
+        if (frameHead(prefix)?.op !== 'storage.put') return this.receive(prefix, bytes);
+      }
+      this.receive(data.toString(), bytes);
+    });
     socket.on('close', () => this.shutDown());
     socket.on('error', () => this.shutDown());
   }
