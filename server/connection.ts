@@ -4,7 +4,7 @@
  * in the order they came, each checked against the access rules with the account signed in now.
  */
 import { createHash } from 'node:crypto';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
@@ -29,8 +29,9 @@ import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
 import { isRecord, RequestError, type ConnectionContext, type Listening, type Session } from './ops/request';
-import { logged, RequestBucket } from './limits';
+import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
+import { frameHead, isPlainUpload } from './write-size';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
@@ -39,6 +40,11 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data.byteLength;
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -72,6 +78,7 @@ export class Connection {
   private sessionHash = '';
   private closed = false;
   private readonly bucket: RequestBucket;
+  private readonly analytics: WindowCounter;
   private readonly access: PageAccess;
 
   constructor(
@@ -82,11 +89,21 @@ export class Connection {
     readonly address = '',
   ) {
     this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
+    this.analytics = new WindowCounter(60_000, ctx.now);
     this.access = new PageAccess(ctx, () => ({
       device: this.device,
       user: this.backend?.auth.currentUser ?? null,
     }));
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => {
+      const bytes = frameBytes(data);
+      if (isBinary) return this.receive(null, bytes);
+      // An oversized frame that is no upload is answered from its head alone, not even decoded.
+      if (bytes > ctx.guard.limits.writeBytes && Buffer.isBuffer(data)) {
+        const prefix = data.subarray(0, 256).toString();
+        if (frameHead(prefix)?.op !== 'storage.put') return this.receive(prefix, bytes);
+      }
+      this.receive(data.toString(), bytes);
+    });
     socket.on('close', () => this.shutDown());
     socket.on('error', () => this.shutDown());
   }
@@ -145,13 +162,29 @@ export class Connection {
     }
   }
 
-  private receive(raw: string | null): void {
+  private receive(raw: string | null, bytes: number): void {
     if (this.closed) return;
     let message: unknown;
-    try {
-      message = raw === null ? null : JSON.parse(raw);
-    } catch {
-      message = null;
+    let refusal: RequestError | null = null;
+    const limit = this.ctx.guard.limits.writeBytes;
+    // Parsing a large frame of small values takes long: one over the limit is answered unparsed,
+    // unless it is an upload, whose bulk is a single text.
+    const head = raw !== null && bytes > limit ? frameHead(raw) : null;
+    if (raw !== null && bytes > limit && (head === null || this.backend === null))
+      return this.broken('an oversized frame');
+    if (head !== null && !isPlainUpload(raw as string, head)) {
+      message = { t: 'req', id: head.id, op: head.op, a: {} };
+      this.ctx.log(`device ${this.device}: refused ${logged(head.op, 40)} of ${bytes} bytes`);
+      refusal = new RequestError(
+        'resource-exhausted',
+        `A request may hold at most ${limit} bytes; this one holds ${bytes}.`,
+      );
+    } else {
+      try {
+        message = raw === null ? null : JSON.parse(raw);
+      } catch {
+        message = null;
+      }
     }
     if (!isRecord(message)) return this.broken('a frame that is not a JSON record');
     if (this.backend === null) {
@@ -185,6 +218,7 @@ export class Connection {
       }
       if (this.closed) return;
       try {
+        if (refusal !== null) throw refusal;
         const result = await this.handle(request);
         this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
       } catch (error) {
@@ -287,7 +321,7 @@ export class Connection {
     this.messagingEnds.clear();
     this.mirror?.close();
     this.listening.clear();
-    if (this.backend !== null) this.ctx.devices.closed(this.device);
+    if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
     this.onClose(this);
   }
 
@@ -380,6 +414,7 @@ export class Connection {
       sendText: (text) => this.sendText(text),
       identityState: () => this.identityState(),
       listenMessaging: (kind, on) => this.listenMessaging(kind, on),
+      takeAnalytics: () => this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute),
     };
   }
 

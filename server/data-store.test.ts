@@ -148,3 +148,47 @@ describe('page sessions', () => {
     expect(data.expireSessions()).toBe(0);
   });
 });
+
+describe('uploaded files', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+  it('keeps each file in a row of its own, read when asked, not among the entries held in memory', () => {
+    const { folder, data } = open();
+    data.files.write('avatars/u1.png', { contentType: 'image/png', version: 1, updatedAt: 5, bytes: PNG });
+    data.close();
+    opened.splice(opened.indexOf(data), 1);
+    const again = open(folder).data;
+    expect(again.files.stat('avatars/u1.png')).toEqual({ version: 1, size: PNG.length });
+    expect(again.files.read('avatars/u1.png')).toEqual({
+      contentType: 'image/png',
+      version: 1,
+      updatedAt: 5,
+      bytes: PNG,
+    });
+    expect(again.files.read('avatars/u2.png')).toBeNull();
+    expect(again.persistence.getItem('quellaro.storage.file:avatars/u1.png')).toBeNull();
+  });
+
+  it('moves files an older store kept as entries to rows at opening, and keeps the other entries', () => {
+    const { folder, data } = open();
+    const legacy = {
+      contentType: 'image/png',
+      version: 3,
+      updatedAt: 7,
+      data: Buffer.from(PNG).toString('base64'),
+    };
+    data.persistence.setItem('quellaro.storage.file:avatars/u1.png', JSON.stringify(legacy));
+    data.persistence.setItem('quellaro.hub', '{"version":1}');
+    data.close();
+    opened.splice(opened.indexOf(data), 1);
+    const again = open(folder).data;
+    expect(again.files.read('avatars/u1.png')).toEqual({
+      contentType: 'image/png',
+      version: 3,
+      updatedAt: 7,
+      bytes: PNG,
+    });
+    expect(again.persistence.getItem('quellaro.storage.file:avatars/u1.png')).toBeNull();
+    expect(again.persistence.getItem('quellaro.hub')).toBe('{"version":1}');
+  });
+});

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { JsonRecord } from '@services/database';
 import type { Persistence } from '@services/local';
-import type { OutboxMail } from '@services/local';
+import type { FileStorage, OutboxMail } from '@services/local';
 import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
 import { openAccountRows, type AccountRows } from './account-rows';
 import { openPushStore, type PushStore } from './push-store';
@@ -30,6 +30,8 @@ export interface DataStore {
   readonly accounts: AccountRows;
   /** The Web Push subscriptions, a row per device. */
   readonly webPush: SubscriptionRows;
+  /** The uploaded files, a row each, read when asked for. */
+  readonly files: FileStorage;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
@@ -57,7 +59,42 @@ CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOU
 CREATE TABLE IF NOT EXISTS sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL, used INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS writers (client TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, type TEXT NOT NULL, version INTEGER NOT NULL, updated INTEGER NOT NULL, size INTEGER NOT NULL, data BLOB NOT NULL);
 `;
+
+/** Where the hub kept its files among its key-value entries before they had rows of their own. */
+const LEGACY_FILE_KEYS = ['quellaro.storage.file:', 'quellaro.storage.file;'] as const;
+
+/** Moves files kept as key-value entries (base64 in JSON) to rows of their own, one at a time. */
+function moveLegacyFiles(db: Database.Database): void {
+  const rows = db.prepare<[string, string], { key: string }>('SELECT key FROM kv WHERE key >= ? AND key < ?');
+  const one = db.prepare<[string], { value: string }>('SELECT value FROM kv WHERE key = ?');
+  const put = db.prepare<[string, string, number, number, number, Buffer]>(
+    'INSERT OR REPLACE INTO files (path, type, version, updated, size, data) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const drop = db.prepare<[string]>('DELETE FROM kv WHERE key = ?');
+  const move = db.transaction((key: string) => {
+    const row = one.get(key);
+    if (row === undefined) return;
+    const entry = JSON.parse(row.value) as {
+      contentType: string;
+      version: number;
+      updatedAt: number;
+      data: string;
+    };
+    const bytes = Buffer.from(entry.data, 'base64');
+    put.run(
+      key.slice(LEGACY_FILE_KEYS[0].length),
+      entry.contentType,
+      entry.version,
+      entry.updatedAt,
+      bytes.length,
+      bytes,
+    );
+    drop.run(key);
+  });
+  for (const { key } of rows.all(...LEGACY_FILE_KEYS)) move(key);
+}
 
 /** A page that has not written for this long is forgotten; its resent writes would then apply again. */
 const WRITER_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
@@ -101,6 +138,7 @@ export function openDataStore(
   const accounts = openAccountRows(db);
   const webPush = openSubscriptionRows(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
+  moveLegacyFiles(db);
 
   const q = {
     treeRows: db.prepare<[], { path: string; value: string }>('SELECT path, value FROM tree ORDER BY seq'),
@@ -130,8 +168,35 @@ export function openDataStore(
     mailPut: db.prepare<[string]>('INSERT INTO outbox (mail) VALUES (?)'),
     mailAll: db.prepare<[], { mail: string }>('SELECT mail FROM outbox ORDER BY id'),
     anyRow: db.prepare<[], { n: number }>(
-      'SELECT (SELECT COUNT(*) FROM tree) + (SELECT COUNT(*) FROM kv) + (SELECT COUNT(*) FROM sessions) AS n',
+      'SELECT (SELECT COUNT(*) FROM tree) + (SELECT COUNT(*) FROM kv) + (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM files) AS n',
     ),
+    file: db.prepare<[string], { type: string; version: number; updated: number; data: Buffer }>(
+      'SELECT type, version, updated, data FROM files WHERE path = ?',
+    ),
+    fileStat: db.prepare<[string], { version: number; size: number }>(
+      'SELECT version, size FROM files WHERE path = ?',
+    ),
+    filePut: db.prepare<[string, string, number, number, number, Buffer]>(
+      'INSERT OR REPLACE INTO files (path, type, version, updated, size, data) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+
+  const files: FileStorage = {
+    read(path) {
+      const row = q.file.get(path);
+      if (row === undefined) return null;
+      return {
+        contentType: row.type,
+        version: row.version,
+        updatedAt: row.updated,
+        bytes: new Uint8Array(row.data.buffer, row.data.byteOffset, row.data.byteLength),
+      };
+    },
+    stat: (path) => q.fileStat.get(path) ?? null,
+    write(path, row) {
+      const data = Buffer.from(row.bytes.buffer, row.bytes.byteOffset, row.bytes.byteLength);
+      q.filePut.run(path, row.contentType, row.version, row.updatedAt, data.length, data);
+    },
   };
 
   // Reads are served from memory; every write goes through to the file before it returns.
@@ -203,6 +268,7 @@ export function openDataStore(
     messaging,
     accounts,
     webPush,
+    files,
     asWriter(client, writeSeq, work) {
       writer = { client, seq: writeSeq };
       try {
@@ -253,7 +319,7 @@ export function openDataStore(
       accounts.clear();
       webPush.clear();
       db.exec(
-        'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox;',
+        'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox; DELETE FROM files;',
       );
       kv.clear();
       writers.clear();

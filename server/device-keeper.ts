@@ -25,14 +25,25 @@ export class DeviceKeeper {
     }
   }
 
-  /** A page of the device went away. */
-  closed(device: string): void {
+  /**
+   * A page of the device went away. A device that no later page can name (its session was never
+   * stored) has nothing to wait for: it is let go at once, so sockets that come and go without
+   * signing in leave nothing behind.
+   */
+  closed(device: string, unreachable = false): void {
     const left = (this.pages.get(device) ?? 0) - 1;
     if (left > 0) {
       this.pages.set(device, left);
       return;
     }
     this.pages.delete(device);
+    if (unreachable) {
+      const timer = this.timers.get(device);
+      if (timer !== undefined) clearTimeout(timer);
+      this.timers.delete(device);
+      this.release(device);
+      return;
+    }
     if (this.timers.has(device)) return;
     const timer = setTimeout(() => {
       this.timers.delete(device);

@@ -4,6 +4,7 @@
  */
 import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '@services/local';
 import type { DataStore } from './data-store';
+import { AccountQuota } from './quota';
 
 export interface HubOptions {
   store: DataStore;
@@ -17,10 +18,16 @@ export interface HubOptions {
   /** Runs on each new hub before any page reaches it. */
   loaded?: (hub: LocalHub) => void;
   maxNewGoogleAccountsPerDevice?: number | undefined;
+  /** What one account may store, in bytes. */
+  accountBytes: number;
+  /** What the analytics log keeps. */
+  analyticsLogBytes?: number | undefined;
 }
 
 export interface HubState {
   hub(): LocalHub;
+  /** What each account of the hub of now stores, against its quota. */
+  quota(): AccountQuota;
   /** Replaces the hub with one made from the seed (or from the stored tree when there is none). */
   load(seed: Seed | null): Promise<void>;
   /** Keeps the mails the hub sent since the last call. */
@@ -35,12 +42,14 @@ function fileURL(path: string, _bytes: Uint8Array, _type: string, version: numbe
 export async function createHubState(options: HubOptions): Promise<HubState> {
   const { store, now } = options;
   let hub: LocalHub;
+  let quota: AccountQuota;
   let keptMails = 0;
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
 
   const state: HubState = {
     hub: () => hub,
+    quota: () => quota,
     async load(seed) {
       const next = createLocalHub({
         ...(seed ? { seed } : {}),
@@ -48,6 +57,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         treePersistence: store.tree,
         messagingStorage: store.messaging,
         accountStorage: store.accounts,
+        fileStorage: store.files,
         fileURL,
         now,
         actionURL: '/account-action.html',
@@ -64,11 +74,17 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         ...(options.maxNewGoogleAccountsPerDevice
           ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
+        ...(options.analyticsLogBytes ? { analyticsLogSize: options.analyticsLogBytes } : {}),
       });
       await next.ready;
       options.loaded?.(next);
       // Told of each change before any page's database client is (those are made later).
       next.store.subscribe(() => deliveries.clear());
+      quota = new AccountQuota(
+        next.store,
+        (path) => store.files.stat(path)?.size ?? 0,
+        options.accountBytes,
+      );
       hub = next;
       keptMails = 0;
     },

@@ -28,6 +28,18 @@ export interface Limits {
   uploadBytes: number;
   /** Questions (and context resets) one guest may send the chat assistant in a minute. */
   agentQuestionsPerMinute: number;
+
+  // What one write, one account and the analytics log may hold.
+  /** The largest request but an upload (a write with its value), in bytes of its frame. */
+  writeBytes: number;
+  /** The most values and records one write may hold (an update counts each field's). */
+  writeChildren: number;
+  /** What one account may store under its own branches and uploads, in bytes (see `server/quota.ts`). */
+  accountBytes: number;
+  /** Analytics calls one connection may make in a minute. */
+  analyticsPerMinute: number;
+  /** Bytes the analytics log keeps; the oldest records go first. */
+  analyticsLogBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,6 +55,12 @@ export const DEFAULT_LIMITS: Limits = {
   newGoogleAccountsPerDevice: 10,
   uploadBytes: 5 * 1024 * 1024,
   agentQuestionsPerMinute: 10,
+
+  writeBytes: 64 * 1024,
+  writeChildren: 1_000,
+  accountBytes: 8 * 1024 * 1024,
+  analyticsPerMinute: 300,
+  analyticsLogBytes: 8 * 1024 * 1024,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './config';
-import { pngProblem } from './png';
+import { pngProblem, pngProblemAsync } from './png';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -96,5 +96,22 @@ describe('the PNG check of uploads', () => {
     const bomb = png(4096, 4096);
     expect(bomb.length).toBeLessThan(200_000);
     expect(pngProblem(bomb, { maxSide: 4096, maxRawBytes: 8 * 1024 * 1024 })).toBe('a picture too large');
+  });
+
+  it.each([
+    ['a good picture', png(3, 2), null],
+    [
+      'data that is not deflate',
+      png(3, 2, { data: chunk('IDAT', Buffer.from('garbage')) }),
+      'does not inflate',
+    ],
+    ['too few rows', png(3, 2, { rawBytes: 13 }), 'does not fill'],
+    ['more rows than promised', png(3, 2, { rawBytes: 200 }), 'does not inflate'],
+    ['no end chunk', png(3, 2).subarray(0, -12), 'no end chunk'],
+  ])('tells the same of %s when it inflates off the event loop', async (_what, bytes, problem) => {
+    const found = await pngProblemAsync(bytes);
+    expect(found).toBe(pngProblem(bytes));
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 });

@@ -4,7 +4,10 @@
  * the end chunk last. The pixels are inflated under a cap, so a small file cannot unpack into a
  * huge one.
  */
-import { crc32, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, inflate, inflateSync } from 'node:zlib';
+
+const inflateAsync = promisify(inflate);
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Bits per pixel of each colour type, per bit of depth. */
@@ -28,6 +31,41 @@ export const DEFAULT_PNG_LIMITS: PngLimits = { maxSide: 4096, maxRawBytes: 64 * 
 
 /** Why the bytes are not a PNG we take, or null when they are one. */
 export function pngProblem(bytes: Uint8Array, limits: PngLimits = DEFAULT_PNG_LIMITS): string | null {
+  const found = pngParts(bytes, limits);
+  if (typeof found === 'string') return found;
+  let inflated: Buffer;
+  try {
+    inflated = inflateSync(found.data, { maxOutputLength: Math.max(1, found.raw) });
+  } catch {
+    return NO_INFLATE;
+  }
+  return inflated.length === found.raw ? null : NO_FILL;
+}
+
+/**
+ * The same, with the pixels inflated off the event loop: a small file that inflates to tens of
+ * megabytes must not hold every other request while it does.
+ */
+export async function pngProblemAsync(
+  bytes: Uint8Array,
+  limits: PngLimits = DEFAULT_PNG_LIMITS,
+): Promise<string | null> {
+  const found = pngParts(bytes, limits);
+  if (typeof found === 'string') return found;
+  let inflated: Buffer;
+  try {
+    inflated = await inflateAsync(found.data, { maxOutputLength: Math.max(1, found.raw) });
+  } catch {
+    return NO_INFLATE;
+  }
+  return inflated.length === found.raw ? null : NO_FILL;
+}
+
+const NO_INFLATE = 'image data that does not inflate to the picture';
+const NO_FILL = 'image data that does not fill the picture';
+
+/** The image data and its inflated size once every chunk checks out, or what is wrong. */
+function pngParts(bytes: Uint8Array, limits: PngLimits): string | { data: Buffer; raw: number } {
   if (bytes.length < SIGNATURE.length || SIGNATURE.some((b, i) => bytes[i] !== b)) return 'no PNG signature';
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let at = SIGNATURE.length;
@@ -67,13 +105,7 @@ export function pngProblem(bytes: Uint8Array, limits: PngLimits = DEFAULT_PNG_LI
   if (data.length === 0) return 'no image data';
   const raw = rawSize(header);
   if (raw > limits.maxRawBytes) return 'a picture too large';
-  let inflated: Buffer;
-  try {
-    inflated = inflateSync(Buffer.concat(data), { maxOutputLength: Math.max(1, raw) });
-  } catch {
-    return 'image data that does not inflate to the picture';
-  }
-  return inflated.length === raw ? null : 'image data that does not fill the picture';
+  return { data: Buffer.concat(data), raw };
 }
 
 /** The inflated size: each row (of each interlace pass) a filter byte and its packed pixels. */

@@ -128,6 +128,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       moveDietAnswers(hub.store, log);
     },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
+    accountBytes: limits.accountBytes,
+    analyticsLogBytes: limits.analyticsLogBytes,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
@@ -151,6 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connectionContext: ConnectionContext = {
     hub: state.hub,
+    quota: state.quota,
     store,
     rules,
     log,

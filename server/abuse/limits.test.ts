@@ -127,7 +127,10 @@ describe('abuse: sockets and requests without end', () => {
 describe('abuse: a page that stops reading', () => {
   it('is cut off once what waits for it passes the limit; the others go on', async () => {
     // Large values where the rules' shapes would refuse them: the socket's buffer is what is tried.
-    const test = await target({ limits: { bufferedBytesPerConnection: 1024 * 1024 }, rulesFile: OPEN_RULES });
+    const test = await target({
+      limits: { bufferedBytesPerConnection: 1024 * 1024, writeBytes: 512 * 1024 },
+      rulesFile: OPEN_RULES,
+    });
     const anna = test.page();
     await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
     const path = `userdb/${GUESTS.anna.uid}/big`;

@@ -1,5 +1,6 @@
 /** Analytics calls, each checked and its texts bounded before the backend records it. */
 import type { Backend } from '@services/backend';
+import { PERMISSION_DENIED } from '@services/remote/protocol';
 import { isRecord, RequestError, text, type Handlers } from './request';
 
 const ANALYTICS_CALLS = new Set([
@@ -11,7 +12,16 @@ const ANALYTICS_CALLS = new Set([
 ]);
 
 export const analyticsHandlers: Handlers<'analytics'> = {
-  analytics(args, { backend }) {
+  analytics(args, session) {
+    // Nobody signed out adds to the log (the sign-in screens' calls are let go unlogged: they are
+    // many and expected), and one connection only so much a minute.
+    if (session.uid() === null)
+      throw new RequestError(PERMISSION_DENIED, 'Analytics needs a signed-in account');
+    if (!session.takeAnalytics()) {
+      const max = session.ctx.guard.limits.analyticsPerMinute;
+      throw new RequestError('resource-exhausted', `At most ${max} analytics calls a minute`);
+    }
+    const { backend } = session;
     const call = args.call as unknown;
     if (!isRecord(call) || !ANALYTICS_CALLS.has(String(call.call))) {
       throw new RequestError('invalid-argument', 'Unknown analytics call');

@@ -4,7 +4,15 @@ import type { QuerySpec } from '@services/remote/protocol';
 import { deliveredChange } from '@services/local/database';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
-import { isRecord, RequestError, text, type Handlers } from './request';
+import { childCount } from '../write-size';
+import { isRecord, RequestError, text, type Handlers, type Session } from './request';
+
+/** A write of more values than the limit is refused before the rules walk it. */
+function checkChildren(values: readonly unknown[], session: Session): void {
+  const max = session.ctx.guard.limits.writeChildren;
+  if (childCount(values, max) > max)
+    throw new RequestError('resource-exhausted', `A write may hold at most ${max} values and records.`);
+}
 
 /** A listener's or a read's query, from its path and the page's description of it. */
 export function buildQuery(db: Database, path: string, given: QuerySpec | undefined): Query {
@@ -79,7 +87,10 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
   },
   'db.set'({ path, value }, session) {
     const keys = parsePath(path, 'set');
+    checkChildren([value], session);
     session.checkWrites(keys.join('/'), [{ keys, value }]);
+    const uid = session.uid();
+    if (uid !== null) session.ctx.quota().checkSet(uid, keys, value);
     session.ctx.store.asWriter(session.client, session.requestId, () =>
       session.hub.store.set(path, value as WriteValue),
     );
@@ -88,6 +99,7 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
   'db.update'({ path, fields }, session) {
     const keys = parsePath(path, 'update');
     if (!isRecord(fields)) throw new RequestError('invalid-argument', 'update takes a record of fields');
+    checkChildren(Object.values(fields), session);
     session.checkWrites(
       keys.join('/'),
       Object.entries(fields).map(([name, value]) => ({
@@ -95,6 +107,8 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
         value,
       })),
     );
+    const uid = session.uid();
+    if (uid !== null) session.ctx.quota().checkUpdate(uid, keys, fields);
     session.ctx.store.asWriter(session.client, session.requestId, () =>
       session.hub.store.update(path, fields as { [key: string]: WriteValue }),
     );

@@ -14,6 +14,7 @@ import type {
 } from '@services/remote/protocol';
 import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
+import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
 import type { WebPush } from '../web-push/web-push';
 
@@ -21,6 +22,8 @@ export { isRecord } from '@data/values';
 
 export interface ConnectionContext {
   hub(): LocalHub;
+  /** What each account stores, against its quota. */
+  quota(): AccountQuota;
   store: DataStore;
   rules: Rules;
   log(line: string): void;
@@ -35,7 +38,7 @@ export interface ConnectionContext {
    */
   deliveryText(query: string, make: () => string): string;
   /** Told when a page of a device connects and when it goes. */
-  devices: { opened(device: string): void; closed(device: string): void };
+  devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
 }
@@ -83,6 +86,8 @@ export interface Session {
   sendText(text: string): void;
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;
+  /** Counts one analytics call of this connection; false when its minute's share is spent. */
+  takeAnalytics(): boolean;
 }
 
 export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Session) => unknown;

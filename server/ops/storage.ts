@@ -1,5 +1,5 @@
 /** Uploads: a guest puts only their own avatar, a PNG of bounded size that decodes. */
-import { pngProblem } from '../png';
+import { pngProblemAsync } from '../png';
 import { RequestError, text, type Handlers } from './request';
 
 export const storageHandlers: Handlers<'storage.put'> = {
@@ -12,9 +12,17 @@ export const storageHandlers: Handlers<'storage.put'> = {
     const bytes = Buffer.from(text(data, 'The file', Math.ceil(max / 3) * 4 + 4), 'base64');
     if (bytes.length > max)
       throw new RequestError('invalid-argument', `The file is larger than ${max} bytes`);
-    const problem = pngProblem(bytes);
+    // The quota first: it costs nothing, checking the picture does.
+    const quota = session.ctx.quota();
+    quota.checkUpload(uid as string, path, bytes.length);
+    const problem = await pngProblemAsync(bytes);
     if (problem !== null)
       throw new RequestError('invalid-argument', `The file is not a PNG picture (${problem})`);
-    return await session.backend.storage.ref(path).putFile(new Uint8Array(bytes), { contentType });
+    try {
+      // The store keeps a copy of its own.
+      return await session.backend.storage.ref(path).putFile(bytes, { contentType });
+    } finally {
+      quota.uploaded(uid as string);
+    }
   },
 };

@@ -60,7 +60,13 @@ import {
   type AgentEngine,
   type AgentService,
 } from './agent';
-import { createLocalStorage, FileStore, type FileURLMaker, type StoredFile } from './storage/file-store';
+import {
+  createLocalStorage,
+  FileStore,
+  type FileStorage,
+  type FileURLMaker,
+  type StoredFile,
+} from './storage/file-store';
 
 export interface LocalHubOptions {
   /** Loaded only into an empty backend (nothing persisted yet). */
@@ -73,6 +79,8 @@ export interface LocalHubOptions {
   messagingStorage?: MessagingStorage;
   /** Where the accounts are kept, when not under `persistence`. */
   accountStorage?: AccountStorage;
+  /** Where uploaded files are kept, when not under `persistence` (a server keeps them in rows read when asked). */
+  fileStorage?: FileStorage;
   now?: () => number;
   /** PBKDF2 rounds for new password hashes. */
   passwordIterations?: number;
@@ -97,6 +105,8 @@ export interface LocalHubOptions {
   };
   /** New Google addresses one device may bring in through the chooser. */
   maxNewGoogleAccountsPerDevice?: number;
+  /** What the analytics log keeps, in characters of its records' JSON; the oldest go first. */
+  analyticsLogSize?: number;
 }
 
 export interface AccountSummary {
@@ -205,8 +215,8 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const messagingStorage = options.messagingStorage ?? keyValueMessagingStorage(scope('messaging'));
   moveLegacyDevices(scope('messaging'), messagingStorage);
   const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
-  const files = new FileStore(scope('storage'), now, options.fileURL);
-  const analytics = new AnalyticsLog();
+  const files = new FileStore(options.fileStorage ?? scope('storage'), now, options.fileURL);
+  const analytics = new AnalyticsLog(options.analyticsLogSize);
   const trees = options.treePersistence ?? treePersistence(scope('database'));
   const store = createTreeStore({
     ...(fresh && seed ? { initial: seed.database } : {}),

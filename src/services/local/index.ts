@@ -55,7 +55,7 @@ export type {
   TrayNotification,
   NotificationPermission,
 } from './messaging/push-centre';
-export type { StoredFile, FileURLMaker } from './storage/file-store';
+export type { StoredFile, FileURLMaker, FileStorage, FileRow } from './storage/file-store';
 export type { AnalyticsRecord } from './analytics/analytics-log';
 export { addVote, ratingText, STAR_FIELDS, type Tally, type Counters } from './votes';
 export {

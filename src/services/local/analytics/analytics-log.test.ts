@@ -41,4 +41,24 @@ describe('analytics log', () => {
     if (copy[0]?.call === 'logEvent') copy[0].params.evid = 'also changed';
     expect(log.all()[0]).toMatchObject({ params: { evid: 'ev42' } });
   });
+
+  it('keeps only the newest calls that fit its size, in order, however many come', () => {
+    const log = new AnalyticsLog(2_000);
+    const phone = createLocalAnalytics(log, 'phone', () => 0);
+    for (let n = 0; n < 5_000; n++) phone.logEvent(`e${n}`, { text: 'x'.repeat(n % 50) });
+    const kept = log.all();
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(2_000 + kept.length + 2);
+    expect(kept.length).toBeGreaterThan(10);
+    const names = kept.map((record) => (record.call === 'logEvent' ? record.name : ''));
+    expect(names).toEqual(Array.from({ length: kept.length }, (_, i) => `e${5_000 - kept.length + i}`));
+  });
+
+  it('keeps nothing of a call larger than its whole size, and the next one again', () => {
+    const log = new AnalyticsLog(100);
+    const phone = createLocalAnalytics(log, 'phone', () => 0);
+    phone.setUserProperty('Name', 'n'.repeat(500));
+    expect(log.all()).toEqual([]);
+    phone.setUserId('u1');
+    expect(log.all()).toEqual([{ call: 'setUserId', id: 'u1', deviceId: 'phone', at: 0 }]);
+  });
 });

@@ -1,4 +1,8 @@
-/** The files of every device, kept in persistence as base64, and each device's storage service. */
+/**
+ * The files of every device, and each device's storage service. They are kept where the backend
+ * keeps them: in its key-value persistence as base64 (the page, tests), or in a file storage of
+ * their own that reads a file only when it is asked for (a server's rows).
+ */
 import type { Storage, StorageReference, UploadResult } from '../../storage';
 import { fromBase64, toBase64 } from '../bytes';
 import { readJson, writeJson, type Persistence } from '../persistence';
@@ -41,6 +45,49 @@ interface StoredEntry {
   data: string;
 }
 
+/** One stored file as a file storage keeps it. */
+export interface FileRow {
+  contentType: string;
+  version: number;
+  updatedAt: number;
+  bytes: Uint8Array;
+}
+
+/** Where the files are kept: each read when asked, never all of them at once. */
+export interface FileStorage {
+  read(path: string): FileRow | null;
+  /** The version and size of a stored file, without its bytes. */
+  stat(path: string): { version: number; size: number } | null;
+  /** Stores a file in place of the one before; throws when it cannot. */
+  write(path: string, row: FileRow): void;
+}
+
+const key = (path: string) => `file:${path}`;
+
+/** Files as JSON entries of a key-value persistence, their bytes as base64. */
+export function keyValueFileStorage(persistence: Persistence): FileStorage {
+  const entry = (path: string) => readJson<StoredEntry>(persistence, key(path));
+  return {
+    read(path) {
+      const found = entry(path);
+      if (!found) return null;
+      const { contentType, version, updatedAt } = found;
+      return { contentType, version, updatedAt, bytes: fromBase64(found.data) };
+    },
+    stat(path) {
+      const found = entry(path);
+      return found ? { version: found.version, size: fromBase64(found.data).length } : null;
+    },
+    write(path, { contentType, version, updatedAt, bytes }) {
+      writeJson(persistence, key(path), { contentType, version, updatedAt, data: toBase64(bytes) });
+    },
+  };
+}
+
+function isFileStorage(place: Persistence | FileStorage): place is FileStorage {
+  return 'stat' in place;
+}
+
 async function bytesOf(file: Blob | Uint8Array): Promise<Uint8Array> {
   if (file instanceof Uint8Array) return new Uint8Array(file);
   if (typeof Blob !== 'undefined' && file instanceof Blob) return new Uint8Array(await file.arrayBuffer());
@@ -48,11 +95,15 @@ async function bytesOf(file: Blob | Uint8Array): Promise<Uint8Array> {
 }
 
 export class FileStore {
+  private readonly storage: FileStorage;
+
   constructor(
-    private readonly persistence: Persistence,
+    place: Persistence | FileStorage,
     private readonly now: () => number,
     private readonly fileURL: FileURLMaker = dataFileURL,
-  ) {}
+  ) {
+    this.storage = isFileStorage(place) ? place : keyValueFileStorage(place);
+  }
 
   async put(path: string, file: Blob | Uint8Array, contentType: string): Promise<UploadResult> {
     const problem = storagePathProblem(path);
@@ -61,10 +112,9 @@ export class FileStore {
       throw new StorageError('storage/invalid-argument', 'The content type is not a valid media type.');
     }
     const bytes = await bytesOf(file);
-    const version = (this.entry(path)?.version ?? 0) + 1;
-    const entry: StoredEntry = { contentType, version, updatedAt: this.now(), data: toBase64(bytes) };
+    const version = (this.storage.stat(path)?.version ?? 0) + 1;
     try {
-      writeJson(this.persistence, this.key(path), entry);
+      this.storage.write(path, { contentType, version, updatedAt: this.now(), bytes });
     } catch {
       throw new StorageError('storage/quota-exceeded', 'There is no room left to store the file.');
     }
@@ -73,25 +123,22 @@ export class FileStore {
 
   get(path: string): StoredFile | null {
     if (storagePathProblem(path)) return null;
-    const entry = this.entry(path);
-    if (!entry) return null;
-    const bytes = fromBase64(entry.data);
+    const row = this.storage.read(path);
+    if (!row) return null;
     return {
       path,
-      contentType: entry.contentType,
-      bytes,
-      version: entry.version,
-      updatedAt: entry.updatedAt,
-      downloadURL: this.fileURL(path, bytes, entry.contentType, entry.version),
+      contentType: row.contentType,
+      bytes: row.bytes,
+      version: row.version,
+      updatedAt: row.updatedAt,
+      downloadURL: this.fileURL(path, row.bytes, row.contentType, row.version),
     };
   }
 
-  private entry(path: string): StoredEntry | null {
-    return readJson<StoredEntry>(this.persistence, this.key(path));
-  }
-
-  private key(path: string): string {
-    return `file:${path}`;
+  /** The size of a stored file in bytes, 0 for none; its bytes are not read. */
+  size(path: string): number {
+    if (storagePathProblem(path)) return 0;
+    return this.storage.stat(path)?.size ?? 0;
   }
 }
 
