@@ -173,7 +173,7 @@ const shapeCases: Case[] = [
     ['a profile with a forged userId', { userId: ben }, false],
     ['a name of 200 characters', { name: chars(200) }, true],
     ['a name of 201 characters', { name: chars(201) }, false],
-    ['a name of 100 000 characters', { name: chars(100_000) }, false],
+    ['a name of 30 000 characters', { name: chars(30_000) }, false],
     ['a name that is a number', { name: 7 }, false],
     ['a name that is a record', { name: { first: 'Anna' } }, false],
     ['an e-mail address of 321 characters', { email: `${chars(309)}@example.com` }, false],

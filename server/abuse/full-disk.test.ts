@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GUESTS } from '../test-support';
-import { target, wire } from './support';
+import { OPEN_RULES, target, wire } from './support';
 
 /** Rules that allow everything, for the tests of what lies beneath them. */
-const OPEN_RULES = new URL('../open.rules.test.json', import.meta.url).pathname;
 
 function mountSmallDisk(): string | null {
   const dir = mkdtempSync(join(tmpdir(), 'quellaro-full-'));

@@ -7,10 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Seed } from '@services/local';
 import { RELAY_PATH } from '../relay';
 import { GUESTS, rawSocket, testSeed } from '../test-support';
-import { target, wire } from './support';
+import { OPEN_RULES, target, wire } from './support';
 
 /** Rules that allow everything, for the tests of what lies beneath them. */
-const OPEN_RULES = new URL('../open.rules.test.json', import.meta.url).pathname;
 
 function clock() {
   const time = { at: 1_900_000_000_000 };

@@ -25,7 +25,8 @@ const question = (key: string) => ({
 
 describe('abuse: junk under what a guest may write', () => {
   it('refuses every oversized or unknown record, and the tree stays as it was', async () => {
-    const test = await target();
+    // Whole-write limits out of the way: the rules are what is tried here.
+    const test = await target({ limits: { writeBytes: 16 * 1024 * 1024, writeChildren: 1_000_000 } });
     const mallory = await wire(test.server.url);
     const signedIn = await mallory.request('auth.signIn', {
       email: GUESTS.anna.email,

@@ -3,6 +3,9 @@ import { afterEach, vi } from 'vitest';
 import { PROTOCOL_VERSION } from '@services/remote/protocol';
 import { rawSocket, startTestServer, testSeed, type TestServer } from '../test-support';
 
+/** Rules that let a signed-in account write anywhere: for tests of what the rules are not. */
+export const OPEN_RULES = new URL('../open.rules.test.json', import.meta.url).pathname;
+
 const running: TestServer[] = [];
 afterEach(async () => {
   for (const test of running.splice(0)) await test.stop();

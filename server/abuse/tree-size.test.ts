@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { GUESTS, TINY_PNG } from '../test-support';
-import { target, wire } from './support';
+import { OPEN_RULES, target, wire } from './support';
 
 const signIn = (who: keyof typeof GUESTS) =>
   ['auth.signIn', { email: GUESTS[who].email, password: GUESTS[who].password }] as const;
@@ -31,7 +31,7 @@ function inboxRecord(uid: string, key: string, size = 2_000) {
 
 describe('abuse: one write too large or too wide', () => {
   it('answers a write over the byte limit unparsed and in order; the connection and the others go on', async () => {
-    const test = await target({ limits: { writeBytes: 64 * 1024 } });
+    const test = await target({ limits: { writeBytes: 64 * 1024 }, rulesFile: OPEN_RULES });
     const attacker = await wire(test.server.url);
     await attacker.request(...signIn('anna'));
     // 300 000 small children, as one write: nearly 5 MB.
@@ -63,7 +63,7 @@ describe('abuse: one write too large or too wide', () => {
       Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`r${i}`, { a: 1, b: 2, c: 3, d: 4 }])),
     ],
   ])('refuses %s with more values than the child limit, under the byte limit', async (_what, value) => {
-    const test = await target({ limits: { writeChildren: 200 } });
+    const test = await target({ limits: { writeChildren: 200 }, rulesFile: OPEN_RULES });
     const attacker = await wire(test.server.url);
     await attacker.request(...signIn('anna'));
     const path = `notification/${GUESTS.anna.uid}/wide`;
@@ -84,7 +84,7 @@ describe('abuse: one write too large or too wide', () => {
   });
 
   it('takes an upload larger than the write limit, but not a large frame of many values dressed as one', async () => {
-    const test = await target({ limits: { writeBytes: 1024 } });
+    const test = await target({ limits: { writeBytes: 1024 }, rulesFile: OPEN_RULES });
     const attacker = await wire(test.server.url);
     await attacker.request(...signIn('anna'));
     const path = `avatars/${GUESTS.anna.uid}.png`;
@@ -102,7 +102,7 @@ describe('abuse: one write too large or too wide', () => {
   });
 
   it('closes a connection whose oversized frame does not start as a request does', async () => {
-    const test = await target({ limits: { writeBytes: 1024 } });
+    const test = await target({ limits: { writeBytes: 1024 }, rulesFile: OPEN_RULES });
     const attacker = await wire(test.server.url);
     await attacker.request(...signIn('anna'));
     const path = `userdb/${GUESTS.anna.uid}/name`;
@@ -117,7 +117,7 @@ describe('abuse: an account that writes until the server is theirs', () => {
   const QUOTA = 40_000;
 
   it('refuses what would pass the quota with a clear answer, counts every branch of the account, and frees what is removed', async () => {
-    const test = await target({ limits: { accountBytes: QUOTA } });
+    const test = await target({ limits: { accountBytes: QUOTA }, rulesFile: OPEN_RULES });
     const anna = await wire(test.server.url);
     await anna.request(...signIn('anna'));
     const uid = GUESTS.anna.uid;
@@ -171,7 +171,7 @@ describe('abuse: an account that writes until the server is theirs', () => {
   });
 
   it('counts the upload with the tree, and a new picture in place of the old one only by the difference', async () => {
-    const test = await target({ limits: { accountBytes: TINY_PNG.length + 3_000 } });
+    const test = await target({ limits: { accountBytes: TINY_PNG.length + 3_000 }, rulesFile: OPEN_RULES });
     const anna = await wire(test.server.url);
     await anna.request(...signIn('anna'));
     const uid = GUESTS.anna.uid;
@@ -190,7 +190,7 @@ describe('abuse: an account that writes until the server is theirs', () => {
   });
 
   it('counts the same after a restart, so the quota holds across starts', async () => {
-    const test = await target({ limits: { accountBytes: QUOTA } });
+    const test = await target({ limits: { accountBytes: QUOTA }, rulesFile: OPEN_RULES });
     const uid = GUESTS.anna.uid;
     const fill = async (prefix: string) => {
       const anna = await wire(test.server.url);
