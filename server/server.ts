@@ -22,6 +22,7 @@ import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
+import { moveOptionKeys } from './registration-keys';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -104,7 +105,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     passwordIterations: options.passwordIterations,
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
-    loaded: (hub) => agents.moveOptionCredentials(hub.store),
+    loaded: (hub) => {
+      agents.moveOptionCredentials(hub.store);
+      moveOptionKeys(hub.store, log);
+    },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);

@@ -4,6 +4,7 @@ import { agentHandlers } from './agent';
 import { analyticsHandlers } from './analytics';
 import { authHandlers } from './auth';
 import { databaseHandlers } from './database';
+import { eventHandlers } from './events';
 import { identityHandlers } from './identity';
 import { messagingHandlers } from './messaging';
 import type { Handler, Handlers } from './request';
@@ -18,6 +19,7 @@ export const handlers: Handlers<RequestOp> = {
   ...analyticsHandlers,
   ...identityHandlers,
   ...agentHandlers,
+  ...eventHandlers,
 };
 
 /** The handler of a named operation, or null for a name that is none. */

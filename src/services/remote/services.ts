@@ -6,6 +6,7 @@ import type { Backend } from '../backend';
 import type { LocalIdentityProvider } from '../local/auth/google-provider';
 import { createRemoteAgent } from './agent';
 import { createRemoteAuth } from './auth';
+import { createRemoteEvents } from './events';
 import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteIdentityProvider } from './identity';
 import { createRemoteMessaging } from './messaging';
@@ -30,6 +31,7 @@ export function createRemoteServices(options: RemoteConnectionOptions): RemoteSe
     storage: createRemoteStorage(connection),
     analytics: createRemoteAnalytics(connection),
     agent: createRemoteAgent(connection),
+    events: createRemoteEvents(connection),
     identity: createRemoteIdentityProvider(connection),
     connection,
     close() {
