@@ -213,6 +213,22 @@ describe('QR scanner: registration', () => {
     expect(analyticsTrail(test)).toEqual(['collection true', 'screen QRCode Scan']);
   });
 
+  it("reads the options once registered, so the device keeps them; a failed read takes the answer's", async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options'] });
+    void screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    expect(db.reads).toContain('events/setting/ev-open/options');
+    db.fail('events/setting/ev-open/options');
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params.eoption).toEqual({
+      _idt: 'ev-open',
+      title: 'Open Event',
+      active: true,
+      de: LATER,
+    });
+  });
+
   it('an e-mail guest without a photo is registered with "noavatar"', async () => {
     const { test, screen } = await onScanner({ profile: guestProfile({ img: undefined }) });
     await screen.onCodeRead('x/ev-open/reg-1');

@@ -73,11 +73,24 @@ export async function registerForEvent(
     .subscribeToTopic(eventTopic(evid))
     .catch((error: unknown) => log.log(`topic not subscribed: ${String(error)}`));
 
+  // Read through the database beside the profile update, so the device keeps them for a start
+  // without network; the answer's copy serves when that read fails.
+  const optionsRead = database
+    .ref(paths.eventOptions(evid))
+    .once('value')
+    .then(
+      (snapshot) => snapshot.val<EventOptions>(),
+      (error: unknown) => {
+        log.log(`event options not read: ${String(error)}`);
+        return null;
+      },
+    );
   const profileRef = database.ref(profilePath);
   await profileRef.update({ event: true, eventid: evid });
   if (!alive()) return 'stopped';
 
-  const eoption: EventOptions = answer.options;
+  const eoption: EventOptions = (await optionsRead) ?? answer.options;
+  if (!alive()) return 'stopped';
 
   const userinfo = (await profileRef.once('value')).val<UserProfile>();
   if (!alive()) return 'stopped';
