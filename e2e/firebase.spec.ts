@@ -10,15 +10,33 @@ import {
   PROJECT_ID,
   startAuthPeer,
   startDatabasePeer,
+  startFunctionsPeer,
   type AuthPeer,
   type DatabasePeer,
+  type FunctionsPeer,
 } from '../src/services/firebase/test-support/peers';
+import { registerAtEvent, type RegistrationHost } from '../src/services/local/events';
+import type { Seed } from '../src/services/local';
 import { joinDemoEvent } from './guest';
 import { expect, test as base } from './support/fixtures';
 
 interface Peers {
   auth: AuthPeer;
   database: DatabasePeer;
+  functions: FunctionsPeer;
+}
+
+/** The registration function's host over the database stand-in, with the server's own rights. */
+function registrationHost(database: DatabasePeer, seed: Seed): RegistrationHost {
+  return {
+    hasKey: async (evid, key) => (await database.read(`events/regkeys/${evid}/${key}`)) !== null,
+    option: (evid, field) => database.read(`events/setting/${evid}/options/${field}`),
+    options: (evid) => database.read(`events/setting/${evid}/options`),
+    profile: (uid) => database.read(`userdb/${uid}`),
+    accountEmail: async (uid) => seed.accounts.find((account) => account.uid === uid)?.email ?? null,
+    createAttendee: (evid, uid, record) => database.createIfAbsent(`events/attendee/${evid}/${uid}`, record),
+    now: Date.now,
+  };
 }
 
 const test = base.extend<{ peers: Peers }>({
@@ -28,6 +46,13 @@ const test = base.extend<{ peers: Peers }>({
       startAuthPeer(),
       startDatabasePeer({ data: seed.database, rules }),
     ]);
+    const host = registrationHost(database, seed);
+    const functions = await startFunctionsPeer({
+      registerForEvent: (uid, data) => {
+        const { evid, key } = (data ?? {}) as { evid?: unknown; key?: unknown };
+        return registerAtEvent(host, uid, evid, key);
+      },
+    });
     try {
       for (const account of seed.accounts) {
         if (account.provider !== 'password') continue;
@@ -46,17 +71,18 @@ const test = base.extend<{ peers: Peers }>({
         );
         expect(made.status).toBe(200);
       }
-      await provide({ auth, database });
+      await provide({ auth, database, functions });
     } finally {
-      await Promise.all([auth.close(), database.close()]);
+      await Promise.all([auth.close(), database.close(), functions.close()]);
     }
   },
   connectOrigins: async ({ peers }, provide) =>
-    provide([peers.auth.url, `ws://${peers.database.host}:${peers.database.port}`]),
+    provide([peers.auth.url, `ws://${peers.database.host}:${peers.database.port}`, peers.functions.url]),
   page: async ({ page, peers }, provide) => {
     const emulators = {
       auth: peers.auth.url,
       database: { host: peers.database.host, port: peers.database.port },
+      functions: { host: peers.functions.host, port: peers.functions.port },
     };
     await page.addInitScript((chosen) => {
       (window as unknown as { quellaroEmulators: unknown }).quellaroEmulators = chosen;

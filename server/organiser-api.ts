@@ -11,7 +11,8 @@ import type { WebPush } from './web-push/web-push';
 import { parseServiceAccount } from './agent/credentials';
 import { isValidKey } from '@services/local/auth/validation';
 import { errorText } from '@data/errors';
-import { OPTION_FIELDS } from '@data/registrationCode';
+import { paths } from '@data/paths';
+import { isRecord } from '@data/values';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -60,13 +61,14 @@ const operations: Record<string, Operation> = {
   analytics: (_body, { state }) => state.hub().organiser.analyticsLog(),
   accounts: (_body, { state }) => state.hub().organiser.accounts(),
   devices: (_body, { connections }) => [...connections].map((c) => c.deviceId),
-  /** The registration keys of an event: the children of its options that are no option field. */
+  /** The registration keys of an event, kept apart from its options. */
   'registration-keys'(body, { state }) {
     const evid = body.evid;
     if (typeof evid !== 'string' || !isValidKey(evid)) throw new Error('Name the event by its id.');
-    const options = state.hub().store.read(`events/setting/${evid}/options`);
-    if (typeof options !== 'object' || options === null) throw new Error(`No event ${evid}.`);
-    const keys = Object.keys(options).filter((key) => isValidKey(key) && !OPTION_FIELDS.has(key));
+    const store = state.hub().store;
+    if (store.read(`events/setting/${evid}/options`) === null) throw new Error(`No event ${evid}.`);
+    const stored = store.read(paths.registrationKeys(evid));
+    const keys = isRecord(stored) ? Object.keys(stored).filter((key) => isValidKey(key)) : [];
     return { evid, keys };
   },
   /** An event's own agent account (a service-account JSON), or `clear` to go back to the default. */

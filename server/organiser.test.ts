@@ -93,7 +93,11 @@ describe('the organiser tool', () => {
     const setting = (
       seed.database.events as { setting: Record<string, { options: Record<string, unknown> }> }
     ).setting;
+    // A key of the old form, in the options: moved to the event's keys at start, and read from there.
     setting.ev1!.options['reg-9'] = true;
+    const regkeys = (seed.database.events as { regkeys: Record<string, unknown> }).regkeys;
+    delete regkeys.ev1;
+    delete regkeys.ev2;
     const test = await startTestServer({ seed });
     running.push(test);
     const env = { PORT: String(test.server.port), QUELLARO_DATA: test.dataDir };
@@ -103,6 +107,11 @@ describe('the organiser tool', () => {
       link: string;
     };
     expect(made.link).toBe(`http://127.0.0.1:${test.server.port}/#/join/ev1/reg-9`);
+    expect(test.server.hub().store.read('events/setting/ev1/options/reg-9')).toBeNull();
+    expect(test.server.hub().store.read('events/regkeys/ev1')).toEqual({ 'reg-9': true });
+    const warning = test.logged.filter((line) => line.includes('registration key'));
+    expect(warning).toEqual([expect.stringContaining('event ev1 held 1 registration key(s)')]);
+    expect(warning.join()).not.toContain('reg-9');
     expect(parseJoinLink(made.link)).toEqual({ evid: 'ev1', key: 'reg-9' });
     const picture = readFileSync(png);
     expect(pngProblem(picture)).toBeNull();

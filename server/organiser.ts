@@ -154,7 +154,7 @@ export async function writeJoinLink(
 ): Promise<{ evid: string; key: string; link: string; png?: string }> {
   const { evid, keys } = result as { evid: string; keys: string[] };
   const key = keys[0];
-  if (key === undefined) throw new OrganiserError(`Event ${evid} has no registration key in its options.`);
+  if (key === undefined) throw new OrganiserError(`Event ${evid} has no registration key.`);
   const link = joinLink(options.origin ?? serverURL, { evid, key });
   if (options.png === undefined) return { evid, key, link };
   const { default: QRCode } = await import('qrcode');

@@ -26,6 +26,7 @@ import { vapidKeysFor, type ConfiguredVapid } from './web-push/keys';
 import { createWebPush, type WebPush, type WebPushSettings } from './web-push/web-push';
 import { moveDietAnswers } from './diet-move';
 import { moveVoteRecords } from './vote-move';
+import { moveOptionKeys } from './registration-keys';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -126,6 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       agents.moveOptionCredentials(hub.store);
       moveVoteRecords(hub.store, log);
       moveDietAnswers(hub.store, log);
+      moveOptionKeys(hub.store, log);
     },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
     accountBytes: limits.accountBytes,

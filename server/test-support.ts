@@ -153,6 +153,7 @@ export const testSeed: Seed = {
         ev1: { options: { title: 'Summit', active: true } },
         ev2: { options: { title: 'Expo', active: true } },
       },
+      regkeys: { ev1: { 'reg-1': true }, ev2: { 'reg-2': true } },
       speakers: {
         ev1: {
           s1: { _idt: 's1', speaker: 'Dr. Kim', active: true, rateshow: true, ...NO_VOTES },

@@ -19,7 +19,28 @@ function setup() {
     'ev1/s1': { name: 'Dr. Kim', starA: 0, starB: 0, starC: 0, starD: 1, starE: 1, votes: 2, rating: '4.50' },
   };
   const questions: string[] = [];
+  // A small tree behind the registration host: one open event with one key.
+  const tree: Record<string, unknown> = {
+    'regkeys/ev1/k1': true,
+    'setting/ev1/options': { title: 'Summit', active: true, de: Date.now() + 86_400_000 },
+    'userdb/anna': { name: 'Anna', img: 'noavatar' },
+  };
   const functions = makeFunctions({
+    registration: {
+      hasKey: async (evid, key) => tree[`regkeys/${evid}/${key}`] !== undefined,
+      option: async (evid, name) =>
+        (tree[`setting/${evid}/options`] as Record<string, unknown> | undefined)?.[name] ?? null,
+      options: async (evid) => tree[`setting/${evid}/options`] ?? null,
+      profile: async (uid) => tree[`userdb/${uid}`] ?? null,
+      accountEmail: async (uid) => {
+        if (uid === 'broken') throw new Error('auth is down');
+        return `${uid}@example.com`;
+      },
+      createAttendee: async (evid, uid, record) => {
+        tree[`attendee/${evid}/${uid}`] ??= record;
+      },
+      now: Date.now,
+    },
     agent: {
       isAttendee: async (evid, uid) => evid === 'ev1' && uid === 'anna',
       engineFor: () => ({
@@ -56,7 +77,7 @@ function setup() {
     },
     log: (line) => logged.push(line),
   });
-  return { functions, subscribed, stored, logged, speakers, questions };
+  return { functions, subscribed, stored, logged, speakers, questions, tree };
 }
 
 function caller(uid: string | null) {
@@ -87,6 +108,41 @@ describe('subscribeToEventTopic', () => {
     await expect(call({ data, ...caller(uid) } as never)).rejects.toMatchObject({ code });
     expect(subscribed).toEqual([]);
     expect(logged.join('\n')).not.toContain('tok-1');
+  });
+});
+
+describe('registerForEvent', () => {
+  it('registers a caller with the key, with the account address', async () => {
+    const { functions, tree } = setup();
+    const call = offline.wrap(functions.registerForEvent);
+    await expect(
+      call({ data: { evid: 'ev1', key: 'k1' }, ...caller('anna') } as never),
+    ).resolves.toMatchObject({
+      status: 'registered',
+      options: { title: 'Summit' },
+    });
+    expect(tree['attendee/ev1/anna']).toMatchObject({ uid: 'anna', name: 'Anna', email: 'anna@example.com' });
+  });
+
+  it.each([
+    ['without an ID token', null, { evid: 'ev1', key: 'k1' }, 'unauthenticated'],
+    ['with a key that cannot be one', 'anna', { evid: 'ev1', key: 'a/b' }, 'invalid-argument'],
+    ['with no data', 'anna', null, 'invalid-argument'],
+    ['when the backend fails', 'broken', { evid: 'ev1', key: 'k1' }, 'unavailable'],
+  ] as const)('refuses a call %s', async (_what, uid, data, code) => {
+    const { functions, tree } = setup();
+    const call = offline.wrap(functions.registerForEvent);
+    await expect(call({ data, ...caller(uid) } as never)).rejects.toMatchObject({ code });
+    expect(Object.keys(tree).filter((path) => path.startsWith('attendee/'))).toEqual([]);
+  });
+
+  it('answers a wrong key as a refusal and writes nothing', async () => {
+    const { functions, tree } = setup();
+    const call = offline.wrap(functions.registerForEvent);
+    await expect(call({ data: { evid: 'ev1', key: 'k2' }, ...caller('anna') } as never)).resolves.toEqual({
+      status: 'invalid',
+    });
+    expect(tree['attendee/ev1/anna']).toBeUndefined();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type EventTopicHost,
 } from '@services/local/messaging/event-topic';
 import { AgentError } from '@services/agent';
+import { registerAtEvent, RegistrationError, type RegistrationHost } from '@services/local/events';
 import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } from '@services/local/agent';
 import { addVote, starsOf } from '@services/local/votes';
 import { sendJson } from '../../server/http';
@@ -62,6 +63,8 @@ export interface AgentHost {
 
 export interface FunctionHosts {
   topics: EventTopicHost;
+  /** Registration's reads and writes, with the Admin SDK's rights. */
+  registration: RegistrationHost;
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
@@ -77,6 +80,7 @@ function field(data: unknown, name: string): unknown {
 export function makeFunctions(hosts: FunctionHosts) {
   return {
     subscribeToEventTopic: topicFunction(hosts),
+    registerForEvent: registrationFunction(hosts),
     relay: relayFunction(hosts),
     countVotes: voteFunction(hosts),
     ...agentFunctions(hosts),
@@ -99,6 +103,23 @@ function topicFunction(hosts: FunctionHosts) {
       if (error instanceof TopicError) throw new HttpsError(error.code, error.message);
       hosts.log(`topic subscription failed: ${errorText(error)}`);
       throw new HttpsError('unavailable', 'The subscription could not be made now.');
+    }
+  });
+}
+
+function registrationFunction(hosts: FunctionHosts) {
+  return onCall(async (request: CallableRequest<unknown>) => {
+    try {
+      return await registerAtEvent(
+        hosts.registration,
+        request.auth?.uid ?? null,
+        field(request.data, 'evid'),
+        field(request.data, 'key'),
+      );
+    } catch (error) {
+      if (error instanceof RegistrationError) throw new HttpsError(error.code, error.message);
+      hosts.log(`registration failed: ${errorText(error)}`);
+      throw new HttpsError('unavailable', 'The registration could not be made now.');
     }
   });
 }

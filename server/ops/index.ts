@@ -4,6 +4,7 @@ import { agentHandlers } from './agent';
 import { analyticsHandlers } from './analytics';
 import { authHandlers } from './auth';
 import { databaseHandlers } from './database';
+import { eventHandlers } from './events';
 import { identityHandlers } from './identity';
 import { messagingHandlers } from './messaging';
 import type { Handler, Handlers } from './request';
@@ -20,6 +21,7 @@ export const handlers: Handlers<RequestOp> = {
   ...identityHandlers,
   ...agentHandlers,
   ...webPushHandlers,
+  ...eventHandlers,
 };
 
 /** The handler of a named operation, or null for a name that is none. */

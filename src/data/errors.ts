@@ -2,3 +2,10 @@
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A read or write the access rules refused: every backend's error carries this code. */
+export function isPermissionDenied(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'PERMISSION_DENIED'
+  );
+}

@@ -3,7 +3,9 @@
 export const paths = {
   profile: (uid: string) => `userdb/${uid}`,
   eventOptions: (evid: string) => `events/setting/${evid}/options`,
-  registrationKey: (evid: string, key: string) => `events/setting/${evid}/options/${key}`,
+  /** An event's registration keys: no page reads or writes them, the backend checks them. */
+  registrationKeys: (evid: string) => `events/regkeys/${evid}`,
+  registrationKey: (evid: string, key: string) => `events/regkeys/${evid}/${key}`,
   schedule: (evid: string) => `events/setting/${evid}/schedule`,
   attendees: (evid: string) => `events/attendee/${evid}`,
   attendee: (evid: string, uid: string) => `events/attendee/${evid}/${uid}`,

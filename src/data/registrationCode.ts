@@ -4,63 +4,14 @@
  * app or a mail opens.
  */
 import { isValidKey } from '@data/paths';
+import { OPTION_FIELDS } from './optionFields';
 
 export interface QrRegistration {
   evid: string;
   key: string;
 }
 
-/**
- * The fields the organisers' tools write into an event's options. Every other child is a
- * registration key; a code naming one of these would pass the key check of any open event
- * (`active` is always there), so it is not a code of ours.
- */
-export const OPTION_FIELDS: ReadonlySet<string> = new Set([
-  '_idt',
-  'title',
-  'active',
-  'de',
-  'tabB',
-  'tabC',
-  'tabD',
-  'tabE',
-  'dietsurv',
-  'ethead',
-  'entryimg',
-  'ethtxtc',
-  'homeimg',
-  'btitle',
-  'schedc',
-  'description',
-  'multiven',
-  'mlocdb',
-  'location',
-  'locimg',
-  'etdshow',
-  'etdtTitle',
-  'etdtDesc',
-  'ubershow',
-  'ubermlink',
-  'uberdlink',
-  'gmapshow',
-  'gmapmlink',
-  'gmapmlinkios',
-  'gmapdlink',
-  'wazeshow',
-  'wazemlink',
-  'wazedlink',
-  'alist',
-  'alistr',
-  'organizer',
-  'chatfmsg',
-  'cbotid',
-  'cbotadd',
-  'cbottid',
-  'spkname',
-  'ttlist',
-  'tstlist',
-  'tz',
-]);
+export { OPTION_FIELDS } from './optionFields';
 
 /**
  * The event id and registration key of a payload, or null when it is not a code of ours: fewer

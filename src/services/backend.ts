@@ -3,6 +3,7 @@ import type { Agent } from './agent';
 import type { Analytics } from './analytics';
 import type { Auth } from './auth';
 import type { Database } from './database';
+import type { Events } from './events';
 import type { Messaging, Notifications } from './messaging';
 import type { Storage } from './storage';
 import type { FacebookLogin, GoogleSignin } from './identity';
@@ -16,6 +17,8 @@ export interface Backend {
   analytics: Analytics;
   /** The chat assistant, answered behind the backend. */
   agent: Agent;
+  /** Registration at events, decided behind the backend. */
+  events: Events;
 }
 
 export interface IdentityProviders {

@@ -197,3 +197,25 @@ export function watchDatabase(test: TestApp, held: string[] = [], trail: string[
     restore: () => spy.mockRestore(),
   };
 }
+
+/**
+ * Watches the registration requests the screens make: each is noted in `calls` ("<evid>/<key>");
+ * with `hold`, each waits until the test lets it go (`release`) or fails it (`fail`).
+ */
+export function watchRegistrations(test: TestApp, hold = false) {
+  const calls: string[] = [];
+  const gate = deferred<void>();
+  gate.promise.catch(() => undefined);
+  const events = test.local.events;
+  const register = events.register.bind(events);
+  vi.spyOn(events, 'register').mockImplementation(async (evid, key) => {
+    calls.push(`${evid}/${key}`);
+    if (hold) await gate.promise;
+    return register(evid, key);
+  });
+  return {
+    calls,
+    release: () => gate.resolve(),
+    fail: (error: unknown = new Error('the server cannot be reached')) => gate.reject(error),
+  };
+}

@@ -140,6 +140,31 @@ describe('startup gate: routing', () => {
     );
   });
 
+  it('with eventid true at an event whose options the rules refuse: the gate opens the event without them instead of waiting', async () => {
+    const fake = createFakePlatform();
+    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
+    let refusals = 0;
+    wrapRefs(test.local.database, (real, path) =>
+      path === 'events/setting/ev-b/options'
+        ? Object.assign(Object.create(real) as typeof real, {
+            once: async () => {
+              refusals += 1;
+              throw Object.assign(new Error('Permission denied'), { code: 'PERMISSION_DENIED' });
+            },
+          })
+        : real,
+    );
+    await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    expect(refusals).toBeGreaterThan(0);
+    // Without options the event screen sends the guest back to the register screen at once.
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toMatchObject({ evid: 'ev-b', eoption: null });
+  });
+
   it('with no profile stored: logs, switches collection on, sets the user id, then stops', async () => {
     const test = await signedInApp({ withProfile: false });
     expect(test.routes()).toEqual(['Authlog']);

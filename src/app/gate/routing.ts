@@ -2,7 +2,7 @@
 import type { AppContext } from '@core/context';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { errorText } from '@data/errors';
+import { errorText, isPermissionDenied } from '@data/errors';
 import { isTrue } from '@data/values';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
@@ -65,11 +65,19 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     return null;
   });
   const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  // Refused, the guest is no longer registered there (settings are for the event's guests): the
+  // event opens without options and sends them back to the register screen.
   const readOptions = (evid: string) =>
     database
       .ref(paths.eventOptions(evid))
       .once('value')
-      .then((snapshot) => snapshot.val<EventOptions>());
+      .then(
+        (snapshot) => snapshot.val<EventOptions>(),
+        (error: unknown) => {
+          if (isPermissionDenied(error)) return null;
+          throw error;
+        },
+      );
   // The event the device was inside last time, where the guest most likely goes back: its options
   // are asked for beside the profile, which decides. A failed early read is made again below.
   const early =

@@ -8,11 +8,13 @@ import type { QRScannerScreen } from './QRScannerScreen';
 import { parseQrPayload } from '@data/registrationCode';
 import {
   analyticsTrail,
+  GUEST,
   guestProfile,
   openDirect,
   readPath,
   toasts,
   watchDatabase,
+  watchRegistrations,
 } from '@test-support/screens';
 
 const NOW = FAKE_CLOCK_START;
@@ -20,30 +22,45 @@ const LATER = NOW + 86_400_000;
 
 const EVENTS: JsonRecord = {
   setting: {
-    'ev-open': { options: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER, 'reg-1': true } },
-    'ev-other': { options: { _idt: 'ev-other', title: 'Other Event', active: true, de: LATER, 'reg-2': 0 } },
-    'ev-text': { options: { active: 'true', de: LATER, 'reg-1': true } },
-    'ev-one': { options: { active: 1, de: LATER, 'reg-1': true } },
-    'ev-ends-now': { options: { active: true, de: NOW, 'reg-1': true } },
-    'ev-ended': { options: { active: true, de: NOW - 1, 'reg-1': true } },
-    'ev-no-end': { options: { active: true, 'reg-1': true } },
-    'ev-text-end': { options: { active: true, de: 'soon', 'reg-1': true } },
+    'ev-open': { options: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER } },
+    'ev-other': { options: { _idt: 'ev-other', title: 'Other Event', active: true, de: LATER } },
+    'ev-text': { options: { active: 'true', de: LATER } },
+    'ev-one': { options: { active: 1, de: LATER } },
+    'ev-ends-now': { options: { active: true, de: NOW } },
+    'ev-ended': { options: { active: true, de: NOW - 1 } },
+    'ev-no-end': { options: { active: true } },
+    'ev-text-end': { options: { active: true, de: 'soon' } },
+  },
+  regkeys: {
+    'ev-open': { 'reg-1': true },
+    'ev-other': { 'reg-2': 0 },
+    'ev-text': { 'reg-1': true },
+    'ev-one': { 'reg-1': true },
+    'ev-ends-now': { 'reg-1': true },
+    'ev-ended': { 'reg-1': true },
+    'ev-no-end': { 'reg-1': true },
+    'ev-text-end': { 'reg-1': true },
   },
 };
 
 /** The register screen (a stand-in) with the scanner pushed on it, as the QR button does. */
-async function onScanner(options: { profile?: UserProfile; database?: JsonRecord; held?: string[] } = {}) {
+async function onScanner(
+  options: { profile?: UserProfile; database?: JsonRecord; held?: string[]; holdRegister?: boolean } = {},
+) {
   const opened = await openDirect('EventsList', {
     profile: options.profile,
     database: { events: EVENTS, ...options.database },
     probes: ['EventsList', 'Events'],
   });
   const { test, user, profile } = opened;
+  // The backend registers the account signed in on the device.
+  await test.local.auth.signInWithEmailAndPassword(GUEST.email, GUEST.password);
   test.app.nav.open('QRScanner', { userdb: user, userinfo: profile });
   const screen = test.top<QRScannerScreen>();
   await test.settle();
   const db = watchDatabase(test, options.held);
-  return { test, screen, user, profile, db };
+  const registrations = watchRegistrations(test, options.holdRegister);
+  return { test, screen, user, profile, db, registrations };
 }
 
 describe('QR payload', () => {
@@ -110,27 +127,25 @@ describe('QR scanner: the checks', () => {
       'QRCode Invalid, please try again!',
       false,
     ],
-  ])('%s: its toast, back to the register screen, nothing written', async (_name, payload, text, reads) => {
-    const { test, screen, db } = await onScanner();
+  ])('%s: its toast, back to the register screen, nothing written', async (_name, payload, text, asked) => {
+    const { test, screen, db, registrations } = await onScanner();
     await screen.onCodeRead(payload);
     await test.settle();
     expect(toasts(test)).toEqual([[text, 5000]]);
     expect(test.routes()).toEqual(['EventsList']);
     expect(screen.closed).toBe(true);
     expect(db.writes).toEqual([]);
-    expect(db.reads.length > 0).toBe(reads);
+    expect(registrations.calls.length > 0).toBe(asked);
+    expect(await readPath(test, 'events/attendee')).toBeNull();
     expect(test.local.organiser.subscriptions('device')).toEqual([]);
   });
 
-  it('checks in order: the key, then active, then the end', async () => {
-    const { test, screen, db } = await onScanner();
+  it('leaves the checks to the backend: the page reads neither keys nor options', async () => {
+    const { test, screen, db, registrations } = await onScanner();
     await screen.onCodeRead('x/ev-ended/reg-1');
     await test.settle();
-    expect(db.reads).toEqual([
-      'events/setting/ev-ended/options/reg-1',
-      'events/setting/ev-ended/options/active',
-      'events/setting/ev-ended/options/de',
-    ]);
+    expect(registrations.calls).toEqual(['ev-ended/reg-1']);
+    expect(db.reads.filter((path) => path.startsWith('events/'))).toEqual([]);
   });
 
   it('an end equal to the time taken is still open', async () => {
@@ -141,11 +156,11 @@ describe('QR scanner: the checks', () => {
     expect(test.routes()).toEqual(['Events']);
   });
 
-  it('a failed read stops the checks silently: no toast, and the screen stays', async () => {
-    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/active'] });
+  it('a failed request stops the road silently: no toast, and the screen stays', async () => {
+    const { test, screen, db, registrations } = await onScanner({ holdRegister: true });
     void screen.onCodeRead('x/ev-open/reg-1');
     await test.settle();
-    db.fail('events/setting/ev-open/options/active');
+    registrations.fail();
     await test.settle();
     expect(toasts(test)).toEqual([]);
     expect(test.routes()).toEqual(['EventsList', 'QRScanner']);
@@ -183,7 +198,7 @@ describe('QR scanner: registration', () => {
       userdb: user,
       userinfo: profile,
       evid: 'ev-open',
-      eoption: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER, 'reg-1': true },
+      eoption: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER },
     });
     expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
       eventid: true,
@@ -195,6 +210,22 @@ describe('QR scanner: registration', () => {
     expect(toastsAtReset).toBe(0);
     expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
     expect(analyticsTrail(test)).toEqual(['collection true', 'screen QRCode Scan']);
+  });
+
+  it("reads the options once registered, so the device keeps them; a failed read takes the answer's", async () => {
+    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options'] });
+    void screen.onCodeRead('x/ev-open/reg-1');
+    await test.settle();
+    expect(db.reads).toContain('events/setting/ev-open/options');
+    db.fail('events/setting/ev-open/options');
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params.eoption).toEqual({
+      _idt: 'ev-open',
+      title: 'Open Event',
+      active: true,
+      de: LATER,
+    });
   });
 
   it('an e-mail guest without a photo is registered with "noavatar"', async () => {
@@ -226,27 +257,28 @@ describe('QR scanner: registration', () => {
     expect(test.top().params.evid).toBe('ev-other');
   });
 
-  it('waits neither for the topic nor for the attendee record', async () => {
-    const { test, screen, db } = await onScanner({ held: ['events/attendee/ev-open/u-guest'] });
-    vi.spyOn(test.local.messaging, 'subscribeToTopic').mockReturnValue(new Promise(() => undefined));
-    await screen.onCodeRead('x/ev-open/reg-1');
+  it('subscribes the topic only once registered, and does not wait for it', async () => {
+    const { test, screen, registrations } = await onScanner({ holdRegister: true });
+    const subscribe = vi
+      .spyOn(test.local.messaging, 'subscribeToTopic')
+      .mockReturnValue(new Promise(() => undefined));
+    void screen.onCodeRead('x/ev-open/reg-1');
     await test.settle();
+    expect(subscribe).not.toHaveBeenCalled();
+    registrations.release();
+    await test.settle();
+    expect(subscribe).toHaveBeenCalledWith('nve-ev-open');
     expect(test.routes()).toEqual(['Events']);
-    // Read through the parent: the held path itself would wait.
-    expect(await readPath(test, 'events/attendee/ev-open')).toBeNull();
-    db.release('events/attendee/ev-open/u-guest');
-    await test.settle();
-    expect(await readPath(test, 'events/attendee/ev-open')).toMatchObject({
-      'u-guest': { eventid: 'ev-open' },
-    });
+    // The backend wrote the record before it answered.
+    expect(await readPath(test, 'events/attendee/ev-open/u-guest')).toMatchObject({ eventid: 'ev-open' });
   });
 
-  it('a guest who leaves during the checks is not registered', async () => {
-    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/de'] });
+  it('a guest who leaves while the backend decides goes no further', async () => {
+    const { test, screen, db, registrations } = await onScanner({ holdRegister: true });
     void screen.onCodeRead('x/ev-open/reg-1');
     await test.settle();
     screen.back();
-    db.release('events/setting/ev-open/options/de');
+    registrations.release();
     await test.settle();
     expect(test.routes()).toEqual(['EventsList']);
     expect(db.writes).toEqual([]);
@@ -256,7 +288,7 @@ describe('QR scanner: registration', () => {
 
 describe('QR scanner: reading the code', () => {
   it('hands over the first code only: the camera reports once and later codes are ignored', async () => {
-    const { test, screen, db } = await onScanner({ held: ['events/setting/ev-open/options/reg-1'] });
+    const { test, screen, registrations } = await onScanner({ holdRegister: true });
     const view = { video: true };
     screen.attachCamera(view);
     await test.settle();
@@ -267,10 +299,9 @@ describe('QR scanner: reading the code', () => {
     await screen.onCodeRead('x/ev-one/reg-1');
     screen.setTyped('x/ev-ended/reg-1');
     await screen.submitTyped();
-    db.release('events/setting/ev-open/options/reg-1');
+    registrations.release();
     await test.settle();
-    expect(db.reads[0]).toBe('events/setting/ev-open/options/reg-1');
-    expect(db.reads.every((path) => !path.includes('ev-one') && !path.includes('ev-ended'))).toBe(true);
+    expect(registrations.calls).toEqual(['ev-open/reg-1']);
     expect(toasts(test)).toEqual([['Event Registration Success!', 5000]]);
     // The camera ended with the screen.
     expect(test.fake.qr.running()).toEqual([]);

@@ -13,10 +13,11 @@ const APP = 'https://quellaro.example';
 const LATER = FAKE_CLOCK_START + 86_400_000;
 const EVENTS: JsonRecord = {
   setting: {
-    'ev-open': { options: { title: 'Open Event', active: true, de: LATER, 'reg-1': true } },
-    'ev-closed': { options: { active: 'true', de: LATER, 'reg-1': true } },
-    'ev-ended': { options: { active: true, de: FAKE_CLOCK_START - 1, 'reg-1': true } },
+    'ev-open': { options: { title: 'Open Event', active: true, de: LATER } },
+    'ev-closed': { options: { active: 'true', de: LATER } },
+    'ev-ended': { options: { active: true, de: FAKE_CLOCK_START - 1 } },
   },
+  regkeys: { 'ev-open': { 'reg-1': true }, 'ev-closed': { 'reg-1': true }, 'ev-ended': { 'reg-1': true } },
 };
 
 describe('join link', () => {

@@ -1,22 +1,19 @@
 /**
  * The one road of a registration, for a scanned or typed code and for a join link alike: the
- * checks against the event's options (a failed one shows its toast and writes nothing), then the
- * topic, the attendee record, the profile, the session record, the event screen and its toast.
+ * backend checks the code and writes the attendee record (a refusal shows its toast and nothing is
+ * written), then the topic, the profile, the session record, the event screen and its toast.
  */
 // This chunk's English texts beyond the first screen's, in place before its modules run.
 import '@i18n/later';
 import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
-import type { AttendeeRecord, EventOptions, UserProfile } from '@data/records';
+import type { EventOptions, UserProfile } from '@data/records';
+import type { RegistrationRefusal } from '@services/events';
 import { eventTopic, isValidKey, paths } from '@data/paths';
-import { asNumber, isTrue } from '@data/values';
-import { longDateText } from '@data/text';
-import { toWriteValue } from '@data/write';
 import type { QrRegistration } from '@data/registrationCode';
 import type { StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
 import { showToast } from '@core/toast';
-import { NO_AVATAR } from '../shared/photoUpgrade';
 
 export interface RegistrationInput {
   user: AuthUser | null;
@@ -33,18 +30,24 @@ export interface RegistrationInput {
 /** How it ended: registered (the stack now shows the event), refused with a toast, or stopped. */
 export type RegistrationOutcome = 'registered' | 'refused' | 'stopped';
 
+const REFUSAL_TOASTS: Record<RegistrationRefusal, StringKey> = {
+  invalid: 'qrc_msge',
+  closed: 'qrc_msgx',
+  expired: 'qrc_msgc',
+};
+
 export function profilePathOf(user: AuthUser | null, profile: UserProfile): string | null {
   const id = isValidKey(profile.userId) ? profile.userId : user?.uid;
   return isValidKey(id) ? paths.profile(id) : null;
 }
 
-/** A failed database read rejects: the road stops at that step, without a toast. */
+/** A failed request rejects: the road stops at that step, without a toast. */
 export async function registerForEvent(
   ctx: AppContext,
   input: RegistrationInput,
 ): Promise<RegistrationOutcome> {
   const { database, messaging } = ctx.backend;
-  const { clock, log } = ctx.platform;
+  const { log } = ctx.platform;
   const { user, profile, alive } = input;
   const profilePath = profilePathOf(user, profile);
   if (!user || !isValidKey(user.uid) || !profilePath) throw new Error('opened without an account');
@@ -59,40 +62,34 @@ export async function registerForEvent(
   if (!input.code) return refuse('qrc_msge');
   const { evid, key } = input.code;
 
-  const keySnap = await database.ref(paths.registrationKey(evid, key)).once('value');
+  // The backend checks the key, the open flag and the end, and writes the attendee record.
+  const answer = await ctx.backend.events.register(evid, key);
   if (!alive()) return 'stopped';
-  if (!keySnap.exists()) return refuse('qrc_msge');
+  if (answer.status !== 'registered') return refuse(REFUSAL_TOASTS[answer.status]);
 
-  const active = await database.ref(paths.registrationKey(evid, 'active')).once('value');
-  if (!alive()) return 'stopped';
-  if (!isTrue(active.val())) return refuse('qrc_msgx');
-
-  const now = clock.now();
-  const end = await database.ref(paths.registrationKey(evid, 'de')).once('value');
-  if (!alive()) return 'stopped';
-  // NaN (missing, or not a number) is never at least now: expired.
-  if (!(asNumber(end.val()) >= now)) return refuse('qrc_msgc');
-
-  // Earlier topics stay: a guest may move between events.
+  // Earlier topics stay: a guest may move between events. Subscribed once registered, as only
+  // the event's guests may hear its pushes.
   messaging
     .subscribeToTopic(eventTopic(evid))
     .catch((error: unknown) => log.log(`topic not subscribed: ${String(error)}`));
 
-  const attendeeRef = database.ref(paths.attendee(evid, user.uid));
-  attendeeRef
+  // Read through the database beside the profile update, so the device keeps them for a start
+  // without network; the answer's copy serves when that read fails.
+  const optionsRead = database
+    .ref(paths.eventOptions(evid))
     .once('value')
-    .then((stored) => {
-      // A registration again keeps the stored record.
-      if (stored.exists()) return;
-      return attendeeRef.set(toWriteValue(attendeeRecord(ctx, evid, user, profile)));
-    })
-    .catch((error: unknown) => log.log(`attendee record not written: ${String(error)}`));
-
+    .then(
+      (snapshot) => snapshot.val<EventOptions>(),
+      (error: unknown) => {
+        log.log(`event options not read: ${String(error)}`);
+        return null;
+      },
+    );
   const profileRef = database.ref(profilePath);
   await profileRef.update({ event: true, eventid: evid });
   if (!alive()) return 'stopped';
 
-  const eoption = (await database.ref(paths.eventOptions(evid)).once('value')).val<EventOptions>();
+  const eoption: EventOptions = (await optionsRead) ?? answer.options;
   if (!alive()) return 'stopped';
 
   const userinfo = (await profileRef.once('value')).val<UserProfile>();
@@ -102,17 +99,4 @@ export async function registerForEvent(
   ctx.nav.reset('Events', { userdb: user, userinfo, evid, eoption });
   showToast(ctx, ctx.i18n.t('qrc_msgs'));
   return 'registered';
-}
-
-function attendeeRecord(ctx: AppContext, evid: string, user: AuthUser, profile: UserProfile): AttendeeRecord {
-  const now = ctx.platform.clock.now();
-  return {
-    uid: user.uid,
-    eventid: evid,
-    name: profile.name ?? '',
-    email: profile.email ?? '',
-    img: profile.img || NO_AVATAR,
-    timestamp: now,
-    dateCreated: longDateText(new Date(now)),
-  };
 }

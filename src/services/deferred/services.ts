@@ -6,6 +6,7 @@
 import type { Agent } from '../agent';
 import type { Analytics } from '../analytics';
 import type { Auth, AuthUser } from '../auth';
+import type { Events } from '../events';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
 import type { Loading } from './later';
@@ -115,4 +116,8 @@ export function deferredAgent(later: Loading<{ agent: Agent }>): Agent {
     query: (text) => later.call(async ({ agent }) => agent.query(text)),
     resetContexts: () => later.call(async ({ agent }) => agent.resetContexts()),
   };
+}
+
+export function deferredEvents(later: Loading<{ events: Events }>): Events {
+  return { register: (evid, key) => later.call(async ({ events }) => events.register(evid, key)) };
 }

@@ -17,6 +17,7 @@ import type { Backend } from '../backend';
 import type { GoogleSignin } from '../identity';
 import type { HttpClient } from '../platform';
 import { createFirebaseAgent } from './agent';
+import { createFirebaseEvents } from './events';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDatabase } from './database';
@@ -99,6 +100,7 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     storage: createFirebaseStorage(sdkStorage),
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
+    events: createFirebaseEvents(getFunctions),
     google: createFirebaseGoogleSignin(sdkAuth),
     relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };

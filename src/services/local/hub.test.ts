@@ -19,7 +19,7 @@ const seed = {
 };
 
 describe('local hub', () => {
-  it('gives each device one backend of the seven app services, and nothing of the organiser side', () => {
+  it('gives each device one backend of the eight app services, and nothing of the organiser side', () => {
     const { hub } = testHub();
     const phone = hub.device('phone');
     expect(hub.device('phone')).toBe(phone);
@@ -29,6 +29,7 @@ describe('local hub', () => {
       'analytics',
       'auth',
       'database',
+      'events',
       'messaging',
       'notifications',
       'storage',

@@ -67,6 +67,7 @@ import {
   type FileURLMaker,
   type StoredFile,
 } from './storage/file-store';
+import { createEventsClient, createRegistrationService, type RegistrationService } from './events';
 
 export interface LocalHubOptions {
   /** Loaded only into an empty backend (nothing persisted yet). */
@@ -160,6 +161,8 @@ export interface LocalHub extends Organiser {
   liveDevices(): number;
   /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
   agent: AgentService;
+  /** Registration behind every device's `events`, for a caller that knows the guest (a server). */
+  registrations: RegistrationService;
 }
 
 const PREFIX = 'quellaro.';
@@ -239,6 +242,14 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   ready.catch(() => undefined);
 
   const agent = agentOf(seed, store, options.agent, now);
+  const registrations = createRegistrationService({
+    store,
+    accountEmail: async (uid) => {
+      await centre.ready;
+      return centre.accounts.byUid(uid)?.email ?? null;
+    },
+    now,
+  });
 
   const devices = new Map<string, DeviceEntry>();
   const deviceParts: DeviceParts = {
@@ -248,6 +259,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     files,
     analytics,
     agent,
+    registrations,
     store,
     now,
     rules: options.rules,
@@ -283,6 +295,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     release,
     liveDevices: () => devices.size,
     agent,
+    registrations,
   };
 }
 
@@ -299,6 +312,7 @@ interface DeviceParts {
   files: FileStore;
   analytics: AnalyticsLog;
   agent: AgentService;
+  registrations: RegistrationService;
   store: TreeStore;
   now: () => number;
   rules: LocalHubOptions['rules'];
@@ -306,7 +320,7 @@ interface DeviceParts {
 
 /** One device's backend over the hub's shared parts, and how to let it go. */
 function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
-  const { base, centre, push, files, analytics, agent, store, now, rules } = parts;
+  const { base, centre, push, files, analytics, agent, registrations, store, now, rules } = parts;
   const { messaging, notifications } = push.forDevice(deviceId);
   const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
   // Made at its first use: a server's pages have database clients of their own, and a
@@ -326,6 +340,7 @@ function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
     storage: createLocalStorage(files),
     analytics: createLocalAnalytics(analytics, deviceId, now),
     agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
+    events: createEventsClient(registrations, () => auth.currentUser?.uid ?? null),
   };
   // A sign-out or another account ends the listeners the rules no longer let it read.
   const recheck = rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;

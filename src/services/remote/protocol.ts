@@ -77,6 +77,7 @@ export interface RequestArgs {
   'id.signOut': Record<string, never>;
   'agent.query': { evid: string; text: string };
   'agent.reset': { evid: string };
+  'event.register': { evid: string; key: string };
 }
 
 export type RequestOp = keyof RequestArgs;

@@ -6,6 +6,7 @@ import type { Backend } from '../backend';
 import type { LocalIdentityProvider } from '../local/auth/google-provider';
 import { createRemoteAgent } from './agent';
 import { createRemoteAuth } from './auth';
+import { createRemoteEvents } from './events';
 import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteIdentityProvider } from './identity';
 import { createRemoteMessaging, type PushWorkerLink } from './messaging';
@@ -39,6 +40,7 @@ export function createRemoteServices(options: RemoteServicesOptions): RemoteServ
     storage: createRemoteStorage(connection),
     analytics: createRemoteAnalytics(connection),
     agent: createRemoteAgent(connection),
+    events: createRemoteEvents(connection),
     identity: createRemoteIdentityProvider(connection),
     connection,
     close() {

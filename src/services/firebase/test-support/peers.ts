@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,12 +25,19 @@ interface RulesEngine {
   readonly debug: boolean;
 }
 
+interface AdminRef {
+  child(path: string): AdminRef;
+  set(value: unknown): Promise<void>;
+}
+
 interface WireServer {
   name: string;
   targaryen: RulesEngine;
   tokenValidator: { decode(token: string): Record<string, unknown> };
+  /** The server's own copy of the tree, which its clients are served from. */
+  baseRef: AdminRef;
+  getValue(ref?: AdminRef): Promise<unknown>;
   getPort(): number;
-  getValue(): Promise<unknown>;
   setRules(rules: object): void;
   close(): Promise<void>;
 }
@@ -51,6 +59,10 @@ export interface DatabasePeer {
    * the account made from the token as firebase-server makes it.
    */
   canQuery(idToken: string | null, path: string, query: object): boolean;
+  /** What is stored at `path`, read with the server's own rights (as a function's Admin SDK reads). */
+  read(path: string): Promise<unknown>;
+  /** Writes `value` at `path` with the server's own rights unless something is stored there. */
+  createIfAbsent(path: string, value: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -114,6 +126,15 @@ export async function startDatabasePeer(
     value: () => server.getValue(),
     canQuery: (idToken, path, query) =>
       server.targaryen.as(idToken === null ? null : authOf(server, idToken)).read(path, { query }).allowed,
+    read: (path) => server.getValue(server.baseRef.child(path)),
+    async createIfAbsent(path, value) {
+      const ref = server.baseRef.child(path);
+      if ((await server.getValue(ref)) !== null) return;
+      // The server's copy is offline: the write applies at once, and its promise never settles.
+      void ref.set(value);
+      // The rules engine keeps its own copy of the data: it must see the write too.
+      server.targaryen = server.targaryen.with({ data: await server.getValue() });
+    },
     close: () => server.close(),
   };
 }
@@ -226,5 +247,73 @@ async function startAuthPeerOnce(): Promise<AuthPeer> {
       return answer.oobCodes;
     },
     close: stop,
+  };
+}
+
+export interface FunctionsPeer {
+  /** host and port, for connectFunctionsEmulator. */
+  host: string;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A callable function as the stand-in runs it: the caller's uid (from the emulator's token) and the data. */
+export type CallableStandIn = (uid: string | null, data: unknown) => Promise<unknown>;
+
+/** The caller of an Authentication emulator token: its tokens are unsigned, so only here is it read unchecked. */
+function emulatorCaller(authorization: string | undefined): string | null {
+  const token = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: unknown };
+    return typeof claims.sub === 'string' ? claims.sub : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves callable functions over the callable protocol (`POST /<project>/<region>/<name>`, `{ data }`). */
+export async function startFunctionsPeer(functions: Record<string, CallableStandIn>): Promise<FunctionsPeer> {
+  const port = await freePort();
+  const server = createHttpServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const name = (req.url ?? '').split('/')[3] ?? '';
+    const run = Object.hasOwn(functions, name) ? functions[name] : undefined;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const reply = (status: number, body: unknown) =>
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      if (!run) return reply(404, { error: { status: 'NOT_FOUND', message: 'No such function.' } });
+      let data: unknown;
+      try {
+        data = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data?: unknown }).data ?? null;
+      } catch {
+        return reply(400, { error: { status: 'INVALID_ARGUMENT', message: 'Not JSON.' } });
+      }
+      run(emulatorCaller(req.headers.authorization), data).then(
+        (result) => reply(200, { result }),
+        (error: { code?: string; message?: string }) =>
+          reply(400, {
+            error: {
+              status: String(error.code ?? 'internal')
+                .toUpperCase()
+                .replace(/-/g, '_'),
+              message: error.message ?? 'failed',
+            },
+          }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    host: '127.0.0.1',
+    port,
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,0 +1,53 @@
+/** The known fields of an event's options. */
+
+/**
+ * The fields the organisers' tools write into an event's options. Every other child there is a
+ * registration key of the old form (moved to the event's own keys at start); a code naming one of
+ * these fields is not a code of ours. No imports: the build's seed plugin reads this too.
+ */
+export const OPTION_FIELDS: ReadonlySet<string> = new Set([
+  '_idt',
+  'title',
+  'active',
+  'de',
+  'tabB',
+  'tabC',
+  'tabD',
+  'tabE',
+  'dietsurv',
+  'ethead',
+  'entryimg',
+  'ethtxtc',
+  'homeimg',
+  'btitle',
+  'schedc',
+  'description',
+  'multiven',
+  'mlocdb',
+  'location',
+  'locimg',
+  'etdshow',
+  'etdtTitle',
+  'etdtDesc',
+  'ubershow',
+  'ubermlink',
+  'uberdlink',
+  'gmapshow',
+  'gmapmlink',
+  'gmapmlinkios',
+  'gmapdlink',
+  'wazeshow',
+  'wazemlink',
+  'wazedlink',
+  'alist',
+  'alistr',
+  'organizer',
+  'chatfmsg',
+  'cbotid',
+  'cbotadd',
+  'cbottid',
+  'spkname',
+  'ttlist',
+  'tstlist',
+  'tz',
+]);
