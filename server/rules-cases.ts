@@ -382,7 +382,7 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   [
     'a photo address over its limit',
     'anna',
-    { set: `events/attendee/ev1/${anna}/img`, value: 'x'.repeat(1_048_577) },
+    { set: `events/attendee/ev1/${anna}/img`, value: 'x'.repeat(2049) },
     false,
   ],
   [
