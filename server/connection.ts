@@ -12,6 +12,7 @@ import { randomToken, cryptoRandom } from '@services/local/bytes';
 import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
 import {
   CLOSE_PROTOCOL,
+  CLOSE_SESSION,
   PERMISSION_DENIED,
   PROTOCOL_VERSION,
   WRITE_OPS,
@@ -39,6 +40,8 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/** Requests that sign the device in or out: each ends with a new session token for the page. */
+const SESSION_OPS = new Set<string>(['auth.signIn', 'auth.create', 'auth.credential', 'auth.signOut']);
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -70,6 +73,8 @@ export class Connection {
   /** The digest of a session issued to this page and not stored yet. */
   private unsaved: string | null = null;
   private sessionHash = '';
+  /** Set while this page's own sign-in or sign-out runs: the change it reports is this page's. */
+  private changingAuth = false;
   private closed = false;
   private readonly bucket: RequestBucket;
   private readonly access: PageAccess;
@@ -252,6 +257,14 @@ export class Connection {
           first = false; // the welcome told it
           return;
         }
+        if (user !== null && !this.changingAuth) {
+          // Another page of this device signed in and holds the device's new token; whoever holds
+          // the token this page came with gets nothing of the account. A page of the same browser
+          // comes back with the token its device keeps now.
+          this.ctx.log(`device ${this.device}: another page signed in; its other pages reconnect`);
+          this.close(CLOSE_SESSION, 'the session was renewed');
+          return;
+        }
         this.send({ t: 'auth', user });
         // A signed-out page's session names a device that is nobody's now: it is forgotten.
         if (user === null && this.unsaved === null) {
@@ -335,9 +348,67 @@ export class Connection {
     const handler = handlerFor(op);
     if (handler === null)
       throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
-    if (!STATELESS_OPS.has(op)) this.saveSession();
+    if (SESSION_OPS.has(op)) {
+      this.changingAuth = true;
+      let result: unknown;
+      try {
+        result = await handler(args as RequestArgs[RequestOp], this.session(request.id));
+      } finally {
+        this.changingAuth = false;
+      }
+      try {
+        this.renewSession();
+      } catch (error) {
+        // A sign-in the server cannot keep a session for is undone: the page stays signed out.
+        await (this.backend as Backend).auth.signOut();
+        throw error;
+      }
+      return result;
+    }
+    // A signed-in page's writes name a kept device; a signed-out page's request stores nothing
+    // unless it succeeds.
+    const signedIn = this.uid() !== null;
+    if (signedIn && !STATELESS_OPS.has(op)) this.saveSession();
     if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) return undefined; // a resend
-    return await handler(args as RequestArgs[RequestOp], this.session(request.id));
+    const result = await handler(args as RequestArgs[RequestOp], this.session(request.id));
+    if (!signedIn && !STATELESS_OPS.has(op)) this.saveSessionQuietly();
+    return result;
+  }
+
+  /** After a request that succeeded: a session that cannot be stored now is stored at a later one. */
+  private saveSessionQuietly(): void {
+    try {
+      this.saveSession();
+    } catch {
+      // logged by saveSession; the request itself stands
+    }
+  }
+
+  /**
+   * A new token for the page after its sign-in or sign-out: every earlier token of the device is
+   * void at once, so a token known before (planted, or read off a shared phone) gets nothing. The
+   * device, and with it the page's write marks, stays.
+   */
+  private renewSession(): void {
+    const token = randomToken(cryptoRandom);
+    const hash = hashToken(token);
+    const keep = this.uid() !== null;
+    try {
+      this.ctx.store.replaceSessions(this.device, keep ? hash : null);
+      this.unsaved = keep ? null : hash;
+    } catch (error) {
+      this.ctx.log(`device ${this.device}: a renewed session could not be stored: ${logged(error)}`);
+      if (keep) {
+        throw new RequestError(
+          'resource-exhausted',
+          'The server cannot take new sessions now; try again in a moment.',
+        );
+      }
+      // Signed out: the device's old token names nobody now; the new one is stored when needed.
+      this.unsaved = hash;
+    }
+    this.sessionHash = hash;
+    this.send({ t: 'session', session: token });
   }
 
   /**
