@@ -29,7 +29,14 @@ import { PageAccess } from './access';
 import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
-import { isRecord, RequestError, type ConnectionContext, type Listening, type Session } from './ops/request';
+import {
+  isRecord,
+  Later,
+  RequestError,
+  type ConnectionContext,
+  type Listening,
+  type Session,
+} from './ops/request';
 import { logged, RequestBucket } from './limits';
 import { wireError } from './wire';
 
@@ -40,6 +47,19 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/**
+ * Branches the read rules look up besides the data read (who is registered where, who organises):
+ * a write there may end a listener's right to read.
+ */
+const RULE_INPUTS = ['events/attendee', 'organisers'];
+
+function touchesRuleInputs(path: string): boolean {
+  return RULE_INPUTS.some(
+    (input) =>
+      path === input || path.startsWith(`${input}/`) || input.startsWith(path === '' ? '' : `${path}/`),
+  );
+}
+
 /** Requests that sign the device in or out: each ends with a new session token for the page. */
 const SESSION_OPS = new Set<string>(['auth.signIn', 'auth.create', 'auth.credential', 'auth.signOut']);
 
@@ -189,11 +209,16 @@ export class Connection {
         this.socket.resume();
       }
       if (this.closed) return;
+      const answer = (result: unknown) =>
+        this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
+      const fail = (error: unknown) =>
+        this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
       try {
         const result = await this.handle(request);
-        this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
+        if (result instanceof Later) result.answer.then(answer, fail);
+        else answer(result);
       } catch (error) {
-        this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
+        fail(error);
       }
       // A page with more waiting lets the other pages' frames in first, so one busy page cannot
       // hold the server: its next request waits for the loop's next turn.
@@ -237,6 +262,15 @@ export class Connection {
     const backend = hub.device(this.device);
     this.ctx.devices.opened(this.device);
     this.backend = backend;
+    // Told of each change before the page's own database client, so a listener that may no longer
+    // read is gone before the change is delivered.
+    this.ends.push(
+      hub.store.subscribe((change) => {
+        if (this.listening.size > 0 && change.paths.some(touchesRuleInputs)) {
+          this.recheckListeners('a change of who may read it');
+        }
+      }),
+    );
     this.mirror = createLocalDatabase(hub.store, {
       changes: true,
       now: this.ctx.now,
@@ -275,7 +309,7 @@ export class Connection {
             this.ctx.log(`a session could not be dropped: ${logged(error)}`);
           }
         }
-        this.recheckListeners();
+        this.recheckListeners('a sign-in change');
       }),
     );
   }
@@ -306,13 +340,11 @@ export class Connection {
   }
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
-  private recheckListeners(): void {
+  private recheckListeners(cause: string): void {
     for (const entry of [...this.listening.values()]) {
-      if (this.access.canRead(entry.keys)) continue;
+      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys)) continue;
       const path = entry.keys.join('/');
-      this.ctx.log(
-        `cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`,
-      );
+      this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
       this.queryOf(path, this.listenSpec(entry)).off();
       for (const other of [...this.listening.values()]) {
         if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {
@@ -439,6 +471,17 @@ export class Connection {
       sendText: (text) => this.sendText(text),
       identityState: () => this.identityState(),
       listenMessaging: (kind, on) => this.listenMessaging(kind, on),
+      onClose: (end) => {
+        if (this.closed) {
+          end();
+          return () => undefined;
+        }
+        this.ends.push(end);
+        return () => {
+          const at = this.ends.indexOf(end);
+          if (at >= 0) this.ends.splice(at, 1);
+        };
+      },
     };
   }
 

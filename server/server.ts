@@ -52,6 +52,8 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
+  /** How long a topic subscription waits for the attendee record its registration writes. */
+  attendeeWaitMs?: number;
   /** The chat assistant: the key that names sessions, and for tests the outside service. */
   agent?: {
     sessionKey?: string | null;
@@ -136,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guard,
     deliveryText: state.deliveryText,
     devices,
+    ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
   http.on('upgrade', (req, socket, head) => {
     // A socket that fails before it is a page's (a reset, a bad upgrade) ends alone.

@@ -33,6 +33,8 @@ export interface ConnectionContext {
    * query gets the same result, so it is written once.
    */
   deliveryText(query: string, make: () => string): string;
+  /** How long a topic subscription waits for its attendee record (a minute unless a test says). */
+  attendeeWaitMs?: number;
   /** Told when a page of a device connects and when it goes. */
   devices: { opened(device: string): void; closed(device: string): void };
 }
@@ -79,6 +81,16 @@ export interface Session {
   sendText(text: string): void;
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;
+  /** Registers work to end when the connection closes; gives the means to end it sooner. */
+  onClose(end: () => void): () => void;
+}
+
+/**
+ * An answer that comes later, while the connection goes on with its next requests: for a request
+ * that waits on another one of the same page (a topic on the attendee record the page writes next).
+ */
+export class Later {
+  constructor(readonly answer: Promise<unknown>) {}
 }
 
 export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Session) => unknown;
