@@ -335,8 +335,9 @@ export class Connection {
    * addresses other guests typed into theirs.
    */
   private identityState(): IdentityState {
-    const identity = this.ctx.hub().identity;
-    return { accounts: identity.accounts(this.device), google: identity.signedIn(this.device) };
+    const hub = this.ctx.hub();
+    if (!hub.googleStandIn) return { accounts: [], google: null };
+    return { accounts: hub.identity.accounts(this.device), google: hub.identity.signedIn(this.device) };
   }
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */

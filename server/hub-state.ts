@@ -17,6 +17,8 @@ export interface HubOptions {
   /** Runs on each new hub before any page reaches it. */
   loaded?: (hub: LocalHub) => void;
   maxNewGoogleAccountsPerDevice?: number | undefined;
+  googleStandIn?: boolean | undefined;
+  verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
 }
 
 export interface HubState {
@@ -64,6 +66,8 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         ...(options.maxNewGoogleAccountsPerDevice
           ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
+        ...(options.googleStandIn === undefined ? {} : { googleStandIn: options.googleStandIn }),
+        ...(options.verifyGoogleToken ? { verifyGoogleToken: options.verifyGoogleToken } : {}),
       });
       await next.ready;
       options.loaded?.(next);

@@ -35,6 +35,8 @@ const server = await startServer({
   limits: settings.limits,
   origins: settings.origins,
   connectOrigins: settings.connect,
+  demoGoogle: settings.demoGoogle,
+  google: settings.google,
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

@@ -22,6 +22,8 @@ import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
+import { googleTokenVerifier } from './google-tokens';
+import { GOOGLE_PROVIDER_ID } from '@services/auth';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -52,6 +54,13 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
+  /**
+   * The demo's Google chooser, which signs in whoever types an address: on with a seed that brings
+   * Google demo accounts unless told otherwise.
+   */
+  demoGoogle?: boolean;
+  /** Real Google sign-in: our client id and, for tests, where the signing keys are published. */
+  google?: { clientId: string; keysUrl?: string } | null;
   /** How long a topic subscription waits for the attendee record its registration writes. */
   attendeeWaitMs?: number;
   /** The chat assistant: the key that names sessions, and for tests the outside service. */
@@ -108,6 +117,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
+    googleStandIn:
+      options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
+    ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);

@@ -99,6 +99,8 @@ export async function startTestServer(
       rulesFile: RULES_FILE,
       passwordIterations: TEST_ITERATIONS,
       log: (line) => logged.push(line),
+      // The tests' servers offer the demo chooser unless a test says otherwise.
+      demoGoogle: true,
       ...options,
       port,
       dataDir,

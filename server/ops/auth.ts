@@ -117,12 +117,15 @@ export const authHandlers: Handlers<
     }
     return undefined;
   },
-  async 'auth.credential'({ idToken, accessToken }, { backend }) {
-    const user = await backend.auth.signInWithCredential({
-      providerId: 'google.com',
-      idToken: text(idToken, 'The id token'),
-      accessToken: text(accessToken, 'The access token'),
-    });
+  async 'auth.credential'({ idToken, accessToken }, session) {
+    const user = await session.hub.device(session.device).auth.signInWithCredential(
+      {
+        providerId: 'google.com',
+        idToken: text(idToken, 'The id token', 8192),
+        accessToken: typeof accessToken === 'string' ? text(accessToken, 'The access token') : '',
+      },
+      () => newAccountAllowed(session),
+    );
     return { user };
   },
   async 'auth.signOut'(_args, { backend }) {

@@ -12,9 +12,9 @@ import {
   moveLegacyAccounts,
   type AccountStorage,
 } from './auth/accounts';
-import { AuthCentre } from './auth/auth-centre';
+import { AuthCentre, type VerifiedGoogleAccount } from './auth/auth-centre';
 import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/google-provider';
-import { createLocalAuth } from './auth/local-auth';
+import { createLocalAuth, type LocalAuth } from './auth/local-auth';
 import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room';
 import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
 import { hasControlCharacter } from './auth/validation';
@@ -96,6 +96,10 @@ export interface LocalHubOptions {
   };
   /** New Google addresses one device may bring in through the chooser. */
   maxNewGoogleAccountsPerDevice?: number;
+  /** Whether the demo chooser signs anyone in (on unless told). */
+  googleStandIn?: boolean;
+  /** Checks a real Google ID token (a server's); without it only the chooser's tokens count. */
+  verifyGoogleToken?: (idToken: string) => Promise<VerifiedGoogleAccount | null>;
 }
 
 export interface AccountSummary {
@@ -138,7 +142,9 @@ export interface LocalHub extends Organiser {
   /** Settles once the demo accounts are loaded; every accounts operation waits for it by itself. */
   ready: Promise<void>;
   /** The device's backend; the same one for every call with that id until it is released. */
-  device(deviceId: string): Backend;
+  device(deviceId: string): DeviceBackend;
+  /** Whether the demo chooser signs anyone in. */
+  readonly googleStandIn: boolean;
   /**
    * Ends the device's services once none of its apps is running: its listeners, its watch on
    * the accounts and its push callbacks. What it stored (session, token, topics, tray) stays; the
@@ -149,6 +155,11 @@ export interface LocalHub extends Organiser {
   liveDevices(): number;
   /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
   agent: AgentService;
+}
+
+/** A device's backend as the hub's host (a server) holds it. */
+export interface DeviceBackend extends Backend {
+  auth: LocalAuth;
 }
 
 const PREFIX = 'quellaro.';
@@ -231,7 +242,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     now,
     rules: options.rules,
   };
-  function device(deviceId: string): Backend {
+  function device(deviceId: string): DeviceBackend {
     checkDeviceId(deviceId);
     let entry = devices.get(deviceId);
     if (!entry) {
@@ -262,11 +273,12 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     release,
     liveDevices: () => devices.size,
     agent,
+    googleStandIn: options.googleStandIn ?? true,
   };
 }
 
 interface DeviceEntry {
-  backend: Backend;
+  backend: DeviceBackend;
   close(): void;
 }
 
@@ -291,7 +303,7 @@ function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
   // Made at its first use: a server's pages have database clients of their own, and a
   // client follows every write of the store.
   let database: LocalDatabase | null = null;
-  const backend: Backend = {
+  const backend: DeviceBackend = {
     auth,
     get database() {
       database ??= createLocalDatabase(store, {
@@ -395,6 +407,8 @@ function accountsOf(
     random,
     now,
     passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
+    googleStandIn: options.googleStandIn ?? true,
+    ...(options.verifyGoogleToken ? { verifyGoogleToken: options.verifyGoogleToken } : {}),
   });
   return { identity, centre };
 }
