@@ -56,6 +56,7 @@ async function chooseBackend(): Promise<{
     backend: server,
     google: googleOver(server.identity),
     local: null,
+    http: server.relayHttp,
     preload: server.preload,
     started: server.started,
   };

@@ -153,6 +153,8 @@ export interface LocalHub extends Organiser {
   release(deviceId: string): boolean;
   /** How many devices have their services running now. */
   liveDevices(): number;
+  /** The account signed in on a device whose services run now; null for any other device. */
+  signedInOn(deviceId: string): AuthUser | null;
   /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
   agent: AgentService;
 }
@@ -272,6 +274,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     device,
     release,
     liveDevices: () => devices.size,
+    signedInOn: (deviceId) => devices.get(deviceId)?.backend.auth.currentUser ?? null,
     agent,
     googleStandIn: options.googleStandIn ?? true,
   };
