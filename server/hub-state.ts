@@ -18,6 +18,7 @@ export interface HubOptions {
   loaded?: (hub: LocalHub) => void;
   maxNewGoogleAccountsPerDevice?: number | undefined;
   googleStandIn?: boolean | undefined;
+  traysPerAccount?: number | undefined;
   verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
 }
 
@@ -67,6 +68,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
           ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
         ...(options.googleStandIn === undefined ? {} : { googleStandIn: options.googleStandIn }),
+        ...(options.traysPerAccount === undefined ? {} : { traysPerAccount: options.traysPerAccount }),
         ...(options.verifyGoogleToken ? { verifyGoogleToken: options.verifyGoogleToken } : {}),
       });
       await next.ready;

@@ -117,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
     loaded: (hub) => agents.moveOptionCredentials(hub.store),
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
+    traysPerAccount: limits.traysPerAccount,
     googleStandIn:
       options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
     ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),

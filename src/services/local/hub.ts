@@ -96,6 +96,8 @@ export interface LocalHubOptions {
   };
   /** New Google addresses one device may bring in through the chooser. */
   maxNewGoogleAccountsPerDevice?: number;
+  /** Devices of one account whose trays keep a notification; every device unless told. */
+  traysPerAccount?: number;
   /** Whether the demo chooser signs anyone in (on unless told). */
   googleStandIn?: boolean;
   /** Checks a real Google ID token (a server's); without it only the chooser's tokens count. */
@@ -206,7 +208,25 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const { identity, centre } = accountsOf(options, scope, random, now);
   const messagingStorage = options.messagingStorage ?? keyValueMessagingStorage(scope('messaging'));
   moveLegacyDevices(scope('messaging'), messagingStorage);
-  const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
+  const push = new PushCentre(
+    messagingStorage,
+    random,
+    now,
+    options.notificationPermission,
+    options.traysPerAccount === undefined
+      ? null
+      : {
+          perAccount: options.traysPerAccount,
+          // The account whose session the device keeps, as its auth restores it.
+          accountOf: (deviceId) => {
+            const kept = readJson<{ uid?: unknown }>(
+              scopedPersistence(base, `${PREFIX}device.${deviceId}.`),
+              'session',
+            );
+            return typeof kept?.uid === 'string' ? kept.uid : null;
+          },
+        },
+  );
   const files = new FileStore(scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog();
   const trees = options.treePersistence ?? treePersistence(scope('database'));
