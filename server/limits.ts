@@ -35,13 +35,13 @@ export interface Limits {
 
   // Accounts, sign-ins, mails, topics and trays: what one sender may cost, never the owner.
   /** New accounts (password or Google) made from one network address in an hour. */
-  newAccountsPerAddressPerHour: number;
+  accountsPerAddressPerHour: number;
   /** New accounts made from one device in an hour. */
-  newAccountsPerDevicePerHour: number;
+  accountsPerDevicePerHour: number;
   /** Failed sign-ins of one account from one network address before each further try there waits. */
-  signInFailuresPerAccountAndAddress: number;
+  signInFailuresPerPair: number;
   /** Reset and verification mails one network address may have sent in an hour, to any addresses. */
-  mailsPerSenderAddressPerHour: number;
+  mailsFromAddressPerHour: number;
   /** The same for one device. */
   mailsPerDevicePerHour: number;
   /** Push topics one device may be subscribed to. */
@@ -49,7 +49,7 @@ export interface Limits {
   /** Devices of one account whose trays keep a notification that reached no open app. */
   traysPerAccount: number;
   /** Messages through the contact relay from one signed-in account in an hour. */
-  relaySendsPerAccountPerHour: number;
+  relaySendsPerGuestPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -66,14 +66,14 @@ export const DEFAULT_LIMITS: Limits = {
   uploadBytes: 5 * 1024 * 1024,
   agentQuestionsPerMinute: 10,
 
-  newAccountsPerAddressPerHour: 200,
-  newAccountsPerDevicePerHour: 3,
-  signInFailuresPerAccountAndAddress: 5,
-  mailsPerSenderAddressPerHour: 100,
+  accountsPerAddressPerHour: 200,
+  accountsPerDevicePerHour: 3,
+  signInFailuresPerPair: 5,
+  mailsFromAddressPerHour: 100,
   mailsPerDevicePerHour: 5,
   topicsPerDevice: 50,
   traysPerAccount: 10,
-  relaySendsPerAccountPerHour: 10,
+  relaySendsPerGuestPerHour: 10,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */

@@ -71,7 +71,7 @@ const routes: Route[] = [
         allowSend: (address, account) =>
           guard.relay.takeAll([
             [`from:${address}`, guard.limits.relaySendsPerHour],
-            [`account:${account ?? ''}`, guard.limits.relaySendsPerAccountPerHour],
+            [`account:${account ?? ''}`, guard.limits.relaySendsPerGuestPerHour],
           ]),
         sender: (request) => relaySender(request, state, store),
         passKey: relayPassKey,

@@ -14,7 +14,7 @@ const signIn = (email: string, password: string) => ['auth.signIn', { email, pas
 describe('abuse: accounts without cost', () => {
   it('makes only so many accounts per device and per network address in an hour', async () => {
     const test = await target({
-      limits: { newAccountsPerDevicePerHour: 2, newAccountsPerAddressPerHour: 5 },
+      limits: { accountsPerDevicePerHour: 2, accountsPerAddressPerHour: 5 },
     });
     const oneDevice = await wire(test.server.url);
     const fromOne: (string | undefined)[] = [];
@@ -47,7 +47,7 @@ describe('abuse: accounts without cost', () => {
   });
 
   it('counts a sign-up for a taken address too, so trying addresses costs as much as making them', async () => {
-    const test = await target({ limits: { newAccountsPerDevicePerHour: 2 } });
+    const test = await target({ limits: { accountsPerDevicePerHour: 2 } });
     const prober = await wire(test.server.url);
     const answers = [];
     for (const email of [GUESTS.anna.email, GUESTS.ben.email, 'new@x.example'])
@@ -63,7 +63,7 @@ describe('abuse: accounts without cost', () => {
 describe('abuse: mails sprayed from one sender', () => {
   it('limits reset mails per device and per network address, whatever the recipients', async () => {
     const test = await target({
-      limits: { mailsPerDevicePerHour: 3, mailsPerSenderAddressPerHour: 5, mailsPerAddressPerHour: 100 },
+      limits: { mailsPerDevicePerHour: 3, mailsFromAddressPerHour: 5, mailsPerAddressPerHour: 100 },
     });
     const sprayer = await wire(test.server.url);
     const fromDevice = [];
@@ -94,7 +94,7 @@ describe('abuse: mails sprayed from one sender', () => {
 describe('abuse: lock-outs that hurt the owner', () => {
   it('slows the guesser at its address; the owner elsewhere signs in at once', async () => {
     const test = await target({
-      limits: { signInFailuresPerAccountAndAddress: 3, signInFailuresPerAccount: 50 },
+      limits: { signInFailuresPerPair: 3, signInFailuresPerAccount: 50 },
     });
     const guesser = await wire(test.server.url);
     const codes: (string | undefined)[] = [];
@@ -111,7 +111,7 @@ describe('abuse: lock-outs that hurt the owner', () => {
 
   it('holds an account guessed at from many addresses only past its far higher ceiling', async () => {
     const test = await target({
-      limits: { signInFailuresPerAccountAndAddress: 2, signInFailuresPerAccount: 6 },
+      limits: { signInFailuresPerPair: 2, signInFailuresPerAccount: 6 },
     });
     const results: (string | undefined)[] = [];
     for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {

@@ -25,7 +25,7 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
   const from = `from:${session.address}`;
   const pair = `pair:${session.address}|${address}`;
   const wait = Math.max(
-    signIns.waitFor(pair, limits.signInFailuresPerAccountAndAddress),
+    signIns.waitFor(pair, limits.signInFailuresPerPair),
     signIns.waitFor(account, limits.signInFailuresPerAccount),
     signIns.waitFor(from, limits.signInFailuresPerAddress),
   );
@@ -53,7 +53,7 @@ function mailAllowed(email: unknown, session: Session): void {
   if (
     mails.takeAll([
       [to, limits.mailsPerAddressPerHour],
-      [`from:${session.address}`, limits.mailsPerSenderAddressPerHour],
+      [`from:${session.address}`, limits.mailsFromAddressPerHour],
       [`device:${session.device}`, limits.mailsPerDevicePerHour],
     ])
   ) {
@@ -69,8 +69,8 @@ function mailAllowed(email: unknown, session: Session): void {
 export function newAccountAllowed(session: Session): boolean {
   const { accounts, limits } = session.ctx.guard;
   return accounts.takeAll([
-    [`from:${session.address}`, limits.newAccountsPerAddressPerHour],
-    [`device:${session.device}`, limits.newAccountsPerDevicePerHour],
+    [`from:${session.address}`, limits.accountsPerAddressPerHour],
+    [`device:${session.device}`, limits.accountsPerDevicePerHour],
   ]);
 }
 

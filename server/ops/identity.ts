@@ -19,7 +19,7 @@ export const identityHandlers: Handlers<'id.issue' | 'id.revoke' | 'id.signOut'>
       device: session.device,
       canAdd: () =>
         session.ctx.guard.accounts.takeAll([
-          [`from:${session.address}`, session.ctx.guard.limits.newAccountsPerAddressPerHour],
+          [`from:${session.address}`, session.ctx.guard.limits.accountsPerAddressPerHour],
         ]),
     });
     return { result, identity: session.identityState() };
