@@ -137,9 +137,9 @@ export class AuthCentre {
     if (!isWellFormedEmail(address)) throw authError('auth/invalid-email');
     const typed = text(password);
     checkNewPassword(typed);
-    if (this.accounts.byAddress(address)) throw authError('auth/email-already-in-use');
+    // The hash is made on both roads, so the time of the answer does not tell which addresses exist.
     const hash = await hashPassword(typed, this.iterations, this.random);
-    // Another device may have taken the address while the hash was computed.
+    // Taken before, or by another device while the hash was computed.
     if (this.accounts.byAddress(address)) throw authError('auth/email-already-in-use');
     const record: AccountRecord = {
       uid: this.newUid(),
