@@ -28,8 +28,15 @@ export interface HubState {
   load(seed: Seed | null): Promise<void>;
   /** Keeps the mails the hub sent since the last call. */
   keepMail(): void;
+  /** Keeps them a moment later, together with the others sent meanwhile. */
+  keepMailSoon(): void;
+  /** Keeps what waits to be kept, now. */
+  flush(): void;
   deliveryText(query: string, make: () => string): string;
 }
+
+/** How long mails gather before they are kept together. */
+const KEEP_MAILS_MS = 250;
 
 function fileURL(path: string, _bytes: Uint8Array, _type: string, version: number): string {
   return `/files/${path.split('/').map(encodeURIComponent).join('/')}?v=${version}`;
@@ -39,12 +46,15 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   const { store, now } = options;
   let hub: LocalHub;
   let keptMails = 0;
+  let keeping: ReturnType<typeof setTimeout> | null = null;
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
 
   const state: HubState = {
     hub: () => hub,
     async load(seed) {
+      // What the hub of before sent is kept before it goes.
+      if (keeping !== null) state.flush();
       const next = createLocalHub({
         ...(seed ? { seed } : {}),
         persistence: store.persistence,
@@ -77,6 +87,22 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       next.store.subscribe(() => deliveries.clear());
       hub = next;
       keptMails = 0;
+    },
+    keepMailSoon() {
+      if (keeping !== null) return;
+      keeping = setTimeout(() => {
+        keeping = null;
+        try {
+          state.keepMail();
+        } catch {
+          // a full disk: they are kept with the next mail or at the stop
+        }
+      }, KEEP_MAILS_MS);
+    },
+    flush() {
+      if (keeping !== null) clearTimeout(keeping);
+      keeping = null;
+      state.keepMail();
     },
     keepMail() {
       const all = hub.outbox();

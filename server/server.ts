@@ -147,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     rules,
     log,
     keepMail: state.keepMail,
+    keepMailSoon: state.keepMailSoon,
     now,
     guard,
     deliveryText: state.deliveryText,
@@ -194,6 +195,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         clearInterval(expiry);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
+        try {
+          state.flush();
+        } catch (error) {
+          log(`mails not kept at the stop: ${logged(error, 200)}`);
+        }
         sockets.close();
         await new Promise<void>((done) => {
           http.close(() => done());

@@ -98,12 +98,13 @@ export const authHandlers: Handlers<
       throw authError('auth/invalid-email');
     }
     mailAllowed(email, session);
-    // The answer leaves before the work, known address or not, so its timing tells nothing.
+    // The answer leaves before the work, known address or not, and the mail reaches the disk with
+    // the others of its moment, not with this request: neither timing tells which addresses exist.
     setImmediate(() => {
       session.backend.auth
         .sendPasswordResetEmail(email)
         .catch((error: unknown) => session.ctx.log(`a reset mail failed: ${logged(error)}`))
-        .finally(() => session.ctx.keepMail());
+        .finally(() => session.ctx.keepMailSoon());
     });
     return undefined;
   },

@@ -25,6 +25,8 @@ export interface ConnectionContext {
   log(line: string): void;
   /** Keeps the mails the last request sent. */
   keepMail(): void;
+  /** Keeps them with the others of the next moment: the request's own timing does not show it. */
+  keepMailSoon(): void;
   now(): number;
   /** The limits, and the counters every connection shares. */
   guard: Guard;

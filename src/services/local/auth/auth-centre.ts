@@ -211,6 +211,8 @@ export class AuthCentre {
     if (!isWellFormedEmail(address)) throw authError('auth/invalid-email');
     const record = this.accounts.byAddress(address);
     if (record?.password) this.mail.send('reset', record.uid, record.email);
+    // The code a mail would carry is drawn all the same: the same work for an address without one.
+    else randomString(this.random, 24);
   }
 
   async sendVerification(uid: string): Promise<void> {
