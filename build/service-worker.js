@@ -13,6 +13,7 @@ const SHELL_CACHE = `${SHELL_PREFIX}${VERSION}`;
 const META_CACHE = `${PREFIX}meta`;
 const IN_CHARGE = '/in-charge';
 // Pictures, the web host's pages and the server's runtime documents, kept for a start without network.
+// The page deletes it by this name at each sign-out (src/app/guestFiles.ts).
 const RUNTIME_CACHE = `${PREFIX}runtime`;
 const RUNTIME_LIMIT = 200;
 

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parseSeed, type Seed } from '@services/local';
 import { readLimits, type Limits } from './limits';
 import { normalOrigin } from './origins';
+import { GOOGLE_KEYS_URL } from './google-tokens';
 
 export interface ServerSettings {
   port: number;
@@ -24,6 +25,19 @@ export interface ServerSettings {
   vapid: { publicKey: string | null; privateKey: string | null; subject: string | null };
   /** Push services besides the browsers' known ones that the server may post to. */
   pushServices: string[];
+  /** The demo's Google chooser: on with the shipped demo seed, else only when set on. */
+  demoGoogle: boolean;
+  /** Real Google sign-in: our web client id, and where Google publishes its signing keys. */
+  google: { clientId: string; keysUrl: string } | null;
+}
+
+/** A setting that is "on" or "off"; anything else stops the start. */
+function onOff(text: string | undefined, name: string): boolean | null {
+  const value = text?.trim().toLowerCase();
+  if (value === undefined || value === '') return null;
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${name} must be "on" or "off", not "${value.slice(0, 20)}"`);
 }
 
 /** A comma- or space-separated list of origins. */
@@ -38,15 +52,25 @@ function originList(text: string | undefined, name: string): string[] {
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
+export const DEMO_SEED = resolve(PROJECT_ROOT, 'demo/seed.json');
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 5173);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const seedFile = resolve(PROJECT_ROOT, env.QUELLARO_SEED?.trim() || 'demo/seed.json');
+  const clientId = env.QUELLARO_GOOGLE_CLIENT_ID?.trim() || '';
+  const keysUrl = env.QUELLARO_GOOGLE_KEYS_URL?.trim() || GOOGLE_KEYS_URL;
+  try {
+    new URL(keysUrl);
+  } catch {
+    throw new Error(`QUELLARO_GOOGLE_KEYS_URL must be an address, not "${keysUrl.slice(0, 60)}"`);
+  }
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: resolve(PROJECT_ROOT, env.QUELLARO_DATA?.trim() || '.data'),
-    seedFile: resolve(PROJECT_ROOT, env.QUELLARO_SEED?.trim() || 'demo/seed.json'),
+    seedFile,
     organiserKey: env.QUELLARO_ORGANISER_KEY?.trim() || null,
     relayPassKey: env.QUELLARO_RELAY_PASS_KEY?.trim() || null,
     agentSessionKey: env.QUELLARO_AGENT_SESSION_KEY?.trim() || null,
@@ -59,6 +83,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       subject: env.QUELLARO_VAPID_SUBJECT?.trim() || null,
     },
     pushServices: originList(env.QUELLARO_PUSH_SERVICES, 'QUELLARO_PUSH_SERVICES'),
+    demoGoogle: onOff(env.QUELLARO_DEMO_GOOGLE, 'QUELLARO_DEMO_GOOGLE') ?? seedFile === DEMO_SEED,
+    google: clientId === '' ? null : { clientId, keysUrl },
   };
 }
 

@@ -12,6 +12,7 @@ import { randomToken, cryptoRandom } from '@services/local/bytes';
 import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
 import {
   CLOSE_PROTOCOL,
+  CLOSE_SESSION,
   PERMISSION_DENIED,
   PROTOCOL_VERSION,
   WRITE_OPS,
@@ -28,7 +29,14 @@ import { PageAccess } from './access';
 import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
-import { isRecord, RequestError, type ConnectionContext, type Listening, type Session } from './ops/request';
+import {
+  isRecord,
+  Later,
+  RequestError,
+  type ConnectionContext,
+  type Listening,
+  type Session,
+} from './ops/request';
 import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
@@ -40,6 +48,21 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/**
+ * Branches the read rules look up besides the data read (who is registered where, who organises):
+ * a write there may end a listener's right to read.
+ */
+const RULE_INPUTS = ['events/attendee', 'organisers'];
+
+function touchesRuleInputs(path: string): boolean {
+  return RULE_INPUTS.some(
+    (input) =>
+      path === input || path.startsWith(`${input}/`) || input.startsWith(path === '' ? '' : `${path}/`),
+  );
+}
+
+/** Requests that sign the device in or out: each ends with a new session token for the page. */
+const SESSION_OPS = new Set<string>(['auth.signIn', 'auth.create', 'auth.credential', 'auth.signOut']);
 
 function frameBytes(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
@@ -76,6 +99,8 @@ export class Connection {
   /** The digest of a session issued to this page and not stored yet. */
   private unsaved: string | null = null;
   private sessionHash = '';
+  /** Set while this page's own sign-in or sign-out runs: the change it reports is this page's. */
+  private changingAuth = false;
   private closed = false;
   private readonly bucket: RequestBucket;
   private readonly analytics: WindowCounter;
@@ -217,12 +242,17 @@ export class Connection {
         this.socket.resume();
       }
       if (this.closed) return;
+      const answer = (result: unknown) =>
+        this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
+      const fail = (error: unknown) =>
+        this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
       try {
         if (refusal !== null) throw refusal;
         const result = await this.handle(request);
-        this.send({ t: 'res', id: request.id, ok: true, ...(result === undefined ? {} : { r: result }) });
+        if (result instanceof Later) result.answer.then(answer, fail);
+        else answer(result);
       } catch (error) {
-        this.send({ t: 'res', id: request.id, ok: false, e: wireError(this.told(request, error)) });
+        fail(error);
       }
       // A page with more waiting lets the other pages' frames in first, so one busy page cannot
       // hold the server: its next request waits for the loop's next turn.
@@ -266,6 +296,15 @@ export class Connection {
     const backend = hub.device(this.device);
     this.ctx.devices.opened(this.device);
     this.backend = backend;
+    // Told of each change before the page's own database client, so a listener that may no longer
+    // read is gone before the change is delivered.
+    this.ends.push(
+      hub.store.subscribe((change) => {
+        if (this.listening.size > 0 && change.paths.some(touchesRuleInputs)) {
+          this.recheckListeners('a change of who may read it');
+        }
+      }),
+    );
     this.mirror = createLocalDatabase(hub.store, {
       changes: true,
       now: this.ctx.now,
@@ -286,6 +325,14 @@ export class Connection {
           first = false; // the welcome told it
           return;
         }
+        if (user !== null && !this.changingAuth) {
+          // Another page of this device signed in and holds the device's new token; whoever holds
+          // the token this page came with gets nothing of the account. A page of the same browser
+          // comes back with the token its device keeps now.
+          this.ctx.log(`device ${this.device}: another page signed in; its other pages reconnect`);
+          this.close(CLOSE_SESSION, 'the session was renewed');
+          return;
+        }
         this.send({ t: 'auth', user });
         // The device's push subscription was its guest's: another account or nobody gets none of it.
         this.dropWebPush(user?.uid ?? null);
@@ -298,7 +345,7 @@ export class Connection {
             this.ctx.log(`a session could not be dropped: ${logged(error)}`);
           }
         }
-        this.recheckListeners();
+        this.recheckListeners('a sign-in change');
       }),
     );
   }
@@ -334,18 +381,17 @@ export class Connection {
    * addresses other guests typed into theirs.
    */
   private identityState(): IdentityState {
-    const identity = this.ctx.hub().identity;
-    return { accounts: identity.accounts(this.device), google: identity.signedIn(this.device) };
+    const hub = this.ctx.hub();
+    if (!hub.googleStandIn) return { accounts: [], google: null };
+    return { accounts: hub.identity.accounts(this.device), google: hub.identity.signedIn(this.device) };
   }
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
-  private recheckListeners(): void {
+  private recheckListeners(cause: string): void {
     for (const entry of [...this.listening.values()]) {
-      if (this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
+      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
       const path = entry.keys.join('/');
-      this.ctx.log(
-        `cancelled a listener at "${logged(path)}" after a sign-in change (device ${this.device})`,
-      );
+      this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
       this.queryOf(path, this.listenSpec(entry)).off();
       for (const other of [...this.listening.values()]) {
         if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {
@@ -381,9 +427,67 @@ export class Connection {
     const handler = handlerFor(op);
     if (handler === null)
       throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
-    if (!STATELESS_OPS.has(op)) this.saveSession();
+    if (SESSION_OPS.has(op)) {
+      this.changingAuth = true;
+      let result: unknown;
+      try {
+        result = await handler(args as RequestArgs[RequestOp], this.session(request.id));
+      } finally {
+        this.changingAuth = false;
+      }
+      try {
+        this.renewSession();
+      } catch (error) {
+        // A sign-in the server cannot keep a session for is undone: the page stays signed out.
+        await (this.backend as Backend).auth.signOut();
+        throw error;
+      }
+      return result;
+    }
+    // A signed-in page's writes name a kept device; a signed-out page's request stores nothing
+    // unless it succeeds.
+    const signedIn = this.uid() !== null;
+    if (signedIn && !STATELESS_OPS.has(op)) this.saveSession();
     if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) return undefined; // a resend
-    return await handler(args as RequestArgs[RequestOp], this.session(request.id));
+    const result = await handler(args as RequestArgs[RequestOp], this.session(request.id));
+    if (!signedIn && !STATELESS_OPS.has(op)) this.saveSessionQuietly();
+    return result;
+  }
+
+  /** After a request that succeeded: a session that cannot be stored now is stored at a later one. */
+  private saveSessionQuietly(): void {
+    try {
+      this.saveSession();
+    } catch {
+      // logged by saveSession; the request itself stands
+    }
+  }
+
+  /**
+   * A new token for the page after its sign-in or sign-out: every earlier token of the device is
+   * void at once, so a token known before (planted, or read off a shared phone) gets nothing. The
+   * device, and with it the page's write marks, stays.
+   */
+  private renewSession(): void {
+    const token = randomToken(cryptoRandom);
+    const hash = hashToken(token);
+    const keep = this.uid() !== null;
+    try {
+      this.ctx.store.replaceSessions(this.device, keep ? hash : null);
+      this.unsaved = keep ? null : hash;
+    } catch (error) {
+      this.ctx.log(`device ${this.device}: a renewed session could not be stored: ${logged(error)}`);
+      if (keep) {
+        throw new RequestError(
+          'resource-exhausted',
+          'The server cannot take new sessions now; try again in a moment.',
+        );
+      }
+      // Signed out: the device's old token names nobody now; the new one is stored when needed.
+      this.unsaved = hash;
+    }
+    this.sessionHash = hash;
+    this.send({ t: 'session', session: token });
   }
 
   /**
@@ -415,6 +519,17 @@ export class Connection {
       identityState: () => this.identityState(),
       listenMessaging: (kind, on) => this.listenMessaging(kind, on),
       takeAnalytics: () => this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute),
+      onClose: (end) => {
+        if (this.closed) {
+          end();
+          return () => undefined;
+        }
+        this.ends.push(end);
+        return () => {
+          const at = this.ends.indexOf(end);
+          if (at >= 0) this.ends.splice(at, 1);
+        };
+      },
     };
   }
 

@@ -6,17 +6,27 @@ import { describeAuthContract } from '@services/local/auth/auth-contract';
 import { authMessages } from '@services/local/auth/errors';
 import { describeMessagingContract } from '@services/local/messaging/messaging-contract';
 import { createMemoryPersistence } from '@services/local';
-import { GUESTS, startTestServer, type TestPage, type TestServer } from './test-support';
+import { attendeeRecord, GUESTS, startTestServer, type TestPage, type TestServer } from './test-support';
 
 const running: TestServer[] = [];
 afterEach(async () => {
   for (const test of running.splice(0)) await test.stop();
 });
 
+/** The events the messaging cases push to; the guest is registered at each. */
+const EVENTS = ['ev42', 'other'];
+
 async function server(): Promise<TestServer> {
   const test = await startTestServer({
     seed: {
-      database: {},
+      database: {
+        events: {
+          setting: Object.fromEntries(EVENTS.map((e) => [e, { options: { title: e, active: true } }])),
+          attendee: Object.fromEntries(
+            EVENTS.map((e) => [e, { [GUESTS.anna.uid]: attendeeRecord('anna', e) }]),
+          ),
+        },
+      },
       accounts: [{ ...GUESTS.anna, displayName: null, photoURL: null, provider: 'password' }],
     },
   });
@@ -106,5 +116,7 @@ describeMessagingContract('remote client over the server', async () => {
       organiser().refreshToken(await id(name));
     },
     settle,
+    // The server follows only the topics of events its guest is registered at.
+    takesTopic: (topic) => EVENTS.some((e) => topic === `nve-${e}`),
   };
 });

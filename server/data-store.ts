@@ -41,6 +41,11 @@ export interface DataStore {
   addSession(tokenHash: string, device: string): void;
   /** Forgets a session (its page signed out): the token names no device any more. */
   dropSession(tokenHash: string): void;
+  /**
+   * Voids every session of the device at once and, given a digest, stores that one as its only
+   * session: a sign-in or sign-out never leaves an earlier token naming the device.
+   */
+  replaceSessions(device: string, tokenHash: string | null): void;
   /** Forgets the sessions unused for longer than the idle limit; gives how many went. */
   expireSessions(): number;
   appendMails(mails: readonly OutboxMail[]): void;
@@ -57,6 +62,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tree (path TEXT PRIMARY KEY, seq INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS sessions (hash TEXT PRIMARY KEY, device TEXT NOT NULL, created INTEGER NOT NULL, used INTEGER NOT NULL) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sessions_device ON sessions (device);
 CREATE TABLE IF NOT EXISTS writers (client TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, type TEXT NOT NULL, version INTEGER NOT NULL, updated INTEGER NOT NULL, size INTEGER NOT NULL, data BLOB NOT NULL);
@@ -164,6 +170,7 @@ export function openDataStore(
     ),
     sessionTouch: db.prepare<[number, string]>('UPDATE sessions SET used = ? WHERE hash = ?'),
     sessionDrop: db.prepare<[string]>('DELETE FROM sessions WHERE hash = ?'),
+    sessionsOfDevice: db.prepare<[string]>('DELETE FROM sessions WHERE device = ?'),
     sessionsExpire: db.prepare<[number]>('DELETE FROM sessions WHERE used < ?'),
     mailPut: db.prepare<[string]>('INSERT INTO outbox (mail) VALUES (?)'),
     mailAll: db.prepare<[], { mail: string }>('SELECT mail FROM outbox ORDER BY id'),
@@ -308,6 +315,13 @@ export function openDataStore(
     dropSession: (hash) => {
       q.sessionDrop.run(hash);
     },
+    replaceSessions: db.transaction((device: string, hash: string | null) => {
+      q.sessionsOfDevice.run(device);
+      if (hash !== null) {
+        const at = now();
+        q.sessionPut.run(hash, device, at, at);
+      }
+    }),
     expireSessions: () => q.sessionsExpire.run(now() - sessionIdleMs).changes,
     appendMails: db.transaction((mails: readonly OutboxMail[]) => {
       for (const mail of mails) q.mailPut.run(JSON.stringify(mail));

@@ -22,6 +22,9 @@ export interface HubOptions {
   accountBytes: number;
   /** What the analytics log keeps. */
   analyticsLogBytes?: number | undefined;
+  googleStandIn?: boolean | undefined;
+  traysPerAccount?: number | undefined;
+  verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
 }
 
 export interface HubState {
@@ -32,8 +35,15 @@ export interface HubState {
   load(seed: Seed | null): Promise<void>;
   /** Keeps the mails the hub sent since the last call. */
   keepMail(): void;
+  /** Keeps them a moment later, together with the others sent meanwhile. */
+  keepMailSoon(): void;
+  /** Keeps what waits to be kept, now. */
+  flush(): void;
   deliveryText(query: string, make: () => string): string;
 }
+
+/** How long mails gather before they are kept together. */
+const KEEP_MAILS_MS = 250;
 
 function fileURL(path: string, _bytes: Uint8Array, _type: string, version: number): string {
   return `/files/${path.split('/').map(encodeURIComponent).join('/')}?v=${version}`;
@@ -44,6 +54,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   let hub: LocalHub;
   let quota: AccountQuota;
   let keptMails = 0;
+  let keeping: ReturnType<typeof setTimeout> | null = null;
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
 
@@ -51,6 +62,8 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
     hub: () => hub,
     quota: () => quota,
     async load(seed) {
+      // What the hub of before sent is kept before it goes.
+      if (keeping !== null) state.flush();
       const next = createLocalHub({
         ...(seed ? { seed } : {}),
         persistence: store.persistence,
@@ -75,18 +88,33 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
           ? { maxNewGoogleAccountsPerDevice: options.maxNewGoogleAccountsPerDevice }
           : {}),
         ...(options.analyticsLogBytes ? { analyticsLogSize: options.analyticsLogBytes } : {}),
+        ...(options.googleStandIn === undefined ? {} : { googleStandIn: options.googleStandIn }),
+        ...(options.traysPerAccount === undefined ? {} : { traysPerAccount: options.traysPerAccount }),
+        ...(options.verifyGoogleToken ? { verifyGoogleToken: options.verifyGoogleToken } : {}),
       });
       await next.ready;
       options.loaded?.(next);
       // Told of each change before any page's database client is (those are made later).
       next.store.subscribe(() => deliveries.clear());
-      quota = new AccountQuota(
-        next.store,
-        (path) => store.files.stat(path)?.size ?? 0,
-        options.accountBytes,
-      );
+      quota = new AccountQuota(next.store, (path) => store.files.stat(path)?.size ?? 0, options.accountBytes);
       hub = next;
       keptMails = 0;
+    },
+    keepMailSoon() {
+      if (keeping !== null) return;
+      keeping = setTimeout(() => {
+        keeping = null;
+        try {
+          state.keepMail();
+        } catch {
+          // a full disk: they are kept with the next mail or at the stop
+        }
+      }, KEEP_MAILS_MS);
+    },
+    flush() {
+      if (keeping !== null) clearTimeout(keeping);
+      keeping = null;
+      state.keepMail();
     },
     keepMail() {
       const all = hub.outbox();

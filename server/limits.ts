@@ -12,7 +12,11 @@ export interface Limits {
   bufferedBytesPerConnection: number;
   /** Requests one connection may send in a second (a burst of twice as many is let through). */
   requestsPerSecond: number;
-  /** Failed sign-ins one account may have before each further try must wait, longer each time. */
+  /**
+   * Failed sign-ins one account may have, from every address together, before each further try
+   * must wait, longer each time: far above the per-pair limit, so guessing from afar does not
+   * lock the owner out.
+   */
   signInFailuresPerAccount: number;
   /** The same for one network address, over every account it tries. */
   signInFailuresPerAddress: number;
@@ -40,17 +44,34 @@ export interface Limits {
   analyticsPerMinute: number;
   /** Bytes the analytics log keeps; the oldest records go first. */
   analyticsLogBytes: number;
+  // Accounts, sign-ins, mails, topics and trays: what one sender may cost, never the owner.
+  /** New accounts (password or Google) made from one network address in an hour. */
+  accountsPerAddressPerHour: number;
+  /** New accounts made from one device in an hour. */
+  accountsPerDevicePerHour: number;
+  /** Failed sign-ins of one account from one network address before each further try there waits. */
+  signInFailuresPerPair: number;
+  /** Reset and verification mails one network address may have sent in an hour, to any addresses. */
+  mailsFromAddressPerHour: number;
+  /** The same for one device. */
+  mailsPerDevicePerHour: number;
+  /** Push topics one device may be subscribed to. */
+  topicsPerDevice: number;
+  /** Devices of one account whose trays keep a notification that reached no open app. */
+  traysPerAccount: number;
+  /** Messages through the contact relay from one signed-in account in an hour. */
+  relaySendsPerGuestPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  listenersPerConnection: 5_000,
-  connectionsPerAddress: 64,
+  listenersPerConnection: 200,
+  connectionsPerAddress: 1_024,
   bufferedBytesPerConnection: 16 * 1024 * 1024,
   requestsPerSecond: 1_000,
-  signInFailuresPerAccount: 5,
-  signInFailuresPerAddress: 20,
+  signInFailuresPerAccount: 100,
+  signInFailuresPerAddress: 300,
   mailsPerAddressPerHour: 5,
-  relaySendsPerHour: 20,
+  relaySendsPerHour: 200,
   sessionIdleDays: 30,
   newGoogleAccountsPerDevice: 10,
   uploadBytes: 5 * 1024 * 1024,
@@ -61,6 +82,14 @@ export const DEFAULT_LIMITS: Limits = {
   accountBytes: 8 * 1024 * 1024,
   analyticsPerMinute: 300,
   analyticsLogBytes: 8 * 1024 * 1024,
+  accountsPerAddressPerHour: 200,
+  accountsPerDevicePerHour: 3,
+  signInFailuresPerPair: 5,
+  mailsFromAddressPerHour: 100,
+  mailsPerDevicePerHour: 5,
+  topicsPerDevice: 50,
+  traysPerAccount: 10,
+  relaySendsPerGuestPerHour: 10,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */
@@ -105,6 +134,19 @@ export class WindowCounter {
     if (entry.count >= max) return false;
     entry.count += 1;
     return true;
+  }
+
+  /** Counts one event for every key when each has room in its window; else counts none, and false. */
+  takeAll(keys: readonly (readonly [key: string, max: number])[]): boolean {
+    if (keys.some(([key, max]) => this.full(key, max))) return false;
+    for (const [key, max] of keys) this.take(key, max);
+    return true;
+  }
+
+  /** Whether the key's window holds `max` events already. */
+  full(key: string, max: number): boolean {
+    const entry = this.counts.get(key);
+    return entry !== undefined && this.now() - entry.start < this.windowMs && entry.count >= max;
   }
 
   /** Milliseconds until the key's window ends. */
@@ -201,10 +243,12 @@ export function logged(value: unknown, max = 80): string {
 /** The counters every connection and route of one server shares. */
 export interface Guard {
   readonly limits: Limits;
-  /** Failed sign-ins, by `account:<address>` and `from:<network address>`. */
+  /** Failed sign-ins, by `account:<address>`, `from:<network address>` and `pair:<both>`. */
   readonly signIns: FailureDelay;
-  /** Reset and verification mails, by e-mail address, per hour. */
+  /** Reset and verification mails per hour, by `to:<e-mail>`, `from:<network address>` and `device:<id>`. */
   readonly mails: WindowCounter;
+  /** New accounts per hour, by `from:<network address>` and `device:<id>`. */
+  readonly accounts: WindowCounter;
   /** Relay messages, by network address, per hour. */
   readonly relay: WindowCounter;
   /** Open sockets by network address. */
@@ -218,6 +262,7 @@ export function createGuard(limits: Limits, now: () => number): Guard {
     limits,
     signIns: new FailureDelay(now),
     mails: new WindowCounter(HOUR_MS, now),
+    accounts: new WindowCounter(HOUR_MS, now),
     relay: new WindowCounter(HOUR_MS, now),
     sockets: new Map(),
   };

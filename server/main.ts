@@ -38,6 +38,8 @@ const server = await startServer({
   origins: settings.origins,
   connectOrigins: settings.connect,
   webPush: { vapid, extraOrigins: settings.pushServices },
+  demoGoogle: settings.demoGoogle,
+  google: settings.google,
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

@@ -19,6 +19,7 @@ const seed: Seed = {
   ...testSeed,
   database: {
     ...testSeed.database,
+    userdb: { [GUESTS.anna.uid]: { name: 'anna BERG', email: GUESTS.anna.email } },
     events: {
       organizer: {
         ev1: {
@@ -32,13 +33,19 @@ const seed: Seed = {
 };
 
 const running: TestServer[] = [];
+/** The session token of the guest signed in at each relay server: the contact form sends it along. */
+const sessions = new Map<TestServer, string>();
 afterEach(async () => {
   for (const test of running.splice(0)) await test.stop();
+  sessions.clear();
 });
 
 async function relayServer(passKey: string | null = PASS_KEY): Promise<TestServer> {
   const test = await startTestServer({ seed, relayPassKey: passKey });
   running.push(test);
+  const anna = test.page();
+  await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+  sessions.set(test, anna.store.getItem('session') as string);
   return test;
 }
 
@@ -59,7 +66,12 @@ function message(patch: Record<string, unknown> = {}) {
 async function post(test: TestServer, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(`${test.server.url}${RELAY_PATH}`, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${sessions.get(test)}`,
+      ...headers,
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { code: response.status, body: (await response.json()) as unknown };
@@ -116,8 +128,6 @@ describe('the mail relay', () => {
     ['a pass key with one more letter', { passkey: `${PASS_KEY}x` }],
     ['no pass key', { passkey: undefined }],
     ['a pass key that is no text', { passkey: 123 }],
-    ['a recipient who is no organiser', { toemail: ['desk@norvanta.example', 'anyone@spam.example'] }],
-    ['an organiser who receives nothing', { toemail: ['quiet@norvanta.example'] }],
     ['no recipients', { toemail: [] }],
     ['recipients that are not a list', { toemail: 'desk@norvanta.example' }],
     ['a recipient that is not an address', { toemail: ['desk'] }],
@@ -131,8 +141,6 @@ describe('the mail relay', () => {
     ['an empty message', { mymsg: '' }],
     ['a message too long', { mymsg: 'x'.repeat(RELAY_LIMITS.message + 1) }],
     ['a message with a control character', { mymsg: 'bell \u0007' }],
-    ['a sender that is not an address', { myemail: 'anna' }],
-    ['a name with a line break', { myname: 'Anna\nBcc: x@example.com' }],
     ['a title that is no text', { etitle: 7 }],
   ])('refuses %s and mails nothing', async (_case, patch) => {
     const test = await relayServer();
@@ -141,10 +149,43 @@ describe('the mail relay', () => {
     expect(await outbox(test)).toEqual([]);
   });
 
-  it('accepts white space as a subject, and an empty name and title', async () => {
+  it('accepts white space as a subject, and an empty title', async () => {
     const test = await relayServer();
-    const answer = await post(test, message({ mysubjt: '   ', myname: '', etitle: '' }));
+    const answer = await post(test, message({ mysubjt: '   ', etitle: '' }));
     expect(answer.body).toEqual({ status: 'ok' });
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a recipient who is no organiser',
+      ['desk@norvanta.example', 'anyone@spam.example'],
+      ['desk@norvanta.example'],
+    ],
+    ['an organiser who receives nothing', ['quiet@norvanta.example'], []],
+  ])(
+    'answers %s as any other, and mails the organisers marked as recipients only',
+    async (_case, to, mailed) => {
+      const test = await relayServer();
+      expect((await post(test, message({ toemail: to }))).body).toEqual({ status: 'ok' });
+      expect((await outbox(test)).map((m) => m.to)).toEqual(mailed);
+    },
+  );
+
+  it('sends under the signed-in guest’s own address and name, whatever the body says', async () => {
+    const test = await relayServer();
+    const forged = { myemail: 'ceo@norvanta.example', myname: 'The CEO\nBcc: x@example.com' };
+    expect((await post(test, message(forged))).body).toEqual({ status: 'ok' });
+    expect(await outbox(test)).toMatchObject([{ replyTo: GUESTS.anna.email, senderName: 'anna BERG' }]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no session', { Authorization: '' }],
+    ['a session nobody holds', { Authorization: 'Bearer not-a-session-token' }],
+  ])('refuses a post with %s, holding the pass key or not', async (_case, headers) => {
+    const test = await relayServer();
+    const answer = await post(test, message(), headers);
+    expect(answer).toEqual({ code: 401, body: { status: 'refused' } });
+    expect(await outbox(test)).toEqual([]);
   });
 
   it.each<[string, () => Promise<{ code: number; body: unknown }>]>([
@@ -221,6 +262,14 @@ describe('reading a relay message', () => {
     });
     expect([...known].sort()).toEqual(['a@x.example', 'c@x.example']);
     expect(knownRecipients(null).size).toBe(0);
+  });
+
+  // A host that does not know its guests (the relay function) takes the sender from the body.
+  it.each<[string, Record<string, unknown>]>([
+    ['a sender that is not an address', { myemail: 'anna' }],
+    ['a name with a line break', { myname: 'Anna\nBcc: x@example.com' }],
+  ])('refuses %s', (_case, patch) => {
+    expect(typeof parseRelayMessage(message(patch))).toBe('string');
   });
 
   it('trims the addresses it keeps', () => {

@@ -1,8 +1,9 @@
 /**
  * The mail relay of the contact form: a guest's message, posted as JSON with the relay's pass key,
  * becomes one mail per organiser recipient in the outbox. The pass key ships inside the app, so it
- * keeps out casual callers only; what really stops this being an open relay is that it mails
- * nobody but the organisers the events mark as recipients.
+ * keeps out casual callers only: a host that knows its guests takes posts from a signed-in guest
+ * alone, under that guest's own address, and the relay mails nobody but the organisers the events
+ * mark as recipients.
  */
 import { randomInt } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,8 +52,20 @@ export interface RelayOptions {
    * Host, as the functions' hosting does) a post must come from the Host's own origin.
    */
   origins?: ReadonlySet<string>;
-  /** Counts a message from the network address; false once it sent its share this hour. */
-  allowSend?: (address: string) => boolean;
+  /** Counts a message from the network address (and the sender's account); false once over a share. */
+  allowSend?: (address: string, account?: string) => boolean;
+  /**
+   * The signed-in guest a post comes from, by its credentials. When given, a post from nobody is
+   * refused and the reply address and name are the guest's own, whatever the body says.
+   */
+  sender?: (req: IncomingMessage) => RelaySender | null;
+}
+
+/** Who a message is from, as the server knows the guest. */
+export interface RelaySender {
+  uid: string;
+  email: string;
+  name: string;
 }
 
 const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -192,20 +205,32 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
   const given = isRecord(body) && typeof body.passkey === 'string' ? body.passkey : '';
   // Both sides are compared as digests; the key is never logged.
   if (passKey === '' || !keyMatches(given, passKey)) return refuse('wrong pass key', 403);
-  const message = parseRelayMessage(body);
-  if (typeof message === 'string') return refuse(message);
-  const known = knownRecipients(options.organisers());
-  if (message.recipients.some((address) => !known.has(addressKey(address)))) {
-    return refuse('a recipient is no organiser of any event');
+  let sender: RelaySender | null = null;
+  if (options.sender) {
+    sender = options.sender(req);
+    if (sender === null) return refuse('nobody signed in', 401);
   }
-  if (options.allowSend && !options.allowSend(req.socket?.remoteAddress ?? '')) {
+  const message = parseRelayMessage(
+    sender && isRecord(body) ? { ...body, myemail: sender.email, myname: sender.name } : body,
+  );
+  if (typeof message === 'string') return refuse(message);
+  // Mails go to the organisers marked as recipients only; others are left out without a word, so
+  // the answer does not tell who is an organiser.
+  const known = knownRecipients(options.organisers());
+  const recipients = message.recipients.filter((address) => known.has(addressKey(address)));
+  if (recipients.length < message.recipients.length) {
+    options.log(
+      `relay left out ${message.recipients.length - recipients.length} address(es) of no organiser`,
+    );
+  }
+  if (options.allowSend && !options.allowSend(req.socket?.remoteAddress ?? '', sender?.uid)) {
     options.log('relay refused a message: too many from one address this hour');
     res.setHeader('Retry-After', '3600');
     return answer(res, 'refused', 429);
   }
   const at = options.now();
   await options.deliver(
-    message.recipients.map((to) => ({
+    recipients.map((to) => ({
       to,
       kind: 'organiser',
       link: '',
@@ -217,6 +242,6 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
       eventTitle: message.eventTitle,
     })),
   );
-  options.log(`relay passed a message to ${message.recipients.length} organiser(s)`);
+  options.log(`relay passed a message to ${recipients.length} organiser(s)`);
   answer(res, 'ok');
 }

@@ -15,7 +15,8 @@ import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './orga
 import type { Guard } from './limits';
 import { logged } from './limits';
 import { originAllowed } from './origins';
-import { handleRelay, RELAY_PATH } from './relay';
+import { handleRelay, RELAY_PATH, type RelaySender } from './relay';
+import { hashToken } from './connection';
 import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
 
 export interface RouteContext {
@@ -40,6 +41,20 @@ interface Route {
 
 const FILES_PREFIX = '/files/';
 
+/** The guest signed in on the page's session (sent as a bearer token), with the profile's name. */
+function relaySender(req: IncomingMessage, state: HubState, store: DataStore): RelaySender | null {
+  const token = /^Bearer (\S{1,200})$/.exec(req.headers.authorization ?? '')?.[1];
+  const device = token === undefined ? null : store.sessionDevice(hashToken(token));
+  const user = device === null ? null : state.hub().signedInOn(device);
+  if (!user?.email) return null;
+  const name = state.hub().store.read(`userdb/${user.uid}/name`);
+  return {
+    uid: user.uid,
+    email: user.email,
+    name: typeof name === 'string' ? name : (user.displayName ?? ''),
+  };
+}
+
 function notFound(res: ServerResponse): void {
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not found');
 }
@@ -55,7 +70,12 @@ const routes: Route[] = [
     handle: (req, res, _path, { state, store, relayPassKey, log, now, guard, origins }) =>
       void handleRelay(req, res, {
         origins: origins(),
-        allowSend: (address) => guard.relay.take(address, guard.limits.relaySendsPerHour),
+        allowSend: (address, account) =>
+          guard.relay.takeAll([
+            [`from:${address}`, guard.limits.relaySendsPerHour],
+            [`account:${account ?? ''}`, guard.limits.relaySendsPerGuestPerHour],
+          ]),
+        sender: (request) => relaySender(request, state, store),
         passKey: relayPassKey,
         organisers: () => state.hub().store.read('events/organizer'),
         deliver: (mails) => {

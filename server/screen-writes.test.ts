@@ -19,6 +19,8 @@ import { screenFactories } from '@app/routeRegistry';
 import { Translations } from '@i18n';
 import { TABLES } from '@i18n/tables';
 import { createWebHttpClient } from '@services/platform/web/http';
+import { withSessionToken } from '@services/remote/relay-session';
+import { relayURL } from '@data/relay';
 import type { OrganizerScreen } from '@screens/organizer/OrganizerScreen';
 import type { SignupScreen } from '@screens/accounts/SignupScreen';
 import type { LoginformScreen } from '@screens/accounts/LoginformScreen';
@@ -90,8 +92,14 @@ describe('every write a screen makes, over the wire', () => {
   beforeAll(async () => {
     test = await startTestServer({ seed, relayPassKey: RELAY_KEY });
     page = test.page();
-    // The contact form really posts to the server's relay.
-    fake = createFakePlatform({ http: createWebHttpClient() });
+    // The contact form really posts to the server's relay, with the page's session as the app does.
+    fake = createFakePlatform({
+      http: withSessionToken(
+        createWebHttpClient(),
+        () => page.store.getItem('session'),
+        relayURL(test.server.url),
+      ),
+    });
     app = createApp({
       backend: page,
       identity: {

@@ -27,6 +27,8 @@ import { createWebPush, type WebPush, type WebPushSettings } from './web-push/we
 import { moveDietAnswers } from './diet-move';
 import { moveVoteRecords } from './vote-move';
 import { moveOptionKeys } from './registration-keys';
+import { googleTokenVerifier } from './google-tokens';
+import { GOOGLE_PROVIDER_ID } from '@services/auth';
 
 export const KEY_FILE = 'organiser.key';
 
@@ -57,6 +59,15 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** How long a device's services outlive its last page (a reload finds them still there). */
   deviceGraceMs?: number;
+  /**
+   * The demo's Google chooser, which signs in whoever types an address: on with a seed that brings
+   * Google demo accounts unless told otherwise.
+   */
+  demoGoogle?: boolean;
+  /** Real Google sign-in: our client id and, for tests, where the signing keys are published. */
+  google?: { clientId: string; keysUrl?: string } | null;
+  /** How long a topic subscription waits for the attendee record its registration writes. */
+  attendeeWaitMs?: number;
   /** The chat assistant: the key that names sessions, and for tests the outside service. */
   agent?: {
     sessionKey?: string | null;
@@ -132,6 +143,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
     accountBytes: limits.accountBytes,
     analyticsLogBytes: limits.analyticsLogBytes,
+    traysPerAccount: limits.traysPerAccount,
+    googleStandIn:
+      options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
+    ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
@@ -160,11 +175,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     rules,
     log,
     keepMail: state.keepMail,
+    keepMailSoon: state.keepMailSoon,
     now,
     guard,
     deliveryText: state.deliveryText,
     devices,
     webPush,
+    ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
   http.on('upgrade', (req, socket, head) => {
     // A socket that fails before it is a page's (a reset, a bad upgrade) ends alone.
@@ -208,6 +225,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         clearInterval(expiry);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
+        try {
+          state.flush();
+        } catch (error) {
+          log(`mails not kept at the stop: ${logged(error, 200)}`);
+        }
         sockets.close();
         await new Promise<void>((done) => {
           http.close(() => done());

@@ -36,9 +36,15 @@ export interface TestPage extends RemoteBackend {
 /** A real PNG picture, as an avatar upload must be. */
 export const TINY_PNG = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'public', 'icons', 'icon-192.png')));
 
-/** A raw socket that speaks the protocol by hand. */
-export async function rawSocket(url: string, headers: Record<string, string> = {}) {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket`, { headers });
+/**
+ * A raw socket that speaks the protocol by hand; `from` is the loopback address it comes from
+ * (127.0.0.2, ...), so one test can be guests at several network addresses.
+ */
+export async function rawSocket(url: string, headers: Record<string, string> = {}, from?: string) {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket`, {
+    headers,
+    ...(from ? { localAddress: from } : {}),
+  });
   const messages: Record<string, unknown>[] = [];
   socket.on('message', (data) => messages.push(JSON.parse(String(data))));
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
@@ -93,6 +99,8 @@ export async function startTestServer(
       rulesFile: RULES_FILE,
       passwordIterations: TEST_ITERATIONS,
       log: (line) => logged.push(line),
+      // The tests' servers offer the demo chooser unless a test says otherwise.
+      demoGoogle: true,
       ...options,
       port,
       dataDir,

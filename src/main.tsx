@@ -19,6 +19,7 @@ import { relayURL } from '@data/relay';
 import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
+import { forgetGuestFilesAtSignOut } from '@app/guestFiles';
 import { fetchRuntimeSettings } from '@services/remote/settings';
 import { preloadLaterRoutes, preloadWorkspace, webRouteRegistry } from '@app/webRouteRegistry';
 import { factoriesOf } from '@app/screenRow';
@@ -56,6 +57,7 @@ async function chooseBackend(): Promise<{
     backend: server,
     google: googleOver(server.identity),
     local: null,
+    http: server.relayHttp,
     preload: server.preload,
     started: server.started,
   };
@@ -130,6 +132,7 @@ async function start(): Promise<void> {
     );
   }
   registerServiceWorker();
+  forgetGuestFilesAtSignOut(backend.auth, globalThis.caches, (line) => console.info(line));
   const notLoaded = (error: unknown) =>
     console.info(`[app] later screens not loaded ahead: ${String(error)}`);
   const loadAhead = () =>

@@ -1,4 +1,5 @@
 /** The functions' wrappers, run offline by firebase-functions-test; their logic is tested where it lives. */
+import { DEFAULT_LIMITS } from '../../server/limits';
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { OutboxMail } from '@services/local';
@@ -211,10 +212,11 @@ describe('relay', () => {
   it('refuses an address that sent its share this hour, and only that address', async () => {
     const { functions, stored } = setup();
     const answers: number[] = [];
-    for (let i = 0; i < 21; i++) answers.push((await post(functions.relay, message)).status);
-    expect(answers.slice(0, 20).every((status) => status === 200)).toBe(true);
-    expect(answers[20]).toBe(429);
-    expect(stored).toHaveLength(20);
+    const share = DEFAULT_LIMITS.relaySendsPerHour;
+    for (let i = 0; i <= share; i++) answers.push((await post(functions.relay, message)).status);
+    expect(answers.slice(0, share).every((status) => status === 200)).toBe(true);
+    expect(answers[share]).toBe(429);
+    expect(stored).toHaveLength(share);
     expect((await post(functions.relay, message, { 'x-test-ip': '198.51.100.2' })).status).toBe(200);
   });
 
@@ -231,9 +233,15 @@ describe('relay', () => {
     expect(stored).toEqual([]);
   });
 
+  it('answers a post to no organiser as any other, so the answer tells nobody who organises, and mails nobody', async () => {
+    const { functions, stored } = setup();
+    const answer = await post(functions.relay, { ...message, toemail: ['someone@else.example'] });
+    expect(answer).toEqual({ status: 200, body: { status: 'ok' } });
+    expect(stored).toEqual([]);
+  });
+
   it.each([
     ['a wrong pass key', { ...message, passkey: 'guess' }, {}, 403],
-    ['a recipient who is no organiser', { ...message, toemail: ['someone@else.example'] }, {}, 200],
     ['a post from another site', message, { origin: 'https://evil.example' }, 403],
   ])('refuses %s and stores nothing', async (_what, body, headers, status) => {
     const { functions, stored } = setup();

@@ -71,6 +71,9 @@ describe('abuse: a foreign name pointed at the server (DNS rebinding)', () => {
       database: { events: { organizer: { ev1: { o1: { email: 'desk@norvanta.example', mail: true } } } } },
     };
     const test = await target({ seed, relayPassKey: 'pass-key-1' });
+    const guest = await wire(test.server.url);
+    await guest.request('auth.signIn', { email: GUESTS.anna.email, password: GUESTS.anna.password });
+    const session = guest.messages.find((m) => m.t === 'session')?.session as string;
     const body = JSON.stringify({
       passkey: 'pass-key-1',
       mysubjt: 'Hello',
@@ -85,7 +88,10 @@ describe('abuse: a foreign name pointed at the server (DNS rebinding)', () => {
       new Promise<number>((resolve, reject) => {
         const req = request(
           `${test.server.url}${RELAY_PATH}`,
-          { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}`, ...headers },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);

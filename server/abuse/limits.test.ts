@@ -162,6 +162,9 @@ describe('abuse: the contact relay as a disk filler', () => {
 
   it('passes only so many messages an hour from one address', async () => {
     const test = await target({ seed, relayPassKey: 'pass-key-1', limits: { relaySendsPerHour: 3 } });
+    const guest = await wire(test.server.url);
+    await guest.request(...signIn(GUESTS.anna.email, GUESTS.anna.password));
+    const session = guest.messages.find((m) => m.t === 'session')?.session as string;
     const body = JSON.stringify({
       passkey: 'pass-key-1',
       mysubjt: 'Hello',
@@ -175,7 +178,7 @@ describe('abuse: the contact relay as a disk filler', () => {
     for (let n = 0; n < 6; n++) {
       const response = await fetch(`${test.server.url}${RELAY_PATH}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}` },
         body,
       });
       codes.push(response.status);

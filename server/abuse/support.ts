@@ -33,9 +33,15 @@ export interface Wire {
 
 export async function wire(
   url: string,
-  options: { session?: string | null; client?: string; headers?: Record<string, string> } = {},
+  options: {
+    session?: string | null;
+    client?: string;
+    headers?: Record<string, string>;
+    /** The loopback address the page comes from. */
+    from?: string;
+  } = {},
 ): Promise<Wire> {
-  const raw = await rawSocket(url, options.headers);
+  const raw = await rawSocket(url, options.headers, options.from);
   let next = 1;
   const send = (frame: unknown) => raw.socket.send(JSON.stringify(frame));
   send({

@@ -1,10 +1,14 @@
 /**
  * The sign-in operations; a reset or verification mail is kept in the outbox even when sending
- * fails. Failed password sign-ins slow down the account and the network address they come from,
- * and mails to one address are limited per hour, so neither guessing nor mail bombing pays.
+ * fails. Failed password sign-ins slow down the pair of account and network address they come
+ * from (the account alone and the address alone only far later, so an attacker elsewhere does not
+ * lock the owner out, nor one guest a whole venue behind one address); new accounts and mails are
+ * limited per sender (network address and device) as well as per recipient.
  */
 import { AuthError } from '@services/auth';
-import { addressKey } from '@services/local/auth/validation';
+import { authError } from '@services/local/auth/errors';
+import { addressKey, isWellFormedEmail } from '@services/local/auth/validation';
+import { logged } from '../limits';
 import { text, type Handlers, type Session } from './request';
 
 /** The failures a guess earns; others (a malformed address, a disabled account) say nothing of the password. */
@@ -16,9 +20,12 @@ function tooMany(message: string): AuthError {
 
 async function guarded<T>(email: unknown, session: Session, signIn: () => Promise<T>): Promise<T> {
   const { signIns, limits } = session.ctx.guard;
-  const account = `account:${typeof email === 'string' ? addressKey(email) : ''}`;
+  const address = typeof email === 'string' ? addressKey(email) : '';
+  const account = `account:${address}`;
   const from = `from:${session.address}`;
+  const pair = `pair:${session.address}|${address}`;
   const wait = Math.max(
+    signIns.waitFor(pair, limits.signInFailuresPerPair),
     signIns.waitFor(account, limits.signInFailuresPerAccount),
     signIns.waitFor(from, limits.signInFailuresPerAddress),
   );
@@ -27,10 +34,11 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
   }
   try {
     const result = await signIn();
-    signIns.succeeded(account);
+    signIns.succeeded(pair);
     return result;
   } catch (error) {
     if (GUESS_FAILURES.has((error as { code?: string })?.code ?? '')) {
+      signIns.failed(pair);
       signIns.failed(account);
       signIns.failed(from);
     }
@@ -38,13 +46,35 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
   }
 }
 
+/** Counts one mail to `email` against its recipient, the sending address and the sending device. */
 function mailAllowed(email: unknown, session: Session): void {
   const { mails, limits } = session.ctx.guard;
-  const key = typeof email === 'string' ? addressKey(email) : '';
-  if (!mails.take(key, limits.mailsPerAddressPerHour)) {
+  const to = `to:${typeof email === 'string' ? addressKey(email) : ''}`;
+  if (
+    mails.takeAll([
+      [to, limits.mailsPerAddressPerHour],
+      [`from:${session.address}`, limits.mailsFromAddressPerHour],
+      [`device:${session.device}`, limits.mailsPerDevicePerHour],
+    ])
+  ) {
+    return;
+  }
+  if (mails.full(to, limits.mailsPerAddressPerHour)) {
     throw tooMany('Too many mails to this address this hour. Try again later.');
   }
+  throw tooMany('Too many mails from this device this hour. Try again later.');
 }
+
+/** Counts one new account against the sending address and device, or refuses it. */
+export function newAccountAllowed(session: Session): boolean {
+  const { accounts, limits } = session.ctx.guard;
+  return accounts.takeAll([
+    [`from:${session.address}`, limits.accountsPerAddressPerHour],
+    [`device:${session.device}`, limits.accountsPerDevicePerHour],
+  ]);
+}
+
+export const TOO_MANY_ACCOUNTS = 'Too many new accounts from this device this hour. Try again later.';
 
 export const authHandlers: Handlers<
   'auth.signIn' | 'auth.create' | 'auth.reset' | 'auth.verify' | 'auth.credential' | 'auth.signOut'
@@ -56,16 +86,26 @@ export const authHandlers: Handlers<
       ),
     };
   },
-  async 'auth.create'({ email, password }, { backend }) {
-    return { user: await backend.auth.createUserWithEmailAndPassword(email, password) };
-  },
-  async 'auth.reset'({ email }, session) {
-    mailAllowed(email, session);
-    try {
-      await session.backend.auth.sendPasswordResetEmail(email);
-    } finally {
-      session.ctx.keepMail();
+  async 'auth.create'({ email, password }, session) {
+    // Counted before the work, taken or not, so trying addresses costs the same as making accounts.
+    if (typeof email === 'string' && isWellFormedEmail(email.trim()) && !newAccountAllowed(session)) {
+      throw tooMany(TOO_MANY_ACCOUNTS);
     }
+    return { user: await session.backend.auth.createUserWithEmailAndPassword(email, password) };
+  },
+  'auth.reset'({ email }, session) {
+    if (typeof email !== 'string' || !isWellFormedEmail(email.trim())) {
+      throw authError('auth/invalid-email');
+    }
+    mailAllowed(email, session);
+    // The answer leaves before the work, known address or not, and the mail reaches the disk with
+    // the others of its moment, not with this request: neither timing tells which addresses exist.
+    setImmediate(() => {
+      session.backend.auth
+        .sendPasswordResetEmail(email)
+        .catch((error: unknown) => session.ctx.log(`a reset mail failed: ${logged(error)}`))
+        .finally(() => session.ctx.keepMailSoon());
+    });
     return undefined;
   },
   async 'auth.verify'(_args, session) {
@@ -78,12 +118,15 @@ export const authHandlers: Handlers<
     }
     return undefined;
   },
-  async 'auth.credential'({ idToken, accessToken }, { backend }) {
-    const user = await backend.auth.signInWithCredential({
-      providerId: 'google.com',
-      idToken: text(idToken, 'The id token'),
-      accessToken: text(accessToken, 'The access token'),
-    });
+  async 'auth.credential'({ idToken, accessToken }, session) {
+    const user = await session.hub.device(session.device).auth.signInWithCredential(
+      {
+        providerId: 'google.com',
+        idToken: text(idToken, 'The id token', 8192),
+        accessToken: typeof accessToken === 'string' ? text(accessToken, 'The access token') : '',
+      },
+      () => newAccountAllowed(session),
+    );
     return { user };
   },
   async 'auth.signOut'(_args, { backend }) {

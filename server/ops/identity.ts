@@ -3,6 +3,9 @@ import { isRecord, RequestError, text, type Handlers } from './request';
 
 export const identityHandlers: Handlers<'id.issue' | 'id.revoke' | 'id.signOut'> = {
   async 'id.issue'({ chosen, clientId }, session) {
+    if (!session.hub.googleStandIn) {
+      throw new RequestError('failed-precondition', 'The demo Google sign-in is off on this server.');
+    }
     if (!isRecord(chosen)) throw new RequestError('invalid-argument', 'Choose an account');
     const pick =
       typeof chosen.id === 'string'
@@ -14,6 +17,10 @@ export const identityHandlers: Handlers<'id.issue' | 'id.revoke' | 'id.signOut'>
     const result = await session.hub.identity.issue(pick, {
       clientId: text(clientId, 'The client id', 200),
       device: session.device,
+      canAdd: () =>
+        session.ctx.guard.accounts.takeAll([
+          [`from:${session.address}`, session.ctx.guard.limits.accountsPerAddressPerHour],
+        ]),
     });
     return { result, identity: session.identityState() };
   },

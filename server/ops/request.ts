@@ -29,6 +29,8 @@ export interface ConnectionContext {
   log(line: string): void;
   /** Keeps the mails the last request sent. */
   keepMail(): void;
+  /** Keeps them with the others of the next moment: the request's own timing does not show it. */
+  keepMailSoon(): void;
   now(): number;
   /** The limits, and the counters every connection shares. */
   guard: Guard;
@@ -37,6 +39,8 @@ export interface ConnectionContext {
    * query gets the same result, so it is written once.
    */
   deliveryText(query: string, make: () => string): string;
+  /** How long a topic subscription waits for its attendee record (a minute unless a test says). */
+  attendeeWaitMs?: number;
   /** Told when a page of a device connects and when it goes. */
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
@@ -88,6 +92,16 @@ export interface Session {
   listenMessaging(kind: MessagingKind, on: boolean): void;
   /** Counts one analytics call of this connection; false when its minute's share is spent. */
   takeAnalytics(): boolean;
+  /** Registers work to end when the connection closes; gives the means to end it sooner. */
+  onClose(end: () => void): () => void;
+}
+
+/**
+ * An answer that comes later, while the connection goes on with its next requests: for a request
+ * that waits on another one of the same page (a topic on the attendee record the page writes next).
+ */
+export class Later {
+  constructor(readonly answer: Promise<unknown>) {}
 }
 
 export type Handler<Op extends RequestOp> = (args: RequestArgs[Op], session: Session) => unknown;

@@ -19,7 +19,9 @@ import {
   deferredStorage,
 } from '@services/deferred/services';
 import { createPushIdGenerator } from '@services/local/database/push-id';
-import { readUser, surelySignedOut } from '@services/remote/kept';
+import { readUser, SESSION_KEY, surelySignedOut } from '@services/remote/kept';
+import { withSessionToken } from '@services/remote/relay-session';
+import type { HttpClient } from '@services/platform';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
@@ -55,6 +57,8 @@ export interface WebServerBackend extends Backend {
   preload(): Promise<unknown>;
   /** Settles once the client of the server is here (and, on a device that knows its account, the database). */
   started: Promise<unknown>;
+  /** The page's HTTP client with the session token on posts to this server's relay at `relayURL`. */
+  relayHttp(http: HttpClient, relayURL: string): HttpClient;
 }
 
 /**
@@ -94,5 +98,17 @@ export function createWebServerBackend(): WebServerBackend {
     identity: async () => (await remote.load()).identity,
     preload: () => database.load(),
     started,
+    relayHttp: (http, relayURL) =>
+      withSessionToken(
+        http,
+        () => {
+          try {
+            return store.getItem(SESSION_KEY);
+          } catch {
+            return null;
+          }
+        },
+        relayURL,
+      ),
   };
 }

@@ -12,9 +12,9 @@ import {
   moveLegacyAccounts,
   type AccountStorage,
 } from './auth/accounts';
-import { AuthCentre } from './auth/auth-centre';
+import { AuthCentre, type VerifiedGoogleAccount } from './auth/auth-centre';
 import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/google-provider';
-import { createLocalAuth } from './auth/local-auth';
+import { createLocalAuth, type LocalAuth } from './auth/local-auth';
 import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room';
 import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
 import { hasControlCharacter } from './auth/validation';
@@ -108,6 +108,12 @@ export interface LocalHubOptions {
   maxNewGoogleAccountsPerDevice?: number;
   /** What the analytics log keeps, in characters of its records' JSON; the oldest go first. */
   analyticsLogSize?: number;
+  /** Devices of one account whose trays keep a notification; every device unless told. */
+  traysPerAccount?: number;
+  /** Whether the demo chooser signs anyone in (on unless told). */
+  googleStandIn?: boolean;
+  /** Checks a real Google ID token (a server's); without it only the chooser's tokens count. */
+  verifyGoogleToken?: (idToken: string) => Promise<VerifiedGoogleAccount | null>;
 }
 
 export interface AccountSummary {
@@ -150,7 +156,9 @@ export interface LocalHub extends Organiser {
   /** Settles once the demo accounts are loaded; every accounts operation waits for it by itself. */
   ready: Promise<void>;
   /** The device's backend; the same one for every call with that id until it is released. */
-  device(deviceId: string): Backend;
+  device(deviceId: string): DeviceBackend;
+  /** Whether the demo chooser signs anyone in. */
+  readonly googleStandIn: boolean;
   /**
    * Ends the device's services once none of its apps is running: its listeners, its watch on
    * the accounts and its push callbacks. What it stored (session, token, topics, tray) stays; the
@@ -159,10 +167,17 @@ export interface LocalHub extends Organiser {
   release(deviceId: string): boolean;
   /** How many devices have their services running now. */
   liveDevices(): number;
+  /** The account signed in on a device whose services run now; null for any other device. */
+  signedInOn(deviceId: string): AuthUser | null;
   /** The agent behind every device's `agent`, for a caller that knows the guest (a server). */
   agent: AgentService;
   /** Registration behind every device's `events`, for a caller that knows the guest (a server). */
   registrations: RegistrationService;
+}
+
+/** A device's backend as the hub's host (a server) holds it. */
+export interface DeviceBackend extends Backend {
+  auth: LocalAuth;
 }
 
 const PREFIX = 'quellaro.';
@@ -217,7 +232,25 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const { identity, centre } = accountsOf(options, scope, random, now);
   const messagingStorage = options.messagingStorage ?? keyValueMessagingStorage(scope('messaging'));
   moveLegacyDevices(scope('messaging'), messagingStorage);
-  const push = new PushCentre(messagingStorage, random, now, options.notificationPermission);
+  const push = new PushCentre(
+    messagingStorage,
+    random,
+    now,
+    options.notificationPermission,
+    options.traysPerAccount === undefined
+      ? null
+      : {
+          perAccount: options.traysPerAccount,
+          // The account whose session the device keeps, as its auth restores it.
+          accountOf: (deviceId) => {
+            const kept = readJson<{ uid?: unknown }>(
+              scopedPersistence(base, `${PREFIX}device.${deviceId}.`),
+              'session',
+            );
+            return typeof kept?.uid === 'string' ? kept.uid : null;
+          },
+        },
+  );
   const files = new FileStore(options.fileStorage ?? scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog(options.analyticsLogSize);
   const trees = options.treePersistence ?? treePersistence(scope('database'));
@@ -264,7 +297,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     now,
     rules: options.rules,
   };
-  function device(deviceId: string): Backend {
+  function device(deviceId: string): DeviceBackend {
     checkDeviceId(deviceId);
     let entry = devices.get(deviceId);
     if (!entry) {
@@ -294,13 +327,15 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     device,
     release,
     liveDevices: () => devices.size,
+    signedInOn: (deviceId) => devices.get(deviceId)?.backend.auth.currentUser ?? null,
     agent,
     registrations,
+    googleStandIn: options.googleStandIn ?? true,
   };
 }
 
 interface DeviceEntry {
-  backend: Backend;
+  backend: DeviceBackend;
   close(): void;
 }
 
@@ -326,7 +361,7 @@ function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
   // Made at its first use: a server's pages have database clients of their own, and a
   // client follows every write of the store.
   let database: LocalDatabase | null = null;
-  const backend: Backend = {
+  const backend: DeviceBackend = {
     auth,
     get database() {
       database ??= createLocalDatabase(store, {
@@ -431,6 +466,8 @@ function accountsOf(
     random,
     now,
     passwordIterations: options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS,
+    googleStandIn: options.googleStandIn ?? true,
+    ...(options.verifyGoogleToken ? { verifyGoogleToken: options.verifyGoogleToken } : {}),
   });
   return { identity, centre };
 }

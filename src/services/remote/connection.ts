@@ -338,6 +338,9 @@ export class RemoteConnection {
         return this.emit('ev', message);
       case 'cancel':
         return this.emit('cancel', message);
+      case 'session':
+        this.options.store.setItem(SESSION_KEY, message.session);
+        return;
       case 'auth':
         this.account = message.user?.uid ?? null;
         return this.emit('auth', message);

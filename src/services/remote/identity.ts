@@ -44,6 +44,8 @@ export function createRemoteIdentityProvider(connection: RemoteConnection): Loca
       return null;
     },
     signedIn: () => (state.google ? copy(state.google) : null),
+    // Which accounts the demo vouches for is the server's to know.
+    isDemoAccount: () => false,
     revoke() {
       if (!state.google) return false;
       state = { ...state, google: null };

@@ -19,6 +19,11 @@ export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
 export const CLOSE_RESET = 4001;
 /** Close code for a page that broke the protocol. */
 export const CLOSE_PROTOCOL = 4002;
+/**
+ * Close code for the other pages of a device when one of them signed in: the token they came with
+ * is void, and each comes back with whatever token its device keeps now.
+ */
+export const CLOSE_SESSION = 4003;
 
 /** A query as the page built it: ordering, bound and limit. */
 export interface QuerySpec {
@@ -125,6 +130,8 @@ export type ServerMessage =
   | { t: 'ev'; lid: number; d: ResultWrite[]; s?: undefined }
   | { t: 'cancel'; lid: number; e: WireError }
   | { t: 'auth'; user: AuthUser | null }
+  /** The page's new session token after a sign-in or sign-out: the one it held is void. */
+  | { t: 'session'; session: string }
   | { t: 'push'; kind: MessagingKind; v: unknown };
 
 /** The code of a refused request, as the hosted database names it. */

@@ -12,9 +12,24 @@ import { MailRoom, type OutboxMail } from './mail-room';
 import { hashPassword, verifyPassword, type PasswordHash } from './password';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, isWellFormedEmail } from './validation';
 
+/** A Google account as a verifier vouches for it. */
+export interface VerifiedGoogleAccount {
+  /** The provider's own uid for the account. */
+  id: string;
+  email: string;
+  name: string | null;
+  photo: string | null;
+  /** Whether the provider proved the address (Google does; a typed stand-in address is proved by nobody). */
+  verified: boolean;
+}
+
 export interface AuthCentreOptions {
   accounts: AccountStore;
   identity: LocalIdentityProvider;
+  /** Whether the demo chooser's tokens sign anyone in. */
+  googleStandIn?: boolean;
+  /** Checks a real Google ID token; without it only the stand-in's tokens count. */
+  verifyGoogleToken?: (idToken: string) => Promise<VerifiedGoogleAccount | null>;
   mail: MailRoom;
   random: RandomSource;
   now: () => number;
@@ -37,6 +52,8 @@ export class AuthCentre {
   private readonly random: RandomSource;
   private readonly now: () => number;
   private readonly iterations: number;
+  private readonly standIn: boolean;
+  private readonly verifyGoogleToken: AuthCentreOptions['verifyGoogleToken'];
   /** Demo accounts are hashed in the background; every operation waits for it. */
   private loading: Promise<void> = Promise.resolve();
   private decoy: Promise<PasswordHash> | null = null;
@@ -48,6 +65,8 @@ export class AuthCentre {
     this.random = options.random;
     this.now = options.now;
     this.iterations = options.passwordIterations;
+    this.standIn = options.googleStandIn ?? true;
+    this.verifyGoogleToken = options.verifyGoogleToken;
     // Made up front, so that even the first unknown address takes as long as a known one.
     this.decoyHash().catch(() => undefined);
   }
@@ -118,9 +137,9 @@ export class AuthCentre {
     if (!isWellFormedEmail(address)) throw authError('auth/invalid-email');
     const typed = text(password);
     checkNewPassword(typed);
-    if (this.accounts.byAddress(address)) throw authError('auth/email-already-in-use');
+    // The hash is made on both roads, so the time of the answer does not tell which addresses exist.
     const hash = await hashPassword(typed, this.iterations, this.random);
-    // Another device may have taken the address while the hash was computed.
+    // Taken before, or by another device while the hash was computed.
     if (this.accounts.byAddress(address)) throw authError('auth/email-already-in-use');
     const record: AccountRecord = {
       uid: this.newUid(),
@@ -136,14 +155,31 @@ export class AuthCentre {
     return record;
   }
 
-  async signInWithGoogle(credential: GoogleCredential): Promise<AccountRecord> {
+  /** The Google account a credential stands for: a real ID token, or the demo chooser's pair. */
+  private async googleAccount(credential: GoogleCredential): Promise<VerifiedGoogleAccount | null> {
+    const idToken = text(credential.idToken);
+    if (idToken.startsWith('qid.')) {
+      if (!this.standIn) return null;
+      const local = await this.identity.verify(idToken, text(credential.accessToken));
+      // Only the demo's own accounts count as proved; an address typed into the chooser is not.
+      return local ? { ...local, verified: this.identity.isDemoAccount(local.id) } : null;
+    }
+    return this.verifyGoogleToken ? await this.verifyGoogleToken(idToken) : null;
+  }
+
+  /** `canCreate` is asked before a new account is made for a Google account seen for the first time. */
+  async signInWithGoogle(
+    credential: GoogleCredential,
+    canCreate: () => boolean = () => true,
+  ): Promise<AccountRecord> {
     await this.settled();
     if (!credential || credential.providerId !== GOOGLE_PROVIDER_ID) {
       throw authError('auth/invalid-google-credential');
     }
-    const google = await this.identity.verify(credential.idToken, credential.accessToken);
+    const google = await this.googleAccount(credential);
     if (!google) throw authError('auth/invalid-google-credential');
-    const link = { uid: google.id, email: google.email, displayName: google.name, photoURL: google.photo };
+    const { id, email, name, photo } = google;
+    const link = { uid: id, email, displayName: name, photoURL: photo };
     const known = this.accounts.byGoogleUid(google.id);
     if (known) {
       const record = { ...known, google: link };
@@ -153,12 +189,13 @@ export class AuthCentre {
     // Anyone can type any address into the local chooser, so it never takes over an e-mail account.
     if (this.accounts.byAddress(google.email))
       throw authError('auth/account-exists-with-different-credential');
+    if (!canCreate()) throw authError('auth/too-many-requests');
     const record: AccountRecord = {
       uid: this.newUid(),
       email: google.email,
       displayName: google.name,
       photoURL: google.photo,
-      emailVerified: true,
+      emailVerified: google.verified,
       google: link,
       sessionEpoch: 0,
       createdAt: this.now(),
@@ -174,6 +211,8 @@ export class AuthCentre {
     if (!isWellFormedEmail(address)) throw authError('auth/invalid-email');
     const record = this.accounts.byAddress(address);
     if (record?.password) this.mail.send('reset', record.uid, record.email);
+    // The code a mail would carry is drawn all the same: the same work for an address without one.
+    else randomString(this.random, 24);
   }
 
   async sendVerification(uid: string): Promise<void> {

@@ -14,6 +14,7 @@ export const authMessages = {
     'An account already exists with this email address. Sign in with your email and password.',
   'auth/no-current-user': 'No account is signed in.',
   'auth/invalid-action-code': 'This link is not valid: it has expired or has already been used.',
+  'auth/too-many-requests': 'Too many new accounts from this device this hour. Try again later.',
   'auth/internal-error': 'Something went wrong. Please try again.',
 } as const;
 

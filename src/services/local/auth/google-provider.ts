@@ -33,6 +33,8 @@ export interface GrantRequest {
   clientId: string;
   /** The device whose Google sign-in this is. */
   device: string;
+  /** Asked before a new address is taken in; false refuses it (a host's limit per network address). */
+  canAdd?: () => boolean;
 }
 
 export interface LocalIdentityProvider {
@@ -49,9 +51,17 @@ export interface LocalIdentityProvider {
   verify(idToken: string, accessToken: string): Promise<LocalIdentityAccount | null>;
   /** The account signed in on the device, if any. */
   signedIn(device: string): LocalIdentityAccount | null;
-  /** Forgets the grant of the account signed in on the device: its tokens stop working. False when none. */
+  /** Whether the account is one of the demo's own (offered everywhere), whose address the demo vouches for. */
+  isDemoAccount(id: string): boolean;
+  /**
+   * Forgets the grant of the account signed in on the device: its tokens stop working, and the
+   * device's chooser no longer offers an address typed into it. False when none.
+   */
   revoke(device: string): boolean;
-  /** Ends the device's sign-in; issued tokens stay valid until they expire. */
+  /**
+   * Ends the device's sign-in; issued tokens stay valid until they expire. An address typed into
+   * the device's chooser is forgotten with it, so the next guest of a shared phone is not offered it.
+   */
   signOut(device: string): void;
 }
 
@@ -72,8 +82,10 @@ interface AccountRow extends LocalIdentityAccount {
 interface DeviceRow {
   /** The account signed in on the device, or null. */
   account: string | null;
-  /** The accounts made on this device, in the order they were made. */
+  /** The accounts made on this device and not forgotten at a sign-out, in the order they were made. */
   made: string[];
+  /** How many made here were forgotten since: they count towards the device's share all the same. */
+  forgotten?: number;
 }
 
 export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -217,10 +229,13 @@ class RowIdentityProvider implements LocalIdentityProvider {
     const device = this.deviceRow(request.device);
     let account = this.allowed(chosen, device);
     if (account === null) {
-      if (device.made.length >= this.maxNew) {
+      if (device.made.length + (device.forgotten ?? 0) >= this.maxNew) {
         throw new IdentityProviderError(
           `This device has added ${this.maxNew} Google accounts already; sign in with one of them.`,
         );
+      }
+      if (request.canAdd && !request.canAdd()) {
+        throw new IdentityProviderError('Too many new Google accounts from this network this hour.');
       }
       account = this.makeAccount(chosen, false);
       device.made.push(account.id);
@@ -265,17 +280,31 @@ class RowIdentityProvider implements LocalIdentityProvider {
     return account ? this.shown(account) : null;
   }
 
+  isDemoAccount(id: string): boolean {
+    return this.accountRow(id)?.everywhere === true;
+  }
+
   revoke(device: string): boolean {
     const row = this.deviceRow(device);
     if (row.account === null) return false;
     this.putGrants(row.account, []);
-    this.putDevice(device, { ...row, account: null });
+    this.putDevice(device, this.forget(row));
     return true;
   }
 
   signOut(device: string): void {
     const row = this.deviceRow(device);
     if (row.account === null) return;
-    this.putDevice(device, { ...row, account: null });
+    this.putDevice(device, this.forget(row));
+  }
+
+  /** The device's row once its signed-in account is gone from it; the count of addresses made stays. */
+  private forget(row: DeviceRow): DeviceRow {
+    const gone = row.account;
+    return {
+      account: null,
+      made: row.made.filter((id) => id !== gone),
+      forgotten: (row.forgotten ?? 0) + (gone !== null && row.made.includes(gone) ? 1 : 0),
+    };
   }
 }

@@ -32,6 +32,8 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
  * every sign-in and sign-out, in order.
  */
 export interface LocalAuth extends Auth {
+  /** `canCreate` is asked before an account is made for a Google account seen for the first time. */
+  signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean): Promise<AuthUser>;
   /** Stops following the accounts: the device is no longer in use. */
   close(): void;
 }
@@ -136,8 +138,8 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
         await centre.sendVerification(current.uid);
       });
     },
-    signInWithCredential(credential: GoogleCredential) {
-      return guarded(async () => signedIn(await centre.signInWithGoogle(credential)));
+    signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean) {
+      return guarded(async () => signedIn(await centre.signInWithGoogle(credential, canCreate)));
     },
     async signOut() {
       if (current) setCurrent(null);

@@ -34,6 +34,11 @@ export interface MessagingHarness {
   refreshToken(name: string): Promise<void>;
   /** Lets every pending delivery arrive. */
   settle(): Promise<void>;
+  /**
+   * Whether the service takes this well-formed topic from this device; every one unless told. A
+   * server that follows only the events its guest is registered at refuses the others.
+   */
+  takesTopic?(topic: string): boolean;
 }
 
 /** Registers every kind of callback on a device and records what each receives. */
@@ -197,6 +202,10 @@ export function describeMessagingContract(name: string, makeHarness: () => Promi
       it.each([['nve-ev42'], ['a_b.c~d%e-F9'], ['n'.repeat(900)]])('takes %s', async (topic) => {
         const h = await makeHarness();
         const phone = h.device('phone');
+        if (h.takesTopic && !h.takesTopic(topic)) {
+          await expect(phone.messaging.subscribeToTopic(topic)).rejects.toThrow();
+          return;
+        }
         await phone.messaging.subscribeToTopic(topic);
         const got: DataMessage[] = [];
         phone.messaging.onMessage((m) => got.push(m));

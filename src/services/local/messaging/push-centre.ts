@@ -71,6 +71,11 @@ export class PushCentre {
     private readonly random: RandomSource,
     private readonly now: () => number,
     private readonly defaultPermission: NotificationPermission = 'granted',
+    /** Trays of one account's devices that keep a notification; the account's latest devices first. */
+    private readonly trays: {
+      perAccount: number;
+      accountOf: (deviceId: string) => string | null;
+    } | null = null,
   ) {
     this.devices = storage.loadDevices();
     for (const [deviceId, record] of this.devices) {
@@ -145,6 +150,7 @@ export class PushCentre {
       if (channels && channels.notification.size > 0) receipt.delivered.push(deviceId);
       else receipt.trayed.push(deviceId);
     }
+    receipt.trayed = this.traysToKeep(receipt.trayed);
     if (receipt.trayed.length > 0) {
       this.storage.addToTrays(receipt.trayed, { ...notification, data: { ...data }, at: this.now() });
     }
@@ -154,6 +160,28 @@ export class PushCentre {
       channels.displayed.emit({ ...notification, data: { ...data } });
     }
     return receipt;
+  }
+
+  /**
+   * The devices, of those given, whose trays keep a notification: per account only the devices it
+   * subscribed last, so one account with hundreds of devices costs what a few do.
+   */
+  private traysToKeep(devices: string[]): string[] {
+    if (this.trays === null) return devices;
+    const { perAccount, accountOf } = this.trays;
+    const counted = new Map<string, number>();
+    const kept: string[] = [];
+    for (let at = devices.length - 1; at >= 0; at--) {
+      const device = devices[at] as string;
+      const account = accountOf(device);
+      if (account !== null) {
+        const count = counted.get(account) ?? 0;
+        if (count >= perAccount) continue;
+        counted.set(account, count + 1);
+      }
+      kept.push(device);
+    }
+    return kept.reverse();
   }
 
   tray(deviceId: string): TrayNotification[] {
