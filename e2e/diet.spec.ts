@@ -144,12 +144,12 @@ test('a guest whose attendee record is gone is never held by the dietary questio
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Quick Survey' })).toHaveCount(0);
   await expect(page.getByText('Success!', { exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
   // Nothing could be stored, so nothing asks again: no prompt at this start or the next.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(server.read('events/diet/nvt-summit/demo-guest-anna')).toBeNull();
+  // No longer registered, she may not read the event: the next start lands on the register screen.
   await page.reload();
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/diet-no-record.png' });
 });
