@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from './support/fixtures';
-import { joinDemoEvent } from './guest';
+import { joinDemoEvent, joinFromRegister } from './guest';
 
 const busy = (page: Page) => page.getByRole('progressbar');
 
@@ -20,7 +20,7 @@ test('the registrants open from the home tab, in stored-name order, with photos 
     'Priya Raman',
     'Sara Holm',
     'Jonas Ek',
-    'éLodie Marchand',
+    'Élodie Marchand',
   ]);
   await expect(rows.filter({ hasText: 'Anna Berg' })).toContainText('anna.berg@example.com');
   // The name in the regular face, the address under it in the light one.
@@ -38,7 +38,7 @@ test('the registrants open from the home tab, in stored-name order, with photos 
   for (const [name, initial] of [
     ['Sara Holm', 'S'],
     ['Jonas Ek', 'J'],
-    ['éLodie Marchand', 'é'],
+    ['Élodie Marchand', 'É'],
   ] as const) {
     const row = rows.filter({ hasText: name });
     await expect(row.locator('[data-part="photo"]')).toHaveCount(0);
@@ -49,6 +49,34 @@ test('the registrants open from the home tab, in stored-name order, with photos 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Contact Event Organizer' })).toBeVisible();
+});
+
+test('a name with accented initials is title-cased letter by letter: welcome line, side menu, registrants', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'New Account' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('ömer ünal-BJÖRKLUND');
+  await page.getByRole('textbox', { name: 'Email' }).fill('omer.unal@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('omer-pass-1');
+  await page.getByRole('button', { name: 'Create My Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await joinFromRegister(page, 'none');
+
+  const shown = 'Ömer Ünal-björklund';
+  await expect(page.getByRole('paragraph').filter({ hasText: new RegExp(`^${shown}$`) })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' }).getByText(shown, { exact: true })).toBeVisible();
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  const row = page
+    .getByRole('list', { name: 'Registrants' })
+    .getByRole('listitem')
+    .filter({ hasText: shown });
+  await expect(row.locator(':scope > span:last-child > span:first-child')).toHaveText(shown);
+  await expect(row.locator('[data-part="initial"]')).toHaveText('Ö');
 });
 
 test('the organisers open from the home tab; a message goes to the relay and the form empties', async ({
