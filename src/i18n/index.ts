@@ -4,6 +4,8 @@ export { Translations, type TableLoader, type TableSet } from './translations';
 export {
   LANGUAGE_KEY,
   deviceLanguage,
+  documentLanguage,
+  type DocumentLanguage,
   parseStoredLanguage,
   readLanguage,
   resolveLanguage,
