@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from './support/fixtures';
 import { joinDemoEvent, joinFromRegister } from './guest';
 
@@ -77,6 +78,36 @@ test('a name with accented initials is title-cased letter by letter: welcome lin
     .filter({ hasText: shown });
   await expect(row.locator(':scope > span:last-child > span:first-child')).toHaveText(shown);
   await expect(row.locator('[data-part="initial"]')).toHaveText('Ö');
+});
+
+test("a new profile photo reaches the guest's row in the registrant list", async ({ page, server }) => {
+  await joinDemoEvent(page, 'none');
+  const anna = 'events/attendee/nvt-summit/demo-guest-anna';
+  expect((server.read(anna) as { img?: string }).img).toBe('noavatar');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: 'Change Profile Photo' })
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (
+    await chooser
+  ).setFiles(fileURLToPath(new URL('../public/images/demo/attendees/ines.png', import.meta.url)));
+  await expect(page.getByText('Success! Profile photo updated.')).toBeVisible();
+  const photo = () => (server.read('userdb/demo-guest-anna') as { img?: string }).img;
+  await expect.poll(() => (server.read(anna) as { img?: string }).img).toBe(photo());
+  expect(photo()).toMatch(/^\/files\//);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  const row = page
+    .getByRole('list', { name: 'Registrants' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Anna Berg' });
+  const shown = row.locator('img[data-part="photo"]');
+  await expect(shown).toHaveAttribute('src', photo()!);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
 
 test('the organisers open from the home tab; a message goes to the relay and the form empties', async ({
