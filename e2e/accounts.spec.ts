@@ -41,7 +41,7 @@ test('picking German on the language screen restarts in German', async ({ page }
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByText('Please choose your default language.')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.getByRole('button', { name: 'German' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
   await expect(page.getByText('Erfolg!')).toBeVisible();
   // Screen readers read the page in the language its texts are in.
@@ -52,7 +52,7 @@ test('picking German on the language screen restarts in German', async ({ page }
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   // Our code for Swedish is "se"; the page declares the standard "sv".
   await page.getByRole('button', { name: 'Sprache' }).click();
-  await page.getByRole('button', { name: 'Schwedisch' }).click();
+  await page.getByRole('button', { name: 'Svenska' }).click();
   await expect(page.getByRole('heading', { name: 'Hej!' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
 });

@@ -11,4 +11,12 @@ export {
   resolveLanguage,
   storeLanguage,
 } from './language';
-export { ENGLISH_NAMES, accessibleName, type NameKey, type NameTable } from './names';
+export {
+  ENGLISH_NAMES,
+  LANGUAGE_NAMES,
+  accessibleName,
+  nameText,
+  type NameKey,
+  type NameTable,
+  type NameValues,
+} from './names';

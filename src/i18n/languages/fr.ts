@@ -1,4 +1,4 @@
-/** French texts and accessible names: one chunk, fetched when French becomes the language. */
+/** French texts and labels: one chunk, fetched when French becomes the language. */
 import texts from '../tables/fr.json';
 import type { NameTable } from '../names';
 
@@ -11,16 +11,40 @@ export const names: NameTable = {
   loading: 'Chargement',
   time: 'Heure',
   highContrast: 'Contraste élevé',
-  stars: '{n} étoiles sur 5',
+  stars: '{n} étoile sur 5|{n} étoiles sur 5',
+  speakerRating: '{title} : {n} étoile sur 5|{title} : {n} étoiles sur 5',
   chatLog: 'Conversation',
   chatInput: 'Votre question',
+  chatLimit: 'Une question compte au plus {n} caractères.',
   send: 'Envoyer',
   addToCalendar: 'Ajouter au calendrier',
-  lang_en: 'Anglais',
-  lang_fr: 'Français',
-  lang_de: 'Allemand',
-  lang_es: 'Espagnol',
-  lang_nl: 'Néerlandais',
-  lang_it: 'Italien',
-  lang_se: 'Suédois',
+  inboxEmpty: 'Aucune notification pour le moment.',
+  noCamera: 'Aucune caméra trouvée',
+  pictureUnreadable: 'Cette image ne peut pas être lue. Veuillez en choisir une autre.',
+  signinLocked:
+    'Trop de tentatives de connexion échouées. Réessayez dans {n} seconde.|Trop de tentatives de connexion échouées. Réessayez dans {n} secondes.',
+  mailLimit: 'Trop d’e-mails envoyés à cette adresse en une heure. Réessayez plus tard.',
+  sessionsFull:
+    'Le serveur ne peut pas ouvrir de nouvelle session pour le moment ; réessayez dans un instant.',
+  storageFull: 'Le serveur n’a plus de place pour l’enregistrer pour le moment ; réessayez plus tard.',
+  serverFailed: 'Le serveur n’a pas pu traiter la demande.',
+  authInvalidEmail: 'L’adresse e-mail n’est pas valide.',
+  authWeakPassword: 'Le mot de passe doit compter au moins {n} caractères.',
+  authPasswordTooLong: 'Le mot de passe doit compter au plus {n} caractères.',
+  authEmailInUse: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
+  authInvalidCredential: 'L’adresse e-mail ou le mot de passe est incorrect.',
+  authInvalidGoogle: 'La connexion Google n’est pas valide ou a expiré. Veuillez réessayer.',
+  authAccountExists:
+    'Un compte existe déjà avec cette adresse e-mail. Connectez-vous avec votre e-mail et votre mot de passe.',
+  authNoUser: 'Aucun compte n’est connecté.',
+  authInvalidLink: 'Ce lien n’est plus valable : il a expiré ou a déjà été utilisé.',
+  authInternal: 'Une erreur s’est produite. Veuillez réessayer.',
+  authTooMany: 'Trop de tentatives. Patientez un instant, puis réessayez.',
+  authNetwork: 'Pas de connexion au service de connexion. Vérifiez votre connexion et réessayez.',
+  authDisabled: 'Ce compte a été désactivé.',
+  chatSignIn: 'Connectez-vous pour poser une question à l’assistant.',
+  chatInvalid: 'L’assistant ne peut pas traiter cette question.',
+  chatNotGuest: 'Seuls les invités inscrits à l’événement peuvent interroger son assistant.',
+  chatTooMany: 'Trop de questions à la fois : patientez une minute, puis reposez votre question.',
+  chatUnavailable: 'L’assistant ne peut pas répondre pour le moment.',
 };
