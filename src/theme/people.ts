@@ -64,6 +64,14 @@ export function peopleRoles(width: number) {
     registrantEmail: { ...textLine, ...face('IBMPlexSans-Light'), fontSize: 14 },
 
     inboxList: { listStyle: 'none', margin: 0, padding: '12px 12px 24px' },
+    inboxEmpty: {
+      ...face('IBMPlexSans'),
+      fontSize: 16,
+      color: colors.white,
+      textAlign: 'center',
+      margin: 0,
+      padding: '48px 24px',
+    },
     inboxCard: {
       backgroundColor: colors.faintWhite,
       borderRadius: 4,
