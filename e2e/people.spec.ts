@@ -133,6 +133,19 @@ test('the organisers open from the home tab; a message goes to the relay and the
   await expect(rows.nth(1)).toContainText('Karin Lindqvist');
   await expect(rows.nth(1)).toContainText('Mobile: +46 70 123 45 67');
   await expect(rows.nth(1)).toContainText('Phone: +46 31 700 10 00');
+  // Numbers call and addresses mail from the phone's own apps.
+  await expect(rows.nth(1).getByRole('link', { name: '+46 70 123 45 67' })).toHaveAttribute(
+    'href',
+    'tel:+46701234567',
+  );
+  await expect(rows.nth(1).getByRole('link', { name: '+46 31 700 10 00' })).toHaveAttribute(
+    'href',
+    'tel:+46317001000',
+  );
+  await expect(rows.nth(0).getByRole('link', { name: 'tomas.nyberg@norvanta.example' })).toHaveAttribute(
+    'href',
+    'mailto:tomas.nyberg@norvanta.example',
+  );
   await expect(rows.nth(2)).toContainText('Helena Ruiz');
 
   const subject = page.getByRole('textbox', { name: 'Subject' });

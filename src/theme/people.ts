@@ -116,6 +116,8 @@ export function peopleRoles(width: number) {
       whiteSpace: 'pre-line',
       marginTop: 4,
     },
+    // Underlined in the text's own colour: a number or address the guest can tap.
+    organiserLink: { color: 'inherit', textDecoration: 'underline', textUnderlineOffset: 2 },
     organiserForm: { display: 'flex', flexDirection: 'column', gap: 12 },
     organiserField: {
       ...face('IBMPlexSans'),
