@@ -85,10 +85,20 @@ test("a new profile photo reaches the guest's row in the registrant list", async
   const anna = 'events/attendee/nvt-summit/demo-guest-anna';
   expect((server.read(anna) as { img?: string }).img).toBe('noavatar');
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
+  const changePhoto = page
     .getByRole('dialog', { name: 'Menu' })
-    .getByRole('button', { name: 'Change Profile Photo' })
-    .click();
+    .getByRole('button', { name: 'Change Profile Photo' });
+  // A broken file first: the guest is told, and nothing is stored.
+  await changePhoto.click();
+  const broken = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (
+    await broken
+  ).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('This picture cannot be read. Please choose another one.')).toBeVisible();
+  expect((server.read(anna) as { img?: string }).img).toBe('noavatar');
+
+  await changePhoto.click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Library' }).click();
   await (

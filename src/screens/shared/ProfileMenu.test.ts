@@ -3,6 +3,7 @@ import { Model } from '@core/model';
 import { SESSION_KEY, type UserProfile } from '@data/records';
 import { googleSettings } from '@services/identity';
 import { fakePickedImage } from '@services/platform/fake';
+import { UnreadablePictureError } from '@services/platform';
 import type { LocalFacebookLogin } from '@services/identity/local-facebook';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from './profileMenu';
@@ -43,6 +44,16 @@ describe('photo change', () => {
     expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
     expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
     expect(toasts(test)).toEqual([]);
+  });
+
+  it('an unreadable picture says so in a toast and changes nothing', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    test.fake.imagePicker.result = new UnreadablePictureError('The chosen picture could not be read');
+    await screen.menu.choosePhoto('library');
+    await test.settle();
+    expect(screen.state).toMatchObject({ avatar: 'noavatar', photoSheet: false });
+    expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
+    expect(toasts(test)).toEqual([['This picture cannot be read. Please choose another one.', 5000]]);
   });
 
   it('uploads a PNG to avatars/<uid>.png, stores its address, reads back, stores the record, toasts', async () => {

@@ -26,6 +26,8 @@ import { signOutGuest } from './signOut';
 import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
 import { pictureAddress } from '@data/pictures';
+import { UnreadablePictureError } from '@services/platform';
+import { nameText } from '@i18n';
 
 export interface ProfileMenuState {
   menuOpen: boolean;
@@ -142,6 +144,10 @@ export class ProfileMenu {
       picked = await imagePicker.pick({ source, ...PHOTO_PICK });
     } catch (error) {
       log.log(`photo not picked: ${errorText(error)}`);
+      // A file that is no readable picture is the guest's to know of; a picker that failed is not.
+      if (error instanceof UnreadablePictureError && !this.host.closed) {
+        showToast(this.ctx, nameText(this.ctx.i18n.language, 'pictureUnreadable'), { type: 'danger' });
+      }
       return;
     }
     if (!picked || this.host.closed) return;
