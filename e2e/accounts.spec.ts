@@ -102,3 +102,46 @@ test('the e-mail forms and the language screen hang the decorative shape under t
   await page.getByRole('button', { name: 'Language' }).click();
   await shapeUnderHeader('Language');
 });
+
+test("the server's refusals and the sign-in service's failures read in the guest's language", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Email' }).click();
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const password = page.getByRole('textbox', { name: 'Passwort' });
+  await email.fill('anna.berg@example.com');
+  // Every text a toast shows, in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    // The language's own toast may still show: only the ones that come from now on count.
+    const toasts = new WeakSet<Element>(document.querySelectorAll('[data-toast-type]'));
+    Object.assign(window, { toastTexts: seen });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-toast-type]')) {
+        if (toasts.has(toast)) continue;
+        toasts.add(toast);
+        seen.push(toast.querySelector('span')?.textContent ?? '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const said = () => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
+  const locked =
+    /^Zu viele fehlgeschlagene Anmeldeversuche\. Versuchen Sie es in (1 Sekunde|\d+ Sekunden) erneut\.$/;
+  // Wrong passwords in a quick row: after the free ones the account is held off.
+  for (let guess = 1; guess <= 6 && !(await said()).some((text) => locked.test(text)); guess++) {
+    const before = (await said()).length;
+    await password.fill(`guess-${guess}`);
+    await password.press('Enter');
+    await expect.poll(async () => (await said()).length).toBeGreaterThan(before);
+  }
+  const texts = await said();
+  expect(texts[0]).toBe('Die E-Mail-Adresse oder das Passwort ist falsch.');
+  expect(texts.some((text) => locked.test(text))).toBe(true);
+  expect(texts.filter((text) => !locked.test(text))).toEqual(
+    texts.filter((text) => text === 'Die E-Mail-Adresse oder das Passwort ist falsch.'),
+  );
+});

@@ -4,14 +4,16 @@
  * and mails to one address are limited per hour, so neither guessing nor mail bombing pays.
  */
 import { AuthError } from '@services/auth';
+import { withRefusal, type Refusal } from '@data/refusals';
+import { refusalMessage } from '@i18n/names';
 import { addressKey } from '@services/local/auth/validation';
 import { text, type Handlers, type Session } from './request';
 
 /** The failures a guess earns; others (a malformed address, a disabled account) say nothing of the password. */
 const GUESS_FAILURES = new Set(['auth/wrong-password', 'auth/user-not-found', 'auth/invalid-credential']);
 
-function tooMany(message: string): AuthError {
-  return new AuthError('auth/too-many-requests', message);
+function tooMany(refusal: Refusal): AuthError {
+  return withRefusal(new AuthError('auth/too-many-requests', refusalMessage(refusal)), refusal);
 }
 
 async function guarded<T>(email: unknown, session: Session, signIn: () => Promise<T>): Promise<T> {
@@ -23,7 +25,7 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
     signIns.waitFor(from, limits.signInFailuresPerAddress),
   );
   if (wait > 0) {
-    throw tooMany(`Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`);
+    throw tooMany({ code: 'signinLocked', n: Math.ceil(wait / 1000) });
   }
   try {
     const result = await signIn();
@@ -42,7 +44,7 @@ function mailAllowed(email: unknown, session: Session): void {
   const { mails, limits } = session.ctx.guard;
   const key = typeof email === 'string' ? addressKey(email) : '';
   if (!mails.take(key, limits.mailsPerAddressPerHour)) {
-    throw tooMany('Too many mails to this address this hour. Try again later.');
+    throw tooMany({ code: 'mailLimit' });
   }
 }
 

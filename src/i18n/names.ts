@@ -11,6 +11,8 @@
  * plural forms as "one|other", picked by the language's plural rules.
  */
 
+import type { Refusal, RefusalCode } from '@data/refusals';
+
 export type NameKey =
   | 'back'
   | 'menu'
@@ -100,6 +102,17 @@ export const ENGLISH_NAMES: NameTable = {
   chatTooMany: 'Too many questions at once: wait a minute, then ask again.',
   chatUnavailable: 'The assistant cannot answer now.',
 };
+
+// Every refusal code is a label: a code without one fails the type check here.
+const REFUSAL_TEXTS: Readonly<Record<RefusalCode, string>> = ENGLISH_NAMES;
+
+/** The English text of a refusal, as the error's own message (the server's logs, older pages). */
+export function refusalMessage(refusal: Refusal): string {
+  return (
+    nameText('en', refusal.code, refusal.n === undefined ? {} : { n: refusal.n }) ||
+    REFUSAL_TEXTS[refusal.code]
+  );
+}
 
 /** Each language named in its own language, so a guest finds theirs from any other. */
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {

@@ -4,6 +4,7 @@
  * rising id, answered by a `res` with that id. The server also sends events: value deliveries,
  * cancelled listeners, sign-in changes and pushes.
  */
+import type { Refusal } from '@data/refusals';
 import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
 import type { JsonPrimitive, JsonValue } from '../database';
@@ -40,6 +41,8 @@ export interface WireError {
   name: string;
   code?: string;
   message: string;
+  /** What the page shows in the guest's language (`@data/refusals`). */
+  refusal?: Refusal;
 }
 
 export type MessagingKind = 'token' | 'message' | 'notification' | 'displayed' | 'opened';
