@@ -40,6 +40,11 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
   }
 }
 
+/** The page's language for the mail's link; the accounts service keeps only codes of our tables. */
+function linkLanguage(lang: unknown): { lang?: string } {
+  return typeof lang === 'string' ? { lang } : {};
+}
+
 function mailAllowed(email: unknown, session: Session): void {
   const { mails, limits } = session.ctx.guard;
   const key = typeof email === 'string' ? addressKey(email) : '';
@@ -61,20 +66,20 @@ export const authHandlers: Handlers<
   async 'auth.create'({ email, password }, { backend }) {
     return { user: await backend.auth.createUserWithEmailAndPassword(email, password) };
   },
-  async 'auth.reset'({ email }, session) {
+  async 'auth.reset'({ email, lang }, session) {
     mailAllowed(email, session);
     try {
-      await session.backend.auth.sendPasswordResetEmail(email);
+      await session.backend.auth.sendPasswordResetEmail(email, linkLanguage(lang));
     } finally {
       session.ctx.keepMail();
     }
     return undefined;
   },
-  async 'auth.verify'(_args, session) {
+  async 'auth.verify'({ lang }, session) {
     const email = session.backend.auth.currentUser?.email;
     if (email) mailAllowed(email, session);
     try {
-      await session.backend.auth.sendEmailVerification();
+      await session.backend.auth.sendEmailVerification(linkLanguage(lang));
     } finally {
       session.ctx.keepMail();
     }

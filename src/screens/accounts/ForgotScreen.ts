@@ -31,7 +31,8 @@ export class ForgotScreen extends Screen<ForgotState, NoParams> {
       this.ctx.platform.keyboard.dismiss();
       return;
     }
-    const sending = this.ctx.backend.auth.sendPasswordResetEmail(email);
+    // The link opens a page that speaks the app's language.
+    const sending = this.ctx.backend.auth.sendPasswordResetEmail(email, { lang: this.ctx.i18n.language });
     this.ctx.platform.keyboard.dismiss();
     try {
       await sending;

@@ -16,7 +16,7 @@ import {
   type Auth as SdkAuth,
   type User,
 } from 'firebase/auth';
-import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../auth';
+import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
 import { authError, type AuthErrorCode } from '../local/auth/errors';
 import { withRefusal, type RefusalCode } from '@data/refusals';
 import { isWellFormedEmail } from '../local/auth/validation';
@@ -103,6 +103,10 @@ function checkedAddress(email: string): string {
 }
 
 export function createFirebaseAuth(sdk: SdkAuth): Auth {
+  // The service writes its mails, and the link's page, in the app's language (our "se" is "sv").
+  const languageFor = (mail: MailOptions | undefined) => {
+    if (typeof mail?.lang === 'string') sdk.languageCode = mail.lang === 'se' ? 'sv' : mail.lang;
+  };
   return {
     get currentUser() {
       return sdk.currentUser ? toAuthUser(sdk.currentUser) : null;
@@ -122,8 +126,9 @@ export function createFirebaseAuth(sdk: SdkAuth): Auth {
         const { user } = await createUserWithEmailAndPassword(sdk, address, password);
         return toAuthUser(user);
       }),
-    sendPasswordResetEmail: (email) =>
+    sendPasswordResetEmail: (email, mail) =>
       attempt('reset', async () => {
+        languageFor(mail);
         try {
           await sendPasswordResetEmail(sdk, checkedAddress(email));
         } catch (error) {
@@ -131,10 +136,11 @@ export function createFirebaseAuth(sdk: SdkAuth): Auth {
           if ((error as { code?: unknown })?.code !== 'auth/user-not-found') throw error;
         }
       }),
-    sendEmailVerification: () =>
+    sendEmailVerification: (mail) =>
       attempt('verify', async () => {
         const user = sdk.currentUser;
         if (!user) throw authError('auth/no-current-user');
+        languageFor(mail);
         await sendEmailVerification(user);
       }),
     signInWithCredential: (credential: GoogleCredential) =>

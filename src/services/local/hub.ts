@@ -122,7 +122,7 @@ export interface Organiser {
   /** Completes a mailed reset link. */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Completes a mailed verification link. */
-  applyActionCode(code: string): Promise<void>;
+  applyActionCode(code: string): Promise<'verified' | 'already-verified'>;
   /** Whether a mailed reset link can still be used; the code stays usable. */
   isLiveResetCode(code: string): Promise<boolean>;
   accounts(): AccountSummary[];

@@ -57,8 +57,8 @@ export interface RequestArgs {
   'db.update': { path: string; fields: unknown };
   'auth.signIn': { email: string; password: string };
   'auth.create': { email: string; password: string };
-  'auth.reset': { email: string };
-  'auth.verify': Record<string, never>;
+  'auth.reset': { email: string; lang?: string };
+  'auth.verify': { lang?: string };
   'auth.credential': { idToken: string; accessToken: string; providerId: string };
   'auth.signOut': Record<string, never>;
   'msg.permission': Record<string, never>;
