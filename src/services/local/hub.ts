@@ -46,6 +46,7 @@ import {
   type Persistence,
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
+import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
 import { ruleAuthOf, type AccessRules } from './rules';
 import type { AuthUser } from '../auth';
@@ -197,8 +198,15 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const files = new FileStore(scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog();
   const trees = options.treePersistence ?? treePersistence(scope('database'));
+  // Loaded into an empty store only: the demo's dates are fixed at the first start.
+  const initial =
+    fresh && seed
+      ? seed.relativeDates
+        ? withRelativeDates(seed.database, seed.relativeDates, now())
+        : seed.database
+      : null;
   const store = createTreeStore({
-    ...(fresh && seed ? { initial: seed.database } : {}),
+    ...(initial ? { initial } : {}),
     persistence: trees,
     derive: voteTallies,
   });
