@@ -55,7 +55,15 @@ export type NameKey =
   | 'chatInvalid'
   | 'chatNotGuest'
   | 'chatTooMany'
-  | 'chatUnavailable';
+  | 'chatUnavailable'
+  // The local Google stand-in's chooser (demo builds).
+  | 'chooserTitle'
+  | 'chooserLead'
+  | 'chooserName'
+  | 'chooserEmail'
+  | 'chooserContinue'
+  | 'chooserOther'
+  | 'chooserCancel';
 
 export type NameTable = Readonly<Record<NameKey, string>>;
 
@@ -101,6 +109,13 @@ export const ENGLISH_NAMES: NameTable = {
   chatNotGuest: 'Only guests registered at the event can ask its assistant.',
   chatTooMany: 'Too many questions at once: wait a minute, then ask again.',
   chatUnavailable: 'The assistant cannot answer now.',
+  chooserTitle: 'Choose an account',
+  chooserLead: 'to continue to Quellaro',
+  chooserName: 'Name',
+  chooserEmail: 'Email',
+  chooserContinue: 'Continue',
+  chooserOther: 'Use another account',
+  chooserCancel: 'Cancel',
 };
 
 // Every refusal code is a label: a code without one fails the type check here.

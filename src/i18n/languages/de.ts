@@ -46,4 +46,11 @@ export const names: NameTable = {
   chatNotGuest: 'Nur die registrierten Gäste der Veranstaltung können ihrem Assistenten Fragen stellen.',
   chatTooMany: 'Zu viele Fragen auf einmal: Warten Sie eine Minute und fragen Sie dann erneut.',
   chatUnavailable: 'Der Assistent kann gerade nicht antworten.',
+  chooserTitle: 'Konto auswählen',
+  chooserLead: 'weiter zu Quellaro',
+  chooserName: 'Name',
+  chooserEmail: 'E-Mail',
+  chooserContinue: 'Weiter',
+  chooserOther: 'Anderes Konto verwenden',
+  chooserCancel: 'Abbrechen',
 };

@@ -47,4 +47,11 @@ export const names: NameTable = {
   chatNotGuest: 'Solo los invitados registrados en el evento pueden preguntar a su asistente.',
   chatTooMany: 'Demasiadas preguntas a la vez: espere un minuto y vuelva a preguntar.',
   chatUnavailable: 'El asistente no puede responder ahora.',
+  chooserTitle: 'Elija una cuenta',
+  chooserLead: 'para continuar en Quellaro',
+  chooserName: 'Nombre',
+  chooserEmail: 'Correo electrónico',
+  chooserContinue: 'Continuar',
+  chooserOther: 'Usar otra cuenta',
+  chooserCancel: 'Cancelar',
 };

@@ -47,4 +47,11 @@ export const names: NameTable = {
   chatNotGuest: 'Seuls les invités inscrits à l’événement peuvent interroger son assistant.',
   chatTooMany: 'Trop de questions à la fois : patientez une minute, puis reposez votre question.',
   chatUnavailable: 'L’assistant ne peut pas répondre pour le moment.',
+  chooserTitle: 'Choisissez un compte',
+  chooserLead: 'pour continuer vers Quellaro',
+  chooserName: 'Nom',
+  chooserEmail: 'E-mail',
+  chooserContinue: 'Continuer',
+  chooserOther: 'Utiliser un autre compte',
+  chooserCancel: 'Annuler',
 };

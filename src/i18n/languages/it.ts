@@ -45,4 +45,11 @@ export const names: NameTable = {
   chatNotGuest: 'Solo gli ospiti registrati all’evento possono fare domande al suo assistente.',
   chatTooMany: 'Troppe domande tutte insieme: attendi un minuto, poi chiedi di nuovo.',
   chatUnavailable: 'L’assistente non può rispondere ora.',
+  chooserTitle: 'Scegli un account',
+  chooserLead: 'per continuare su Quellaro',
+  chooserName: 'Nome',
+  chooserEmail: 'Email',
+  chooserContinue: 'Continua',
+  chooserOther: 'Usa un altro account',
+  chooserCancel: 'Annulla',
 };

@@ -46,4 +46,11 @@ export const names: NameTable = {
   chatNotGuest: 'Alleen gasten die voor het evenement geregistreerd zijn, kunnen de assistent iets vragen.',
   chatTooMany: 'Te veel vragen tegelijk: wacht een minuut en vraag het dan opnieuw.',
   chatUnavailable: 'De assistent kan nu niet antwoorden.',
+  chooserTitle: 'Kies een account',
+  chooserLead: 'om door te gaan naar Quellaro',
+  chooserName: 'Naam',
+  chooserEmail: 'E-mail',
+  chooserContinue: 'Doorgaan',
+  chooserOther: 'Een ander account gebruiken',
+  chooserCancel: 'Annuleren',
 };

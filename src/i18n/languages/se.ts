@@ -46,4 +46,11 @@ export const names: NameTable = {
   chatNotGuest: 'Bara gäster som är registrerade för evenemanget kan ställa frågor till dess assistent.',
   chatTooMany: 'För många frågor på en gång: vänta en minut och fråga sedan igen.',
   chatUnavailable: 'Assistenten kan inte svara just nu.',
+  chooserTitle: 'Välj ett konto',
+  chooserLead: 'för att fortsätta till Quellaro',
+  chooserName: 'Namn',
+  chooserEmail: 'E-post',
+  chooserContinue: 'Fortsätt',
+  chooserOther: 'Använd ett annat konto',
+  chooserCancel: 'Avbryt',
 };
