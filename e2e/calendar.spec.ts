@@ -5,12 +5,13 @@ import { joinDemoEvent } from './guest';
 
 test('"Add to calendar" on a demo day downloads that day\'s items at their times', async ({ page }) => {
   await joinDemoEvent(page, 'none');
-  const day = page.getByRole('button', { name: /Arrival and welcome/ });
+  const day = page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ });
   await day.click();
   await expect(day).toHaveAttribute('aria-expanded', 'true');
   // The button of this day, in the section its header opens.
   const body = page.locator(`[id="${await day.getAttribute('aria-controls')}"]`);
-  const add = body.getByRole('button', { name: 'Add to calendar' });
+  // Each day's button names its day, so the buttons of several open days can be told apart.
+  const add = body.getByRole('button', { name: 'Add to calendar: Arrival and welcome', exact: true });
 
   const download = async () => {
     const [file] = await Promise.all([page.waitForEvent('download'), add.click()]);
@@ -66,7 +67,7 @@ test('the gala day exports each item at its own venue, and the demo event is ope
   page,
 }) => {
   await joinDemoEvent(page, 'none');
-  const day = page.getByRole('button', { name: /Gala day/ });
+  const day = page.getByRole('button', { name: /^\S+ \d+ Gala day/ });
   await day.click();
   const body = page.locator(`[id="${await day.getAttribute('aria-controls')}"]`);
   const [file] = await Promise.all([

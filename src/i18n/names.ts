@@ -27,6 +27,7 @@ export type NameKey =
   | 'chatLimit'
   | 'send'
   | 'addToCalendar'
+  | 'addDayToCalendar'
   | 'inboxEmpty'
   | 'noCamera'
   | 'pictureUnreadable'
@@ -81,6 +82,8 @@ export const ENGLISH_NAMES: NameTable = {
   chatLimit: 'A question can be at most {n} characters long.',
   send: 'Send',
   addToCalendar: 'Add to calendar',
+  // The spoken name of a day's button: it begins with what the button shows.
+  addDayToCalendar: 'Add to calendar: {title}',
   inboxEmpty: 'No notifications yet.',
   noCamera: 'No camera found',
   pictureUnreadable: 'This picture cannot be read. Please choose another one.',

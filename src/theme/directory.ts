@@ -63,7 +63,7 @@ export function directoryRoles(height: number) {
     scannerNoCameraNote: {
       ...face('IBMPlexSans-Medium'),
       fontSize: 16,
-      color: colors.teal,
+      color: colors.white,
       margin: 0,
       textAlign: 'center',
     },

@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'Eine Frage darf höchstens {n} Zeichen lang sein.',
   send: 'Senden',
   addToCalendar: 'Zum Kalender hinzufügen',
+  addDayToCalendar: 'Zum Kalender hinzufügen: {title}',
   inboxEmpty: 'Noch keine Benachrichtigungen.',
   noCamera: 'Keine Kamera gefunden',
   pictureUnreadable: 'Dieses Bild kann nicht gelesen werden. Bitte wählen Sie ein anderes.',

@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'Una pregunta puede tener como máximo {n} caracteres.',
   send: 'Enviar',
   addToCalendar: 'Añadir al calendario',
+  addDayToCalendar: 'Añadir al calendario: {title}',
   inboxEmpty: 'Todavía no hay notificaciones.',
   noCamera: 'No se ha encontrado ninguna cámara',
   pictureUnreadable: 'No se puede leer esta imagen. Elija otra, por favor.',

@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'Une question compte au plus {n} caractères.',
   send: 'Envoyer',
   addToCalendar: 'Ajouter au calendrier',
+  addDayToCalendar: 'Ajouter au calendrier : {title}',
   inboxEmpty: 'Aucune notification pour le moment.',
   noCamera: 'Aucune caméra trouvée',
   pictureUnreadable: 'Cette image ne peut pas être lue. Veuillez en choisir une autre.',

@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'Una domanda può avere al massimo {n} caratteri.',
   send: 'Invia',
   addToCalendar: 'Aggiungi al calendario',
+  addDayToCalendar: 'Aggiungi al calendario: {title}',
   inboxEmpty: 'Ancora nessuna notifica.',
   noCamera: 'Nessuna fotocamera trovata',
   pictureUnreadable: 'Impossibile leggere questa immagine. Scegline un’altra.',

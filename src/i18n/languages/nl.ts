@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'Een vraag mag hoogstens {n} tekens lang zijn.',
   send: 'Versturen',
   addToCalendar: 'Toevoegen aan agenda',
+  addDayToCalendar: 'Toevoegen aan agenda: {title}',
   inboxEmpty: 'Nog geen meldingen.',
   noCamera: 'Geen camera gevonden',
   pictureUnreadable: 'Deze afbeelding kan niet worden gelezen. Kies een andere.',

@@ -18,6 +18,7 @@ export const names: NameTable = {
   chatLimit: 'En fråga får vara högst {n} tecken lång.',
   send: 'Skicka',
   addToCalendar: 'Lägg till i kalendern',
+  addDayToCalendar: 'Lägg till i kalendern: {title}',
   inboxEmpty: 'Inga aviseringar ännu.',
   noCamera: 'Ingen kamera hittades',
   pictureUnreadable: 'Bilden går inte att läsa. Välj en annan.',
