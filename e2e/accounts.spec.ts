@@ -145,3 +145,37 @@ test("the server's refusals and the sign-in service's failures read in the guest
     texts.filter((text) => text === 'Die E-Mail-Adresse oder das Passwort ist falsch.'),
   );
 });
+
+test('on a phone narrower than 360 px the fixed texts wrap as the width allows, not at their hard breaks', async ({
+  page,
+}) => {
+  const lead = page.getByText(/^Mit unserer App/);
+  // The lines the text takes with its hard breaks kept, and as it is drawn.
+  const lines = () =>
+    lead.evaluate((p) => {
+      // Distinct tops of the text's line boxes.
+      const count = () => {
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      };
+      p.classList.remove('soft-breaks');
+      const hard = count();
+      p.classList.add('soft-breaks');
+      return { hard, drawn: count(), whiteSpace: getComputedStyle(p).whiteSpace };
+    });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'Neues Konto' }).click();
+  await expect(lead).toBeVisible();
+  // At 390 px the text keeps its own breaks.
+  const wide = await lines();
+  expect(wide).toMatchObject({ whiteSpace: 'pre-line', drawn: wide.hard });
+  await page.setViewportSize({ width: 320, height: 568 });
+  const narrow = await lines();
+  expect(narrow.whiteSpace).toBe('normal');
+  expect(narrow.drawn).toBeLessThan(narrow.hard);
+  await page.screenshot({ path: 'test-results/login-form-de-320.png' });
+});

@@ -47,7 +47,9 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
       closeLabel={t('o_x')}
     >
       {voted ? (
-        <p style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>{t('rate_msg')}</p>
+        <p className="soft-breaks" style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>
+          {t('rate_msg')}
+        </p>
       ) : (
         <div style={theme.ratingRows}>
           {ROWS.map((stars) => (
