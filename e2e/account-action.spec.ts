@@ -81,11 +81,55 @@ test('a verification link verifies the address once', async ({ page, organiser }
     )?.emailVerified;
   expect(await verified()).toBe(false);
 
+  expect(link).toMatch(/&lang=en$/);
   await page.goto(link);
   await expect(heading(page)).toHaveText('E-mail address verified');
   expect(await verified()).toBe(true);
+  // Opened again, it says the address is verified rather than failing.
   await page.goto(link);
-  await expect(heading(page)).toHaveText('This link cannot be used');
+  await expect(heading(page)).toHaveText('This address is already verified');
+  await expect(page.getByRole('link', { name: 'Back to Quellaro' })).toBeVisible();
+});
+
+test('the page speaks the language of the app that asked for the mail', async ({ page, organiser }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Français' }).click();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'Mot de passe oublié' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(ANNA.email);
+  await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
+  const link = await mailedLink(organiser, 'reset', ANNA.email);
+  expect(link).toMatch(/&lang=fr$/);
+
+  // Opened in another browser, where no app language is stored: the link's language counts.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(link);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(heading(page)).toHaveText('Choisissez un nouveau mot de passe');
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('abc');
+  await page.getByLabel('Nouveau mot de passe (confirmation)').fill('abc');
+  await page.getByRole('button', { name: 'Enregistrer le nouveau mot de passe' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Le mot de passe doit compter au moins 6 caractères.');
+  await page.screenshot({ path: 'test-results/account-action-fr.png' });
+
+  // Without a language in the link the page takes the app's stored one; Swedish is declared "sv".
+  await page.evaluate(() => localStorage.setItem('@SET:lang', JSON.stringify({ mylang: 'se' })));
+  await page.goto(link.replace(/&lang=fr$/, ''));
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
+  await expect(heading(page)).toHaveText('Välj ett nytt lösenord');
+  await page.goto('/account-action.html?mode=verifyEmail&oobCode=used-up&lang=de');
+  await expect(heading(page)).toHaveText('Dieser Link kann nicht verwendet werden');
+  await expect(page.getByRole('status')).toHaveText(
+    'Dieser Link ist nicht gültig: Er ist abgelaufen oder wurde bereits verwendet.',
+  );
+  // A language the app has no table for in the link: the stored one, then English.
+  await page.goto('/account-action.html?lang=pt');
+  await expect(heading(page)).toHaveText('Länken är ofullständig');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/account-action.html?lang=pt');
+  await expect(heading(page)).toHaveText('This link is incomplete');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 test('a link without its code says so', async ({ page }) => {

@@ -40,11 +40,21 @@ test('picking German on the language screen restarts in German', async ({ page }
   await page.goto('/');
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByText('Please choose your default language.')).toBeVisible();
-  await page.getByRole('button', { name: 'German' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.getByRole('button', { name: 'Deutsch' }).click();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
   await expect(page.getByText('Erfolg!')).toBeVisible();
+  // Screen readers read the page in the language its texts are in.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  // Our code for Swedish is "se"; the page declares the standard "sv".
+  await page.getByRole('button', { name: 'Sprache' }).click();
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await expect(page.getByRole('heading', { name: 'Hej!' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
 });
 
 test('the phone back gesture does what the back arrow does, and nothing on the root', async ({ page }) => {
@@ -91,4 +101,81 @@ test('the e-mail forms and the language screen hang the decorative shape under t
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Language' }).click();
   await shapeUnderHeader('Language');
+});
+
+test("the server's refusals and the sign-in service's failures read in the guest's language", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Email' }).click();
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const password = page.getByRole('textbox', { name: 'Passwort' });
+  await email.fill('anna.berg@example.com');
+  // Every text a toast shows, in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    // The language's own toast may still show: only the ones that come from now on count.
+    const toasts = new WeakSet<Element>(document.querySelectorAll('[data-toast-type]'));
+    Object.assign(window, { toastTexts: seen });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-toast-type]')) {
+        if (toasts.has(toast)) continue;
+        toasts.add(toast);
+        seen.push(toast.querySelector('span')?.textContent ?? '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const said = () => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
+  const locked =
+    /^Zu viele fehlgeschlagene Anmeldeversuche\. Versuchen Sie es in (1 Sekunde|\d+ Sekunden) erneut\.$/;
+  // Wrong passwords in a quick row: after the free ones the account is held off.
+  for (let guess = 1; guess <= 6 && !(await said()).some((text) => locked.test(text)); guess++) {
+    const before = (await said()).length;
+    await password.fill(`guess-${guess}`);
+    await password.press('Enter');
+    await expect.poll(async () => (await said()).length).toBeGreaterThan(before);
+  }
+  const texts = await said();
+  expect(texts[0]).toBe('Die E-Mail-Adresse oder das Passwort ist falsch.');
+  expect(texts.some((text) => locked.test(text))).toBe(true);
+  expect(texts.filter((text) => !locked.test(text))).toEqual(
+    texts.filter((text) => text === 'Die E-Mail-Adresse oder das Passwort ist falsch.'),
+  );
+});
+
+test('on a phone narrower than 360 px the fixed texts wrap as the width allows, not at their hard breaks', async ({
+  page,
+}) => {
+  const lead = page.getByText(/^Mit unserer App/);
+  // The lines the text takes with its hard breaks kept, and as it is drawn.
+  const lines = () =>
+    lead.evaluate((p) => {
+      // Distinct tops of the text's line boxes.
+      const count = () => {
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      };
+      p.classList.remove('soft-breaks');
+      const hard = count();
+      p.classList.add('soft-breaks');
+      return { hard, drawn: count(), whiteSpace: getComputedStyle(p).whiteSpace };
+    });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'Neues Konto' }).click();
+  await expect(lead).toBeVisible();
+  // At 390 px the text keeps its own breaks.
+  const wide = await lines();
+  expect(wide).toMatchObject({ whiteSpace: 'pre-line', drawn: wide.hard });
+  await page.setViewportSize({ width: 320, height: 568 });
+  const narrow = await lines();
+  expect(narrow.whiteSpace).toBe('normal');
+  expect(narrow.drawn).toBeLessThan(narrow.hard);
+  await page.screenshot({ path: 'test-results/login-form-de-320.png' });
 });

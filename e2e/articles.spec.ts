@@ -64,3 +64,42 @@ test('a square tile of an article without a small picture shows its main one', a
     /article-partners-wide\.jpg$/,
   );
 });
+
+test('the grid stays as it was when the socket drops and the list is delivered again', async ({ page }) => {
+  // Keeps the page's sockets at hand, with the messages each has received, so the test can drop them.
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const sockets: { socket: WebSocket; received: number }[] = [];
+    Object.assign(window, { __sockets: sockets });
+    window.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        const entry = { socket: this as WebSocket, received: 0 };
+        sockets.push(entry);
+        this.addEventListener('message', () => (entry.received += 1));
+      }
+    };
+  });
+  type Sockets = { socket: WebSocket; received: number }[];
+  const sockets = () => page.evaluate(() => (window as unknown as { __sockets: Sockets }).__sockets.length);
+  await joinDemoEvent(page, 'none');
+  await openArticlesTab(page);
+  const kinds = () => tiles(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-tile')));
+  await expect(tiles(page)).toHaveCount(5);
+  const before = await kinds();
+  expect(before).toEqual(['wide', 'square', 'square', 'wide', 'square']);
+
+  for (let drop = 1; drop <= 2; drop++) {
+    const count = await sockets();
+    await page.evaluate(() => (window as unknown as { __sockets: Sockets }).__sockets.at(-1)?.socket.close());
+    // A new socket opens and the server sends the listened lists again over it.
+    await expect.poll(sockets, { timeout: 15_000 }).toBeGreaterThan(count);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __sockets: Sockets }).__sockets.at(-1)?.received ?? 0),
+      )
+      .toBeGreaterThan(3);
+    await expect(tiles(page)).toHaveCount(5);
+    expect(await kinds()).toEqual(before);
+  }
+});

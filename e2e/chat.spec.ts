@@ -100,3 +100,38 @@ test.describe('the in-page build', () => {
     expect(server.read(CURRENT)).toBeNull();
   });
 });
+
+test('a refusal toast stands clear of the question field, and a question cut at its longest length says so', async ({
+  page,
+}) => {
+  await joinDemoEvent(page, 'none');
+  await openChat(page);
+  const field = page.getByRole('textbox', { name: 'Your question' });
+  // More questions than a minute allows: the last is refused with a toast.
+  for (let i = 1; i <= 11; i++) {
+    await field.fill(`Question ${i}?`);
+    await field.press('Enter');
+  }
+  const toast = page.getByRole('status').filter({ hasText: 'Too many questions at once' });
+  await expect(toast).toBeVisible();
+  const toastBox = (await toast.locator('[data-toast-type]').boundingBox())!;
+  const fieldBox = (await page.locator('form').filter({ has: field }).boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(fieldBox.y);
+  await page.screenshot({ path: 'test-results/chat-toast-clear.png' });
+  // The field can still be typed in while the toast shows.
+  await field.click();
+  await expect(field).toBeFocused();
+
+  await field.fill('x'.repeat(300));
+  await expect(field).toHaveValue('x'.repeat(256));
+  await expect(page.getByText('A question can be at most 256 characters long.')).toBeVisible();
+  await expect(field).toHaveAccessibleDescription('A question can be at most 256 characters long.');
+  await field.fill('A shorter question');
+  await expect(page.getByText('A question can be at most 256 characters long.')).toHaveCount(0);
+
+  // Away from the chat the toasts stand at their usual place again.
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Event' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--toast-bottom')))
+    .toBe('');
+});

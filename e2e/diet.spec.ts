@@ -45,7 +45,7 @@ test('a guest answers the dietary survey and lands back in the event; the prompt
   await expect(page.getByText('Success!', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Quick Survey' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect
     .poll(() => annaDiet(server))
@@ -67,7 +67,7 @@ test('a guest answers the dietary survey and lands back in the event; the prompt
 
   await page.reload();
   // The agenda arrives together with the dialog decision.
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

@@ -72,10 +72,15 @@ test('a closed event and an expired one are refused with their toasts, back on t
   expect(annaRecords(server).attendee).toBeNull();
 });
 
-test('a photo of the demo code registers too', async ({ page }) => {
+test('without a camera the scanner says so and offers the picture and the typed code; a photo of the demo code registers', async ({
+  page,
+}) => {
   await signInAsAnna(page);
   await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
   await page.getByRole('button', { name: 'Scan QRCode' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'No camera found' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Scan QRCode' })).toBeEditable();
+  await page.screenshot({ path: 'test-results/scanner-no-camera.png' });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Library' }).click();
   await (await chooser).setFiles(fileURLToPath(new URL('../demo/qr-nvt-summit.png', import.meta.url)));

@@ -19,7 +19,7 @@ test('a guest joins the demo event and finds its front page; a reload lands in t
   await expect(welcomeName(page)).toBeVisible();
   await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
 
-  const day = page.getByRole('button', { name: /Arrival and welcome/ });
+  const day = page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ });
   await expect(day).toHaveAttribute('aria-expanded', 'false');
   await day.click();
   await expect(day).toHaveAttribute('aria-expanded', 'true');
@@ -46,7 +46,7 @@ test('a guest joins the demo event and finds its front page; a reload lands in t
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ })).toBeVisible();
   await expect(welcomeName(page)).toBeVisible();
 });
 
@@ -128,6 +128,6 @@ test('the dietary prompt opens on joining; "I have none" stores the answer and i
 
   await page.reload();
   // The agenda arrives together with the dialog decision.
-  await expect(page.getByRole('button', { name: /Arrival and welcome/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

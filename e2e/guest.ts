@@ -34,6 +34,11 @@ export async function joinDemoEvent(
   guest: EmailGuest = ANNA,
 ): Promise<void> {
   await signInAsAnna(page, guest);
+  await joinFromRegister(page, prompt);
+}
+
+/** From the register screen: accepts the terms if asked and joins the demo event by its typed code. */
+export async function joinFromRegister(page: Page, prompt: 'open' | 'none' | 'survey'): Promise<void> {
   const accept = page.getByRole('button', { name: 'Yes, I accept and agree' });
   const scan = page.getByRole('button', { name: 'Scan QRCode' });
   const code = page.getByRole('textbox', { name: 'Scan QRCode' });

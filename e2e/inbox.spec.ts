@@ -49,11 +49,13 @@ test('two organiser pushes are listed newest first in the inbox opened from the 
   await expect(inboxEntry(page).getByText('New', { exact: true })).toHaveCount(0);
 });
 
-test('with nothing received the inbox is an empty page', async ({ page }) => {
+test('with nothing received the inbox says so', async ({ page }) => {
   await joinDemoEvent(page, 'none');
   await menuButton(page).click();
   await inboxEntry(page).click();
   await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeHidden();
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByText('No notifications yet.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/inbox-empty.png' });
 });

@@ -54,7 +54,7 @@ test.describe('with the service worker', () => {
     context,
   }) => {
     await joinDemoEvent(page, 'none');
-    await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+    await page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ }).click();
     await expect(page.getByText('Opening keynote')).toBeVisible();
     await controlled(page);
     // The profile, the event's options, agenda and home tab results, and the speakers.
@@ -69,7 +69,7 @@ test.describe('with the service worker', () => {
     await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
     // The guest answered the dietary prompt on this phone: it does not come back.
     await expect(page.getByRole('dialog', { name: "You're important to us." })).toHaveCount(0);
-    await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+    await page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ }).click();
     await expect(page.getByText('Opening keynote')).toBeVisible();
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Our Host' }).click();
     await expect(page.getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();

@@ -191,16 +191,17 @@ test('the high-contrast switch in the side menu is kept across a reload', async 
   expect(await ground()).toBe('rgb(0, 122, 110)');
 });
 
-test('spoken names follow the language: in German the flags and the back arrow speak German', async ({
-  page,
-}) => {
+test('spoken names follow the language; each language is named in its own', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('button', { name: 'German' }).click();
+  // A guest finds their language from one they cannot read, and it is spoken in its own voice.
+  await expect(page.getByRole('button', { name: 'Svenska' })).toHaveAttribute('lang', 'sv');
+  await expect(page.getByRole('button', { name: 'Français' })).toHaveAttribute('lang', 'fr');
+  await page.getByRole('button', { name: 'Deutsch' }).click();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
   await page.getByRole('button', { name: 'Sprache' }).click();
   await expect(page.getByRole('button', { name: 'Deutsch' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Schwedisch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nederlands' })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -208,5 +209,5 @@ test('spoken names follow the language: in German the flags and the back arrow s
   await page.reload();
   await page.getByRole('button', { name: 'Sprache' }).click();
   await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Englisch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('lang', 'en');
 });

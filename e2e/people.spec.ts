@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from './support/fixtures';
-import { joinDemoEvent } from './guest';
+import { joinDemoEvent, joinFromRegister } from './guest';
 
 const busy = (page: Page) => page.getByRole('progressbar');
 
@@ -20,7 +21,7 @@ test('the registrants open from the home tab, in stored-name order, with photos 
     'Priya Raman',
     'Sara Holm',
     'Jonas Ek',
-    'éLodie Marchand',
+    'Élodie Marchand',
   ]);
   await expect(rows.filter({ hasText: 'Anna Berg' })).toContainText('anna.berg@example.com');
   // The name in the regular face, the address under it in the light one.
@@ -38,7 +39,7 @@ test('the registrants open from the home tab, in stored-name order, with photos 
   for (const [name, initial] of [
     ['Sara Holm', 'S'],
     ['Jonas Ek', 'J'],
-    ['éLodie Marchand', 'é'],
+    ['Élodie Marchand', 'É'],
   ] as const) {
     const row = rows.filter({ hasText: name });
     await expect(row.locator('[data-part="photo"]')).toHaveCount(0);
@@ -49,6 +50,74 @@ test('the registrants open from the home tab, in stored-name order, with photos 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Contact Event Organizer' })).toBeVisible();
+});
+
+test('a name with accented initials is title-cased letter by letter: welcome line, side menu, registrants', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'New Account' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('ömer ünal-BJÖRKLUND');
+  await page.getByRole('textbox', { name: 'Email' }).fill('omer.unal@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('omer-pass-1');
+  await page.getByRole('button', { name: 'Create My Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await joinFromRegister(page, 'none');
+
+  const shown = 'Ömer Ünal-björklund';
+  await expect(page.getByRole('paragraph').filter({ hasText: new RegExp(`^${shown}$`) })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' }).getByText(shown, { exact: true })).toBeVisible();
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  const row = page
+    .getByRole('list', { name: 'Registrants' })
+    .getByRole('listitem')
+    .filter({ hasText: shown });
+  await expect(row.locator(':scope > span:last-child > span:first-child')).toHaveText(shown);
+  await expect(row.locator('[data-part="initial"]')).toHaveText('Ö');
+});
+
+test("a new profile photo reaches the guest's row in the registrant list", async ({ page, server }) => {
+  await joinDemoEvent(page, 'none');
+  const anna = 'events/attendee/nvt-summit/demo-guest-anna';
+  expect((server.read(anna) as { img?: string }).img).toBe('noavatar');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const changePhoto = page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: 'Change Profile Photo' });
+  // A broken file first: the guest is told, and nothing is stored.
+  await changePhoto.click();
+  const broken = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (
+    await broken
+  ).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('This picture cannot be read. Please choose another one.')).toBeVisible();
+  expect((server.read(anna) as { img?: string }).img).toBe('noavatar');
+
+  await changePhoto.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Library' }).click();
+  await (
+    await chooser
+  ).setFiles(fileURLToPath(new URL('../public/images/demo/attendees/ines.png', import.meta.url)));
+  await expect(page.getByText('Success! Profile photo updated.')).toBeVisible();
+  const photo = () => (server.read('userdb/demo-guest-anna') as { img?: string }).img;
+  await expect.poll(() => (server.read(anna) as { img?: string }).img).toBe(photo());
+  expect(photo()).toMatch(/^\/files\//);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Event Registrants' }).click();
+  const row = page
+    .getByRole('list', { name: 'Registrants' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Anna Berg' });
+  const shown = row.locator('img[data-part="photo"]');
+  await expect(shown).toHaveAttribute('src', photo()!);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
 
 test('the organisers open from the home tab; a message goes to the relay and the form empties', async ({
@@ -74,6 +143,19 @@ test('the organisers open from the home tab; a message goes to the relay and the
   await expect(rows.nth(1)).toContainText('Karin Lindqvist');
   await expect(rows.nth(1)).toContainText('Mobile: +46 70 123 45 67');
   await expect(rows.nth(1)).toContainText('Phone: +46 31 700 10 00');
+  // Numbers call and addresses mail from the phone's own apps.
+  await expect(rows.nth(1).getByRole('link', { name: '+46 70 123 45 67' })).toHaveAttribute(
+    'href',
+    'tel:+46701234567',
+  );
+  await expect(rows.nth(1).getByRole('link', { name: '+46 31 700 10 00' })).toHaveAttribute(
+    'href',
+    'tel:+46317001000',
+  );
+  await expect(rows.nth(0).getByRole('link', { name: 'tomas.nyberg@norvanta.example' })).toHaveAttribute(
+    'href',
+    'mailto:tomas.nyberg@norvanta.example',
+  );
   await expect(rows.nth(2)).toContainText('Helena Ruiz');
 
   const subject = page.getByRole('textbox', { name: 'Subject' });

@@ -32,7 +32,7 @@ test('the active speakers show by their order, one page each, with dots to move 
   await expect(dot(page, 'Jonas Lind')).toHaveCount(0);
   await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
   await expect(carousel(page).getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible();
-  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.33');
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.33 of 5 stars');
   await expect(filledStars(starRow(page))).toHaveCount(4);
 
   await dot(page, 'Aiko Tanaka').click();
@@ -55,7 +55,7 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await openSpeakers(page);
   await dot(page, 'Marcus Okafor').click();
   await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
-  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 0.00');
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 0 of 5 stars');
   await expect(filledStars(starRow(page))).toHaveCount(0);
 
   await starRow(page).click();
@@ -66,7 +66,7 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await dialog.getByRole('button', { name: '4 of 5 stars' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4 of 5 stars');
   await expect(filledStars(starRow(page))).toHaveCount(4);
   await expect
     .poll(() => storedSpeaker(server, 'spk-marcus'))
@@ -90,7 +90,7 @@ test('a guest rates a speaker once: the average changes, and a second try is ref
   await expect(page.getByRole('dialog').getByRole('button', { name: '4 of 5 stars' })).toHaveCount(0);
   await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4.00');
+  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 4 of 5 stars');
   expect(storedSpeaker(server, 'spk-marcus')?.votes).toBe(1);
 });
 
@@ -138,7 +138,7 @@ test.describe('two guests', () => {
       await openSpeakers(phone, i === 0 ? undefined : BEN);
       await dot(phone, 'Marcus Okafor').click();
       await expect(carousel(phone).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
-      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 0.00');
+      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 0 of 5 stars');
       await starRow(phone).click();
       await expect(dialogs[i]!.getByRole('button', { name: '4 of 5 stars' })).toBeVisible();
     }
@@ -150,7 +150,7 @@ test.describe('two guests', () => {
     for (const phone of [page, ben]) {
       await phone.bringToFront();
       await expect(phone.getByRole('dialog')).toHaveCount(0);
-      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 2.50');
+      await expect(starRow(phone)).toHaveAccessibleName('Rate the speaker: 2.5 of 5 stars');
       await expect(filledStars(starRow(phone))).toHaveCount(2);
     }
     expect(storedSpeaker(server, 'spk-marcus')).toMatchObject({
@@ -170,7 +170,7 @@ test.describe('two guests', () => {
     await openSpeakersTab(ben);
     await dot(ben, 'Marcus Okafor').click();
     await expect(carousel(ben).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
-    await expect(starRow(ben)).toHaveAccessibleName('Rate the speaker: 2.50');
+    await expect(starRow(ben)).toHaveAccessibleName('Rate the speaker: 2.5 of 5 stars');
     await starRow(ben).click();
     await expect(ben.getByRole('dialog')).toContainText('Change of heart? Sorry, you’ve');
     await ben.screenshot({ path: 'test-results/speakers-two-guests.png' });

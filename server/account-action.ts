@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AuthError } from '@services/auth';
 import type { Organiser } from '@services/local';
 import { readBody, sendJson } from './http';
+import { refusalOf, withRefusal } from '@data/refusals';
 
 export const ACCOUNT_ACTION_PATH = '/account-action';
 const MAX_BODY = 4096;
@@ -17,7 +18,10 @@ export interface AccountActionContext {
 }
 
 /** What the page asks: check a reset code, complete a reset, or complete a verification. */
-export async function accountAction(body: unknown, organiser: Organiser): Promise<{ done: boolean }> {
+export async function accountAction(
+  body: unknown,
+  organiser: Organiser,
+): Promise<{ done: boolean; already?: boolean }> {
   const { mode, oobCode, newPassword } = (typeof body === 'object' && body !== null ? body : {}) as Record<
     string,
     unknown
@@ -32,17 +36,21 @@ export async function accountAction(body: unknown, organiser: Organiser): Promis
       await organiser.confirmPasswordReset(code, typeof newPassword === 'string' ? newPassword : '');
       return { done: true };
     case 'verifyEmail':
-      await organiser.applyActionCode(code);
-      return { done: true };
+      return (await organiser.applyActionCode(code)) === 'already-verified'
+        ? { done: true, already: true }
+        : { done: true };
     default:
       throw new AuthError('auth/invalid-action-code', 'This link is not one this page completes.');
   }
 }
 
 function invalidLink(): AuthError {
-  return new AuthError(
-    'auth/invalid-action-code',
-    'This link is not valid: it has expired or has already been used.',
+  return withRefusal(
+    new AuthError(
+      'auth/invalid-action-code',
+      'This link is not valid: it has expired or has already been used.',
+    ),
+    { code: 'authInvalidLink' },
   );
 }
 
@@ -61,7 +69,10 @@ export async function handleAccountAction(
   try {
     sendJson(res, 200, await accountAction(body, ctx.organiser()));
   } catch (error) {
-    if (error instanceof AuthError) return sendJson(res, 400, { error: error.message, code: error.code });
+    if (error instanceof AuthError) {
+      const refusal = refusalOf(error);
+      return sendJson(res, 400, { error: error.message, code: error.code, ...(refusal ? { refusal } : {}) });
+    }
     ctx.log(`an account action failed: ${error instanceof Error ? error.name : 'unknown'}`);
     sendJson(res, 500, { error: 'Something went wrong. Please try again.' });
   }

@@ -3,6 +3,7 @@
  * `off` never detaches another's listeners) and the requests it sends, handled one after another
  * in the order they came, each checked against the access rules with the account signed in now.
  */
+import { withRefusal } from '@data/refusals';
 import { createHash } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import type { Unsubscribe } from '@services/auth';
@@ -172,9 +173,12 @@ export class Connection {
       this.ctx.store.addSession(this.unsaved, this.device);
     } catch (error) {
       this.ctx.log(`a new session could not be stored: ${logged(error)}`);
-      throw new RequestError(
-        'resource-exhausted',
-        'The server cannot take new sessions now; try again in a moment.',
+      throw withRefusal(
+        new RequestError(
+          'resource-exhausted',
+          'The server cannot take new sessions now; try again in a moment.',
+        ),
+        { code: 'sessionsFull' },
       );
     }
     this.unsaved = null;
@@ -266,13 +270,15 @@ export class Connection {
     const code = (error as { code?: unknown })?.code;
     if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
       this.ctx.log(`device ${this.device}: ${logged(request.op, 40)} failed: the disk is full`);
-      return new RequestError(
-        'resource-exhausted',
-        'The server has no room to store this now; try again later.',
+      return withRefusal(
+        new RequestError('resource-exhausted', 'The server has no room to store this now; try again later.'),
+        { code: 'storageFull' },
       );
     }
     this.ctx.log(`device ${this.device}: ${logged(request.op, 40)} failed: ${logged(error, 200)}`);
-    return new RequestError('internal', 'The server could not complete the request.');
+    return withRefusal(new RequestError('internal', 'The server could not complete the request.'), {
+      code: 'serverFailed',
+    });
   }
 
   private hello(hello: HelloMessage): void {

@@ -38,7 +38,11 @@ describe('abuse: password guessing', () => {
     const anna = await wire(test.server.url);
     const waiting = await anna.request(...signIn(GUESTS.anna.email, GUESTS.anna.password));
     expect(code(waiting)).toBe('auth/too-many-requests');
-    expect((waiting.e as { message: string }).message).toMatch(/Try again in \d+ seconds/);
+    expect((waiting.e as { message: string }).message).toBe(
+      'Too many failed sign-in attempts. Try again in 1 second.',
+    );
+    // The page shows the refusal in the guest's language, by its code.
+    expect((waiting.e as { refusal?: unknown }).refusal).toEqual({ code: 'signinLocked', n: 1 });
     time.advance(1_000);
     expect(code(await guesser.request(...signIn(GUESTS.anna.email, 'guess-5')))).toBe(
       'auth/invalid-credential',

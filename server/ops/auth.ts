@@ -6,6 +6,8 @@
  * limited per sender (network address and device) as well as per recipient.
  */
 import { AuthError } from '@services/auth';
+import { withRefusal, type Refusal } from '@data/refusals';
+import { refusalMessage } from '@i18n/names';
 import { authError } from '@services/local/auth/errors';
 import { addressKey, isWellFormedEmail } from '@services/local/auth/validation';
 import { logged } from '../limits';
@@ -14,8 +16,8 @@ import { text, type Handlers, type Session } from './request';
 /** The failures a guess earns; others (a malformed address, a disabled account) say nothing of the password. */
 const GUESS_FAILURES = new Set(['auth/wrong-password', 'auth/user-not-found', 'auth/invalid-credential']);
 
-function tooMany(message: string): AuthError {
-  return new AuthError('auth/too-many-requests', message);
+function tooMany(refusal: Refusal): AuthError {
+  return withRefusal(new AuthError('auth/too-many-requests', refusalMessage(refusal)), refusal);
 }
 
 async function guarded<T>(email: unknown, session: Session, signIn: () => Promise<T>): Promise<T> {
@@ -30,7 +32,7 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
     signIns.waitFor(from, limits.signInFailuresPerAddress),
   );
   if (wait > 0) {
-    throw tooMany(`Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`);
+    throw tooMany({ code: 'signinLocked', n: Math.ceil(wait / 1000) });
   }
   try {
     const result = await signIn();
@@ -44,6 +46,11 @@ async function guarded<T>(email: unknown, session: Session, signIn: () => Promis
     }
     throw error;
   }
+}
+
+/** The page's language for the mail's link; the accounts service keeps only codes of our tables. */
+function linkLanguage(lang: unknown): { lang?: string } {
+  return typeof lang === 'string' ? { lang } : {};
 }
 
 /** Counts one mail to `email` against its recipient, the sending address and the sending device. */
@@ -60,9 +67,9 @@ function mailAllowed(email: unknown, session: Session): void {
     return;
   }
   if (mails.full(to, limits.mailsPerAddressPerHour)) {
-    throw tooMany('Too many mails to this address this hour. Try again later.');
+    throw tooMany({ code: 'mailLimit' });
   }
-  throw tooMany('Too many mails from this device this hour. Try again later.');
+  throw tooMany({ code: 'mailsFromDevice' });
 }
 
 /** Counts one new account against the sending address and device, or refuses it. */
@@ -74,7 +81,7 @@ export function newAccountAllowed(session: Session): boolean {
   ]);
 }
 
-export const TOO_MANY_ACCOUNTS = 'Too many new accounts from this device this hour. Try again later.';
+export const TOO_MANY_ACCOUNTS: Refusal = { code: 'accountsLimit' };
 
 export const authHandlers: Handlers<
   'auth.signIn' | 'auth.create' | 'auth.reset' | 'auth.verify' | 'auth.credential' | 'auth.signOut'
@@ -93,7 +100,7 @@ export const authHandlers: Handlers<
     }
     return { user: await session.backend.auth.createUserWithEmailAndPassword(email, password) };
   },
-  'auth.reset'({ email }, session) {
+  'auth.reset'({ email, lang }, session) {
     if (typeof email !== 'string' || !isWellFormedEmail(email.trim())) {
       throw authError('auth/invalid-email');
     }
@@ -102,17 +109,17 @@ export const authHandlers: Handlers<
     // the others of its moment, not with this request: neither timing tells which addresses exist.
     setImmediate(() => {
       session.backend.auth
-        .sendPasswordResetEmail(email)
+        .sendPasswordResetEmail(email, linkLanguage(lang))
         .catch((error: unknown) => session.ctx.log(`a reset mail failed: ${logged(error)}`))
         .finally(() => session.ctx.keepMailSoon());
     });
     return undefined;
   },
-  async 'auth.verify'(_args, session) {
+  async 'auth.verify'({ lang }, session) {
     const email = session.backend.auth.currentUser?.email;
     if (email) mailAllowed(email, session);
     try {
-      await session.backend.auth.sendEmailVerification();
+      await session.backend.auth.sendEmailVerification(linkLanguage(lang));
     } finally {
       session.ctx.keepMail();
     }

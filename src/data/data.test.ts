@@ -8,17 +8,38 @@ describe('toTitleCase', () => {
     ['jOHN smith', 'John Smith'],
     ['  anna   maria ', '  Anna   Maria '],
     ["(john) o'neil", "(John) O'neil"],
-    ['élan vital', 'éLan Vital'],
     ['3rd row', '3rd Row'],
     ['_under score', '_under Score'],
     ['mary-jane WATSON', 'Mary-jane Watson'],
-    ['ümit KAYA', 'üMit Kaya'],
     ['tab\tsep', 'Tab\tSep'],
+    // Names of the seven languages: an accented initial starts its word like any other letter.
+    ['ömer ünal-björklund', 'Ömer Ünal-björklund'],
+    ['ÖMER ÜNAL-BJÖRKLUND', 'Ömer Ünal-björklund'],
+    ['élodie lefèvre', 'Élodie Lefèvre'],
+    ['ÉMILE ZOLA', 'Émile Zola'],
+    ['jürgen weiß', 'Jürgen Weiß'],
+    ['ängel åström', 'Ängel Åström'],
+    ['íñigo núñez', 'Íñigo Núñez'],
+    ['ÀLEX ÒRRIGO', 'Àlex Òrrigo'],
+    ['ijsbrand van \u00ebnde', 'Ijsbrand Van \u00cbnde'],
+    // A decomposed accent stays on its letter.
+    ['e\u0301lodie', 'E\u0301lodie'],
+    ['O\u0308MER', 'O\u0308mer'],
+    // Letters of other scripts, and whole code points beyond the basic plane.
+    ['ΟΔΥΣΣΕΑΣ παππάς', 'Οδυσσεας Παππάς'],
+    ['иван петров', 'Иван Петров'],
+    ['\u{10428}\u{10429}', '\u{10400}\u{10429}'],
+    // Title case where it differs from upper case.
+    ['ßtraße', 'Sstraße'],
+    ['\u01c6uro \u01c4URO', '\u01c5uro \u01c5uro'],
+    // Characters before a run stay as they are.
+    ['«éric»', '«Éric»'],
+    ['-élan', '-Élan'],
   ])('%j becomes %j', (input, expected) => {
     expect(toTitleCase(input)).toBe(expected);
   });
 
-  it.each([[''], [undefined], [null]])('leaves %j unchanged', (input) => {
+  it.each([[''], [undefined], [null], ['  '], ['李小龙'], ['- «»']])('leaves %j unchanged', (input) => {
     expect(toTitleCase(input)).toBe(input);
   });
 });

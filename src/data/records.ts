@@ -96,6 +96,8 @@ export interface AgendaItem {
   tstart?: string;
   tend?: string;
   text?: string;
+  /** The key of the `mlocdb` venue where it takes place, when the event has several. */
+  venue?: string;
 }
 
 export interface ScheduleDay {

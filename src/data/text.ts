@@ -1,15 +1,41 @@
 /** Text helpers shared by several screens. */
 
+// The letters whose title case is neither their upper nor their lower case (the Latin digraphs).
+const TITLE_CASE: Readonly<Record<string, string>> = {
+  '\u01c4': '\u01c5',
+  '\u01c5': '\u01c5',
+  '\u01c6': '\u01c5',
+  '\u01c7': '\u01c8',
+  '\u01c8': '\u01c8',
+  '\u01c9': '\u01c8',
+  '\u01ca': '\u01cb',
+  '\u01cb': '\u01cb',
+  '\u01cc': '\u01cb',
+  '\u01f1': '\u01f2',
+  '\u01f2': '\u01f2',
+  '\u01f3': '\u01f2',
+};
+
+/** One character in title case: "ß" gives "Ss", not "SS"; "ǆ" gives "ǅ". */
+function titleCaseChar(char: string): string {
+  const mapped = TITLE_CASE[char];
+  if (mapped) return mapped;
+  const [first = '', ...rest] = char.toUpperCase();
+  return first + rest.join('').toLowerCase();
+}
+
 /**
- * Title case for names: every run that starts at an ASCII letter, digit or underscore and runs up to
- * the next white space gets its first character upper-cased and the rest lower-cased.
+ * Title case for names: every run that starts at a letter (of any script), a digit or an underscore
+ * and runs up to the next white space gets its first character in title case and the rest in lower
+ * case, whatever the app's language ("ömer ünal-BJÖRKLUND" gives "Ömer Ünal-björklund"). The first
+ * character is a whole code point, and combining marks after it stay with it.
  */
 export function toTitleCase<T extends string | null | undefined>(name: T): T {
   if (!name) return name;
-  return name.replace(
-    /[A-Za-z0-9_]\S*/g,
-    (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase(),
-  ) as T;
+  return name.replace(/[\p{L}\p{N}_]\S*/gu, (run) => {
+    const first = String.fromCodePoint(run.codePointAt(0)!);
+    return titleCaseChar(first) + run.slice(first.length).toLowerCase();
+  }) as T;
 }
 
 const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');

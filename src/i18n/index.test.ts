@@ -4,6 +4,7 @@ import {
   LANGUAGE_KEY,
   Translations,
   deviceLanguage,
+  documentLanguage,
   parseStoredLanguage,
   resolveLanguage,
   type StringTable,
@@ -233,5 +234,29 @@ describe('tables fetched when a language is used', () => {
     await i18n.use('de');
     expect(i18n.language).toBe('de');
     expect(i18n.t('o_x')).toBe('close');
+  });
+});
+
+describe('the language the page declares', () => {
+  // What the lookup would show decides: a table fetched, or English without one.
+  it.each([
+    ['fr', { fr: TABLES.fr }, 'fr'],
+    ['de', { de: TABLES.de }, 'de'],
+    ['se', { se: TABLES.se }, 'sv'],
+    ['en', {}, 'en'],
+    ['ja', {}, 'en'],
+    ['se', {}, 'en'],
+    ['__proto__', {}, 'en'],
+  ] as const)('"%s" with %j fetched is declared "%s", left to right', async (code, fetched, lang) => {
+    const tables = new Map<string, StringTable>(Object.entries(fetched));
+    const i18n = new Translations({ en: TABLES.en }, async (wanted) => tables.get(wanted) ?? null);
+    await i18n.use(code);
+    expect(i18n.t('o_x')).toBe((tables.get(code) ?? TABLES.en).o_x);
+    expect(documentLanguage(i18n.language, i18n.hasTable)).toEqual({ lang, dir: 'ltr' });
+  });
+
+  it('turns right to left for a language written so', () => {
+    expect(documentLanguage('ar', true)).toEqual({ lang: 'ar', dir: 'rtl' });
+    expect(documentLanguage('ar', false)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 });

@@ -4,9 +4,19 @@ export { Translations, type TableLoader, type TableSet } from './translations';
 export {
   LANGUAGE_KEY,
   deviceLanguage,
+  documentLanguage,
+  type DocumentLanguage,
   parseStoredLanguage,
   readLanguage,
   resolveLanguage,
   storeLanguage,
 } from './language';
-export { ENGLISH_NAMES, accessibleName, type NameKey, type NameTable } from './names';
+export {
+  ENGLISH_NAMES,
+  LANGUAGE_NAMES,
+  accessibleName,
+  nameText,
+  type NameKey,
+  type NameTable,
+  type NameValues,
+} from './names';

@@ -49,3 +49,22 @@ export async function resolveLanguage(store: KeyValueStore, device: DeviceInfo):
   await storeLanguage(store, code);
   return code;
 }
+
+// Scripts written right to left, by their language's code; none of our tables is one yet.
+const RIGHT_TO_LEFT = new Set(['ar', 'dv', 'fa', 'he', 'ps', 'sd', 'ug', 'ur', 'yi']);
+
+export interface DocumentLanguage {
+  /** The standard tag of the texts shown: our "se" is Swedish, "sv" ("se" is Northern Sami). */
+  lang: string;
+  dir: 'ltr' | 'rtl';
+}
+
+/**
+ * What the page declares for the installed language, so screen readers pick the right voice and the
+ * browser hyphenates in it. A code without a table (or whose table could not be fetched) shows English
+ * texts, so the page says English.
+ */
+export function documentLanguage(code: string, hasTable: boolean): DocumentLanguage {
+  const lang = !hasTable ? 'en' : code === 'se' ? 'sv' : code;
+  return { lang, dir: RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr' };
+}

@@ -28,6 +28,11 @@ export class Translations {
     return this.current;
   }
 
+  /** Whether the current language's own table is installed; without it every text shows in English. */
+  get hasTable(): boolean {
+    return this.installed.has(this.current);
+  }
+
   /** On unless switched off; every install switches it on again. */
   get fallback(): boolean {
     return this.fallbackOn;

@@ -40,15 +40,21 @@ export class AuthError extends Error {
 
 export type Unsubscribe = () => void;
 
+export interface MailOptions {
+  /** The language code of the app that asks for the mail. */
+  lang?: string;
+}
+
 export interface Auth {
   readonly currentUser: AuthUser | null;
   /** Reports the current state at once, then every sign-in and sign-out. */
   onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  sendPasswordResetEmail(email: string): Promise<void>;
+  /** `mail.lang`: the app's language, which the mail's link hands to the page it opens. */
+  sendPasswordResetEmail(email: string, mail?: MailOptions): Promise<void>;
   /** Sends a verification mail to the signed-in account. */
-  sendEmailVerification(): Promise<void>;
+  sendEmailVerification(mail?: MailOptions): Promise<void>;
   signInWithCredential(credential: GoogleCredential): Promise<AuthUser>;
   signOut(): Promise<void>;
 }

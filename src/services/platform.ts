@@ -73,6 +73,11 @@ export interface ImagePicker {
   pick(options: ImagePickerOptions): Promise<PickedImage | null>;
 }
 
+/** The chosen file is no picture that can be read (a corrupt or unknown file): the guest should know. */
+export class UnreadablePictureError extends Error {
+  override readonly name = 'UnreadablePictureError';
+}
+
 /** What the view hands over to show the camera in (on the web a `<video>` element); opaque to the core. */
 export type CameraView = object;
 

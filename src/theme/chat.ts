@@ -82,6 +82,15 @@ export function chatRoles() {
     chatScroll: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 8px' },
     chatLog: { margin: 0, padding: 0 },
     chatTyping: { margin: '10px 0 0', color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 13 },
+    chatLimit: {
+      ...face('IBMPlexSans'),
+      fontSize: 13,
+      margin: 0,
+      padding: '6px 12px',
+      background: colors.white,
+      color: colors.darkGrey,
+      flexShrink: 0,
+    },
     chatComposer: {
       display: 'flex',
       alignItems: 'center',

@@ -60,6 +60,13 @@ export function directoryRoles(height: number) {
       gap: 24,
       paddingTop: '18%',
     },
+    scannerNoCameraNote: {
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 16,
+      color: colors.white,
+      margin: 0,
+      textAlign: 'center',
+    },
     scannerPickButton: {
       display: 'flex',
       alignItems: 'center',

@@ -66,7 +66,8 @@ export function pageRoles() {
     dietSubmit: { width: '100%', height: 52, marginTop: 24 },
 
     dialogText: { margin: '0 0 22px' },
-    dialogLead: { margin: '0 0 10px' },
+    // Long words (German compounds) break, hyphenated where the browser knows the language.
+    dialogLead: { margin: '0 0 10px', overflowWrap: 'break-word', hyphens: 'auto' },
     dialogWide: { width: '100%' },
     dialogYes: { ...dialogAnswer, backgroundColor: colors.navy },
     dialogNo: { ...dialogAnswer, backgroundColor: colors.grey },

@@ -64,6 +64,14 @@ export function peopleRoles(width: number) {
     registrantEmail: { ...textLine, ...face('IBMPlexSans-Light'), fontSize: 14 },
 
     inboxList: { listStyle: 'none', margin: 0, padding: '12px 12px 24px' },
+    inboxEmpty: {
+      ...face('IBMPlexSans'),
+      fontSize: 16,
+      color: colors.white,
+      textAlign: 'center',
+      margin: 0,
+      padding: '48px 24px',
+    },
     inboxCard: {
       backgroundColor: colors.faintWhite,
       borderRadius: 4,
@@ -108,6 +116,8 @@ export function peopleRoles(width: number) {
       whiteSpace: 'pre-line',
       marginTop: 4,
     },
+    // Underlined in the text's own colour: a number or address the guest can tap.
+    organiserLink: { color: 'inherit', textDecoration: 'underline', textUnderlineOffset: 2 },
     organiserForm: { display: 'flex', flexDirection: 'column', gap: 12 },
     organiserField: {
       ...face('IBMPlexSans'),

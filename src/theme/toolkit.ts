@@ -6,6 +6,9 @@ import { face } from './fonts';
 /** Clear of the tallest bottom bar: the login screen's sign-in bar (78) and the event's tabs (60). */
 export const TOAST_BOTTOM = 90;
 
+/** Set on the root by a bar that stands higher (the chat's question field), so toasts rise above it. */
+export const TOAST_BOTTOM_VAR = '--toast-bottom';
+
 /** Above the busy overlays (2000), so a message shown while a screen is busy can be read and closed. */
 export const TOAST_LAYER_Z = 3000;
 
@@ -48,7 +51,7 @@ export function toolkitRoles() {
       flexDirection: 'column',
       alignItems: 'center',
       gap: 8,
-      padding: `0 12px calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom))`,
+      padding: `0 12px calc(var(${TOAST_BOTTOM_VAR}, ${TOAST_BOTTOM}px) + env(safe-area-inset-bottom))`,
       pointerEvents: 'none',
     },
     toast: {

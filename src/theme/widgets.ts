@@ -138,7 +138,7 @@ export function widgetRoles(width: number) {
     /** A dialog that leaves the screen behind in sight: no scrim, a shadow under the panel. */
     dialogScrimClear: { backgroundColor: 'transparent' },
     dialogPanelRaised: { boxShadow: '0 8px 30px rgba(0,0,0,0.35)' },
-    dialogTitle: { margin: '0 0 12px' },
+    dialogTitle: { margin: '0 0 12px', overflowWrap: 'break-word', hyphens: 'auto' },
     /** Room for the close button over the panel's top right corner. */
     dialogTitleBesideClose: { paddingRight: 24 },
     dialogBody: { overflowY: 'auto', minHeight: 0 },

@@ -3,7 +3,8 @@
  * avatar at the top of each run of their messages, a slot for a custom view under each text, the
  * typing note, and the composer. It keeps the newest message in view.
  */
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useToastClearance } from './toastClearance';
 import { theme } from '@theme/roles';
 import { CHAT_AVATAR } from '@theme/chat';
 import { Icon } from './Icon';
@@ -25,8 +26,8 @@ export interface ChatListProps {
   /** Shown under the list while an answer is awaited. */
   typing: string | null;
   onSend: (text: string) => void;
-  /** Names of the log, the input and the send button for screen readers. */
-  labels: { log: string; input: string; send: string; avatar: string };
+  /** Names of the log, the input and the send button for screen readers; `limit`, the note at the longest question. */
+  labels: { log: string; input: string; send: string; avatar: string; limit?: string };
   maxLength?: number;
 }
 
@@ -85,7 +86,12 @@ function Bubble({
 
 export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatListProps) {
   const [draft, setDraft] = useState('');
+  const limitId = useId();
   const end = useRef<HTMLDivElement>(null);
+  const composer = useRef<HTMLFormElement>(null);
+  useToastClearance(composer);
+  // A question cut at the longest length says so, instead of stopping silently.
+  const atLimit = maxLength !== undefined && draft.length >= maxLength;
   const starts = runStarts(messages);
   const newest = messages.at(-1)?.key;
 
@@ -122,9 +128,15 @@ export function ChatList({ messages, typing, onSend, labels, maxLength }: ChatLi
         ) : null}
         <div ref={end} />
       </div>
-      <form onSubmit={submit} style={theme.chatComposer}>
+      {atLimit && labels.limit ? (
+        <p id={limitId} role="status" style={theme.chatLimit}>
+          {labels.limit}
+        </p>
+      ) : null}
+      <form ref={composer} onSubmit={submit} style={theme.chatComposer}>
         <input
           aria-label={labels.input}
+          aria-describedby={atLimit && labels.limit ? limitId : undefined}
           placeholder={labels.input}
           value={draft}
           maxLength={maxLength}

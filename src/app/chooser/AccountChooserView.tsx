@@ -1,19 +1,20 @@
 /** The chooser of the local identity provider, drawn over the app while a sign-in asks for an account. */
 import { theme } from '@theme/roles';
 import '@theme/chooser';
-import { useModel } from '../view/hooks';
+import { useModel, useNames } from '../view/hooks';
 import type { AccountChooser } from './AccountChooser';
 
 export function AccountChooserView({ chooser }: { chooser: AccountChooser }) {
   const state = useModel(chooser);
+  const n = useNames();
   if (!state.open) return null;
   return (
     <div role="dialog" aria-modal="true" aria-labelledby="chooser-title" style={theme.chooserScrim}>
       <div style={theme.chooserCard}>
         <h2 id="chooser-title" style={theme.chooserTitle}>
-          Choose an account
+          {n('chooserTitle')}
         </h2>
-        <p style={theme.chooserLead}>to continue to Quellaro</p>
+        <p style={theme.chooserLead}>{n('chooserLead')}</p>
         {state.entering ? (
           <form
             style={theme.chooserForm}
@@ -23,7 +24,7 @@ export function AccountChooserView({ chooser }: { chooser: AccountChooser }) {
             }}
           >
             <label style={theme.chooserLabel}>
-              Name
+              {n('chooserName')}
               <input
                 style={theme.chooserField}
                 value={state.name}
@@ -32,7 +33,7 @@ export function AccountChooserView({ chooser }: { chooser: AccountChooser }) {
               />
             </label>
             <label style={theme.chooserLastLabel}>
-              Email
+              {n('chooserEmail')}
               <input
                 style={theme.chooserField}
                 value={state.email}
@@ -49,7 +50,7 @@ export function AccountChooserView({ chooser }: { chooser: AccountChooser }) {
               </p>
             ) : null}
             <button type="submit" style={theme.chooserContinue}>
-              Continue
+              {n('chooserContinue')}
             </button>
           </form>
         ) : (
@@ -69,13 +70,13 @@ export function AccountChooserView({ chooser }: { chooser: AccountChooser }) {
             ))}
             <li>
               <button type="button" style={theme.chooserRow} onClick={() => chooser.enterAnother()}>
-                Use another account
+                {n('chooserOther')}
               </button>
             </li>
           </ul>
         )}
         <button type="button" style={theme.chooserCancel} onClick={() => chooser.cancel()}>
-          Cancel
+          {n('chooserCancel')}
         </button>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { CoveredContext } from '@ui/covered';
 import { UiNamesContext } from '@ui/names';
 import type { AppContext } from '@core/context';
 import { AppViewContext, useModel } from './hooks';
-import { useScreenFocus, useSystemBack } from './rootEffects';
+import { useDocumentLanguage, useScreenFocus, useSystemBack } from './rootEffects';
 import type { RouteRegistry } from '../screenRow';
 import { accessibleName } from '@i18n';
 import './app.css';
@@ -35,6 +35,7 @@ export function RootView({
   );
   const root = useRef<HTMLDivElement>(null);
   useSystemBack(app);
+  useDocumentLanguage(app, language);
   useScreenFocus(root, stack);
 
   return (

@@ -2,7 +2,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Model } from '@core/model';
 import type { AppContext } from '@core/context';
-import { accessibleName, type NameKey, type StringKey } from '@i18n';
+import { accessibleName, nameText, type NameKey, type NameValues, type StringKey } from '@i18n';
 
 export function useModel<S extends object>(model: Model<S>): S {
   return useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -28,4 +28,11 @@ export function useNames(): (key: NameKey) => string {
   const { i18n } = useApp();
   const language = useSyncExternalStore(i18n.subscribe, () => i18n.language);
   return (key) => accessibleName(language, key);
+}
+
+/** Labels with values (a number in the language's form, its plural), in the current language. */
+export function useNameText(): (key: NameKey, values?: NameValues) => string {
+  const { i18n } = useApp();
+  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  return (key, values) => nameText(language, key, values);
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { focusScreen } from '@ui/screenFocus';
 import type { AppContext } from '@core/context';
 import type { StackEntry } from '@core/navigation';
+import { documentLanguage } from '@i18n';
 
 /** One spare history entry catches the phone's back gesture; it is re-armed after each use. */
 export function useSystemBack(app: AppContext): void {
@@ -47,4 +48,14 @@ export function useScreenFocus(root: RefObject<HTMLDivElement | null>, stack: re
     // Only a change of the top screen moves focus, not every redraw of the stack.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [topId]);
+}
+
+/** The page declares the language its texts are in, at the first draw and at every change. */
+export function useDocumentLanguage(app: AppContext, language: string): void {
+  useEffect(() => {
+    const { lang, dir } = documentLanguage(language, app.i18n.hasTable);
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = dir;
+  }, [app, language]);
 }

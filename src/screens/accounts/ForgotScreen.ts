@@ -2,8 +2,8 @@
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
-import { errorMessage } from './profiles';
 import { showToast } from '@core/toast';
+import { failureText } from '../shared/failureText';
 
 interface ForgotState {
   busy: boolean;
@@ -31,7 +31,8 @@ export class ForgotScreen extends Screen<ForgotState, NoParams> {
       this.ctx.platform.keyboard.dismiss();
       return;
     }
-    const sending = this.ctx.backend.auth.sendPasswordResetEmail(email);
+    // The link opens a page that speaks the app's language.
+    const sending = this.ctx.backend.auth.sendPasswordResetEmail(email, { lang: this.ctx.i18n.language });
     this.ctx.platform.keyboard.dismiss();
     try {
       await sending;
@@ -39,7 +40,7 @@ export class ForgotScreen extends Screen<ForgotState, NoParams> {
       showToast(this.ctx, this.t('fp_msgs'), { duration: 2000 });
     } catch (error) {
       this.setState({ busy: false });
-      showToast(this.ctx, errorMessage(error));
+      showToast(this.ctx, failureText(this.ctx.i18n.language, error));
     }
   }
 }

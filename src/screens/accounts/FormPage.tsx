@@ -23,7 +23,9 @@ export function FormPage(props: {
         right={props.right}
       />
       <div style={{ ...theme.bodypad, ...theme.formBody }}>
-        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.formLead }}>{props.lead}</p>
+        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.formLead }}>
+          {props.lead}
+        </p>
         {props.children}
       </div>
       <BusyOverlay visible={props.busy} variant="preldbt" />

@@ -9,8 +9,9 @@ import { toWriteValue } from '@data/write';
 import type { UserProfile } from '@data/records';
 import type { StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
-import { errorMessage, googleProfile, sendVerification } from './profiles';
+import { googleProfile, sendVerification } from './profiles';
 import { showToast } from '@core/toast';
+import { failureText } from '../shared/failureText';
 import { recordScreen } from '@services/analytics';
 
 interface LoginState {
@@ -68,7 +69,7 @@ export class LoginScreen extends Screen<LoginState, NoParams> {
       );
     } catch (error) {
       this.setState({ busy: false });
-      showToast(this.ctx, errorMessage(error));
+      showToast(this.ctx, failureText(this.ctx.i18n.language, error));
       return;
     }
 

@@ -2,9 +2,9 @@
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
-import { errorMessage } from './profiles';
 import { CredentialsScreen, type CredentialsState } from './credentials';
 import { showToast } from '@core/toast';
+import { failureText } from '../shared/failureText';
 import { recordScreen } from '@services/analytics';
 
 export class LoginformScreen extends CredentialsScreen<CredentialsState> {
@@ -39,7 +39,7 @@ export class LoginformScreen extends CredentialsScreen<CredentialsState> {
         this.ctx.nav.reset('Authlog');
       } catch (error) {
         this.setState({ busy: false });
-        showToast(this.ctx, errorMessage(error));
+        showToast(this.ctx, failureText(this.ctx.i18n.language, error));
       }
     }
     this.ctx.platform.keyboard.dismiss();

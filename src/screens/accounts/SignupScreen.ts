@@ -4,9 +4,10 @@ import type { NoParams } from '@core/routes';
 import { storeSessionRecord } from '@app/gate/routing';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
-import { emailProfile, errorMessage, sendVerification } from './profiles';
+import { emailProfile, sendVerification } from './profiles';
 import { CredentialsScreen, type CredentialsState } from './credentials';
 import { showToast } from '@core/toast';
+import { failureText } from '../shared/failureText';
 import { recordScreen } from '@services/analytics';
 
 interface SignupState extends CredentialsState {
@@ -42,7 +43,7 @@ export class SignupScreen extends CredentialsScreen<SignupState> {
       user = await auth.createUserWithEmailAndPassword(email, password);
     } catch (error) {
       this.setState({ busy: false });
-      showToast(this.ctx, errorMessage(error));
+      showToast(this.ctx, failureText(this.ctx.i18n.language, error));
       this.ctx.platform.keyboard.dismiss();
       return;
     }

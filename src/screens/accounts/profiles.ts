@@ -58,7 +58,7 @@ export function errorMessage(error: unknown): string {
 /** Asks for the verification mail of the signed-in account; the result is only logged. */
 export function sendVerification(ctx: AppContext): void {
   ctx.backend.auth
-    .sendEmailVerification()
+    .sendEmailVerification({ lang: ctx.i18n.language })
     .then(() => ctx.platform.log.log('verification mail sent'))
     .catch((error: unknown) => ctx.platform.log.log(`verification mail failed: ${errorMessage(error)}`));
 }

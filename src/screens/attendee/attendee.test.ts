@@ -165,13 +165,13 @@ describe('registrants: order and names', () => {
     });
     await test.settle();
     expect(screen.state.attnpt.map((e) => e.key)).toEqual(['k3', 'k0', 'k5', 'k2', 'k1', 'k4']);
-    expect(names(screen)).toEqual(['', 'Bravo', 'Bravo', 'Zulu', 'Alpha', 'éCho']);
+    expect(names(screen)).toEqual(['', 'Bravo', 'Bravo', 'Zulu', 'Alpha', 'Écho']);
   });
 
   it.each([
     ['alpha', 'Alpha', 'A'],
     ['alpha-bravo charlie', 'Alpha-bravo Charlie', 'A'],
-    ['écho', 'éCho', 'é'],
+    ['écho', 'Écho', 'É'],
     ['ZULU  mike', 'Zulu  Mike', 'Z'],
     ['', '', ''],
     [undefined, '', ''],

@@ -21,7 +21,9 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
       <div style={{ ...theme.bodypad, ...theme.registerBody }}>
-        <p style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.registerLead }}>{t('er_msgb')}</p>
+        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.registerLead }}>
+          {t('er_msgb')}
+        </p>
         <button
           type="button"
           aria-label={t('head_qrcode')}
@@ -30,8 +32,12 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
         >
           <Icon name="qrcode" size={88} color={colors.white} />
         </button>
-        <p style={{ ...theme.infoTextC, ...theme.qrPress }}>{t('qrpress')}</p>
-        <p style={theme.registerTip}>{t('er_tip')}</p>
+        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.qrPress }}>
+          {t('qrpress')}
+        </p>
+        <p className="soft-breaks" style={theme.registerTip}>
+          {t('er_tip')}
+        </p>
       </div>
       <ProfileMenuView
         menu={screen.menu}

@@ -38,6 +38,9 @@ export function QRScannerView({ screen }: { screen: QRScannerScreen }) {
         {off ? (
           <div style={theme.scannerNoCamera}>
             <Icon name="qrcode" size={150} color={colors.teal} />
+            <p role="status" style={theme.scannerNoCameraNote}>
+              {n('noCamera')}
+            </p>
             {/* No camera: the picture of the code is the other way in, so it says so in words. */}
             <button
               type="button"

@@ -93,6 +93,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       user: this.user,
       profile,
       sessionRecord: (readBack) => this.sessionRecord(readBack),
+      evid: this.evid,
     });
     if (this.options === null) {
       this.refs = null;

@@ -19,7 +19,9 @@ export function FCMNotifView({ screen }: { screen: FCMNotifScreen }) {
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <ListLoadFailed failed={loadFailed} />
-      {/* Nothing due gives an empty page, without a message. */}
+      {cards.length === 0 && !loading && !loadFailed ? (
+        <p style={theme.inboxEmpty}>{n('inboxEmpty')}</p>
+      ) : null}
       {cards.length > 0 ? (
         <ul aria-label={t('head_notif')} style={theme.inboxList}>
           {cards.map((card) => (

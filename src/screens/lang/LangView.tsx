@@ -4,6 +4,7 @@ import { theme } from '@theme/roles';
 import '@theme/pages';
 import '@theme/screens';
 import { useT, useNames } from '@app/view/hooks';
+import { LANGUAGE_NAMES, documentLanguage } from '@i18n';
 import { LANGUAGE_CHOICES, type LangScreen } from './LangScreen';
 
 export function LangView({ screen }: { screen: LangScreen }) {
@@ -23,7 +24,8 @@ export function LangView({ screen }: { screen: LangScreen }) {
             <button
               key={choice.code}
               type="button"
-              aria-label={n(`lang_${choice.code}`)}
+              aria-label={LANGUAGE_NAMES[choice.code]}
+              lang={documentLanguage(choice.code, true).lang}
               style={theme.langFlag}
               onClick={() => void screen.updateLang(choice.code)}
             >

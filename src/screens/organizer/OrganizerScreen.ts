@@ -65,14 +65,47 @@ function contactText(value: unknown): string {
 
 /** "Mobile: …", "Phone: …" and "Email: …", each only when its field is not empty. */
 export function contactBlock(record: OrganiserRecord): string {
+  return contactLines(record)
+    .map((line) => line.label + line.value + line.end)
+    .join('');
+}
+
+export interface ContactLine {
+  /** "Mobile: ", "Phone: " or "Email: ". */
+  label: string;
+  value: string;
+  /** What follows the value: a line break, except after the e-mail address. */
+  end: string;
+  /** The `tel:` or `mailto:` address the value opens; null when it is no number or address. */
+  href: string | null;
+}
+
+/** The contact block line by line, each number and address with the link that calls or mails it. */
+export function contactLines(record: OrganiserRecord): ContactLine[] {
+  const lines: ContactLine[] = [];
   const mobile = contactText(record.mobile);
   const phone = contactText(record.phone);
   const email = contactText(record.email);
-  return (
-    (mobile !== '' ? `Mobile: ${mobile}\n` : '') +
-    (phone !== '' ? `Phone: ${phone}\n` : '') +
-    (email !== '' ? `Email: ${email}` : '')
-  );
+  if (mobile !== '') lines.push({ label: 'Mobile: ', value: mobile, end: '\n', href: telLink(mobile) });
+  if (phone !== '') lines.push({ label: 'Phone: ', value: phone, end: '\n', href: telLink(phone) });
+  if (email !== '') lines.push({ label: 'Email: ', value: email, end: '', href: mailLink(email) });
+  return lines;
+}
+
+/** A number as dialled: digits and a leading "+" once the spaces, dots, dashes and brackets are gone. */
+export function telLink(value: string): string | null {
+  const dialled = value.replace(/[\s.\-()/]/g, '');
+  return /^\+?\d{3,20}$/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+/**
+ * One plain address, nothing more: a text with a "?", "&", "#", a comma or white space could add
+ * recipients, a subject or a body to the mail the guest's app opens, so it gets no link.
+ */
+export function mailLink(value: string): string | null {
+  const address = value.trim();
+  if (!/^[^\s@?&#,;:/\\<>"'%]+@[^\s@?&#,;:/\\<>"'%]+\.[^\s@?&#,;:/\\<>"'%.]+$/.test(address)) return null;
+  return `mailto:${address}`;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,5 +1,5 @@
 /** The organisers with their contact details, and the message form under the list. */
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { BusyOverlay, HeaderBar } from '@ui';
 import { Breakable } from '@ui/Breakable';
 import { peopleImages } from '@images/people';
@@ -9,7 +9,7 @@ import '@theme/screens';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';
-import { contactBlock, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
+import { contactLines, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
 
 /** The photo over the placeholder: one that has not loaded, or cannot, leaves the placeholder. */
 function OrganiserPhoto({ img }: { img: unknown }) {
@@ -44,7 +44,19 @@ function OrganiserRow({ entry }: { entry: OrganiserEntry }) {
         <p style={theme.organiserName}>{str(record.fname)}</p>
         <p style={theme.organiserPosition}>{str(record.position)}</p>
         <p style={theme.organiserContact}>
-          <Breakable text={contactBlock(record)} />
+          {contactLines(record).map((line) => (
+            <Fragment key={line.label}>
+              {line.label}
+              {line.href ? (
+                <a href={line.href} style={theme.organiserLink}>
+                  <Breakable text={line.value} />
+                </a>
+              ) : (
+                <Breakable text={line.value} />
+              )}
+              {line.end}
+            </Fragment>
+          ))}
         </p>
       </div>
     </li>

@@ -7,7 +7,15 @@ import { toWriteValue } from '@data/write';
 import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';
-import { contactBlock, OrganizerScreen, RELAY_TIMEOUT_MS, SEND_TOASTS } from './OrganizerScreen';
+import {
+  contactBlock,
+  contactLines,
+  mailLink,
+  OrganizerScreen,
+  RELAY_TIMEOUT_MS,
+  SEND_TOASTS,
+  telLink,
+} from './OrganizerScreen';
 import { wrapRefs } from '@test-support/refs';
 
 const RELAY = 'http://127.0.0.1:5173/evento/sendmail2.php';
@@ -127,6 +135,47 @@ describe('organisers: the contact block', () => {
     ['nothing', {}, ''],
   ])('%s', (_case, record, block) => {
     expect(contactBlock(record)).toBe(block);
+  });
+});
+
+describe('organisers: the numbers and the address open the phone and the mail app', () => {
+  it.each([
+    ['+46 70 123 45 67', 'tel:+46701234567'],
+    ['(031) 700-10.00', 'tel:0317001000'],
+    ['+1 (555) 010 9999', 'tel:+15550109999'],
+    ['4631100', 'tel:4631100'],
+    ['ask at the desk', null],
+    ['+46 70 12; drop', null],
+    ['12', null],
+    ['+46+70', null],
+    ['javascript:alert(1)', null],
+  ])('the number %j links to %j', (value, href) => {
+    expect(telLink(value)).toBe(href);
+  });
+
+  it.each([
+    ['tomas.nyberg@norvanta.example', 'mailto:tomas.nyberg@norvanta.example'],
+    [' o@example.com ', 'mailto:o@example.com'],
+    ['o@example.com?cc=all@example.com', null],
+    ['o@example.com&body=hi', null],
+    ['o@example.com,other@example.com', null],
+    ['o@example.com#x', null],
+    ['two words@example.com', null],
+    ['o@localhost', null],
+    ['no address', null],
+    ['javascript:alert(1)//@x.y', null],
+  ])('the address %j links to %j', (value, href) => {
+    expect(mailLink(value)).toBe(href);
+  });
+
+  it('gives each line its link and keeps the block the same text', () => {
+    const record = { mobile: '+46 70 200', phone: 'reception', email: 'o@example.com' };
+    expect(contactLines(record).map((line) => line.href)).toEqual([
+      'tel:+4670200',
+      null,
+      'mailto:o@example.com',
+    ]);
+    expect(contactBlock(record)).toBe('Mobile: +46 70 200\nPhone: reception\nEmail: o@example.com');
   });
 });
 

@@ -3,6 +3,7 @@ import { Model } from '@core/model';
 import { SESSION_KEY, type UserProfile } from '@data/records';
 import { googleSettings } from '@services/identity';
 import { fakePickedImage } from '@services/platform/fake';
+import { UnreadablePictureError } from '@services/platform';
 import type { LocalFacebookLogin } from '@services/identity/local-facebook';
 import type { EventsListScreen } from '../directory/EventsListScreen';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from './profileMenu';
@@ -43,6 +44,16 @@ describe('photo change', () => {
     expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
     expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
     expect(toasts(test)).toEqual([]);
+  });
+
+  it('an unreadable picture says so in a toast and changes nothing', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    test.fake.imagePicker.result = new UnreadablePictureError('The chosen picture could not be read');
+    await screen.menu.choosePhoto('library');
+    await test.settle();
+    expect(screen.state).toMatchObject({ avatar: 'noavatar', photoSheet: false });
+    expect(test.local.organiser.file(AVATAR_PATH)).toBeNull();
+    expect(toasts(test)).toEqual([['This picture cannot be read. Please choose another one.', 5000]]);
   });
 
   it('uploads a PNG to avatars/<uid>.png, stores its address, reads back, stores the record, toasts', async () => {
@@ -102,6 +113,86 @@ describe('photo change', () => {
     expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
     expect(test.fake.log.lines).toContain('photo upload failed: quota exceeded');
   });
+
+  it.each([
+    {
+      name: "the profile's event",
+      profile: { eventid: 'ev-a' },
+      evid: undefined,
+      written: ['ev-a'],
+    },
+    {
+      name: "the profile's event and the screen's",
+      profile: { eventid: 'ev-a' },
+      evid: 'ev-b',
+      written: ['ev-a', 'ev-b'],
+    },
+    {
+      name: 'an event without a record of the guest',
+      profile: { eventid: 'ev-c' },
+      evid: undefined,
+      written: [],
+    },
+    { name: 'an event id that is no key', profile: { eventid: 'ev.a' }, evid: 'ev#b', written: [] },
+    { name: 'no event at all', profile: {}, evid: undefined, written: [] },
+  ] as { name: string; profile: Partial<UserProfile>; evid?: string; written: string[] }[])(
+    "carries the new photo to the guest's registrations: $name",
+    async ({ profile: patch, evid, written }) => {
+      const attendee = (uid: string, evid: string) => ({
+        uid,
+        eventid: evid,
+        name: uid === 'u-guest' ? 'Greta Guest' : 'Otto Other',
+        email: `${uid}@example.com`,
+        img: 'noavatar',
+        timestamp: 1,
+        dietchk: false,
+        dateCreated: 'then',
+      });
+      const profile = guestProfile(patch);
+      const { test } = await signedInOnRegister({
+        profile,
+        database: {
+          events: {
+            setting: {
+              'ev-a': { options: { active: true } },
+              'ev-b': { options: {} },
+              'ev-c': { options: {} },
+            },
+            attendee: {
+              'ev-a': { 'u-guest': attendee('u-guest', 'ev-a'), 'u-other': attendee('u-other', 'ev-a') },
+              'ev-b': { 'u-guest': attendee('u-guest', 'ev-b') },
+              'ev-c': { 'u-other': attendee('u-other', 'ev-c') },
+            },
+          },
+        },
+      });
+      class Host extends Model<ProfileMenuState> {
+        closed = false;
+      }
+      const menu = new ProfileMenu(test.app, new Host(initialMenuState(profile)), {
+        user: guestUser(),
+        profile,
+        evid,
+        sessionRecord: () => ({ eventid: false }),
+      });
+      test.fake.imagePicker.result = fakePickedImage();
+      await menu.choosePhoto('library');
+      await test.settle();
+      const photo = test.local.organiser.file(AVATAR_PATH)?.downloadURL;
+      expect(photo).toBeTruthy();
+      for (const event of ['ev-a', 'ev-b', 'ev-c']) {
+        const mine = await readPath(test, `events/attendee/${event}/u-guest`);
+        if (written.includes(event))
+          expect(mine, event).toEqual({ ...attendee('u-guest', event), img: photo });
+        else if (event === 'ev-c') expect(mine, event).toBeNull();
+        else expect(mine, event).toEqual(attendee('u-guest', event));
+        // Nobody else's record changes.
+        const other = await readPath(test, `events/attendee/${event}/u-other`);
+        if (other !== null) expect(other, event).toEqual(attendee('u-other', event));
+      }
+      expect(test.fake.log.lines.filter((line) => line.startsWith('registrant photo'))).toEqual([]);
+    },
+  );
 
   it('stores the record that its screen makes (the event screen keeps its event)', async () => {
     const { test } = await openDirect<EventsListScreen>('EventsList', { probes: ['EventsList', 'Events'] });

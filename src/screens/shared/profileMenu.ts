@@ -25,6 +25,9 @@ import { initialAvatar } from './photoUpgrade';
 import { signOutGuest } from './signOut';
 import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
+import { pictureAddress } from '@data/pictures';
+import { UnreadablePictureError } from '@services/platform';
+import { nameText } from '@i18n';
 
 export interface ProfileMenuState {
   menuOpen: boolean;
@@ -45,6 +48,8 @@ export interface ProfileMenuOptions {
   profile: UserProfile;
   /** The record this screen stores once the profile with the new photo has been read back. */
   sessionRecord: (readBack: UserProfile | null) => SessionRecord;
+  /** The event this screen is in, if any: its registrant list shows the new photo too. */
+  evid?: string;
 }
 
 /** The menu's fields of a screen's first state. */
@@ -139,6 +144,10 @@ export class ProfileMenu {
       picked = await imagePicker.pick({ source, ...PHOTO_PICK });
     } catch (error) {
       log.log(`photo not picked: ${errorText(error)}`);
+      // A file that is no readable picture is the guest's to know of; a picker that failed is not.
+      if (error instanceof UnreadablePictureError && !this.host.closed) {
+        showToast(this.ctx, nameText(this.ctx.i18n.language, 'pictureUnreadable'), { type: 'danger' });
+      }
       return;
     }
     if (!picked || this.host.closed) return;
@@ -159,6 +168,7 @@ export class ProfileMenu {
     ref
       .update({ img: downloadURL })
       .catch((error: unknown) => log.log(`photo not written: ${String(error)}`));
+    this.showInRegistrantLists(downloadURL);
     // A screen that closed meanwhile (a sign-out) stores no record and shows no toast.
     if (this.host.closed) return;
     ref
@@ -168,6 +178,28 @@ export class ProfileMenu {
       )
       .catch((error: unknown) => log.log(`profile read-back failed: ${String(error)}`));
     showToast(this.ctx, this.ctx.i18n.t('p_psuccess'));
+  }
+
+  /**
+   * The guest's registrations (the profile's event, and this screen's) carry the photo that other
+   * guests see in the registrant list. Only a record that exists is written, and only its `img`: a
+   * photo change never registers anyone.
+   */
+  private showInRegistrantLists(downloadURL: string): void {
+    const { database } = this.ctx.backend;
+    const { log } = this.ctx.platform;
+    const { user, profile, evid } = this.options;
+    if (pictureAddress(downloadURL) === null) return;
+    const events = new Set(
+      [profile.eventid, evid].filter((id): id is string => typeof id === 'string' && isValidKey(id)),
+    );
+    for (const event of events) {
+      const record = database.ref(paths.attendee(event, user.uid));
+      record
+        .once('value')
+        .then((snapshot) => (snapshot.exists() ? record.update({ img: downloadURL }) : undefined))
+        .catch((error: unknown) => log.log(`registrant photo not written: ${errorText(error)}`));
+    }
   }
 
   /** The menu's "Logout" (no message), or the terms decline (with the message). */

@@ -111,6 +111,25 @@ describe('the backend services before their client has loaded', () => {
     expect(auth.currentUser).toEqual(anna);
   });
 
+  it("hands the mails' language on to the service once it has loaded", async () => {
+    const load = deferred<{ auth: Auth }>();
+    const later = new Later(() => load.promise);
+    const auth = deferredAuth(later, { user: anna, signedOut: false });
+    const real = {
+      ...fakeAuth(anna),
+      sendPasswordResetEmail: vi.fn(async () => undefined),
+      sendEmailVerification: vi.fn(async () => undefined),
+    } as unknown as Auth;
+    const sent = Promise.all([
+      auth.sendPasswordResetEmail('anna@example.com', { lang: 'de' }),
+      auth.sendEmailVerification({ lang: 'fr' }),
+    ]);
+    load.resolve({ auth: real });
+    await sent;
+    expect(real.sendPasswordResetEmail).toHaveBeenCalledWith('anna@example.com', { lang: 'de' });
+    expect(real.sendEmailVerification).toHaveBeenCalledWith({ lang: 'fr' });
+  });
+
   it('a page that kept an account waits for the service, and knows the account meanwhile', async () => {
     const load = deferred<{ auth: Auth }>();
     const later = new Later(() => load.promise);

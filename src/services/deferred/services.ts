@@ -54,8 +54,9 @@ export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart
       later.call(async ({ auth }) => auth.signInWithEmailAndPassword(email, password)),
     createUserWithEmailAndPassword: (email, password) =>
       later.call(async ({ auth }) => auth.createUserWithEmailAndPassword(email, password)),
-    sendPasswordResetEmail: (email) => later.call(async ({ auth }) => auth.sendPasswordResetEmail(email)),
-    sendEmailVerification: () => later.call(async ({ auth }) => auth.sendEmailVerification()),
+    sendPasswordResetEmail: (email, mail) =>
+      later.call(async ({ auth }) => auth.sendPasswordResetEmail(email, mail)),
+    sendEmailVerification: (mail) => later.call(async ({ auth }) => auth.sendEmailVerification(mail)),
     signInWithCredential: (credential) =>
       later.call(async ({ auth }) => auth.signInWithCredential(credential)),
     signOut: () => later.call(async ({ auth }) => auth.signOut()),

@@ -16,8 +16,9 @@ import {
   type Auth as SdkAuth,
   type User,
 } from 'firebase/auth';
-import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../auth';
+import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
 import { authError, type AuthErrorCode } from '../local/auth/errors';
+import { withRefusal, type RefusalCode } from '@data/refusals';
 import { isWellFormedEmail } from '../local/auth/validation';
 
 export const NETWORK_MESSAGE = 'No connection to the sign-in service. Check your connection and try again.';
@@ -52,19 +53,19 @@ const CODES: Record<string, AuthErrorCode | ((operation: Operation) => AuthError
   'auth/null-user': 'auth/no-current-user',
 };
 
-/** Codes with a text of their own on this backend only. */
-const OWN_TEXTS: Record<string, string> = {
-  'auth/network-request-failed': NETWORK_MESSAGE,
-  'auth/too-many-requests': TOO_MANY_MESSAGE,
-  'auth/user-disabled': DISABLED_MESSAGE,
+/** Codes with a text of their own on this backend only, and the label the page shows for each. */
+const OWN_TEXTS: Record<string, readonly [string, RefusalCode]> = {
+  'auth/network-request-failed': [NETWORK_MESSAGE, 'authNetwork'],
+  'auth/too-many-requests': [TOO_MANY_MESSAGE, 'authTooMany'],
+  'auth/user-disabled': [DISABLED_MESSAGE, 'authDisabled'],
 };
 
 export function translateAuthError(error: unknown, operation: Operation): AuthError {
   if (error instanceof AuthError) return error;
   const code =
     typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
-  const own = OWN_TEXTS[code];
-  if (own) return new AuthError(code, own);
+  const own = Object.hasOwn(OWN_TEXTS, code) ? OWN_TEXTS[code] : undefined;
+  if (own) return withRefusal(new AuthError(code, own[0]), { code: own[1] });
   const mapped = CODES[code];
   if (mapped === undefined) return authError('auth/internal-error');
   return authError(typeof mapped === 'function' ? mapped(operation) : mapped);
@@ -102,6 +103,10 @@ function checkedAddress(email: string): string {
 }
 
 export function createFirebaseAuth(sdk: SdkAuth): Auth {
+  // The service writes its mails, and the link's page, in the app's language (our "se" is "sv").
+  const languageFor = (mail: MailOptions | undefined) => {
+    if (typeof mail?.lang === 'string') sdk.languageCode = mail.lang === 'se' ? 'sv' : mail.lang;
+  };
   return {
     get currentUser() {
       return sdk.currentUser ? toAuthUser(sdk.currentUser) : null;
@@ -121,8 +126,9 @@ export function createFirebaseAuth(sdk: SdkAuth): Auth {
         const { user } = await createUserWithEmailAndPassword(sdk, address, password);
         return toAuthUser(user);
       }),
-    sendPasswordResetEmail: (email) =>
+    sendPasswordResetEmail: (email, mail) =>
       attempt('reset', async () => {
+        languageFor(mail);
         try {
           await sendPasswordResetEmail(sdk, checkedAddress(email));
         } catch (error) {
@@ -130,10 +136,11 @@ export function createFirebaseAuth(sdk: SdkAuth): Auth {
           if ((error as { code?: unknown })?.code !== 'auth/user-not-found') throw error;
         }
       }),
-    sendEmailVerification: () =>
+    sendEmailVerification: (mail) =>
       attempt('verify', async () => {
         const user = sdk.currentUser;
         if (!user) throw authError('auth/no-current-user');
+        languageFor(mail);
         await sendEmailVerification(user);
       }),
     signInWithCredential: (credential: GoogleCredential) =>

@@ -46,6 +46,7 @@ import {
   type Persistence,
 } from './persistence';
 import { parseSeed, type Seed } from './seed';
+import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
 import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rules';
 import type { AuthUser } from '../auth';
@@ -140,7 +141,7 @@ export interface Organiser {
   /** Completes a mailed reset link. */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Completes a mailed verification link. */
-  applyActionCode(code: string): Promise<void>;
+  applyActionCode(code: string): Promise<'verified' | 'already-verified'>;
   /** Whether a mailed reset link can still be used; the code stays usable. */
   isLiveResetCode(code: string): Promise<boolean>;
   accounts(): AccountSummary[];
@@ -254,8 +255,15 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
   const files = new FileStore(options.fileStorage ?? scope('storage'), now, options.fileURL);
   const analytics = new AnalyticsLog(options.analyticsLogSize);
   const trees = options.treePersistence ?? treePersistence(scope('database'));
+  // Loaded into an empty store only: the demo's dates are fixed at the first start.
+  const initial =
+    fresh && seed
+      ? seed.relativeDates
+        ? withRelativeDates(seed.database, seed.relativeDates, now())
+        : seed.database
+      : null;
   const store = createTreeStore({
-    ...(fresh && seed ? { initial: seed.database } : {}),
+    ...(initial ? { initial } : {}),
     persistence: trees,
     derive: voteTallies,
   });

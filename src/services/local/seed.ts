@@ -6,6 +6,7 @@ import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from '
 import { assertWriteValue } from './database/write-value';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
+import { anchorDay, type RelativeDates } from './relativeDates';
 
 export interface SeedAccount {
   uid: string;
@@ -22,6 +23,8 @@ export interface Seed {
   accounts: SeedAccount[];
   /** The local agent's intents and phrases. */
   agent?: AgentScript;
+  /** The events' dates move with the first start, so the demo event is always a few days ahead. */
+  relativeDates?: RelativeDates;
 }
 
 export class SeedError extends Error {
@@ -78,5 +81,18 @@ export function parseSeed(value: unknown): Seed {
     throw new SeedError(`${what} needs "provider" "${PASSWORD_PROVIDER_ID}" or "${GOOGLE_PROVIDER_ID}".`);
   });
   const agent = value.agent === undefined ? {} : { agent: parseAgentScript(value.agent) };
-  return { database: database as JsonRecord, accounts, ...agent };
+  const dates =
+    value.relativeDates === undefined ? {} : { relativeDates: parseRelativeDates(value.relativeDates) };
+  return { database: database as JsonRecord, accounts, ...agent, ...dates };
+}
+
+function parseRelativeDates(value: unknown): RelativeDates {
+  const what = 'The seed\'s "relativeDates"';
+  if (!isRecord(value)) throw new SeedError(`${what} must be a JSON object.`);
+  const { anchor, daysAhead } = value;
+  if (anchorDay(anchor) === null) throw new SeedError(`${what} needs an "anchor" day written YYYY-MM-DD.`);
+  if (typeof daysAhead !== 'number' || !Number.isInteger(daysAhead) || Math.abs(daysAhead) > 3660) {
+    throw new SeedError(`${what} needs a whole number of "daysAhead".`);
+  }
+  return { anchor: anchor as string, daysAhead };
 }

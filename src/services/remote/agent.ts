@@ -1,10 +1,14 @@
 /** The chat assistant over the server connection: the server knows the guest and holds the credentials. */
 import { AgentError, ConfiguredEvent, isAgentErrorCode, type Agent, type AgentAnswer } from '../agent';
 import { RemoteError, type RemoteConnection } from './connection';
+import { refusalOf, withRefusal } from '@data/refusals';
 
 function agentError(error: unknown): unknown {
-  if (error instanceof RemoteError && isAgentErrorCode(error.code))
-    return new AgentError(error.code, error.message);
+  if (error instanceof RemoteError && isAgentErrorCode(error.code)) {
+    const refusal = refusalOf(error);
+    const made = new AgentError(error.code, error.message);
+    return refusal ? withRefusal(made, refusal) : made;
+  }
   return error;
 }
 

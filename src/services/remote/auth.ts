@@ -4,7 +4,7 @@
  * state report waits for the server's word (or, when it does not come soon or the server cannot be
  * reached, gives the kept one).
  */
-import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../auth';
+import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
 import { authError } from '../local/auth/errors';
 import { raiseLater } from '../local/callbacks';
 import type { Persistence } from '../local/persistence';
@@ -143,11 +143,11 @@ export function createRemoteAuth(connection: RemoteConnection, store: Persistenc
       signedIn(connection.request('auth.signIn', { email, password })),
     createUserWithEmailAndPassword: (email, password) =>
       signedIn(connection.request('auth.create', { email, password })),
-    async sendPasswordResetEmail(email) {
-      await asAuthFailure(connection.request('auth.reset', { email }));
+    async sendPasswordResetEmail(email, mail) {
+      await asAuthFailure(connection.request('auth.reset', { email, ...langOf(mail) }));
     },
-    async sendEmailVerification() {
-      await asAuthFailure(connection.request('auth.verify', {}));
+    async sendEmailVerification(mail) {
+      await asAuthFailure(connection.request('auth.verify', langOf(mail)));
     },
     signInWithCredential: (credential: GoogleCredential) =>
       signedIn(
@@ -163,4 +163,8 @@ export function createRemoteAuth(connection: RemoteConnection, store: Persistenc
     },
     close: () => account.close(),
   };
+}
+
+function langOf(mail: MailOptions | undefined): { lang?: string } {
+  return typeof mail?.lang === 'string' ? { lang: mail.lang } : {};
 }

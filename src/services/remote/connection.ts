@@ -4,6 +4,7 @@
  * push registrations) and every unanswered request is sent again, in order. The server applies a
  * resent write only once, so nothing is lost and nothing is applied twice.
  */
+import { readRefusal, withRefusal } from '@data/refusals';
 import { AuthError } from '../auth';
 import { InvalidDataError } from '../database';
 import type { Persistence } from '../local/persistence';
@@ -61,9 +62,14 @@ export class RemoteError extends Error {
 }
 
 export function errorFromWire(error: WireError): Error {
-  if (error.name === 'AuthError') return new AuthError(error.code ?? 'auth/internal-error', error.message);
-  if (error.name === 'InvalidDataError') return new InvalidDataError(error.message);
-  return new RemoteError(error.code ?? 'unknown', error.message, error.name || 'RemoteError');
+  const made =
+    error.name === 'AuthError'
+      ? new AuthError(error.code ?? 'auth/internal-error', error.message)
+      : error.name === 'InvalidDataError'
+        ? new InvalidDataError(error.message)
+        : new RemoteError(error.code ?? 'unknown', error.message, error.name || 'RemoteError');
+  const refusal = readRefusal(error.refusal);
+  return refusal ? withRefusal(made, refusal) : made;
 }
 
 interface Pending {

@@ -4,6 +4,7 @@
  * rising id, answered by a `res` with that id. The server also sends events: value deliveries,
  * cancelled listeners, sign-in changes and pushes.
  */
+import type { Refusal } from '@data/refusals';
 import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
 import type { JsonPrimitive, JsonValue } from '../database';
@@ -45,6 +46,8 @@ export interface WireError {
   name: string;
   code?: string;
   message: string;
+  /** What the page shows in the guest's language (`@data/refusals`). */
+  refusal?: Refusal;
 }
 
 /** A browser's `PushSubscription.toJSON()`, as far as the server reads it. */
@@ -65,8 +68,8 @@ export interface RequestArgs {
   'db.update': { path: string; fields: unknown };
   'auth.signIn': { email: string; password: string };
   'auth.create': { email: string; password: string };
-  'auth.reset': { email: string };
-  'auth.verify': Record<string, never>;
+  'auth.reset': { email: string; lang?: string };
+  'auth.verify': { lang?: string };
   'auth.credential': { idToken: string; accessToken: string; providerId: string };
   'auth.signOut': Record<string, never>;
   'msg.permission': Record<string, never>;

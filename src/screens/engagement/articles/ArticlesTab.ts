@@ -50,8 +50,6 @@ interface ArticlesState {
 }
 
 export class ArticlesTab extends TabModel<ArticlesState> {
-  /** Steps 0, 1, 2, 0, … over every delivery, so a redelivery goes on where the last one stopped. */
-  private counter: LayoutSlot = 0;
   /** The heading and subheading above the grid; the empty text shows nothing. */
   readonly heading: string;
   readonly subheading: string;
@@ -72,7 +70,6 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   protected override start(): void {
     const { analytics, database } = this.ctx.backend;
     recordScreen(analytics, 'Article Feed');
-    this.counter = 0;
     // The event screen checks the id already; an id that is not a key lists nothing.
     if (!isValidKey(this.inputs.evid)) return;
     const query = database.ref(paths.articles(this.inputs.evid)).orderByChild('active').equalTo(true);
@@ -91,17 +88,22 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     this.inputs.gotoPage(7, tile.article);
   }
 
+  /**
+   * Every delivery lays its list out from the first tile: the slots follow the listed articles, so
+   * the same list delivered again (a reconnect re-sends it) draws the same grid.
+   */
   private deliver(snapshot: DataSnapshot): void {
     if (this.closed) return;
     const tiles: ArticleTile[] = [];
+    let counter: LayoutSlot = 0;
     snapshot.forEach((child) => {
       const value = child.val();
       if (typeof value !== 'object' || value === null || child.key === null) return;
       const article = readArticle(value);
       // The query already asks for boolean true; a record that slips through it takes no slot.
       if (!isTrue(article.active)) return;
-      const slot = this.counter;
-      this.counter = ((slot + 1) % 3) as LayoutSlot;
+      const slot = counter;
+      counter = ((slot + 1) % 3) as LayoutSlot;
       const wide = slot === 0;
       tiles.push({
         key: child.key,

@@ -75,17 +75,29 @@ describe('articles tab: the listed articles and their tiles', () => {
     expect(shape(tab)).toEqual(['a1:wide', 'a5:square', 'a7:square']);
   });
 
-  it('goes on from where the last delivery left the counter, and updates live', async () => {
+  it('lays every delivery out from its list alone, and updates live', async () => {
     const { test, tab } = await openArticles(FIVE);
     expect(shape(tab)).toEqual(['a1:wide', 'a2:square', 'a3:square', 'a4:wide', 'a5:square']);
+    // A changed article keeps the grid as it was.
     await test.local.database.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Changed' });
     await test.settle();
-    expect(shape(tab)).toEqual(['a1:square', 'a2:wide', 'a3:square', 'a4:square', 'a5:wide']);
+    expect(shape(tab)).toEqual(['a1:wide', 'a2:square', 'a3:square', 'a4:wide', 'a5:square']);
     expect(tab.state.tiles[2]?.title).toBe('Changed');
-    // An article switched off leaves the list at the next delivery.
+    // An article switched off leaves the list at the next delivery; the rest close up from a wide tile.
     await test.local.database.ref(`${paths.articles(EVID)}/a1`).update({ active: false });
     await test.settle();
-    expect(tab.state.tiles.map((tile) => tile.key)).toEqual(['a2', 'a3', 'a4', 'a5']);
+    expect(shape(tab)).toEqual(['a2:wide', 'a3:square', 'a4:square', 'a5:wide']);
+  });
+
+  it('draws the same grid when the same list is delivered again and again', async () => {
+    const { test, tab } = await openArticles(FIVE);
+    const first = shape(tab);
+    // Each write that leaves the list as it was still delivers it anew, as a reconnect does.
+    for (let round = 0; round < 4; round++) {
+      await test.local.database.ref(`${paths.articles(EVID)}/a2/title`).set(round % 2 ? 'Title a2' : 'Again');
+      await test.settle();
+      expect(shape(tab)).toEqual(first);
+    }
   });
 
   it.each([
@@ -168,11 +180,11 @@ describe('articles tab: the listed articles and their tiles', () => {
 });
 
 describe('articles tab: lifecycle', () => {
-  it('stops listening when another tab is picked; showing it again starts the pattern at wide', async () => {
+  it('stops listening when another tab is picked; showing it again lists what is stored now', async () => {
     const { test, screen, tab } = await openArticles(FIVE);
     await test.local.database.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Once' });
     await test.settle();
-    expect(shape(tab)[0]).toBe('a1:square');
+    expect(tab.state.tiles[2]?.title).toBe('Once');
 
     screen.selectTab('home');
     expect(tab.closed).toBe(true);

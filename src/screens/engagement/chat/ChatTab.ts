@@ -26,6 +26,7 @@ import {
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
+import { failureText } from '../../shared/failureText';
 import { recordScreen } from '@services/analytics';
 
 export interface ChatInputs {
@@ -211,7 +212,7 @@ export class ChatTab extends TabModel<ChatState> {
     const message = errorText(error);
     this.log(`no answer: ${message}`);
     if (!this.closed && error instanceof AgentError && TOLD.has(error.code)) {
-      showToast(this.ctx, message, { type: 'danger' });
+      showToast(this.ctx, failureText(this.ctx.i18n.language, error), { type: 'danger' });
     }
   }
 

@@ -1,12 +1,13 @@
 /** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
 import { BusyOverlay, ChatList } from '@ui';
-import { useModel, useNames } from '@app/view/hooks';
+import { useModel, useNameText, useNames } from '@app/view/hooks';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
 
 export function ChatView({ tab }: { tab: ChatTab }) {
   const state = useModel(tab);
   const name = useNames();
+  const label = useNameText();
   const messages = tab.rows.map((row) => ({
     key: row.key,
     mine: row.mine,
@@ -21,7 +22,13 @@ export function ChatView({ tab }: { tab: ChatTab }) {
         typing={state.typing}
         onSend={(text) => tab.onSend([{ text }])}
         maxLength={tab.maxQuestionLength}
-        labels={{ log: name('chatLog'), input: name('chatInput'), send: name('send'), avatar: 'Norvanta' }}
+        labels={{
+          log: name('chatLog'),
+          input: name('chatInput'),
+          send: name('send'),
+          avatar: 'Norvanta',
+          limit: label('chatLimit', { n: tab.maxQuestionLength }),
+        }}
       />
       <BusyOverlay visible={state.loading} label={name('loading')} />
     </>

@@ -7,7 +7,7 @@ import '@ui/icons/event';
 import { theme } from '@theme/roles';
 import '@theme/engagement';
 import '@theme/screens';
-import { useNames, useT } from '@app/view/hooks';
+import { useNameText, useT } from '@app/view/hooks';
 
 /** From the top: five stars down to one. */
 const ROWS = [5, 4, 3, 2, 1] as const;
@@ -37,7 +37,7 @@ export interface RatingDialogViewProps {
 
 export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDialogViewProps) {
   const t = useT();
-  const n = useNames();
+  const n = useNameText();
   return (
     <Dialog
       visible={visible}
@@ -47,14 +47,16 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
       closeLabel={t('o_x')}
     >
       {voted ? (
-        <p style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>{t('rate_msg')}</p>
+        <p className="soft-breaks" style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>
+          {t('rate_msg')}
+        </p>
       ) : (
         <div style={theme.ratingRows}>
           {ROWS.map((stars) => (
             <button
               key={stars}
               type="button"
-              aria-label={n('stars').replace('{n}', String(stars))}
+              aria-label={n('stars', { n: stars })}
               onClick={() => onRate(stars)}
               style={theme.ratingRow}
             >

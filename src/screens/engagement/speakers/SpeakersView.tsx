@@ -2,13 +2,15 @@
 import { Carousel } from '@ui';
 import { theme } from '@theme/roles';
 import '@theme/engagement';
-import { useModel, useT } from '@app/view/hooks';
+import { useModel, useNameText, useT } from '@app/view/hooks';
 import { RemotePicture } from '../../event/RemotePicture';
 import { RatingDialogView, Stars } from './RatingDialogView';
 import type { SpeakerPage, SpeakersTab } from './SpeakersTab';
 
 function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
   const t = useT();
+  const n = useNameText();
+  const rating = page.rating.trim() === '' ? NaN : Number(page.rating);
   return (
     <article style={theme.speakerPage}>
       <div style={theme.speakerPictureFrame}>
@@ -19,7 +21,11 @@ function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
       {page.rateable ? (
         <button
           type="button"
-          aria-label={`${t('rate_title')}: ${page.rating}`.trim()}
+          aria-label={
+            Number.isFinite(rating)
+              ? n('speakerRating', { title: t('rate_title'), n: rating })
+              : t('rate_title')
+          }
           onClick={onRate}
           style={theme.speakerRate}
         >

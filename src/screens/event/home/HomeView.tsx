@@ -4,7 +4,7 @@ import { images } from '@images';
 import { eventImages } from '@images/event';
 import { theme } from '@theme/roles';
 import '@theme/home';
-import { useModel, useNames, useT } from '@app/view/hooks';
+import { useModel, useNameText, useNames, useT } from '@app/view/hooks';
 import type { StringKey } from '@i18n';
 import { RemotePicture } from '../RemotePicture';
 import { dayFill, type AgendaSection, type HomeAction } from './homePage';
@@ -102,6 +102,7 @@ function Day({
   onCalendar: (() => void) | null;
 }) {
   const n = useNames();
+  const label = useNameText();
   return (
     <ExpandableSection
       open={open}
@@ -132,7 +133,12 @@ function Day({
           </div>
         ))}
         {onCalendar ? (
-          <button type="button" onClick={onCalendar} style={theme.dayCalendarButton}>
+          <button
+            type="button"
+            onClick={onCalendar}
+            style={theme.dayCalendarButton}
+            aria-label={section.title ? label('addDayToCalendar', { title: section.title }) : undefined}
+          >
             {n('addToCalendar')}
           </button>
         ) : null}

@@ -60,6 +60,47 @@ describe('an agenda day as a calendar', () => {
     ]);
   });
 
+  it.each([
+    ['the venue it names', { multiven: true }, 'b', 'Glasshouse Hall, Parkgatan 12'],
+    [
+      'every venue for an item that names none',
+      { multiven: true },
+      undefined,
+      'Harbour Centre / Glasshouse Hall, Parkgatan 12',
+    ],
+    [
+      'every venue for a name the event has no venue for',
+      { multiven: true },
+      'zz',
+      'Harbour Centre / Glasshouse Hall, Parkgatan 12',
+    ],
+    [
+      'every venue for a name that is no own key',
+      { multiven: true },
+      '__proto__',
+      'Harbour Centre / Glasshouse Hall, Parkgatan 12',
+    ],
+    [
+      'the address of an event of one venue',
+      { multiven: false },
+      'b',
+      'Harbour Centre; Kajplats 4, Gothenburg',
+    ],
+  ] as const)("an item's location is %s", (_name, patch, named, location) => {
+    const options: EventOptions = {
+      ...OPTIONS,
+      ...patch,
+      mlocdb: { a: { venloc: 'Harbour Centre' }, b: { venloc: ' Glasshouse Hall, Parkgatan 12 ' } },
+    };
+    const day: ScheduleDay = {
+      ...DAY,
+      itrylst: {
+        '0': { tstart: '19:00', tend: '23:00', text: 'Gala dinner', ...(named ? { venue: named } : {}) },
+      },
+    };
+    expect(parsed(calendarOf(options, day).made!.text).map((event) => event.location)).toEqual([location]);
+  });
+
   it('keeps its UIDs from one download to the next, and its lines within 75 octets', () => {
     const first = calendarOf(OPTIONS).made!.text;
     const again = dayCalendar('nvt-summit', OPTIONS, DAY, {

@@ -92,12 +92,33 @@ function yearOf(zone: string, end: number, month: number, day: number): number {
   return month > last.month || (month === last.month && day > last.day) ? last.year - 1 : last.year;
 }
 
-/** The event's venue as one text: its address, or its venues one after another. */
-function locationOf(options: EventOptions): string {
+/**
+ * Where an item takes place: the venue it names among the event's venues, else the event's venue
+ * as one text (its address, or its venues one after another).
+ */
+function locationOf(options: EventOptions, item: AgendaItem): string {
+  const named = typeof item.venue === 'string' ? namedVenue(options, item.venue) : '';
+  if (named !== '') return named;
   return venue(options)
     .lines.map((line) => line.text.trim())
     .filter((text) => text !== '')
     .join(' / ');
+}
+
+function namedVenue(options: EventOptions, key: string): string {
+  const venues = options.mlocdb;
+  if (
+    options.multiven !== true ||
+    typeof venues !== 'object' ||
+    venues === null ||
+    !Object.hasOwn(venues, key)
+  ) {
+    return '';
+  }
+  const entry: unknown = venues[key];
+  return typeof entry === 'object' && entry !== null
+    ? textOf((entry as { venloc?: unknown }).venloc).trim()
+    : '';
 }
 
 /** A part of a UID or file name: plain letters, digits, "-" and "_" only. */
@@ -200,7 +221,6 @@ export function dayCalendar(
   const placed = placeDay(options, day, zone, (line) => log(`${line} (event ${evid})`));
   if (!placed || placed.length === 0) return null;
 
-  const location = locationOf(options);
   const instants = placed.flatMap(({ start, end }) => [instantOf(zone, start), instantOf(zone, end)]);
   const events = placed.flatMap(({ key, item, start, end }) => [
     'BEGIN:VEVENT',
@@ -211,7 +231,7 @@ export function dayCalendar(
     ...(localStamp(end) !== localStamp(start) ? [`DTEND;TZID=${zone}:${localStamp(end)}`] : []),
     `SUMMARY:${escapeText(textOf(item.text))}`,
     ...(textOf(day.title) !== '' ? [`DESCRIPTION:${escapeText(textOf(day.title))}`] : []),
-    ...(location !== '' ? [`LOCATION:${escapeText(location)}`] : []),
+    ...(locationOf(options, item) !== '' ? [`LOCATION:${escapeText(locationOf(options, item))}`] : []),
     'END:VEVENT',
   ]);
 

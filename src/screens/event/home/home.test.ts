@@ -155,7 +155,8 @@ describe('home tab: the header', () => {
   it.each([
     ['ALPHA o\u2019BETA', 'Alpha O\u2019beta'],
     ["ALPHA o'BETA", "Alpha O'beta"],
-    ['écho delta', 'éCho Delta'],
+    ['écho delta', 'Écho Delta'],
+    ['ömer ünal-BJÖRKLUND', 'Ömer Ünal-björklund'],
     ['', ''],
   ])('welcomes %j as %j', (name, shown) => {
     expect(homeTab({}, { name }).tab.welcomeName).toBe(shown);

@@ -205,21 +205,21 @@ export class AuthCentre {
   }
 
   /** Mails a reset link to an e-mail account; any other well-formed address gets nothing, silently. */
-  async sendPasswordReset(email: unknown): Promise<void> {
+  async sendPasswordReset(email: unknown, lang?: unknown): Promise<void> {
     await this.settled();
     const address = text(email).trim();
     if (!isWellFormedEmail(address)) throw authError('auth/invalid-email');
     const record = this.accounts.byAddress(address);
-    if (record?.password) this.mail.send('reset', record.uid, record.email);
+    if (record?.password) this.mail.send('reset', record.uid, record.email, lang);
     // The code a mail would carry is drawn all the same: the same work for an address without one.
     else randomString(this.random, 24);
   }
 
-  async sendVerification(uid: string): Promise<void> {
+  async sendVerification(uid: string, lang?: unknown): Promise<void> {
     await this.settled();
     const record = this.accounts.byUid(uid);
     if (!record) throw authError('auth/no-current-user');
-    this.mail.send('verify', record.uid, record.email);
+    this.mail.send('verify', record.uid, record.email, lang);
   }
 
   /** Completes a reset link: the new password counts, and every session of the account ends. */
@@ -246,13 +246,22 @@ export class AuthCentre {
     return typeof code === 'string' && this.mail.peek(code, 'reset') !== null;
   }
 
-  /** Completes a verification link. */
-  async applyActionCode(code: unknown): Promise<void> {
+  /**
+   * Completes a verification link. A link opened again, once its address is verified, says so
+   * rather than failing: the guest did nothing wrong.
+   */
+  async applyActionCode(code: unknown): Promise<'verified' | 'already-verified'> {
     await this.settled();
     const uid = this.mail.take(text(code), 'verify');
     const record = uid === null ? null : this.accounts.byUid(uid);
-    if (!record) throw authError('auth/invalid-action-code');
+    if (!record) {
+      const usedBy = this.mail.usedBy(text(code), 'verify');
+      const used = usedBy === null ? null : this.accounts.byUid(usedBy);
+      if (used?.emailVerified) return 'already-verified';
+      throw authError('auth/invalid-action-code');
+    }
     this.store([{ ...record, emailVerified: true }]);
+    return 'verified';
   }
 
   outbox(): OutboxMail[] {

@@ -1,5 +1,6 @@
 /** The failures of the local authentication service, each with the text the guest reads in a toast. */
 import { AuthError } from '../../auth';
+import { withRefusal, type Refusal } from '@data/refusals';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './validation';
 
 export const authMessages = {
@@ -20,6 +21,21 @@ export const authMessages = {
 
 export type AuthErrorCode = keyof typeof authMessages;
 
+/** What the page shows for each, in the guest's language. */
+const refusals: Readonly<Record<AuthErrorCode, Refusal>> = {
+  'auth/invalid-email': { code: 'authInvalidEmail' },
+  'auth/weak-password': { code: 'authWeakPassword', n: MIN_PASSWORD_LENGTH },
+  'auth/password-too-long': { code: 'authPasswordTooLong', n: MAX_PASSWORD_LENGTH },
+  'auth/email-already-in-use': { code: 'authEmailInUse' },
+  'auth/invalid-credential': { code: 'authInvalidCredential' },
+  'auth/invalid-google-credential': { code: 'authInvalidGoogle' },
+  'auth/account-exists-with-different-credential': { code: 'authAccountExists' },
+  'auth/no-current-user': { code: 'authNoUser' },
+  'auth/invalid-action-code': { code: 'authInvalidLink' },
+  'auth/too-many-requests': { code: 'accountsLimit' },
+  'auth/internal-error': { code: 'authInternal' },
+};
+
 export function authError(code: AuthErrorCode): AuthError {
-  return new AuthError(code, authMessages[code]);
+  return withRefusal(new AuthError(code, authMessages[code]), refusals[code]);
 }

@@ -188,9 +188,46 @@ describe('local accounts', () => {
     const code = actionCodeFromLink(mail!.link)!;
     // A verification code completes no reset, and the other way round.
     await expect(hub.confirmPasswordReset(code, 'brand-new-pass')).rejects.toThrow();
-    await hub.applyActionCode(code);
+    await expect(hub.applyActionCode(code)).resolves.toBe('verified');
     expect(auth.currentUser?.emailVerified).toBe(true);
-    await expect(hub.applyActionCode(code)).rejects.toThrow(authMessages['auth/invalid-action-code']);
+    // Opened again: the address is verified, and the link says so instead of failing.
+    await expect(hub.applyActionCode(code)).resolves.toBe('already-verified');
+    await expect(hub.applyActionCode('not-a-code')).rejects.toThrow(authMessages['auth/invalid-action-code']);
+  });
+
+  it('a used verification link says nothing once it would have expired, and a reset link works once only', async () => {
+    const { hub, clock } = testHub({ seed });
+    const auth = hub.device('a').auth;
+    await auth.signInWithEmailAndPassword(ANNA.email, ANNA.password);
+    await auth.sendEmailVerification();
+    await auth.sendPasswordResetEmail(ANNA.email);
+    const [verify, reset] = hub.outbox().map((mail) => actionCodeFromLink(mail.link)!);
+    await hub.confirmPasswordReset(reset!, 'brand-new-pass');
+    await expect(hub.confirmPasswordReset(reset!, 'another-pass')).rejects.toThrow(
+      authMessages['auth/invalid-action-code'],
+    );
+    await expect(hub.applyActionCode(verify!)).resolves.toBe('verified');
+    await expect(hub.applyActionCode(verify!)).resolves.toBe('already-verified');
+    clock.advance(3 * 24 * 60 * 60 * 1000);
+    await expect(hub.applyActionCode(verify!)).rejects.toThrow(authMessages['auth/invalid-action-code']);
+  });
+
+  it.each([
+    [{ lang: 'de' }, '&lang=de'],
+    [{ lang: 'se' }, '&lang=se'],
+    [{}, ''],
+    [{ lang: 'pt' }, ''],
+    [{ lang: 'de&mode=resetPassword' }, ''],
+    [{ lang: '"><script>' }, ''],
+  ])("a mail asked for with %j names the app's language in its link as %j", async (mail, tail) => {
+    const { hub } = testHub({ seed });
+    const auth = hub.device('a').auth;
+    await auth.sendPasswordResetEmail(ANNA.email, mail);
+    await auth.signInWithEmailAndPassword(ANNA.email, ANNA.password);
+    await auth.sendEmailVerification(mail);
+    const links = hub.outbox().map(({ link }) => link);
+    expect(links).toHaveLength(2);
+    for (const link of links) expect(link.replace(/^.*oobCode=[^&]+/, '')).toBe(tail);
   });
 
   it('never lets a Google sign-in take over an e-mail account of the same address', async () => {

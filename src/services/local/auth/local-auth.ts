@@ -129,13 +129,13 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
     createUserWithEmailAndPassword(email, password) {
       return guarded(async () => signedIn(await centre.createPasswordAccount(email, password)));
     },
-    sendPasswordResetEmail(email) {
-      return guarded(() => centre.sendPasswordReset(email));
+    sendPasswordResetEmail(email, mail) {
+      return guarded(() => centre.sendPasswordReset(email, mail?.lang));
     },
-    sendEmailVerification() {
+    sendEmailVerification(mail) {
       return guarded(async () => {
         if (!current) throw authError('auth/no-current-user');
-        await centre.sendVerification(current.uid);
+        await centre.sendVerification(current.uid, mail?.lang);
       });
     },
     signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean) {

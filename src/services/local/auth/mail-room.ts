@@ -24,7 +24,12 @@ interface PendingCode {
   kind: MailKind;
   uid: string;
   expiresAt: number;
+  /** Used up: kept until it would have expired, so a second opening can be told apart. */
+  used?: boolean;
 }
+
+/** The app languages a link may name: a code of our tables, nothing a caller makes up. */
+const LINK_LANGUAGES: ReadonlySet<unknown> = new Set(['en', 'fr', 'de', 'es', 'nl', 'it', 'se']);
 
 const LIFETIME: Record<MailKind, number> = {
   reset: 60 * 60 * 1000,
@@ -59,12 +64,14 @@ export class MailRoom {
     private readonly actionURL: string,
   ) {}
 
-  send(kind: MailKind, uid: string, to: string): OutboxMail {
+  /** `lang`, the language of the app that asked, goes into the link when it is one of ours. */
+  send(kind: MailKind, uid: string, to: string, lang?: unknown): OutboxMail {
     const code = randomToken(this.random, 24);
     const at = this.now();
     this.codes.set(code, { kind, uid, expiresAt: at + LIFETIME[kind] });
     const separator = this.actionURL.includes('?') ? '&' : '?';
-    const link = `${this.actionURL}${separator}mode=${MODE[kind]}&oobCode=${encodeURIComponent(code)}`;
+    const language = LINK_LANGUAGES.has(lang) ? `&lang=${lang as string}` : '';
+    const link = `${this.actionURL}${separator}mode=${MODE[kind]}&oobCode=${encodeURIComponent(code)}${language}`;
     const mail = { to, kind, link, at };
     this.mails.push(mail);
     return mail;
@@ -77,7 +84,7 @@ export class MailRoom {
   /** The account a live code of that kind belongs to; the code stays usable. */
   peek(code: string, kind: MailKind): string | null {
     const pending = this.codes.get(code);
-    if (!pending || pending.kind !== kind) return null;
+    if (!pending || pending.kind !== kind || pending.used) return null;
     if (pending.expiresAt <= this.now()) {
       this.codes.delete(code);
       return null;
@@ -85,11 +92,24 @@ export class MailRoom {
     return pending.uid;
   }
 
-  /** Uses the code up: it works once. */
+  /** Uses the code up: it works once. A verification code is remembered as used until it expires. */
   take(code: string, kind: MailKind): string | null {
     const uid = this.peek(code, kind);
-    if (uid !== null) this.codes.delete(code);
+    if (uid === null) return null;
+    if (kind === 'verify') this.codes.set(code, { ...this.codes.get(code)!, used: true });
+    else this.codes.delete(code);
     return uid;
+  }
+
+  /** The account whose code of that kind this was, once used and while it has not expired. */
+  usedBy(code: string, kind: MailKind): string | null {
+    const pending = this.codes.get(code);
+    if (!pending || pending.kind !== kind || !pending.used) return null;
+    if (pending.expiresAt <= this.now()) {
+      this.codes.delete(code);
+      return null;
+    }
+    return pending.uid;
   }
 
   /** Voids every open code of that kind for the account (a used reset voids the other reset mails). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImagePickerOptions } from '../../platform';
+import { UnreadablePictureError, type ImagePickerOptions } from '../../platform';
 import { FakeClock } from '../fake/clock';
 import {
   createWebImagePicker,
@@ -150,7 +150,6 @@ describe('web image picker', () => {
   it.each<[string, (input: FakeInput) => void]>([
     ['the cancel event', (input) => input.fire('cancel')],
     ['a change with no file', (input) => input.choose(null)],
-    ['a file that is not a picture', (input) => input.choose(photo('notes.pdf', 'application/pdf'))],
   ])('resolves null on %s', async (_name, act) => {
     const { picker, inputs, encoded, focusListeners } = setup({ 'notes.pdf': { width: 10, height: 10 } });
     const picked = picker.pick(AVATAR);
@@ -184,10 +183,31 @@ describe('web image picker', () => {
     await expect(picked).resolves.toMatchObject({ previewURL: expect.stringMatching(/^blob:/) });
   });
 
-  it('rejects with a readable error when the picture cannot be decoded', async () => {
-    const { picker, inputs } = setup();
+  it.each([
+    ['a picture that cannot be decoded', photo('broken.jpg'), 'The chosen picture could not be read'],
+    [
+      'a file that is not a picture',
+      photo('notes.pdf', 'application/pdf'),
+      'A application/pdf file is no picture',
+    ],
+    [
+      'a file of no type that cannot be decoded',
+      photo('mystery', ''),
+      'The chosen picture could not be read',
+    ],
+  ])('rejects as unreadable %s, encoding nothing', async (_name, file, message) => {
+    const { picker, inputs, encoded } = setup({ 'notes.pdf': { width: 10, height: 10 } });
     const picked = picker.pick(AVATAR);
-    inputs[0]!.choose(photo('broken.jpg'));
-    await expect(picked).rejects.toThrow('The chosen picture could not be read');
+    inputs[0]!.choose(file);
+    await expect(picked).rejects.toThrow(message);
+    await expect(picked).rejects.toBeInstanceOf(UnreadablePictureError);
+    expect(encoded).toEqual([]);
+  });
+
+  it('tries a file of no stated type as a picture', async () => {
+    const { picker, inputs } = setup({ 'camera-roll': { width: 800, height: 600 } });
+    const picked = picker.pick(AVATAR);
+    inputs[0]!.choose(photo('camera-roll', ''));
+    await expect(picked).resolves.toMatchObject({ previewURL: expect.stringMatching(/^blob:/) });
   });
 });

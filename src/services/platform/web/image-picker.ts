@@ -2,7 +2,12 @@
  * The photo picker: the browser's file chooser (the camera directly when asked), then the picture
  * scaled down to the requested bounds and encoded as PNG.
  */
-import type { ImagePicker, ImagePickerOptions, PickedImage } from '../../platform';
+import {
+  UnreadablePictureError,
+  type ImagePicker,
+  type ImagePickerOptions,
+  type PickedImage,
+} from '../../platform';
 
 export interface Size {
   width: number;
@@ -110,7 +115,7 @@ async function scaleToPng(
   try {
     image = await env.decode(file);
   } catch (cause) {
-    throw new Error('The chosen picture could not be read', { cause });
+    throw new UnreadablePictureError('The chosen picture could not be read', { cause });
   }
   try {
     const size = fitWithin(image.width, image.height, options.maxWidth, options.maxHeight);
@@ -152,8 +157,12 @@ export function createWebImagePicker(env: ImagePickerEnv = browserImagePickerEnv
           if (settled) return;
           const file = input.files?.[0];
           finish();
-          // Photos only: the chooser's filter is a hint the guest can override.
-          if (!file || !file.type.startsWith('image/')) return resolve(null);
+          if (!file) return resolve(null);
+          // Photos only: the chooser's filter is a hint the guest can override. A file of no stated
+          // type may still be a picture, so it is tried.
+          if (file.type !== '' && !file.type.startsWith('image/')) {
+            return reject(new UnreadablePictureError(`A ${file.type} file is no picture`));
+          }
           scaleToPng(env, file, options).then(resolve, reject);
         };
 
