@@ -7,7 +7,7 @@ test('a guest stars two items; My agenda lists them by time after a reload, and 
   server,
 }) => {
   await joinDemoEvent(page, 'none');
-  await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+  await page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ }).click();
   const stars = page.getByRole('button', { name: 'Add to my agenda' });
   await expect(stars.first()).toBeVisible();
   // The keynote (16:30), then the registration (14:00): listed by time, not by tapping order.
