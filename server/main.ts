@@ -38,6 +38,7 @@ const server = await startServer({
   origins: settings.origins,
   connectOrigins: settings.connect,
   webPush: { vapid, extraOrigins: settings.pushServices },
+  reminders: { defaultTimeZone: settings.eventTimeZone },
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

@@ -24,8 +24,14 @@ import { loadRules, type Rules } from './rules';
 import { createServerAgents, type ServerAgentsOptions } from './agent/agents';
 import { vapidKeysFor, type ConfiguredVapid } from './web-push/keys';
 import { createWebPush, type WebPush, type WebPushSettings } from './web-push/web-push';
+import { ReminderScheduler } from './reminders/scheduler';
+import { deliverReminder } from './reminders/delivery';
+import { nodeClock } from './reminders/node-clock';
+import type { Clock } from '@services/platform';
 
 export const KEY_FILE = 'organiser.key';
+/** The zone of an event's agenda times when the event names none, as the page's build assumes. */
+export const DEFAULT_EVENT_TIME_ZONE = 'Europe/Stockholm';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -65,6 +71,8 @@ export interface ServerOptions {
     extraOrigins?: readonly string[];
     sender?: Omit<WebPushSettings, 'vapid' | 'rows' | 'extraOrigins' | 'log'>;
   };
+  /** The agenda reminders: the zone of an event that names none, and for tests the clock they run on. */
+  reminders?: { defaultTimeZone?: string; clock?: Clock };
 }
 
 export interface RunningServer {
@@ -75,6 +83,7 @@ export interface RunningServer {
   hub(): LocalHub;
   readonly store: DataStore;
   readonly webPush: WebPush;
+  readonly reminders: ReminderScheduler;
   /** The devices of the pages connected now. */
   connectedDevices(): string[];
   close(): Promise<void>;
@@ -115,16 +124,36 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     ...(options.agent?.rest ? { rest: options.agent.rest } : {}),
   });
+  const reminders = new ReminderScheduler({
+    tree: () => state.hub().store,
+    sent: store.reminders,
+    clock: options.reminders?.clock ?? nodeClock(now),
+    defaultTimeZone: options.reminders?.defaultTimeZone ?? DEFAULT_EVENT_TIME_ZONE,
+    log,
+    deliver: async (reminder, language) => {
+      await deliverReminder(reminder, language, {
+        openDevices: (uid) => [...connections].filter((c) => c.accountUid === uid).map((c) => c.deviceId),
+        sendToDevice: (device, data) => state.hub().organiser.sendToDevice(device, data) !== null,
+        webPush,
+        now,
+      });
+    },
+  });
   const state = await createHubState({
     store,
     now,
     passwordIterations: options.passwordIterations,
     agent: { engineFor: agents.engineFor, perMinute: limits.agentQuestionsPerMinute, log },
-    loaded: (hub) => agents.moveOptionCredentials(hub.store),
+    loaded: (hub) => {
+      agents.moveOptionCredentials(hub.store);
+      // A new star, setting or schedule is looked at soon, not only at the next wake-up.
+      hub.store.subscribe((change) => reminders.changed(change.paths));
+    },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
+  reminders.start();
 
   const routeContext: RouteContext = {
     state,
@@ -191,10 +220,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     hub: state.hub,
     store,
     webPush,
+    reminders,
     connectedDevices: () => [...connections].map((c) => c.deviceId),
     close() {
       closing ??= (async () => {
         clearInterval(expiry);
+        reminders.stop();
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
         sockets.close();

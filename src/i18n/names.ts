@@ -25,6 +25,11 @@ export type NameKey =
   | 'myAgenda'
   | 'agendaNow'
   | 'agendaNext'
+  | 'eventToCalendar'
+  | 'myAgendaToCalendar'
+  | 'reminders'
+  | 'remindersOff'
+  | 'remindBefore'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -35,7 +40,7 @@ export type NameKey =
 
 export type NameTable = Readonly<Record<NameKey, string>>;
 
-// "{n}" in `stars` is the number of stars.
+// "{n}" in `stars` is the number of stars; in `remindBefore`, of minutes.
 export const ENGLISH_NAMES: NameTable = {
   back: 'Back',
   menu: 'Menu',
@@ -53,6 +58,11 @@ export const ENGLISH_NAMES: NameTable = {
   myAgenda: 'My agenda',
   agendaNow: 'now',
   agendaNext: 'next',
+  eventToCalendar: 'Whole event to calendar',
+  myAgendaToCalendar: 'My agenda to calendar',
+  reminders: 'Reminders',
+  remindersOff: 'Off',
+  remindBefore: '{n} min before',
   lang_en: 'English',
   lang_fr: 'French',
   lang_de: 'German',

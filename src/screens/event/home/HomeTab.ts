@@ -23,7 +23,14 @@ import {
   type Venue,
 } from './homePage';
 import { errorText } from '@data/errors';
-import { canAddToCalendar, dayCalendar } from './agendaCalendar';
+import {
+  canAddToCalendar,
+  chosenCalendar,
+  dayCalendar,
+  eventCalendar,
+  type AgendaCalendar,
+  type CalendarSettings,
+} from './agendaCalendar';
 import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
 import { isValidKey, paths } from '@data/paths';
 
@@ -164,17 +171,55 @@ export class HomeTab extends TabModel<HomeState> {
     );
   }
 
+  /** Whether the whole event offers a calendar file: some item of some day can be placed. */
+  offersEventCalendar(): boolean {
+    return this.state.evday.some((_, index) => this.offersCalendar(index));
+  }
+
   /** "Add to calendar": the day as an iCalendar file, handed to the guest. */
-  async addToCalendar(index: number): Promise<void> {
+  addToCalendar(index: number): Promise<void> {
     const day = this.state.evday[index];
-    if (!day) return;
-    const { clock, log, files } = this.ctx.platform;
-    const calendar = dayCalendar(this.inputs.evid ?? textOf(this.options._idt), this.options, day, {
+    if (!day) return Promise.resolve();
+    return this.saveCalendar(dayCalendar(this.eventId(), this.options, day, this.calendarSettings()));
+  }
+
+  /** The whole event as one iCalendar file. */
+  addEventToCalendar(): Promise<void> {
+    return this.saveCalendar(
+      eventCalendar(this.eventId(), this.options, this.state.evday, this.calendarSettings()),
+    );
+  }
+
+  /** The starred items only, as one iCalendar file. */
+  addMyAgendaToCalendar(): Promise<void> {
+    const { stars } = this.state;
+    return this.saveCalendar(
+      chosenCalendar(
+        this.eventId(),
+        this.options,
+        this.state.evday,
+        (day, item) => stars.has(starKey(day, item)),
+        this.calendarSettings(),
+      ),
+    );
+  }
+
+  private eventId(): string {
+    return this.inputs.evid ?? textOf(this.options._idt);
+  }
+
+  private calendarSettings(): CalendarSettings {
+    const { clock, log } = this.ctx.platform;
+    return {
       defaultTimeZone: this.ctx.config.eventTimeZone,
       now: clock.now(),
       log: (line) => log.log(line),
-    });
+    };
+  }
+
+  private async saveCalendar(calendar: AgendaCalendar | null): Promise<void> {
     if (!calendar) return;
+    const { files, log } = this.ctx.platform;
     try {
       await files.save({ name: calendar.fileName, type: 'text/calendar;charset=utf-8', text: calendar.text });
     } catch (error) {
