@@ -33,6 +33,7 @@ import {
 } from './agendaCalendar';
 import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
 import { isValidKey, paths } from '@data/paths';
+import { DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readSetting } from '@data/reminderSetting';
 
 export interface HomeInputs {
   user: AuthUser | null;
@@ -51,6 +52,8 @@ interface HomeState {
   open: Readonly<Record<string, boolean>>;
   /** The guest's starred items, as `starKey`s. */
   stars: ReadonlySet<string>;
+  /** Minutes before each starred item that its reminder comes; 0 is off. */
+  reminder: number;
 }
 
 export class HomeTab extends TabModel<HomeState> {
@@ -63,7 +66,7 @@ export class HomeTab extends TabModel<HomeState> {
     private readonly ctx: AppContext,
     private readonly inputs: HomeInputs,
   ) {
-    super({ evday: inputs.evday, open: {}, stars: new Set() });
+    super({ evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
     // The options never change while the tab lives, so what they decide is worked out once.
     const options = inputs.eoption;
     this.header = homeHeader(options);
@@ -90,6 +93,56 @@ export class HomeTab extends TabModel<HomeState> {
       (snapshot) => this.setState({ stars: starsOf(snapshot.val()) }),
       (error) => this.ctx.platform.log.log(`agenda listener stopped: ${error.message}`),
     );
+    this.followReminders();
+  }
+
+  /** The reminder setting, followed live; its language follows the guest's, so a closed phone reads its own. */
+  private followReminders(): void {
+    const uid = this.inputs.user?.uid;
+    if (!uid || !isValidKey(uid)) return;
+    const ref = this.ctx.backend.database.ref(paths.reminders(uid));
+    this.own(() => ref.off());
+    ref.on(
+      'value',
+      (snapshot) => {
+        const stored: unknown = snapshot.val();
+        const setting = readSetting(stored);
+        this.setState({ reminder: setting.minutes });
+        const language = this.ctx.i18n.language;
+        if (stored !== null && setting.lang !== language && /^[a-z]{2}$/.test(language)) {
+          ref
+            .update({ lang: language })
+            .catch((error: unknown) =>
+              this.ctx.platform.log.log(`reminder language not stored: ${errorText(error)}`),
+            );
+        }
+      },
+      (error) => this.ctx.platform.log.log(`reminder listener stopped: ${error.message}`),
+    );
+  }
+
+  /** The leads the guest may choose, in minutes (0 is off). */
+  readonly reminderLeads: readonly number[] = REMINDER_LEADS;
+
+  /** Whether the guest has an account whose setting can be kept. */
+  get canSetReminder(): boolean {
+    const uid = this.inputs.user?.uid;
+    return typeof uid === 'string' && isValidKey(uid);
+  }
+
+  /** The guest chose a lead: shown at once, kept with the language the reminders are to speak. */
+  setReminder(minutes: number): void {
+    const uid = this.inputs.user?.uid;
+    if (!uid || !isValidKey(uid) || !REMINDER_LEADS.includes(minutes as (typeof REMINDER_LEADS)[number]))
+      return;
+    this.setState({ reminder: minutes });
+    const language = this.ctx.i18n.language;
+    this.ctx.backend.database
+      .ref(paths.reminders(uid))
+      .set(/^[a-z]{2}$/.test(language) ? { minutes, lang: language } : { minutes })
+      .catch((error: unknown) =>
+        this.ctx.platform.log.log(`reminder setting not stored: ${errorText(error)}`),
+      );
   }
 
   /** Whether the item can carry a star (the guest has an account, the keys can be stored). */
