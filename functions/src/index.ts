@@ -30,43 +30,68 @@ function agentEngine(): RestAgent {
   return engine;
 }
 
-export const { subscribeToEventTopic, relay, countVotes, agentQuery, agentReset } = makeFunctions({
-  agent: {
-    isAttendee: attendee,
-    engineFor: () => agentEngine(),
-    secrets: [AGENT_SERVICE_ACCOUNT, AGENT_SESSION_KEY],
-  },
-  topics: {
-    isAttendee: attendee,
-    subscribe: async (token, topic) => {
-      const answer = await getMessaging().subscribeToTopic(token, topic);
-      if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
+/** The zone of an event's agenda times when the event names none, as the page's build assumes. */
+const EVENT_TIME_ZONE = process.env.VITE_EVENT_TIME_ZONE?.trim() || 'Europe/Stockholm';
+
+export const { subscribeToEventTopic, relay, countVotes, agentQuery, agentReset, sendReminders } =
+  makeFunctions({
+    reminders: {
+      read: async (path) => (await getDatabase().ref(path).get()).val(),
+      // The marks live where no page reads or writes (the rules close every branch not named).
+      claim: async (id, start) => {
+        const result = await getDatabase()
+          .ref('remindersent')
+          .child(id)
+          .transaction((current) => (current === null ? start : undefined));
+        return result.committed;
+      },
+      send: async (token, message) => {
+        await getMessaging().send({
+          token,
+          data: message.data,
+          webpush: { headers: { TTL: String(message.ttlSeconds), Urgency: 'high' } },
+          android: { ttl: message.ttlSeconds * 1000, priority: 'high' },
+        });
+      },
+      defaultTimeZone: EVENT_TIME_ZONE,
+      now: Date.now,
     },
-  },
-  speakers: {
-    transact: async (evid, sid, change) => {
-      // An absent speaker aborts the transaction (undefined): nothing is made for a stray vote.
-      await getDatabase()
-        .ref('events/speakers')
-        .child(evid)
-        .child(sid)
-        .transaction((current) => change(current));
+    agent: {
+      isAttendee: attendee,
+      engineFor: () => agentEngine(),
+      secrets: [AGENT_SERVICE_ACCOUNT, AGENT_SESSION_KEY],
     },
-  },
-  relay: {
-    passKey: () => RELAY_PASS_KEY.value(),
-    verifyIdToken: (token) =>
-      getAuth()
-        .verifyIdToken(token)
-        .then((decoded) => decoded.uid)
-        .catch(() => null),
-    organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
-    // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
-    deliver: async (mails) => {
-      const outbox = getDatabase().ref('outbox');
-      await Promise.all(mails.map((mail) => outbox.push(mail)));
+    topics: {
+      isAttendee: attendee,
+      subscribe: async (token, topic) => {
+        const answer = await getMessaging().subscribeToTopic(token, topic);
+        if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
+      },
     },
-  },
-  relaySecrets: [RELAY_PASS_KEY],
-  log: (line) => logger.info(line),
-});
+    speakers: {
+      transact: async (evid, sid, change) => {
+        // An absent speaker aborts the transaction (undefined): nothing is made for a stray vote.
+        await getDatabase()
+          .ref('events/speakers')
+          .child(evid)
+          .child(sid)
+          .transaction((current) => change(current));
+      },
+    },
+    relay: {
+      passKey: () => RELAY_PASS_KEY.value(),
+      verifyIdToken: (token) =>
+        getAuth()
+          .verifyIdToken(token)
+          .then((decoded) => decoded.uid)
+          .catch(() => null),
+      organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
+      // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
+      deliver: async (mails) => {
+        const outbox = getDatabase().ref('outbox');
+        await Promise.all(mails.map((mail) => outbox.push(mail)));
+      },
+    },
+    relaySecrets: [RELAY_PASS_KEY],
+    log: (line) => logger.info(line),
+  });

@@ -6,7 +6,7 @@
  */
 import type { Clock, TimerHandle } from '@services/platform';
 import type { JsonValue } from '@services/database';
-import { isDue, readSetting, reminderId, remindersOf, type Reminder } from '@services/local/reminders/plan';
+import { isDue, owedReminders, readSetting, reminderId, type Reminder } from '@services/local/reminders/plan';
 import type { SentReminders } from './sent-rows';
 
 /** The longest the scheduler sleeps: a star set meanwhile is noticed by then even without a change report. */
@@ -30,12 +30,6 @@ export interface ReminderSchedulerOptions {
   /** The zone of an event that names none. */
   defaultTimeZone: string;
   log(line: string): void;
-}
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 export class ReminderScheduler {
@@ -71,26 +65,14 @@ export class ReminderScheduler {
   /** Every reminder owed now: those of every guest's stars, by when they go. */
   owed(): Reminder[] {
     const tree = this.options.tree();
-    const agenda = recordOf(tree.read('agenda'));
-    const events = new Map<string, { options: unknown; schedule: unknown }>();
-    const eventOf = (evid: string) => {
-      let event = events.get(evid);
-      if (!event) {
-        const setting = recordOf(tree.read(`events/setting/${evid}`));
-        event = { options: setting.options, schedule: setting.schedule };
-        events.set(evid, event);
-      }
-      return event;
-    };
-    const owed: Reminder[] = [];
-    for (const [uid, byEvent] of Object.entries(agenda)) {
-      const setting = readSetting(tree.read(`reminders/${uid}`));
-      if (setting.minutes === 0) continue;
-      for (const [evid, stars] of Object.entries(recordOf(byEvent))) {
-        owed.push(...remindersOf(uid, evid, stars, eventOf(evid), setting, this.options.defaultTimeZone));
-      }
-    }
-    return owed.sort((a, b) => a.at - b.at);
+    return owedReminders(
+      {
+        agenda: tree.read('agenda'),
+        setting: (uid) => tree.read(`reminders/${uid}`),
+        event: (evid) => tree.read(`events/setting/${evid}`),
+      },
+      this.options.defaultTimeZone,
+    );
   }
 
   /** Sends what is due now and not sent before; gives what it sent. */

@@ -9,7 +9,7 @@ import { entriesInKeyOrder } from '@data/keyOrder';
 import { itemInstants, textOf, zoneOf } from '@data/calendar/agendaTimes';
 import { wallTimeAt } from '@data/calendar/timeZone';
 import { reminderText } from '@i18n/reminderText';
-import type { ReminderSetting } from '@data/reminderSetting';
+import { readSetting, type ReminderSetting } from '@data/reminderSetting';
 
 export {
   DEFAULT_LEAD_MINUTES,
@@ -92,6 +92,43 @@ export function remindersOf(
     }
   }
   return reminders;
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+export interface StoredReminders {
+  /** The `agenda` branch: every guest's stars, by event. */
+  agenda: unknown;
+  /** The guest's stored setting at `reminders/<uid>`. */
+  setting(uid: string): unknown;
+  /** The event's record at `events/setting/<evid>` (its options and schedule). */
+  event(evid: string): unknown;
+}
+
+/** Every reminder owed to every guest, by when it goes; each event is read once. */
+export function owedReminders(stored: StoredReminders, defaultTimeZone: string): Reminder[] {
+  const events = new Map<string, EventAgenda>();
+  const eventOf = (evid: string): EventAgenda => {
+    let event = events.get(evid);
+    if (!event) {
+      const record = recordOf(stored.event(evid));
+      event = { options: record.options, schedule: record.schedule };
+      events.set(evid, event);
+    }
+    return event;
+  };
+  const owed: Reminder[] = [];
+  for (const [uid, byEvent] of Object.entries(recordOf(stored.agenda))) {
+    const setting = readSetting(stored.setting(uid));
+    if (setting.minutes === 0) continue;
+    for (const [evid, stars] of Object.entries(recordOf(byEvent)))
+      owed.push(...remindersOf(uid, evid, stars, eventOf(evid), setting, defaultTimeZone));
+  }
+  return owed.sort((a, b) => a.at - b.at);
 }
 
 /** Those due now: their time has come and their item has not started yet. */
