@@ -47,10 +47,10 @@ afterEach(async () => {
   await test.stop();
 });
 
-async function annasPhone(lang: string) {
+async function annasPhone(lang: string, guest: keyof typeof GUESTS = 'anna') {
   const page = test.page();
   await page.ready();
-  await page.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+  await page.auth.signInWithEmailAndPassword(GUESTS[guest].email, GUESTS[guest].password);
   const name = `phone-${Math.random()}`;
   await page.connection.request('msg.webpush', { subscription: service.subscribe(name), lang });
   return { page, name, device: page.connection.deviceId as string };
@@ -115,5 +115,33 @@ describe('agenda reminders on the server', () => {
     clock.advance(60 * 60_000);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(service.received.length).toBe(before + 3);
+  });
+
+  it("reach only the guest's own devices, not those of another guest or a guest who signed out there", async () => {
+    clock = new FakeClock(local(12));
+    test = await startTestServer({
+      seed,
+      webPush: { extraOrigins: [service.origin] },
+      reminders: { clock, defaultTimeZone: 'Europe/Stockholm' },
+    });
+    const anna = await annasPhone('en');
+    await anna.page.database.ref(`agenda/${GUESTS.anna.uid}/ev1/d1`).set({ 1: true });
+    // Anna signs out on this phone and Ben signs in: the phone is Ben's now.
+    await anna.page.auth.signOut();
+    await anna.page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    const heard: unknown[] = [];
+    anna.page.messaging.onMessage((message) => heard.push(message.data));
+    const ben = await annasPhone('en', 'ben');
+    ben.page.messaging.onMessage((message) => heard.push(message.data));
+    ben.page.close();
+    await anna.page.settle();
+
+    const before = service.received.length;
+    clock.advance(local(13, 51) - clock.now());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // It went (to no device of Anna's), and nobody else heard it.
+    expect(test.server.store.reminders.has(`${GUESTS.anna.uid}/ev1/d1/1/${local(14)}`)).toBe(true);
+    expect(heard).toEqual([]);
+    expect(service.received.length).toBe(before);
   });
 });
