@@ -5,6 +5,7 @@ import { parseSeed, type Seed } from '@services/local';
 import { readLimits, type Limits } from './limits';
 import { normalOrigin } from './origins';
 import { GOOGLE_KEYS_URL } from './google-tokens';
+import { isTimeZone } from '@data/calendar/timeZone';
 
 export interface ServerSettings {
   port: number;
@@ -25,6 +26,8 @@ export interface ServerSettings {
   vapid: { publicKey: string | null; privateKey: string | null; subject: string | null };
   /** Push services besides the browsers' known ones that the server may post to. */
   pushServices: string[];
+  /** The zone of an event's agenda times when the event names none: the page build's setting. */
+  eventTimeZone: string;
   /** The demo's Google chooser: on with the shipped demo seed, else only when set on. */
   demoGoogle: boolean;
   /** Real Google sign-in: our web client id, and where Google publishes its signing keys. */
@@ -48,6 +51,14 @@ function originList(text: string | undefined, name: string): string[] {
   } catch (error) {
     throw new Error(`${name}: ${(error as Error).message}`, { cause: error });
   }
+}
+
+/** The reminders must read agenda times in the zone the page shows them in, so an unknown one stops the start. */
+function timeZoneSetting(text: string | undefined): string {
+  const zone = text?.trim() || 'Europe/Stockholm';
+  if (!isTimeZone(zone))
+    throw new Error(`VITE_EVENT_TIME_ZONE: ${String(zone).slice(0, 60)} is no time zone this system knows`);
+  return zone;
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -85,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     pushServices: originList(env.QUELLARO_PUSH_SERVICES, 'QUELLARO_PUSH_SERVICES'),
     demoGoogle: onOff(env.QUELLARO_DEMO_GOOGLE, 'QUELLARO_DEMO_GOOGLE') ?? seedFile === DEMO_SEED,
     google: clientId === '' ? null : { clientId, keysUrl },
+    eventTimeZone: timeZoneSetting(env.VITE_EVENT_TIME_ZONE),
   };
 }
 

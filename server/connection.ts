@@ -138,6 +138,11 @@ export class Connection {
     return this.device;
   }
 
+  /** The account signed in on this page now, or null. */
+  get accountUid(): string | null {
+    return this.uid();
+  }
+
   /** Ends the connection from the server's side. */
   close(code: number, reason: string): void {
     this.socket.close(code, reason);

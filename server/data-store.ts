@@ -15,6 +15,7 @@ import { createTreeStore, type SavedChange, type TreePersistence } from '@servic
 import { openAccountRows, type AccountRows } from './account-rows';
 import { openPushStore, type PushStore } from './push-store';
 import { openSubscriptionRows, type SubscriptionRows } from './web-push/subscriptions';
+import { openSentReminders, type SentReminders } from './reminders/sent-rows';
 
 export const DATABASE_FILE = 'quellaro.sqlite';
 
@@ -32,6 +33,8 @@ export interface DataStore {
   readonly webPush: SubscriptionRows;
   /** The uploaded files, a row each, read when asked for. */
   readonly files: FileStorage;
+  /** The agenda reminders already sent, a row each. */
+  readonly reminders: SentReminders;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
   /** True when the page's write `seq` was applied already. */
@@ -143,6 +146,7 @@ export function openDataStore(
   const messaging = openPushStore(db);
   const accounts = openAccountRows(db);
   const webPush = openSubscriptionRows(db);
+  const reminders = openSentReminders(db);
   db.prepare('DELETE FROM writers WHERE at < ?').run(now() - WRITER_MEMORY_MS);
   moveLegacyFiles(db);
 
@@ -276,6 +280,7 @@ export function openDataStore(
     accounts,
     webPush,
     files,
+    reminders,
     asWriter(client, writeSeq, work) {
       writer = { client, seq: writeSeq };
       try {
@@ -332,6 +337,7 @@ export function openDataStore(
       messaging.clear();
       accounts.clear();
       webPush.clear();
+      reminders.clear();
       db.exec(
         'DELETE FROM tree; DELETE FROM kv; DELETE FROM sessions; DELETE FROM writers; DELETE FROM outbox; DELETE FROM files;',
       );

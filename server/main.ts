@@ -40,6 +40,7 @@ const server = await startServer({
   webPush: { vapid, extraOrigins: settings.pushServices },
   demoGoogle: settings.demoGoogle,
   google: settings.google,
+  reminders: { defaultTimeZone: settings.eventTimeZone },
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

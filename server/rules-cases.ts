@@ -648,6 +648,43 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ],
   ["a star in the other guest's agenda", 'anna', { set: `agenda/${ben}/ev1/d1/i1`, value: true }, false],
   ['a star, signed out', 'nobody', { set: `agenda/${anna}/ev1/d1/i1`, value: true }, false],
+  // The reminder setting: minutes before each starred item (0 is off), and the language of its texts.
+  ['her own reminder setting', 'anna', { read: `reminders/${anna}` }, true],
+  ["the other guest's reminder setting", 'anna', { read: `reminders/${ben}` }, false],
+  ["every guest's reminder setting", 'anna', { read: 'reminders' }, false],
+  ['her reminder setting, signed out', 'nobody', { read: `reminders/${anna}` }, false],
+  ...[0, 5, 10, 15, 30].map(
+    (minutes) =>
+      [
+        `reminders ${minutes} minutes before`,
+        'anna',
+        { set: `reminders/${anna}`, value: { minutes, lang: 'fr' } },
+        true,
+      ] as [string, Who, Operation, boolean],
+  ),
+  ['reminders without a language', 'anna', { set: `reminders/${anna}`, value: { minutes: 15 } }, true],
+  ['reminders cleared', 'anna', { set: `reminders/${anna}`, value: null }, true],
+  ...(
+    [
+      ['a lead not offered', { minutes: 7 }],
+      ['a lead of a day', { minutes: 1440 }],
+      ['a lead that is a text', { minutes: '10' }],
+      ['a language that is no code', { minutes: 10, lang: 'english' }],
+      ['no lead', { lang: 'de' }],
+      ['a field of its own', { minutes: 10, lang: 'de', token: 'x' }],
+    ] as const
+  ).map(
+    ([what, value]) =>
+      [`reminders with ${what}`, 'anna', { set: `reminders/${anna}`, value }, false] as [
+        string,
+        Who,
+        Operation,
+        boolean,
+      ],
+  ),
+  ['a lead alone, changed', 'anna', { set: `reminders/${anna}/minutes`, value: 30 }, true],
+  ["the other guest's reminders", 'anna', { set: `reminders/${ben}`, value: { minutes: 5 } }, false],
+  ['reminders, signed out', 'nobody', { set: `reminders/${anna}`, value: { minutes: 5 } }, false],
 
   ['her own photo', 'anna', { upload: `avatars/${anna}.png` }, true],
   ["the other guest's photo", 'anna', { upload: `avatars/${ben}.png` }, false],

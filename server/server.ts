@@ -29,8 +29,14 @@ import { moveVoteRecords } from './vote-move';
 import { moveOptionKeys } from './registration-keys';
 import { googleTokenVerifier } from './google-tokens';
 import { GOOGLE_PROVIDER_ID } from '@services/auth';
+import { ReminderScheduler } from './reminders/scheduler';
+import { deliverReminder } from './reminders/delivery';
+import { nodeClock } from './reminders/node-clock';
+import type { Clock } from '@services/platform';
 
 export const KEY_FILE = 'organiser.key';
+/** The zone of an event's agenda times when the event names none, as the page's build assumes. */
+export const DEFAULT_EVENT_TIME_ZONE = 'Europe/Stockholm';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -79,6 +85,8 @@ export interface ServerOptions {
     extraOrigins?: readonly string[];
     sender?: Omit<WebPushSettings, 'vapid' | 'rows' | 'extraOrigins' | 'log'>;
   };
+  /** The agenda reminders: the zone of an event that names none, and for tests the clock they run on. */
+  reminders?: { defaultTimeZone?: string; clock?: Clock };
 }
 
 export interface RunningServer {
@@ -89,6 +97,7 @@ export interface RunningServer {
   hub(): LocalHub;
   readonly store: DataStore;
   readonly webPush: WebPush;
+  readonly reminders: ReminderScheduler;
   /** The devices of the pages connected now. */
   connectedDevices(): string[];
   close(): Promise<void>;
@@ -129,6 +138,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     ...(options.agent?.rest ? { rest: options.agent.rest } : {}),
   });
+  const reminders = new ReminderScheduler({
+    tree: () => state.hub().store,
+    sent: store.reminders,
+    clock: options.reminders?.clock ?? nodeClock(now),
+    defaultTimeZone: options.reminders?.defaultTimeZone ?? DEFAULT_EVENT_TIME_ZONE,
+    log,
+    deliver: async (reminder, language) => {
+      await deliverReminder(reminder, language, {
+        openDevices: (uid) => [...connections].filter((c) => c.accountUid === uid).map((c) => c.deviceId),
+        sendToDevice: (device, data) => state.hub().organiser.sendToDevice(device, data) !== null,
+        webPush,
+        now,
+      });
+    },
+  });
   const state = await createHubState({
     store,
     now,
@@ -139,6 +163,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       moveVoteRecords(hub.store, log);
       moveDietAnswers(hub.store, log);
       moveOptionKeys(hub.store, log);
+      // A new star, setting or schedule is looked at soon, not only at the next wake-up.
+      hub.store.subscribe((change) => reminders.changed(change.paths));
     },
     maxNewGoogleAccountsPerDevice: limits.newGoogleAccountsPerDevice,
     accountBytes: limits.accountBytes,
@@ -150,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
+  reminders.start();
 
   const routeContext: RouteContext = {
     state,
@@ -219,10 +246,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     hub: state.hub,
     store,
     webPush,
+    reminders,
     connectedDevices: () => [...connections].map((c) => c.deviceId),
     close() {
       closing ??= (async () => {
         clearInterval(expiry);
+        reminders.stop();
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
         try {

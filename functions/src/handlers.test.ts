@@ -3,7 +3,7 @@ import { DEFAULT_LIMITS } from '../../server/limits';
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { OutboxMail } from '@services/local';
-import { countedSpeaker, makeFunctions } from './handlers';
+import { countedSpeaker, makeFunctions, type ReminderMessage } from './handlers';
 
 const offline = functionsTest();
 afterAll(() => offline.cleanup());
@@ -11,7 +11,56 @@ afterAll(() => offline.cleanup());
 const PASS_KEY = 'relay-secret-key';
 const organisers = { ev1: { o1: { name: 'Desk', email: 'desk@norvanta.example', mail: true } } };
 
+// 16 March 2027 in Stockholm is UTC+1: local 14:00 is 13:00Z.
+const localTime = (hour: number, minute = 0) => Date.UTC(2027, 2, 16, hour - 1, minute);
+
+function reminderTree(): Record<string, unknown> {
+  return {
+    agenda: { anna: { ev1: { d1: { 1: true } } }, ben: { ev1: { d1: { 1: true, 2: true } } } },
+    reminders: { anna: { minutes: 15, lang: 'de' } },
+    userdb: { anna: { evttkn: 'anna-token' }, ben: { evttkn: 'ben-token' } },
+    events: {
+      setting: {
+        ev1: {
+          options: { title: 'Summit', de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' },
+          schedule: {
+            d1: {
+              day: 'd1',
+              month: 'MAR',
+              dayin: '16',
+              itrylst: {
+                1: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
+                2: { tstart: '16:00', tend: '17:00', text: 'Tour' },
+              },
+            },
+          },
+        },
+      },
+    },
+  };
+}
+
 function setup() {
+  const agendaTree = reminderTree();
+  const marks = new Map<string, number>();
+  const messages: [string, ReminderMessage][] = [];
+  let now = localTime(12);
+  const read = (path: string): unknown =>
+    path
+      .split('/')
+      .reduce<unknown>(
+        (node, key) =>
+          typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined,
+        agendaTree,
+      ) ?? null;
+  const reminders = {
+    tree: agendaTree,
+    marks,
+    messages,
+    at(time: number) {
+      now = time;
+    },
+  };
   const subscribed: [string, string][] = [];
   const stored: OutboxMail[] = [];
   const logged: string[] = [];
@@ -41,6 +90,20 @@ function setup() {
         tree[`attendee/${evid}/${uid}`] ??= record;
       },
       now: Date.now,
+    },
+    reminders: {
+      read: async (path) => read(path),
+      claim: async (id, start) => {
+        if (marks.has(id)) return false;
+        marks.set(id, start);
+        return true;
+      },
+      send: async (token, message) => {
+        if (token === 'broken') throw new Error('messaging is down');
+        messages.push([token, message]);
+      },
+      defaultTimeZone: 'Europe/Stockholm',
+      now: () => now,
     },
     agent: {
       isAttendee: async (evid, uid) => evid === 'ev1' && uid === 'anna',
@@ -78,7 +141,7 @@ function setup() {
     },
     log: (line) => logged.push(line),
   });
-  return { functions, subscribed, stored, logged, speakers, questions, tree };
+  return { functions, subscribed, stored, logged, speakers, questions, tree, reminders };
 }
 
 function caller(uid: string | null) {
@@ -248,6 +311,67 @@ describe('relay', () => {
     const answer = await post(functions.relay, body, headers);
     expect(answer).toEqual({ status, body: { status: 'refused' } });
     expect(stored).toEqual([]);
+  });
+});
+
+describe('sendReminders', () => {
+  it('sends each guest the reminders due now, once, in their language, until the item starts', async () => {
+    const { functions, reminders, logged } = setup();
+    const run = () => functions.sendReminders.run({ scheduleTime: new Date(0).toISOString() } as never);
+    reminders.at(localTime(13, 44));
+    await run();
+    expect(reminders.messages).toEqual([]);
+
+    reminders.at(localTime(13, 45));
+    await run();
+    reminders.at(localTime(13, 50));
+    await run();
+    await run();
+    expect(reminders.messages.map(([token, m]) => [token, m.data.show_body, m.data.msg])).toEqual([
+      ['anna-token', 'Workshop beginnt um 14:00', undefined],
+      ['ben-token', 'Workshop starts at 14:00', undefined],
+    ]);
+    expect(reminders.messages[0]![1]).toMatchObject({
+      data: {
+        kind: 'reminder',
+        eventid: 'ev1',
+        day: 'd1',
+        item: '1',
+        text: 'Workshop',
+        time: '14:00',
+        show_title: 'Summit',
+      },
+      ttlSeconds: 15 * 60,
+    });
+    expect([...reminders.marks.keys()]).toEqual([
+      'anna~ev1~d1~1~' + localTime(14),
+      'ben~ev1~d1~1~' + localTime(14),
+    ]);
+
+    // The organisers moved the tour; ben hears of it ten minutes before its new time, not its old one.
+    (
+      (reminders.tree.events as never)['setting']['ev1']['schedule']['d1']['itrylst']['2'] as {
+        tstart: string;
+      }
+    ).tstart = '16:30';
+    reminders.at(localTime(15, 50));
+    await run();
+    expect(reminders.messages).toHaveLength(2);
+    reminders.at(localTime(16, 20));
+    await run();
+    expect(reminders.messages.map(([, m]) => m.data.show_body).slice(2)).toEqual(['Tour starts at 16:30']);
+    expect(logged).toEqual([]);
+  });
+
+  it('marks a reminder whose guest has no token, and logs one that fails to send', async () => {
+    const { functions, reminders, logged } = setup();
+    (reminders.tree.userdb as Record<string, unknown>).anna = {};
+    (reminders.tree.userdb as Record<string, unknown>).ben = { evttkn: 'broken' };
+    reminders.at(localTime(13, 50));
+    await functions.sendReminders.run({ scheduleTime: new Date(0).toISOString() } as never);
+    expect(reminders.messages).toEqual([]);
+    expect(reminders.marks.size).toBe(2);
+    expect(logged).toEqual([expect.stringMatching(/^reminder ben~ev1~d1~1~\d+ not sent: messaging is down/)]);
   });
 });
 

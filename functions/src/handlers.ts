@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { onValueCreated } from 'firebase-functions/database';
+import { onSchedule } from 'firebase-functions/scheduler';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import type { SecretParam } from 'firebase-functions/params';
 import type { OutboxMail } from '@services/local';
@@ -22,6 +23,14 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
+import {
+  isDue,
+  owedReminders,
+  readSetting,
+  reminderBody,
+  reminderData,
+  reminderId,
+} from '@services/local/reminders/plan';
 
 export interface RelayHost {
   /** The relay's pass key, a secret setting. */
@@ -61,10 +70,87 @@ export interface AgentHost {
   secrets?: SecretParam[];
 }
 
+export interface ReminderHost {
+  /** What is stored at a path of the database, or null. */
+  read(path: string): Promise<unknown>;
+  /** Marks the reminder as sent in a transaction: true only for the first to mark it. */
+  claim(id: string, start: number): Promise<boolean>;
+  /** Sends the message to a device's messaging token. */
+  send(token: string, message: ReminderMessage): Promise<void>;
+  /** The zone of an event's agenda times when the event names none. */
+  defaultTimeZone: string;
+  now(): number;
+}
+
+/** A reminder as Cloud Messaging takes it: data only, so an open app shows its own toast and no inbox record is made. */
+export interface ReminderMessage {
+  data: Record<string, string>;
+  /** How long the messaging service may hold it for a phone that is off, in seconds: until the item starts. */
+  ttlSeconds: number;
+}
+
+/** A database key for a reminder's "sent" mark: its parts joined by a character no key holds. */
+export function reminderMark(id: string): string {
+  return id.replace(/\//g, '~');
+}
+
+/**
+ * Sends the reminders due now that no earlier run sent: read from the agenda, the guests' settings
+ * and the events as they stand, with the same reading of times and zones as our server's scheduler.
+ * Gives the marks of those it sent.
+ */
+export async function sendDueReminders(host: ReminderHost, log: (line: string) => void): Promise<string[]> {
+  const now = host.now();
+  const agenda = await host.read('agenda');
+  const uids = Object.keys(typeof agenda === 'object' && agenda !== null ? agenda : {});
+  const evids = new Set<string>();
+  for (const uid of uids) {
+    const byEvent = (agenda as Record<string, unknown>)[uid];
+    for (const evid of Object.keys(typeof byEvent === 'object' && byEvent !== null ? byEvent : {}))
+      evids.add(evid);
+  }
+  const settings = new Map(
+    await Promise.all(uids.map(async (uid) => [uid, await host.read(`reminders/${uid}`)] as const)),
+  );
+  const events = new Map(
+    await Promise.all(
+      [...evids].map(async (evid) => [evid, await host.read(`events/setting/${evid}`)] as const),
+    ),
+  );
+  const due = owedReminders(
+    { agenda, setting: (uid) => settings.get(uid) ?? null, event: (evid) => events.get(evid) ?? null },
+    host.defaultTimeZone,
+  ).filter((reminder) => isDue(reminder, now));
+  const sent: string[] = [];
+  for (const reminder of due) {
+    const mark = reminderMark(reminderId(reminder));
+    try {
+      if (!(await host.claim(mark, reminder.start))) continue;
+      sent.push(mark);
+      const token = await host.read(`userdb/${reminder.uid}/evttkn`);
+      if (typeof token !== 'string' || token === '') continue;
+      const language = readSetting(settings.get(reminder.uid)).lang ?? 'en';
+      await host.send(token, {
+        data: {
+          ...reminderData(reminder, language),
+          // What the messaging worker shows on a closed phone.
+          show_title: reminder.eventTitle || reminder.text,
+          show_body: reminderBody(reminder, language),
+        },
+        ttlSeconds: Math.max(60, Math.floor((reminder.start - now) / 1000)),
+      });
+    } catch (error) {
+      log(`reminder ${mark} not sent: ${errorText(error)}`);
+    }
+  }
+  return sent;
+}
+
 export interface FunctionHosts {
   topics: EventTopicHost;
   /** Registration's reads and writes, with the Admin SDK's rights. */
   registration: RegistrationHost;
+  reminders: ReminderHost;
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
@@ -83,6 +169,9 @@ export function makeFunctions(hosts: FunctionHosts) {
     registerForEvent: registrationFunction(hosts),
     relay: relayFunction(hosts),
     countVotes: voteFunction(hosts),
+    sendReminders: onSchedule('every 1 minutes', async () => {
+      await sendDueReminders(hosts.reminders, hosts.log);
+    }),
     ...agentFunctions(hosts),
   };
 }

@@ -30,63 +30,94 @@ function agentEngine(): RestAgent {
   return engine;
 }
 
+/** The zone of an event's agenda times when the event names none, as the page's build assumes. */
+const EVENT_TIME_ZONE = process.env.VITE_EVENT_TIME_ZONE?.trim() || 'Europe/Stockholm';
+
 const db = () => getDatabase();
 
-export const { subscribeToEventTopic, registerForEvent, relay, countVotes, agentQuery, agentReset } =
-  makeFunctions({
-    registration: {
-      hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
-      option: async (evid, field) =>
-        (await db().ref('events/setting').child(evid).child('options').child(field).get()).val(),
-      options: async (evid) => (await db().ref('events/setting').child(evid).child('options').get()).val(),
-      profile: async (uid) => (await db().ref('userdb').child(uid).get()).val(),
-      accountEmail: async (uid) => (await getAuth().getUser(uid)).email ?? null,
-      createAttendee: async (evid, uid, record) => {
-        // A stored record (with its answers) is kept: the transaction writes only into nothing.
-        await db()
-          .ref('events/attendee')
-          .child(evid)
-          .child(uid)
-          .transaction((current) => (current === null ? record : undefined));
-      },
-      now: Date.now,
+export const {
+  subscribeToEventTopic,
+  registerForEvent,
+  relay,
+  countVotes,
+  agentQuery,
+  agentReset,
+  sendReminders,
+} = makeFunctions({
+  registration: {
+    hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
+    option: async (evid, field) =>
+      (await db().ref('events/setting').child(evid).child('options').child(field).get()).val(),
+    options: async (evid) => (await db().ref('events/setting').child(evid).child('options').get()).val(),
+    profile: async (uid) => (await db().ref('userdb').child(uid).get()).val(),
+    accountEmail: async (uid) => (await getAuth().getUser(uid)).email ?? null,
+    createAttendee: async (evid, uid, record) => {
+      // A stored record (with its answers) is kept: the transaction writes only into nothing.
+      await db()
+        .ref('events/attendee')
+        .child(evid)
+        .child(uid)
+        .transaction((current) => (current === null ? record : undefined));
     },
-    agent: {
-      isAttendee: attendee,
-      engineFor: () => agentEngine(),
-      secrets: [AGENT_SERVICE_ACCOUNT, AGENT_SESSION_KEY],
+    now: Date.now,
+  },
+  reminders: {
+    read: async (path) => (await getDatabase().ref(path).get()).val(),
+    // The marks live where no page reads or writes (the rules close every branch not named).
+    claim: async (id, start) => {
+      const result = await getDatabase()
+        .ref('remindersent')
+        .child(id)
+        .transaction((current) => (current === null ? start : undefined));
+      return result.committed;
     },
-    topics: {
-      isAttendee: attendee,
-      subscribe: async (token, topic) => {
-        const answer = await getMessaging().subscribeToTopic(token, topic);
-        if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
-      },
+    send: async (token, message) => {
+      await getMessaging().send({
+        token,
+        data: message.data,
+        webpush: { headers: { TTL: String(message.ttlSeconds), Urgency: 'high' } },
+        android: { ttl: message.ttlSeconds * 1000, priority: 'high' },
+      });
     },
-    speakers: {
-      transact: async (evid, sid, change) => {
-        // An absent speaker aborts the transaction (undefined): nothing is made for a stray vote.
-        await getDatabase()
-          .ref('events/speakers')
-          .child(evid)
-          .child(sid)
-          .transaction((current) => change(current));
-      },
+    defaultTimeZone: EVENT_TIME_ZONE,
+    now: Date.now,
+  },
+  agent: {
+    isAttendee: attendee,
+    engineFor: () => agentEngine(),
+    secrets: [AGENT_SERVICE_ACCOUNT, AGENT_SESSION_KEY],
+  },
+  topics: {
+    isAttendee: attendee,
+    subscribe: async (token, topic) => {
+      const answer = await getMessaging().subscribeToTopic(token, topic);
+      if (answer.failureCount > 0) throw new Error(answer.errors[0]?.error.code ?? 'not subscribed');
     },
-    relay: {
-      passKey: () => RELAY_PASS_KEY.value(),
-      verifyIdToken: (token) =>
-        getAuth()
-          .verifyIdToken(token)
-          .then((decoded) => decoded.uid)
-          .catch(() => null),
-      organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
-      // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
-      deliver: async (mails) => {
-        const outbox = getDatabase().ref('outbox');
-        await Promise.all(mails.map((mail) => outbox.push(mail)));
-      },
+  },
+  speakers: {
+    transact: async (evid, sid, change) => {
+      // An absent speaker aborts the transaction (undefined): nothing is made for a stray vote.
+      await getDatabase()
+        .ref('events/speakers')
+        .child(evid)
+        .child(sid)
+        .transaction((current) => change(current));
     },
-    relaySecrets: [RELAY_PASS_KEY],
-    log: (line) => logger.info(line),
-  });
+  },
+  relay: {
+    passKey: () => RELAY_PASS_KEY.value(),
+    verifyIdToken: (token) =>
+      getAuth()
+        .verifyIdToken(token)
+        .then((decoded) => decoded.uid)
+        .catch(() => null),
+    organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
+    // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
+    deliver: async (mails) => {
+      const outbox = getDatabase().ref('outbox');
+      await Promise.all(mails.map((mail) => outbox.push(mail)));
+    },
+  },
+  relaySecrets: [RELAY_PASS_KEY],
+  log: (line) => logger.info(line),
+});

@@ -14,6 +14,10 @@ export interface WebPushMessage {
   id: string;
   data: PushData;
   notification: { title: string; body: string } | null;
+  /** How long the push service may keep it for a phone that is off, when not the sender's own. */
+  ttlSeconds?: number;
+  /** Sent as urgent though it carries no notification (a reminder). */
+  urgent?: boolean;
 }
 
 /** What the service worker is handed: the push as the page reads it, and the texts to show. */
@@ -159,9 +163,9 @@ export class WebPushSender {
           text,
           {
             vapidDetails: this.options.vapid,
-            TTL: this.ttlSeconds,
+            TTL: message.ttlSeconds ?? this.ttlSeconds,
             contentEncoding: 'aes128gcm',
-            urgency: message.notification ? 'high' : 'normal',
+            urgency: message.notification || message.urgent ? 'high' : 'normal',
           },
         );
         answer = await this.post(request.endpoint, {

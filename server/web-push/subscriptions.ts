@@ -82,6 +82,8 @@ export interface SubscriptionRows {
   put(subscription: KeptSubscription): void;
   get(device: string): KeptSubscription | null;
   all(): KeptSubscription[];
+  /** The subscriptions kept with this account. */
+  ofAccount(uid: string): KeptSubscription[];
   /** Drops the device's subscription; with `endpoint`, only when it is still that one. */
   drop(device: string, endpoint?: string): boolean;
   clear(): void;
@@ -97,6 +99,9 @@ export function openSubscriptionRows(db: Database.Database): SubscriptionRows {
     ),
     get: db.prepare<[string], KeptSubscription>('SELECT * FROM webpush_subscriptions WHERE device = ?'),
     all: db.prepare<[], KeptSubscription>('SELECT * FROM webpush_subscriptions ORDER BY device'),
+    ofAccount: db.prepare<[string], KeptSubscription>(
+      'SELECT * FROM webpush_subscriptions WHERE uid = ? ORDER BY device',
+    ),
     drop: db.prepare<[string]>('DELETE FROM webpush_subscriptions WHERE device = ?'),
     dropIf: db.prepare<[string, string]>(
       'DELETE FROM webpush_subscriptions WHERE device = ? AND endpoint = ?',
@@ -106,6 +111,7 @@ export function openSubscriptionRows(db: Database.Database): SubscriptionRows {
     put: (s) => void q.put.run(s.device, s.uid, s.endpoint, s.p256dh, s.auth, s.lang),
     get: (device) => q.get.get(device) ?? null,
     all: () => q.all.all(),
+    ofAccount: (uid) => q.ofAccount.all(uid),
     drop: (device, endpoint) =>
       (endpoint === undefined ? q.drop.run(device) : q.dropIf.run(device, endpoint)).changes > 0,
     clear: () => void db.exec('DELETE FROM webpush_subscriptions'),

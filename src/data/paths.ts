@@ -24,6 +24,8 @@ export const paths = {
   inbox: (uid: string) => `notification/${uid}`,
   /** The guest's starred agenda items at the event, by day and item. */
   agenda: (uid: string, evid: string) => `agenda/${uid}/${evid}`,
+  /** The guest's reminder setting: minutes before each starred item, and the language of the texts. */
+  reminders: (uid: string) => `reminders/${uid}`,
   version: (os: 'ios' | 'android') => `version/${os}`,
   avatar: (uid: string) => `avatars/${uid}.png`,
 };

@@ -32,6 +32,11 @@ export type NameKey =
   | 'myAgenda'
   | 'agendaNow'
   | 'agendaNext'
+  | 'eventToCalendar'
+  | 'myAgendaToCalendar'
+  | 'reminders'
+  | 'remindersOff'
+  | 'remindBefore'
   | 'addDayToCalendar'
   | 'inboxEmpty'
   | 'noCamera'
@@ -75,6 +80,7 @@ export type NameKey =
 
 export type NameTable = Readonly<Record<NameKey, string>>;
 
+// "{n}" in `stars` is the number of stars; in `remindBefore`, of minutes.
 export const ENGLISH_NAMES: NameTable = {
   back: 'Back',
   menu: 'Menu',
@@ -94,6 +100,11 @@ export const ENGLISH_NAMES: NameTable = {
   myAgenda: 'My agenda',
   agendaNow: 'now',
   agendaNext: 'next',
+  eventToCalendar: 'Whole event to calendar',
+  myAgendaToCalendar: 'My agenda to calendar',
+  reminders: 'Reminders',
+  remindersOff: 'Off',
+  remindBefore: '{n} min before',
   // The spoken name of a day's button: it begins with what the button shows.
   addDayToCalendar: 'Add to calendar: {title}',
   inboxEmpty: 'No notifications yet.',

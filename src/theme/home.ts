@@ -95,6 +95,20 @@ export function homeRoles(width: number) {
     myAgenda: { display: 'flex', flexDirection: 'column', padding: '0 20px 6px' },
     myAgendaRow: { display: 'flex', gap: 10, padding: '6px 0', alignItems: 'baseline' },
     myAgendaMark: text('IBMPlexSans-Medium', 12, { letterSpacing: 1, textTransform: 'uppercase', width: 44 }),
+    /** The reminder lead beside its label, under the starred items. */
+    myAgendaReminder: { display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0 0' },
+    myAgendaReminderLabel: text('IBMPlexSans-Medium', 14),
+    myAgendaReminderChoice: {
+      ...face('IBMPlexSans'),
+      fontSize: 15,
+      minHeight: 44,
+      padding: '0 8px',
+      border: `2px solid ${colors.white}`,
+      borderRadius: 4,
+      background: 'none',
+      color: colors.white,
+    },
+    myAgendaActions: { display: 'flex', flexWrap: 'wrap', gap: 10 },
 
     venueLine: { display: 'flex', alignItems: 'center', padding: '6px 20px' },
     venuePictureSlot: { width: 110, flexShrink: 0 },

@@ -92,6 +92,39 @@ describe('push handling: data messages', () => {
   });
 });
 
+describe('push handling: agenda reminders', () => {
+  const REMINDER = { kind: 'reminder', eventid: EVID, day: 'd1', item: '2', text: 'Workshop', time: '14:00' };
+
+  it.each([
+    ['en', 'Workshop starts at 14:00'],
+    ['fr', 'Workshop commence à 14:00'],
+    ['se', 'Workshop börjar kl. 14:00'],
+  ])(
+    'a reminder to the open app in %s is a toast of its own, with no inbox record and no mark',
+    async (code, text) => {
+      const { test, screen } = await openSubscribed();
+      await test.app.i18n.use(code);
+      expect(test.local.organiser.sendToDevice(DEFAULT_DEVICE_ID, REMINDER)).not.toBeNull();
+      await test.settle();
+      expect(toastTexts(test)).toEqual([[text, 10_000]]);
+      expect(test.fake.vibration.pulses).toEqual([300]);
+      expect(await inbox(test)).toEqual([]);
+      expect(screen.state.newNotif).toBe(false);
+    },
+  );
+
+  it.each([
+    ['no item text', { ...REMINDER, text: '' }],
+    ['no time', { kind: 'reminder', text: 'Workshop' }],
+  ])('a reminder with %s shows nothing and stores nothing', async (_, data) => {
+    const { test } = await openSubscribed();
+    test.local.organiser.sendToDevice(DEFAULT_DEVICE_ID, data);
+    await test.settle();
+    expect(toastTexts(test)).toEqual([]);
+    expect(await inbox(test)).toEqual([]);
+  });
+});
+
 describe('push handling: notifications', () => {
   it('a notification in the foreground: eventid and topic 0, uid "ntf-" and the time, a toast and a pulse', async () => {
     const { test, screen } = await openSubscribed();

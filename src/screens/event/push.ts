@@ -1,6 +1,7 @@
 /**
  * The event screen's push handling: the messaging token in the profile, and every push that reaches
- * the open app copied into the guest's inbox, with a toast, a short vibration and the "New" mark.
+ * the open app copied into the guest's inbox, with a toast, a short vibration and the "New" mark;
+ * an agenda reminder shows as a toast only.
  */
 import type { AppContext } from '@core/context';
 import type { PushData } from '@services/messaging';
@@ -10,9 +11,12 @@ import { toWriteValue } from '@data/write';
 import { errorText } from '@data/errors';
 import { clipText, TEXT_LIMITS } from '@data/text-limits';
 import { showToast } from '@core/toast';
+import { reminderText } from '@i18n/reminderText';
 
 export const PUSH_TOAST_MS = 3000;
 export const PUSH_VIBRATION_MS = 300;
+/** A reminder is read while walking to the room: longer than a push's alert. */
+export const REMINDER_TOAST_MS = 10_000;
 
 /** What a push put into the inbox carries besides its kind's own fields. */
 interface PushContent {
@@ -78,6 +82,11 @@ export class PushHandling {
       messaging.onMessage((message) => {
         if (!isDataRecord(message.data)) return;
         const { data } = message;
+        // An agenda reminder is the guest's own, not an organiser's push: a toast, no inbox record.
+        if (data.kind === 'reminder') {
+          this.remind(data);
+          return;
+        }
         this.store({
           body: data.msg,
           title: data.title,
@@ -146,6 +155,13 @@ export class PushHandling {
       log.log(`inbox record not written: ${errorText(error)}`);
     }
     this.onNew();
+  }
+
+  private remind(data: PushData): void {
+    if (!isNonEmptyText(data.text) || !isNonEmptyText(data.time)) return;
+    const text = reminderText(this.ctx.i18n.language, data.text, data.time);
+    showToast(this.ctx, text, { duration: REMINDER_TOAST_MS });
+    this.ctx.platform.vibration.vibrate(PUSH_VIBRATION_MS);
   }
 
   private alert(): void {

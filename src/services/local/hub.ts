@@ -50,6 +50,7 @@ import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
 import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rules';
 import type { AuthUser } from '../auth';
+import type { PushData } from '../messaging';
 import type { DatabaseAccess } from './database';
 import type { QueryParams } from './database/query';
 import {
@@ -129,6 +130,8 @@ export interface AccountSummary {
 /** What the organisers' tools and the demo do to the backend from outside the app. */
 export interface Organiser {
   sendPush(topic: string, message: PushMessage): PushReceipt;
+  /** A data message for one device's open app; its message id, or null when no app of it listens. */
+  sendToDevice(deviceId: string, data: PushData): string | null;
   refreshToken(deviceId: string): string;
   deviceToken(deviceId: string): string | null;
   subscriptions(deviceId: string): string[];
@@ -406,6 +409,7 @@ function organiserOf(
 ): Organiser {
   return {
     sendPush: (topic, message) => push.send(topic, message),
+    sendToDevice: (deviceId, data) => push.sendToDevice(deviceId, data),
     refreshToken: (deviceId) => push.refreshToken(deviceId),
     deviceToken: (deviceId) => push.peekToken(deviceId),
     subscriptions: (deviceId) => push.subscriptions(deviceId),

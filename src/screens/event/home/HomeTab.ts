@@ -23,9 +23,17 @@ import {
   type Venue,
 } from './homePage';
 import { errorText } from '@data/errors';
-import { canAddToCalendar, dayCalendar } from './agendaCalendar';
+import {
+  canAddToCalendar,
+  chosenCalendar,
+  dayCalendar,
+  eventCalendar,
+  type AgendaCalendar,
+  type CalendarSettings,
+} from './agendaCalendar';
 import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
 import { isValidKey, paths } from '@data/paths';
+import { DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readSetting } from '@data/reminderSetting';
 
 export interface HomeInputs {
   user: AuthUser | null;
@@ -44,6 +52,8 @@ interface HomeState {
   open: Readonly<Record<string, boolean>>;
   /** The guest's starred items, as `starKey`s. */
   stars: ReadonlySet<string>;
+  /** Minutes before each starred item that its reminder comes; 0 is off. */
+  reminder: number;
 }
 
 export class HomeTab extends TabModel<HomeState> {
@@ -56,7 +66,7 @@ export class HomeTab extends TabModel<HomeState> {
     private readonly ctx: AppContext,
     private readonly inputs: HomeInputs,
   ) {
-    super({ evday: inputs.evday, open: {}, stars: new Set() });
+    super({ evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
     // The options never change while the tab lives, so what they decide is worked out once.
     const options = inputs.eoption;
     this.header = homeHeader(options);
@@ -83,6 +93,56 @@ export class HomeTab extends TabModel<HomeState> {
       (snapshot) => this.setState({ stars: starsOf(snapshot.val()) }),
       (error) => this.ctx.platform.log.log(`agenda listener stopped: ${error.message}`),
     );
+    this.followReminders();
+  }
+
+  /** The reminder setting, followed live; its language follows the guest's, so a closed phone reads its own. */
+  private followReminders(): void {
+    const uid = this.inputs.user?.uid;
+    if (!uid || !isValidKey(uid)) return;
+    const ref = this.ctx.backend.database.ref(paths.reminders(uid));
+    this.own(() => ref.off());
+    ref.on(
+      'value',
+      (snapshot) => {
+        const stored: unknown = snapshot.val();
+        const setting = readSetting(stored);
+        this.setState({ reminder: setting.minutes });
+        const language = this.ctx.i18n.language;
+        if (stored !== null && setting.lang !== language && /^[a-z]{2}$/.test(language)) {
+          ref
+            .update({ lang: language })
+            .catch((error: unknown) =>
+              this.ctx.platform.log.log(`reminder language not stored: ${errorText(error)}`),
+            );
+        }
+      },
+      (error) => this.ctx.platform.log.log(`reminder listener stopped: ${error.message}`),
+    );
+  }
+
+  /** The leads the guest may choose, in minutes (0 is off). */
+  readonly reminderLeads: readonly number[] = REMINDER_LEADS;
+
+  /** Whether the guest has an account whose setting can be kept. */
+  get canSetReminder(): boolean {
+    const uid = this.inputs.user?.uid;
+    return typeof uid === 'string' && isValidKey(uid);
+  }
+
+  /** The guest chose a lead: shown at once, kept with the language the reminders are to speak. */
+  setReminder(minutes: number): void {
+    const uid = this.inputs.user?.uid;
+    if (!uid || !isValidKey(uid) || !REMINDER_LEADS.includes(minutes as (typeof REMINDER_LEADS)[number]))
+      return;
+    this.setState({ reminder: minutes });
+    const language = this.ctx.i18n.language;
+    this.ctx.backend.database
+      .ref(paths.reminders(uid))
+      .set(/^[a-z]{2}$/.test(language) ? { minutes, lang: language } : { minutes })
+      .catch((error: unknown) =>
+        this.ctx.platform.log.log(`reminder setting not stored: ${errorText(error)}`),
+      );
   }
 
   /** Whether the item can carry a star (the guest has an account, the keys can be stored). */
@@ -164,17 +224,55 @@ export class HomeTab extends TabModel<HomeState> {
     );
   }
 
+  /** Whether the whole event offers a calendar file: some item of some day can be placed. */
+  offersEventCalendar(): boolean {
+    return this.state.evday.some((_, index) => this.offersCalendar(index));
+  }
+
   /** "Add to calendar": the day as an iCalendar file, handed to the guest. */
-  async addToCalendar(index: number): Promise<void> {
+  addToCalendar(index: number): Promise<void> {
     const day = this.state.evday[index];
-    if (!day) return;
-    const { clock, log, files } = this.ctx.platform;
-    const calendar = dayCalendar(this.inputs.evid ?? textOf(this.options._idt), this.options, day, {
+    if (!day) return Promise.resolve();
+    return this.saveCalendar(dayCalendar(this.eventId(), this.options, day, this.calendarSettings()));
+  }
+
+  /** The whole event as one iCalendar file. */
+  addEventToCalendar(): Promise<void> {
+    return this.saveCalendar(
+      eventCalendar(this.eventId(), this.options, this.state.evday, this.calendarSettings()),
+    );
+  }
+
+  /** The starred items only, as one iCalendar file. */
+  addMyAgendaToCalendar(): Promise<void> {
+    const { stars } = this.state;
+    return this.saveCalendar(
+      chosenCalendar(
+        this.eventId(),
+        this.options,
+        this.state.evday,
+        (day, item) => stars.has(starKey(day, item)),
+        this.calendarSettings(),
+      ),
+    );
+  }
+
+  private eventId(): string {
+    return this.inputs.evid ?? textOf(this.options._idt);
+  }
+
+  private calendarSettings(): CalendarSettings {
+    const { clock, log } = this.ctx.platform;
+    return {
       defaultTimeZone: this.ctx.config.eventTimeZone,
       now: clock.now(),
       log: (line) => log.log(line),
-    });
+    };
+  }
+
+  private async saveCalendar(calendar: AgendaCalendar | null): Promise<void> {
     if (!calendar) return;
+    const { files, log } = this.ctx.platform;
     try {
       await files.save({ name: calendar.fileName, type: 'text/calendar;charset=utf-8', text: calendar.text });
     } catch (error) {

@@ -83,7 +83,39 @@ function MyAgenda({ tab }: { tab: HomeTab }) {
           </li>
         ))}
       </ul>
+      <Reminders tab={tab} />
+      <div style={theme.myAgendaActions}>
+        <button
+          type="button"
+          onClick={() => void tab.addMyAgendaToCalendar()}
+          style={{ ...theme.dayCalendarButton, marginLeft: 0 }}
+        >
+          {n('myAgendaToCalendar')}
+        </button>
+      </div>
     </section>
+  );
+}
+
+/** The reminder lead: off, or minutes before each starred item. */
+function Reminders({ tab }: { tab: HomeTab }) {
+  const n = useNames();
+  if (!tab.canSetReminder) return null;
+  return (
+    <label style={theme.myAgendaReminder}>
+      <span style={theme.myAgendaReminderLabel}>{n('reminders')}</span>
+      <select
+        value={tab.state.reminder}
+        onChange={(event) => tab.setReminder(Number(event.target.value))}
+        style={theme.myAgendaReminderChoice}
+      >
+        {tab.reminderLeads.map((minutes) => (
+          <option key={minutes} value={minutes}>
+            {minutes === 0 ? n('remindersOff') : n('remindBefore').replace('{n}', String(minutes))}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 
@@ -158,6 +190,7 @@ const ACTIONS: Record<HomeAction, { icon: string; label: StringKey; run: (tab: H
 export function HomeView({ tab }: { tab: HomeTab }) {
   useModel(tab);
   const t = useT();
+  const n = useNames();
   const { venue, extra } = tab;
   return (
     <div style={theme.homePage}>
@@ -177,6 +210,15 @@ export function HomeView({ tab }: { tab: HomeTab }) {
               onCalendar={tab.offersCalendar(index) ? () => void tab.addToCalendar(index) : null}
             />
           ))}
+          {tab.offersEventCalendar() ? (
+            <button
+              type="button"
+              onClick={() => void tab.addEventToCalendar()}
+              style={{ ...theme.dayCalendarButton, margin: '14px 20px 0' }}
+            >
+              {n('eventToCalendar')}
+            </button>
+          ) : null}
         </div>
       ) : (
         <section>

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { calendarEvents as parsed } from '@test-support/calendar';
 import type { EventOptions, ScheduleDay } from '@data/records';
-import { canAddToCalendar, dayCalendar, readMonth, readTime } from './agendaCalendar';
+import {
+  canAddToCalendar,
+  chosenCalendar,
+  dayCalendar,
+  eventCalendar,
+  readMonth,
+  readTime,
+} from './agendaCalendar';
 
 const OPTIONS: EventOptions = {
   title: 'Partner Summit, 2027',
@@ -167,5 +174,71 @@ describe('an agenda day as a calendar', () => {
     ['noon', null],
   ])('reads the time %j as %j', (text, time) => {
     expect(readTime(text)).toEqual(time);
+  });
+
+  describe('the whole event and the starred items', () => {
+    const SECOND: ScheduleDay = {
+      day: 'd3',
+      month: 'MAR',
+      dayin: '17',
+      title: 'Closing day',
+      itrylst: {
+        '0': { tstart: '08:30', tend: '09:00', text: 'Coffee' },
+        '1': { tstart: '?', tend: '?', text: 'x' },
+      },
+    };
+    const settings = (logged: string[]) => ({
+      defaultTimeZone: 'Europe/Stockholm',
+      now: Date.UTC(2026, 11, 24),
+      log: (line: string) => logged.push(line),
+    });
+
+    it('holds every placed item of every day, under the UIDs of the day files', () => {
+      const logged: string[] = [];
+      const whole = eventCalendar('nvt-summit', OPTIONS, [DAY, SECOND], settings(logged));
+      expect(whole?.fileName).toBe('nvt-summit-event.ics');
+      const events = parsed(whole!.text);
+      expect(events.map((e) => [e.uid, e.summary, e.start])).toEqual([
+        ['nvt-summit-2-0@quellaro', 'Market outlook', '2027-03-16T08:00:00.000Z'],
+        ['nvt-summit-2-1@quellaro', 'Night walk, with "lanterns"', '2027-03-16T22:30:00.000Z'],
+        ['nvt-summit-2-10@quellaro', 'Roundtables', '2027-03-16T15:00:00.000Z'],
+        ['nvt-summit-d3-0@quellaro', 'Coffee', '2027-03-17T07:30:00.000Z'],
+      ]);
+      // The same item in a day's file and in the event's file is the same calendar entry.
+      const day = parsed(dayCalendar('nvt-summit', OPTIONS, DAY, settings([]))!.text);
+      expect(events.slice(0, 3)).toEqual(day);
+      expect(logged).toEqual([
+        'calendar: item 2 of day 2 left out, its times cannot be read (event nvt-summit)',
+        'calendar: item 1 of day d3 left out, its times cannot be read (event nvt-summit)',
+      ]);
+      // One zone for the whole file, even across days.
+      expect(whole!.text.match(/BEGIN:VTIMEZONE/g)).toHaveLength(1);
+    });
+
+    it.each([
+      ['two items of two days', ['2/10', 'd3/0'], ['Roundtables', 'Coffee'], 0],
+      // An item without readable times is said to be left out; unstarred ones are not mentioned.
+      ['one placed and one without times', ['d3/0', 'd3/1'], ['Coffee'], 1],
+      ['a star of an item the organisers removed', ['2/0', '2/99'], ['Market outlook'], 0],
+    ])('with %s holds only the starred items', (_, stars, summaries, lines) => {
+      const logged: string[] = [];
+      const chosen = new Set(stars);
+      const mine = chosenCalendar(
+        'nvt-summit',
+        OPTIONS,
+        [DAY, SECOND],
+        (day, item) => chosen.has(`${day}/${item}`),
+        settings(logged),
+      );
+      expect(mine?.fileName).toBe('nvt-summit-my-agenda.ics');
+      expect(parsed(mine!.text).map((e) => e.summary)).toEqual(summaries);
+      expect(logged).toHaveLength(lines);
+    });
+
+    it('gives nothing when no starred item can be placed', () => {
+      const mine = chosenCalendar('nvt-summit', OPTIONS, [DAY, SECOND], (day) => day === 'd9', settings([]));
+      expect(mine).toBeNull();
+      expect(eventCalendar('nvt-summit', OPTIONS, [], settings([]))).toBeNull();
+    });
   });
 });

@@ -1,72 +1,17 @@
 /**
- * One agenda day as an iCalendar file: a VEVENT per item at its times in the event's time zone.
- * The organisers write the day as a month name and a day of the month, the year comes from the
- * event's end (`de`), the zone from its `tz` or the app's setting. An item whose times cannot be
- * read is left out, with a log line.
+ * The agenda as iCalendar files: one day, the whole event, or the guest's starred items, a VEVENT
+ * per item at its times in the event's time zone. Every file names an item by the same UID (event,
+ * day and item keys), so importing another file of the event updates the entries already there. An
+ * item whose times cannot be read is left out, with a log line.
  */
 import type { AgendaItem, EventOptions, ScheduleDay } from '@data/records';
 import { calendarText, escapeText, localStamp, utcStamp } from '@data/calendar/ical';
-import { instantOf, isTimeZone, vtimezoneLines, wallTimeAt, type WallTime } from '@data/calendar/timeZone';
-import { entriesInKeyOrder } from '../keyOrder';
+import { instantOf, vtimezoneLines } from '@data/calendar/timeZone';
+import { placeDay, zoneOf, type PlacedItem } from '@data/calendar/agendaTimes';
+import { entriesInKeyOrder } from '@data/keyOrder';
 import { textOf, venue } from './homePage';
 
-/** The languages whose month names the organisers may write. */
-const MONTH_LANGUAGES = ['en', 'fr', 'de', 'es', 'nl', 'it', 'sv'];
-
-function plain(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f.]/g, '')
-    .trim()
-    .toLowerCase();
-}
-
-let monthNames: Map<string, number> | null = null;
-
-/** Every full name and its first three letters, in each language, to its month number. */
-function monthsByName(): Map<string, number> {
-  if (monthNames) return monthNames;
-  monthNames = new Map();
-  for (const language of MONTH_LANGUAGES) {
-    for (const style of ['long', 'short'] as const) {
-      const format = new Intl.DateTimeFormat(language, { month: style, timeZone: 'UTC' });
-      for (let month = 1; month <= 12; month++) {
-        const name = plain(format.format(Date.UTC(2001, month - 1, 15)));
-        for (const form of [name, name.slice(0, 3)]) if (!monthNames.has(form)) monthNames.set(form, month);
-      }
-    }
-  }
-  return monthNames;
-}
-
-/** "MAR", "März", "mars", "3": the month's number, or null. */
-export function readMonth(value: unknown): number | null {
-  const text = plain(textOf(value));
-  if (/^\d{1,2}$/.test(text)) {
-    const month = Number(text);
-    return month >= 1 && month <= 12 ? month : null;
-  }
-  return monthsByName().get(text) ?? null;
-}
-
-/** "14:00", "9.30", "9h30", "2 pm", "2:30 p.m.": hours and minutes, or null. */
-export function readTime(value: unknown): { hour: number; minute: number } | null {
-  const match = /^(\d{1,2})(?:\s*[:.h]\s*(\d{2}))?\s*(?:([ap])\.?\s*m\.?)?$/i.exec(textOf(value).trim());
-  if (!match) return null;
-  let hour = Number(match[1]);
-  const minute = match[2] === undefined ? 0 : Number(match[2]);
-  const half = match[3]?.toLowerCase();
-  if (minute > 59) return null;
-  if (half) {
-    if (hour < 1 || hour > 12) return null;
-    hour = (hour % 12) + (half === 'p' ? 12 : 0);
-  } else if (hour > 23 || match[2] === undefined) {
-    // A bare number is no time of day unless it says am or pm.
-    return null;
-  }
-  return { hour, minute };
-}
-
+export { readMonth, readTime } from '@data/calendar/agendaTimes';
 export interface CalendarSettings {
   /** The zone when the event names none (or one the platform does not know). */
   defaultTimeZone: string;
@@ -75,21 +20,11 @@ export interface CalendarSettings {
   log: (line: string) => void;
 }
 
-export interface DayCalendar {
+export interface AgendaCalendar {
   fileName: string;
   text: string;
   /** The items written; the others were left out and logged. */
   events: number;
-}
-
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The year of a day: that of the event's end, or the year before for a day that would fall after it. */
-function yearOf(zone: string, end: number, month: number, day: number): number {
-  const last = wallTimeAt(zone, end);
-  return month > last.month || (month === last.month && day > last.day) ? last.year - 1 : last.year;
 }
 
 /**
@@ -126,114 +61,73 @@ function idPart(value: string): string {
   return encodeURIComponent(value).replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
-interface PlacedItem {
-  key: string;
-  item: AgendaItem;
-  start: WallTime;
-  end: WallTime;
-}
-
-function zoneOf(options: EventOptions, settings: Pick<CalendarSettings, 'defaultTimeZone'>): string {
-  return isTimeZone(options.tz) ? options.tz : settings.defaultTimeZone;
-}
-
-/** The day's items at their wall times, or null when the day itself has no date that can be read. */
-function placeDay(
-  options: EventOptions,
-  day: ScheduleDay,
-  zone: string,
-  log: (line: string) => void,
-): PlacedItem[] | null {
-  const dayId = textOf(day.day);
-  const month = readMonth(day.month);
-  const dayOfMonth = Number(textOf(day.dayin));
-  const end = options.de;
-  if (typeof end !== 'number' || !Number.isFinite(end) || month === null || !Number.isInteger(dayOfMonth)) {
-    log(`calendar: day ${dayId} has no date that can be read`);
-    return null;
-  }
-  const year = yearOf(zone, end, month, dayOfMonth);
-  if (dayOfMonth < 1 || dayOfMonth > daysIn(year, month)) {
-    log(`calendar: day ${dayId} has no date that can be read`);
-    return null;
-  }
-  const placed: PlacedItem[] = [];
-  for (const [key, item] of entriesInKeyOrder<AgendaItem>(day.itrylst)) {
-    const from = readTime(item.tstart);
-    const to = readTime(item.tend);
-    if (!from || !to) {
-      log(`calendar: item ${key} of day ${dayId} left out, its times cannot be read`);
-      continue;
-    }
-    // An end before the start is after midnight.
-    const crosses = to.hour * 60 + to.minute < from.hour * 60 + from.minute;
-    const endDate = new Date(Date.UTC(year, month - 1, dayOfMonth + (crosses ? 1 : 0)));
-    placed.push({
-      key,
-      item,
-      start: { year, month, day: dayOfMonth, ...from },
-      end: {
-        year: endDate.getUTCFullYear(),
-        month: endDate.getUTCMonth() + 1,
-        day: endDate.getUTCDate(),
-        ...to,
-      },
-    });
-  }
-  return placed;
-}
-
-/** The instants each item of the day starts and ends at, in the event's zone; items without readable times are left out. */
-export function itemInstants(
-  options: EventOptions,
-  day: ScheduleDay,
-  settings: Pick<CalendarSettings, 'defaultTimeZone'>,
-): Map<string, { start: number; end: number }> {
-  const zone = zoneOf(options, settings);
-  const instants = new Map<string, { start: number; end: number }>();
-  for (const { key, start, end } of placeDay(options, day, zone, () => undefined) ?? []) {
-    instants.set(key, { start: instantOf(zone, start), end: instantOf(zone, end) });
-  }
-  return instants;
-}
-
 /** Whether the day gives a calendar of at least one item (nothing is logged). */
 export function canAddToCalendar(
   options: EventOptions,
   day: ScheduleDay,
   settings: Pick<CalendarSettings, 'defaultTimeZone'>,
 ): boolean {
-  return (placeDay(options, day, zoneOf(options, settings), () => undefined)?.length ?? 0) > 0;
+  return (
+    (placeDay(options, day, zoneOf(options, settings.defaultTimeZone), () => undefined)?.length ?? 0) > 0
+  );
 }
 
-/** The calendar of one day, or null when no item of it can be placed (the reasons logged). */
-export function dayCalendar(
+/** Which items a file holds: every one, or those the guest chose (by day id and item key). */
+export type ItemChoice = (day: string, item: string) => boolean;
+
+const EVERY_ITEM: ItemChoice = () => true;
+
+/** The calendar of the days' chosen items, or null when none of them can be placed (the reasons logged). */
+function calendarOfDays(
   evid: string,
   options: EventOptions,
-  day: ScheduleDay,
+  days: readonly ScheduleDay[],
+  fileName: string,
   settings: CalendarSettings,
-): DayCalendar | null {
+  chosen: ItemChoice,
+): AgendaCalendar | null {
   const { log } = settings;
-  const dayId = textOf(day.day);
-  const zone = zoneOf(options, settings);
+  const zone = zoneOf(options, settings.defaultTimeZone);
   if (options.tz !== undefined && zone !== options.tz)
     log(`calendar: unknown time zone ${String(options.tz)}`);
-  const placed = placeDay(options, day, zone, (line) => log(`${line} (event ${evid})`));
-  if (!placed || placed.length === 0) return null;
+  const placedDays: { day: ScheduleDay; dayId: string; placed: PlacedItem[] }[] = [];
+  for (const day of days) {
+    const dayId = textOf(day.day);
+    const asked = entriesInKeyOrder(day.itrylst)
+      .map(([key]) => key)
+      .filter((key) => chosen(dayId, key));
+    if (asked.length === 0) continue;
+    // Only the chosen items are worth a log line.
+    const placed = placeDay(options, day, zone, (line) => log(`${line} (event ${evid})`));
+    if (!placed) continue;
+    const wanted = placed.filter(({ key }) => chosen(dayId, key));
+    const kept = new Set(wanted.map(({ key }) => key));
+    for (const key of asked)
+      if (!kept.has(key))
+        log(`calendar: item ${key} of day ${dayId} left out, its times cannot be read (event ${evid})`);
+    if (wanted.length > 0) placedDays.push({ day, dayId, placed: wanted });
+  }
+  if (placedDays.length === 0) return null;
 
-  const instants = placed.flatMap(({ start, end }) => [instantOf(zone, start), instantOf(zone, end)]);
-  const events = placed.flatMap(({ key, item, start, end }) => [
-    'BEGIN:VEVENT',
-    `UID:${idPart(evid)}-${idPart(dayId)}-${idPart(key)}@quellaro`,
-    `DTSTAMP:${utcStamp(settings.now)}`,
-    `DTSTART;TZID=${zone}:${localStamp(start)}`,
-    // An item that ends as it starts has no DTEND: it lasts no time.
-    ...(localStamp(end) !== localStamp(start) ? [`DTEND;TZID=${zone}:${localStamp(end)}`] : []),
-    `SUMMARY:${escapeText(textOf(item.text))}`,
-    ...(textOf(day.title) !== '' ? [`DESCRIPTION:${escapeText(textOf(day.title))}`] : []),
-    ...(locationOf(options, item) !== '' ? [`LOCATION:${escapeText(locationOf(options, item))}`] : []),
-    'END:VEVENT',
-  ]);
+  const stamp = `DTSTAMP:${utcStamp(settings.now)}`;
+  const instants: number[] = [];
+  const events = placedDays.flatMap(({ day, dayId, placed }) =>
+    placed.flatMap(({ key, item, start, end }) => {
+      instants.push(instantOf(zone, start), instantOf(zone, end));
+      return [
+        'BEGIN:VEVENT',
+        `UID:${idPart(evid)}-${idPart(dayId)}-${idPart(key)}@quellaro`,
+        stamp,
+        `DTSTART;TZID=${zone}:${localStamp(start)}`,
+        // An item that ends as it starts has no DTEND: it lasts no time.
+        ...(localStamp(end) !== localStamp(start) ? [`DTEND;TZID=${zone}:${localStamp(end)}`] : []),
+        `SUMMARY:${escapeText(textOf(item.text))}`,
+        ...(textOf(day.title) !== '' ? [`DESCRIPTION:${escapeText(textOf(day.title))}`] : []),
+        ...(locationOf(options, item) !== '' ? [`LOCATION:${escapeText(locationOf(options, item))}`] : []),
+        'END:VEVENT',
+      ];
+    }),
+  );
 
   const title = textOf(options.title);
   const text = calendarText([
@@ -247,5 +141,37 @@ export function dayCalendar(
     ...events,
     'END:VCALENDAR',
   ]);
-  return { fileName: `${idPart(evid)}-day-${idPart(dayId)}.ics`, text, events: placed.length };
+  return { fileName, text, events: placedDays.reduce((sum, { placed }) => sum + placed.length, 0) };
+}
+
+/** The calendar of one day, or null when no item of it can be placed (the reasons logged). */
+export function dayCalendar(
+  evid: string,
+  options: EventOptions,
+  day: ScheduleDay,
+  settings: CalendarSettings,
+): AgendaCalendar | null {
+  const fileName = `${idPart(evid)}-day-${idPart(textOf(day.day))}.ics`;
+  return calendarOfDays(evid, options, [day], fileName, settings, EVERY_ITEM);
+}
+
+/** The calendar of the whole event, every day's items in the day list's order. */
+export function eventCalendar(
+  evid: string,
+  options: EventOptions,
+  days: readonly ScheduleDay[],
+  settings: CalendarSettings,
+): AgendaCalendar | null {
+  return calendarOfDays(evid, options, days, `${idPart(evid)}-event.ics`, settings, EVERY_ITEM);
+}
+
+/** The calendar of the guest's chosen items only. */
+export function chosenCalendar(
+  evid: string,
+  options: EventOptions,
+  days: readonly ScheduleDay[],
+  chosen: ItemChoice,
+  settings: CalendarSettings,
+): AgendaCalendar | null {
+  return calendarOfDays(evid, options, days, `${idPart(evid)}-my-agenda.ics`, settings, chosen);
 }

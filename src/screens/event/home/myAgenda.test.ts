@@ -6,6 +6,7 @@ import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions, ScheduleDay } from '@data/records';
 import { HomeTab } from './HomeTab';
 import { myAgenda, starsOf } from './myAgenda';
+import { calendarEvents } from '@test-support/calendar';
 
 // The event ends on 17 March 2027, in Stockholm (UTC+1 then).
 const options: EventOptions = { schedc: true, de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' };
@@ -105,5 +106,81 @@ describe('my agenda', () => {
     expect(tab.canStar('d1', '1')).toBe(false);
     tab.toggleStar('d1', '1');
     expect(tab.isStarred('d1', '1')).toBe(false);
+  });
+
+  function annasTab(test: ReturnType<typeof createTestApp>) {
+    const tab = new HomeTab(test.app, {
+      user: {
+        uid: 'anna',
+        displayName: 'Anna',
+        email: null,
+        photoURL: null,
+        emailVerified: true,
+        providerData: [],
+      },
+      userinfo: { name: 'anna' },
+      evday: days,
+      gotoPage: () => undefined,
+      eoption: options,
+      evid: 'ev1',
+    });
+    tab.show();
+    return tab;
+  }
+
+  it('keeps the reminder lead the guest chose, with their language, and refuses one not offered', async () => {
+    const test = createTestApp({ start: false });
+    const tab = annasTab(test);
+    const db = test.app.backend.database;
+    await test.settle();
+    expect(tab.state.reminder).toBe(10);
+    expect((await db.ref('reminders/anna').once('value')).val()).toBeNull();
+
+    tab.setReminder(30);
+    expect(tab.state.reminder).toBe(30);
+    await test.settle();
+    expect((await db.ref('reminders/anna').once('value')).val()).toEqual({ minutes: 30, lang: 'en' });
+
+    tab.setReminder(7);
+    await test.settle();
+    expect(tab.state.reminder).toBe(30);
+    tab.setReminder(0);
+    await test.settle();
+    expect((await db.ref('reminders/anna').once('value')).val()).toEqual({ minutes: 0, lang: 'en' });
+
+    // The guest switched to French since: the kept language follows, so a closed phone reads French.
+    await test.app.i18n.use('fr');
+    tab.close();
+    const again = annasTab(test);
+    await test.settle();
+    expect(again.state.reminder).toBe(0);
+    expect((await db.ref('reminders/anna').once('value')).val()).toEqual({ minutes: 0, lang: 'fr' });
+    again.close();
+  });
+
+  it('hands over the whole event and the starred items as calendar files', async () => {
+    const test = createTestApp({ start: false });
+    const tab = annasTab(test);
+    tab.toggleStar('d2', '1');
+    tab.toggleStar('d1', '3');
+    await test.settle();
+    expect(tab.offersEventCalendar()).toBe(true);
+    await tab.addEventToCalendar();
+    await tab.addMyAgendaToCalendar();
+    const [whole, mine] = test.fake.files.saved;
+    expect(whole?.name).toBe('ev1-event.ics');
+    expect(calendarEvents(whole!.text).map((e) => e.summary)).toEqual([
+      'Welcome',
+      'Keynote',
+      'Workshop',
+      'Coffee',
+    ]);
+    expect(mine?.name).toBe('ev1-my-agenda.ics');
+    expect(calendarEvents(mine!.text).map((e) => [e.uid, e.summary])).toEqual([
+      ['ev1-d1-3@quellaro', 'Workshop'],
+      ['ev1-d2-1@quellaro', 'Coffee'],
+    ]);
+    expect(mine!.type).toBe('text/calendar;charset=utf-8');
+    tab.close();
   });
 });

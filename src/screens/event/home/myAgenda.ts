@@ -6,7 +6,7 @@
 import type { AgendaItem, EventOptions, ScheduleDay } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { entriesInKeyOrder } from '../keyOrder';
-import { itemInstants } from './agendaCalendar';
+import { itemInstants } from '@data/calendar/agendaTimes';
 import { textOf } from './homePage';
 
 /** A star's name: the day's `day` and the item's key. */
@@ -55,7 +55,7 @@ export function myAgenda(
   const listed: (MyAgendaItem & { end: number | null })[] = [];
   for (const day of days) {
     const dayId = textOf(day.day);
-    const instants = itemInstants(options, day, { defaultTimeZone });
+    const instants = itemInstants(options, day, defaultTimeZone);
     for (const [key, item] of entriesInKeyOrder<AgendaItem>(day.itrylst)) {
       if (!stars.has(starKey(dayId, key))) continue;
       const at = instants.get(key);

@@ -40,10 +40,11 @@ self.addEventListener('push', (event) => {
         for (const client of windows) client.postMessage({ kind: RECEIVED, messageId, data, notification });
         return undefined;
       }
-      const title = notification?.title ?? data.title ?? '';
+      // An agenda reminder carries its shown texts apart, so a tap on it makes no inbox record.
+      const title = notification?.title ?? data.show_title ?? data.title ?? '';
       if (title === '') return undefined;
       return self.registration.showNotification(title, {
-        body: notification?.body ?? data.msg ?? '',
+        body: notification?.body ?? data.show_body ?? data.msg ?? '',
         icon: '/icons/icon-192.png',
         data: { messageId, data },
       });

@@ -89,6 +89,21 @@ describe('the messaging worker', () => {
       'Welcome',
       'Doors at 9',
     ],
+    [
+      'an agenda reminder, by its own texts',
+      {
+        data: {
+          kind: 'reminder',
+          text: 'Workshop',
+          time: '14:00',
+          show_title: 'Summit',
+          show_body: 'Workshop starts at 14:00',
+        },
+        fcmMessageId: 'r1',
+      },
+      'Summit',
+      'Workshop starts at 14:00',
+    ],
   ])('shows %s when no page is in front', async (_what, payload, title, body) => {
     const w = worker([fakeWindow('hidden')]);
     await w.push(payload);

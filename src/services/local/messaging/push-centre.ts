@@ -184,6 +184,15 @@ export class PushCentre {
     return kept.reverse();
   }
 
+  /** A data message for one device's open app (an agenda reminder); null when no app of it listens. */
+  sendToDevice(deviceId: string, data: PushData): string | null {
+    const channels = this.channels.get(deviceId);
+    if (!channels || channels.message.size === 0) return null;
+    const id = `0:${this.now()}%${randomString(this.random, 16)}`;
+    channels.message.emit({ messageId: id, data: copyData(data) });
+    return id;
+  }
+
   tray(deviceId: string): TrayNotification[] {
     return this.devices.has(deviceId) ? this.storage.tray(deviceId) : [];
   }
