@@ -32,7 +32,7 @@ test('the whole event and the starred items come as calendar files; the reminder
   expect(events.map((event) => event.uid)).toContain('nvt-summit-2-0@quellaro');
   expect(new Set(events.map((event) => event.uid)).size).toBe(events.length);
 
-  await page.getByRole('button', { name: /Arrival and welcome/ }).click();
+  await page.getByRole('button', { name: /^\S+ \d+ Arrival and welcome/ }).click();
   await star(page, 'Opening keynote');
   const mine = page.getByRole('region', { name: 'My agenda' });
   const lead = mine.getByRole('combobox', { name: 'Reminders' });
@@ -79,6 +79,8 @@ const startsAt = `${wall.hour}:${wall.minute}`;
 test.describe('a near item', () => {
   test.use({
     seed: demoSeed((seed) => {
+      // The dates below are today's already: the demo's move of its dates must not shift them.
+      delete (seed as { relativeDates?: unknown }).relativeDates;
       const event = (seed.database as never)['events']['setting']['nvt-summit'] as {
         options: Record<string, unknown>;
         schedule: Record<string, unknown>;
@@ -102,7 +104,7 @@ test.describe('a near item', () => {
     server,
   }) => {
     await joinDemoEvent(page, 'none');
-    await page.getByRole('button', { name: /Today/ }).click();
+    await page.getByRole('button', { name: /^\S+ \d+ Today/ }).click();
     await star(page, 'Tasting session');
     await expect(page.getByText(`Tasting session starts at ${startsAt}`)).toBeVisible({ timeout: 15_000 });
     expect(server.logged.join('\n')).not.toContain('not delivered');
