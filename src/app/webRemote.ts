@@ -6,11 +6,20 @@ import type { Persistence } from '@services/local';
 import { browserOutbox } from '@services/remote/outbox';
 import { createRemoteServices, socketURL, type RemoteServices } from '@services/remote/services';
 
+/** `VITE_UNREACHABLE_WAIT_MS`: how long a sign-in or a first read waits for an unreachable server. */
+function waitSetting(): number | undefined {
+  const text = (import.meta.env as Record<string, string | undefined>).VITE_UNREACHABLE_WAIT_MS?.trim();
+  const value = text ? Number(text) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 export function createWebRemote(store: Persistence, log: (line: string) => void): RemoteServices {
+  const waitMs = waitSetting();
   return createRemoteServices({
     url: socketURL(window.location),
     store,
     log,
+    ...(waitMs !== undefined ? { waitMs } : {}),
     ...(navigator.locks ? { outbox: browserOutbox(window.localStorage, navigator.locks) } : {}),
   });
 }
