@@ -20,6 +20,10 @@ export type NameKey =
   | 'chatInput'
   | 'send'
   | 'addToCalendar'
+  | 'linkOffline'
+  | 'linkWaiting'
+  | 'keptNothing'
+  | 'willBeSent'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -30,7 +34,7 @@ export type NameKey =
 
 export type NameTable = Readonly<Record<NameKey, string>>;
 
-// "{n}" in `stars` is the number of stars.
+// "{n}" in `stars` is the number of stars; in `linkWaiting`, the number of writes not sent yet.
 export const ENGLISH_NAMES: NameTable = {
   back: 'Back',
   menu: 'Menu',
@@ -43,6 +47,10 @@ export const ENGLISH_NAMES: NameTable = {
   chatInput: 'Your question',
   send: 'Send',
   addToCalendar: 'Add to calendar',
+  linkOffline: 'Offline: showing what this phone kept',
+  linkWaiting: 'Changes waiting: {n}',
+  keptNothing: 'Nothing kept on this phone yet. It loads once you are online.',
+  willBeSent: 'Saved on this phone: it will be sent when you are online again.',
   lang_en: 'English',
   lang_fr: 'French',
   lang_de: 'German',

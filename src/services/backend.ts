@@ -6,6 +6,7 @@ import type { Database } from './database';
 import type { Messaging, Notifications } from './messaging';
 import type { Storage } from './storage';
 import type { FacebookLogin, GoogleSignin } from './identity';
+import type { Link } from './link';
 
 export interface Backend {
   auth: Auth;
@@ -16,6 +17,8 @@ export interface Backend {
   analytics: Analytics;
   /** The chat assistant, answered behind the backend. */
   agent: Agent;
+  /** Whether the backend answers, and what of this device waits for it. */
+  link: Link;
 }
 
 export interface IdentityProviders {

@@ -16,6 +16,11 @@ export const names: NameTable = {
   chatInput: 'Votre question',
   send: 'Envoyer',
   addToCalendar: 'Ajouter au calendrier',
+  linkOffline: 'Hors ligne : affichage de ce que ce téléphone a gardé',
+  linkWaiting: 'Modifications en attente : {n}',
+  keptNothing:
+    "Rien n'est encore gardé sur ce téléphone. Le contenu se chargera dès que vous serez en ligne.",
+  willBeSent: 'Gardé sur ce téléphone : sera envoyé dès que vous serez de nouveau en ligne.',
   lang_en: 'Anglais',
   lang_fr: 'Français',
   lang_de: 'Allemand',

@@ -28,6 +28,7 @@ import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow 
 import { gotoPage } from './gotoPage';
 import { textOf } from './home/homePage';
 import { recordScreen } from '@services/analytics';
+import type { LinkState } from '@services/link';
 
 export type { EventDialog } from './tabs';
 
@@ -41,6 +42,8 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
   /** Set by a handled push, cleared when the inbox is opened from the menu: the "New" badge. */
   newNotif: boolean;
   agenda: readonly ScheduleDay[];
+  /** The backend's link: the frame says when the phone shows what it kept, and what waits. */
+  link: LinkState;
 }
 
 function optionsOf(value: unknown): EventOptions | null {
@@ -81,6 +84,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       footer: true,
       newNotif: false,
       agenda: [],
+      link: ctx.backend.link.current(),
     });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
@@ -137,6 +141,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee]) {
       this.own(() => ref.off());
     }
+    this.own(this.ctx.backend.link.subscribe((link) => this.setState({ link })));
+    this.setState({ link: this.ctx.backend.link.current() });
     this.showTab(this.state.tab, options);
 
     // 1. Analytics.

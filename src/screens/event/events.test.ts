@@ -3,6 +3,7 @@ import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
+import { CONNECTED, LinkWatch } from '@services/link';
 import { HomeTab } from './home/HomeTab';
 import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
 import {
@@ -555,5 +556,22 @@ describe('event screen: the side menu', () => {
     screen.menu.menuClosed();
     expect(screen.state.menuOpen).toBe(false);
     expect(test.fake.keyboard.dismissCount).toBe(2);
+  });
+});
+
+describe('event screen: the link to the backend', () => {
+  it('follows the link while open, and stops when closed', async () => {
+    const link = new LinkWatch(CONNECTED);
+    const { test, screen } = await openEvents({
+      before: (made) => Object.assign(made.local, { link }),
+    });
+    expect(screen.state.link).toEqual(CONNECTED);
+    const offline = { connected: false, unreachable: true, waiting: 2 };
+    link.set(offline);
+    expect(screen.state.link).toEqual(offline);
+    test.app.nav.reset('Lang', {});
+    await test.settle();
+    link.set({ connected: false, unreachable: true, waiting: 3 });
+    expect(screen.state.link).toEqual(offline);
   });
 });

@@ -8,6 +8,7 @@ import type { Analytics } from '../analytics';
 import type { Auth, AuthUser } from '../auth';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
+import { LinkWatch, type Link } from '../link';
 import type { Loading } from './later';
 
 /** What the page knew of its account before the services came. */
@@ -115,4 +116,20 @@ export function deferredAgent(later: Loading<{ agent: Agent }>): Agent {
     query: (text) => later.call(async ({ agent }) => agent.query(text)),
     resetContexts: () => later.call(async ({ agent }) => agent.resetContexts()),
   };
+}
+
+/**
+ * The link before the client is here: not connected yet and not known out of reach; once it comes,
+ * its state. A client that could not be fetched means the server cannot be reached either.
+ */
+export function deferredLink(later: Loading<{ link: Link }>): Link {
+  const own = new LinkWatch({ connected: false, unreachable: false, waiting: 0 });
+  later.load().catch(() => {
+    if (!later.now) own.set({ ...own.current(), unreachable: true });
+  });
+  later.whenLoaded(({ link }) => {
+    own.set(link.current());
+    link.subscribe((state) => own.set(state));
+  });
+  return own;
 }

@@ -33,6 +33,7 @@ import {
   type WriteValue,
 } from '../database';
 import { raiseLater } from '../local/callbacks';
+import { LinkWatch, type Link } from '../link';
 import { joinPath, lastKey, parsePath } from '../local/database/path';
 import {
   assertValueEvent,
@@ -122,11 +123,51 @@ class Dispatcher {
   }
 }
 
+/** How long a start may take to connect before the link counts as out of reach. */
+export const CONNECT_GRACE_MS = 3000;
+
 class Client {
   readonly attached = new Set<Attached>();
   readonly dispatcher = new Dispatcher();
+  /** Writes the SDK holds that the server has not confirmed yet. */
+  private writes = 0;
+  private connected = false;
+  private everConnected = false;
+  private graceOver = false;
+  readonly link = new LinkWatch({ connected: false, unreachable: false, waiting: 0 });
 
-  constructor(readonly sdk: SdkDatabase) {}
+  constructor(readonly sdk: SdkDatabase) {
+    onValue(sdkRef(sdk, '.info/connected'), (snapshot) => {
+      this.connected = snapshot.val() === true;
+      if (this.connected) this.everConnected = true;
+      this.tell();
+    });
+    const grace = setTimeout(() => {
+      this.graceOver = true;
+      this.tell();
+    }, CONNECT_GRACE_MS);
+    (grace as { unref?: () => void }).unref?.();
+  }
+
+  private tell(): void {
+    this.link.set({
+      connected: this.connected,
+      unreachable: !this.connected && (this.everConnected || this.graceOver),
+      waiting: this.writes,
+    });
+  }
+
+  /** Counts a write while the SDK holds it. */
+  track(write: Promise<void>): Promise<void> {
+    this.writes += 1;
+    this.tell();
+    const done = () => {
+      this.writes -= 1;
+      this.tell();
+    };
+    write.then(done, done);
+    return write;
+  }
 
   detach(path: string, queryKey: string | null): void {
     for (const entry of [...this.attached]) {
@@ -258,7 +299,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
 
   set(value: WriteValue): Promise<void> {
     prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`);
-    return sdkSet(this.sdkQuery() as SdkReference, value).catch((error: Error) => {
+    return this.client.track(sdkSet(this.sdkQuery() as SdkReference, value)).catch((error: Error) => {
       throw refusal(error);
     });
   }
@@ -269,7 +310,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
     const normalised: Record<string, WriteValue> = {};
     for (const [name, value] of Object.entries(fields))
       normalised[joinPath(parsePath(name, 'update'))] = value;
-    return sdkUpdate(this.sdkQuery() as SdkReference, normalised).catch((error: Error) => {
+    return this.client.track(sdkUpdate(this.sdkQuery() as SdkReference, normalised)).catch((error: Error) => {
       throw refusal(error);
     });
   }
@@ -286,9 +327,15 @@ class FirebaseReference extends FirebaseQuery implements Reference {
   }
 }
 
-export function createFirebaseDatabase(sdk: SdkDatabase): Database {
+export interface FirebaseDatabase extends Database {
+  /** `.info/connected` and the writes the SDK still holds. */
+  readonly link: Link;
+}
+
+export function createFirebaseDatabase(sdk: SdkDatabase): FirebaseDatabase {
   const client = new Client(sdk);
   return {
+    link: client.link,
     ref(path = '') {
       return new FirebaseReference(client, parsePath(path, 'ref'));
     },

@@ -99,6 +99,7 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     storage: createFirebaseStorage(sdkStorage),
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
+    link: database.link,
     google: createFirebaseGoogleSignin(sdkAuth),
     relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };

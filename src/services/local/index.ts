@@ -30,6 +30,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     storage: device.storage,
     analytics: device.analytics,
     agent: device.agent,
+    link: device.link,
     organiser: hub.organiser,
     identity: hub.identity,
     hub,

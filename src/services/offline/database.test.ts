@@ -11,7 +11,7 @@ import type {
   WriteValue,
 } from '../database';
 import { createOfflineDatabase, GRACE_MS, withOfflineMemory, type BackendLink } from './index';
-import { snapshotOf } from './kept';
+import { RemoteSnapshot } from '../remote/database';
 import { createMemoryStore } from './store';
 
 /** A backend's link that the test cuts and restores. */
@@ -47,7 +47,7 @@ function gatedDatabase(link: Link, tree: Record<string, JsonValue>) {
   const snapshot = (path: string) => {
     const value = valueAt(path);
     const order = typeof value === 'object' && value !== null ? Object.keys(value) : [];
-    return snapshotOf({ key: path.split('/').pop() ?? null, val: value, order });
+    return new RemoteSnapshot(path.split('/').pop() ?? null, value, order);
   };
   const whenUp = (work: () => void) => (link.up ? work() : waiting.push(work));
   link.onChange((up) => {
@@ -269,6 +269,40 @@ describe('the database with the device memory', () => {
     const [own, list] = await reads;
     expect(own.val()).toEqual({ dietchk: true, diet: { vegan: true } });
     expect(list.child('anna/dietchk').val()).toBe(true);
+  });
+
+  it("shows a listener the device's own write at once while down, marked kept, then the live result", async () => {
+    const chat = { m1: { text: 'Welcome' } };
+    const { database } = gatedDatabase(link, { chat: { anna: structuredClone(chat) } });
+    const db = offline(database);
+    const seen: [unknown, boolean][] = [];
+    const other: unknown[] = [];
+    db.ref('chat/anna').on('value', (s) => seen.push([s.val(), s.fromKept === true]));
+    db.ref('chat/lucas').on('value', (s) => other.push(s.val()));
+    await vi.runAllTimersAsync();
+    link.set(false);
+    void db.ref('chat/anna/m2').set({ text: 'Where is lunch?' });
+    void db.ref('chat/elsewhere').set(1);
+    expect(seen).toEqual([
+      [chat, false],
+      [{ ...chat, m2: { text: 'Where is lunch?' } }, true],
+    ]);
+    expect(other).toEqual([null]);
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(seen.at(-1)).toEqual([{ ...chat, m2: { text: 'Where is lunch?' } }, false]);
+  });
+
+  it('an ended listener hears nothing of later own writes', async () => {
+    const { database } = gatedDatabase(link, { chat: { anna: { m1: 1 } } });
+    const db = offline(database);
+    const seen: unknown[] = [];
+    db.ref('chat/anna').on('value', (s) => seen.push(s.val()));
+    await vi.runAllTimersAsync();
+    db.ref('chat/anna').off();
+    link.set(false);
+    void db.ref('chat/anna/m2').set(2);
+    expect(seen).toEqual([{ m1: 1 }]);
   });
 
   it('passes writes to the backend, which holds them until the link is back', async () => {

@@ -15,7 +15,7 @@ import type {
   ValueListener,
   WriteValue,
 } from '../database';
-import { keptOf, snapshotOf } from './kept';
+import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
 import type { OfflineStore } from './store';
 
@@ -46,8 +46,17 @@ interface Waiter {
   fire(): void;
 }
 
+/** A listener attached through this layer, with what it was last given. */
+interface Active {
+  path: string;
+  id: string;
+  last: KeptResult | null;
+  deliver(snapshot: DataSnapshot): void;
+}
+
 class Layer {
   readonly graceMs: number;
+  readonly active = new Set<Active>();
   private downSince: number | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiters = new Set<Waiter>();
@@ -88,8 +97,24 @@ class Layer {
     this.change(`keeping ${id}`, () => this.options.store.set(key, kept));
   }
 
+  /**
+   * While the backend cannot be reached, listeners see this device's own write at once (a question
+   * in the thread, an answer given), as the backend will deliver it once it has taken it.
+   */
+  private showOwnWrite(path: string, value: WriteValue | null): void {
+    if (this.options.link.up) return;
+    for (const entry of [...this.active]) {
+      if (entry.last === null) continue;
+      const next = applySet(entry.last, entry.path, path, value);
+      if (next === entry.last) continue;
+      entry.last = next;
+      entry.deliver(snapshotOf(next));
+    }
+  }
+
   /** This device's write, applied to every kept result of the account that it touches. */
   wrote(path: string, value: WriteValue | null): void {
+    this.showOwnWrite(path, value);
     const prefix = this.keyOf('');
     if (prefix === null) return;
     const { store } = this.options;
@@ -231,21 +256,28 @@ class OfflineQuery implements Query {
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
     let live = false;
     const entry: Pending = { path: this.location, id: this.id, stop: () => undefined };
+    const active: Active = { path: this.location, id: this.id, last: null, deliver: callback };
+    this.layer.active.add(active);
     this.inner.on(
       event,
       (snapshot) => {
         live = true;
         entry.stop();
         this.layer.keep(this.id, snapshot);
+        active.last = keptOf(snapshot);
         callback(snapshot);
       },
-      cancel,
+      (error) => {
+        this.layer.active.delete(active);
+        cancel?.(error);
+      },
     );
     if (!live) {
       const stopWaiting = this.layer.whenDown(() => {
         void this.layer.kept(this.id).then((kept) => {
           if (kept && !live && this.pending.has(entry)) {
             this.pending.delete(entry);
+            active.last = keptOf(kept);
             callback(kept);
           }
         });
@@ -261,11 +293,12 @@ class OfflineQuery implements Query {
 
   off(): void {
     for (const entry of [...this.pending]) if (this.covers(entry)) entry.stop();
+    for (const entry of [...this.layer.active]) if (this.covers(entry)) this.layer.active.delete(entry);
     this.inner.off();
   }
 
   /** A query's off ends its own listeners; a reference's, those of its path and its queries. */
-  protected covers(entry: Pending): boolean {
+  protected covers(entry: { id: string; path: string }): boolean {
     return entry.id === this.id;
   }
 }
@@ -287,7 +320,7 @@ class OfflineReference extends OfflineQuery implements Reference {
     return this.innerRef.path;
   }
 
-  protected override covers(entry: Pending): boolean {
+  protected override covers(entry: { id: string; path: string }): boolean {
     return entry.path === this.innerRef.path;
   }
 

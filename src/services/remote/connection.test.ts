@@ -163,3 +163,25 @@ describe('writes while the server cannot be reached', () => {
     expect(changes[changes.length - 1]).toBe(1);
   });
 });
+
+describe('the link as the guest should know it', () => {
+  it('is not "offline" while the first attempt is under way, is once it failed or the link was lost', async () => {
+    vi.useFakeTimers();
+    const net = sockets();
+    const link = connection(net);
+    const states = [link.linkState];
+    net.fail();
+    states.push(link.linkState);
+    await vi.advanceTimersByTimeAsync(10);
+    net.welcome();
+    states.push(link.linkState);
+    net.fail();
+    states.push(link.linkState);
+    expect(states).toEqual([
+      { connected: false, unreachable: false, waiting: 0 },
+      { connected: false, unreachable: true, waiting: 0 },
+      { connected: true, unreachable: false, waiting: 0 },
+      { connected: false, unreachable: true, waiting: 0 },
+    ]);
+  });
+});

@@ -22,6 +22,7 @@ import {
   WRITE_OPS,
 } from './protocol';
 import type { Outbox } from './outbox';
+import type { LinkState } from '../link';
 import { SESSION_KEY, readUser } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
@@ -155,6 +156,15 @@ export class RemoteConnection {
   /** An attempt since the last welcome (or since the start) failed: the server cannot be reached now. */
   get unreachable(): boolean {
     return this.failedSinceWelcome;
+  }
+
+  /** The link as the guest should know it: a start's first attempt still under way is not "offline". */
+  get linkState(): LinkState {
+    return {
+      connected: this.welcomed,
+      unreachable: !this.welcomed && (this.failedSinceWelcome || this.everWelcomed),
+      waiting: this.waitingWrites,
+    };
   }
 
   /** This device's id at the server, once the first welcome came. */

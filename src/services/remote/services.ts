@@ -10,6 +10,7 @@ import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteIdentityProvider } from './identity';
 import { createRemoteMessaging } from './messaging';
 import { createRemoteAnalytics, createRemoteStorage } from './storage';
+import { LinkWatch } from '../link';
 
 export interface RemoteServices extends Omit<Backend, 'database'> {
   /** The server's local Google, for the page's Google Sign-In and its account chooser. */
@@ -23,7 +24,10 @@ export function createRemoteServices(options: RemoteConnectionOptions): RemoteSe
   const connection = new RemoteConnection(options);
   const auth = createRemoteAuth(connection, options.store);
   const { messaging, notifications } = createRemoteMessaging(connection);
+  const link = new LinkWatch(connection.linkState);
+  connection.onLink(() => link.set(connection.linkState));
   return {
+    link,
     auth,
     messaging,
     notifications,
