@@ -3,6 +3,7 @@
  * event's identity and options, the current tab, the footer, the shared side menu and one dialog
  * slot; it starts the push handling, reads the agenda and decides the first dialog.
  */
+import { keepForOffline, shownQueries } from './keptQueries';
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
@@ -173,6 +174,13 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     const push = new PushHandling(this.ctx, this.user.uid, () => this.setState({ newNotif: true }));
     this.own(() => push.stop());
     push.start();
+
+    // What the tabs and lists show is read once while the backend answers, so it is kept offline.
+    this.own(
+      keepForOffline(this.ctx, () =>
+        shownQueries(this.ctx.backend.database, this.evid, this.user.uid, options),
+      ),
+    );
 
     // 5 to 9 wait for each other: the agenda reaches the home tab only with the dialog decided.
     const schedule = await refs.schedule.once('value');

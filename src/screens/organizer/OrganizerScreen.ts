@@ -2,12 +2,13 @@
  * The event's organisers, read once by `order`, and a form that posts the guest's message to the
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
+import { eventQueries } from '@screens/event/keptQueries';
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { isValidKey } from '@data/paths';
 import { relayURL } from '@data/relay';
 import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
@@ -84,9 +85,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
   constructor(ctx: AppContext, params: RouteParams['Organizer']) {
     super(ctx, params, { loading: true, loadFailed: false, pdata: [], oemail: [], subj: '', msgl: '' });
     const evid = params.evid;
-    this.query = isValidKey(evid)
-      ? ctx.backend.database.ref(paths.organizers(evid)).orderByChild('order')
-      : null;
+    this.query = isValidKey(evid) ? eventQueries.organisers(ctx.backend.database, evid) : null;
   }
 
   protected override async start(): Promise<void> {

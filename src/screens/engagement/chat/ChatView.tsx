@@ -1,6 +1,7 @@
 /** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
 import { BusyOverlay, ChatList } from '@ui';
 import { useModel, useNames } from '@app/view/hooks';
+import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
 
@@ -23,6 +24,7 @@ export function ChatView({ tab }: { tab: ChatTab }) {
         maxLength={tab.maxQuestionLength}
         labels={{ log: name('chatLog'), input: name('chatInput'), send: name('send'), avatar: 'Norvanta' }}
       />
+      <KeptNothing shown={state.nothingKept} />
       <BusyOverlay visible={state.loading} label={name('loading')} />
     </>
   );

@@ -2,6 +2,7 @@
  * The speakers tab: the event's active speakers, one carousel page each, rebuilt from every
  * delivery of a live listener; and the rating dialog, shown in the event screen's dialog slot.
  */
+import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
 import type { Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
@@ -86,7 +87,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
   ) {
     super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
-    this.query = this.speakers.orderByChild('active').equalTo(true);
+    this.query = eventQueries.speakers(ctx.backend.database, inputs.evid);
   }
 
   protected override start(): void {
