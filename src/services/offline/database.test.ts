@@ -271,6 +271,38 @@ describe('the database with the device memory', () => {
     expect(list.child('anna/dietchk').val()).toBe(true);
   });
 
+  it.each([
+    ['a child of a plain read', 'events/summit/agenda/b', { title: 'Lunch' }],
+    ['a missing child of a plain read: nothing stored', 'events/summit/agenda/zz/title', null],
+    ["a child among a query's children", 'events/summit/speakers/s1', { active: true, name: 'Eva' }],
+    ['a missing field of such a child', 'events/summit/speakers/s1/uservote/anna', null],
+    ['a child the query left out: not known', 'events/summit/speakers/s2', 'waits'],
+  ])('answers a location inside a kept result while down: %s', async (_name, path, expected) => {
+    const speakers = { s1: { active: true, name: 'Eva' }, s2: { active: false, name: 'Olle' } };
+    link = new Link(true);
+    await offline(gatedDatabase(link, { events: { summit: { agenda } } }).database)
+      .ref('events/summit/agenda')
+      .once('value');
+    // The fake ignores filters: it serves what the real query gives, the active speaker only.
+    const active = gatedDatabase(link, { events: { summit: { speakers: { s1: speakers.s1 } } } });
+    await offline(active.database)
+      .ref('events/summit/speakers')
+      .orderByChild('active')
+      .equalTo(true)
+      .once('value');
+    await vi.runAllTimersAsync();
+
+    link = new Link(false);
+    link.unreachable = true;
+    let given: unknown = 'waits';
+    void offline(gatedDatabase(link, {}).database)
+      .ref(path)
+      .once('value')
+      .then((snapshot) => (given = snapshot.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    expect(given).toEqual(expected);
+  });
+
   it("shows a listener the device's own write at once while down, marked kept, then the live result", async () => {
     const chat = { m1: { text: 'Welcome' } };
     const { database } = gatedDatabase(link, { chat: { anna: structuredClone(chat) } });

@@ -10,6 +10,7 @@ import type {
   DataSnapshot,
   Database,
   JsonPrimitive,
+  JsonValue,
   Query,
   Reference,
   ValueListener,
@@ -17,7 +18,16 @@ import type {
 } from '../database';
 import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
+import { compareKeys } from '../local/database/ordering';
+import { isContainer } from '@data/values';
 import type { OfflineStore } from './store';
+
+function subtree(value: JsonValue | null, keys: readonly string[]): JsonValue | null {
+  let at = value;
+  for (const key of keys)
+    at = isContainer<JsonValue>(at) && Object.hasOwn(at, key) ? (at[key] as JsonValue) : null;
+  return at;
+}
 
 /** Whether the backend answers now, and a report at each change. */
 export interface BackendLink {
@@ -135,10 +145,40 @@ class Layer {
     if (key === null) return null;
     try {
       const kept = await this.options.store.get(key);
-      return kept ? snapshotOf(kept) : null;
+      if (kept) return snapshotOf(kept);
+      return id.includes('|') ? null : await this.keptWithin(id);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A location never read by itself, inside a result that was kept: a plain read above it holds it
+   * whole (or its absence); a query above it holds it whole when it is among the query's children.
+   */
+  private async keptWithin(path: string): Promise<DataSnapshot | null> {
+    const prefix = this.keyOf('') as string;
+    const keys = path.split('/');
+    const keptKeys = await this.options.store.keys();
+    for (let depth = keys.length - 1; depth > 0; depth -= 1) {
+      const above = keys.slice(0, depth).join('/');
+      const below = keys.slice(depth);
+      const candidates = keptKeys.filter(
+        (key) => key === `${prefix}${above}` || key.startsWith(`${prefix}${above}|`),
+      );
+      // The plain read first: it is conclusive about absence too.
+      candidates.sort((a, b) => a.length - b.length);
+      for (const key of candidates) {
+        const kept = await this.options.store.get(key);
+        if (!kept) continue;
+        const plain = key === `${prefix}${above}`;
+        if (!plain && !kept.order.includes(below[0] as string)) continue;
+        const val = subtree(kept.val, below);
+        const order = isContainer<JsonValue>(val) ? Object.keys(val).sort(compareKeys) : [];
+        return snapshotOf({ key: below[below.length - 1] as string, val, order });
+      }
+    }
+    return null;
   }
 
   /** Runs `fire` once the link has been down for the grace time (at once if it has been already). */

@@ -2,6 +2,8 @@
  * The speakers tab: the event's active speakers, one carousel page each, rebuilt from every
  * delivery of a live listener; and the rating dialog, shown in the event screen's dialog slot.
  */
+import { accessibleName } from '@i18n';
+import { showToast } from '@core/toast';
 import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
 import type { Query, Reference } from '@services/database';
@@ -158,6 +160,9 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     this.counting = speaker;
     return castVote(this.ratingBackend(), speaker, stars, () => {
       if (this.state.rating.speaker === speaker) this.inputs.slot.close('rating');
+      // Out of reach, the vote waits on the phone: the guest hears that it will be sent.
+      if (this.ctx.backend.link.current().unreachable)
+        showToast(this.ctx, accessibleName(this.ctx.i18n.language, 'willBeSent'));
     }).finally(() => {
       if (this.counting === speaker) this.counting = null;
     });
