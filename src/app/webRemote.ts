@@ -15,11 +15,14 @@ function waitSetting(): number | undefined {
 
 export function createWebRemote(store: Persistence, log: (line: string) => void): RemoteServices {
   const waitMs = waitSetting();
-  return createRemoteServices({
+  const services = createRemoteServices({
     url: socketURL(window.location),
     store,
     log,
     ...(waitMs !== undefined ? { waitMs } : {}),
     ...(navigator.locks ? { outbox: browserOutbox(window.localStorage, navigator.locks) } : {}),
   });
+  // The phone says it lost its network: an open socket often does not notice for a long while.
+  window.addEventListener('offline', () => services.connection.drop());
+  return services;
 }

@@ -9,6 +9,7 @@ const WAIT = 5000;
 
 /** Sockets the test opens, welcomes, answers or fails by hand. */
 function sockets() {
+  const state = { answersPings: true };
   const made: (SocketLike & { sent: Record<string, unknown>[] })[] = [];
   const factory = () => {
     const socket = {
@@ -19,7 +20,13 @@ function sockets() {
       onclose: null,
       onerror: null,
       send(data: string) {
-        socket.sent.push(JSON.parse(data) as Record<string, unknown>);
+        const message = JSON.parse(data) as Record<string, unknown>;
+        socket.sent.push(message);
+        // A server that is there answers its pings, however slow its other answers are.
+        if (message.op === 'ping' && state.answersPings)
+          queueMicrotask(() =>
+            socket.onmessage?.({ data: JSON.stringify({ t: 'res', id: message.id, ok: true }) }),
+          );
       },
       close: () => undefined,
     } as SocketLike & { sent: Record<string, unknown>[] };
@@ -28,6 +35,8 @@ function sockets() {
   };
   const last = () => made[made.length - 1] as SocketLike & { sent: Record<string, unknown>[] };
   return {
+    state,
+    made,
     factory,
     last,
     welcome() {
@@ -117,7 +126,7 @@ describe('a request a screen waits on, while the server cannot be reached', () =
     const seen = track(link.request('auth.signIn', { email: 'a@b.se', password: 'x' }));
     await vi.advanceTimersByTimeAsync(WAIT / 2);
     net.welcome();
-    const sent = net.last().sent.find((message) => message.t === 'req');
+    const sent = net.last().sent.find((message) => message.t === 'req' && message.op !== 'ping');
     expect(sent?.op).toBe('auth.signIn');
     await vi.advanceTimersByTimeAsync(WAIT);
     expect(seen.outcome).toBe('waiting'); // the server is slow, but there
@@ -137,6 +146,26 @@ describe('a request a screen waits on, while the server cannot be reached', () =
     net.fail();
     await vi.advanceTimersByTimeAsync(WAIT);
     expect((seen.outcome as { error: Error }).error.message).toBe(NETWORK);
+  });
+});
+
+describe('a socket that goes silent', () => {
+  it('is given up: the waited-on request fails after the bound and the connection starts again', async () => {
+    vi.useFakeTimers();
+    const net = sockets();
+    const link = connection(net);
+    net.welcome();
+    net.state.answersPings = false;
+    const seen = track(link.request('auth.signIn', { email: 'a@b.se', password: 'x' }));
+    await vi.advanceTimersByTimeAsync(WAIT - 1);
+    expect(seen.outcome).toBe('waiting');
+    expect(net.last().sent.some((message) => message.op === 'ping')).toBe(true);
+    const socketsBefore = net.made.length;
+    await vi.advanceTimersByTimeAsync(1);
+    expect((seen.outcome as { error: Error }).error.message).toBe(NETWORK);
+    expect(link.connected).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(net.made.length).toBeGreaterThan(socketsBefore);
   });
 });
 

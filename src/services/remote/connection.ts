@@ -132,6 +132,8 @@ export class RemoteConnection {
   private readonly retry: { first: number; longest: number };
   private readonly log: (line: string) => void;
   private readonly waitMs: number;
+  /** Counts the frames heard from the server: a waited-on request sees whether any came since it left. */
+  private heard = 0;
 
   constructor(private readonly options: RemoteConnectionOptions) {
     const factory = globalThis.WebSocket as unknown as (new (url: string) => SocketLike) | undefined;
@@ -243,9 +245,20 @@ export class RemoteConnection {
     }
   }
 
-  /** Drops the socket as a network fault would; the connection comes back by itself. */
+  /**
+   * Drops the socket as a network fault would (the device went offline, or the server went silent),
+   * at once rather than after a closing handshake that may never end; the connection comes back by
+   * itself.
+   */
   drop(): void {
-    this.socket?.close();
+    const socket = this.socket;
+    if (!socket) return;
+    try {
+      socket.close();
+    } catch {
+      // already closing
+    }
+    this.lost(socket, 1006);
   }
 
   /** Ends the connection for good: every unanswered request fails. */
@@ -296,6 +309,33 @@ export class RemoteConnection {
 
   private transmit(entry: Pending): void {
     this.socket?.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
+    this.armSilence(entry);
+  }
+
+  /**
+   * A waited-on request sent on a socket that then says nothing at all for the bound: the link is
+   * dead although the socket has not noticed (a lost network often closes nothing). The request
+   * fails and the socket is dropped, so the connection starts again.
+   */
+  private armSilence(entry: Pending): void {
+    if (!AWAITED_OPS.has(entry.op) || entry.deadline !== undefined) return;
+    const sentAt = this.heard;
+    entry.deadline = setTimeout(() => {
+      if (this.pending.get(entry.id) !== entry || this.heard !== sentAt) {
+        entry.deadline = undefined;
+        return;
+      }
+      // Quiet so far: a slow answer (the assistant) is fine if the server still answers a ping.
+      this.socket?.send(JSON.stringify({ t: 'req', id: this.nextId++, op: 'ping', a: {} }));
+      entry.deadline = setTimeout(() => {
+        entry.deadline = undefined;
+        if (this.pending.get(entry.id) !== entry || this.heard !== sentAt) return;
+        this.pending.delete(entry.id);
+        entry.reject(unreachableError(entry.op));
+        this.log('the server said nothing in time: the socket is dropped');
+        this.drop();
+      }, this.waitMs / 2);
+    }, this.waitMs / 2);
   }
 
   private emit<K extends keyof ConnectionEvents>(
@@ -336,6 +376,7 @@ export class RemoteConnection {
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.heard += 1;
       let message: ServerMessage;
       try {
         message = JSON.parse(String(event.data)) as ServerMessage;
@@ -345,23 +386,26 @@ export class RemoteConnection {
       this.receive(message);
     };
     socket.onerror = () => undefined;
-    socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      const was = this.welcomed;
-      this.welcomed = false;
-      if (!was) this.failedSinceWelcome = true;
-      for (const entry of this.pending.values()) this.armDeadline(entry);
-      for (const watch of this.statusWatchers) watch(false);
-      this.noteLink();
-      if (!was) this.emit('unreachable');
-      if (event.code === CLOSE_RESET) {
-        this.log('the server replaced its store: this device starts again');
-        this.options.store.setItem(SESSION_KEY, '');
-        this.attempt = 0;
-      }
-      this.scheduleReconnect();
-    };
+    socket.onclose = (event) => this.lost(socket, event.code);
+  }
+
+  /** The socket is gone (closed, or given up as dead): every later event of it is ignored. */
+  private lost(socket: SocketLike, code: number): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    const was = this.welcomed;
+    this.welcomed = false;
+    if (!was) this.failedSinceWelcome = true;
+    for (const entry of this.pending.values()) this.armDeadline(entry);
+    for (const watch of this.statusWatchers) watch(false);
+    this.noteLink();
+    if (!was) this.emit('unreachable');
+    if (code === CLOSE_RESET) {
+      this.log('the server replaced its store: this device starts again');
+      this.options.store.setItem(SESSION_KEY, '');
+      this.attempt = 0;
+    }
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
