@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@theme';
 import { createApp, startApp } from '@app/app';
+import { followPlaces, placeOf } from '@app/places';
 import { parseJoinLink } from '@data/registrationCode';
 import { webConfig } from '@app/webConfig';
 import { createWebServerBackend } from '@app/webBackend';
@@ -112,6 +113,14 @@ async function start(): Promise<void> {
   if (parseJoinLink(window.location.href)) {
     window.history.replaceState(null, '', window.location.pathname + window.location.search);
   }
+  // The address follows the guest's place; a reload (or a relaunch) opens that place again.
+  followPlaces(app, placeOf(window.location.href), (address) =>
+    window.history.replaceState(
+      window.history.state,
+      '',
+      address || window.location.pathname + window.location.search,
+    ),
+  );
   // A join link opened in a tab that shows the app already changes only the fragment: the app
   // starts again with it, as a new tab would.
   window.addEventListener('hashchange', () => {

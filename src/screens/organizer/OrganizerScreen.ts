@@ -78,6 +78,9 @@ export function contactBlock(record: OrganiserRecord): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The contact form's unsent draft on this device. */
+export const DRAFT_KEY = '@NVEDB:draft';
+
 export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
@@ -91,6 +94,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
   protected override async start(): Promise<void> {
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Organizer Page');
+    void this.restoreDraft();
     const query = this.query;
     if (query === null) {
       this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');
@@ -125,13 +129,39 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     this.setState({ pdata, oemail, loading: false });
   }
 
-  /** Each keystroke stores the field's whole text. */
+  /** Each keystroke stores the field's whole text; the draft is kept on the device until sent. */
   setSubj(subj: string): void {
     this.setState({ subj });
+    this.keepDraft();
   }
 
   setMsgl(msgl: string): void {
     this.setState({ msgl });
+    this.keepDraft();
+  }
+
+  private keepDraft(): void {
+    const { subj, msgl } = this.state;
+    const { storage, log } = this.ctx.platform;
+    const saved =
+      subj === '' && msgl === ''
+        ? storage.removeItem(DRAFT_KEY)
+        : storage.setItem(DRAFT_KEY, JSON.stringify({ evid: this.params.evid ?? '', subj, msgl }));
+    saved.catch((error: unknown) => log.log(`draft not kept: ${errorText(error)}`));
+  }
+
+  /** A draft of this event kept by an earlier page (a reload, the phone closing the app). */
+  private async restoreDraft(): Promise<void> {
+    let draft: unknown;
+    try {
+      draft = JSON.parse((await this.ctx.platform.storage.getItem(DRAFT_KEY)) ?? 'null');
+    } catch {
+      return;
+    }
+    if (this.closed || !isRecord(draft) || draft.evid !== (this.params.evid ?? '')) return;
+    // Typing since the screen opened wins.
+    if (this.state.subj !== '' || this.state.msgl !== '') return;
+    this.setState({ subj: text(draft.subj), msgl: text(draft.msgl) });
   }
 
   /** The request as it goes out; missing texts travel as empty texts so the relay sees every field. */
@@ -193,8 +223,10 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       timer = undefined;
     }
     if (this.closed) return;
-    if (sent) this.setState({ loading: false, subj: '', msgl: '' });
-    else this.setState({ loading: false });
+    if (sent) {
+      this.setState({ loading: false, subj: '', msgl: '' });
+      this.keepDraft();
+    } else this.setState({ loading: false });
     this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);
   }
 

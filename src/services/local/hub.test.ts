@@ -19,7 +19,7 @@ const seed = {
 };
 
 describe('local hub', () => {
-  it('gives each device one backend of the seven app services, and nothing of the organiser side', () => {
+  it('gives each device one backend of the seven app services and its link, and nothing of the organiser side', () => {
     const { hub } = testHub();
     const phone = hub.device('phone');
     expect(hub.device('phone')).toBe(phone);
@@ -29,10 +29,12 @@ describe('local hub', () => {
       'analytics',
       'auth',
       'database',
+      'link',
       'messaging',
       'notifications',
       'storage',
     ]);
+    expect(phone.link.current()).toEqual({ connected: true, unreachable: false, waiting: 0 });
   });
 
   it('a released device ends its listeners and keeps what it stored', async () => {

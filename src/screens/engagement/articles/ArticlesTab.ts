@@ -98,6 +98,8 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   open(tile: ArticleTile): void {
     if (this.closed) return;
     this.inputs.gotoPage(7, tile.article);
+    // The article's address names it by its key, so a reload opens it again.
+    if (this.ctx.nav.top?.route === 'Article') this.ctx.nav.markTop(tile.key);
   }
 
   private deliver(snapshot: DataSnapshot): void {

@@ -15,8 +15,7 @@ export const authMessages = {
   'auth/no-current-user': 'No account is signed in.',
   'auth/invalid-action-code': 'This link is not valid: it has expired or has already been used.',
   'auth/internal-error': 'Something went wrong. Please try again.',
-  'auth/network-request-failed':
-    'No connection to the sign-in service. Check your connection and try again.',
+  'auth/network-request-failed': 'No connection to the sign-in service. Check your connection and try again.',
 } as const;
 
 export type AuthErrorCode = keyof typeof authMessages;
