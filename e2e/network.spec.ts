@@ -162,3 +162,49 @@ test.describe('inside the event without the server', () => {
     await expect(page.getByText(OFFLINE_LINE)).toBeHidden({ timeout: 15_000 });
   });
 });
+
+test.describe('places', () => {
+  const current = (page: Page, name: string) =>
+    expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+
+  test('a reload comes back to each screen of the walk, with the draft; starts add no history entries', async ({
+    page,
+  }) => {
+    await joinDemoEvent(page, 'none');
+    const entries = await page.evaluate(() => history.length);
+
+    for (const name of ['Our Host', 'Our Company', 'Ask about Norvanta', 'You and Us']) {
+      await tab(page, name).click();
+      await current(page, name);
+      await page.reload();
+      await current(page, name);
+    }
+    await tab(page, 'Event').click();
+    await page.getByRole('button', { name: 'Contact Event Organizer' }).click();
+    await expect(page.getByRole('heading', { name: 'Organizer' })).toBeVisible();
+    const subject = page.getByRole('textbox').first();
+    await subject.fill('Parking at the venue');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Organizer' })).toBeVisible();
+    await expect(page.getByRole('textbox').first()).toHaveValue('Parking at the venue');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Event Registrants' }).click();
+    await expect(page.getByRole('heading', { name: 'Registrants' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Registrants' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await current(page, 'Event');
+    await tab(page, 'Our Company').click();
+    await page.getByRole('button', { name: 'Welcome to Gothenburg' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Gothenburg' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Welcome to Gothenburg' })).toBeVisible();
+
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The phone's back: the article closes, then the tab shows as it was.
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: 'Our Company' })).toBeVisible();
+    await current(page, 'Our Company');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+});

@@ -9,6 +9,7 @@
 import type { AppContext } from '@core/context';
 import type { Screen } from '@core/screen';
 import type { StackEntry } from '@core/navigation';
+import { DeferredScreen } from './deferredRow';
 import { ROUTES, type RouteName } from '@core/routes';
 import { isValidKey } from '@data/paths';
 import { errorText } from '@data/errors';
@@ -90,8 +91,25 @@ export function placeOf(address: string): Place | null {
   return place;
 }
 
+/** The screen itself, once a screen that loads in a chunk of its own is here. */
+function screenOf(screen: Screen): Screen | null {
+  return screen instanceof DeferredScreen ? screen.state.inner : screen;
+}
+
 function eventsOf(entry: StackEntry | undefined): EventsScreen | null {
-  return entry?.route === 'Events' ? (entry.screen as EventsScreen) : null;
+  return entry?.route === 'Events' ? (screenOf(entry.screen) as EventsScreen | null) : null;
+}
+
+/** Resolves once the root's screen is here (at once when it is not loaded apart). */
+function whenHere(screen: Screen): Promise<void> {
+  if (screenOf(screen)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = screen.subscribe(() => {
+      if (!screenOf(screen) && !screen.closed) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Where the guest is now. */
@@ -118,6 +136,8 @@ export async function restorePlace(ctx: AppContext, place: Place): Promise<void>
   const { nav } = ctx;
   const root = nav.state.stack[0];
   if (!root || root.route !== place.root || nav.state.stack.length > 1) return;
+  await whenHere(root.screen);
+  if (nav.state.stack[0] !== root || nav.state.stack.length > 1 || root.screen.closed) return;
   const events = eventsOf(root);
   if (events && place.tab) {
     events.selectTab(place.tab);
@@ -214,6 +234,7 @@ export function followPlaces(
   let pending = start;
   let written: string | null = null;
   let watched: (() => void)[] = [];
+  let watchedOuter: Screen | null = null;
   let watchedRoot: Screen | null = null;
   let watchedContent: unknown = null;
 
@@ -240,14 +261,18 @@ export function followPlaces(
 
   /** The root screen and its tab change the place too (the tab, the speakers' page). */
   const rewatch = () => {
-    const rootScreen = ctx.nav.state.stack[0]?.screen ?? null;
+    const outer = ctx.nav.state.stack[0]?.screen ?? null;
+    const rootScreen = outer ? screenOf(outer) : null;
     const events = eventsOf(ctx.nav.state.stack[0]);
     const content = events?.state.content ?? null;
-    if (rootScreen === watchedRoot && content === watchedContent) return;
+    if (outer === watchedOuter && rootScreen === watchedRoot && content === watchedContent) return;
     for (const stop of watched) stop();
     watched = [];
+    watchedOuter = outer;
     watchedRoot = rootScreen;
     watchedContent = content;
+    // A root in a chunk of its own: its stand-in says when the screen is here.
+    if (outer && outer !== rootScreen) watched.push(outer.subscribe(update));
     if (rootScreen) watched.push(rootScreen.subscribe(update));
     if (content) watched.push(content.subscribe(update));
   };

@@ -65,7 +65,9 @@ export class Navigator extends Model<NavState> {
   /** Names the record the top screen shows, for its address. */
   markTop(key: string): void {
     const top = this.top;
-    if (top) top.key = key;
+    if (!top || top.key === key) return;
+    top.key = key;
+    this.setState({ stack: [...this.state.stack] });
   }
 
   /** The back arrow: removes the top screen and shows the one below as it was. */
