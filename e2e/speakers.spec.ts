@@ -158,10 +158,9 @@ test.describe('two guests', () => {
       uservote: { 'demo-guest-anna': { star: 4 }, [BEN.uid]: { star: 1 } },
     });
 
-    // A reload opens the event again, with the average as stored; a second try is refused.
+    // A reload opens the event again on the speakers, with the average as stored; a second try is refused.
     await ben.reload();
-    await expect(ben.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-    await openSpeakersTab(ben);
+    await expect(ben.getByRole('heading', { name: 'Our Host' })).toBeVisible();
     await dot(ben, 'Marcus Okafor').click();
     await expect(carousel(ben).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
     await expect(starRow(ben)).toHaveAccessibleName('Rate the speaker: 2.50');

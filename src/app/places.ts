@@ -62,6 +62,8 @@ function segment(text: string): string | null {
 /** The address of a place; an empty text for a place that has none (the gate, a dietary survey). */
 export function addressOf(place: Place | null): string {
   if (place === null || !ABOVE[place.root]) return '';
+  // A root alone is where the gate goes anyway: the app's plain address serves.
+  if (!place.tab && place.above.length === 0) return '';
   const root = [place.root, ...(place.tab ? [place.tab] : []), ...(place.page ? [String(place.page)] : [])];
   const steps = place.above.map((step) =>
     step.id ? `${step.route}~${encodeURIComponent(step.id)}` : step.route,

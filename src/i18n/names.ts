@@ -24,6 +24,7 @@ export type NameKey =
   | 'linkWaiting'
   | 'keptNothing'
   | 'willBeSent'
+  | 'loadRetry'
   | 'lang_en'
   | 'lang_fr'
   | 'lang_de'
@@ -51,6 +52,7 @@ export const ENGLISH_NAMES: NameTable = {
   linkWaiting: 'Changes waiting: {n}',
   keptNothing: 'Nothing kept on this phone yet. It loads once you are online.',
   willBeSent: 'Saved on this phone: it will be sent when you are online again.',
+  loadRetry: 'Could not load this page. Tap to try again.',
   lang_en: 'English',
   lang_fr: 'French',
   lang_de: 'German',

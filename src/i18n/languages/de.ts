@@ -20,6 +20,7 @@ export const names: NameTable = {
   linkWaiting: 'Wartende Änderungen: {n}',
   keptNothing: 'Auf diesem Telefon ist noch nichts gespeichert. Es wird geladen, sobald Sie online sind.',
   willBeSent: 'Auf diesem Telefon gespeichert: wird gesendet, sobald Sie wieder online sind.',
+  loadRetry: 'Diese Seite konnte nicht geladen werden. Tippen, um es erneut zu versuchen.',
   lang_en: 'Englisch',
   lang_fr: 'Französisch',
   lang_de: 'Deutsch',

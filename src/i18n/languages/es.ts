@@ -20,6 +20,7 @@ export const names: NameTable = {
   linkWaiting: 'Cambios pendientes: {n}',
   keptNothing: 'Este teléfono aún no tiene nada guardado. Se cargará cuando tenga conexión.',
   willBeSent: 'Guardado en este teléfono: se enviará cuando vuelva a tener conexión.',
+  loadRetry: 'No se pudo cargar esta página. Toque para volver a intentarlo.',
   lang_en: 'Inglés',
   lang_fr: 'Francés',
   lang_de: 'Alemán',

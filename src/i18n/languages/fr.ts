@@ -21,6 +21,7 @@ export const names: NameTable = {
   keptNothing:
     "Rien n'est encore gardé sur ce téléphone. Le contenu se chargera dès que vous serez en ligne.",
   willBeSent: 'Gardé sur ce téléphone : sera envoyé dès que vous serez de nouveau en ligne.',
+  loadRetry: 'Impossible de charger cette page. Touchez pour réessayer.',
   lang_en: 'Anglais',
   lang_fr: 'Français',
   lang_de: 'Allemand',

@@ -20,6 +20,7 @@ export const names: NameTable = {
   linkWaiting: 'Modifiche in attesa: {n}',
   keptNothing: 'Su questo telefono non è ancora conservato nulla. Si caricherà quando sarai online.',
   willBeSent: 'Conservato su questo telefono: verrà inviato quando sarai di nuovo online.',
+  loadRetry: 'Impossibile caricare questa pagina. Tocca per riprovare.',
   lang_en: 'Inglese',
   lang_fr: 'Francese',
   lang_de: 'Tedesco',

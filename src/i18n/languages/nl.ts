@@ -20,6 +20,7 @@ export const names: NameTable = {
   linkWaiting: 'Wijzigingen in de wacht: {n}',
   keptNothing: 'Nog niets bewaard op deze telefoon. Het laadt zodra je online bent.',
   willBeSent: 'Bewaard op deze telefoon: wordt verzonden zodra je weer online bent.',
+  loadRetry: 'Deze pagina kon niet worden geladen. Tik om het opnieuw te proberen.',
   lang_en: 'Engels',
   lang_fr: 'Frans',
   lang_de: 'Duits',

@@ -20,6 +20,7 @@ export const names: NameTable = {
   linkWaiting: 'Ändringar som väntar: {n}',
   keptNothing: 'Inget är sparat på telefonen än. Det hämtas när du är online.',
   willBeSent: 'Sparat på telefonen: skickas när du är online igen.',
+  loadRetry: 'Sidan kunde inte läsas in. Tryck för att försöka igen.',
   lang_en: 'Engelska',
   lang_fr: 'Franska',
   lang_de: 'Tyska',

@@ -9,6 +9,7 @@ import type { Auth, AuthUser } from '../auth';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
 import { LinkWatch, type Link } from '../link';
+import { authError } from '../local/auth/errors';
 import type { Loading } from './later';
 
 /** What the page knew of its account before the services came. */
@@ -17,6 +18,21 @@ export interface KnownAtStart {
   user: AuthUser | null;
   /** The page is signed out for sure (no session, no account kept): the first report says so at once. */
   signedOut: boolean;
+}
+
+/**
+ * A sign-in call once the client is here. A client that could not be fetched is a network failure
+ * to the guest, told with the service's network message (never the loader's own text).
+ */
+function authCall<R>(later: Loading<{ auth: Auth }>, work: (auth: Auth) => Promise<R>): Promise<R> {
+  const loaded = later.now;
+  if (loaded) return work(loaded.auth);
+  return later.load().then(
+    ({ auth }) => work(auth),
+    () => {
+      throw authError('auth/network-request-failed');
+    },
+  );
 }
 
 export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart): Auth {
@@ -51,14 +67,13 @@ export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart
       };
     },
     signInWithEmailAndPassword: (email, password) =>
-      later.call(async ({ auth }) => auth.signInWithEmailAndPassword(email, password)),
+      authCall(later, (auth) => auth.signInWithEmailAndPassword(email, password)),
     createUserWithEmailAndPassword: (email, password) =>
-      later.call(async ({ auth }) => auth.createUserWithEmailAndPassword(email, password)),
-    sendPasswordResetEmail: (email) => later.call(async ({ auth }) => auth.sendPasswordResetEmail(email)),
-    sendEmailVerification: () => later.call(async ({ auth }) => auth.sendEmailVerification()),
-    signInWithCredential: (credential) =>
-      later.call(async ({ auth }) => auth.signInWithCredential(credential)),
-    signOut: () => later.call(async ({ auth }) => auth.signOut()),
+      authCall(later, (auth) => auth.createUserWithEmailAndPassword(email, password)),
+    sendPasswordResetEmail: (email) => authCall(later, (auth) => auth.sendPasswordResetEmail(email)),
+    sendEmailVerification: () => authCall(later, (auth) => auth.sendEmailVerification()),
+    signInWithCredential: (credential) => authCall(later, (auth) => auth.signInWithCredential(credential)),
+    signOut: () => authCall(later, (auth) => auth.signOut()),
   };
 }
 
