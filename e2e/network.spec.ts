@@ -208,3 +208,35 @@ test.describe('places', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 });
+
+test('a page whose code does not come says so, lets the guest go back, and loads on a retry', async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/pages-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Language' }).click();
+  const retry = page.getByRole('button', { name: 'Could not load this page. Tap to try again.' });
+  await expect(retry).toBeVisible(BOUND);
+  await expect(page.getByText(/dynamically imported module/)).toHaveCount(0);
+  await expect(busy(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Language' }).click();
+  await expect(retry).toBeVisible(BOUND);
+  blocked = false;
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible(BOUND);
+});
+
+test("the client's code does not come: a sign-in ends with the network message, not the loader's", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/webRemote-[\w-]+\.js$/, (route) => route.abort());
+  await fillLogin(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText(NETWORK)).toBeVisible(BOUND);
+  await expect(page.getByText(/dynamically imported module/)).toHaveCount(0);
+  await expect(busy(page)).toBeHidden();
+});
