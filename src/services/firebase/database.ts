@@ -34,6 +34,7 @@ import {
 } from '../database';
 import { raiseLater } from '../local/callbacks';
 import { LinkWatch, type Link } from '../link';
+import { authMessages } from '../local/auth/errors';
 import { joinPath, lastKey, parsePath } from '../local/database/path';
 import {
   assertValueEvent,
@@ -125,6 +126,8 @@ class Dispatcher {
 
 /** How long a start may take to connect before the link counts as out of reach. */
 export const CONNECT_GRACE_MS = 3000;
+/** How long a read waits while the database is out of reach before it fails. */
+export const READ_WAIT_MS = 5000;
 
 class Client {
   readonly attached = new Set<Attached>();
@@ -155,6 +158,30 @@ class Client {
       unreachable: !this.connected && (this.everConnected || this.graceOver),
       waiting: this.writes,
     });
+  }
+
+  /** Runs `fire` once the link has been out of reach for the bound of a waited-on read. */
+  whenOutOfReach(fire: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const check = (unreachable: boolean) => {
+      if (!unreachable) {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      } else {
+        timer ??= setTimeout(() => {
+          stop();
+          fire();
+        }, READ_WAIT_MS);
+      }
+    };
+    const unsubscribe = this.link.subscribe((state) => check(state.unreachable));
+    const stop = () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    check(this.link.current().unreachable);
+    return stop;
   }
 
   /** Counts a write while the SDK holds it. */
@@ -233,15 +260,31 @@ class FirebaseQuery implements Query {
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
     assertValueEvent(event);
     return new Promise((resolve, reject) => {
-      onValue(
+      let settled = false;
+      // Out of reach for the bound with nothing held on the device: the read fails as ours does.
+      const stopWaiting = this.client.whenOutOfReach(() => {
+        if (settled) return;
+        settled = true;
+        stopListening();
+        reject(new Error(authMessages['auth/network-request-failed']));
+      });
+      const stopListening = onValue(
         this.sdkQuery(),
         (snap) =>
           this.client.dispatcher.run(() => {
+            if (settled) return;
+            settled = true;
+            stopWaiting();
             const snapshot = new FirebaseSnapshot(snap);
             resolve(snapshot);
             callback?.(snapshot);
           }),
-        (error) => reject(refusal(error)),
+        (error) => {
+          if (settled) return;
+          settled = true;
+          stopWaiting();
+          reject(refusal(error));
+        },
         { onlyOnce: true },
       );
     });
