@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@theme';
 import { createApp, startApp } from '@app/app';
-import { followPlaces, placeOf } from '@app/places';
 import { parseJoinLink } from '@data/registrationCode';
 import { webConfig } from '@app/webConfig';
 import { createWebServerBackend } from '@app/webBackend';
@@ -113,14 +112,20 @@ async function start(): Promise<void> {
   if (parseJoinLink(window.location.href)) {
     window.history.replaceState(null, '', window.location.pathname + window.location.search);
   }
-  // The address follows the guest's place; a reload (or a relaunch) opens that place again.
-  followPlaces(app, placeOf(window.location.href), (address) =>
-    window.history.replaceState(
-      window.history.state,
-      '',
-      address || window.location.pathname + window.location.search,
-    ),
-  );
+  // The address follows the guest's place; a reload (or a relaunch) opens that place again. Its
+  // code comes after the first screen: the place waits for the gate's routing anyway.
+  const startAddress = window.location.href;
+  import('@app/places')
+    .then(({ followPlaces, placeOf }) =>
+      followPlaces(app, placeOf(startAddress), (address) =>
+        window.history.replaceState(
+          window.history.state,
+          '',
+          address || window.location.pathname + window.location.search,
+        ),
+      ),
+    )
+    .catch((error: unknown) => console.info(`[app] places not followed: ${String(error)}`));
   // A join link opened in a tab that shows the app already changes only the fragment: the app
   // starts again with it, as a new tab would.
   window.addEventListener('hashchange', () => {
