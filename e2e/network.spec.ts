@@ -11,6 +11,9 @@ const OFFLINE_LINE = 'Offline: showing what this phone kept';
 /** The bound of a waited-on request (5 s) with room for the socket's own reconnect attempts. */
 const BOUND = { timeout: 9000 };
 
+// Each road waits out the bound at least once, some several times.
+test.describe.configure({ timeout: 60_000 });
+
 const busy = (page: Page) => page.getByRole('progressbar');
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
@@ -152,6 +155,12 @@ test.describe('inside the event without the server', () => {
     );
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Event Registrants' }).click();
+    await expect(page.getByText('Failed: Please try again.')).toBeVisible(BOUND);
+    await expect(busy(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: /Notifications/ }).click();
     await expect(page.getByText('Failed: Please try again.')).toBeVisible(BOUND);
     await expect(busy(page)).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();

@@ -10,7 +10,7 @@ import type { AppContext } from '@core/context';
 import type { Screen } from '@core/screen';
 import type { StackEntry } from '@core/navigation';
 import { DeferredScreen } from './deferredRow';
-import { ROUTES, type RouteName } from '@core/routes';
+import { ROUTES, type GuestParams, type RouteName } from '@core/routes';
 import { isValidKey } from '@data/paths';
 import { errorText } from '@data/errors';
 import type { EventsScreen } from '@screens/event/EventsScreen';
@@ -177,9 +177,10 @@ async function openStep(
   step: PlaceStep,
 ): Promise<boolean> {
   const { nav } = ctx;
-  const guest = (root.params ?? {}) as { userdb?: unknown; userinfo?: unknown };
-  const userdb = (events?.user ?? guest.userdb ?? null) as never;
-  const userinfo = (events?.profile ?? guest.userinfo ?? null) as never;
+  // The guest as the root holds it: the event screen's, or the register screen's parameters.
+  const guest = root.params as GuestParams;
+  const userdb = events ? events.user : (guest.userdb ?? null);
+  const userinfo = events ? events.profile : (guest.userinfo ?? null);
   switch (step.route) {
     case 'Organizer':
     case 'Attendee':
