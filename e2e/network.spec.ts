@@ -249,3 +249,25 @@ test("the client's code does not come: a sign-in ends with the network message, 
   await expect(page.getByText(/dynamically imported module/)).toHaveCount(0);
   await expect(busy(page)).toBeHidden();
 });
+
+test.describe('a first start on a German phone', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('draws the login in German from its first frame, never in English first', async ({ page }) => {
+    // Every heading text the page ever shows, from its first frame on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenHeadings: string[] }).seenHeadings = seen;
+      new MutationObserver(() => {
+        for (const heading of document.querySelectorAll('h1')) {
+          const text = heading.textContent ?? '';
+          if (text !== '' && !seen.includes(text)) seen.push(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hallo!' })).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { seenHeadings: string[] }).seenHeadings);
+    expect(seen).not.toContain('Hello!');
+  });
+});
