@@ -57,14 +57,18 @@ test('picking German on the language screen restarts in German', async ({ page }
   await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
 });
 
-test('the phone back gesture does what the back arrow does, and nothing on the root', async ({ page }) => {
+test('the phone back gesture does what the back arrow does, and leaves the app from the root', async ({
+  page,
+}) => {
   await page.goto('/');
+  const app = new URL(page.url()).origin;
   await page.getByRole('button', { name: 'Email' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  // Nothing is left to go back to inside the app: back goes where it came from, as a browser's does.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await expect.poll(() => page.url().startsWith(app)).toBe(false);
 });
 
 test('the e-mail forms and the language screen hang the decorative shape under their header', async ({

@@ -65,7 +65,10 @@ test.describe('with the service worker', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('No Internet Connection!')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible({ timeout: 15_000 });
+    // The start comes back to the tab the guest was on.
+    await expect(page.getByRole('heading', { name: 'Dr. Elin Sjöberg' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Event' }).click();
+    await expect(page.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
     await expect(page.getByText('Three days of ideas, partners and the city by the sea.')).toBeVisible();
     // The guest answered the dietary prompt on this phone: it does not come back.
     await expect(page.getByRole('dialog', { name: "You're important to us." })).toHaveCount(0);
@@ -268,9 +271,9 @@ test.describe('with the service worker', () => {
       const ranNext = (await marker(page).count()) === 1;
       expect((await entries(page)).map((path) => path.endsWith('next.js'))).toEqual([ranNext]);
 
-      // The next start is the new version, and only the new one.
+      // The next start is the new version, and only the new one, back on the e-mail form.
       await page.reload();
-      await expect(page.getByRole('button', { name: 'Email' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
       await expect(marker(page)).toHaveCount(1);
       expect((await entries(page)).map((path) => path.endsWith('next.js'))).toEqual([true]);
       // And stays so, from its own cache.

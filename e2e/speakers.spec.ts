@@ -164,10 +164,9 @@ test.describe('two guests', () => {
       [BEN.uid]: { star: 1 },
     });
 
-    // A reload opens the event again, with the average as stored; a second try is refused.
+    // A reload opens the event again on the speakers, with the average as stored; a second try is refused.
     await ben.reload();
-    await expect(ben.getByRole('heading', { name: 'Event', exact: true })).toBeVisible();
-    await openSpeakersTab(ben);
+    await expect(ben.getByRole('heading', { name: 'Our Host' })).toBeVisible();
     await dot(ben, 'Marcus Okafor').click();
     await expect(carousel(ben).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
     await expect(starRow(ben)).toHaveAccessibleName('Rate the speaker: 2.5 of 5 stars');

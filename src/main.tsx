@@ -114,6 +114,20 @@ async function start(): Promise<void> {
   if (parseJoinLink(window.location.href)) {
     window.history.replaceState(null, '', window.location.pathname + window.location.search);
   }
+  // The address follows the guest's place; a reload (or a relaunch) opens that place again. Its
+  // code comes after the first screen: the place waits for the gate's routing anyway.
+  const startAddress = window.location.href;
+  import('@app/places')
+    .then(({ followPlaces, placeOf }) =>
+      followPlaces(app, placeOf(startAddress), (address) =>
+        window.history.replaceState(
+          window.history.state,
+          '',
+          address || window.location.pathname + window.location.search,
+        ),
+      ),
+    )
+    .catch((error: unknown) => console.info(`[app] places not followed: ${String(error)}`));
   // A join link opened in a tab that shows the app already changes only the fragment: the app
   // starts again with it, as a new tab would.
   window.addEventListener('hashchange', () => {

@@ -99,6 +99,37 @@ describe('a route in a chunk of its own', () => {
     expect(fake.log.lines.some((line) => line.includes('load stopped: Failed to fetch'))).toBe(true);
   });
 
+  it('a chunk that does not come: the page offers back and a retry, which makes the screen', async () => {
+    const { app } = createTestApp({ start: false });
+    let attempts = 0;
+    let fails = true;
+    const load = async () => {
+      attempts++;
+      if (fails) throw new Error('Failed to fetch dynamically imported module');
+      return realRow;
+    };
+    app.nav.reset('Lang', {});
+    const stand = new DeferredScreen(app, {}, load);
+    // The stand-in on top of a screen it can go back to, as a detail page opened over the event.
+    app.nav.state.stack.push({ id: 99, route: 'Article', screen: stand });
+    stand.show();
+    await settle();
+    expect(stand.state).toMatchObject({ inner: null, failed: true });
+    expect(stand.hasBack).toBe(true);
+    stand.retry();
+    expect(stand.state.failed).toBe(false);
+    await settle();
+    expect(stand.state.failed).toBe(true);
+    fails = false;
+    stand.retry();
+    await settle();
+    expect(attempts).toBe(3);
+    expect(stand.state.inner).toBeInstanceOf(Real);
+    expect((stand.state.inner as Real).seen).toEqual(['start ']);
+    stand.retry();
+    expect(attempts).toBe(3);
+  });
+
   it('loads a group once for all its routes, and again after a failed load', async () => {
     let loads = 0;
     let failNext = true;

@@ -14,25 +14,53 @@ import { once } from '@data/once';
 interface DeferredState {
   inner: Screen | null;
   view: ComponentType<{ screen: Screen }> | null;
+  /** The chunk did not come (the network gone): the page offers to try again, and back. */
+  failed: boolean;
 }
 
 export class DeferredScreen<P extends object = object> extends Screen<DeferredState, P> {
   private wanted = false;
 
-  constructor(ctx: AppContext, params: P, load: () => Promise<RouteRow<P>>) {
-    super(ctx, params, { inner: null, view: null });
-    // The stand-in has a back arrow when the screen it stands for has one.
-    Object.defineProperty(this, 'hasBack', { get: () => this.state.inner?.hasBack ?? false });
-    load().then(
+  constructor(
+    ctx: AppContext,
+    params: P,
+    private readonly load: () => Promise<RouteRow<P>>,
+  ) {
+    super(ctx, params, { inner: null, view: null, failed: false });
+    // The stand-in has a back arrow when the screen it stands for has one, and while it failed to
+    // load (the way out of a page that cannot show).
+    Object.defineProperty(this, 'hasBack', {
+      get: () => this.state.inner?.hasBack ?? (this.state.failed && this.canLeave),
+    });
+    this.fetch();
+  }
+
+  private fetch(): void {
+    this.load().then(
       (row) => {
         if (this.closed) return;
-        const inner = row.model(ctx, params);
+        const inner = row.model(this.ctx, this.params);
         this.own(() => inner.close());
-        this.setState({ inner, view: row.view });
+        this.setState({ inner, view: row.view, failed: false });
         if (this.wanted) inner.show();
       },
-      (error: unknown) => this.fail('load', error),
+      (error: unknown) => {
+        this.fail('load', error);
+        if (!this.closed) this.setState({ failed: true });
+      },
     );
+  }
+
+  /** The guest taps "try again": the chunk is asked for once more. */
+  retry(): void {
+    if (this.closed || this.state.inner || !this.state.failed) return;
+    this.setState({ failed: false });
+    this.fetch();
+  }
+
+  /** Whether the guest can leave the page that did not load (a screen lies below it). */
+  get canLeave(): boolean {
+    return this.ctx.nav.state.stack.length > 1 && this.ctx.nav.top?.screen === this;
   }
 
   override show(): void {

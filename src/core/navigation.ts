@@ -17,6 +17,8 @@ export interface StackEntry {
   id: number;
   route: RouteName;
   screen: Screen;
+  /** The key of the record the screen shows, where its address needs one (an article). */
+  key?: string;
 }
 
 interface NavState {
@@ -60,6 +62,14 @@ export class Navigator extends Model<NavState> {
     entry.screen.show();
   }
 
+  /** Names the record the top screen shows, for its address. */
+  markTop(key: string): void {
+    const top = this.top;
+    if (!top || top.key === key) return;
+    top.key = key;
+    this.setState({ stack: [...this.state.stack] });
+  }
+
   /** The back arrow: removes the top screen and shows the one below as it was. */
   back(): void {
     const stack = this.state.stack;
@@ -71,12 +81,16 @@ export class Navigator extends Model<NavState> {
 
   /**
    * The system back (the phone's back gesture): closes the top screen's dialog or menu first;
-   * otherwise goes back, only where the screen shows a back arrow.
+   * otherwise goes back, only where the screen shows a back arrow. False when it did nothing (the
+   * root with nothing over it): the page may then leave the app, as a browser's back does.
    */
-  systemBack(): void {
+  systemBack(): boolean {
     const top = this.top;
-    if (!top || top.screen.dismissOverlay()) return;
-    if (top.screen.hasBack && this.state.stack.length > 1) this.back();
+    if (!top) return false;
+    if (top.screen.dismissOverlay()) return true;
+    if (!top.screen.hasBack || this.state.stack.length < 2) return false;
+    this.back();
+    return true;
   }
 
   private create<R extends RouteName>(route: R, params: RouteParams[R]): StackEntry | null {

@@ -85,6 +85,20 @@ describe('lookup', () => {
     expect(i18n.t('head_login')).toBe('Hello!');
   });
 
+  it('is ready only once a language is installed, a fetched one once it came (or failed to)', async () => {
+    let arrive: (table: null) => void = () => undefined;
+    const i18n = new Translations({ en: TABLES.en }, () => new Promise((resolve) => (arrive = resolve)));
+    expect(i18n.ready).toBe(false);
+    const using = i18n.use('de');
+    expect(i18n.ready).toBe(false);
+    arrive(null);
+    await using;
+    expect(i18n.ready).toBe(true);
+    const english = new Translations(TABLES);
+    void english.use('en');
+    expect(english.ready).toBe(true);
+  });
+
   it('follows a change of language at the next lookup', () => {
     const i18n = new Translations(TABLES);
     i18n.install('de');

@@ -27,6 +27,11 @@ export type NameKey =
   | 'chatLimit'
   | 'send'
   | 'addToCalendar'
+  | 'linkOffline'
+  | 'linkWaiting'
+  | 'keptNothing'
+  | 'willBeSent'
+  | 'loadRetry'
   | 'addToMyAgenda'
   | 'removeFromMyAgenda'
   | 'myAgenda'
@@ -80,7 +85,8 @@ export type NameKey =
 
 export type NameTable = Readonly<Record<NameKey, string>>;
 
-// "{n}" in `stars` is the number of stars; in `remindBefore`, of minutes.
+// "{n}" in `stars` is the number of stars; in `remindBefore`, of minutes; in `linkWaiting`, the
+// number of writes not sent yet.
 export const ENGLISH_NAMES: NameTable = {
   back: 'Back',
   menu: 'Menu',
@@ -95,6 +101,11 @@ export const ENGLISH_NAMES: NameTable = {
   chatLimit: 'A question can be at most {n} characters long.',
   send: 'Send',
   addToCalendar: 'Add to calendar',
+  linkOffline: 'Offline: showing what this phone kept',
+  linkWaiting: 'Changes waiting: {n}',
+  keptNothing: 'Nothing kept on this phone yet. It loads once you are online.',
+  willBeSent: 'Saved on this phone: it will be sent when you are online again.',
+  loadRetry: 'Could not load this page. Tap to try again.',
   addToMyAgenda: 'Add to my agenda',
   removeFromMyAgenda: 'Remove from my agenda',
   myAgenda: 'My agenda',

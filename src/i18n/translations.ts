@@ -42,8 +42,16 @@ export class Translations {
     this.fallbackOn = on;
   }
 
+  /** Whether a language was installed yet: before that, every text would show in English. */
+  get ready(): boolean {
+    return this.everInstalled;
+  }
+
+  private everInstalled = false;
+
   /** Makes `code` current, switches fallback on, installs the tables and redraws whoever listens. */
   install(code: string): void {
+    this.everInstalled = true;
     this.current = code;
     this.fallbackOn = true;
     this.installed = new Map(Object.entries(this.tables));

@@ -7,6 +7,7 @@ import type { Events } from './events';
 import type { Messaging, Notifications } from './messaging';
 import type { Storage } from './storage';
 import type { FacebookLogin, GoogleSignin } from './identity';
+import type { Link } from './link';
 
 export interface Backend {
   auth: Auth;
@@ -19,6 +20,8 @@ export interface Backend {
   agent: Agent;
   /** Registration at events, decided behind the backend. */
   events: Events;
+  /** Whether the backend answers, and what of this device waits for it. */
+  link: Link;
 }
 
 export interface IdentityProviders {

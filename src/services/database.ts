@@ -18,6 +18,8 @@ export interface DataSnapshot {
   /** Visits the children in the query's order (by key for a plain reference); returning true stops. */
   forEach(visit: (child: DataSnapshot) => boolean | void): boolean;
   child(path: string): DataSnapshot;
+  /** True when the backend could not be reached and this is what the device kept of the result. */
+  readonly fromKept?: boolean;
 }
 
 export type ValueListener = (snapshot: DataSnapshot) => void;

@@ -59,6 +59,18 @@ export function baseRoles(width: number, height: number) {
     // Page structure
     /** A page as tall as the window, whose body scrolls inside it. */
     fullPage: { height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' },
+    /** A page whose code did not come: one wide button to try again. */
+    loadRetry: {
+      margin: 'auto 24px',
+      padding: '16px 20px',
+      border: `2px solid ${colors.white}`,
+      borderRadius: 8,
+      background: 'transparent',
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 17,
+      cursor: 'pointer',
+    },
     bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
     bgcont: {
       display: 'flex',

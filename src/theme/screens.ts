@@ -48,6 +48,25 @@ export function screenRoles() {
     formButton: { width: '100%', height: 52, marginTop: 28 },
     formLoginButton: { flex: 1, height: 52 },
     formAddAccount: { width: 52, height: 52, background: colors.navy },
+    /** The event frame's line while the backend cannot be reached. */
+    linkLine: {
+      margin: 0,
+      padding: '6px 12px',
+      textAlign: 'center',
+      background: colors.navy,
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 13,
+    },
+    /** A tab or page with nothing kept while offline. */
+    keptNothing: {
+      margin: 0,
+      padding: '24px 20px',
+      textAlign: 'center',
+      color: colors.white,
+      ...face('IBMPlexSans-Medium'),
+      fontSize: 16,
+    },
   } satisfies Record<string, Role>;
 }
 

@@ -16,11 +16,14 @@ const PROFILE = {
   event: true,
 };
 
-function seed(withProfile = true): Seed {
+function seed(withProfile = true, options: object = {}, profile: object = {}): Seed {
   return {
     database: {
-      ...(withProfile ? { userdb: { 'u-anna': PROFILE } } : {}),
-      events: { setting: { 'ev-b': { options: { title: 'Event B', active: true } } } },
+      ...(withProfile ? { userdb: { 'u-anna': { ...PROFILE, ...profile } } } : {}),
+      events: {
+        setting: { 'ev-b': { options: { title: 'Event B', active: true, ...options } } },
+        attendee: { 'ev-b': { 'u-anna': { uid: 'u-anna', eventid: 'ev-b', name: 'Anna Berg' } } },
+      },
     },
     accounts: [
       {
@@ -35,11 +38,13 @@ function seed(withProfile = true): Seed {
   };
 }
 
-async function signedInApp(options: { record?: object; withProfile?: boolean } = {}): Promise<TestApp> {
+async function signedInApp(
+  options: { record?: object; withProfile?: boolean; options?: object; profile?: object } = {},
+): Promise<TestApp> {
   const fake = createFakePlatform();
   if (options.record) await fake.storage.setItem(SESSION_KEY, JSON.stringify(options.record));
   const test = createTestApp({
-    seed: seed(options.withProfile ?? true),
+    seed: seed(options.withProfile ?? true, options.options, options.profile),
     fake,
     start: false,
     probes: ['EventsList', 'Events'],
@@ -91,6 +96,33 @@ describe('startup gate: routing', () => {
     const test = await signedInApp({ record: { eventid: false, eid: '1' } });
     expect(test.routes()).toEqual(['EventsList']);
     expect(loginEvents(test)).toEqual(['success']);
+  });
+
+  const FUTURE = Date.UTC(2100, 0, 1);
+  it.each([
+    ['a new phone, the event open', undefined, { de: FUTURE }, {}, 'Events'],
+    ['after a sign-out, the event open', { eventid: false, eid: 0 }, { de: FUTURE }, {}, 'Events'],
+    ['after a sign-in wrote its record', { eventid: false, eid: '1' }, { de: FUTURE }, {}, 'Events'],
+    ['the event closed', undefined, { de: FUTURE, active: false }, {}, 'EventsList'],
+    ['the event closed by a text', undefined, { de: FUTURE, active: 'true' }, {}, 'EventsList'],
+    ['the event over', undefined, { de: 1 }, {}, 'EventsList'],
+    ['the event without an end', undefined, {}, {}, 'EventsList'],
+    ['the event gone', undefined, { de: FUTURE }, { eventid: 'ev-gone' }, 'EventsList'],
+    ['no event joined', undefined, { de: FUTURE }, { event: false, eventid: 'noid' }, 'EventsList'],
+    ['an id that is no key', undefined, { de: FUTURE }, { eventid: 'ev.b' }, 'EventsList'],
+  ])('the event follows the account (%s)', async (_name, record, options, profile, route) => {
+    const test = await signedInApp({ ...(record ? { record } : {}), options, profile });
+    expect(test.routes()).toEqual([route]);
+    const stored = test.fake.storage.peekJson(SESSION_KEY);
+    if (route === 'Events') {
+      expect(test.top().params).toMatchObject({ evid: 'ev-b', eoption: { title: 'Event B' } });
+      expect(stored).toMatchObject({ eventid: true, eid: 'ev-b', cc: null, userinfo: { name: 'Anna Berg' } });
+      // The new phone hears the event's pushes without scanning the code again.
+      expect(test.local.organiser.subscriptions('device')).toContain('nve-ev-b');
+    } else {
+      expect(stored).toMatchObject({ eventid: false, eid: '1' });
+      expect(test.local.organiser.subscriptions('device')).toEqual([]);
+    }
   });
 
   it("with eventid true: opens the profile's event, not the record's, and stores the profile's id", async () => {

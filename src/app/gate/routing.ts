@@ -1,9 +1,9 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
-import { isTrue } from '@data/values';
+import { asNumber, isRecord, isTrue } from '@data/values';
 
 function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
@@ -49,6 +49,26 @@ export function noteAuthReport(ctx: AppContext, uid: string | null): void {
     entry.uid = uid;
     entry.epoch += 1;
   }
+}
+
+/**
+ * The event the profile names, when the guest joined one and it is still open (its options stored,
+ * `active` true, its end not past), as a registration checks; otherwise none.
+ */
+async function followedEvent(
+  ctx: AppContext,
+  profile: UserProfile,
+  readOptions: (evid: string) => Promise<EventOptions | null>,
+): Promise<{ evid: string; eoption: EventOptions } | null> {
+  const evid = profile.eventid;
+  if (!isTrue(profile.event) || !isValidKey(evid)) return null;
+  const eoption = await readOptions(evid).catch((error: unknown) => {
+    ctx.platform.log.log(`options of the account's event not read: ${errorText(error)}`);
+    return null;
+  });
+  if (!isRecord(eoption) || !isTrue(eoption.active)) return null;
+  if (!(asNumber(eoption.de) >= ctx.platform.clock.now())) return null;
+  return { evid, eoption };
 }
 
 /** `_loadInitialState`: runs for every report of a signed-in account, from every watch. */
@@ -111,7 +131,18 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
 
   if (stored === null || stored.eventid === false) {
     if (stored === null) analytics.logEvent('Login', { status: 'logscreen' });
+    // A new phone, or a sign-out since: the account still says which event the guest joined.
+    const followed = await followedEvent(ctx, profile, readOptions);
     if (stale()) return;
+    if (followed) {
+      const { evid, eoption } = followed;
+      ctx.backend.messaging
+        .subscribeToTopic(eventTopic(evid))
+        .catch((error: unknown) => ctx.platform.log.log(`topic not subscribed: ${errorText(error)}`));
+      void storeSessionRecord(ctx, { eventid: true, eid: evid, userdb: user, cc: null, userinfo: profile });
+      ctx.nav.reset('Events', { userdb: user, userinfo: profile, evid, eoption });
+      return;
+    }
     void storeSessionRecord(ctx, { eventid: false, eid: '1', userdb: user, cc: null, userinfo: profile });
     ctx.nav.reset('EventsList', { userdb: user, userinfo: profile });
     return;

@@ -6,10 +6,12 @@ import { focusScreen } from '@ui/screenFocus';
 import { theme } from '@theme/roles';
 import type { Screen } from '@core/screen';
 import type { DeferredScreen } from '../deferredRow';
-import { useModel } from './hooks';
+import { useModel, useNames } from './hooks';
+import { HeaderBar } from '@ui/HeaderBar';
 
 export function DeferredView({ screen }: { screen: Screen }) {
-  const { inner, view: View } = useModel(screen as DeferredScreen);
+  const { inner, view: View, failed } = useModel(screen as DeferredScreen);
+  const n = useNames();
   const covered = useCovered();
   const marker = useRef<HTMLSpanElement>(null);
 
@@ -28,6 +30,17 @@ export function DeferredView({ screen }: { screen: Screen }) {
         <View screen={inner} />
         <span hidden ref={marker} />
       </>
+    );
+  if (failed)
+    return (
+      <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
+        {(screen as DeferredScreen).canLeave ? (
+          <HeaderBar title="" left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }} />
+        ) : null}
+        <button type="button" style={theme.loadRetry} onClick={() => (screen as DeferredScreen).retry()}>
+          {n('loadRetry')}
+        </button>
+      </main>
     );
   return (
     <main style={{ ...theme.bgdefx, ...theme.fullPage }} aria-busy="true">

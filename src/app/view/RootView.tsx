@@ -2,7 +2,7 @@
  * The root: the navigation stack inside the toast layer; the system back follows the back arrows.
  * Only the top screen shows its overlays and holds focus; a new top screen gets focus.
  */
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ToastLayer } from '@ui/ToastLayer';
 import { CoveredContext } from '@ui/covered';
 import { UiNamesContext } from '@ui/names';
@@ -12,6 +12,9 @@ import { useDocumentLanguage, useScreenFocus, useSystemBack } from './rootEffect
 import type { RouteRegistry } from '../screenRow';
 import { accessibleName } from '@i18n';
 import './app.css';
+
+/** How long the first screen with texts waits for the guest's language at most. */
+export const FIRST_TEXTS_WAIT_MS = 2000;
 
 export function RootView({
   app,
@@ -33,6 +36,17 @@ export function RootView({
     }),
     [language],
   );
+  // A first start in another language: the screens with texts wait for its table (the gate, which
+  // shows none, draws meanwhile), so the login does not flash in English; a table that does not
+  // come in time leaves them in English.
+  const ready = useSyncExternalStore(app.i18n.subscribe, () => app.i18n.ready);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setGaveUp(true), FIRST_TEXTS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  const drawn = ready || gaveUp ? stack : stack.filter((entry) => entry.route === 'Authlog');
   const root = useRef<HTMLDivElement>(null);
   useSystemBack(app);
   useDocumentLanguage(app, language);
@@ -42,9 +56,9 @@ export function RootView({
     <AppViewContext.Provider value={app}>
       <UiNamesContext.Provider value={names}>
         <div ref={root} className="app-root">
-          {stack.map((entry, index) => {
+          {drawn.map((entry, index) => {
             const View = registry[entry.route].view;
-            const covered = index < stack.length - 1;
+            const covered = index < drawn.length - 1;
             return (
               <div
                 key={entry.id}

@@ -5,13 +5,22 @@ import type { AppContext } from '@core/context';
 import type { StackEntry } from '@core/navigation';
 import { documentLanguage } from '@i18n';
 
-/** One spare history entry catches the phone's back gesture; it is re-armed after each use. */
+/**
+ * One spare history entry above the app's own catches the phone's back gesture; it is re-armed after
+ * each use that the app handled. A reload finds it there already (the history keeps its state), so
+ * starts add no entries. Back at the root with nothing to close leaves the app, as a browser's does.
+ */
 export function useSystemBack(app: AppContext): void {
   useEffect(() => {
-    window.history.pushState({ quellaro: true }, '');
+    const spare = () => window.history.pushState({ quellaro: 'spare' }, '', window.location.href);
+    if ((window.history.state as { quellaro?: unknown } | null)?.quellaro !== 'spare') {
+      window.history.replaceState({ quellaro: 'app' }, '', window.location.href);
+      spare();
+    }
     const onPop = () => {
-      app.nav.systemBack();
-      window.history.pushState({ quellaro: true }, '');
+      if ((window.history.state as { quellaro?: unknown } | null)?.quellaro !== 'app') return;
+      if (app.nav.systemBack()) spare();
+      else window.history.back();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -18,6 +18,12 @@ export const names: NameTable = {
   chatLimit: 'Une question compte au plus {n} caractères.',
   send: 'Envoyer',
   addToCalendar: 'Ajouter au calendrier',
+  linkOffline: 'Hors ligne : affichage de ce que ce téléphone a gardé',
+  linkWaiting: 'Modifications en attente : {n}',
+  keptNothing:
+    "Rien n'est encore gardé sur ce téléphone. Le contenu se chargera dès que vous serez en ligne.",
+  willBeSent: 'Gardé sur ce téléphone : sera envoyé dès que vous serez de nouveau en ligne.',
+  loadRetry: 'Impossible de charger cette page. Touchez pour réessayer.',
   addToMyAgenda: 'Ajouter à mon programme',
   removeFromMyAgenda: 'Retirer de mon programme',
   myAgenda: 'Mon programme',

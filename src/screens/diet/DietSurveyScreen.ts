@@ -3,6 +3,8 @@
  * stores the answer in the guest's own dietary record at the event (which no other guest reads)
  * and takes the guest back into the event.
  */
+import { sentOrWaiting, type WriteOutcome } from '@screens/shared/sentOrWaiting';
+import { accessibleName } from '@i18n';
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
@@ -103,12 +105,15 @@ export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietS
     if (this.closed || this.state.busy || diet === null) return;
     const { boxes, msgl, nores } = this.state;
     this.setState({ busy: true });
+    let outcome: WriteOutcome;
     try {
-      await diet.update({
+      const write = diet.update({
         dietchk: true,
         dietnores: nores,
         dietrestric: dietRestrictions({ boxes, msgl }),
       });
+      // Out of reach, the answer waits on the phone: the guest is not held here until it is sent.
+      outcome = await sentOrWaiting(this.ctx, write, 'dietary answer');
     } catch (error) {
       this.setState({ busy: false });
       this.fail('savedata', error);
@@ -120,7 +125,9 @@ export class DietSurveyScreen extends Screen<DietSurveyState, RouteParams['DietS
     }
     // Closed meanwhile (a sign-out moved the app on): the answer is stored, nothing else happens.
     if (this.closed) return;
-    showToast(this.ctx, this.t('lang_msg'), { duration: 5000 });
+    const note =
+      outcome === 'sent' ? this.t('lang_msg') : accessibleName(this.ctx.i18n.language, 'willBeSent');
+    showToast(this.ctx, note, { duration: 5000 });
     this.backToEvent();
     this.ctx.platform.keyboard.dismiss();
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CONNECTED, LinkWatch } from '@services/link';
+import { ENGLISH_NAMES } from '@i18n/names';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';
@@ -21,6 +23,8 @@ const NOTHING = {
   allergic_to_nuts: false,
   lactose_intolerant: false,
 };
+
+const OUT_OF_REACH = { connected: false, unreachable: true, waiting: 1 };
 
 function surveyParams(options: EventOptions = eventOptions({ dietsurv: true })): RouteParams['DietSurvey'] {
   return { userdb: evaUser(), userinfo: evaProfile(), evid: EVID, eoption: options };
@@ -285,6 +289,39 @@ describe('dietary survey: submit', () => {
     test.fake.clock.advance(5000);
     expect(test.app.toasts.state.toasts).toEqual([]);
   });
+
+  it.each([
+    ['out of reach already', true],
+    ['going out of reach while it waits', false],
+  ])(
+    'a write that must wait for the backend (%s) does not hold the guest: it will be sent',
+    async (_name, before) => {
+      let held!: ReturnType<typeof holdDietWrites>;
+      const link = new LinkWatch(before ? OUT_OF_REACH : CONNECTED);
+      const { test, screen, params } = await openSurvey({
+        before: (t) => {
+          Object.assign(t.local, { link });
+          held = holdDietWrites(t);
+        },
+      });
+      screen.toggle('vegan');
+      const done = screen.savedata();
+      await test.settle();
+      if (!before) {
+        expect(screen.state.busy).toBe(true);
+        link.set(OUT_OF_REACH);
+      }
+      await done;
+      expect(held.writes).toHaveLength(1);
+      expect(test.app.toasts.history.map((toast) => toast.text)).toEqual([ENGLISH_NAMES.willBeSent]);
+      expect(test.routes()).toEqual(['Events']);
+      expect(test.top().params).toEqual(params);
+      // Sent later, when the backend is back: stored as answered.
+      held.release();
+      await test.settle();
+      expect(await dietRecord(test)).toMatchObject({ dietchk: true, dietrestric: { vegan: true } });
+    },
+  );
 
   it("speaks the guest's language in the toast", async () => {
     const { test, screen } = await openSurvey();

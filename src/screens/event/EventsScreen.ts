@@ -3,6 +3,7 @@
  * event's identity and options, the current tab, the footer, the shared side menu and one dialog
  * slot; it starts the push handling, reads the agenda and decides the first dialog.
  */
+import { keepForOffline, shownQueries } from './keptQueries';
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
@@ -28,6 +29,7 @@ import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow 
 import { gotoPage } from './gotoPage';
 import { textOf } from './home/homePage';
 import { recordScreen } from '@services/analytics';
+import type { LinkState } from '@services/link';
 
 export type { EventDialog } from './tabs';
 
@@ -41,6 +43,8 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
   /** Set by a handled push, cleared when the inbox is opened from the menu: the "New" badge. */
   newNotif: boolean;
   agenda: readonly ScheduleDay[];
+  /** The backend's link: the frame says when the phone shows what it kept, and what waits. */
+  link: LinkState;
 }
 
 function optionsOf(value: unknown): EventOptions | null {
@@ -82,6 +86,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       footer: true,
       newNotif: false,
       agenda: [],
+      link: ctx.backend.link.current(),
     });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
@@ -140,6 +145,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
       this.own(() => ref.off());
     }
+    this.own(this.ctx.backend.link.subscribe((link) => this.setState({ link })));
+    this.setState({ link: this.ctx.backend.link.current() });
     this.showTab(this.state.tab, options);
 
     // 1. Analytics.
@@ -170,6 +177,13 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     const push = new PushHandling(this.ctx, this.user.uid, () => this.setState({ newNotif: true }));
     this.own(() => push.stop());
     push.start();
+
+    // What the tabs and lists show is read once while the backend answers, so it is kept offline.
+    this.own(
+      keepForOffline(this.ctx, () =>
+        shownQueries(this.ctx.backend.database, this.evid, this.user.uid, options),
+      ),
+    );
 
     // 5 to 9 wait for each other: the agenda reaches the home tab only with the dialog decided.
     const schedule = await refs.schedule.once('value');

@@ -10,8 +10,21 @@ import { useModel, useT, useNames } from '@app/view/hooks';
 import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { DietaryPromptView } from './DietaryPromptView';
-import type { EventsScreen } from './EventsScreen';
+import type { EventsScreen, EventsState } from './EventsScreen';
 import type { TabView } from './eventTabs';
+
+/** Shown while the backend cannot be reached: what the guest sees is what the phone kept. */
+function LinkLine({ link }: { link: EventsState['link'] }) {
+  const n = useNames();
+  if (!link.unreachable) return null;
+  const waiting = link.waiting > 0 ? ` · ${n('linkWaiting').replace('{n}', String(link.waiting))}` : '';
+  return (
+    <p role="status" style={theme.linkLine}>
+      {n('linkOffline')}
+      {waiting}
+    </p>
+  );
+}
 
 export function EventsView({ screen }: { screen: EventsScreen }) {
   const n = useNames();
@@ -43,6 +56,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
         title={shown ? t(shown.title) : ''}
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
+      <LinkLine link={state.link} />
       <div style={{ ...theme.bgbodyl, ...theme.pageBody }}>
         {TabContent && state.content ? <TabContent tab={state.content} /> : null}
       </div>

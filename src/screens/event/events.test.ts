@@ -3,6 +3,9 @@ import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
+import { CONNECTED, LinkWatch } from '@services/link';
+import type { Query } from '@services/database';
+import { wrapRefs } from '@test-support/refs';
 import { HomeTab } from './home/HomeTab';
 import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
 import {
@@ -588,5 +591,69 @@ describe('event screen: the side menu', () => {
     screen.menu.menuClosed();
     expect(screen.state.menuOpen).toBe(false);
     expect(test.fake.keyboard.dismissCount).toBe(2);
+  });
+});
+
+describe('event screen: the link to the backend', () => {
+  it('follows the link while open, and stops when closed', async () => {
+    const link = new LinkWatch(CONNECTED);
+    const { test, screen } = await openEvents({
+      before: (made) => Object.assign(made.local, { link }),
+    });
+    expect(screen.state.link).toEqual(CONNECTED);
+    const offline = { connected: false, unreachable: true, waiting: 2 };
+    link.set(offline);
+    expect(screen.state.link).toEqual(offline);
+    test.app.nav.reset('Lang', {});
+    await test.settle();
+    link.set({ connected: false, unreachable: true, waiting: 3 });
+    expect(screen.state.link).toEqual(offline);
+  });
+});
+
+describe('event screen: what is kept for offline use', () => {
+  it("reads what the event's tabs and lists show once the backend answers, and only that", async () => {
+    const link = new LinkWatch({ connected: false, unreachable: true, waiting: 0 });
+    const asked: string[] = [];
+    const { test } = await openEvents({
+      options: eventOptions({ tabB: true, tabC: true, tabD: false, tabE: true }),
+      before: (made) => {
+        Object.assign(made.local, { link });
+        wrapRefs(made.local.database, (real, path) => {
+          const watch = <Q extends Query>(query: Q, shape: string): Q =>
+            Object.assign(Object.create(query) as Q, {
+              once: (event: 'value') => {
+                asked.push(`${path} ${shape}`);
+                return query.once(event);
+              },
+              orderByChild: (field: string) => watch(query.orderByChild(field), `${shape}by:${field} `),
+              orderByKey: () => watch(query.orderByKey(), `${shape}by:key `),
+              equalTo: (value: boolean) => watch(query.equalTo(value), `${shape}=${String(value)} `),
+              limitToLast: (limit: number) => watch(query.limitToLast(limit), `${shape}last:${limit} `),
+            });
+          return watch(real, '');
+        });
+      },
+    });
+    const kept = () => asked.filter((line) => !/schedule|options|attendee|version|userdb/.test(line));
+    expect(kept()).toEqual([]);
+    link.set(CONNECTED);
+    await test.settle();
+    expect(
+      kept()
+        .map((line) => line.trim())
+        .sort(),
+    ).toEqual(
+      [
+        `events/articles/${EVID} by:active =true`,
+        `events/chatsession/${EVID}/messages/${UID}/current by:key last:10`,
+        `events/organizer/${EVID} by:order`,
+        `events/surveylist/${EVID} by:active =true`,
+      ].sort(),
+    );
+    link.set({ connected: false, unreachable: true, waiting: 0 });
+    link.set(CONNECTED);
+    await test.settle();
+    expect(kept()).toHaveLength(4);
   });
 });

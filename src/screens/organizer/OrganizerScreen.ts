@@ -2,12 +2,13 @@
  * The event's organisers, read once by `order`, and a form that posts the guest's message to the
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
+import { eventQueries } from '@screens/event/keptQueries';
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { isValidKey } from '@data/paths';
 import { relayURL } from '@data/relay';
 import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
@@ -110,6 +111,9 @@ export function mailLink(value: string): string | null {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The contact form's unsent draft on this device. */
+export const DRAFT_KEY = '@NVEDB:draft';
+
 export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
@@ -117,14 +121,13 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
   constructor(ctx: AppContext, params: RouteParams['Organizer']) {
     super(ctx, params, { loading: true, loadFailed: false, pdata: [], oemail: [], subj: '', msgl: '' });
     const evid = params.evid;
-    this.query = isValidKey(evid)
-      ? ctx.backend.database.ref(paths.organizers(evid)).orderByChild('order')
-      : null;
+    this.query = isValidKey(evid) ? eventQueries.organisers(ctx.backend.database, evid) : null;
   }
 
   protected override async start(): Promise<void> {
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Organizer Page');
+    void this.restoreDraft();
     const query = this.query;
     if (query === null) {
       this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');
@@ -159,13 +162,39 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     this.setState({ pdata, oemail, loading: false });
   }
 
-  /** Each keystroke stores the field's whole text. */
+  /** Each keystroke stores the field's whole text; the draft is kept on the device until sent. */
   setSubj(subj: string): void {
     this.setState({ subj });
+    this.keepDraft();
   }
 
   setMsgl(msgl: string): void {
     this.setState({ msgl });
+    this.keepDraft();
+  }
+
+  private keepDraft(): void {
+    const { subj, msgl } = this.state;
+    const { storage, log } = this.ctx.platform;
+    const saved =
+      subj === '' && msgl === ''
+        ? storage.removeItem(DRAFT_KEY)
+        : storage.setItem(DRAFT_KEY, JSON.stringify({ evid: this.params.evid ?? '', subj, msgl }));
+    saved.catch((error: unknown) => log.log(`draft not kept: ${errorText(error)}`));
+  }
+
+  /** A draft of this event kept by an earlier page (a reload, the phone closing the app). */
+  private async restoreDraft(): Promise<void> {
+    let draft: unknown;
+    try {
+      draft = JSON.parse((await this.ctx.platform.storage.getItem(DRAFT_KEY)) ?? 'null');
+    } catch {
+      return;
+    }
+    if (this.closed || !isRecord(draft) || draft.evid !== (this.params.evid ?? '')) return;
+    // Typing since the screen opened wins.
+    if (this.state.subj !== '' || this.state.msgl !== '') return;
+    this.setState({ subj: text(draft.subj), msgl: text(draft.msgl) });
   }
 
   /** The request as it goes out; missing texts travel as empty texts so the relay sees every field. */
@@ -227,8 +256,10 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       timer = undefined;
     }
     if (this.closed) return;
-    if (sent) this.setState({ loading: false, subj: '', msgl: '' });
-    else this.setState({ loading: false });
+    if (sent) {
+      this.setState({ loading: false, subj: '', msgl: '' });
+      this.keepDraft();
+    } else this.setState({ loading: false });
     this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);
   }
 

@@ -10,6 +10,7 @@ import { HomeTab } from '../event/home/HomeTab';
 import {
   contactBlock,
   contactLines,
+  DRAFT_KEY,
   mailLink,
   OrganizerScreen,
   RELAY_TIMEOUT_MS,
@@ -223,6 +224,30 @@ describe('organisers: sending', () => {
     await screen.sendwwwmail();
     expect(test.fake.http.requests).toHaveLength(1);
     expect(toasts(test).at(-1)).toEqual([SEND_TOASTS.empty, 'close', 5000]);
+  });
+
+  it('keeps a typed draft on the device for the next page of the same event, until it is sent', async () => {
+    const fake = createFakePlatform();
+    const first = await openOrganizer(LIST, { fake });
+    typed(first.screen, 'Parking', 'Where do I park?');
+    await first.test.settle();
+
+    // A reload: a new app on the same device opens the form again.
+    const again = await openOrganizer(LIST, { fake });
+    expect(again.screen.state).toMatchObject({ subj: 'Parking', msgl: 'Where do I park?' });
+    again.test.fake.http.reply({ status: 'ok' });
+    await again.screen.sendwwwmail();
+    await again.test.settle();
+
+    const after = await openOrganizer(LIST, { fake });
+    expect(after.screen.state).toMatchObject({ subj: '', msgl: '' });
+  });
+
+  it("another event's draft is not shown", async () => {
+    const fake = createFakePlatform();
+    await fake.storage.setItem(DRAFT_KEY, JSON.stringify({ evid: 'other-event', subj: 'S', msgl: 'M' }));
+    const { screen } = await openOrganizer(LIST, { fake });
+    expect(screen.state).toMatchObject({ subj: '', msgl: '' });
   });
 
   it.each<[string, (http: FakePlatform['http']) => void]>([

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Model } from '@core/model';
 import { SESSION_KEY, type UserProfile } from '@data/records';
 import { googleSettings } from '@services/identity';
+import { authError, authMessages } from '@services/local/auth/errors';
+import { toastTexts } from '@test-support/event';
+
+const NETWORK = authMessages['auth/network-request-failed'];
 import { fakePickedImage } from '@services/platform/fake';
 import { UnreadablePictureError } from '@services/platform';
 import type { LocalFacebookLogin } from '@services/identity/local-facebook';
@@ -324,16 +328,28 @@ describe('sign-out', () => {
     expect((test.app.identity.facebook as LocalFacebookLogin).logOutCount).toBe(0);
   });
 
-  it('a failed app sign-out leaves the guest on the screen with the record as it was', async () => {
-    const { test, screen } = await signedInOnRegister<EventsListScreen>();
-    const before = test.fake.storage.peek(SESSION_KEY);
-    vi.spyOn(test.local.auth, 'signOut').mockRejectedValue(new Error('offline'));
-    await screen.menu.signOut();
-    await test.settle();
-    expect(test.routes()).toEqual(['EventsList']);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBe(before);
-    expect(test.fake.log.lines).toContain('sign-out failed: offline');
-  });
+  it.each([
+    ['an internal failure: only logged', new Error('offline'), []],
+    ['the service unreachable: its message is shown', authError('auth/network-request-failed'), [NETWORK]],
+  ])(
+    'a failed app sign-out (%s) leaves the guest on the screen with the record as it was',
+    async (_name, error, shown) => {
+      const { test, screen } = await signedInOnRegister<EventsListScreen>();
+      const before = test.fake.storage.peek(SESSION_KEY);
+      const toastsBefore = toastTexts(test).length;
+      vi.spyOn(test.local.auth, 'signOut').mockRejectedValue(error);
+      await screen.menu.signOut();
+      await test.settle();
+      expect(test.routes()).toEqual(['EventsList']);
+      expect(test.fake.storage.peek(SESSION_KEY)).toBe(before);
+      expect(test.fake.log.lines).toContain(`sign-out failed: ${error.message}`);
+      expect(
+        toastTexts(test)
+          .slice(toastsBefore)
+          .map(([text]) => text),
+      ).toEqual(shown);
+    },
+  );
 
   it('leaves the topics and the stored token as they were', async () => {
     const { test, screen } = await signedInOnRegister<EventsListScreen>();

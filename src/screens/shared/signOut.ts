@@ -11,6 +11,7 @@ import { storeSessionRecord } from '@app/gate/routing';
 import { googleSettings } from '@services/identity';
 import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';
+import { AuthError } from '@services/auth';
 
 export const SIGNED_OUT_RECORD = { eventid: false, eid: 0, userdb: null, cc: null, userinfo: null } as const;
 
@@ -50,8 +51,10 @@ export async function signOutGuest(
   try {
     await ctx.backend.auth.signOut();
   } catch (error) {
-    // Still signed in, on the same screen, with the record as it was.
+    // Still signed in, on the same screen, with the record as it was; a guest told "logged out"
+    // (or who pressed sign-out) hears why it did not happen.
     ctx.platform.log.log(`sign-out failed: ${errorText(error)}`);
+    if (error instanceof AuthError) showToast(ctx, error.message);
     return;
   }
   await storeSessionRecord(ctx, { ...SIGNED_OUT_RECORD });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Agent } from '../agent';
 import type { Analytics } from '../analytics';
-import type { Auth, AuthUser } from '../auth';
+import { AuthError, type Auth, type AuthUser } from '../auth';
 import type { DataMessage, Messaging } from '../messaging';
 import { Later, RETRY_MS } from './later';
 import { deferredAgent, deferredAnalytics, deferredAuth, deferredMessaging } from './services';
@@ -128,6 +128,25 @@ describe('the backend services before their client has loaded', () => {
     await sent;
     expect(real.sendPasswordResetEmail).toHaveBeenCalledWith('anna@example.com', { lang: 'de' });
     expect(real.sendEmailVerification).toHaveBeenCalledWith({ lang: 'fr' });
+  });
+
+  it("a client that cannot be fetched fails each sign-in call with the network message, not the loader's", async () => {
+    const later = new Later<{ auth: Auth }>(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://x/webRemote.js')),
+    );
+    const auth = deferredAuth(later, { user: null, signedOut: true });
+    const calls = [
+      () => auth.signInWithEmailAndPassword('anna@example.com', 'secret'),
+      () => auth.createUserWithEmailAndPassword('anna@example.com', 'secret'),
+      () => auth.sendPasswordResetEmail('anna@example.com'),
+      () => auth.signOut(),
+    ];
+    for (const call of calls) {
+      const error = (await call().catch((e: unknown) => e)) as AuthError;
+      expect(error).toBeInstanceOf(AuthError);
+      expect(error.code).toBe('auth/network-request-failed');
+      expect(error.message).not.toContain('Failed to fetch');
+    }
   });
 
   it('a page that kept an account waits for the service, and knows the account meanwhile', async () => {

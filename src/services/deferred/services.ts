@@ -9,6 +9,8 @@ import type { Auth, AuthUser } from '../auth';
 import type { Events } from '../events';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
+import { LinkWatch, type Link } from '../link';
+import { authError } from '../local/auth/errors';
 import type { Loading } from './later';
 
 /** What the page knew of its account before the services came. */
@@ -17,6 +19,21 @@ export interface KnownAtStart {
   user: AuthUser | null;
   /** The page is signed out for sure (no session, no account kept): the first report says so at once. */
   signedOut: boolean;
+}
+
+/**
+ * A sign-in call once the client is here. A client that could not be fetched is a network failure
+ * to the guest, told with the service's network message (never the loader's own text).
+ */
+function authCall<R>(later: Loading<{ auth: Auth }>, work: (auth: Auth) => Promise<R>): Promise<R> {
+  const loaded = later.now;
+  if (loaded) return work(loaded.auth);
+  return later.load().then(
+    ({ auth }) => work(auth),
+    () => {
+      throw authError('auth/network-request-failed');
+    },
+  );
 }
 
 export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart): Auth {
@@ -51,15 +68,14 @@ export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart
       };
     },
     signInWithEmailAndPassword: (email, password) =>
-      later.call(async ({ auth }) => auth.signInWithEmailAndPassword(email, password)),
+      authCall(later, (auth) => auth.signInWithEmailAndPassword(email, password)),
     createUserWithEmailAndPassword: (email, password) =>
-      later.call(async ({ auth }) => auth.createUserWithEmailAndPassword(email, password)),
+      authCall(later, (auth) => auth.createUserWithEmailAndPassword(email, password)),
     sendPasswordResetEmail: (email, mail) =>
-      later.call(async ({ auth }) => auth.sendPasswordResetEmail(email, mail)),
-    sendEmailVerification: (mail) => later.call(async ({ auth }) => auth.sendEmailVerification(mail)),
-    signInWithCredential: (credential) =>
-      later.call(async ({ auth }) => auth.signInWithCredential(credential)),
-    signOut: () => later.call(async ({ auth }) => auth.signOut()),
+      authCall(later, (auth) => auth.sendPasswordResetEmail(email, mail)),
+    sendEmailVerification: (mail) => authCall(later, (auth) => auth.sendEmailVerification(mail)),
+    signInWithCredential: (credential) => authCall(later, (auth) => auth.signInWithCredential(credential)),
+    signOut: () => authCall(later, (auth) => auth.signOut()),
   };
 }
 
@@ -121,4 +137,20 @@ export function deferredAgent(later: Loading<{ agent: Agent }>): Agent {
 
 export function deferredEvents(later: Loading<{ events: Events }>): Events {
   return { register: (evid, key) => later.call(async ({ events }) => events.register(evid, key)) };
+}
+
+/**
+ * The link before the client is here: not connected yet and not known out of reach; once it comes,
+ * its state. A client that could not be fetched means the server cannot be reached either.
+ */
+export function deferredLink(later: Loading<{ link: Link }>): Link {
+  const own = new LinkWatch({ connected: false, unreachable: false, waiting: 0 });
+  later.load().catch(() => {
+    if (!later.now) own.set({ ...own.current(), unreachable: true });
+  });
+  later.whenLoaded(({ link }) => {
+    own.set(link.current());
+    link.subscribe((state) => own.set(state));
+  });
+  return own;
 }

@@ -17,11 +17,11 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
-import { authError, type AuthErrorCode } from '../local/auth/errors';
+import { authError, authMessages, type AuthErrorCode } from '../local/auth/errors';
 import { withRefusal, type RefusalCode } from '@data/refusals';
 import { isWellFormedEmail } from '../local/auth/validation';
 
-export const NETWORK_MESSAGE = 'No connection to the sign-in service. Check your connection and try again.';
+export const NETWORK_MESSAGE = authMessages['auth/network-request-failed'];
 export const TOO_MANY_MESSAGE = 'Too many attempts. Please wait a moment and try again.';
 export const DISABLED_MESSAGE = 'This account has been disabled.';
 

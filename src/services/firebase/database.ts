@@ -33,6 +33,8 @@ import {
   type WriteValue,
 } from '../database';
 import { raiseLater } from '../local/callbacks';
+import { LinkWatch, type Link } from '../link';
+import { authMessages } from '../local/auth/errors';
 import { joinPath, lastKey, parsePath } from '../local/database/path';
 import {
   assertValueEvent,
@@ -122,11 +124,77 @@ class Dispatcher {
   }
 }
 
+/** How long a start may take to connect before the link counts as out of reach. */
+export const CONNECT_GRACE_MS = 3000;
+/** How long a read waits while the database is out of reach before it fails. */
+export const READ_WAIT_MS = 5000;
+
 class Client {
   readonly attached = new Set<Attached>();
   readonly dispatcher = new Dispatcher();
+  /** Writes the SDK holds that the server has not confirmed yet. */
+  private writes = 0;
+  private connected = false;
+  private everConnected = false;
+  private graceOver = false;
+  readonly link = new LinkWatch({ connected: false, unreachable: false, waiting: 0 });
 
-  constructor(readonly sdk: SdkDatabase) {}
+  constructor(readonly sdk: SdkDatabase) {
+    onValue(sdkRef(sdk, '.info/connected'), (snapshot) => {
+      this.connected = snapshot.val() === true;
+      if (this.connected) this.everConnected = true;
+      this.tell();
+    });
+    const grace = setTimeout(() => {
+      this.graceOver = true;
+      this.tell();
+    }, CONNECT_GRACE_MS);
+    (grace as { unref?: () => void }).unref?.();
+  }
+
+  private tell(): void {
+    this.link.set({
+      connected: this.connected,
+      unreachable: !this.connected && (this.everConnected || this.graceOver),
+      waiting: this.writes,
+    });
+  }
+
+  /** Runs `fire` once the link has been out of reach for the bound of a waited-on read. */
+  whenOutOfReach(fire: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const check = (unreachable: boolean) => {
+      if (!unreachable) {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      } else {
+        timer ??= setTimeout(() => {
+          stop();
+          fire();
+        }, READ_WAIT_MS);
+      }
+    };
+    const unsubscribe = this.link.subscribe((state) => check(state.unreachable));
+    const stop = () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    check(this.link.current().unreachable);
+    return stop;
+  }
+
+  /** Counts a write while the SDK holds it. */
+  track(write: Promise<void>): Promise<void> {
+    this.writes += 1;
+    this.tell();
+    const done = () => {
+      this.writes -= 1;
+      this.tell();
+    };
+    write.then(done, done);
+    return write;
+  }
 
   detach(path: string, queryKey: string | null): void {
     for (const entry of [...this.attached]) {
@@ -192,15 +260,31 @@ class FirebaseQuery implements Query {
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
     assertValueEvent(event);
     return new Promise((resolve, reject) => {
-      onValue(
+      let settled = false;
+      // Out of reach for the bound with nothing held on the device: the read fails as ours does.
+      const stopWaiting = this.client.whenOutOfReach(() => {
+        if (settled) return;
+        settled = true;
+        stopListening();
+        reject(new Error(authMessages['auth/network-request-failed']));
+      });
+      const stopListening = onValue(
         this.sdkQuery(),
         (snap) =>
           this.client.dispatcher.run(() => {
+            if (settled) return;
+            settled = true;
+            stopWaiting();
             const snapshot = new FirebaseSnapshot(snap);
             resolve(snapshot);
             callback?.(snapshot);
           }),
-        (error) => reject(refusal(error)),
+        (error) => {
+          if (settled) return;
+          settled = true;
+          stopWaiting();
+          reject(refusal(error));
+        },
         { onlyOnce: true },
       );
     });
@@ -258,7 +342,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
 
   set(value: WriteValue): Promise<void> {
     prepareSet(this.keys, value, `set at ${JSON.stringify(this.path)}`);
-    return sdkSet(this.sdkQuery() as SdkReference, value).catch((error: Error) => {
+    return this.client.track(sdkSet(this.sdkQuery() as SdkReference, value)).catch((error: Error) => {
       throw refusal(error);
     });
   }
@@ -269,7 +353,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
     const normalised: Record<string, WriteValue> = {};
     for (const [name, value] of Object.entries(fields))
       normalised[joinPath(parsePath(name, 'update'))] = value;
-    return sdkUpdate(this.sdkQuery() as SdkReference, normalised).catch((error: Error) => {
+    return this.client.track(sdkUpdate(this.sdkQuery() as SdkReference, normalised)).catch((error: Error) => {
       throw refusal(error);
     });
   }
@@ -286,9 +370,15 @@ class FirebaseReference extends FirebaseQuery implements Reference {
   }
 }
 
-export function createFirebaseDatabase(sdk: SdkDatabase): Database {
+export interface FirebaseDatabase extends Database {
+  /** `.info/connected` and the writes the SDK still holds. */
+  readonly link: Link;
+}
+
+export function createFirebaseDatabase(sdk: SdkDatabase): FirebaseDatabase {
   const client = new Client(sdk);
   return {
+    link: client.link,
     ref(path = '') {
       return new FirebaseReference(client, parsePath(path, 'ref'));
     },

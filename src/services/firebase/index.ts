@@ -101,6 +101,7 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
     events: createFirebaseEvents(getFunctions),
+    link: database.link,
     google: createFirebaseGoogleSignin(sdkAuth),
     relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };

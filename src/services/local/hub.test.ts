@@ -19,7 +19,7 @@ const seed = {
 };
 
 describe('local hub', () => {
-  it('gives each device one backend of the eight app services, and nothing of the organiser side', () => {
+  it('gives each device one backend of the eight app services and its link, and nothing of the organiser side', () => {
     const { hub } = testHub();
     const phone = hub.device('phone');
     expect(hub.device('phone')).toBe(phone);
@@ -30,10 +30,12 @@ describe('local hub', () => {
       'auth',
       'database',
       'events',
+      'link',
       'messaging',
       'notifications',
       'storage',
     ]);
+    expect(phone.link.current()).toEqual({ connected: true, unreachable: false, waiting: 0 });
   });
 
   it('a released device ends its listeners and keeps what it stored', async () => {

@@ -4,6 +4,7 @@
  * and the organisers (and the demo) a side door that the app's `Backend` never reaches.
  */
 import type { Backend } from '../backend';
+import { alwaysConnected } from '../link';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
 import { createLocalAnalytics, AnalyticsLog, type AnalyticsRecord } from './analytics/analytics-log';
 import {
@@ -387,6 +388,8 @@ function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
     analytics: createLocalAnalytics(analytics, deviceId, now),
     agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
     events: createEventsClient(registrations, () => auth.currentUser?.uid ?? null),
+    // In the same process as its store: nothing ever waits for a link.
+    link: alwaysConnected,
   };
   // A sign-out or another account ends the listeners the rules no longer let it read.
   const recheck = rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;

@@ -31,6 +31,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     analytics: device.analytics,
     agent: device.agent,
     events: device.events,
+    link: device.link,
     organiser: hub.organiser,
     identity: hub.identity,
     hub,

@@ -11,7 +11,7 @@ import type {
   WriteValue,
 } from '../database';
 import { createOfflineDatabase, GRACE_MS, withOfflineMemory, type BackendLink } from './index';
-import { snapshotOf } from './kept';
+import { RemoteSnapshot } from '../remote/database';
 import { createMemoryStore } from './store';
 
 /** A backend's link that the test cuts and restores. */
@@ -47,7 +47,7 @@ function gatedDatabase(link: Link, tree: Record<string, JsonValue>) {
   const snapshot = (path: string) => {
     const value = valueAt(path);
     const order = typeof value === 'object' && value !== null ? Object.keys(value) : [];
-    return snapshotOf({ key: path.split('/').pop() ?? null, val: value, order });
+    return new RemoteSnapshot(path.split('/').pop() ?? null, value, order);
   };
   const whenUp = (work: () => void) => (link.up ? work() : waiting.push(work));
   link.onChange((up) => {
@@ -269,6 +269,72 @@ describe('the database with the device memory', () => {
     const [own, list] = await reads;
     expect(own.val()).toEqual({ dietchk: true, diet: { vegan: true } });
     expect(list.child('anna/dietchk').val()).toBe(true);
+  });
+
+  it.each([
+    ['a child of a plain read', 'events/summit/agenda/b', { title: 'Lunch' }],
+    ['a missing child of a plain read: nothing stored', 'events/summit/agenda/zz/title', null],
+    ["a child among a query's children", 'events/summit/speakers/s1', { active: true, name: 'Eva' }],
+    ['a missing field of such a child', 'events/summit/speakers/s1/uservote/anna', null],
+    ['a child the query left out: not known', 'events/summit/speakers/s2', 'waits'],
+  ])('answers a location inside a kept result while down: %s', async (_name, path, expected) => {
+    const speakers = { s1: { active: true, name: 'Eva' }, s2: { active: false, name: 'Olle' } };
+    link = new Link(true);
+    await offline(gatedDatabase(link, { events: { summit: { agenda } } }).database)
+      .ref('events/summit/agenda')
+      .once('value');
+    // The fake ignores filters: it serves what the real query gives, the active speaker only.
+    const active = gatedDatabase(link, { events: { summit: { speakers: { s1: speakers.s1 } } } });
+    await offline(active.database)
+      .ref('events/summit/speakers')
+      .orderByChild('active')
+      .equalTo(true)
+      .once('value');
+    await vi.runAllTimersAsync();
+
+    link = new Link(false);
+    link.unreachable = true;
+    let given: unknown = 'waits';
+    void offline(gatedDatabase(link, {}).database)
+      .ref(path)
+      .once('value')
+      .then((snapshot) => (given = snapshot.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    expect(given).toEqual(expected);
+  });
+
+  it("shows a listener the device's own write at once while down, marked kept, then the live result", async () => {
+    const chat = { m1: { text: 'Welcome' } };
+    const { database } = gatedDatabase(link, { chat: { anna: structuredClone(chat) } });
+    const db = offline(database);
+    const seen: [unknown, boolean][] = [];
+    const other: unknown[] = [];
+    db.ref('chat/anna').on('value', (s) => seen.push([s.val(), s.fromKept === true]));
+    db.ref('chat/lucas').on('value', (s) => other.push(s.val()));
+    await vi.runAllTimersAsync();
+    link.set(false);
+    void db.ref('chat/anna/m2').set({ text: 'Where is lunch?' });
+    void db.ref('chat/elsewhere').set(1);
+    expect(seen).toEqual([
+      [chat, false],
+      [{ ...chat, m2: { text: 'Where is lunch?' } }, true],
+    ]);
+    expect(other).toEqual([null]);
+    link.set(true);
+    await vi.runAllTimersAsync();
+    expect(seen.at(-1)).toEqual([{ ...chat, m2: { text: 'Where is lunch?' } }, false]);
+  });
+
+  it('an ended listener hears nothing of later own writes', async () => {
+    const { database } = gatedDatabase(link, { chat: { anna: { m1: 1 } } });
+    const db = offline(database);
+    const seen: unknown[] = [];
+    db.ref('chat/anna').on('value', (s) => seen.push(s.val()));
+    await vi.runAllTimersAsync();
+    db.ref('chat/anna').off();
+    link.set(false);
+    void db.ref('chat/anna/m2').set(2);
+    expect(seen).toEqual([{ m1: 1 }]);
   });
 
   it('passes writes to the backend, which holds them until the link is back', async () => {

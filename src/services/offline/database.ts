@@ -10,14 +10,24 @@ import type {
   DataSnapshot,
   Database,
   JsonPrimitive,
+  JsonValue,
   Query,
   Reference,
   ValueListener,
   WriteValue,
 } from '../database';
-import { keptOf, snapshotOf } from './kept';
+import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
+import { compareKeys } from '../local/database/ordering';
+import { isContainer } from '@data/values';
 import type { OfflineStore } from './store';
+
+function subtree(value: JsonValue | null, keys: readonly string[]): JsonValue | null {
+  let at = value;
+  for (const key of keys)
+    at = isContainer<JsonValue>(at) && Object.hasOwn(at, key) ? (at[key] as JsonValue) : null;
+  return at;
+}
 
 /** Whether the backend answers now, and a report at each change. */
 export interface BackendLink {
@@ -46,8 +56,17 @@ interface Waiter {
   fire(): void;
 }
 
+/** A listener attached through this layer, with what it was last given. */
+interface Active {
+  path: string;
+  id: string;
+  last: KeptResult | null;
+  deliver(snapshot: DataSnapshot): void;
+}
+
 class Layer {
   readonly graceMs: number;
+  readonly active = new Set<Active>();
   private downSince: number | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiters = new Set<Waiter>();
@@ -88,8 +107,24 @@ class Layer {
     this.change(`keeping ${id}`, () => this.options.store.set(key, kept));
   }
 
+  /**
+   * While the backend cannot be reached, listeners see this device's own write at once (a question
+   * in the thread, an answer given), as the backend will deliver it once it has taken it.
+   */
+  private showOwnWrite(path: string, value: WriteValue | null): void {
+    if (this.options.link.up) return;
+    for (const entry of [...this.active]) {
+      if (entry.last === null) continue;
+      const next = applySet(entry.last, entry.path, path, value);
+      if (next === entry.last) continue;
+      entry.last = next;
+      entry.deliver(snapshotOf(next));
+    }
+  }
+
   /** This device's write, applied to every kept result of the account that it touches. */
   wrote(path: string, value: WriteValue | null): void {
+    this.showOwnWrite(path, value);
     const prefix = this.keyOf('');
     if (prefix === null) return;
     const { store } = this.options;
@@ -110,10 +145,40 @@ class Layer {
     if (key === null) return null;
     try {
       const kept = await this.options.store.get(key);
-      return kept ? snapshotOf(kept) : null;
+      if (kept) return snapshotOf(kept);
+      return id.includes('|') ? null : await this.keptWithin(id);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A location never read by itself, inside a result that was kept: a plain read above it holds it
+   * whole (or its absence); a query above it holds it whole when it is among the query's children.
+   */
+  private async keptWithin(path: string): Promise<DataSnapshot | null> {
+    const prefix = this.keyOf('') as string;
+    const keys = path.split('/');
+    const keptKeys = await this.options.store.keys();
+    for (let depth = keys.length - 1; depth > 0; depth -= 1) {
+      const above = keys.slice(0, depth).join('/');
+      const below = keys.slice(depth);
+      const candidates = keptKeys.filter(
+        (key) => key === `${prefix}${above}` || key.startsWith(`${prefix}${above}|`),
+      );
+      // The plain read first: it is conclusive about absence too.
+      candidates.sort((a, b) => a.length - b.length);
+      for (const key of candidates) {
+        const kept = await this.options.store.get(key);
+        if (!kept) continue;
+        const plain = key === `${prefix}${above}`;
+        if (!plain && !kept.order.includes(below[0] as string)) continue;
+        const val = subtree(kept.val, below);
+        const order = isContainer<JsonValue>(val) ? Object.keys(val).sort(compareKeys) : [];
+        return snapshotOf({ key: below[below.length - 1] as string, val, order });
+      }
+    }
+    return null;
   }
 
   /** Runs `fire` once the link has been down for the grace time (at once if it has been already). */
@@ -231,21 +296,28 @@ class OfflineQuery implements Query {
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener {
     let live = false;
     const entry: Pending = { path: this.location, id: this.id, stop: () => undefined };
+    const active: Active = { path: this.location, id: this.id, last: null, deliver: callback };
+    this.layer.active.add(active);
     this.inner.on(
       event,
       (snapshot) => {
         live = true;
         entry.stop();
         this.layer.keep(this.id, snapshot);
+        active.last = keptOf(snapshot);
         callback(snapshot);
       },
-      cancel,
+      (error) => {
+        this.layer.active.delete(active);
+        cancel?.(error);
+      },
     );
     if (!live) {
       const stopWaiting = this.layer.whenDown(() => {
         void this.layer.kept(this.id).then((kept) => {
           if (kept && !live && this.pending.has(entry)) {
             this.pending.delete(entry);
+            active.last = keptOf(kept);
             callback(kept);
           }
         });
@@ -261,11 +333,12 @@ class OfflineQuery implements Query {
 
   off(): void {
     for (const entry of [...this.pending]) if (this.covers(entry)) entry.stop();
+    for (const entry of [...this.layer.active]) if (this.covers(entry)) this.layer.active.delete(entry);
     this.inner.off();
   }
 
   /** A query's off ends its own listeners; a reference's, those of its path and its queries. */
-  protected covers(entry: Pending): boolean {
+  protected covers(entry: { id: string; path: string }): boolean {
     return entry.id === this.id;
   }
 }
@@ -287,7 +360,7 @@ class OfflineReference extends OfflineQuery implements Reference {
     return this.innerRef.path;
   }
 
-  protected override covers(entry: Pending): boolean {
+  protected override covers(entry: { id: string; path: string }): boolean {
     return entry.path === this.innerRef.path;
   }
 

@@ -21,7 +21,11 @@ export function keptOf(snapshot: DataSnapshot): KeptResult {
   return { key: snapshot.key, val: snapshot.val(), order };
 }
 
-/** A snapshot of a kept result, as a live read would give it. */
+class KeptSnapshot extends RemoteSnapshot {
+  readonly fromKept = true;
+}
+
+/** A snapshot of a kept result, as a live read would give it, marked as kept. */
 export function snapshotOf(kept: KeptResult): DataSnapshot {
-  return new RemoteSnapshot(kept.key, kept.val, kept.order);
+  return new KeptSnapshot(kept.key, kept.val, kept.order);
 }

@@ -6,6 +6,7 @@
  */
 import { readRefusal, withRefusal } from '@data/refusals';
 import { AuthError } from '../auth';
+import { authError, authMessages } from '../local/auth/errors';
 import { InvalidDataError } from '../database';
 import type { Persistence } from '../local/persistence';
 import { raiseLater } from '../local/callbacks';
@@ -18,9 +19,11 @@ import {
   type ServerMessage,
   type WelcomeMessage,
   type WireError,
+  AWAITED_OPS,
   WRITE_OPS,
 } from './protocol';
 import type { Outbox } from './outbox';
+import type { LinkState } from '../link';
 import { SESSION_KEY, readUser } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
@@ -47,7 +50,15 @@ export interface RemoteConnectionOptions {
   log?: (line: string) => void;
   /** Keeps unanswered writes on the device; a later page sends a closed page's writes first. */
   outbox?: Outbox;
+  /**
+   * How long a request a screen waits on may wait while the server cannot be reached, in ms; then
+   * it fails with the network error. Writes never fail this way: they wait in the outbox.
+   */
+  waitMs?: number;
 }
+
+/** The default bound of a waited-on request while the server cannot be reached. */
+export const UNREACHABLE_WAIT_MS = 5000;
 
 /** A failure the server reported that no service of the contracts names. */
 export class RemoteError extends Error {
@@ -59,6 +70,12 @@ export class RemoteError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/** What a waited-on request fails with when the server could not be reached in time. */
+export function unreachableError(op: RequestOp): Error {
+  if (op.startsWith('auth.')) return authError('auth/network-request-failed');
+  return new RemoteError('unavailable', authMessages['auth/network-request-failed'], 'NetworkError');
 }
 
 export function errorFromWire(error: WireError): Error {
@@ -78,6 +95,8 @@ interface Pending {
   a: unknown;
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** While the link is down: when a waited-on request gives up. */
+  deadline?: ReturnType<typeof setTimeout>;
 }
 
 export { SESSION_KEY } from './kept';
@@ -110,6 +129,7 @@ export class RemoteConnection {
   private readonly handlers: ConnectionEvents[] = [];
   private readonly restorers: (() => void)[] = [];
   private readonly statusWatchers = new Set<(connected: boolean) => void>();
+  private readonly linkWatchers = new Set<() => void>();
   private device: string | null = null;
   private account: string | null = null;
   /** Set while closed pages' writes go out: this page's requests wait for them. */
@@ -117,6 +137,9 @@ export class RemoteConnection {
   private readonly makeSocket: SocketFactory;
   private readonly retry: { first: number; longest: number };
   private readonly log: (line: string) => void;
+  private readonly waitMs: number;
+  /** Counts the frames heard from the server: a waited-on request sees whether any came since it left. */
+  private heard = 0;
 
   constructor(private readonly options: RemoteConnectionOptions) {
     const factory = globalThis.WebSocket as unknown as (new (url: string) => SocketLike) | undefined;
@@ -127,6 +150,7 @@ export class RemoteConnection {
         return new factory(url);
       });
     this.retry = options.retry ?? { first: 250, longest: 5000 };
+    this.waitMs = options.waitMs ?? UNREACHABLE_WAIT_MS;
     this.log = options.log ?? (() => undefined);
     this.account = readUser(options.store)?.uid ?? null;
     options.outbox?.hold(this.clientId);
@@ -140,6 +164,15 @@ export class RemoteConnection {
   /** An attempt since the last welcome (or since the start) failed: the server cannot be reached now. */
   get unreachable(): boolean {
     return this.failedSinceWelcome;
+  }
+
+  /** The link as the guest should know it: a start's first attempt still under way is not "offline". */
+  get linkState(): LinkState {
+    return {
+      connected: this.welcomed,
+      unreachable: !this.welcomed && (this.failedSinceWelcome || this.everWelcomed),
+      waiting: this.waitingWrites,
+    };
   }
 
   /** This device's id at the server, once the first welcome came. */
@@ -162,20 +195,76 @@ export class RemoteConnection {
     return () => this.statusWatchers.delete(watch);
   }
 
+  /** Called after every change of `connected`, `unreachable` or `waitingWrites`. */
+  onLink(watch: () => void): () => void {
+    this.linkWatchers.add(watch);
+    return () => this.linkWatchers.delete(watch);
+  }
+
+  private noteLink(): void {
+    for (const watch of [...this.linkWatchers]) {
+      try {
+        watch();
+      } catch (error) {
+        raiseLater(error);
+      }
+    }
+  }
+
   request<Op extends RequestOp>(op: Op, a: RequestArgs[Op]): Promise<unknown> {
     if (this.stopped)
       return Promise.reject(new RemoteError('closed', 'The connection to the server is closed.'));
     return new Promise((resolve, reject) => {
       const entry: Pending = { id: this.nextId++, op, a, resolve, reject };
       this.pending.set(entry.id, entry);
-      if (WRITE_OPS.has(op)) this.keep();
+      if (WRITE_OPS.has(op)) {
+        this.keep();
+        this.noteLink();
+      }
       if (this.welcomed && this.held === null) this.transmit(entry);
+      else if (!this.welcomed) this.armDeadline(entry);
     });
   }
 
-  /** Drops the socket as a network fault would; the connection comes back by itself. */
+  /** Unanswered writes of this page: they go out once the server can be reached. */
+  get waitingWrites(): number {
+    let count = 0;
+    for (const entry of this.pending.values()) if (WRITE_OPS.has(entry.op)) count += 1;
+    return count;
+  }
+
+  /** A waited-on request on a down link fails after the bound unless the link comes back first. */
+  private armDeadline(entry: Pending): void {
+    if (!AWAITED_OPS.has(entry.op) || entry.deadline !== undefined) return;
+    entry.deadline = setTimeout(() => {
+      entry.deadline = undefined;
+      if (this.welcomed || this.pending.get(entry.id) !== entry) return;
+      this.pending.delete(entry.id);
+      entry.reject(unreachableError(entry.op));
+    }, this.waitMs);
+  }
+
+  private clearDeadlines(): void {
+    for (const entry of this.pending.values()) {
+      if (entry.deadline !== undefined) clearTimeout(entry.deadline);
+      entry.deadline = undefined;
+    }
+  }
+
+  /**
+   * Drops the socket as a network fault would (the device went offline, or the server went silent),
+   * at once rather than after a closing handshake that may never end; the connection comes back by
+   * itself.
+   */
   drop(): void {
-    this.socket?.close();
+    const socket = this.socket;
+    if (!socket) return;
+    try {
+      socket.close();
+    } catch {
+      // already closing
+    }
+    this.lost(socket, 1006);
   }
 
   /** Ends the connection for good: every unanswered request fails. */
@@ -185,10 +274,12 @@ export class RemoteConnection {
     this.socket?.close(1000, 'closed');
     this.socket = null;
     this.welcomed = false;
+    this.clearDeadlines();
     const error = new RemoteError('closed', 'The connection to the server is closed.');
     for (const entry of [...this.pending.values()]) entry.reject(error);
     this.pending.clear();
     this.keep();
+    this.noteLink();
   }
 
   /** Puts this page's unanswered writes on the device, as they stand now. */
@@ -224,6 +315,33 @@ export class RemoteConnection {
 
   private transmit(entry: Pending): void {
     this.socket?.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
+    this.armSilence(entry);
+  }
+
+  /**
+   * A waited-on request sent on a socket that then says nothing at all for the bound: the link is
+   * dead although the socket has not noticed (a lost network often closes nothing). The request
+   * fails and the socket is dropped, so the connection starts again.
+   */
+  private armSilence(entry: Pending): void {
+    if (!AWAITED_OPS.has(entry.op) || entry.deadline !== undefined) return;
+    const sentAt = this.heard;
+    entry.deadline = setTimeout(() => {
+      if (this.pending.get(entry.id) !== entry || this.heard !== sentAt) {
+        entry.deadline = undefined;
+        return;
+      }
+      // Quiet so far: a slow answer (the assistant) is fine if the server still answers a ping.
+      this.socket?.send(JSON.stringify({ t: 'req', id: this.nextId++, op: 'ping', a: {} }));
+      entry.deadline = setTimeout(() => {
+        entry.deadline = undefined;
+        if (this.pending.get(entry.id) !== entry || this.heard !== sentAt) return;
+        this.pending.delete(entry.id);
+        entry.reject(unreachableError(entry.op));
+        this.log('the server said nothing in time: the socket is dropped');
+        this.drop();
+      }, this.waitMs / 2);
+    }, this.waitMs / 2);
   }
 
   private emit<K extends keyof ConnectionEvents>(
@@ -264,6 +382,7 @@ export class RemoteConnection {
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.heard += 1;
       let message: ServerMessage;
       try {
         message = JSON.parse(String(event.data)) as ServerMessage;
@@ -273,21 +392,26 @@ export class RemoteConnection {
       this.receive(message);
     };
     socket.onerror = () => undefined;
-    socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      const was = this.welcomed;
-      this.welcomed = false;
-      if (!was) this.failedSinceWelcome = true;
-      for (const watch of this.statusWatchers) watch(false);
-      if (!was) this.emit('unreachable');
-      if (event.code === CLOSE_RESET) {
-        this.log('the server replaced its store: this device starts again');
-        this.options.store.setItem(SESSION_KEY, '');
-        this.attempt = 0;
-      }
-      this.scheduleReconnect();
-    };
+    socket.onclose = (event) => this.lost(socket, event.code);
+  }
+
+  /** The socket is gone (closed, or given up as dead): every later event of it is ignored. */
+  private lost(socket: SocketLike, code: number): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    const was = this.welcomed;
+    this.welcomed = false;
+    if (!was) this.failedSinceWelcome = true;
+    for (const entry of this.pending.values()) this.armDeadline(entry);
+    for (const watch of this.statusWatchers) watch(false);
+    this.noteLink();
+    if (!was) this.emit('unreachable');
+    if (code === CLOSE_RESET) {
+      this.log('the server replaced its store: this device starts again');
+      this.options.store.setItem(SESSION_KEY, '');
+      this.attempt = 0;
+    }
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
@@ -314,6 +438,7 @@ export class RemoteConnection {
         this.everWelcomed = true;
         this.welcomed = true;
         this.failedSinceWelcome = false;
+        this.clearDeadlines();
         const outbox = this.options.outbox;
         if (outbox && this.held === null) {
           // Closed pages' writes go first; this page's requests then follow in the order made.
@@ -329,13 +454,18 @@ export class RemoteConnection {
         if (reconnected) for (const restore of this.restorers) restore();
         for (const entry of waiting) if (this.pending.has(entry.id)) this.transmit(entry);
         for (const watch of this.statusWatchers) watch(true);
+        this.noteLink();
         return;
       }
       case 'res': {
         const entry = this.pending.get(message.id);
         if (!entry) return;
         this.pending.delete(message.id);
-        if (WRITE_OPS.has(entry.op)) this.keep();
+        if (entry.deadline !== undefined) clearTimeout(entry.deadline);
+        if (WRITE_OPS.has(entry.op)) {
+          this.keep();
+          this.noteLink();
+        }
         if (message.ok) entry.resolve(message.r);
         else entry.reject(errorFromWire(message.e));
         return;

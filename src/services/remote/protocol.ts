@@ -93,6 +93,28 @@ export type RequestOp = keyof RequestArgs;
 /** Requests that change stored data: the server applies each at most once, however often it is sent. */
 export const WRITE_OPS: ReadonlySet<RequestOp> = new Set<RequestOp>(['db.set', 'db.update']);
 
+/**
+ * Requests a screen waits on (a sign-in, a first read, an answer): while the server cannot be
+ * reached they fail after a bounded wait instead of waiting for it. Writes wait in the outbox;
+ * listeners and registrations are made again after a reconnect; analytics wait unseen.
+ */
+export const AWAITED_OPS: ReadonlySet<RequestOp> = new Set<RequestOp>([
+  'ping',
+  'db.once',
+  'auth.signIn',
+  'auth.create',
+  'auth.reset',
+  'auth.verify',
+  'auth.credential',
+  'auth.signOut',
+  'msg.permission',
+  'msg.token',
+  'storage.put',
+  'id.issue',
+  'agent.query',
+  'agent.reset',
+]);
+
 export interface HelloMessage {
   t: 'hello';
   v: number;

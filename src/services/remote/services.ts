@@ -11,6 +11,7 @@ import { RemoteConnection, type RemoteConnectionOptions } from './connection';
 import { createRemoteIdentityProvider } from './identity';
 import { createRemoteMessaging, type PushWorkerLink } from './messaging';
 import { createRemoteAnalytics, createRemoteStorage } from './storage';
+import { LinkWatch } from '../link';
 
 export interface RemoteServices extends Omit<Backend, 'database'> {
   /** The server's local Google, for the page's Google Sign-In and its account chooser. */
@@ -33,7 +34,10 @@ export function createRemoteServices(options: RemoteServicesOptions): RemoteServ
     currentUid: () => auth.currentUser?.uid ?? null,
     ...(options.log ? { log: options.log } : {}),
   });
+  const link = new LinkWatch(connection.linkState);
+  connection.onLink(() => link.set(connection.linkState));
   return {
+    link,
     auth,
     messaging,
     notifications,

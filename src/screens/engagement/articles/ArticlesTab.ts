@@ -2,11 +2,13 @@
  * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
  * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
  */
+import { eventQueries } from '@screens/event/keptQueries';
+import { watchNothingKept } from '@screens/shared/nothingKept';
 import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import type { DataSnapshot } from '@services/database';
 import type { EventOptions, UserProfile } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
@@ -47,9 +49,12 @@ interface ArticlesState {
   tiles: readonly ArticleTile[];
   /** True until the first delivery. */
   loading: boolean;
+  /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
+  nothingKept: boolean;
 }
 
 export class ArticlesTab extends TabModel<ArticlesState> {
+  private waitForFirst: () => void = () => undefined;
   /** The heading and subheading above the grid; the empty text shows nothing. */
   readonly heading: string;
   readonly subheading: string;
@@ -60,7 +65,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     private readonly ctx: AppContext,
     private readonly inputs: ArticlesInputs,
   ) {
-    super({ tiles: [], loading: true });
+    super({ tiles: [], loading: true, nothingKept: false });
     this.heading = textOf(inputs.eoption.ttlist);
     this.subheading = textOf(inputs.eoption.tstlist);
     this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');
@@ -72,8 +77,12 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     recordScreen(analytics, 'Article Feed');
     // The event screen checks the id already; an id that is not a key lists nothing.
     if (!isValidKey(this.inputs.evid)) return;
-    const query = database.ref(paths.articles(this.inputs.evid)).orderByChild('active').equalTo(true);
+    const query = eventQueries.articles(database, this.inputs.evid);
     // A refused listen is not reported: the loading indicator stays until a first delivery.
+    this.waitForFirst = watchNothingKept(this.ctx, () =>
+      this.setState({ loading: false, nothingKept: true }),
+    );
+    this.own(() => this.waitForFirst());
     query.on(
       'value',
       (snapshot) => this.deliver(snapshot),
@@ -86,6 +95,8 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   open(tile: ArticleTile): void {
     if (this.closed) return;
     this.inputs.gotoPage(7, tile.article);
+    // The article's address names it by its key, so a reload opens it again.
+    if (this.ctx.nav.top?.route === 'Article') this.ctx.nav.markTop(tile.key);
   }
 
   /**
@@ -114,6 +125,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
         title: textOf(article.title),
       });
     });
-    this.setState({ tiles, loading: false });
+    this.waitForFirst();
+    this.setState({ tiles, loading: false, nothingKept: false });
   }
 }

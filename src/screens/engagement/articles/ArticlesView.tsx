@@ -5,6 +5,7 @@ import { theme } from '@theme/roles';
 import '@theme/engagement';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
+import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ArticlePicture } from '../../article/ArticlePicture';
 import type { ArticlesTab, ArticleTile } from './ArticlesTab';
 
@@ -16,7 +17,7 @@ function box(kind: ArticleTile['kind']): CSSProperties {
 
 export function ArticlesView({ tab }: { tab: ArticlesTab }) {
   const n = useNames();
-  const { tiles, loading } = useModel(tab);
+  const { tiles, loading, nothingKept } = useModel(tab);
   const t = useT();
   return (
     <div style={theme.articlesPage}>
@@ -36,6 +37,7 @@ export function ArticlesView({ tab }: { tab: ArticlesTab }) {
           </li>
         ))}
       </ul>
+      <KeptNothing shown={nothingKept} />
       {/* The tab's whole area, not the window: a listen that never answers must not trap the footer. */}
       {loading ? (
         <div style={theme.articlesLoading}>

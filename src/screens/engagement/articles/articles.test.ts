@@ -148,10 +148,10 @@ describe('articles tab: the listed articles and their tiles', () => {
     screen.selectTab('articles');
     await test.settle();
     const tab = screen.state.content as ArticlesTab;
-    expect(tab.state).toEqual({ tiles: [], loading: true });
+    expect(tab.state).toEqual({ tiles: [], loading: true, nothingKept: false });
     deliver!();
     await test.settle();
-    expect(tab.state).toEqual({ tiles: [], loading: false });
+    expect(tab.state).toEqual({ tiles: [], loading: false, nothingKept: false });
   });
 
   it.each([

@@ -3,6 +3,8 @@
  * messages live, writes the welcome into an empty conversation, stores each question and answer,
  * and has the event screen write the follow-up question 1500 ms after an answer that asks for it.
  */
+import { eventQueries, SHOWN_MESSAGES } from '@screens/event/keptQueries';
+import { watchNothingKept } from '@screens/shared/nothingKept';
 import type { AppContext } from '@core/context';
 import type { AuthUser } from '@services/auth';
 import { AgentError, MAX_QUESTION_LENGTH, type AgentAnswer } from '@services/agent';
@@ -58,6 +60,8 @@ export interface ChatState {
   messages: readonly ChatMessage[];
   /** True until the first delivery; a failed read keeps it so. */
   loading: boolean;
+  /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
+  nothingKept: boolean;
   /** Shown under the list while an answer is awaited. */
   typing: string | null;
   /** Nothing here obtains it: "show_locator" then points at the fixed place. */
@@ -65,8 +69,7 @@ export interface ChatState {
   flights: readonly FlightEntry[];
 }
 
-/** Messages the list reads and shows: the newest ones. */
-export const SHOWN_MESSAGES = 10;
+export { SHOWN_MESSAGES };
 
 /** Refusals the guest is told of; other failures are only logged. */
 const TOLD = new Set(['resource-exhausted', 'invalid-argument', 'permission-denied', 'unauthenticated']);
@@ -77,6 +80,7 @@ export class ChatTab extends TabModel<ChatState> {
   private current: Reference | null = null;
   private welcomed = false;
   private awaited = 0;
+  private waitForFirst: () => void = () => undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -85,6 +89,7 @@ export class ChatTab extends TabModel<ChatState> {
     super({
       messages: [],
       loading: true,
+      nothingKept: false,
       typing: null,
       position: { latitude: null, longitude: null },
       flights: [],
@@ -110,8 +115,12 @@ export class ChatTab extends TabModel<ChatState> {
     }
     const current = database.ref(paths.chat(evid, this.uid));
     this.current = current;
-    const query = current.orderByKey().limitToLast(SHOWN_MESSAGES);
+    const query = eventQueries.chat(database, evid, this.uid);
     this.own(() => query.off());
+    this.waitForFirst = watchNothingKept(this.ctx, () =>
+      this.setState({ loading: false, nothingKept: true }),
+    );
+    this.own(() => this.waitForFirst());
     query.on(
       'value',
       (snapshot) => this.listenForTasks(snapshot),
@@ -150,7 +159,8 @@ export class ChatTab extends TabModel<ChatState> {
       if (written) messages.push(written);
     }
     if (messages.length > 0) this.welcomed = true;
-    this.setState({ messages, loading: false });
+    this.waitForFirst();
+    this.setState({ messages, loading: false, nothingKept: false });
   }
 
   private get avatar(): string {

@@ -1,6 +1,7 @@
 /** The chat tab: the stored conversation in the toolkit's chat list, each message with its card. */
 import { BusyOverlay, ChatList } from '@ui';
 import { useModel, useNameText, useNames } from '@app/view/hooks';
+import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
 
@@ -30,6 +31,7 @@ export function ChatView({ tab }: { tab: ChatTab }) {
           limit: label('chatLimit', { n: tab.maxQuestionLength }),
         }}
       />
+      <KeptNothing shown={state.nothingKept} />
       <BusyOverlay visible={state.loading} label={name('loading')} />
     </>
   );

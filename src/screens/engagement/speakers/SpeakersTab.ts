@@ -2,6 +2,9 @@
  * The speakers tab: the event's active speakers, one carousel page each, rebuilt from every
  * delivery of a live listener; and the rating dialog, shown in the event screen's dialog slot.
  */
+import { accessibleName } from '@i18n';
+import { showToast } from '@core/toast';
+import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
 import type { Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
@@ -88,7 +91,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
     this.votes = ctx.backend.database.ref(paths.votes(inputs.evid));
-    this.query = this.speakers.orderByChild('active').equalTo(true);
+    this.query = eventQueries.speakers(ctx.backend.database, inputs.evid);
   }
 
   protected override start(): void {
@@ -159,6 +162,9 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     this.counting = speaker;
     return castVote(this.ratingBackend(), speaker, stars, () => {
       if (this.state.rating.speaker === speaker) this.inputs.slot.close('rating');
+      // Out of reach, the vote waits on the phone: the guest hears that it will be sent.
+      if (this.ctx.backend.link.current().unreachable)
+        showToast(this.ctx, accessibleName(this.ctx.i18n.language, 'willBeSent'));
     }).finally(() => {
       if (this.counting === speaker) this.counting = null;
     });

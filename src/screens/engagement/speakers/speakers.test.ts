@@ -7,6 +7,8 @@ import { SpeakersTab } from './SpeakersTab';
 import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
 import { wrapRefs } from '@test-support/refs';
+import { CONNECTED, LinkWatch } from '@services/link';
+import { ENGLISH_NAMES } from '@i18n/names';
 
 const SPEAKERS = `events/speakers/${EVID}`;
 const VOTES = `events/votes/${EVID}`;
@@ -181,6 +183,25 @@ describe('speaker rating', () => {
     });
     expect(tab.state.speakers[0]?.stars).toEqual({ filled: 4, outlined: 1 });
   });
+
+  it.each([
+    ['answering', CONNECTED, []],
+    ['out of reach', { connected: false, unreachable: true, waiting: 1 }, [ENGLISH_NAMES.willBeSent]],
+  ])(
+    'a vote with the backend %s closes the dialog; out of reach it says the vote will be sent',
+    async (_name, state, told) => {
+      const link = new LinkWatch(state);
+      const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (made) =>
+        Object.assign(made.local, { link }),
+      );
+      const before = test.app.toasts.history.length;
+      tab.rate(tab.state.speakers[0]!);
+      await tab.ratestart(3);
+      await test.settle();
+      expect(screen.slot.current).toBeNull();
+      expect(test.app.toasts.history.slice(before).map((toast) => toast.text)).toEqual(told);
+    },
+  );
 
   it('refuses a second vote: the dialog shows the refusal, and a star tapped before it counts nothing', async () => {
     const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });

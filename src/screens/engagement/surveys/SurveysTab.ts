@@ -2,11 +2,13 @@
  * The surveys tab: the event's active surveys, live. A tap on an open survey fills its link
  * template with the guest's details and opens the survey page through the event screen.
  */
+import { eventQueries } from '@screens/event/keptQueries';
+import { watchNothingKept } from '@screens/shared/nothingKept';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
-import { isValidKey, paths } from '@data/paths';
+import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
@@ -43,6 +45,8 @@ interface SurveysState {
   surveys: readonly ListedSurvey[];
   /** True until the first delivery; a failed read keeps it so. */
   loading: boolean;
+  /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
+  nothingKept: boolean;
 }
 
 /** The page code that opens the survey page. */
@@ -73,7 +77,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     private readonly ctx: AppContext,
     private readonly inputs: SurveysInputs,
   ) {
-    super({ surveys: [], loading: true });
+    super({ surveys: [], loading: true, nothingKept: false });
   }
 
   /** Shown: analytics, then the live list of active surveys until the tab closes. */
@@ -85,11 +89,16 @@ export class SurveysTab extends TabModel<SurveysState> {
       this.ctx.platform.log.log('surveys: no valid event id, nothing listed');
       return;
     }
-    const query = database.ref(paths.surveys(evid)).orderByChild('active').equalTo(true);
+    const query = eventQueries.surveys(database, evid);
     this.own(() => query.off());
+    const waitForFirst = watchNothingKept(this.ctx, () =>
+      this.setState({ loading: false, nothingKept: true }),
+    );
+    this.own(waitForFirst);
     query.on(
       'value',
       (snapshot) => {
+        waitForFirst();
         const surveys: ListedSurvey[] = [];
         snapshot.forEach((child) => {
           const record = child.val<SurveyRecord>();
@@ -98,7 +107,7 @@ export class SurveysTab extends TabModel<SurveysState> {
             surveys.push({ key: child.key, record });
           }
         });
-        this.setState({ surveys, loading: false });
+        this.setState({ surveys, loading: false, nothingKept: false });
       },
       (error) => this.ctx.platform.log.log(`surveys: listing stopped: ${error.message}`),
     );

@@ -1,4 +1,5 @@
 /** The surveys tab: one row per active survey; a shut survey is dimmed and does not react. */
+import { KeptNothing } from '@screens/shared/KeptNothing';
 import { Spinner } from '@ui';
 import { eventImages } from '@images/event';
 import { theme } from '@theme/roles';
@@ -47,7 +48,7 @@ function Row({ row, onOpen }: { row: SurveyRow; onOpen: () => void }) {
 
 export function SurveysView({ tab }: { tab: SurveysTab }) {
   const n = useNames();
-  const { loading } = useModel(tab);
+  const { loading, nothingKept } = useModel(tab);
   const t = useT();
   return (
     <div style={theme.tabArea}>
@@ -56,6 +57,7 @@ export function SurveysView({ tab }: { tab: SurveysTab }) {
           <Row key={row.key} row={row} onOpen={() => tab.openSurvey(row.key)} />
         ))}
       </ul>
+      <KeptNothing shown={nothingKept} />
       {loading ? (
         // Over the tab's area only: the footer and the menu stay usable while the list loads.
         <div style={theme.tabLoading}>

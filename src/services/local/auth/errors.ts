@@ -17,6 +17,7 @@ export const authMessages = {
   'auth/invalid-action-code': 'This link is not valid: it has expired or has already been used.',
   'auth/too-many-requests': 'Too many new accounts from this device this hour. Try again later.',
   'auth/internal-error': 'Something went wrong. Please try again.',
+  'auth/network-request-failed': 'No connection to the sign-in service. Check your connection and try again.',
 } as const;
 
 export type AuthErrorCode = keyof typeof authMessages;
@@ -33,6 +34,7 @@ const refusals: Readonly<Record<AuthErrorCode, Refusal>> = {
   'auth/no-current-user': { code: 'authNoUser' },
   'auth/invalid-action-code': { code: 'authInvalidLink' },
   'auth/too-many-requests': { code: 'accountsLimit' },
+  'auth/network-request-failed': { code: 'authNetwork' },
   'auth/internal-error': { code: 'authInternal' },
 };
 

@@ -49,6 +49,31 @@ describe('web JSON POST', () => {
     await expect(html.http.postJson(RELAY, {})).rejects.toThrow('is not JSON');
   });
 
+  it('gives up a post that gets no answer in time, and aborts its request', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const fetchImpl = vi.fn<typeof fetch>(
+        (_url, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      );
+      const http = createWebHttpClient(fetchImpl, 1000);
+      const outcome = http.postJson(`${RELAY}?key=s3cret`, {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = (await outcome) as HttpError;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error.message).toBe(`No answer in time from ${RELAY}`);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the query of the address out of its errors', async () => {
     const { http } = client(async () => new Response('', { status: 500 }));
     const error = (await http.postJson(`${RELAY}?key=s3cret`, {}).catch((e: unknown) => e)) as Error;

@@ -31,39 +31,57 @@ function checkTarget(address: string): URL {
   throw new HttpError(`Refused to post to ${url.protocol} address`);
 }
 
+/** A post whose answer has not come by then is given up: the screen waiting on it moves on. */
+export const POST_TIMEOUT_MS = 15_000;
+
 export function createWebHttpClient(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  timeoutMs = POST_TIMEOUT_MS,
 ): HttpClient {
   return {
     async postJson(address, body, headers = {}) {
       const url = checkTarget(address);
-      let response: Response;
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
-        response = await fetchImpl(url.href, {
-          method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-          body: JSON.stringify(body),
-        });
-      } catch (cause) {
-        throw new HttpError(`Network failure posting to ${describe(url)}`, undefined, { cause });
-      }
-      if (!response.ok) {
-        throw new HttpError(`HTTP ${response.status} from ${describe(url)}`, response.status);
-      }
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (cause) {
-        throw new HttpError(`Network failure reading the answer from ${describe(url)}`, response.status, {
-          cause,
-        });
-      }
-      if (text.trim() === '') return null;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch (cause) {
-        throw new HttpError(`The answer from ${describe(url)} is not JSON`, response.status, { cause });
+        return await post(url, body, headers, abort.signal);
+      } catch (error) {
+        if (abort.signal.aborted) throw new HttpError(`No answer in time from ${describe(url)}`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
       }
     },
   };
+
+  async function post(url: URL, body: unknown, headers: Record<string, string>, signal: AbortSignal) {
+    let response: Response;
+    try {
+      response = await fetchImpl(url.href, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+        signal,
+      });
+    } catch (cause) {
+      throw new HttpError(`Network failure posting to ${describe(url)}`, undefined, { cause });
+    }
+    if (!response.ok) {
+      throw new HttpError(`HTTP ${response.status} from ${describe(url)}`, response.status);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (cause) {
+      throw new HttpError(`Network failure reading the answer from ${describe(url)}`, response.status, {
+        cause,
+      });
+    }
+    if (text.trim() === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (cause) {
+      throw new HttpError(`The answer from ${describe(url)} is not JSON`, response.status, { cause });
+    }
+  }
 }
