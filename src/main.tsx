@@ -18,6 +18,7 @@ import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
 import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
 import { offeredGoogleSignin } from '@services/identity/offered';
+import { once } from '@data/once';
 import { GoogleButtonSheet } from '@app/gis/GoogleButtonSheet';
 import { LazyGoogleButtonSheetView } from '@app/gis/LazyGoogleButtonSheetView';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
@@ -101,10 +102,9 @@ function serverGoogle(provider: () => Promise<LocalIdentityProvider>): GoogleSig
   return offeredGoogleSignin({
     settings: serverSettings,
     google: async (clientId) => {
-      const [{ createGisGoogleSignin }, { loadGisScript }, { once }] = await Promise.all([
+      const [{ createGisGoogleSignin }, { loadGisScript }] = await Promise.all([
         import('@services/identity/gis-google'),
         import('@services/identity/gis-script'),
-        import('@data/once'),
       ]);
       return createGisGoogleSignin({
         clientId,
