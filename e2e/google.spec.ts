@@ -89,17 +89,30 @@ test('a new Google account signs in end to end: its profile, the register screen
   });
 });
 
-test('closing the sheet of Google’s button tells that the sign-in was cancelled', async ({
-  page,
-  testGoogle,
-}) => {
-  await routeGoogle(page, testGoogle, {});
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Google', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Google' }).getByRole('button', { name: 'close' }).click();
-  await expect(page.getByText('Login cancelled!')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
-});
+for (const [way, close] of [
+  [
+    'its close button',
+    (page: Page) =>
+      page.getByRole('dialog', { name: 'Google' }).getByRole('button', { name: 'close' }).click(),
+  ],
+  ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`closing the sheet of Google’s button by ${way} tells that the sign-in was cancelled`, async ({
+    page,
+    testGoogle,
+  }) => {
+    await routeGoogle(page, testGoogle, {});
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Google', exact: true }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Google' }).getByRole('button', { name: /Continue/ }),
+    ).toBeVisible();
+    await close(page);
+    await expect(page.getByText('Login cancelled!')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  });
+}
 
 for (const [what, claims] of [
   ['for another audience', { aud: 'someone-else.apps.googleusercontent.test' }],

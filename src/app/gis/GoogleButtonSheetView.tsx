@@ -1,4 +1,7 @@
-/** Google's own button in a sheet over the app; a tap beside it or on "close" ends the sign-in. */
+/**
+ * Google's own button in a sheet over the app; a tap beside it, Escape or "close" ends the sign-in.
+ * The sheet takes the focus when it opens, so the keyboard and a screen reader start in it.
+ */
 import { useCallback } from 'react';
 import { theme } from '@theme/roles';
 import '@theme/chooser';
@@ -14,6 +17,7 @@ export function GoogleButtonSheetView({ sheet }: { sheet: GoogleButtonSheet }) {
     },
     [sheet],
   );
+  const focus = useCallback((card: HTMLDivElement | null) => card?.focus(), []);
   if (!shown) return null;
   return (
     <div
@@ -22,9 +26,10 @@ export function GoogleButtonSheetView({ sheet }: { sheet: GoogleButtonSheet }) {
       aria-label="Google"
       style={theme.chooserScrim}
       onClick={(event) => event.target === event.currentTarget && sheet.cancel()}
+      onKeyDown={(event) => event.key === 'Escape' && sheet.cancel()}
     >
-      <div style={theme.chooserCard}>
-        <div ref={slot} data-testid="google-button-slot" style={theme.googleButtonSlot} />
+      <div ref={focus} tabIndex={-1} style={theme.chooserCard}>
+        <div ref={slot} style={theme.googleButtonSlot} />
         <button type="button" style={theme.chooserCancel} onClick={() => sheet.cancel()}>
           {t('o_x')}
         </button>
