@@ -21,8 +21,8 @@ const standInScript = (token: string) => `(() => {
       button.onclick = () => config.callback({ credential: ${JSON.stringify(token)}, select_by: 'btn' });
       parent.appendChild(button);
     },
-    disableAutoSelect() {},
-    revoke(hint, done) { done({ successful: true }); },
+    disableAutoSelect() { window.gisAutoSelectOff = (window.gisAutoSelectOff || 0) + 1; },
+    revoke(hint, done) { (window.gisRevoked = window.gisRevoked || []).push(hint); done({ successful: true }); },
   } } };
 })();`;
 
@@ -87,6 +87,26 @@ test('a new Google account signs in end to end: its profile, the register screen
     provider: 'Google',
     eventid: 'noid',
   });
+});
+
+test("a Google guest's sign-out withdraws the app's grant at Google and returns to the login", async ({
+  page,
+  testGoogle,
+}) => {
+  await routeGoogle(page, testGoogle, { sub: '104729000000000000102', email: 'leaving@gmail.example' });
+  await page.goto('/');
+  await tapGoogle(page);
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await page.getByRole('button', { name: 'Yes, I accept and agree' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  const google = () =>
+    page.evaluate(() => {
+      const seen = window as unknown as { gisRevoked?: string[]; gisAutoSelectOff?: number };
+      return { revoked: seen.gisRevoked ?? [], autoSelectOff: seen.gisAutoSelectOff ?? 0 };
+    });
+  await expect.poll(google).toEqual({ revoked: ['104729000000000000102'], autoSelectOff: 1 });
 });
 
 for (const [way, close] of [
