@@ -117,21 +117,38 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+/** What Google Identity Services needs of the app page: its script, its sheet, its frames and its calls. */
+export const GOOGLE_IDENTITY_SOURCES = {
+  script: ['https://accounts.google.com/gsi/client'],
+  style: ['https://accounts.google.com/gsi/style'],
+  frame: ['https://accounts.google.com/gsi/'],
+  connect: ['https://accounts.google.com/gsi/'],
+} as const;
+
+export interface AppPageOptions {
+  /** Where else the page may connect (the relay on another origin). */
+  connect?: readonly string[];
+  /** Real Google sign-in is on: Google's own hosts join the policy, and only then. */
+  google?: boolean;
+}
+
 /**
  * The app page's content security policy: scripts and style sheets only from this origin (and the
  * sheets our script makes), connections to this origin (its socket) and the `connect` ones given,
  * pictures from here and any https host (organisers' pictures), outside pages in sandboxed web
  * views over https, and no framing of the app by any site.
  */
-export function appPagePolicy(connect: readonly string[] = []): string {
+export function appPagePolicy(options: AppPageOptions = {}): string {
+  const google = options.google ? GOOGLE_IDENTITY_SOURCES : null;
+  const list = (name: string, ...sources: readonly string[]) => [name, ...sources].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' blob:",
+    list('script-src', "'self'", ...(google?.script ?? [])),
+    list('style-src', "'self'", 'blob:', ...(google?.style ?? [])),
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...connect].join(' '),
-    "frame-src 'self' https:",
+    list('connect-src', "'self'", ...(options.connect ?? []), ...(google?.connect ?? [])),
+    list('frame-src', "'self'", 'https:', ...(google?.frame ?? [])),
     "worker-src 'self'",
     "manifest-src 'self'",
     "media-src 'self' blob:",
@@ -143,8 +160,8 @@ export function appPagePolicy(connect: readonly string[] = []): string {
 }
 
 /** The headers of the app page: older browsers that ignore frame-ancestors still refuse framing. */
-export function appPageHeaders(connect: readonly string[] = []): Record<string, string> {
-  return { 'Content-Security-Policy': appPagePolicy(connect), 'X-Frame-Options': 'DENY' };
+export function appPageHeaders(options: AppPageOptions = {}): Record<string, string> {
+  return { 'Content-Security-Policy': appPagePolicy(options), 'X-Frame-Options': 'DENY' };
 }
 
 /** The web host's own pages open inside the app's web views, so only this origin may frame them. */
@@ -161,9 +178,9 @@ export interface StaticSite {
 export function staticSite(
   appDir: string | null,
   publicDir: string | null,
-  options: { connect?: readonly string[] } = {},
+  options: AppPageOptions = {},
 ): StaticSite {
-  const appHeaders = appPageHeaders(options.connect ?? []);
+  const appHeaders = appPageHeaders(options);
   const gif = preloaderGif();
   const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
   const appIndex = appDir === null ? null : join(resolve(appDir), 'index.html');

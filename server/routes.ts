@@ -27,6 +27,8 @@ export interface RouteContext {
   relayPassKey: string | null;
   /** The server's VAPID public key, for the pages' push subscriptions. */
   vapidPublicKey: string;
+  /** Which Google sign-in the pages offer: the real one with our client id, the demo chooser, or none. */
+  google: { clientId: string | null; demo: boolean };
   guard: Guard;
   /** The origins whose pages may use the socket and the relay (known once the server listens). */
   origins(): ReadonlySet<string>;
@@ -102,9 +104,15 @@ const routes: Route[] = [
   },
   {
     matches: (path) => path === RUNTIME_SETTINGS_PATH,
-    handle(req, res, _path, { relayPassKey, vapidPublicKey }) {
+    handle(req, res, _path, { relayPassKey, vapidPublicKey, google }) {
       // The relay's pass key keeps out casual callers only: every page of this server holds it.
-      const settings: RuntimeSettings = { ...(relayPassKey ? { relayPassKey } : {}), vapidPublicKey };
+      // A Google client id is public by nature: Google shows it to everyone who signs in.
+      const settings: RuntimeSettings = {
+        ...(relayPassKey ? { relayPassKey } : {}),
+        vapidPublicKey,
+        ...(google.clientId ? { googleClientId: google.clientId } : {}),
+        googleDemo: google.demo,
+      };
       sendBytes(
         res,
         200,

@@ -366,11 +366,31 @@ describe('the runtime settings document', () => {
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
       return response.json();
     };
-    const vapid = (test: TestServer) => ({ vapidPublicKey: test.server.webPush.publicKey });
+    const vapid = (test: TestServer) => ({ vapidPublicKey: test.server.webPush.publicKey, googleDemo: true });
     expect(await settings(first)).toEqual({ relayPassKey: 'first-key', ...vapid(first) });
     expect(await settings(second)).toEqual({ relayPassKey: 'second-key', ...vapid(second) });
     expect(await settings(none)).toEqual(vapid(none));
     // Each server has a key pair of its own; the private key is served nowhere.
     expect(new Set([first, second, none].map((t) => t.server.webPush.publicKey)).size).toBe(3);
+  });
+
+  it.each<[string, Parameters<typeof startTestServer>[0], Record<string, unknown>]>([
+    [
+      'real Google',
+      { google: { clientId: 'web.apps.test', keysUrl: 'http://127.0.0.1:9/k' }, demoGoogle: false },
+      { googleClientId: 'web.apps.test', googleDemo: false },
+    ],
+    ['the demo chooser', { demoGoogle: true }, { googleDemo: true }],
+    ['no Google at all', { demoGoogle: false }, { googleDemo: false }],
+  ])('tells the pages which Google sign-in it takes: %s', async (_what, options, expected) => {
+    const test = await server(options);
+    const body = (await (await fetch(`${test.server.url}/app-settings.json`)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect({ googleClientId: body.googleClientId, googleDemo: body.googleDemo }).toEqual({
+      googleClientId: undefined,
+      ...expected,
+    });
   });
 });

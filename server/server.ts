@@ -118,6 +118,8 @@ export function organiserKeyFor(dataDir: string, configured?: string | null): st
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(`[server] ${line}`));
   const now = options.now ?? Date.now;
+  const demoGoogle =
+    options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID);
   const rules: Rules = loadRules(options.rulesFile);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const guard = createGuard(limits, now);
@@ -170,8 +172,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accountBytes: limits.accountBytes,
     analyticsLogBytes: limits.analyticsLogBytes,
     traysPerAccount: limits.traysPerAccount,
-    googleStandIn:
-      options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
+    googleStandIn: demoGoogle,
     ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
@@ -183,10 +184,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     site: staticSite(options.appDir ?? null, options.publicDir ?? null, {
       connect: options.connectOrigins ?? [],
+      google: Boolean(options.google),
     }),
     organiser: { state, store, connections, organiserKey, log, agents, webPush },
     relayPassKey: options.relayPassKey ?? null,
     vapidPublicKey: webPush.publicKey,
+    google: { clientId: options.google?.clientId ?? null, demo: demoGoogle },
     guard,
     origins: () => origins,
     log,

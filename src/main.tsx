@@ -17,10 +17,19 @@ import { createLazyHttpClient, createWebPlatform, preloadDeviceServices } from '
 import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
 import { googleSigninOnFirstUse } from '@services/identity/on-first-use';
+import { offeredGoogleSignin } from '@services/identity/offered';
+import { once } from '@data/once';
+import { GoogleButtonSheet } from '@app/gis/GoogleButtonSheet';
+import { LazyGoogleButtonSheetView } from '@app/gis/LazyGoogleButtonSheetView';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
 import { registerServiceWorker } from '@app/serviceWorker';
 import { forgetGuestFilesAtSignOut } from '@app/guestFiles';
-import { fetchRuntimeSettings } from '@services/remote/settings';
+import {
+  fetchRuntimeSettings,
+  parseRuntimeSettings,
+  RUNTIME_SETTINGS_PATH,
+  type RuntimeSettings,
+} from '@services/remote/settings';
 import { preloadLaterRoutes, preloadWorkspace, webRouteRegistry } from '@app/webRouteRegistry';
 import { factoriesOf } from '@app/screenRow';
 import { whenIdleAfterLoad } from '@app/idle';
@@ -55,7 +64,7 @@ async function chooseBackend(): Promise<{
   const server = createWebServerBackend();
   return {
     backend: server,
-    google: googleOver(server.identity),
+    google: serverGoogle(server.identity),
     local: null,
     http: server.relayHttp,
     preload: server.preload,
@@ -64,6 +73,8 @@ async function chooseBackend(): Promise<{
 }
 
 const chooser = new AccountChooser();
+const googleSheet = new GoogleButtonSheet();
+const i18n = new Translations({ en: ENGLISH }, loadTable);
 const loadLocalGoogle = () => import('@services/identity/local-google');
 
 /** Google Sign-In over the local identity provider, made at its first call. */
@@ -74,6 +85,40 @@ function googleOver(provider: () => Promise<LocalIdentityProvider>): GoogleSigni
       chooser: chooser.choose,
     }),
   );
+}
+
+/** The server's settings as it serves them now; a failure rejects, so a later tap asks again. */
+async function serverSettings(): Promise<RuntimeSettings> {
+  const response = await fetch(`${window.location.origin}${RUNTIME_SETTINGS_PATH}`, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`the server's settings are not served (${response.status})`);
+  return parseRuntimeSettings(await response.json());
+}
+
+/**
+ * Google Sign-In on our server, as the server takes it: Google Identity Services (its script put in
+ * the page at the first sign-in, never before), the demo chooser, or none.
+ */
+function serverGoogle(provider: () => Promise<LocalIdentityProvider>): GoogleSignin {
+  return offeredGoogleSignin({
+    settings: serverSettings,
+    google: async (clientId) => {
+      const [{ createGisGoogleSignin }, { loadGisScript }] = await Promise.all([
+        import('@services/identity/gis-google'),
+        import('@services/identity/gis-script'),
+      ]);
+      return createGisGoogleSignin({
+        clientId,
+        load: once(() => loadGisScript()),
+        host: googleSheet,
+        locale: () => i18n.language,
+      });
+    },
+    demo: async () =>
+      (await loadLocalGoogle()).createLocalGoogleSignin({
+        provider: await provider(),
+        chooser: chooser.choose,
+      }),
+  });
 }
 
 /**
@@ -100,7 +145,7 @@ async function start(): Promise<void> {
     ),
     config,
     routes: factoriesOf(webRouteRegistry),
-    i18n: new Translations({ en: ENGLISH }, loadTable),
+    i18n,
   });
 
   // The in-page backend has no outside: its organisers' side is reachable from the page, for demos and tests.
@@ -140,7 +185,12 @@ async function start(): Promise<void> {
         <RootView
           app={app}
           registry={webRouteRegistry}
-          overlay={<LazyAccountChooserView chooser={chooser} />}
+          overlay={
+            <>
+              <LazyAccountChooserView chooser={chooser} />
+              <LazyGoogleButtonSheetView sheet={googleSheet} />
+            </>
+          }
         />
       </StrictMode>,
     );

@@ -55,6 +55,10 @@ export interface Fixtures {
   connectOrigins: string[];
   /** Push services beside the known ones that the server sends to (a test's own, on loopback). */
   pushServices: string[];
+  /** Real Google sign-in at the server (a test's own key set on loopback), or none. */
+  google: { clientId: string; keysUrl: string } | null;
+  /** The demo's Google chooser: as the seed says unless set. */
+  demoGoogle: boolean | undefined;
   server: E2EServer;
   organiser: Organiser;
   /** Another phone: a page of its own browser context (its own storage, so its own guest). */
@@ -71,7 +75,13 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   appBuild: ['server', { option: true }],
   connectOrigins: [[], { option: true }],
   pushServices: [[], { option: true }],
-  running: async ({ seed, appBuild, connectOrigins, pushServices }, provide, testInfo) => {
+  google: [null, { option: true }],
+  demoGoogle: [undefined, { option: true }],
+  running: async (
+    { seed, appBuild, connectOrigins, pushServices, google, demoGoogle },
+    provide,
+    testInfo,
+  ) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
     const logged: string[] = [];
     const running = await startServer({
@@ -88,6 +98,8 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       passwordIterations: TEST_ITERATIONS,
       log: (line) => logged.push(line),
       webPush: { extraOrigins: pushServices },
+      google,
+      ...(demoGoogle === undefined ? {} : { demoGoogle }),
     });
     Object.assign(running, { logged });
     try {

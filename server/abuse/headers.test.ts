@@ -37,6 +37,24 @@ describe('abuse: framing the signed-in app', () => {
     },
   );
 
+  it("lets Google's hosts into the app page's policy only where real Google sign-in is on", async () => {
+    const policyOf = async (options: Parameters<typeof target>[0]) => {
+      const test = await target({ appDir: join(site, 'app'), publicDir: join(site, 'public'), ...options });
+      return (await fetch(test.server.url)).headers.get('content-security-policy') ?? '';
+    };
+    const off = await policyOf({ demoGoogle: true });
+    expect(off).not.toContain('google.com');
+    const on = await policyOf({ google: { clientId: 'web.apps.test', keysUrl: 'http://127.0.0.1:9/k' } });
+    const directive = (name: string) => on.split('; ').find((part) => part.startsWith(`${name} `)) ?? '';
+    expect(directive('script-src')).toBe("script-src 'self' https://accounts.google.com/gsi/client");
+    expect(directive('style-src')).toBe("style-src 'self' blob: https://accounts.google.com/gsi/style");
+    expect(directive('connect-src')).toBe("connect-src 'self' https://accounts.google.com/gsi/");
+    expect(directive('frame-src')).toBe("frame-src 'self' https: https://accounts.google.com/gsi/");
+    // Nothing else of Google's (its other hosts, any script host) comes in with it.
+    expect(on.match(/google/g)).toHaveLength(4);
+    expect(on).not.toContain('unsafe');
+  });
+
   it("the web host's pages open only in the app's own frames", async () => {
     const test = await target({ appDir: join(site, 'app'), publicDir: join(site, 'public') });
     const response = await fetch(`${test.server.url}/privacy.html`);

@@ -19,6 +19,8 @@ export const googleStatusCodes = {
   SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
   IN_PROGRESS: 'IN_PROGRESS',
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+  /** The backend takes no Google sign-in at all (neither Google's own nor the demo's). */
+  NOT_OFFERED: 'NOT_OFFERED',
 } as const;
 
 export class GoogleSignInError extends Error {

@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import { createLocalBackend } from '@services/local';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createLocalFacebookLogin } from '@services/identity/local-facebook';
+import type { GoogleSignin } from '@services/identity';
 import type { Seed } from '@services/local/seed';
 import type { ChosenAccount, LocalIdentityAccount } from '@services/local';
 import { Screen } from '@core/screen';
@@ -66,6 +67,8 @@ export function createTestApp(
     start?: boolean;
     probes?: RouteName[];
     playServices?: boolean;
+    /** Another Google Sign-In than the local one over the chooser. */
+    google?: GoogleSignin;
   } = {},
 ): TestApp {
   const fake = options.fake ?? createFakePlatform();
@@ -85,7 +88,7 @@ export function createTestApp(
   });
   const app = createApp({
     backend: local,
-    identity: { google, facebook: createLocalFacebookLogin() },
+    identity: { google: options.google ?? google, facebook: createLocalFacebookLogin() },
     platform: fake.platform,
     config: TEST_CONFIG,
     i18n: new Translations(TABLES),

@@ -1,6 +1,6 @@
 /**
- * Roles of the local identity provider's account chooser. It stands in for the provider's own
- * page, so it keeps a neutral look of its own rather than the app's teal.
+ * Roles of the local identity provider's account chooser and of the sheet that holds Google's own
+ * button. They sit beside the provider's own pages, so they keep a neutral look rather than the app's teal.
  */
 import { addRoles, type Role } from './roles';
 
@@ -73,6 +73,8 @@ export function chooserRoles() {
     },
     chooserName: { display: 'block', fontWeight: 500 },
     chooserEmail: { display: 'block', color: muted, fontSize: 12 },
+    // Google draws its own button into this slot (about 280 by 44).
+    googleButtonSlot: { display: 'flex', justifyContent: 'center', minHeight: 44, padding: '0 24px 16px' },
   } satisfies Record<string, Role>;
 }
 

@@ -22,6 +22,8 @@ const GOOGLE_FAILURES: Record<string, StringKey> = {
   [googleStatusCodes.SIGN_IN_CANCELLED]: 'lp_msgb',
   [googleStatusCodes.IN_PROGRESS]: 'lp_msgc',
   [googleStatusCodes.PLAY_SERVICES_NOT_AVAILABLE]: 'lp_msgd',
+  // A backend without any Google sign-in says so, rather than failing as if Google had.
+  [googleStatusCodes.NOT_OFFERED]: 'lp_nogoogle',
 };
 
 export class LoginScreen extends Screen<LoginState, NoParams> {

@@ -7,6 +7,7 @@ import type { LoginformScreen } from './LoginformScreen';
 import type { SignupScreen } from './SignupScreen';
 import type { ForgotScreen } from './ForgotScreen';
 import { wrapRefs } from '@test-support/refs';
+import { NOT_OFFERED_SIGNIN } from '@services/identity/offered';
 
 const SEED: Seed = {
   database: {
@@ -164,6 +165,20 @@ describe('Login: Google sign-in', () => {
     answer(null);
     await first;
     expect(toastTexts(test)[1]).toEqual(['Login cancelled!', 5000]);
+  });
+
+  it.each([
+    ['en', 'Google sign-in is not offered here.'],
+    ['de', 'Die Anmeldung mit Google wird hier nicht angeboten.'],
+  ])('on a backend without any Google sign-in, says so plainly (%s)', async (lang, text) => {
+    const test = createTestApp({ seed: SEED, probes: ['EventsList', 'Events'], google: NOT_OFFERED_SIGNIN });
+    await test.settle();
+    test.app.i18n.install(lang);
+    await test.top<LoginScreen>().googlelog();
+    await test.settle();
+    expect(toastTexts(test)).toEqual([[text, 5000]]);
+    expect(test.top<LoginScreen>().state.busy).toBe(false);
+    expect(test.local.auth.currentUser).toBeNull();
   });
 
   it('a credential the service refuses shows its own message', async () => {

@@ -21,6 +21,13 @@ describe('runtime settings', () => {
     ],
     [{ vapidPublicKey: 'not/a key' }, {}],
     [{ vapidPublicKey: 'x'.repeat(300) }, {}],
+    [
+      { googleClientId: '123-abc.apps.googleusercontent.com', googleDemo: false },
+      { googleClientId: '123-abc.apps.googleusercontent.com', googleDemo: false },
+    ],
+    [{ googleClientId: 'x"; script-src *', googleDemo: 'yes' }, {}],
+    [{ googleClientId: '', googleDemo: true }, { googleDemo: true }],
+    [{ googleClientId: 'a'.repeat(201) }, {}],
   ])('%j reads as %j', (document, expected) => {
     expect(parseRuntimeSettings(document)).toEqual(expected);
   });

@@ -13,18 +13,31 @@ export interface RuntimeSettings {
   relayPassKey?: string;
   /** The server's VAPID public key, which the page's push subscription names. */
   vapidPublicKey?: string;
+  /** Our Google web client id, when the server takes real Google sign-in. */
+  googleClientId?: string;
+  /** Whether the server's demo Google chooser is on. */
+  googleDemo?: boolean;
 }
 
 /** The settings in a served document; anything else in it is left out. */
 export function parseRuntimeSettings(value: unknown): RuntimeSettings {
   if (typeof value !== 'object' || value === null) return {};
-  const { relayPassKey: key, vapidPublicKey: vapid } = value as {
+  const {
+    relayPassKey: key,
+    vapidPublicKey: vapid,
+    googleClientId: client,
+    googleDemo: demo,
+  } = value as {
     relayPassKey?: unknown;
     vapidPublicKey?: unknown;
+    googleClientId?: unknown;
+    googleDemo?: unknown;
   };
   return {
     ...(typeof key === 'string' && key.length <= 200 ? { relayPassKey: key } : {}),
     ...(typeof vapid === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(vapid) ? { vapidPublicKey: vapid } : {}),
+    ...(typeof client === 'string' && /^[\w.-]{1,200}$/.test(client) ? { googleClientId: client } : {}),
+    ...(typeof demo === 'boolean' ? { googleDemo: demo } : {}),
   };
 }
 
