@@ -15,13 +15,14 @@ function codeFiles(dir: string): string[] {
 }
 
 /**
- * Texts the code may hold as they are: names that are not translated, and the texts the app's
- * own specification fixes in English. Each is allowed where it stands, file by file.
+ * Texts the code may hold as they are: names that are not translated, and the texts the app
+ * fixes in English. Each is allowed where it stands, file by file.
  */
 const FIXED: Readonly<Record<string, readonly string[]>> = {
   // The product's, the maker's and the sign-in provider's names.
   'src/screens/accounts/LoginView.tsx': ['Quellaro', 'Google', 'Norvanta'],
   'src/screens/shared/ProfileMenuView.tsx': ['Norvanta'],
+  'src/app/gis/GoogleButtonSheetView.tsx': ['Google'],
   'src/app/gate/AuthlogView.tsx': ['Quellaro', 'Having Trouble?', 'Click here to reset.'],
   // Fixed English: the chat's follow-up answers and the gate's offline warning.
   'src/screens/engagement/chat/ChatCards.tsx': ['Yes', 'No'],

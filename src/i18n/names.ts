@@ -31,6 +31,7 @@ export type NameKey =
   | 'linkWaiting'
   | 'keptNothing'
   | 'willBeSent'
+  | 'googleNotOffered'
   | 'loadRetry'
   | 'addToMyAgenda'
   | 'removeFromMyAgenda'
@@ -105,6 +106,7 @@ export const ENGLISH_NAMES: NameTable = {
   linkWaiting: 'Changes waiting: {n}',
   keptNothing: 'Nothing kept on this phone yet. It loads once you are online.',
   willBeSent: 'Saved on this phone: it will be sent when you are online again.',
+  googleNotOffered: 'Google sign-in is not offered here.',
   loadRetry: 'Could not load this page. Tap to try again.',
   addToMyAgenda: 'Add to my agenda',
   removeFromMyAgenda: 'Remove from my agenda',

@@ -4,7 +4,7 @@ import { LANGUAGES, TABLES, type StringKey } from './tables';
 // prettier-ignore
 const ENGLISH_ORDER = [
   'head_login', 'lp_title', 'lp_subwelc', 'lp_subtitle', 'lp_msga', 'lp_msgb', 'lp_msgc', 'lp_msgd',
-  'lp_msge', 'lp_msgf', 'lp_msgg', 'lp_nogoogle', 'head_logfrm', 'lf_msgb', 'o_email', 'o_pwd', 'o_go', 'o_x', 'lf_btn',
+  'lp_msge', 'lp_msgf', 'lp_msgg', 'head_logfrm', 'lf_msgb', 'o_email', 'o_pwd', 'o_go', 'o_x', 'lf_btn',
   'lf_cbtn', 'lf_msgs', 'lf_msge', 'lf_msgc', 'head_langdef', 'lang_text', 'lang_msg', 'head_forgot',
   'fp_msgt', 'fp_msgb', 'fp_btn', 'fp_msgs', 'fp_msge', 'fp_msgd', 'head_signup', 'o_name', 'su_btn',
   'su_msgs', 'su_msge', 'su_msgb', 'head_register', 'er_msgb', 'er_tip', 'm_prta', 'p_title', 'p_cam',
@@ -24,8 +24,8 @@ const ENGLISH_ORDER = [
 const OTHERS = LANGUAGES.filter((code) => code !== 'en');
 
 describe('table shape', () => {
-  it('English holds the 131 keys in their order', () => {
-    expect(ENGLISH_ORDER).toHaveLength(131);
+  it('English holds the 130 keys in their order', () => {
+    expect(ENGLISH_ORDER).toHaveLength(130);
     expect(Object.keys(TABLES.en)).toEqual(ENGLISH_ORDER);
   });
 

@@ -14,7 +14,11 @@ import type { RouteName } from '@core/routes';
 import type { ScreenFactory } from '@core/navigation';
 import { screenFactories } from '@app/routeRegistry';
 import { Translations } from '@i18n';
-import { TABLES } from '@i18n/tables';
+import { addNames } from '@i18n/names';
+import { NAMES, TABLES } from '@i18n/tables';
+
+// Every language's names at hand, as a page has them once a language's chunk has come.
+for (const [code, names] of Object.entries(NAMES)) addNames(code, names);
 
 export const TEST_CONFIG: AppConfig = {
   webOrigin: 'http://127.0.0.1:5173',

@@ -22,6 +22,7 @@ export const names: NameTable = {
   linkWaiting: 'Wartende Änderungen: {n}',
   keptNothing: 'Auf diesem Telefon ist noch nichts gespeichert. Es wird geladen, sobald Sie online sind.',
   willBeSent: 'Auf diesem Telefon gespeichert: wird gesendet, sobald Sie wieder online sind.',
+  googleNotOffered: 'Die Anmeldung mit Google wird hier nicht angeboten.',
   loadRetry: 'Diese Seite konnte nicht geladen werden. Tippen, um es erneut zu versuchen.',
   addToMyAgenda: 'Zu meinem Programm hinzufügen',
   removeFromMyAgenda: 'Aus meinem Programm entfernen',

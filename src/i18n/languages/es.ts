@@ -22,6 +22,7 @@ export const names: NameTable = {
   linkWaiting: 'Cambios pendientes: {n}',
   keptNothing: 'Este teléfono aún no tiene nada guardado. Se cargará cuando tenga conexión.',
   willBeSent: 'Guardado en este teléfono: se enviará cuando vuelva a tener conexión.',
+  googleNotOffered: 'El inicio de sesión con Google no se ofrece aquí.',
   loadRetry: 'No se pudo cargar esta página. Toque para volver a intentarlo.',
   addToMyAgenda: 'Añadir a mi agenda',
   removeFromMyAgenda: 'Quitar de mi agenda',

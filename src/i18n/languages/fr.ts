@@ -23,6 +23,7 @@ export const names: NameTable = {
   keptNothing:
     "Rien n'est encore gardé sur ce téléphone. Le contenu se chargera dès que vous serez en ligne.",
   willBeSent: 'Gardé sur ce téléphone : sera envoyé dès que vous serez de nouveau en ligne.',
+  googleNotOffered: 'La connexion avec Google n’est pas proposée ici.',
   loadRetry: 'Impossible de charger cette page. Touchez pour réessayer.',
   addToMyAgenda: 'Ajouter à mon programme',
   removeFromMyAgenda: 'Retirer de mon programme',

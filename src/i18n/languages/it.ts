@@ -22,6 +22,7 @@ export const names: NameTable = {
   linkWaiting: 'Modifiche in attesa: {n}',
   keptNothing: 'Su questo telefono non è ancora conservato nulla. Si caricherà quando sarai online.',
   willBeSent: 'Conservato su questo telefono: verrà inviato quando sarai di nuovo online.',
+  googleNotOffered: 'L’accesso con Google non è disponibile qui.',
   loadRetry: 'Impossibile caricare questa pagina. Tocca per riprovare.',
   addToMyAgenda: 'Aggiungi al mio programma',
   removeFromMyAgenda: 'Rimuovi dal mio programma',

@@ -22,6 +22,7 @@ export const names: NameTable = {
   linkWaiting: 'Wijzigingen in de wacht: {n}',
   keptNothing: 'Nog niets bewaard op deze telefoon. Het laadt zodra je online bent.',
   willBeSent: 'Bewaard op deze telefoon: wordt verzonden zodra je weer online bent.',
+  googleNotOffered: 'Inloggen met Google wordt hier niet aangeboden.',
   loadRetry: 'Deze pagina kon niet worden geladen. Tik om het opnieuw te proberen.',
   addToMyAgenda: 'Aan mijn programma toevoegen',
   removeFromMyAgenda: 'Uit mijn programma verwijderen',

@@ -22,6 +22,7 @@ export const names: NameTable = {
   linkWaiting: 'Ändringar som väntar: {n}',
   keptNothing: 'Inget är sparat på telefonen än. Det hämtas när du är online.',
   willBeSent: 'Sparat på telefonen: skickas när du är online igen.',
+  googleNotOffered: 'Inloggning med Google erbjuds inte här.',
   loadRetry: 'Sidan kunde inte läsas in. Tryck för att försöka igen.',
   addToMyAgenda: 'Lägg till i mitt program',
   removeFromMyAgenda: 'Ta bort från mitt program',

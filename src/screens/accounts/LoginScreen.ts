@@ -7,7 +7,7 @@ import { GoogleSignInError, googleSettings, googleStatusCodes } from '@services/
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import type { UserProfile } from '@data/records';
-import type { StringKey } from '@i18n';
+import { accessibleName, type StringKey } from '@i18n';
 import { storeSessionRecord } from '@app/gate/routing';
 import { googleProfile, sendVerification } from './profiles';
 import { showToast } from '@core/toast';
@@ -23,7 +23,6 @@ const GOOGLE_FAILURES: Record<string, StringKey> = {
   [googleStatusCodes.IN_PROGRESS]: 'lp_msgc',
   [googleStatusCodes.PLAY_SERVICES_NOT_AVAILABLE]: 'lp_msgd',
   // A backend without any Google sign-in says so, rather than failing as if Google had.
-  [googleStatusCodes.NOT_OFFERED]: 'lp_nogoogle',
 };
 
 export class LoginScreen extends Screen<LoginState, NoParams> {
@@ -60,7 +59,12 @@ export class LoginScreen extends Screen<LoginState, NoParams> {
     } catch (error) {
       const code = error instanceof GoogleSignInError ? error.code : '';
       this.setState({ busy: false });
-      showToast(this.ctx, this.t(GOOGLE_FAILURES[code] ?? 'lp_msge'));
+      showToast(
+        this.ctx,
+        code === googleStatusCodes.NOT_OFFERED
+          ? accessibleName(this.ctx.i18n.language, 'googleNotOffered')
+          : this.t(GOOGLE_FAILURES[code] ?? 'lp_msge'),
+      );
       return;
     }
 
