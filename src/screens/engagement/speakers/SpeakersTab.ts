@@ -183,6 +183,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
       uid: this.inputs.user?.uid ?? '',
       now: () => clock.now(),
       log,
+      outOfReach: () => this.ctx.backend.link.current().unreachable,
     };
   }
 }

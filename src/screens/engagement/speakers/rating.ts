@@ -48,6 +48,8 @@ export interface RatingBackend {
   uid: string;
   now: () => number;
   log: Logger;
+  /** True while the backend cannot be reached (the vote then waits on the phone). */
+  outOfReach?: () => boolean;
 }
 
 function failed(log: Logger, step: string, error: unknown): void {
@@ -100,9 +102,16 @@ export async function castVote(
     backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
     return;
   }
+  const entry = backend.votes.child(`${sid}/${backend.uid}`);
   try {
-    const entry = backend.votes.child(`${sid}/${backend.uid}`);
     if ((await entry.once('value')).exists()) return;
+  } catch (error) {
+    failed(backend.log, 'read', error);
+    // Out of reach the guest's own vote is not among the kept results: the vote waits on the phone
+    // all the same, and the rules, which take one vote per guest, refuse it if there was one.
+    if (backend.outOfReach?.() !== true) return;
+  }
+  try {
     const vote: Required<VoteRecord> = { uid: backend.uid, sid, createAt: backend.now(), star: stars };
     await entry.set({ ...vote });
   } catch (error) {

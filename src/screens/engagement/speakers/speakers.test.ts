@@ -203,6 +203,21 @@ describe('speaker rating', () => {
     },
   );
 
+  it('a vote whose earlier-vote check cannot be read out of reach still waits to be sent, and counts once', async () => {
+    const link = new LinkWatch({ connected: false, unreachable: true, waiting: 1 });
+    const { test, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
+      Object.assign(t.local, { link });
+      wrapRefs(t.local.database, (real, path) =>
+        path === VOTES ? failingAt(real, `${VOTES}/s1/${UID}`) : real,
+      );
+    });
+    tab.rate(tab.state.speakers[0]!);
+    await tab.ratestart(5);
+    await test.settle();
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toMatchObject({ star: 5, sid: 's1' });
+    expect(await stored(test, `${SPEAKERS}/s1`)).toMatchObject({ starE: 1, votes: 1, rating: '5.00' });
+  });
+
   it('refuses a second vote: the dialog shows the refusal, and a star tapped before it counts nothing', async () => {
     const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
     const page = () => tab.state.speakers[0]!;
