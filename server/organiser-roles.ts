@@ -11,6 +11,7 @@ import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import { OPTION_FIELDS } from '@data/optionFields';
 import { isTimeZone } from '@data/calendar/timeZone';
+import { eventIdProblem, MAX_EVENT_ID, type EventIdProblem } from '@data/eventId';
 
 export type Role = 'owner' | 'editor';
 export const ROLES: readonly Role[] = ['owner', 'editor'];
@@ -28,9 +29,6 @@ export class RoleError extends Error {
 
 export const rolesPath = (uid: string) => `organisers/${uid}`;
 export const rolePath = (uid: string, evid: string) => `organisers/${uid}/events/${evid}`;
-
-/** An event id is a key of every event branch; a short one fits a QR code and a join link. */
-export const MAX_EVENT_ID = 64;
 
 /** The branches an event's content lives in, copied by a clone; guests' own data is not among them. */
 const CONTENT_BRANCHES = ['speakers', 'articles', 'surveylist', 'organizer'] as const;
@@ -56,14 +54,12 @@ export function mayCreate(store: TreeStore, uid: string | null): boolean {
   return uid !== null && isValidKey(uid) && store.read(`${rolesPath(uid)}/creator`) === true;
 }
 
-/** Why an event id cannot be used, or null when it can. */
-export function eventIdProblem(evid: unknown): string | null {
-  if (typeof evid !== 'string' || evid.trim() === '') return 'An event needs an id.';
-  if (evid.length > MAX_EVENT_ID) return `An event id holds at most ${MAX_EVENT_ID} characters.`;
-  if (!isValidKey(evid)) return 'An event id cannot hold . # $ [ ] / or control characters.';
-  if (/\s/.test(evid)) return 'An event id cannot hold spaces.';
-  return null;
-}
+const EVENT_ID_PROBLEMS: Record<EventIdProblem, string> = {
+  empty: 'An event needs an id.',
+  long: `An event id holds at most ${MAX_EVENT_ID} characters.`,
+  space: 'An event id cannot hold spaces.',
+  key: 'An event id cannot hold . # $ [ ] / or control characters.',
+};
 
 function requireRole(store: TreeStore, uid: string | null, evid: unknown, roles: readonly Role[]): string {
   if (typeof evid !== 'string' || !isValidKey(evid))
@@ -183,7 +179,7 @@ function checkedNewEvent(store: TreeStore, caller: string | null, evid: unknown)
   if (!mayCreate(store, caller))
     throw new RoleError('permission-denied', 'Your account may not make events; ask for a grant.');
   const problem = eventIdProblem(evid);
-  if (problem !== null) throw new RoleError('invalid-argument', problem);
+  if (problem !== null) throw new RoleError('invalid-argument', EVENT_ID_PROBLEMS[problem]);
   const id = evid as string;
   if (EVENT_BRANCHES.some((branch) => store.read(`events/${branch}/${id}`) !== null))
     throw new RoleError('already-exists', `The id ${id} is taken.`);
