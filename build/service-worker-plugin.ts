@@ -98,7 +98,8 @@ export function serviceWorkerPlugin(): Plugin {
       }));
       const plan = planWorker(
         [...built, ...publicShellFiles(publicDir)],
-        publicFolders(publicDir).filter((name) => !PUBLIC_SHELL.includes(name)),
+        // The organisers' console is a page of its own, never the guests' app.
+        [...publicFolders(publicDir).filter((name) => !PUBLIC_SHELL.includes(name)), 'console'],
       );
       const body = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
       writeFileSync(join(outDir, SW_FILE), workerSource(plan, body));

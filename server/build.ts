@@ -15,6 +15,7 @@ const SOURCES = [
   'src',
   'public',
   'index.html',
+  'console',
   'vite.config.ts',
   'aliases.ts',
   'build',
@@ -66,6 +67,25 @@ export function buildIfStale(options: BuildOptions): boolean {
     },
   );
   if (result.status !== 0) throw new Error('The build failed.');
+  // The organisers' console works with our server's own requests: only its build carries it.
+  if (backend === 'server') {
+    const console = spawnSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--config',
+        join(PROJECT_ROOT, 'console', 'vite.config.ts'),
+        '--outDir',
+        join(outDir, 'console'),
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: PROJECT_ROOT, stdio: 'inherit', env: { ...process.env, ...env, VITE_BACKEND: backend } },
+    );
+    if (console.status !== 0) throw new Error('The console build failed.');
+  }
   writeFileSync(stampFile, `${stamp}\n`, { mode: 0o600 });
   return true;
 }

@@ -184,11 +184,13 @@ export function staticSite(
   const gif = preloaderGif();
   const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
   const appIndex = appDir === null ? null : join(resolve(appDir), 'index.html');
+  /** The organisers' console is an app page too, under the same policy. */
+  const consoleIndex = appDir === null ? null : join(resolve(appDir), 'console', 'index.html');
   /** HTML pages say who may frame them: the app page nobody, the web host's pages this origin. */
   const framingOf = (file: string, root: string | null): Record<string, string> =>
     extname(file).toLowerCase() !== '.html'
       ? {}
-      : root === appDir && file === appIndex
+      : root === appDir && (file === appIndex || file === consoleIndex)
         ? appHeaders
         : HOSTED_PAGE_HEADERS;
   const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string, root: string | null) =>

@@ -9,6 +9,8 @@ import { MAX_ORGANISER_BODY, isLoopback, keyMatches, readBody, sendJson } from '
 import type { ServerAgents } from './agent/agents';
 import type { WebPush } from './web-push/web-push';
 import { parseServiceAccount } from './agent/credentials';
+import { mergeSeed } from './organiser-seed';
+import { accountByEmail, grant, revoke } from './organiser-roles';
 import { isValidKey } from '@services/local/auth/validation';
 import { errorText } from '@data/errors';
 import { paths } from '@data/paths';
@@ -33,7 +35,8 @@ const operations: Record<string, Operation> = {
   async seed(body, { state, store, connections, log }) {
     const seed = parseSeed(body.seed);
     if (!store.isEmpty() && body.replace !== true) {
-      throw new Error('The store holds data already; replace it to load another seed.');
+      // A running event keeps its guests: the seed's events are merged in, nothing else changes.
+      return { merged: mergeSeed(state.hub().store, seed, log) };
     }
     for (const connection of [...connections]) connection.close(CLOSE_RESET, 'the store was replaced');
     store.clear();
@@ -70,6 +73,26 @@ const operations: Record<string, Operation> = {
     const stored = store.read(paths.registrationKeys(evid));
     const keys = isRecord(stored) ? Object.keys(stored).filter((key) => isValidKey(key)) : [];
     return { evid, keys };
+  },
+  /** A role for an account: at an event (owner or editor), or without one the making of events. */
+  grant(body, { state, log }) {
+    const hub = state.hub();
+    const account = accountByEmail(hub.organiser.accounts(), body.email);
+    const evid = body.evid === undefined ? undefined : String(body.evid);
+    const granted = grant(hub.store, account, { ...(evid === undefined ? {} : { evid }), role: body.role });
+    log(`the organisers granted ${granted.role} to ${granted.uid}${evid === undefined ? '' : ` at ${evid}`}`);
+    return granted;
+  },
+  /** One event's role, or without an event every role of the account. */
+  revoke(body, { state, log }) {
+    const hub = state.hub();
+    const account = accountByEmail(hub.organiser.accounts(), body.email);
+    const evid = body.evid === undefined ? undefined : String(body.evid);
+    const revoked = revoke(hub.store, account.uid, evid);
+    log(
+      `the organisers revoked ${evid === undefined ? 'every role' : `the role at ${evid}`} of ${account.uid}`,
+    );
+    return { ...revoked, email: account.email };
   },
   /** An event's own agent account (a service-account JSON), or `clear` to go back to the default. */
   agent(body, { agents, log }) {

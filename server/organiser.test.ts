@@ -39,6 +39,16 @@ describe('the organiser tool', () => {
       ['join-link', 'ev1', '--origin', 'https://app.example'],
       { op: 'registration-keys', body: { evid: 'ev1' }, joinLink: { origin: 'https://app.example' } },
     ],
+    [['grant', 'o@example.com'], { op: 'grant', body: { email: 'o@example.com' } }],
+    [
+      ['grant', 'o@example.com', '--event', 'ev1', '--role', 'owner'],
+      { op: 'grant', body: { email: 'o@example.com', evid: 'ev1', role: 'owner' } },
+    ],
+    [
+      ['revoke', 'o@example.com', '--event', 'ev1'],
+      { op: 'revoke', body: { email: 'o@example.com', evid: 'ev1' } },
+    ],
+    [['revoke', 'o@example.com'], { op: 'revoke', body: { email: 'o@example.com' } }],
   ])('reads %j', (argv, call) => {
     expect(parseCommand(argv)).toEqual(call);
   });
@@ -52,11 +62,15 @@ describe('the organiser tool', () => {
     [['drop-everything']],
     [['join-link']],
     [['join-link', 'ev1', '--origin', 'ftp://files.example']],
+    [['grant']],
+    [['grant', 'o@example.com', '--event', 'ev1', '--role', 'admin']],
+    [['grant', 'o@example.com', '--role', 'owner']],
+    [['revoke']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(OrganiserError);
   });
 
-  it('pushes, lists the outbox, and replaces the seed only when told to', async () => {
+  it('pushes, lists the outbox, merges a seed into a running store and replaces it only when told to', async () => {
     const test = await startTestServer({ seed: testSeed });
     running.push(test);
     const env = { PORT: String(test.server.port), QUELLARO_DATA: test.dataDir };
@@ -78,7 +92,12 @@ describe('the organiser tool', () => {
 
     const file = join(test.dataDir, 'other-seed.json');
     writeFileSync(file, JSON.stringify({ database: { version: { ios: 7 } }, accounts: [] }));
-    await expect(callServer(parseCommand(['seed', file]), env)).rejects.toThrow(/replace/);
+    const before = test.server.hub().store.read();
+    // A seed without events merges nothing, and says what it left alone.
+    await expect(callServer(parseCommand(['seed', file]), env)).resolves.toEqual({
+      merged: { events: [], left: ['version'] },
+    });
+    expect(test.server.hub().store.read()).toEqual(before);
     await callServer(parseCommand(['seed', file, '--replace']), env);
     expect(test.server.hub().store.read()).toEqual({ version: { ios: 7 } });
     // The page starts again as a new device, signed out.

@@ -11,7 +11,12 @@ import { errorText } from '@data/errors';
 import { joinLink } from '@data/registrationCode';
 
 export const USAGE = `Usage: npm run organiser -- <command>
-  seed <file> [--replace]                          load a seed into an empty store, or replace everything
+  seed <file> [--replace]                          load a seed into an empty store; into a running one its
+                                                   events are merged (guests' data stays); --replace
+                                                   replaces everything (an empty demo)
+  grant <email> [--event ID] [--role owner|editor] an account may make events; with --event, its role
+                                                   there (editor unless told)
+  revoke <email> [--event ID]                      the role at one event, or every role
   push <topic> --msg TEXT [--title T] [--eventid ID]  send a data message to a topic
   notify <topic> --title TEXT --body TEXT [--eventid ID]  send a notification to a topic
   outbox                                           list the mails sent
@@ -46,6 +51,8 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
       clear: { type: 'boolean' },
       png: { type: 'string' },
       origin: { type: 'string' },
+      event: { type: 'string' },
+      role: { type: 'string' },
     },
   });
   const [command, argument, file] = positionals;
@@ -96,6 +103,22 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
         joinLink: {
           origin: values.origin,
           png: values.png === undefined ? undefined : resolve(cwd, values.png),
+        },
+      };
+    }
+    case 'grant':
+    case 'revoke': {
+      if (!argument) throw new OrganiserError(`${command} needs the account's e-mail address.`);
+      if (command === 'grant' && values.role !== undefined && !['owner', 'editor'].includes(values.role))
+        throw new OrganiserError('--role is owner or editor.');
+      if (values.role !== undefined && values.event === undefined)
+        throw new OrganiserError('--role needs --event: a role is held at an event.');
+      return {
+        op: command,
+        body: {
+          email: argument,
+          ...(values.event === undefined ? {} : { evid: values.event }),
+          ...(command === 'grant' && values.role !== undefined ? { role: values.role } : {}),
         },
       };
     }

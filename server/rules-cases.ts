@@ -5,7 +5,9 @@
 import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS } from './test-support';
 
-export type Who = 'anna' | 'nobody';
+export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
+/** The accounts each signed-in `Who` signs in with. */
+export const SIGNED_IN = { anna: GUESTS.anna, olga: GUESTS.olga, eddie: GUESTS.eddie } as const;
 /** The one query the tabs read lists through: children ordered by a field, equal to a value. */
 export interface CaseQuery {
   orderByChild: string;
@@ -256,6 +258,168 @@ const shapeCases: Case[] = [
 ];
 
 // [who, operation, allowed]: anna is signed in; "nobody" is a page with no account.
+
+const olga = GUESTS.olga.uid;
+const eddie = GUESTS.eddie.uid;
+const agendaItem = { tstart: '09:00', tend: '10:00', text: 'Keynote' };
+const namedKey = { name: 'Badges', created: 1 };
+
+/**
+ * The organisers: Olga owns the first event, Eddie edits the second (what he holds at the first is
+ * no role). A role reaches its event's branches and nothing else; roles are the server's to write.
+ */
+const organiserCases: Case[] = [
+  ['her own roles', 'olga', { read: `organisers/${olga}` }, true],
+  ["another organiser's roles", 'olga', { read: `organisers/${eddie}` }, false],
+  ['every role', 'olga', { read: 'organisers' }, false],
+  ["an organiser's roles", 'anna', { read: `organisers/${olga}` }, false],
+  ["an organiser's roles, signed out", 'nobody', { read: `organisers/${olga}` }, false],
+  ...(
+    [
+      ['events/setting/ev1', true],
+      ['events/regkeys/ev1', true],
+      ['events/attendee/ev1', true],
+      ['events/diet/ev1', true],
+      [`events/diet/ev1/${ben}`, true],
+      ['events/votes/ev1', true],
+      ['events/flights/ev1', true],
+      ['events/speakers/ev1', true],
+      ['events/surveylist/ev1', true],
+      ['events/articles/ev1', true],
+      ['events/setting/ev2', false],
+      ['events/regkeys/ev2', false],
+      ['events/attendee/ev2', false],
+      ['events/diet/ev2', false],
+      ['events/votes/ev2', false],
+      ['events/speakers/ev2', false],
+      ['events/articles/ev2', false],
+      ['events/regkeys', false],
+      ['events/diet', false],
+      ['events/setting', false],
+    ] as const
+  ).map(([path, allowed]): Case => [`the owner reads ${path}`, 'olga', { read: path }, allowed]),
+  ...(
+    [
+      ['events/setting/ev2', true],
+      ['events/regkeys/ev2', true],
+      ['events/setting/ev1', false],
+      ['events/regkeys/ev1', false],
+      ['events/diet/ev1', false],
+      ['events/attendee/ev1', false],
+      ['events/articles/ev1', false],
+    ] as const
+  ).map(([path, allowed]): Case => [`the editor reads ${path}`, 'eddie', { read: path }, allowed]),
+  ...(
+    [
+      ['events/diet/ev1', 'the dietary answers'],
+      ['events/votes/ev1', 'the vote records'],
+      ['events/flights/ev1', 'the flights'],
+      ['events/surveylist/ev1', 'the surveys without their query'],
+      ['events/articles/ev1', 'the articles without their query'],
+    ] as const
+  ).map(([path, what]): Case => [`${what} of her event, as a guest`, 'anna', { read: path }, false]),
+
+  ['a field of her options', 'olga', { set: 'events/setting/ev1/options/title', value: 'Summit 2' }, true],
+  ['registration opened', 'olga', { set: 'events/setting/ev1/options/active', value: true }, true],
+  ['an end time', 'olga', { set: 'events/setting/ev1/options/de', value: 4102444800000 }, true],
+  ['a tab switched on', 'olga', { set: 'events/setting/ev1/options/tabD', value: true }, true],
+  [
+    'several fields at once',
+    'olga',
+    { update: 'events/setting/ev1/options', fields: { btitle: 'Hello', ethead: 1, homeimg: '/files/x.png' } },
+    true,
+  ],
+  [
+    'a venue',
+    'olga',
+    { set: 'events/setting/ev1/options/mlocdb/v1', value: { venloc: 'Hall', imgv: '' } },
+    true,
+  ],
+  [
+    'a venue with a field of its own',
+    'olga',
+    { set: 'events/setting/ev1/options/mlocdb/v2', value: { venloc: 'Hall', x: 1 } },
+    false,
+  ],
+  ['a flag as text', 'olga', { set: 'events/setting/ev1/options/active', value: 'true' }, false],
+  ['an end time as text', 'olga', { set: 'events/setting/ev1/options/de', value: '2027' }, false],
+  ['a title too long', 'olga', { set: 'events/setting/ev1/options/title', value: chars(201) }, false],
+  [
+    'another event id in the options',
+    'olga',
+    { set: 'events/setting/ev1/options/_idt', value: 'ev2' },
+    false,
+  ],
+  // Any other child of the options would be taken for a registration key that every guest reads.
+  ['a key among the options', 'olga', { set: 'events/setting/ev1/options/reg-9', value: true }, false],
+  // The agent's credentials are the server's, never in what guests read.
+  [
+    'agent credentials in the options',
+    'olga',
+    { set: 'events/setting/ev1/options/cbotid', value: 'KEY' },
+    false,
+  ],
+  [
+    'the options taken away',
+    'olga',
+    { set: 'events/setting/ev1', value: { schedule: { d1: { title: 'Day' } } } },
+    false,
+  ],
+  ['an agenda item', 'olga', { set: 'events/setting/ev1/schedule/d1/itrylst/i1', value: agendaItem }, true],
+  [
+    'an agenda item with a field of its own',
+    'olga',
+    { set: 'events/setting/ev1/schedule/d1/itrylst/i2', value: { ...agendaItem, html: '<b>' } },
+    false,
+  ],
+  [
+    'an agenda time too long',
+    'olga',
+    { set: 'events/setting/ev1/schedule/d1/itrylst/i1/tstart', value: chars(33) },
+    false,
+  ],
+  ['a named key', 'olga', { set: 'events/regkeys/ev1/k-1', value: namedKey }, true],
+  ['a key revoked', 'olga', { set: 'events/regkeys/ev1/k-1', value: null }, true],
+  ['a key of a text', 'olga', { set: 'events/regkeys/ev1/k-2', value: 'x' }, false],
+  ['a speaker', 'olga', { set: 'events/speakers/ev1/s4', value: { _idt: 's4', active: true } }, true],
+  ["a speaker's ratings reset", 'olga', { set: 'events/votes/ev1/s3', value: null }, true],
+  [
+    'a vote made up by the owner',
+    'olga',
+    { set: `events/votes/ev1/s1/${ben}`, value: vote('s1', 5, ben) },
+    false,
+  ],
+  ['an article', 'olga', { set: 'events/articles/ev1/a9', value: { _idt: 'a9', active: false } }, true],
+  ['a survey', 'olga', { set: 'events/surveylist/ev1/sv9', value: { _idt: 'sv9', active: false } }, true],
+  [
+    'an organiser record',
+    'olga',
+    { set: 'events/organizer/ev1/o2', value: { fname: 'Desk', order: 2 } },
+    true,
+  ],
+  [
+    "a guest's flights",
+    'olga',
+    { set: `events/flights/ev1/${ben}`, value: { f1: { dairline: 'SK' } } },
+    true,
+  ],
+  ["a guest's attendee record", 'olga', { set: `events/attendee/ev1/${ben}/name`, value: 'Mallory' }, false],
+  ["a guest's dietary answer", 'olga', { set: `events/diet/ev1/${ben}/dietchk`, value: false }, false],
+  ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
+  ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
+  ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],
+  ["another event's keys", 'olga', { set: 'events/regkeys/ev2/k', value: namedKey }, false],
+  ['a new event', 'olga', { set: 'events/setting/ev9/options', value: { title: 'New' } }, false],
+  ["his event's title", 'eddie', { set: 'events/setting/ev2/options/title', value: 'Expo 2' }, true],
+  ["the first event's title", 'eddie', { set: 'events/setting/ev1/options/title', value: 'Mine' }, false],
+  ["the first event's speakers", 'eddie', { set: 'events/speakers/ev1/s1/speaker', value: 'Me' }, false],
+  ['a role at the first event', 'eddie', { set: `organisers/${eddie}/events/ev1`, value: 'editor' }, false],
+  ['an event option', 'anna', { set: 'events/setting/ev1/options/title', value: 'x' }, false],
+  ['a registration key', 'anna', { set: 'events/regkeys/ev1/mine', value: true }, false],
+  ['a role', 'anna', { set: `organisers/${anna}/events/ev1`, value: 'owner' }, false],
+  ['a role, signed out', 'nobody', { set: `organisers/${anna}/events/ev1`, value: 'owner' }, false],
+];
+
 export const ruleCases: [string, Who, Operation, boolean][] = [
   ['her own profile', 'anna', { read: `userdb/${anna}` }, true],
   ["the other guest's profile", 'anna', { read: `userdb/${ben}` }, false],
@@ -691,6 +855,7 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['a file elsewhere', 'anna', { upload: `files/${anna}.png` }, false],
   ['her own photo as a page', 'anna', { upload: `avatars/${anna}.png`, contentType: 'text/html' }, false],
   ['her own photo, signed out', 'nobody', { upload: `avatars/${anna}.png` }, false],
+  ...organiserCases,
 ];
 
 export type DatabaseOperation = Exclude<Operation, { upload: string }>;

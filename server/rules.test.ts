@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
-import { ruleCases, runDatabaseCase, type Operation, type Who } from './rules-cases';
+import { ruleCases, runDatabaseCase, SIGNED_IN, type Operation, type Who } from './rules-cases';
 import { GUESTS, startTestServer, testSeed, TINY_PNG, type TestPage, type TestServer } from './test-support';
 
 const anna = GUESTS.anna.uid;
@@ -14,9 +14,12 @@ describe('access rules at the server', () => {
 
   beforeAll(async () => {
     test = await startTestServer({ seed: testSeed });
-    pages.anna = test.page();
+    for (const [who, account] of Object.entries(SIGNED_IN)) {
+      const page = test.page();
+      await page.auth.signInWithEmailAndPassword(account.email, account.password);
+      pages[who as Who] = page;
+    }
     pages.nobody = test.page();
-    await pages.anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
     await pages.nobody.ready();
   });
   afterAll(() => test.stop());

@@ -151,6 +151,10 @@ export function attendeeRecord(guest: keyof typeof GUESTS, evid: string) {
 export const GUESTS = {
   anna: { uid: 'guest-anna', email: 'anna@example.com', password: 'anna-pass-1' },
   ben: { uid: 'guest-ben', email: 'ben@example.com', password: 'ben-pass-1' },
+  /** The owner of the first event, who may make events. */
+  olga: { uid: 'guest-olga', email: 'olga@example.com', password: 'olga-pass-1' },
+  /** An editor of the second event; what he holds at the first is no role. */
+  eddie: { uid: 'guest-eddie', email: 'eddie@example.com', password: 'eddie-pass-1' },
 };
 
 export const testSeed: Seed = {
@@ -191,6 +195,10 @@ export const testSeed: Seed = {
       // Ben has answered the dietary question at the first event.
       diet: { ev1: { [GUESTS.ben.uid]: { dietchk: true, dietnores: false, dietrestric: { kosher: true } } } },
       organizer: { ev1: { o1: { name: 'Desk', order: 1 } } },
+    },
+    organisers: {
+      [GUESTS.olga.uid]: { creator: true, events: { ev1: 'owner' } },
+      [GUESTS.eddie.uid]: { events: { ev2: 'editor', ev1: true } },
     },
   },
   accounts: Object.values(GUESTS).map((g) => ({

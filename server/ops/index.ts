@@ -7,6 +7,7 @@ import { databaseHandlers } from './database';
 import { eventHandlers } from './events';
 import { identityHandlers } from './identity';
 import { messagingHandlers } from './messaging';
+import { organisingHandlers } from './organising';
 import type { Handler, Handlers } from './request';
 import { storageHandlers } from './storage';
 import { webPushHandlers } from './web-push';
@@ -22,6 +23,7 @@ export const handlers: Handlers<RequestOp> = {
   ...agentHandlers,
   ...webPushHandlers,
   ...eventHandlers,
+  ...organisingHandlers,
 };
 
 /** The handler of a named operation, or null for a name that is none. */

@@ -188,11 +188,15 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     // 5 to 9 wait for each other: the agenda reaches the home tab only with the dialog decided.
     const schedule = await refs.schedule.once('value');
     if (this.closed) return;
-    const agenda: ScheduleDay[] = [];
-    schedule.forEach((day) => {
-      const value = day.val<ScheduleDay>();
-      if (typeof value === 'object' && value !== null) agenda.push(value);
-    });
+    const daysOf = (snapshot: typeof schedule) => {
+      const days: ScheduleDay[] = [];
+      snapshot.forEach((day) => {
+        const value = day.val<ScheduleDay>();
+        if (typeof value === 'object' && value !== null) days.push(value);
+      });
+      return days;
+    };
+    const agenda = daysOf(schedule);
 
     const update = await readUpdateAvailable(this.ctx);
     if (this.closed) return;
@@ -215,6 +219,21 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     // With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays.
     this.setState(dialog === null ? { agenda } : { agenda, dialog });
     this.state.content?.agendaRead(agenda);
+
+    // The organisers change the agenda in their console while guests are inside: it follows.
+    // Its first delivery is the agenda just read.
+    let delivered = 0;
+    refs.schedule.on(
+      'value',
+      (snapshot) => {
+        delivered += 1;
+        if (this.closed || delivered === 1) return;
+        const days = daysOf(snapshot);
+        this.setState({ agenda: days });
+        this.state.content?.agendaRead(days);
+      },
+      () => undefined,
+    );
   }
 
   /** A footer button: the chosen tab is created afresh and the one left is closed. */

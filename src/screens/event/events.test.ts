@@ -223,6 +223,21 @@ describe('event screen: the start sequence', () => {
     expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2']);
   });
 
+  it("follows the organisers' changes to the agenda once it has read it, and stops at its close", async () => {
+    const { test, screen } = await openEvents({ schedule: SCHEDULE });
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    const store = test.local.hub.store;
+    store.set(`${SCHEDULE_PATH}/d3`, { day: '3', title: 'Third day' });
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day', 'Third day']);
+    expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2', 'day_3']);
+    screen.close();
+    store.set(`${SCHEDULE_PATH}/d4`, { day: '4', title: 'Fourth day' });
+    await test.settle();
+    expect(screen.state.agenda).toHaveLength(3);
+  });
+
   it.each([[SCHEDULE_PATH], ['version/android'], [DIET_PATH], [ATTENDEE_PATH]])(
     'stops at a failed read of %s: empty agenda, no dialog, nothing read after it, one log line',
     async (failing) => {

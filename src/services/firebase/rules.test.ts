@@ -10,7 +10,7 @@ import { setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
-import { databaseRuleCases, runDatabaseCase, type Who } from '../../../server/rules-cases';
+import { databaseRuleCases, runDatabaseCase, SIGNED_IN, type Who } from '../../../server/rules-cases';
 import { GUESTS, testSeed } from '../../../server/test-support';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDatabase } from './database';
@@ -30,7 +30,7 @@ describe('access rules on firebase-server', () => {
   let database: DatabasePeer;
   const devices: TestDevice[] = [];
   const pages = {} as Record<Who, Database>;
-  const tokens: Record<Who, string | null> = { anna: null, nobody: null };
+  const tokens: Record<Who, string | null> = { anna: null, nobody: null, olga: null, eddie: null };
 
   beforeAll(async () => {
     [auth, database] = await Promise.all([
@@ -48,18 +48,18 @@ describe('access rules on firebase-server', () => {
       );
       expect(made.status).toBe(200);
     }
-    for (const who of ['anna', 'nobody'] as const) {
+    for (const who of ['anna', 'olga', 'eddie', 'nobody'] as const) {
       const device = testDevice(auth.url, { databaseURL: DATABASE_URL });
       devices.push(device);
       const sdk = getDatabase(device.app);
       connectDatabaseEmulator(sdk, database.host, database.port);
       pages[who] = createFirebaseDatabase(sdk);
-      if (who === 'anna') {
+      if (who !== 'nobody') {
         await createFirebaseAuth(device.auth).signInWithEmailAndPassword(
-          GUESTS.anna.email,
-          GUESTS.anna.password,
+          SIGNED_IN[who].email,
+          SIGNED_IN[who].password,
         );
-        tokens.anna = (await device.auth.currentUser?.getIdToken()) ?? null;
+        tokens[who] = (await device.auth.currentUser?.getIdToken()) ?? null;
       }
     }
   }, 150_000);

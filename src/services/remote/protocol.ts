@@ -86,6 +86,12 @@ export interface RequestArgs {
   'agent.query': { evid: string; text: string };
   'agent.reset': { evid: string };
   'event.register': { evid: string; key: string };
+  /** The organisers' console: events made and cloned, and the editors of an event. */
+  'organiser.create': { evid: string; title: string; tz?: string };
+  'organiser.clone': { from: string; evid: string; title: string };
+  'organiser.team': { evid: string };
+  'organiser.grant': { evid: string; email: string };
+  'organiser.revoke': { evid: string; uid: string };
 }
 
 export type RequestOp = keyof RequestArgs;

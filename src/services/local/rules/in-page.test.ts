@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { databaseRuleCases, runDatabaseCase, type Who } from '../../../../server/rules-cases';
+import { databaseRuleCases, runDatabaseCase, SIGNED_IN, type Who } from '../../../../server/rules-cases';
 import { GUESTS, testSeed } from '../../../../server/test-support';
 import type { Database } from '../../database';
 import { createLocalHub, type LocalHub } from '../hub';
@@ -21,9 +21,11 @@ describe('access rules in the in-page backend', () => {
   beforeAll(async () => {
     hub = createLocalHub({ seed: testSeed, rules, passwordIterations: 1000 });
     await hub.ready;
-    const anna = hub.device('anna-phone');
-    await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
-    pages.anna = anna.database;
+    for (const [who, account] of Object.entries(SIGNED_IN)) {
+      const device = hub.device(`${who}-phone`);
+      await device.auth.signInWithEmailAndPassword(account.email, account.password);
+      pages[who as Who] = device.database;
+    }
     pages.nobody = hub.device('nobody-phone').database;
   });
 

@@ -1,0 +1,60 @@
+/** The console's requests: each checks the role of the account signed in on this connection. */
+import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
+import { RequestError, type Handlers, type Session } from './request';
+
+type Op = 'organiser.create' | 'organiser.clone' | 'organiser.team' | 'organiser.grant' | 'organiser.revoke';
+
+function signedIn(session: Session): string {
+  const uid = session.uid();
+  if (uid === null) throw new RequestError('permission-denied', 'Sign in first.');
+  return uid;
+}
+
+function asked<T>(session: Session, what: string, run: (uid: string) => T): T {
+  const uid = signedIn(session);
+  try {
+    return run(uid);
+  } catch (error) {
+    if (error instanceof RoleError) {
+      session.ctx.log(`organisers: ${what} refused for ${uid} (${error.code})`);
+      throw new RequestError(error.code, error.message);
+    }
+    throw error;
+  }
+}
+
+export const organisingHandlers: Handlers<Op> = {
+  'organiser.create'(args, session) {
+    return asked(session, 'a new event', (uid) => {
+      const made = createEvent(session.hub.store, uid, args);
+      session.ctx.log(`organisers: ${uid} made event ${made.evid}`);
+      return made;
+    });
+  },
+  'organiser.clone'(args, session) {
+    return asked(session, 'a clone', (uid) => {
+      const made = cloneEvent(session.hub.store, uid, args);
+      session.ctx.log(`organisers: ${uid} made event ${made.evid} from another`);
+      return made;
+    });
+  },
+  'organiser.team'({ evid }, session) {
+    return asked(session, 'a team list', (uid) =>
+      teamOf(session.hub.store, session.hub.organiser.accounts(), uid, evid),
+    );
+  },
+  'organiser.grant'({ evid, email }, session) {
+    return asked(session, 'a grant', (uid) => {
+      const member = grantEditor(session.hub.store, session.hub.organiser.accounts(), uid, evid, email);
+      session.ctx.log(`organisers: ${uid} made ${member.uid} an editor of ${String(evid)}`);
+      return member;
+    });
+  },
+  'organiser.revoke'({ evid, uid: editor }, session) {
+    return asked(session, 'a revoke', (uid) => {
+      revokeEditor(session.hub.store, uid, evid, editor);
+      session.ctx.log(`organisers: ${uid} took ${String(editor)} off ${String(evid)}`);
+      return { uid: editor };
+    });
+  },
+};

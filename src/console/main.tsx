@@ -1,0 +1,40 @@
+/**
+ * The organisers' console: the same server, rules and contracts as the guests' app, a device of its
+ * own (its session apart from a guests' page in the same browser).
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createRemoteBackend, socketURL } from '@services/remote';
+import { browserPersistence } from '@app/webBackend';
+import { ConsoleApp, hashOf, routeOf } from './model/ConsoleApp';
+import { remoteRequests } from './remoteRequests';
+import { ConsoleView } from './view/ConsoleView';
+import './console.css';
+
+const backend = createRemoteBackend({
+  url: socketURL(window.location),
+  store: browserPersistence('quellaro.console.'),
+  log: (line) => console.info(`[console] ${line}`),
+});
+const app = new ConsoleApp(
+  backend,
+  remoteRequests(backend.connection),
+  {
+    appOrigin: window.location.origin,
+    defaultTimeZone: (import.meta.env.VITE_EVENT_TIME_ZONE as string | undefined) || 'Europe/Stockholm',
+  },
+  window.location.hash,
+);
+window.addEventListener('hashchange', () => app.go(routeOf(window.location.hash)));
+app.subscribe(() => {
+  const wanted = hashOf(app.state.route);
+  if (window.location.hash !== wanted && !(wanted === '#/' && window.location.hash === '')) {
+    window.history.replaceState(null, '', wanted);
+  }
+});
+
+createRoot(document.getElementById('console')!).render(
+  <StrictMode>
+    <ConsoleView app={app} />
+  </StrictMode>,
+);

@@ -1,0 +1,16 @@
+/** The console's requests over the page's connection to our server. */
+import type { RemoteConnection } from '@services/remote';
+import type { OrganiserRequests, TeamMember } from './requests';
+
+export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
+  return {
+    createEvent: async (args) => (await connection.request('organiser.create', args)) as { evid: string },
+    cloneEvent: async (args) => (await connection.request('organiser.clone', args)) as { evid: string },
+    team: async (evid) => (await connection.request('organiser.team', { evid })) as TeamMember[],
+    grantEditor: async (evid, email) =>
+      (await connection.request('organiser.grant', { evid, email })) as TeamMember,
+    revokeEditor: async (evid, uid) => {
+      await connection.request('organiser.revoke', { evid, uid });
+    },
+  };
+}

@@ -1,0 +1,14 @@
+/** What the console asks of the server besides the database: events made and cloned, the team. */
+export interface TeamMember {
+  uid: string;
+  email: string;
+  role: 'owner' | 'editor';
+}
+
+export interface OrganiserRequests {
+  createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
+  cloneEvent(args: { from: string; evid: string; title: string }): Promise<{ evid: string }>;
+  team(evid: string): Promise<TeamMember[]>;
+  grantEditor(evid: string, email: string): Promise<TeamMember>;
+  revokeEditor(evid: string, uid: string): Promise<void>;
+}

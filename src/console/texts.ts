@@ -1,0 +1,106 @@
+/**
+ * The console's texts, English. Kept apart from the guests' tables: organisers read these, guests
+ * never load them. Another language is another table of the same keys.
+ */
+export const CONSOLE_EN = {
+  title: 'Quellaro console',
+  signInTitle: 'Sign in as an organiser',
+  email: 'E-mail address',
+  password: 'Password',
+  signIn: 'Sign in',
+  signOut: 'Sign out',
+  signedInAs: 'Signed in as {email}',
+  noRole: 'This account holds no organiser role. Ask for one: npm run organiser -- grant <e-mail>.',
+  yourEvents: 'Your events',
+  noEvents: 'No events yet.',
+  newEvent: 'New event',
+  eventId: 'Event id (in links and QR codes)',
+  eventTitle: 'Title',
+  timeZone: 'Time zone',
+  create: 'Create',
+  cloneAs: 'Clone as a new event',
+  clone: 'Clone',
+  open: 'Open',
+  back: 'All events',
+  role: 'Your role: {role}',
+  saved: 'Saved',
+  save: 'Save',
+  undo: 'Undo',
+  remove: 'Remove',
+  add: 'Add',
+  up: 'Move up',
+  down: 'Move down',
+  active: 'Shown to guests',
+  changedUnder: 'Changed by someone else meanwhile: now "{value}". Saving replaces it.',
+  takeTheirs: 'Take theirs',
+  writeFailed: 'Not saved: {reason}',
+  // Sections of an event.
+  sectionSettings: 'Settings',
+  sectionRegistration: 'Registration',
+  sectionAgenda: 'Agenda',
+  sectionSpeakers: 'Speakers',
+  sectionArticles: 'Articles',
+  sectionSurveys: 'Surveys',
+  sectionOrganisers: 'Organisers',
+  sectionFlights: 'Flights',
+  sectionTeam: 'Team',
+  // Registration.
+  registrationOpen: 'Registration is open',
+  registrationClosed: 'Registration is closed',
+  openRegistration: 'Open registration',
+  closeRegistration: 'Close registration',
+  eventEnds: 'Event ends (registration refused after)',
+  keys: 'Registration keys',
+  keyName: 'Name (badges, posters, mail …)',
+  generateKey: 'Generate a key',
+  revoke: 'Revoke',
+  joinLink: 'Join link',
+  printCodes: 'Printable QR codes',
+  print: 'Print',
+  noKeys: 'No key yet: guests cannot join.',
+  // Agenda.
+  addDay: 'Add a day',
+  addItem: 'Add an item',
+  dayTitle: 'Day title',
+  dayTimes: 'Times line',
+  month: 'Month',
+  dayOfMonth: 'Day of the month',
+  start: 'Start',
+  end: 'End',
+  what: 'What happens',
+  preview: 'Preview as a guest sees it',
+  // Team.
+  editorEmail: "Editor's e-mail address",
+  makeEditor: 'Make editor',
+  ownersOnly: 'Only an owner names editors.',
+  // Problems.
+  pEmpty: 'Fill this in.',
+  pTooLong: 'At most {max} characters.',
+  pNumber: 'Write a whole number.',
+  pTime: 'Not a time the calendar can read: write 14:00, 9.30, 9h30 or 2 pm.',
+  pMonth: 'Not a month: write MAR, March or 3.',
+  pDay: 'A day of the month is 1 to 31.',
+  pPicture: 'A picture is an https address or a path on this server (/files/…, /images/…).',
+  pWebLink: 'An https address.',
+  pAppLink: 'An https address or an app link (uber:, comgooglemaps:, waze:).',
+  pZone: 'Not a time zone we know (e.g. Europe/Stockholm).',
+  pDate: 'Pick a date and time.',
+  pColour: 'A colour such as #ffffff or white.',
+  pPlaceholder:
+    '{name} is no placeholder: use @EMAIL@, @FNAME@, @OS@, @FBID@, @SURVEYID@, @EVENTID@ or @EVENTCODE@.',
+  pSurveyLink: 'With the placeholders filled in, this is no https address.',
+  pIdEmpty: 'An event needs an id.',
+  pIdLong: 'At most 64 characters.',
+  pIdSpace: 'No spaces in an id.',
+  pIdKey: 'No . # $ [ ] / or control characters in an id.',
+  pKeyName: 'Name the key (at most 200 characters).',
+} as const;
+
+export type ConsoleText = keyof typeof CONSOLE_EN;
+
+/** A text with its `{name}` slots filled. */
+export function say(key: ConsoleText, slots: Record<string, string | number> = {}): string {
+  return CONSOLE_EN[key].replace(/\{(\w+)\}/g, (all, name: string) =>
+    name in slots ? String(slots[name]) : all,
+  );
+}
