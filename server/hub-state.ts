@@ -1,8 +1,12 @@
 /**
  * The server's hub of now and what hangs on it: a replaced seed makes a new hub; the mails already
- * kept in the store; the shared text of each delivery of the change being announced.
+ * kept in the store; the listeners of every page, in one database client, so that a change is
+ * matched and its result updated once for all the pages listening to the same location and query;
+ * the shared text of each delivery of the change being announced.
  */
 import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '@services/local';
+import { createLocalDatabase, type LocalDatabase, type TreeChange } from '@services/local/database';
+import { coreOf } from '@services/local/database/store';
 import type { DataStore } from './data-store';
 import { AccountQuota } from './quota';
 
@@ -25,6 +29,8 @@ export interface HubOptions {
   googleStandIn?: boolean | undefined;
   traysPerAccount?: number | undefined;
   verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
+  /** Where a failing listener delivery is told. */
+  log?: (line: string) => void;
 }
 
 export interface HubState {
@@ -40,6 +46,13 @@ export interface HubState {
   /** Keeps what waits to be kept, now. */
   flush(): void;
   deliveryText(query: string, make: () => string): string;
+  /** The database client that holds every page's listeners on the hub of now. */
+  listeners(): LocalDatabase;
+  /**
+   * Told of each change of the hub of now before any listener is, so that one that may no longer
+   * read is gone before the change reaches it.
+   */
+  beforeDelivery(watch: (change: TreeChange) => void): () => void;
 }
 
 /** How long mails gather before they are kept together. */
@@ -57,6 +70,8 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   let keeping: ReturnType<typeof setTimeout> | null = null;
   // Deliveries of the change being announced, by query; a new change starts afresh.
   const deliveries = new Map<string, string>();
+  let listeners: LocalDatabase | null = null;
+  let guards = new Set<(change: TreeChange) => void>();
 
   const state: HubState = {
     hub: () => hub,
@@ -94,8 +109,21 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       });
       await next.ready;
       options.loaded?.(next);
-      // Told of each change before any page's database client is (those are made later).
-      next.store.subscribe(() => deliveries.clear());
+      const ownGuards = new Set<(change: TreeChange) => void>();
+      // Told of each change before the listeners' client is (it is made after).
+      next.store.subscribe((change) => {
+        deliveries.clear();
+        for (const guard of [...ownGuards]) guard(change);
+      });
+      listeners?.close();
+      listeners = createLocalDatabase(next.store, {
+        changes: true,
+        now,
+        onListenerError: (error) =>
+          options.log?.(`listener delivery failed: ${String(error).slice(0, 200)}`),
+      });
+      guards = ownGuards;
+      store.useTree(coreOf(next.store));
       quota = new AccountQuota(next.store, (path) => store.files.stat(path)?.size ?? 0, options.accountBytes);
       hub = next;
       keptMails = 0;
@@ -122,6 +150,14 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         store.appendMails(all.slice(keptMails));
         keptMails = all.length;
       }
+    },
+    listeners: () => listeners as LocalDatabase,
+    beforeDelivery(watch) {
+      const own = guards;
+      own.add(watch);
+      return () => {
+        own.delete(watch);
+      };
     },
     deliveryText(query, make) {
       let text = deliveries.get(query);

@@ -18,6 +18,7 @@ import { staticSite } from './http';
 import { createGuard, DEFAULT_LIMITS, logged, type Limits } from './limits';
 import { ownOrigins } from './origins';
 import { createHubState } from './hub-state';
+import { Turn } from './turn';
 import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
@@ -147,7 +148,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     googleStandIn:
       options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
     ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
+    log,
   });
+  // The writes of a loop turn reach the disk together, before the frames that tell of them.
+  const turn = new Turn(() => store.commitGroup());
+  store.onGroupWaiting(turn.wake);
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
 
@@ -179,6 +184,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     guard,
     deliveryText: state.deliveryText,
+    listeners: state.listeners,
+    beforeDelivery: state.beforeDelivery,
+    turn,
     devices,
     webPush,
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),

@@ -5,6 +5,7 @@
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import type { LocalHub } from '@services/local';
+import type { LocalDatabase, TreeChange } from '@services/local/database';
 import type {
   IdentityState,
   MessagingKind,
@@ -16,6 +17,7 @@ import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
 import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
+import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
 
 export { isRecord } from '@data/values';
@@ -39,6 +41,12 @@ export interface ConnectionContext {
    * query gets the same result, so it is written once.
    */
   deliveryText(query: string, make: () => string): string;
+  /** The one database client that holds every page's listeners. */
+  listeners(): LocalDatabase;
+  /** Told of each change before any listener is. */
+  beforeDelivery(watch: (change: TreeChange) => void): () => void;
+  /** Commits the turn's writes and then sends its frames. */
+  turn: Turn;
   /** How long a topic subscription waits for its attendee record (a minute unless a test says). */
   attendeeWaitMs?: number;
   /** Told when a page of a device connects and when it goes. */
@@ -62,6 +70,8 @@ export interface Listening {
   lid: number;
   keys: string[];
   queryKey: string;
+  /** Detaches this listener alone. */
+  stop(): void;
 }
 
 /** One page's side of its connection, as the handlers see it. */

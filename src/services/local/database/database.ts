@@ -80,6 +80,11 @@ export interface LocalDatabase extends Database {
   close(): void;
   /** Cancels the listeners the access rules no longer let this client's account read. */
   recheck(): void;
+  /**
+   * Detaches the one listener `callback` attached through `query`, leaving the others of its
+   * location and query attached: for a client whose listeners belong to several owners.
+   */
+  offListener(query: Query, callback: ValueListener): void;
 }
 
 function rethrowLater(error: unknown): void {
@@ -175,6 +180,17 @@ class Client {
     group.listeners.push(listener);
     this.deliver(listener, first);
     this.queue.drain();
+  }
+
+  unlistenOne(keys: readonly string[], params: QueryParams, callback: ValueListener): void {
+    const id = queryId(params);
+    const group = this.registry.get(keys, id);
+    if (group === undefined) return;
+    const at = group.listeners.findIndex((listener) => listener.callback === callback);
+    if (at < 0) return;
+    const [listener] = group.listeners.splice(at, 1);
+    (listener as Listener).active = false;
+    if (group.listeners.length === 0) this.registry.remove(keys, id);
   }
 
   unlisten(keys: readonly string[], params?: QueryParams): void {
@@ -294,6 +310,11 @@ class LocalQuery implements Query {
     this.client.unlisten(this.keys, this.params);
   }
 
+  /** Detaches only `callback`. */
+  offOne(callback: ValueListener): void {
+    this.client.unlistenOne(this.keys, this.params, callback);
+  }
+
   private assertNoOrder(method: string): void {
     if (this.ordered) throw new Error(`${method}: this query already has an ordering`);
     if (this.params.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
@@ -354,6 +375,10 @@ export function createLocalDatabase(store: TreeStore, options: LocalDatabaseOpti
     },
     recheck() {
       client.recheck();
+    },
+    offListener(query, callback) {
+      if (!(query instanceof LocalQuery)) throw new TypeError('Not a query of this database');
+      query.offOne(callback);
     },
   };
 }
