@@ -119,8 +119,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       listeners = createLocalDatabase(next.store, {
         changes: true,
         now,
-        onListenerError: (error) =>
-          options.log?.(`listener delivery failed: ${String(error).slice(0, 200)}`),
+        onListenerError: (error) => options.log?.(`listener delivery failed: ${String(error).slice(0, 200)}`),
       });
       guards = ownGuards;
       store.useTree(coreOf(next.store));
