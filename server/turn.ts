@@ -52,7 +52,7 @@ export class Turn {
     let buffer = this.encodings.get(text);
     if (buffer === undefined) {
       buffer = Buffer.from(text);
-      // Only texts sent to several sockets are worth remembering: small ones of one page are not kept.
+      // The texts of one slice, up to a bound: most are sent to many sockets alike.
       if (this.encodings.size < 1024) this.encodings.set(text, buffer);
     }
     return buffer;
