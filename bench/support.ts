@@ -35,7 +35,10 @@ export function percentile(values: number[], p: number): number {
 }
 
 function spawnHost(script: string, env: Record<string, string>): Promise<Host> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
+  // QUELLARO_BENCH_PROFILE=<folder>: the hosts write a CPU profile there when they stop.
+  const profile = process.env.QUELLARO_BENCH_PROFILE;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, ['--expose-gc', ...flags, '--import', 'tsx', script], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],

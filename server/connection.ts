@@ -50,18 +50,6 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
-/**
- * Branches the read rules look up besides the data read (who is registered where, who organises):
- * a write there may end a listener's right to read.
- */
-const RULE_INPUTS = ['events/attendee', 'organisers'];
-
-function touchesRuleInputs(path: string): boolean {
-  return RULE_INPUTS.some(
-    (input) =>
-      path === input || path.startsWith(`${input}/`) || input.startsWith(path === '' ? '' : `${path}/`),
-  );
-}
 
 /** Requests that sign the device in or out: each ends with a new session token for the page. */
 const SESSION_OPS = new Set<string>(['auth.signIn', 'auth.create', 'auth.credential', 'auth.signOut']);
@@ -322,10 +310,8 @@ export class Connection implements Outgoing {
     // Told of each change before any listener, so a listener that may no longer read is gone
     // before the change is delivered.
     this.ends.push(
-      this.ctx.beforeDelivery((change) => {
-        if (this.listening.size > 0 && change.paths.some(touchesRuleInputs)) {
-          this.recheckListeners('a change of who may read it');
-        }
+      this.ctx.whenReadersMayChange(() => {
+        if (this.listening.size > 0) this.recheckListeners('a change of who may read it');
       }),
     );
     this.send({

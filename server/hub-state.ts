@@ -8,7 +8,9 @@ import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '
 import { createLocalDatabase, type LocalDatabase, type TreeChange } from '@services/local/database';
 import { coreOf } from '@services/local/database/store';
 import type { DataStore } from './data-store';
+import { touchesRuleInputs } from './access';
 import { AccountQuota } from './quota';
+import { SharedListeners } from './shared-listeners';
 
 export interface HubOptions {
   store: DataStore;
@@ -31,6 +33,8 @@ export interface HubOptions {
   verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
   /** Where a failing listener delivery is told. */
   log?: (line: string) => void;
+  /** Told when listened results have changes to send. */
+  wake?: () => void;
 }
 
 export interface HubState {
@@ -45,14 +49,16 @@ export interface HubState {
   keepMailSoon(): void;
   /** Keeps what waits to be kept, now. */
   flush(): void;
-  deliveryText(query: string, make: () => string): string;
-  /** The database client that holds every page's listeners on the hub of now. */
+  /** The database client under the listened results of the hub of now; reads go through it too. */
   listeners(): LocalDatabase;
+  /** Every page's listened results on the hub of now. */
+  shared(): SharedListeners;
   /**
-   * Told of each change of the hub of now before any listener is, so that one that may no longer
-   * read is gone before the change reaches it.
+   * Told of each change of the hub of now to who may read what (who is registered where, who
+   * organises) before any listener is, so that one that may no longer read is gone before the
+   * change reaches it.
    */
-  beforeDelivery(watch: (change: TreeChange) => void): () => void;
+  whenReadersMayChange(watch: (change: TreeChange) => void): () => void;
 }
 
 /** How long mails gather before they are kept together. */
@@ -68,9 +74,8 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   let quota: AccountQuota;
   let keptMails = 0;
   let keeping: ReturnType<typeof setTimeout> | null = null;
-  // Deliveries of the change being announced, by query; a new change starts afresh.
-  const deliveries = new Map<string, string>();
   let listeners: LocalDatabase | null = null;
+  let shared: SharedListeners | null = null;
   let guards = new Set<(change: TreeChange) => void>();
 
   const state: HubState = {
@@ -112,7 +117,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       const ownGuards = new Set<(change: TreeChange) => void>();
       // Told of each change before the listeners' client is (it is made after).
       next.store.subscribe((change) => {
-        deliveries.clear();
+        if (ownGuards.size === 0 || !change.paths.some(touchesRuleInputs)) return;
         for (const guard of [...ownGuards]) guard(change);
       });
       listeners?.close();
@@ -121,6 +126,7 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         now,
         onListenerError: (error) => options.log?.(`listener delivery failed: ${String(error).slice(0, 200)}`),
       });
+      shared = new SharedListeners(listeners, options.wake ?? (() => undefined));
       guards = ownGuards;
       store.useTree(coreOf(next.store));
       quota = new AccountQuota(next.store, (path) => store.files.stat(path)?.size ?? 0, options.accountBytes);
@@ -151,20 +157,13 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       }
     },
     listeners: () => listeners as LocalDatabase,
-    beforeDelivery(watch) {
+    shared: () => shared as SharedListeners,
+    whenReadersMayChange(watch) {
       const own = guards;
       own.add(watch);
       return () => {
         own.delete(watch);
       };
-    },
-    deliveryText(query, make) {
-      let text = deliveries.get(query);
-      if (text === undefined) {
-        text = make();
-        deliveries.set(query, text);
-      }
-      return text;
     },
   };
   return state;

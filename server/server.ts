@@ -146,7 +146,15 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     log,
     ...(options.agent?.rest ? { rest: options.agent.rest } : {}),
   });
-  const state = await createHubState({
+  // The writes of a loop turn reach the disk together, before the frames that tell of them: the
+  // listened results' changes of the turn, then each connection's frames.
+  let state: Awaited<ReturnType<typeof createHubState>> | null = null;
+  const turn = new Turn(() => {
+    store.commitGroup();
+    state?.shared().flush();
+  });
+  store.onGroupWaiting(turn.wake);
+  state = await createHubState({
     store,
     now,
     passwordIterations: options.passwordIterations,
@@ -165,10 +173,8 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
       options.demoGoogle ?? (options.seed?.accounts ?? []).some((a) => a.provider === GOOGLE_PROVIDER_ID),
     ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
     log,
+    wake: turn.wake,
   });
-  // The writes of a loop turn reach the disk together, before the frames that tell of them.
-  const turn = new Turn(() => store.commitGroup());
-  store.onGroupWaiting(turn.wake);
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
 
@@ -199,9 +205,9 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     keepMailSoon: state.keepMailSoon,
     now,
     guard,
-    deliveryText: state.deliveryText,
     listeners: state.listeners,
-    beforeDelivery: state.beforeDelivery,
+    shared: state.shared,
+    whenReadersMayChange: state.whenReadersMayChange,
     turn,
     devices,
     webPush,

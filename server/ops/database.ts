@@ -1,7 +1,6 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
-import type { Database, DataSnapshot, Query, Reference, WriteValue } from '@services/database';
+import type { Database, Query, Reference, WriteValue } from '@services/database';
 import type { QuerySpec } from '@services/remote/protocol';
-import { deliveredChange } from '@services/local/database';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
@@ -53,26 +52,12 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     session.checkRead(keys, query);
     const queryKey = JSON.stringify(query ?? null);
     session.specs.set(queryKey, query);
-    const ordered = query !== undefined;
-    const shared = `${keys.join('/')}|${queryKey}`;
-    let first = true;
-    const deliver = (snapshot: DataSnapshot) => {
-      if (!session.listening.has(lid)) return;
-      const whole = () => `"s":${JSON.stringify(wireSnapshot(snapshot, ordered))}`;
-      // The first delivery is this page's alone and whole; later ones carry what the change being
-      // announced changed in the result, the same for every page with this query.
-      const body = first
-        ? whole()
-        : session.ctx.deliveryText(shared, () => {
-            const change = deliveredChange(snapshot);
-            return change === undefined ? whole() : `"d":${JSON.stringify(change)}`;
-          });
-      first = false;
-      session.sendText(`{"t":"ev","lid":${lid},${body}}`);
-    };
-    const listeners = session.ctx.listeners();
-    session.listening.set(lid, { lid, keys, queryKey, stop: () => listeners.offListener(target, deliver) });
-    target.on('value', deliver);
+    // The result is the same for every page with this location and query: held once, each page
+    // a subscriber of it once its own read was checked.
+    const stop = session.ctx
+      .shared()
+      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, (text) => session.sendText(text));
+    session.listening.set(lid, { lid, keys, queryKey, stop });
     return undefined;
   },
   'db.off'({ path, query }, session) {

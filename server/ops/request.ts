@@ -17,6 +17,7 @@ import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
 import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
+import type { SharedListeners } from '../shared-listeners';
 import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
 
@@ -36,15 +37,12 @@ export interface ConnectionContext {
   now(): number;
   /** The limits, and the counters every connection shares. */
   guard: Guard;
-  /**
-   * The text of a delivery for the change being announced now: every page listening to the same
-   * query gets the same result, so it is written once.
-   */
-  deliveryText(query: string, make: () => string): string;
-  /** The one database client that holds every page's listeners. */
+  /** The database client under every page's listened results; reads go through it too. */
   listeners(): LocalDatabase;
-  /** Told of each change before any listener is. */
-  beforeDelivery(watch: (change: TreeChange) => void): () => void;
+  /** Every page's listened results, one per location and query. */
+  shared(): SharedListeners;
+  /** Told of each change to who may read what, before any listener is. */
+  whenReadersMayChange(watch: (change: TreeChange) => void): () => void;
   /** Commits the turn's writes and then sends its frames. */
   turn: Turn;
   /** How long a topic subscription waits for its attendee record (a minute unless a test says). */

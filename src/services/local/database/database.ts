@@ -101,7 +101,8 @@ class Client {
   readonly access: DatabaseAccess | null;
   private readonly changes: boolean;
   private nextGroupId = 1;
-  private readonly unwatch: () => void;
+  /** Set while the client has listeners: one without is not told of changes at all. */
+  private unwatch: (() => void) | null = null;
 
   constructor(store: TreeStore, options: LocalDatabaseOptions) {
     this.core = coreOf(store);
@@ -109,12 +110,19 @@ class Client {
     this.nextPushId = createPushIdGenerator(options.now ?? (() => Date.now()));
     this.changes = options.changes === true;
     this.access = options.access ?? null;
-    this.unwatch = this.core.watch((change) => this.receive(change));
   }
 
   close(): void {
-    this.unwatch();
     for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.queryId));
+    this.settle();
+  }
+
+  /** Leaves the store's announcements once no listener is left. */
+  private settle(): void {
+    if (this.unwatch !== null && this.registry.isEmpty) {
+      this.unwatch();
+      this.unwatch = null;
+    }
   }
 
   /** The writes of one request at `at` (one for a set, one per field for an update). */
@@ -150,6 +158,7 @@ class Client {
         if (cancel) this.queue.push(() => cancel(error));
       }
     }
+    this.settle();
     this.queue.drain();
   }
 
@@ -160,6 +169,7 @@ class Client {
     cancel?: CancelListener,
   ): void {
     const id = queryId(params);
+    this.unwatch ??= this.core.watch((change) => this.receive(change));
     let group = this.registry.get(keys, id);
     if (group === undefined) {
       group = {
@@ -191,10 +201,12 @@ class Client {
     const [listener] = group.listeners.splice(at, 1);
     (listener as Listener).active = false;
     if (group.listeners.length === 0) this.registry.remove(keys, id);
+    this.settle();
   }
 
   unlisten(keys: readonly string[], params?: QueryParams): void {
     this.detach(this.registry.remove(keys, params === undefined ? undefined : queryId(params)));
+    this.settle();
   }
 
   /** Calls `callback` through the queue, after any callback that is running now. */
