@@ -149,10 +149,10 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
   // The writes of a loop turn reach the disk together, before the frames that tell of them: the
   // listened results' changes of the turn, then each connection's frames.
   let state: Awaited<ReturnType<typeof createHubState>> | null = null;
-  const turn = new Turn(() => {
-    store.commitGroup();
-    state?.shared().flush();
-  });
+  const turn = new Turn(
+    () => store.commitGroup(),
+    () => state?.shared().flush(),
+  );
   store.onGroupWaiting(turn.wake);
   state = await createHubState({
     store,

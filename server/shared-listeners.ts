@@ -71,12 +71,23 @@ export class SharedListeners {
       const changes = result.changes;
       result.changes = [];
       let all: string | null = null;
+      // Pages of one app number their listeners alike: one text per listener id, sent to many.
+      const frames = new Map<number, string>();
       for (const subscriber of result.subscribers) {
         const from = subscriber.from;
         subscriber.from = 0;
         if (from >= changes.length) continue;
-        const body = from === 0 ? (all ??= this.body(result, changes)) : this.body(result, changes.slice(from));
-        subscriber.send(`{"t":"ev","lid":${subscriber.lid},${body}}`);
+        if (from > 0) {
+          subscriber.send(`{"t":"ev","lid":${subscriber.lid},${this.body(result, changes.slice(from))}}`);
+          continue;
+        }
+        let frame = frames.get(subscriber.lid);
+        if (frame === undefined) {
+          all ??= this.body(result, changes);
+          frame = `{"t":"ev","lid":${subscriber.lid},${all}}`;
+          frames.set(subscriber.lid, frame);
+        }
+        subscriber.send(frame);
       }
     }
   }

@@ -3,10 +3,10 @@ import { Turn, type Outgoing } from './turn';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-function fixture(sliceMs?: number) {
+function fixture(sliceMs?: number, produce: () => void = () => undefined) {
   const events: string[] = [];
   const buffers: Buffer[] = [];
-  const turn = new Turn(() => events.push('commit'), sliceMs);
+  const turn = new Turn(() => events.push('commit'), produce, sliceMs);
   const out = (name: string, texts: string[]): Outgoing => ({
     flushOut(encoded) {
       for (const text of texts) buffers.push(encoded(text));
@@ -48,6 +48,21 @@ describe('a loop turn', () => {
     await nextTurn();
     await nextTurn();
     expect(events).toEqual(['commit', 'write a', 'commit', 'write b', 'commit', 'write c']);
+  });
+
+  it('makes the frames of changes once a round, after the commit, not at every slice', async () => {
+    const made: string[] = [];
+    const { turn, events, out } = fixture(0, () => made.push(`produce after ${events.join(', ')}`));
+    turn.wake(); // a change with nothing being written: its frames are made at once
+    await nextTurn();
+    expect(made).toEqual(['produce after commit']);
+    for (const name of ['a', 'b']) turn.queue(out(name, ['x']));
+    turn.wake(); // a change while the round is written: made once the round is out
+    await nextTurn();
+    await nextTurn();
+    expect(made).toHaveLength(1);
+    await nextTurn();
+    expect(made.at(-1)).toBe('produce after commit, commit, write a, commit, write b, commit');
   });
 
   it('flushes a closing connection at once, after the commit', () => {

@@ -24,11 +24,23 @@ export class Turn {
   constructor(
     /** Keeps the writes waiting for the disk; called before any frame goes out. */
     private readonly commit: () => void,
+    /**
+     * Makes the frames that tell of what changed (listened results): once a round, when every
+     * connection has been written, so a fan-out to thousands is made once however many changes
+     * come while it is written.
+     */
+    private readonly produce: () => void = () => undefined,
     private readonly sliceMs = SLICE_MS,
   ) {}
 
-  /** Grouped writes wait: commit them soon. */
-  readonly wake = (): void => this.schedule();
+  /** Frames of changes wait to be made once the round being written is out. */
+  private changed = false;
+
+  /** Grouped writes or changed results wait: commit them and make their frames soon. */
+  readonly wake = (): void => {
+    this.changed = true;
+    this.schedule();
+  };
 
   /** The connection has frames waiting. */
   queue(out: Outgoing): void {
@@ -62,6 +74,10 @@ export class Turn {
     this.scheduled = false;
     // Every frame waiting now tells of writes made before this moment: they reach the disk first.
     this.commit();
+    if (this.waiting.size === 0 && this.changed) {
+      this.changed = false;
+      this.produce();
+    }
     const deadline = performance.now() + this.sliceMs;
     try {
       for (const out of this.waiting) {
@@ -71,7 +87,7 @@ export class Turn {
       }
     } finally {
       this.encodings.clear();
-      if (this.waiting.size > 0) this.schedule();
+      if (this.waiting.size > 0 || this.changed) this.schedule();
     }
   };
 }

@@ -56,7 +56,9 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     // a subscriber of it once its own read was checked.
     const stop = session.ctx
       .shared()
-      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, (text) => session.sendText(text));
+      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, (text) =>
+        session.sendText(text),
+      );
     session.listening.set(lid, { lid, keys, queryKey, stop });
     return undefined;
   },
