@@ -169,18 +169,20 @@ async function rush(homes: Homes, rate: number, seconds: number): Promise<Rush> 
   const guests = homes.counts.reduce((a, b) => a + b, 0);
   const votes = Math.min(guests, Math.round(rate * seconds));
   const at = clock() + 500;
-  const processes = homes.counts.length;
-  const share = homes.counts.map((count, i) =>
-    Math.min(count, Math.floor(votes / processes) + (i < votes % processes ? 1 : 0)),
-  );
+  // Each process votes its share with its own guests at its share of the rate, all for the
+  // same time, so that together they keep the one rate from start to end.
+  const share = homes.counts.map((count) => Math.floor((votes * count) / guests));
+  for (let i = 0; share.reduce((a, b) => a + b, 0) < votes; i = (i + 1) % share.length) {
+    if ((share[i] as number) < (homes.counts[i] as number)) share[i] = (share[i] as number) + 1;
+  }
   const replies = await homes.all<Extract<HomeReply, { t: 'rushed' }>>(
     (i) => ({
       t: 'rush',
       sid: 's1',
       from: i * GUESTS_PER_PROCESS,
       count: share[i] as number,
-      rate: rate / homes.counts.length,
-      // The processes' schedules interleave: together they keep the one rate.
+      rate: (rate * (share[i] as number)) / votes,
+      // The processes' schedules interleave.
       at: at + (i * 1000) / rate,
       timeoutMs: 60_000,
     }),
