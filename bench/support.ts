@@ -108,8 +108,9 @@ export function guestAccounts(n: number) {
   }));
 }
 
-/** Polls until `count()` reaches `n` or `ms` pass. */
-export async function waitFor(count: () => number, n: number, ms = 30_000): Promise<void> {
+/** Polls until `count()` reaches `n`; past `ms` the bench stops, saying what it waited for. */
+export async function waitFor(count: () => number, n: number, ms = 30_000, what = 'arrivals'): Promise<void> {
   const deadline = Date.now() + ms;
   while (count() < n && Date.now() < deadline) await sleep(5);
+  if (count() < n) throw new Error(`${what}: ${count()} of ${n} after ${ms / 1000} s`);
 }
