@@ -35,7 +35,10 @@ export function percentile(values: number[], p: number): number {
 }
 
 function spawnHost(script: string, env: Record<string, string>): Promise<Host> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
+  // QUELLARO_BENCH_PROFILE=<folder>: the hosts write a CPU profile there when they stop.
+  const profile = process.env.QUELLARO_BENCH_PROFILE;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, ['--expose-gc', ...flags, '--import', 'tsx', script], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
@@ -105,8 +108,9 @@ export function guestAccounts(n: number) {
   }));
 }
 
-/** Polls until `count()` reaches `n` or `ms` pass. */
-export async function waitFor(count: () => number, n: number, ms = 30_000): Promise<void> {
+/** Polls until `count()` reaches `n`; past `ms` the bench stops, saying what it waited for. */
+export async function waitFor(count: () => number, n: number, ms = 30_000, what = 'arrivals'): Promise<void> {
   const deadline = Date.now() + ms;
   while (count() < n && Date.now() < deadline) await sleep(5);
+  if (count() < n) throw new Error(`${what}: ${count()} of ${n} after ${ms / 1000} s`);
 }

@@ -5,6 +5,19 @@ import { PERMISSION_DENIED, type QuerySpec } from '@services/remote/protocol';
 import { logged } from './limits';
 import { RequestError, type ConnectionContext } from './ops/request';
 
+/**
+ * Branches the read rules look up besides the data read (who is registered where, who organises):
+ * a write there may end a listener's right to read.
+ */
+const RULE_INPUTS = ['events/attendee', 'organisers'];
+
+export function touchesRuleInputs(path: string): boolean {
+  return RULE_INPUTS.some(
+    (input) =>
+      path === input || path.startsWith(`${input}/`) || input.startsWith(path === '' ? '' : `${path}/`),
+  );
+}
+
 export class PageAccess {
   constructor(
     private readonly ctx: ConnectionContext,

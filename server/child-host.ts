@@ -55,4 +55,6 @@ process.on('message', (message) => {
   });
   delay.reset();
 });
+// A stop by SIGTERM is an exit, so that a CPU profile asked for is written.
+process.on('SIGTERM', () => process.exit(0));
 process.stdout.write(`${JSON.stringify({ url: server.url, port: server.port })}\n`);

@@ -1,16 +1,17 @@
 /**
- * One page's WebSocket: its session, its device in the hub, its own database client (so one tab's
- * `off` never detaches another's listeners) and the requests it sends, handled one after another
- * in the order they came, each checked against the access rules with the account signed in now.
+ * One page's WebSocket: its session, its device in the hub, its listeners (held in the server's one
+ * listening client, each detached on its own, so one tab's `off` never detaches another's) and the
+ * requests it sends, handled one after another in the order they came, each checked against the
+ * access rules with the account signed in now. What it sends waits for the end of the loop turn
+ * and goes out in one write.
  */
 import { withRefusal } from '@data/refusals';
 import { createHash } from 'node:crypto';
-import type { RawData, WebSocket } from 'ws';
+import { WebSocket, type RawData } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import { randomToken, cryptoRandom } from '@services/local/bytes';
-import { createLocalDatabase, type LocalDatabase } from '@services/local/database';
 import {
   CLOSE_PROTOCOL,
   CLOSE_SESSION,
@@ -41,6 +42,7 @@ import {
 import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
+import type { Outgoing } from './turn';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
@@ -49,18 +51,6 @@ const PAUSE_QUEUED = 500;
 /** Requests that leave no trace of the device in the store: they need no stored session. */
 const STATELESS_OPS = new Set<string>(['ping', 'db.once', 'db.on', 'db.off', 'analytics', 'auth.reset']);
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
-/**
- * Branches the read rules look up besides the data read (who is registered where, who organises):
- * a write there may end a listener's right to read.
- */
-const RULE_INPUTS = ['events/attendee', 'organisers'];
-
-function touchesRuleInputs(path: string): boolean {
-  return RULE_INPUTS.some(
-    (input) =>
-      path === input || path.startsWith(`${input}/`) || input.startsWith(path === '' ? '' : `${path}/`),
-  );
-}
 
 /** Requests that sign the device in or out: each ends with a new session token for the page. */
 const SESSION_OPS = new Set<string>(['auth.signIn', 'auth.create', 'auth.credential', 'auth.signOut']);
@@ -85,11 +75,17 @@ const KNOWN_ERRORS = new Set([
   'TypeError',
 ]);
 
-export class Connection {
+/** The socket under a `ws` socket, corked while a turn's frames are written. */
+function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
+  return (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket ?? null;
+}
+
+export class Connection implements Outgoing {
   private device = '';
   private client = '';
   private backend: Backend | null = null;
-  private mirror: LocalDatabase | null = null;
+  /** Frames of this turn, not written yet. */
+  private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
   private readonly listening = new Map<number, Listening>();
   private readonly messagingEnds = new Map<MessagingKind, Unsubscribe>();
@@ -143,8 +139,9 @@ export class Connection {
     return this.uid();
   }
 
-  /** Ends the connection from the server's side. */
+  /** Ends the connection from the server's side, after what waits for it. */
   close(code: number, reason: string): void {
+    if (!this.closed) this.ctx.turn.flushNow(this);
     this.socket.close(code, reason);
     this.shutDown();
   }
@@ -155,6 +152,14 @@ export class Connection {
 
   private sendText(text: string): void {
     if (this.closed) return;
+    this.out.push(text);
+    if (this.out.length === 1) this.ctx.turn.queue(this);
+  }
+
+  flushOut(encoded: (text: string) => Buffer): void {
+    const frames = this.out;
+    this.out = [];
+    if (this.closed || frames.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
     // A page that does not read its socket while this much waits for it is cut off.
     if (this.socket.bufferedAmount > this.ctx.guard.limits.bufferedBytesPerConnection) {
       this.ctx.log(`device ${this.device}: the page does not read its socket; closing it`);
@@ -163,7 +168,13 @@ export class Connection {
       this.shutDown();
       return;
     }
-    this.socket.send(text);
+    const raw = rawSocket(this.socket);
+    raw?.cork();
+    try {
+      for (const text of frames) this.socket.send(encoded(text), { binary: false });
+    } finally {
+      raw?.uncork();
+    }
   }
 
   private broken(reason: string): void {
@@ -307,20 +318,13 @@ export class Connection {
     const backend = hub.device(this.device);
     this.ctx.devices.opened(this.device);
     this.backend = backend;
-    // Told of each change before the page's own database client, so a listener that may no longer
-    // read is gone before the change is delivered.
+    // Told of each change before any listener, so a listener that may no longer read is gone
+    // before the change is delivered.
     this.ends.push(
-      hub.store.subscribe((change) => {
-        if (this.listening.size > 0 && change.paths.some(touchesRuleInputs)) {
-          this.recheckListeners('a change of who may read it');
-        }
+      this.ctx.whenReadersMayChange(() => {
+        if (this.listening.size > 0) this.recheckListeners('a change of who may read it');
       }),
     );
-    this.mirror = createLocalDatabase(hub.store, {
-      changes: true,
-      now: this.ctx.now,
-      onListenerError: (error) => this.ctx.log(`listener delivery failed: ${logged(error, 200)}`),
-    });
     this.send({
       t: 'welcome',
       v: PROTOCOL_VERSION,
@@ -377,8 +381,9 @@ export class Connection {
     for (const end of this.ends.splice(0)) end();
     for (const end of this.messagingEnds.values()) end();
     this.messagingEnds.clear();
-    this.mirror?.close();
+    for (const entry of this.listening.values()) entry.stop();
     this.listening.clear();
+    this.out = [];
     if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
     this.onClose(this);
   }
@@ -403,9 +408,9 @@ export class Connection {
       if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
       const path = entry.keys.join('/');
       this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
-      this.queryOf(path, this.listenSpec(entry)).off();
       for (const other of [...this.listening.values()]) {
         if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {
+          other.stop();
           this.listening.delete(other.lid);
           this.send({
             t: 'cancel',
@@ -428,7 +433,7 @@ export class Connection {
   }
 
   private queryOf(path: string, given: QuerySpec | undefined): Query {
-    return buildQuery(this.mirror as LocalDatabase, path, given);
+    return buildQuery(this.ctx.listeners(), path, given);
   }
 
   private async handle(request: RequestMessage): Promise<unknown> {
@@ -459,7 +464,11 @@ export class Connection {
     // unless it succeeds.
     const signedIn = this.uid() !== null;
     if (signedIn && !STATELESS_OPS.has(op)) this.saveSession();
-    if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) return undefined; // a resend
+    if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) {
+      // A resend: answered once the first is on disk.
+      const kept = this.ctx.store.groupKept();
+      return kept === null ? undefined : new Later(kept);
+    }
     const result = await handler(args as RequestArgs[RequestOp], this.session(request.id));
     if (!signedIn && !STATELESS_OPS.has(op)) this.saveSessionQuietly();
     return result;

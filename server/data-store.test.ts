@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WriteValue } from '@services/database';
 import { createTreeStore } from '@services/local/database';
+import { coreOf } from '@services/local/database/store';
 import { DATABASE_FILE, openDataStore, type DataStore } from './data-store';
 import { tempDataDir } from './test-support';
 
@@ -190,5 +191,85 @@ describe('uploaded files', () => {
     });
     expect(again.persistence.getItem('quellaro.storage.file:avatars/u1.png')).toBeNull();
     expect(again.persistence.getItem('quellaro.hub')).toBe('{"version":1}');
+  });
+});
+
+describe('writes grouped in one transaction', () => {
+  function grouped() {
+    const made = open();
+    made.data.useTree(coreOf(made.tree));
+    let waiting = 0;
+    made.data.onGroupWaiting(() => (waiting += 1));
+    return { ...made, waiting: () => waiting };
+  }
+
+  it('keeps the writes of several pages on disk only at the commit, and answers them after it', async () => {
+    const { folder, data, tree, waiting } = grouped();
+    const settled: string[] = [];
+    const writes = [
+      ['page-one', 1, 'votes/a', 4],
+      ['page-two', 7, 'votes/b', 5],
+      ['page-one', 2, 'votes/c', 1],
+    ] as const;
+    const kept = writes.map(([client, seq, path, value]) =>
+      data.asGroupedWriter(client, seq, () => tree.set(path, value)).then(() => settled.push(path)),
+    );
+    // One commit to ask for, the tree of memory already holds them, the file none yet.
+    expect(waiting()).toBe(1);
+    expect(tree.read('votes')).toEqual({ a: 4, b: 5, c: 1 });
+    expect(rows(folder)).toEqual([]);
+    expect(data.applied('page-one', 2)).toBe(true); // a resend meanwhile is not applied twice
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+
+    data.commitGroup();
+    await Promise.all(kept);
+    expect(settled).toEqual(['votes/a', 'votes/b', 'votes/c']);
+    expect(rows(folder).map((row) => row.path)).toEqual(['votes/a', 'votes/b', 'votes/c']);
+    data.close();
+    opened.splice(opened.indexOf(data), 1);
+    const again = open(folder);
+    expect(again.tree.read('votes')).toEqual({ a: 4, b: 5, c: 1 });
+    expect([again.data.applied('page-one', 2), again.data.applied('page-two', 7)]).toEqual([true, true]);
+    expect(again.data.applied('page-two', 8)).toBe(false);
+  });
+
+  it('writes an ungrouped change after the waiting group, in order', () => {
+    const { folder, data, tree } = grouped();
+    void data.asGroupedWriter('page-one', 1, () => tree.set('a', 'grouped'));
+    tree.set('a', 'later'); // an organiser's write, say: kept at once
+    const db = new Database(join(folder, DATABASE_FILE), { readonly: true });
+    const row = db.prepare("SELECT value FROM tree WHERE path = 'a'").get() as { value: string };
+    db.close();
+    expect(JSON.parse(row.value)).toBe('later');
+    expect(data.groupKept()).toBeNull();
+  });
+
+  it('undoes a group the disk refuses, in memory and for the listeners, and tells every write of it', async () => {
+    const { folder, data, tree } = grouped();
+    tree.set('kept', { before: true });
+    // A fixture fault: the file refuses one location, as a full disk refuses the whole commit.
+    const side = new Database(join(folder, DATABASE_FILE));
+    side.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON tree WHEN NEW.path = 'kept/boom' BEGIN SELECT RAISE(ABORT, 'no room'); END;",
+    );
+    side.close();
+    const seen: unknown[] = [];
+    tree.subscribe((change) => seen.push(change.valueAt('kept')));
+    const outcomes = await Promise.allSettled([
+      data.asGroupedWriter('page-one', 1, () => tree.set('kept/fine', 1)),
+      data.asGroupedWriter('page-two', 1, () => tree.update('kept', { boom: 2, before: null })),
+      (async () => data.commitGroup())(),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(String((outcomes[0] as PromiseRejectedResult).reason)).toContain('no room');
+    expect(tree.read('kept')).toEqual({ before: true });
+    expect(seen.at(-1)).toEqual({ before: true });
+    expect([data.applied('page-one', 1), data.applied('page-two', 1)]).toEqual([false, false]);
+    // The next group, without the refused location, is kept.
+    const next = data.asGroupedWriter('page-one', 1, () => tree.set('kept/fine', 1));
+    data.commitGroup();
+    await next;
+    expect(rows(folder).map((row) => row.path)).toEqual(['kept', 'kept/fine']);
   });
 });

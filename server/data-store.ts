@@ -12,6 +12,7 @@ import type { JsonRecord } from '@services/database';
 import type { Persistence } from '@services/local';
 import type { FileStorage, OutboxMail } from '@services/local';
 import { createTreeStore, type SavedChange, type TreePersistence } from '@services/local/database';
+import type { StoreCore } from '@services/local/database/store';
 import { openAccountRows, type AccountRows } from './account-rows';
 import { openPushStore, type PushStore } from './push-store';
 import { openSubscriptionRows, type SubscriptionRows } from './web-push/subscriptions';
@@ -37,6 +38,21 @@ export interface DataStore {
   readonly reminders: SentReminders;
   /** Runs `work` as the write `seq` of page `client`: the mark is saved with the change it makes. */
   asWriter<T>(client: string, seq: number, work: () => T): T;
+  /**
+   * Runs `work` as the write `seq` of page `client` in the group of this moment: the changes of
+   * every grouped write share one transaction (one sync to disk), made by `commitGroup`. The
+   * promise settles once the write is on disk; when the group cannot be kept, it rejects and
+   * the tree is put back as it was before the group.
+   */
+  asGroupedWriter(client: string, seq: number, work: () => void): Promise<void>;
+  /** Keeps the grouped writes waiting, if any. Never throws: a failure rejects their promises. */
+  commitGroup(): void;
+  /** Told each time grouped writes start waiting, so that they are committed soon. */
+  onGroupWaiting(callback: () => void): void;
+  /** The tree the grouped writes change, so a group that cannot be kept is undone in memory too. */
+  useTree(core: StoreCore): void;
+  /** Settles once the writes waiting now are kept; null when none waits. */
+  groupKept(): Promise<void> | null;
   /** True when the page's write `seq` was applied already. */
   applied(client: string, seq: number): boolean;
   /** The device of a session not left unused past the idle limit; a use counts it fresh again. */
@@ -222,6 +238,76 @@ export function openDataStore(
     writers.set(mark.client, mark.seq);
   };
 
+  interface Group {
+    readonly changes: SavedChange[];
+    readonly marks: Map<string, number>;
+    /** The tree before the group's first write. */
+    readonly earlier: unknown;
+    readonly written: (readonly string[])[];
+    readonly kept: Promise<void>;
+    settle(error: unknown): void;
+  }
+  let treeCore: StoreCore | null = null;
+  let group: Group | null = null;
+  let grouping = false;
+  let whenWaiting: () => void = () => undefined;
+
+  const newGroup = (): Group => {
+    let settle: (error: unknown) => void = () => undefined;
+    const kept = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === null ? resolve() : reject(error as Error));
+    });
+    // Nobody may wait on a group (a resend's answer does); its failure is told where awaited.
+    kept.catch(() => undefined);
+    const made: Group = {
+      changes: [],
+      marks: new Map(),
+      earlier: treeCore?.root,
+      written: [],
+      kept,
+      settle,
+    };
+    whenWaiting();
+    return made;
+  };
+
+  const putGroup = db.transaction((waiting: Group) => {
+    for (const change of waiting.changes) {
+      if (change.path === '') q.treeAll.run();
+      else q.treeBelow.run(`${change.path}/`, `${change.path}0`);
+      seq += 1;
+      q.treePut.run(change.path, seq, JSON.stringify(change.value));
+    }
+    const at = now();
+    for (const [client, mark] of waiting.marks) q.writerPut.run(client, mark, at);
+  });
+
+  /** Commits the waiting group; gives why it could not be kept, or null. */
+  const commitWaiting = (): unknown => {
+    const waiting = group;
+    if (waiting === null) return null;
+    group = null;
+    const before = seq;
+    try {
+      putGroup(waiting);
+    } catch (error) {
+      seq = before;
+      // Memory follows the disk: the group's writes are undone before anyone is told they failed.
+      treeCore?.restore(waiting.earlier as StoreCore['root'], waiting.written);
+      waiting.settle(error);
+      return error ?? new Error('the group was not kept');
+    }
+    for (const [client, mark] of waiting.marks) writers.set(client, mark);
+    waiting.settle(null);
+    return null;
+  };
+
+  /** A write outside the group goes after the group's, in order; it is refused when those fail. */
+  const afterGroup = () => {
+    const lost = commitWaiting();
+    if (lost !== null) throw lost;
+  };
+
   const putChanges = db.transaction((changes: readonly SavedChange[]) => {
     for (const change of changes) {
       if (change.path === '') q.treeAll.run();
@@ -245,6 +331,7 @@ export function openDataStore(
       return replay.exportTree();
     },
     save(whole: JsonRecord) {
+      afterGroup();
       const before = seq;
       try {
         putChanges([{ path: '', value: whole }]);
@@ -254,6 +341,17 @@ export function openDataStore(
       }
     },
     saveChanges(changes) {
+      if (grouping) {
+        group ??= newGroup();
+        group.changes.push(...changes);
+        for (const change of changes) group.written.push(change.path === '' ? [] : change.path.split('/'));
+        if (writer) {
+          group.marks.set(writer.client, writer.seq);
+          writer = null;
+        }
+        return;
+      }
+      afterGroup();
       const before = seq;
       try {
         putChanges(changes);
@@ -282,6 +380,7 @@ export function openDataStore(
     files,
     reminders,
     asWriter(client, writeSeq, work) {
+      afterGroup();
       writer = { client, seq: writeSeq };
       try {
         const result = work();
@@ -292,7 +391,36 @@ export function openDataStore(
         writer = null;
       }
     },
+    asGroupedWriter(client, writeSeq, work) {
+      writer = { client, seq: writeSeq };
+      grouping = true;
+      try {
+        work();
+        // A write that changed nothing saved no change: its mark waits with the group all the same.
+        if (writer) {
+          group ??= newGroup();
+          group.marks.set(client, writeSeq);
+        }
+        return (group as Group).kept;
+      } finally {
+        grouping = false;
+        writer = null;
+      }
+    },
+    commitGroup() {
+      commitWaiting();
+    },
+    onGroupWaiting(callback) {
+      whenWaiting = callback;
+    },
+    useTree(core) {
+      afterGroup();
+      treeCore = core;
+    },
+    groupKept: () => group?.kept ?? null,
     applied(client, writeSeq) {
+      const waiting = group?.marks.get(client);
+      if (waiting !== undefined && writeSeq <= waiting) return true;
       let last = writers.get(client);
       if (last === undefined) {
         last = q.writer.get(client)?.seq ?? 0;
@@ -334,6 +462,7 @@ export function openDataStore(
     mails: () => q.mailAll.all().map((row) => JSON.parse(row.mail) as OutboxMail),
     isEmpty: () => (q.anyRow.get()?.n ?? 0) === 0,
     clear: () => {
+      commitWaiting();
       messaging.clear();
       accounts.clear();
       webPush.clear();
@@ -346,6 +475,9 @@ export function openDataStore(
       seq = 0;
     },
     integrityCheck: () => String(db.pragma('integrity_check', { simple: true })),
-    close: () => db.close(),
+    close: () => {
+      commitWaiting();
+      db.close();
+    },
   };
 }

@@ -1,10 +1,16 @@
 /**
  * The server's hub of now and what hangs on it: a replaced seed makes a new hub; the mails already
- * kept in the store; the shared text of each delivery of the change being announced.
+ * kept in the store; the listeners of every page, in one database client, so that a change is
+ * matched and its result updated once for all the pages listening to the same location and query;
+ * the shared text of each delivery of the change being announced.
  */
 import { createLocalHub, type LocalHub, type LocalHubOptions, type Seed } from '@services/local';
+import { createLocalDatabase, type LocalDatabase, type TreeChange } from '@services/local/database';
+import { coreOf } from '@services/local/database/store';
 import type { DataStore } from './data-store';
+import { touchesRuleInputs } from './access';
 import { AccountQuota } from './quota';
+import { SharedListeners } from './shared-listeners';
 
 export interface HubOptions {
   store: DataStore;
@@ -25,6 +31,10 @@ export interface HubOptions {
   googleStandIn?: boolean | undefined;
   traysPerAccount?: number | undefined;
   verifyGoogleToken?: LocalHubOptions['verifyGoogleToken'];
+  /** Where a failing listener delivery is told. */
+  log?: (line: string) => void;
+  /** Told when listened results have changes to send. */
+  wake?: () => void;
 }
 
 export interface HubState {
@@ -39,7 +49,16 @@ export interface HubState {
   keepMailSoon(): void;
   /** Keeps what waits to be kept, now. */
   flush(): void;
-  deliveryText(query: string, make: () => string): string;
+  /** The database client under the listened results of the hub of now; reads go through it too. */
+  listeners(): LocalDatabase;
+  /** Every page's listened results on the hub of now. */
+  shared(): SharedListeners;
+  /**
+   * Told of each change of the hub of now to who may read what (who is registered where, who
+   * organises) before any listener is, so that one that may no longer read is gone before the
+   * change reaches it.
+   */
+  whenReadersMayChange(watch: (change: TreeChange) => void): () => void;
 }
 
 /** How long mails gather before they are kept together. */
@@ -55,8 +74,9 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
   let quota: AccountQuota;
   let keptMails = 0;
   let keeping: ReturnType<typeof setTimeout> | null = null;
-  // Deliveries of the change being announced, by query; a new change starts afresh.
-  const deliveries = new Map<string, string>();
+  let listeners: LocalDatabase | null = null;
+  let shared: SharedListeners | null = null;
+  let guards = new Set<(change: TreeChange) => void>();
 
   const state: HubState = {
     hub: () => hub,
@@ -94,8 +114,21 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
       });
       await next.ready;
       options.loaded?.(next);
-      // Told of each change before any page's database client is (those are made later).
-      next.store.subscribe(() => deliveries.clear());
+      const ownGuards = new Set<(change: TreeChange) => void>();
+      // Told of each change before the listeners' client is (it is made after).
+      next.store.subscribe((change) => {
+        if (ownGuards.size === 0 || !change.paths.some(touchesRuleInputs)) return;
+        for (const guard of [...ownGuards]) guard(change);
+      });
+      listeners?.close();
+      listeners = createLocalDatabase(next.store, {
+        changes: true,
+        now,
+        onListenerError: (error) => options.log?.(`listener delivery failed: ${String(error).slice(0, 200)}`),
+      });
+      shared = new SharedListeners(listeners, options.wake ?? (() => undefined));
+      guards = ownGuards;
+      store.useTree(coreOf(next.store));
       quota = new AccountQuota(next.store, (path) => store.files.stat(path)?.size ?? 0, options.accountBytes);
       hub = next;
       keptMails = 0;
@@ -123,13 +156,14 @@ export async function createHubState(options: HubOptions): Promise<HubState> {
         keptMails = all.length;
       }
     },
-    deliveryText(query, make) {
-      let text = deliveries.get(query);
-      if (text === undefined) {
-        text = make();
-        deliveries.set(query, text);
-      }
-      return text;
+    listeners: () => listeners as LocalDatabase,
+    shared: () => shared as SharedListeners,
+    whenReadersMayChange(watch) {
+      const own = guards;
+      own.add(watch);
+      return () => {
+        own.delete(watch);
+      };
     },
   };
   return state;

@@ -6,6 +6,8 @@ import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
 import { errorText } from '@data/errors';
 import { vapidKeysFor } from './web-push/keys';
+import { lockDataFolder } from './data-lock';
+import { raiseOpenFiles, socketsLine } from './open-files';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
@@ -19,6 +21,9 @@ function orStop<T>(step: () => T): T {
 
 const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
+// Before anything touches the folder or builds: a second server on it stops here, with one line.
+const dataLock = orStop(() => lockDataFolder(settings.dataDir));
+const openFiles = raiseOpenFiles();
 const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
 const vapid = orStop(() => vapidKeysFor(settings.dataDir, settings.vapid));
 // The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
@@ -41,8 +46,10 @@ const server = await startServer({
   demoGoogle: settings.demoGoogle,
   google: settings.google,
   reminders: { defaultTimeZone: settings.eventTimeZone },
+  dataLock,
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
+console.log(`Quellaro ${socketsLine(openFiles)}`);
 const stop = () => {
   void server.close().then(() => process.exit(0));
 };

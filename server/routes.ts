@@ -180,7 +180,10 @@ export function handleUpgrade(
   socket: Duplex,
   head: Buffer,
   sockets: WebSocketServer,
-  ctx: Pick<RouteContext, 'guard' | 'origins' | 'log'>,
+  ctx: Pick<RouteContext, 'guard' | 'origins' | 'log'> & {
+    /** Where refusals that come in bursts are told, once a burst. */
+    refused?: (kind: string, line: string) => void;
+  },
   accept: (ws: WebSocket, address: string) => void,
 ): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
@@ -190,7 +193,9 @@ export function handleUpgrade(
   const address = req.socket.remoteAddress ?? '';
   const { sockets: open, limits } = ctx.guard;
   if ((open.get(address) ?? 0) >= limits.connectionsPerAddress) {
-    ctx.log(`refused a socket: ${limits.connectionsPerAddress} are open from ${logged(address, 60)} already`);
+    const line = `refused a socket: ${limits.connectionsPerAddress} are open from ${logged(address, 60)} already`;
+    if (ctx.refused) ctx.refused(`address ${address}`, line);
+    else ctx.log(line);
     return refuseUpgrade(socket, '429 Too Many Requests');
   }
   open.set(address, (open.get(address) ?? 0) + 1);

@@ -65,6 +65,50 @@ describe('the server with several pages', () => {
     expect(annaCounts.at(-1)).toBe(119);
   });
 
+  it('pages listening to one location and query share its result, and each ends only its own', async () => {
+    const test = await server();
+    const list = 'events/attendee/ev1';
+    const name = `${list}/${GUESTS.anna.uid}/name`;
+    const [anna, ben, annaAgain] = [
+      await signedIn(test, 'anna'),
+      await signedIn(test, 'ben'),
+      await signedIn(test, 'anna'),
+    ];
+    const seen = new Map<TestPage, unknown[]>();
+    for (const page of [anna, ben, annaAgain]) {
+      const values: unknown[] = [];
+      seen.set(page, values);
+      // The plain location and a query on it, as two tabs of the app might hold them.
+      page.database
+        .ref(list)
+        .on('value', (s: DataSnapshot) => values.push(s.child(`${GUESTS.anna.uid}/name`).val()));
+      page.database
+        .ref(list)
+        .orderByChild('name')
+        .on('value', (s: DataSnapshot) => values.push(s.child(`${GUESTS.anna.uid}/name`).val()));
+    }
+    const latest = (page: TestPage) => (seen.get(page) as unknown[]).at(-1);
+    const names = (page: TestPage) =>
+      (seen.get(page) as unknown[]).filter((value) => typeof value === 'string');
+    await anna.database.ref(name).set('First');
+    await vi.waitFor(() => expect([anna, ben, annaAgain].map(latest)).toEqual(['First', 'First', 'First']));
+
+    // One page's off ends its own listeners at the location, its query's included, and nobody else's.
+    anna.database.ref(list).off();
+    await anna.settle();
+    await annaAgain.database.ref(name).set('Second');
+    await vi.waitFor(() => expect([ben, annaAgain].map(latest)).toEqual(['Second', 'Second']));
+    expect(names(anna)).not.toContain('Second');
+
+    // A sign-out cancels that page's listeners only.
+    await ben.auth.signOut();
+    await annaAgain.database.ref(name).set('Third');
+    await vi.waitFor(() => expect(latest(annaAgain)).toBe('Third'));
+    await ben.settle();
+    expect(names(ben)).not.toContain('Third');
+    expect(names(annaAgain).slice(-6)).toEqual(['First', 'First', 'Second', 'Second', 'Third', 'Third']);
+  });
+
   it('a listener survives a restart of the server and delivers the current value again', async () => {
     const test = await server();
     const anna = await signedIn(test, 'anna');

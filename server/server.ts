@@ -18,6 +18,10 @@ import { staticSite } from './http';
 import { createGuard, DEFAULT_LIMITS, logged, type Limits } from './limits';
 import { ownOrigins } from './origins';
 import { createHubState } from './hub-state';
+import { burstLog } from './burst-log';
+import { lockDataFolder, type DataLock } from './data-lock';
+import { openFileLimits, socketsLine } from './open-files';
+import { Turn } from './turn';
 import type { ConnectionContext } from './ops';
 import { handleRequest, handleUpgrade, type RouteContext } from './routes';
 import { loadRules, type Rules } from './rules';
@@ -79,6 +83,8 @@ export interface ServerOptions {
     sessionKey?: string | null;
     rest?: ServerAgentsOptions['rest'];
   };
+  /** The data folder's lock when the caller took it already (else taken here). */
+  dataLock?: DataLock;
   /** Web Push: the VAPID keys (else kept in the data folder), push services allowed beside the known ones. */
   webPush?: {
     vapid?: ConfiguredVapid;
@@ -115,7 +121,18 @@ export function organiserKeyFor(dataDir: string, configured?: string | null): st
   return key;
 }
 
+/** One server per data folder: a second is refused with a line naming the folder and the first. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const lock = options.dataLock ?? lockDataFolder(options.dataDir);
+  try {
+    return await startHolding(options, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function startHolding(options: ServerOptions, lock: DataLock): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(`[server] ${line}`));
   const now = options.now ?? Date.now;
   const demoGoogle =
@@ -140,8 +157,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     ...(options.agent?.rest ? { rest: options.agent.rest } : {}),
   });
+  // The writes of a loop turn reach the disk together, before the frames that tell of them: the
+  // listened results' changes of the turn, then each connection's frames.
+  let state: Awaited<ReturnType<typeof createHubState>> | null = null;
+  const turn = new Turn(
+    () => store.commitGroup(),
+    () => state?.shared().flush(),
+  );
+  store.onGroupWaiting(turn.wake);
+  const hubNow = () => {
+    if (state === null) throw new Error('the hub is not ready yet');
+    return state.hub();
+  };
   const reminders = new ReminderScheduler({
-    tree: () => state.hub().store,
+    tree: () => hubNow().store,
     sent: store.reminders,
     clock: options.reminders?.clock ?? nodeClock(now),
     defaultTimeZone: options.reminders?.defaultTimeZone ?? DEFAULT_EVENT_TIME_ZONE,
@@ -149,13 +178,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deliver: async (reminder, language) => {
       await deliverReminder(reminder, language, {
         openDevices: (uid) => [...connections].filter((c) => c.accountUid === uid).map((c) => c.deviceId),
-        sendToDevice: (device, data) => state.hub().organiser.sendToDevice(device, data) !== null,
+        sendToDevice: (device, data) => hubNow().organiser.sendToDevice(device, data) !== null,
         webPush,
         now,
       });
     },
   });
-  const state = await createHubState({
+  state = await createHubState({
     store,
     now,
     passwordIterations: options.passwordIterations,
@@ -174,6 +203,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     traysPerAccount: limits.traysPerAccount,
     googleStandIn: demoGoogle,
     ...(options.google ? { verifyGoogleToken: googleTokenVerifier({ ...options.google, log }) } : {}),
+    log,
+    wake: turn.wake,
   });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
@@ -208,16 +239,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     keepMailSoon: state.keepMailSoon,
     now,
     guard,
-    deliveryText: state.deliveryText,
+    listeners: state.listeners,
+    shared: state.shared,
+    whenReadersMayChange: state.whenReadersMayChange,
+    turn,
     devices,
     webPush,
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
+  const refused = burstLog(log);
   http.on('upgrade', (req, socket, head) => {
     // A socket that fails before it is a page's (a reset, a bad upgrade) ends alone.
     socket.on('error', () => socket.destroy());
     try {
-      handleUpgrade(req, socket, head, sockets, routeContext, (ws, address) => {
+      handleUpgrade(req, socket, head, sockets, { ...routeContext, refused }, (ws, address) => {
         connections.add(new Connection(ws, connectionContext, (ended) => connections.delete(ended), address));
       });
     } catch (error) {
@@ -227,8 +262,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1');
-  // Once listening, a failure of the listener (no file handles left, say) is logged, not fatal.
-  http.on('error', (error) => log(`the HTTP server: ${logged(error, 200)}`));
+  // Once listening, a failure of the listener (no file handles left, say) is logged, not fatal:
+  // a full open-file table refuses connections in bursts, told once a burst.
+  http.on('error', (error) => {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EMFILE' || code === 'ENFILE') {
+      refused(
+        'open files',
+        `refused new connections: no open files left; this server ${socketsLine(openFileLimits())}`,
+      );
+    } else log(`the HTTP server: ${logged(error, 200)}`);
+  });
   sockets.on('error', (error) => log(`the socket server: ${logged(error, 200)}`));
   origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? []);
   // Sessions left unused past their limit are forgotten as the server runs, not only at its start.
@@ -268,6 +312,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           http.closeAllConnections();
         });
         store.close();
+        lock.release();
       })();
       return closing;
     },

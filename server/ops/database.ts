@@ -1,11 +1,10 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
 import type { Database, Query, Reference, WriteValue } from '@services/database';
 import type { QuerySpec } from '@services/remote/protocol';
-import { deliveredChange } from '@services/local/database';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
-import { isRecord, RequestError, text, type Handlers, type Session } from './request';
+import { isRecord, Later, RequestError, text, type Handlers, type Session } from './request';
 
 /** A write of more values than the limit is refused before the rules walk it. */
 function checkChildren(values: readonly unknown[], session: Session): void {
@@ -53,33 +52,26 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     session.checkRead(keys, query);
     const queryKey = JSON.stringify(query ?? null);
     session.specs.set(queryKey, query);
-    session.listening.set(lid, { lid, keys, queryKey });
-    const ordered = query !== undefined;
-    const shared = `${keys.join('/')}|${queryKey}`;
-    let first = true;
-    target.on('value', (snapshot) => {
-      if (!session.listening.has(lid)) return;
-      const whole = () => `"s":${JSON.stringify(wireSnapshot(snapshot, ordered))}`;
-      // The first delivery is this page's alone and whole; later ones carry what the change being
-      // announced changed in the result, the same for every page with this query.
-      const body = first
-        ? whole()
-        : session.ctx.deliveryText(shared, () => {
-            const change = deliveredChange(snapshot);
-            return change === undefined ? whole() : `"d":${JSON.stringify(change)}`;
-          });
-      first = false;
-      session.sendText(`{"t":"ev","lid":${lid},${body}}`);
-    });
+    // The result is the same for every page with this location and query: held once, each page
+    // a subscriber of it once its own read was checked.
+    const stop = session.ctx
+      .shared()
+      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, (text) =>
+        session.sendText(text),
+      );
+    session.listening.set(lid, { lid, keys, queryKey, stop });
     return undefined;
   },
   'db.off'({ path, query }, session) {
     const keys = parsePath(path, 'off');
     const joined = keys.join('/');
     const queryKey = query === undefined ? null : JSON.stringify(query);
-    session.queryOf(path, query).off();
+    // Checks the query as the page sent it, as attaching it did.
+    session.queryOf(path, query);
+    // This page's listeners only: a plain location ends those of its queries too.
     for (const entry of [...session.listening.values()]) {
       if (entry.keys.join('/') === joined && (queryKey === null || entry.queryKey === queryKey)) {
+        entry.stop();
         session.listening.delete(entry.lid);
       }
     }
@@ -91,10 +83,12 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     session.checkWrites(keys.join('/'), [{ keys, value }]);
     const uid = session.uid();
     if (uid !== null) session.ctx.quota().checkSet(uid, keys, value);
-    session.ctx.store.asWriter(session.client, session.requestId, () =>
-      session.hub.store.set(path, value as WriteValue),
+    // Answered once the write is on disk, with the others of this loop turn.
+    return new Later(
+      session.ctx.store.asGroupedWriter(session.client, session.requestId, () =>
+        session.hub.store.set(path, value as WriteValue),
+      ),
     );
-    return undefined;
   },
   'db.update'({ path, fields }, session) {
     const keys = parsePath(path, 'update');
@@ -109,9 +103,10 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     );
     const uid = session.uid();
     if (uid !== null) session.ctx.quota().checkUpdate(uid, keys, fields);
-    session.ctx.store.asWriter(session.client, session.requestId, () =>
-      session.hub.store.update(path, fields as { [key: string]: WriteValue }),
+    return new Later(
+      session.ctx.store.asGroupedWriter(session.client, session.requestId, () =>
+        session.hub.store.update(path, fields as { [key: string]: WriteValue }),
+      ),
     );
-    return undefined;
   },
 };

@@ -5,6 +5,7 @@
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import type { LocalHub } from '@services/local';
+import type { LocalDatabase, TreeChange } from '@services/local/database';
 import type {
   IdentityState,
   MessagingKind,
@@ -16,6 +17,8 @@ import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
 import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
+import type { SharedListeners } from '../shared-listeners';
+import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
 
 export { isRecord } from '@data/values';
@@ -34,11 +37,14 @@ export interface ConnectionContext {
   now(): number;
   /** The limits, and the counters every connection shares. */
   guard: Guard;
-  /**
-   * The text of a delivery for the change being announced now: every page listening to the same
-   * query gets the same result, so it is written once.
-   */
-  deliveryText(query: string, make: () => string): string;
+  /** The database client under every page's listened results; reads go through it too. */
+  listeners(): LocalDatabase;
+  /** Every page's listened results, one per location and query. */
+  shared(): SharedListeners;
+  /** Told of each change to who may read what, before any listener is. */
+  whenReadersMayChange(watch: (change: TreeChange) => void): () => void;
+  /** Commits the turn's writes and then sends its frames. */
+  turn: Turn;
   /** How long a topic subscription waits for its attendee record (a minute unless a test says). */
   attendeeWaitMs?: number;
   /** Told when a page of a device connects and when it goes. */
@@ -62,6 +68,8 @@ export interface Listening {
   lid: number;
   keys: string[];
   queryKey: string;
+  /** Detaches this listener alone. */
+  stop(): void;
 }
 
 /** One page's side of its connection, as the handlers see it. */

@@ -80,6 +80,11 @@ export interface LocalDatabase extends Database {
   close(): void;
   /** Cancels the listeners the access rules no longer let this client's account read. */
   recheck(): void;
+  /**
+   * Detaches the one listener `callback` attached through `query`, leaving the others of its
+   * location and query attached: for a client whose listeners belong to several owners.
+   */
+  offListener(query: Query, callback: ValueListener): void;
 }
 
 function rethrowLater(error: unknown): void {
@@ -96,7 +101,8 @@ class Client {
   readonly access: DatabaseAccess | null;
   private readonly changes: boolean;
   private nextGroupId = 1;
-  private readonly unwatch: () => void;
+  /** Set while the client has listeners: one without is not told of changes at all. */
+  private unwatch: (() => void) | null = null;
 
   constructor(store: TreeStore, options: LocalDatabaseOptions) {
     this.core = coreOf(store);
@@ -104,12 +110,19 @@ class Client {
     this.nextPushId = createPushIdGenerator(options.now ?? (() => Date.now()));
     this.changes = options.changes === true;
     this.access = options.access ?? null;
-    this.unwatch = this.core.watch((change) => this.receive(change));
   }
 
   close(): void {
-    this.unwatch();
     for (const group of this.registry.all()) this.detach(this.registry.remove(group.keys, group.queryId));
+    this.settle();
+  }
+
+  /** Leaves the store's announcements once no listener is left. */
+  private settle(): void {
+    if (this.unwatch !== null && this.registry.isEmpty) {
+      this.unwatch();
+      this.unwatch = null;
+    }
   }
 
   /** The writes of one request at `at` (one for a set, one per field for an update). */
@@ -145,6 +158,7 @@ class Client {
         if (cancel) this.queue.push(() => cancel(error));
       }
     }
+    this.settle();
     this.queue.drain();
   }
 
@@ -155,6 +169,7 @@ class Client {
     cancel?: CancelListener,
   ): void {
     const id = queryId(params);
+    this.unwatch ??= this.core.watch((change) => this.receive(change));
     let group = this.registry.get(keys, id);
     if (group === undefined) {
       group = {
@@ -177,8 +192,21 @@ class Client {
     this.queue.drain();
   }
 
+  unlistenOne(keys: readonly string[], params: QueryParams, callback: ValueListener): void {
+    const id = queryId(params);
+    const group = this.registry.get(keys, id);
+    if (group === undefined) return;
+    const at = group.listeners.findIndex((listener) => listener.callback === callback);
+    if (at < 0) return;
+    const [listener] = group.listeners.splice(at, 1);
+    (listener as Listener).active = false;
+    if (group.listeners.length === 0) this.registry.remove(keys, id);
+    this.settle();
+  }
+
   unlisten(keys: readonly string[], params?: QueryParams): void {
     this.detach(this.registry.remove(keys, params === undefined ? undefined : queryId(params)));
+    this.settle();
   }
 
   /** Calls `callback` through the queue, after any callback that is running now. */
@@ -294,6 +322,11 @@ class LocalQuery implements Query {
     this.client.unlisten(this.keys, this.params);
   }
 
+  /** Detaches only `callback`. */
+  offOne(callback: ValueListener): void {
+    this.client.unlistenOne(this.keys, this.params, callback);
+  }
+
   private assertNoOrder(method: string): void {
     if (this.ordered) throw new Error(`${method}: this query already has an ordering`);
     if (this.params.equal !== undefined) throw new Error(`${method}: choose the ordering before equalTo`);
@@ -354,6 +387,10 @@ export function createLocalDatabase(store: TreeStore, options: LocalDatabaseOpti
     },
     recheck() {
       client.recheck();
+    },
+    offListener(query, callback) {
+      if (!(query instanceof LocalQuery)) throw new TypeError('Not a query of this database');
+      query.offOne(callback);
     },
   };
 }

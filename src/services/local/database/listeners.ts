@@ -49,6 +49,10 @@ export class ListenerRegistry {
     return node;
   }
 
+  get isEmpty(): boolean {
+    return this.top.groups.size === 0 && this.top.below.size === 0;
+  }
+
   get(keys: readonly string[], queryId: string): ListenerGroup | undefined {
     return this.find(keys)?.groups.get(queryId);
   }

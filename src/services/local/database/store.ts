@@ -89,6 +89,11 @@ export interface StoreCore {
   readonly settled: boolean;
   /** Applies checked writes; throws (and applies nothing) when the persistence refuses them. */
   commit(writes: readonly PreparedWrite[]): void;
+  /**
+   * Puts back `earlier`, a root this store held before, when the writes made since could not be
+   * kept after all: announced as one change at the locations written since.
+   */
+  restore(earlier: TreeNode | undefined, written: readonly (readonly string[])[]): void;
   watch(listener: (change: StoreChange) => void): () => void;
 }
 
@@ -227,6 +232,25 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       root = next;
       version += 1;
       announcer.announce(changeOf(version, writes, before, next));
+    },
+    restore(earlier, written) {
+      if (earlier === root) return;
+      // Only the outermost locations: a location inside another is announced with it.
+      const outer = written.filter(
+        (keys, i) =>
+          !written.some(
+            (other, j) =>
+              j !== i &&
+              other.length <= keys.length &&
+              other.every((key, at) => key === keys[at]) &&
+              (other.length < keys.length || j < i),
+          ),
+      );
+      const before = root;
+      root = earlier;
+      version += 1;
+      const writes = outer.map((keys) => ({ keys, value: jsonAt(earlier, keys) as WriteValue }));
+      announcer.announce(changeOf(version, writes, before, earlier));
     },
     watch(listener) {
       return announcer.watch(listener);

@@ -1,0 +1,132 @@
+/**
+ * The live results every page listens to, one per location and query for the whole server: a
+ * change is matched, its result updated and its delta made once, however many pages listen. Each
+ * page's listener is a subscriber (after the page's own read check): it gets the whole result when
+ * it attaches, then once a loop turn what the turn's changes changed, in one frame whose text is
+ * made once for all the subscribers that stand at the same point.
+ */
+import type { DataSnapshot, Query } from '@services/database';
+import { deliveredChange, type LocalDatabase, type ResultWrite } from '@services/local/database';
+import { wireSnapshot } from './wire';
+
+interface Subscriber {
+  readonly lid: number;
+  readonly send: (text: string) => void;
+  /** The changes of this turn it has seen already (it attached after them). */
+  from: number;
+}
+
+interface SharedResult {
+  readonly key: string;
+  readonly ordered: boolean;
+  readonly subscribers: Set<Subscriber>;
+  /** The deltas of this turn's changes, in order; null for a change that needs the whole result. */
+  changes: (readonly ResultWrite[] | null)[];
+  latest: DataSnapshot | null;
+  /** The whole result's text, until the next change. */
+  whole: string | null;
+  detach(): void;
+}
+
+export class SharedListeners {
+  private readonly results = new Map<string, SharedResult>();
+  private readonly changed = new Set<SharedResult>();
+
+  constructor(
+    /** The client that holds the results' listeners. */
+    private readonly db: LocalDatabase,
+    /** Told when a result has changes to send: the turn sends them soon. */
+    private readonly wake: () => void,
+  ) {}
+
+  /** Results listened to now. */
+  get size(): number {
+    return this.results.size;
+  }
+
+  /**
+   * Attaches listener `lid` of a page to `query`; `send` takes its frames. The whole result goes
+   * out at once. Gives the function that detaches this listener alone.
+   */
+  attach(key: string, query: Query, ordered: boolean, lid: number, send: (text: string) => void): () => void {
+    let result = this.results.get(key);
+    if (result === undefined) result = this.open(key, query, ordered);
+    const subscriber: Subscriber = { lid, send, from: result.changes.length };
+    result.subscribers.add(subscriber);
+    result.whole ??= `"s":${JSON.stringify(wireSnapshot(result.latest as DataSnapshot, ordered))}`;
+    send(`{"t":"ev","lid":${lid},${result.whole}}`);
+    const shared = result;
+    return () => {
+      if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
+      shared.detach();
+      this.results.delete(shared.key);
+      this.changed.delete(shared);
+    };
+  }
+
+  /** Sends every result's changes of this turn to its subscribers. */
+  flush(): void {
+    for (const result of this.changed) {
+      this.changed.delete(result);
+      const changes = result.changes;
+      result.changes = [];
+      let all: string | null = null;
+      // Pages of one app number their listeners alike: one text per listener id, sent to many.
+      const frames = new Map<number, string>();
+      for (const subscriber of result.subscribers) {
+        const from = subscriber.from;
+        subscriber.from = 0;
+        if (from >= changes.length) continue;
+        if (from > 0) {
+          subscriber.send(`{"t":"ev","lid":${subscriber.lid},${this.body(result, changes.slice(from))}}`);
+          continue;
+        }
+        let frame = frames.get(subscriber.lid);
+        if (frame === undefined) {
+          all ??= this.body(result, changes);
+          frame = `{"t":"ev","lid":${subscriber.lid},${all}}`;
+          frames.set(subscriber.lid, frame);
+        }
+        subscriber.send(frame);
+      }
+    }
+  }
+
+  private body(result: SharedResult, changes: readonly (readonly ResultWrite[] | null)[]): string {
+    if (changes.includes(null)) {
+      return (result.whole ??= `"s":${JSON.stringify(wireSnapshot(result.latest as DataSnapshot, result.ordered))}`);
+    }
+    // Applied one after another, the deltas of a turn make the result its last change left.
+    return `"d":${JSON.stringify(changes.flat())}`;
+  }
+
+  private open(key: string, query: Query, ordered: boolean): SharedResult {
+    let first = true;
+    const result: SharedResult = {
+      key,
+      ordered,
+      subscribers: new Set(),
+      changes: [],
+      latest: null,
+      whole: null,
+      detach: () => this.db.offListener(query, deliver),
+    };
+    const deliver = (snapshot: DataSnapshot) => {
+      result.latest = snapshot;
+      result.whole = null;
+      if (first) {
+        first = false;
+        return;
+      }
+      result.changes.push(deliveredChange(snapshot) ?? null);
+      if (!this.changed.has(result)) {
+        this.changed.add(result);
+        this.wake();
+      }
+    };
+    query.on('value', deliver);
+    this.results.set(key, result);
+    if (result.latest === null) throw new Error('The listened result was not delivered at once');
+    return result;
+  }
+}
