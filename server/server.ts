@@ -28,6 +28,7 @@ import { moveDietAnswers } from './diet-move';
 import { moveVoteRecords } from './vote-move';
 import { moveOptionKeys } from './registration-keys';
 import { googleTokenVerifier } from './google-tokens';
+import { RelayKeys } from './relay-keys';
 import { GOOGLE_PROVIDER_ID } from '@services/auth';
 
 export const KEY_FILE = 'organiser.key';
@@ -159,6 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }),
     organiser: { state, store, connections, organiserKey, log, agents, webPush },
     relayPassKey: options.relayPassKey ?? null,
+    relayKeys: new RelayKeys(now, store.mails()),
     vapidPublicKey: webPush.publicKey,
     guard,
     origins: () => origins,

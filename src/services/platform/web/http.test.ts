@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebHttpClient, HttpError } from './http';
+import { mayHaveArrived } from '../../platform';
 
 const RELAY = 'https://events.example.com/evento/sendmail2.php';
 
@@ -62,7 +63,10 @@ describe('web JSON POST', () => {
     ['no address at all', 'sendmail2.php'],
   ])('refuses %s without sending', async (_name, address) => {
     const { http, fetchImpl } = client(async () => new Response('{}'));
-    await expect(http.postJson(address, { passkey: 'k' })).rejects.toBeInstanceOf(HttpError);
+    const error = await http.postJson(address, { passkey: 'k' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    // Nothing went out, so the caller knows it cannot have arrived.
+    expect(mayHaveArrived(error)).toBe(false);
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 

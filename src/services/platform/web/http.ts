@@ -5,11 +5,15 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,
-    options?: ErrorOptions,
+    options?: ErrorOptions & { unsent?: boolean },
   ) {
     super(message, options);
     this.name = 'HttpError';
+    this.unsent = options?.unsent === true;
   }
+
+  /** Nothing went out: the address was refused before any request. */
+  readonly unsent: boolean;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -24,11 +28,11 @@ function checkTarget(address: string): URL {
   try {
     url = new URL(address);
   } catch (cause) {
-    throw new HttpError('Not a web address', undefined, { cause });
+    throw new HttpError('Not a web address', undefined, { cause, unsent: true });
   }
   // Request bodies carry pass keys, so plain http is only for a relay on this machine.
   if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return url;
-  throw new HttpError(`Refused to post to ${url.protocol} address`);
+  throw new HttpError(`Refused to post to ${url.protocol} address`, undefined, { unsent: true });
 }
 
 export function createWebHttpClient(
