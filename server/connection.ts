@@ -506,6 +506,7 @@ export class Connection {
       hub: this.ctx.hub(),
       device: this.device,
       client: this.writer(),
+      page: this.client,
       address: this.address,
       requestId,
       listening: this.listening,

@@ -72,6 +72,8 @@ export interface Session {
   readonly device: string;
   /** The page's write marks: its page id within its device. */
   readonly client: string;
+  /** The page's own id, as its hello named it (the same after a reconnect under a new device). */
+  readonly page: string;
   /** The page's network address. */
   readonly address: string;
   /** The id of the request being handled. */
