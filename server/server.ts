@@ -183,6 +183,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deliveryText: state.deliveryText,
     devices,
     webPush,
+    unsavedSessions: new Map(),
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
   http.on('upgrade', (req, socket, head) => {

@@ -45,6 +45,11 @@ export interface ConnectionContext {
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
+  /**
+   * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
+   * which come back with the token their browser keeps, find their device by it.
+   */
+  unsavedSessions?: Map<string, string>;
 }
 
 /** A refusal or a bad request: its message goes to the page as it is. */
