@@ -9,6 +9,7 @@ import { readSettings } from './config';
 import { KEY_FILE } from './server';
 import { errorText } from '@data/errors';
 import { joinLink } from '@data/registrationCode';
+import { backupDataFolder, restoreDataFolder } from './backup';
 
 export const USAGE = `Usage: npm run organiser -- <command>
   seed <file> [--replace]                          load a seed into an empty store, or replace everything
@@ -21,6 +22,9 @@ export const USAGE = `Usage: npm run organiser -- <command>
   agent <event id> --clear                         the event goes back to the server's default agent
   join-link <event id> [--png FILE] [--origin URL]  the event's join link (at the app's address,
                                                    the server's own unless given), and a QR picture of it
+  backup <file>                                    a copy of the data folder's store, taken while the
+                                                   server runs, and its key files into <file>.keys/
+  restore <file> <new data folder>                 a backup (and its keys) into an empty data folder
 Settings: PORT (5173), QUELLARO_DATA (.data), QUELLARO_ORGANISER_KEY.`;
 
 export class OrganiserError extends Error {}
@@ -30,6 +34,8 @@ export interface OrganiserCall {
   body: Record<string, unknown>;
   /** A join link is made here from the event's registration key: at `origin`, its picture to `png`. */
   joinLink?: { origin?: string; png?: string };
+  /** Done here on the data folder's files, not by the server (a backup, a restore). */
+  local?: true;
 }
 
 /** The call a command line stands for. */
@@ -99,6 +105,19 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
         },
       };
     }
+    case 'backup': {
+      if (!argument) throw new OrganiserError('backup needs the file to write.');
+      return { op: 'backup', body: { file: resolve(cwd, argument) }, local: true };
+    }
+    case 'restore': {
+      if (!argument || !file)
+        throw new OrganiserError('restore needs the backup file and a new data folder.');
+      return {
+        op: 'restore',
+        body: { file: resolve(cwd, argument), dataDir: resolve(cwd, file) },
+        local: true,
+      };
+    }
     case 'outbox':
     case 'analytics':
     case 'accounts':
@@ -140,7 +159,17 @@ export async function callServer(
   call: OrganiserCall,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<unknown> {
-  const { port } = readSettings(env);
+  const { port, dataDir } = readSettings(env);
+  if (call.local) {
+    const { file, dataDir: into } = call.body as { file: string; dataDir?: string };
+    try {
+      return call.op === 'backup'
+        ? await backupDataFolder(dataDir, file)
+        : restoreDataFolder(file, into as string);
+    } catch (error) {
+      throw new OrganiserError(errorText(error), { cause: error });
+    }
+  }
   const url = `http://127.0.0.1:${port}`;
   const result = await callOrganiser(url, organiserKey(env), call);
   return call.joinLink ? writeJoinLink(result, call.joinLink, url) : result;
