@@ -445,6 +445,8 @@ export class Connection {
     const args: unknown = request.a;
     if (!isRecord(args)) throw new RequestError('invalid-argument', 'A request needs its arguments');
     const op = request.op as RequestOp;
+    if (!STATELESS_OPS.has(op) && this.ctx.store.lost() !== null)
+      throw new RequestError('unavailable', 'The server cannot store anything now; try again later.');
     const handler = handlerFor(op);
     if (handler === null)
       throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
@@ -460,13 +462,18 @@ export class Connection {
         this.renewSession();
       } catch (error) {
         // A sign-in the server cannot keep a session for is undone: the page stays signed out.
-        await (this.backend as Backend).auth.signOut();
+        this.changingAuth = true;
+        try {
+          await (this.backend as Backend).auth.signOut();
+        } finally {
+          this.changingAuth = false;
+        }
         throw error;
       }
       return result;
     }
     // A signed-in page's writes name a kept device; a signed-out page's request stores nothing
-    // unless it succeeds.
+    // unless it succeeds. Nothing is stored into a store that is gone: reads go on.
     const signedIn = this.uid() !== null;
     if (signedIn && !STATELESS_OPS.has(op)) this.saveSession();
     if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) return undefined; // a resend

@@ -6,6 +6,7 @@ import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
 import { errorText } from '@data/errors';
 import { vapidKeysFor } from './web-push/keys';
+import { checkStore, storeFault } from './store-faults';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
@@ -19,7 +20,9 @@ function orStop<T>(step: () => T): T {
 
 const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
-const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
+// A damaged, unreadable or read-only store stops the start here, before any build.
+orStop(() => checkStore(settings.dataDir));
+const relayPassKey = orStop(() => relayPassKeyFor(settings.dataDir, settings.relayPassKey));
 const vapid = orStop(() => vapidKeysFor(settings.dataDir, settings.vapid));
 // The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
 buildIfStale({ outDir: APP_DIR, backend: 'server' });
@@ -40,6 +43,10 @@ const server = await startServer({
   webPush: { vapid, extraOrigins: settings.pushServices },
   demoGoogle: settings.demoGoogle,
   google: settings.google,
+}).catch((error: unknown) => {
+  const sqlite = /^SQLITE_/.test(String((error as { code?: unknown })?.code ?? ''));
+  console.error(`Quellaro cannot start: ${sqlite ? storeFault(settings.dataDir, error) : errorText(error)}`);
+  process.exit(1);
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 const stop = () => {

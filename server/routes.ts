@@ -83,6 +83,8 @@ const routes: Route[] = [
         passKey: relayPassKey,
         organisers: () => state.hub().store.read('events/organizer'),
         deliver: (mails) => {
+          const lost = store.lost();
+          if (lost !== null) throw new Error(`the store is gone: ${lost}`);
           state.keepMail(); // the mails before these keep their place in the outbox
           store.appendMails(mails);
         },

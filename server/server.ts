@@ -113,7 +113,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const rules: Rules = loadRules(options.rulesFile);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const guard = createGuard(limits, now);
-  const store = openDataStore(options.dataDir, now, { sessionIdleMs: limits.sessionIdleDays * 86_400_000 });
+  const store = openDataStore(options.dataDir, now, {
+    sessionIdleMs: limits.sessionIdleDays * 86_400_000,
+    onLost: (why) =>
+      log(
+        `THE STORE IS GONE: ${why}. Writes are refused from now on; stop the server and start it on a sound data folder (a backup restored into a new one).`,
+      ),
+  });
   let origins: ReadonlySet<string> = new Set();
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
@@ -214,6 +220,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }, 3_600_000);
   expiry.unref();
+  // The store is looked at on every write as well; this tells the operator when nothing writes.
+  const watch = setInterval(() => store.lost(), 5_000);
+  watch.unref();
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -226,6 +235,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close() {
       closing ??= (async () => {
         clearInterval(expiry);
+        clearInterval(watch);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
         try {
