@@ -7,6 +7,7 @@ import { relayPassKeyFor } from './relay';
 import { errorText } from '@data/errors';
 import { vapidKeysFor } from './web-push/keys';
 import { checkStore, storeFault } from './store-faults';
+import { plainHttpWarning, readTls } from './tls';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
@@ -24,6 +25,7 @@ const seed = orStop(() => readSeedFile(settings.seedFile));
 orStop(() => checkStore(settings.dataDir));
 const relayPassKey = orStop(() => relayPassKeyFor(settings.dataDir, settings.relayPassKey));
 const vapid = orStop(() => vapidKeysFor(settings.dataDir, settings.vapid));
+const tls = orStop(() => readTls(settings.tls));
 // The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
 buildIfStale({ outDir: APP_DIR, backend: 'server' });
 const server = await startServer({
@@ -43,12 +45,15 @@ const server = await startServer({
   webPush: { vapid, extraOrigins: settings.pushServices },
   demoGoogle: settings.demoGoogle,
   google: settings.google,
+  tls,
 }).catch((error: unknown) => {
   const sqlite = /^SQLITE_/.test(String((error as { code?: unknown })?.code ?? ''));
   console.error(`Quellaro cannot start: ${sqlite ? storeFault(settings.dataDir, error) : errorText(error)}`);
   process.exit(1);
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
+const plain = plainHttpWarning(settings.host, tls !== null, settings.origins);
+if (plain !== null) console.warn(plain);
 const stop = () => {
   void server.close().then(() => process.exit(0));
 };

@@ -5,7 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
@@ -65,6 +66,8 @@ export interface ServerOptions {
    * Google demo accounts unless told otherwise.
    */
   demoGoogle?: boolean;
+  /** HTTPS with this certificate (PEM, with its chain) and private key; plain HTTP without. */
+  tls?: { cert: string | Buffer; key: string | Buffer } | null;
   /** Real Google sign-in: our client id and, for tests, where the signing keys are published. */
   google?: { clientId: string; keysUrl?: string } | null;
   /** How long a topic subscription waits for the attendee record its registration writes. */
@@ -173,7 +176,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     now,
   };
-  const http = createServer((req, res) => handleRequest(req, res, routeContext));
+  const serve = (req: IncomingMessage, res: ServerResponse) => handleRequest(req, res, routeContext);
+  const tls = options.tls ?? null;
+  const http: Server = tls
+    ? createSecureServer({ cert: tls.cert, key: tls.key }, serve)
+    : createServer(serve);
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connectionContext: ConnectionContext = {
@@ -205,11 +212,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
-  const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1');
+  const scheme = tls ? 'https' : 'http';
+  const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1', scheme);
   // Once listening, a failure of the listener (no file handles left, say) is logged, not fatal.
   http.on('error', (error) => log(`the HTTP server: ${logged(error, 200)}`));
   sockets.on('error', (error) => log(`the socket server: ${logged(error, 200)}`));
-  origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? []);
+  origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? [], scheme);
   // Sessions left unused past their limit are forgotten as the server runs, not only at its start.
   const expiry = setInterval(() => {
     try {
@@ -256,7 +264,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 }
 
 /** Listens on the port (0 picks a free one) and gives the address pages use. */
-async function listen(http: Server, port: number, host: string): Promise<{ url: string; port: number }> {
+async function listen(
+  http: Server,
+  port: number,
+  host: string,
+  scheme: 'http' | 'https',
+): Promise<{ url: string; port: number }> {
   await new Promise<void>((resolveListen, reject) => {
     http.once('error', reject);
     http.listen(port, host, () => {
@@ -267,7 +280,7 @@ async function listen(http: Server, port: number, host: string): Promise<{ url: 
   const address = http.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
-    url: `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${address.port}`,
+    url: `${scheme}://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${address.port}`,
     port: address.port,
   };
 }
