@@ -28,6 +28,17 @@ describe('web JSON POST', () => {
     expect(init?.body).toBe('{"passkey":"k","toemail":["a@b.c"]}');
   });
 
+  it.each([
+    ['its own origin', 'https://events.example.com', true],
+    ['another site', 'https://app.example.com', false],
+  ])('sends the message key to a relay on %s only', async (_what, pageOrigin, sent) => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => new Response('{"status":"ok"}'));
+    await createWebHttpClient(fetchImpl, pageOrigin).postJson(RELAY, {}, { 'Idempotency-Key': 'm-1' });
+    expect(Object.keys(fetchImpl.mock.calls[0]![1]!.headers as object).includes('Idempotency-Key')).toBe(
+      sent,
+    );
+  });
+
   it.each(['', '  \n'])('resolves null for an empty answer %j', async (text) => {
     const { http } = client(async () => new Response(text, { status: 200 }));
     await expect(http.postJson(RELAY, {})).resolves.toBeNull();

@@ -35,17 +35,24 @@ function checkTarget(address: string): URL {
   throw new HttpError(`Refused to post to ${url.protocol} address`, undefined, { unsent: true });
 }
 
+/** Headers that only our own relays read: another site's cross-origin rules would refuse the post. */
+const OWN_ORIGIN_HEADERS = ['Idempotency-Key'];
+
 export function createWebHttpClient(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  pageOrigin: string | null = (globalThis as { location?: { origin?: string } }).location?.origin ?? null,
 ): HttpClient {
   return {
     async postJson(address, body, headers = {}) {
       const url = checkTarget(address);
+      const sent = { ...headers };
+      if (pageOrigin !== null && url.origin !== pageOrigin)
+        for (const name of OWN_ORIGIN_HEADERS) delete sent[name];
       let response: Response;
       try {
         response = await fetchImpl(url.href, {
           method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...sent },
           body: JSON.stringify(body),
         });
       } catch (cause) {
