@@ -178,6 +178,8 @@ test('the organisers open from the home tab; a message goes to the relay and the
   expect(sent.method()).toBe('POST');
   expect(sent.headers()['content-type']).toBe('application/json');
   expect(sent.headers()['accept']).toBe('application/json');
+  // Each message goes under a key of its own, so a retry of it is not mailed twice.
+  expect(sent.headers()['idempotency-key']).toMatch(/^m-[0-9a-f]{32}$/);
   const body = JSON.parse(sent.postData() ?? '{}') as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
     'passkey',
@@ -198,19 +200,20 @@ test('the organisers open from the home tab; a message goes to the relay and the
   });
   await page.screenshot({ path: 'test-results/people-organizer-sent.png' });
 
-  // A refusal, an answer that is no JSON and a relay that cannot be reached all fail alike:
-  // the overlay goes and the texts stay for another try.
-  for (const next of [
-    { status: 200, body: '{"status":"refused"}' },
-    { status: 200, body: '<html>oops</html>' },
-    { status: 0, body: '' },
-  ]) {
+  // A refusal and an answer that is no JSON fail alike; a relay that cannot be reached may have had
+  // the message, and says so. The overlay goes and the texts stay for another try.
+  const unsure = 'No answer yet: your message may still arrive. Sending it again will not send it twice.';
+  for (const [next, said] of [
+    [{ status: 200, body: '{"status":"refused"}' }, 'Failed: Please try again.'],
+    [{ status: 200, body: '<html>oops</html>' }, 'Failed: Please try again.'],
+    [{ status: 0, body: '' }, unsure],
+  ] as const) {
     answer = next;
     await page.getByRole('button', { name: 'close', exact: true }).click();
     await subject.fill('Again');
     await message.fill('Second try');
     await send.click();
-    await expect(toast('Failed: Please try again.')).toBeVisible();
+    await expect(toast(said)).toBeVisible();
     await expect(busy(page)).toBeHidden();
     await expect(subject).toHaveValue('Again');
     await expect(message).toHaveValue('Second try');

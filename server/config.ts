@@ -32,6 +32,18 @@ export interface ServerSettings {
   demoGoogle: boolean;
   /** Real Google sign-in: our web client id, and where Google publishes its signing keys. */
   google: { clientId: string; keysUrl: string } | null;
+  /** HTTPS: the certificate (PEM, with its chain) and its private key (a secret), as files. */
+  tls: { certFile: string; keyFile: string } | null;
+}
+
+/** Both files or neither: one alone stops the start. */
+function tlsFiles(env: NodeJS.ProcessEnv): ServerSettings['tls'] {
+  const certFile = env.QUELLARO_TLS_CERT?.trim() || '';
+  const keyFile = env.QUELLARO_TLS_KEY?.trim() || '';
+  if (certFile === '' && keyFile === '') return null;
+  if (certFile === '' || keyFile === '')
+    throw new Error('QUELLARO_TLS_CERT and QUELLARO_TLS_KEY go together: set both files, or neither');
+  return { certFile: resolve(PROJECT_ROOT, certFile), keyFile: resolve(PROJECT_ROOT, keyFile) };
 }
 
 /** A setting that is "on" or "off"; anything else stops the start. */
@@ -97,6 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoGoogle: onOff(env.QUELLARO_DEMO_GOOGLE, 'QUELLARO_DEMO_GOOGLE') ?? seedFile === DEMO_SEED,
     google: clientId === '' ? null : { clientId, keysUrl },
     eventTimeZone: timeZoneSetting(env.VITE_EVENT_TIME_ZONE),
+    tls: tlsFiles(env),
   };
 }
 

@@ -60,6 +60,15 @@ function frameBytes(data: RawData): number {
   return data.byteLength;
 }
 
+/** At most this many signed-out devices' tokens wait in memory to be stored; the oldest go first. */
+const MAX_UNSAVED_SESSIONS = 100_000;
+
+function keepUnsaved(unsaved: Map<string, string> | undefined, hash: string, device: string): void {
+  if (!unsaved) return;
+  unsaved.set(hash, device);
+  while (unsaved.size > MAX_UNSAVED_SESSIONS) unsaved.delete(unsaved.keys().next().value as string);
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -186,7 +195,10 @@ export class Connection implements Outgoing {
   private saveSession(): void {
     if (this.unsaved === null) return;
     try {
-      this.ctx.store.addSession(this.unsaved, this.device);
+      // Another page of the device may have stored the token they share already.
+      if (this.ctx.store.sessionDevice(this.unsaved) !== this.device)
+        this.ctx.store.addSession(this.unsaved, this.device);
+      this.ctx.unsavedSessions?.delete(this.unsaved);
     } catch (error) {
       this.ctx.log(`a new session could not be stored: ${logged(error)}`);
       throw withRefusal(
@@ -302,16 +314,23 @@ export class Connection implements Outgoing {
     if (typeof hello.client !== 'string' || !CLIENT_ID.test(hello.client))
       return this.broken('a bad page id');
     const session = typeof hello.session === 'string' && hello.session.length <= 200 ? hello.session : null;
-    const known = session === null ? null : this.ctx.store.sessionDevice(hashToken(session));
+    const hash = session === null ? null : hashToken(session);
+    const known = hash === null ? null : this.ctx.store.sessionDevice(hash);
+    const pending = hash === null || known !== null ? undefined : this.ctx.unsavedSessions?.get(hash);
     let issued: string | null = null;
-    if (known === null) {
+    if (known !== null) {
+      this.device = known;
+      this.sessionHash = hash as string;
+    } else if (pending !== undefined) {
+      // The token another page of the device got at its sign-out, not stored yet.
+      this.device = pending;
+      this.unsaved = hash;
+      this.sessionHash = hash as string;
+    } else {
       issued = randomToken(cryptoRandom);
       this.device = `d-${randomToken(cryptoRandom, 12)}`;
       this.unsaved = hashToken(issued);
       this.sessionHash = this.unsaved;
-    } else {
-      this.device = known;
-      this.sessionHash = hashToken(session as string);
     }
     this.client = hello.client;
     const hub = this.ctx.hub();
@@ -340,11 +359,13 @@ export class Connection implements Outgoing {
           first = false; // the welcome told it
           return;
         }
-        if (user !== null && !this.changingAuth) {
-          // Another page of this device signed in and holds the device's new token; whoever holds
-          // the token this page came with gets nothing of the account. A page of the same browser
-          // comes back with the token its device keeps now.
-          this.ctx.log(`device ${this.device}: another page signed in; its other pages reconnect`);
+        if (!this.changingAuth) {
+          // Another page of this device signed in or out and holds the device's new token; whoever
+          // holds the token this page came with gets nothing of the account, and that token is
+          // never stored again. A page of the same browser comes back with the token its device
+          // keeps now.
+          const what = user === null ? 'signed out' : 'signed in';
+          this.ctx.log(`device ${this.device}: another page ${what}; its other pages reconnect`);
           this.close(CLOSE_SESSION, 'the session was renewed');
           return;
         }
@@ -440,6 +461,8 @@ export class Connection implements Outgoing {
     const args: unknown = request.a;
     if (!isRecord(args)) throw new RequestError('invalid-argument', 'A request needs its arguments');
     const op = request.op as RequestOp;
+    if (!STATELESS_OPS.has(op) && this.ctx.store.lost() !== null)
+      throw new RequestError('unavailable', 'The server cannot store anything now; try again later.');
     const handler = handlerFor(op);
     if (handler === null)
       throw new RequestError('invalid-argument', `Unknown request ${String(op).slice(0, 40)}`);
@@ -455,13 +478,18 @@ export class Connection implements Outgoing {
         this.renewSession();
       } catch (error) {
         // A sign-in the server cannot keep a session for is undone: the page stays signed out.
-        await (this.backend as Backend).auth.signOut();
+        this.changingAuth = true;
+        try {
+          await (this.backend as Backend).auth.signOut();
+        } finally {
+          this.changingAuth = false;
+        }
         throw error;
       }
       return result;
     }
     // A signed-in page's writes name a kept device; a signed-out page's request stores nothing
-    // unless it succeeds.
+    // unless it succeeds. Nothing is stored into a store that is gone: reads go on.
     const signedIn = this.uid() !== null;
     if (signedIn && !STATELESS_OPS.has(op)) this.saveSession();
     if (WRITE_OPS.has(op) && this.ctx.store.applied(this.writer(), request.id)) {
@@ -492,9 +520,12 @@ export class Connection implements Outgoing {
     const token = randomToken(cryptoRandom);
     const hash = hashToken(token);
     const keep = this.uid() !== null;
+    const unsaved = this.ctx.unsavedSessions;
+    if (unsaved) for (const [old, device] of unsaved) if (device === this.device) unsaved.delete(old);
     try {
       this.ctx.store.replaceSessions(this.device, keep ? hash : null);
       this.unsaved = keep ? null : hash;
+      if (!keep) keepUnsaved(unsaved, hash, this.device);
     } catch (error) {
       this.ctx.log(`device ${this.device}: a renewed session could not be stored: ${logged(error)}`);
       if (keep) {
@@ -505,6 +536,7 @@ export class Connection implements Outgoing {
       }
       // Signed out: the device's old token names nobody now; the new one is stored when needed.
       this.unsaved = hash;
+      keepUnsaved(unsaved, hash, this.device);
     }
     this.sessionHash = hash;
     this.send({ t: 'session', session: token });
@@ -526,6 +558,7 @@ export class Connection implements Outgoing {
       hub: this.ctx.hub(),
       device: this.device,
       client: this.writer(),
+      page: this.client,
       address: this.address,
       requestId,
       listening: this.listening,

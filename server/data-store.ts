@@ -5,7 +5,7 @@
  * (token hashes only), the last write of each page, and the mail outbox. WAL with synchronous=FULL:
  * a transaction has reached the disk when it returns, so an acknowledged write survives a crash.
  */
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { JsonRecord } from '@services/database';
@@ -74,6 +74,13 @@ export interface DataStore {
   /** Forgets everything (the organisers replace the seed). */
   clear(): void;
   integrityCheck(): string;
+  /** Takes and gives back the write lock: throws when the store cannot be written. */
+  probeWrite(): void;
+  /**
+   * Null while the store's file is the one opened and no other program wrote it; else what
+   * happened (the file or its folder was removed, replaced, or written by another program).
+   */
+  lost(): string | null;
   close(): void;
 }
 
@@ -127,6 +134,8 @@ const WRITER_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
 export interface DataStoreOptions {
   /** A session unused for this long is forgotten. */
   sessionIdleMs?: number;
+  /** Told once, when the store's file is found removed, replaced or written by another program. */
+  onLost?: (why: string) => void;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -147,10 +156,15 @@ export function openDataStore(
   } catch {
     // a file system without modes; the folder's mode still guards it
   }
+  // The file as opened: one removed or replaced under the server would take its writes nowhere.
+  const opened = statSync(file);
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let lostWhy: string | null = null;
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  const version = dataVersion.get();
   // Stores made before sessions expired have no last use: they count as used at their making.
   const columns = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)');
   if (!columns.all('sessions').some((column) => column.name === 'used')) {
@@ -475,6 +489,19 @@ export function openDataStore(
       seq = 0;
     },
     integrityCheck: () => String(db.pragma('integrity_check', { simple: true })),
+    probeWrite: () => {
+      db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    },
+    lost: () => {
+      if (lostWhy !== null) return lostWhy;
+      const found = statSync(file, { throwIfNoEntry: false }) ?? null;
+      if (found === null) lostWhy = `${file} (or its folder) was removed`;
+      else if (found.ino !== opened.ino || found.dev !== opened.dev)
+        lostWhy = `${file} was replaced by another file`;
+      else if (dataVersion.get() !== version) lostWhy = `another program wrote ${file}`;
+      if (lostWhy !== null) options.onLost?.(lostWhy);
+      return lostWhy;
+    },
     close: () => {
       commitWaiting();
       db.close();

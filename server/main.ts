@@ -8,6 +8,8 @@ import { errorText } from '@data/errors';
 import { vapidKeysFor } from './web-push/keys';
 import { lockDataFolder } from './data-lock';
 import { raiseOpenFiles, socketsLine } from './open-files';
+import { checkStore, storeFault } from './store-faults';
+import { plainHttpWarning, readTls } from './tls';
 
 /** A setting or seed that cannot work stops the start with one line, not a stack trace. */
 function orStop<T>(step: () => T): T {
@@ -23,9 +25,12 @@ const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
 // Before anything touches the folder or builds: a second server on it stops here, with one line.
 const dataLock = orStop(() => lockDataFolder(settings.dataDir));
+// A damaged, unreadable or read-only store stops the start here, before any build.
+orStop(() => checkStore(settings.dataDir));
 const openFiles = raiseOpenFiles();
-const relayPassKey = relayPassKeyFor(settings.dataDir, settings.relayPassKey);
+const relayPassKey = orStop(() => relayPassKeyFor(settings.dataDir, settings.relayPassKey));
 const vapid = orStop(() => vapidKeysFor(settings.dataDir, settings.vapid));
+const tls = orStop(() => readTls(settings.tls));
 // The page learns the relay pass key from this server at start (/app-settings.json), not from the build.
 buildIfStale({ outDir: APP_DIR, backend: 'server' });
 const server = await startServer({
@@ -47,9 +52,16 @@ const server = await startServer({
   google: settings.google,
   reminders: { defaultTimeZone: settings.eventTimeZone },
   dataLock,
+  tls,
+}).catch((error: unknown) => {
+  const sqlite = /^SQLITE_/.test(String((error as { code?: unknown })?.code ?? ''));
+  console.error(`Quellaro cannot start: ${sqlite ? storeFault(settings.dataDir, error) : errorText(error)}`);
+  process.exit(1);
 });
 console.log(`Quellaro is running at ${server.url}  (data: ${settings.dataDir})`);
 console.log(`Quellaro ${socketsLine(openFiles)}`);
+const plain = plainHttpWarning(settings.host, tls !== null, settings.origins);
+if (plain !== null) console.warn(plain);
 const stop = () => {
   void server.close().then(() => process.exit(0));
 };

@@ -111,10 +111,16 @@ const operations: Record<string, Operation> = {
   },
 };
 
+/** What only reads the store, and so still answers when the store is gone. */
+const READ_ONLY = new Set(['outbox', 'analytics', 'accounts', 'devices', 'registration-keys']);
+
 async function runOperation(op: string, body: Body, ctx: OrganiserContext): Promise<unknown> {
   if (!Object.hasOwn(operations, op)) {
     throw Object.assign(new Error(`Unknown operation ${op.slice(0, 40)}`), { status: 404 });
   }
+  const lost = READ_ONLY.has(op) ? null : ctx.store.lost();
+  if (lost !== null)
+    throw Object.assign(new Error(`The store is gone (${lost}): nothing is stored now.`), { status: 503 });
   return await (operations[op] as Operation)(body, ctx);
 }
 

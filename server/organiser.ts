@@ -4,11 +4,15 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { X509Certificate } from 'node:crypto';
+import { request as httpsRequest } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { parseArgs } from 'node:util';
 import { readSettings } from './config';
 import { KEY_FILE } from './server';
 import { errorText } from '@data/errors';
 import { joinLink } from '@data/registrationCode';
+import { backupDataFolder, restoreDataFolder } from './backup';
 
 export const USAGE = `Usage: npm run organiser -- <command>
   seed <file> [--replace]                          load a seed into an empty store; into a running one its
@@ -26,6 +30,9 @@ export const USAGE = `Usage: npm run organiser -- <command>
   agent <event id> --clear                         the event goes back to the server's default agent
   join-link <event id> [--png FILE] [--origin URL]  the event's join link (at the app's address,
                                                    the server's own unless given), and a QR picture of it
+  backup <file>                                    a copy of the data folder's store, taken while the
+                                                   server runs, and its key files into <file>.keys/
+  restore <file> <new data folder>                 a backup (and its keys) into an empty data folder
 Settings: PORT (5173), QUELLARO_DATA (.data), QUELLARO_ORGANISER_KEY.`;
 
 export class OrganiserError extends Error {}
@@ -35,6 +42,8 @@ export interface OrganiserCall {
   body: Record<string, unknown>;
   /** A join link is made here from the event's registration key: at `origin`, its picture to `png`. */
   joinLink?: { origin?: string; png?: string };
+  /** Done here on the data folder's files, not by the server (a backup, a restore). */
+  local?: true;
 }
 
 /** The call a command line stands for. */
@@ -122,6 +131,19 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
         },
       };
     }
+    case 'backup': {
+      if (!argument) throw new OrganiserError('backup needs the file to write.');
+      return { op: 'backup', body: { file: resolve(cwd, argument) }, local: true };
+    }
+    case 'restore': {
+      if (!argument || !file)
+        throw new OrganiserError('restore needs the backup file and a new data folder.');
+      return {
+        op: 'restore',
+        body: { file: resolve(cwd, argument), dataDir: resolve(cwd, file) },
+        local: true,
+      };
+    }
     case 'outbox':
     case 'analytics':
     case 'accounts':
@@ -142,19 +164,63 @@ export function organiserKey(env: NodeJS.ProcessEnv): string {
   return readFileSync(file, 'utf8').trim();
 }
 
-/** One organiser call to the server at `url` (its origin) with the organiser key. */
-export async function callOrganiser(url: string, key: string, call: OrganiserCall): Promise<unknown> {
-  let response: Response;
+/** A POST over https to our own server on loopback, trusting exactly its certificate. */
+function postPinned(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  cert: Buffer,
+): Promise<{ ok: boolean; status: number; text: string }> {
+  return new Promise((resolveAnswer, reject) => {
+    const own = new X509Certificate(cert).fingerprint256;
+    const req = httpsRequest(
+      url,
+      {
+        method: 'POST',
+        headers,
+        ca: [...rootCertificates, cert.toString('utf8')],
+        // The certificate names the venue's address, not loopback: the server must show exactly it.
+        checkServerIdentity: (_host, peer) =>
+          peer.fingerprint256 === own ? undefined : new Error('another certificate than the configured one'),
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolveAnswer({ ok: (res.statusCode ?? 0) < 400, status: res.statusCode ?? 0, text }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * One organiser call to the server at `url` (its origin) with the organiser key; `cert` is the
+ * server's own certificate when it serves https.
+ */
+export async function callOrganiser(
+  url: string,
+  key: string,
+  call: OrganiserCall,
+  cert?: Buffer,
+): Promise<unknown> {
+  const headers = { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' };
+  const body = JSON.stringify(call.body);
+  let response: { ok: boolean; status: number; text: string };
   try {
-    response = await fetch(`${url}/organiser/${call.op}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(call.body),
-    });
+    if (cert) response = await postPinned(`${url}/organiser/${call.op}`, headers, body, cert);
+    else {
+      const fetched = await fetch(`${url}/organiser/${call.op}`, { method: 'POST', headers, body });
+      response = { ok: fetched.ok, status: fetched.status, text: await fetched.text() };
+    }
   } catch {
     throw new OrganiserError(`No server answers at ${url}: start it with npm start.`);
   }
-  const answer = (await response.json()) as { result?: unknown; error?: string };
+  const answer = JSON.parse(response.text) as { result?: unknown; error?: string };
   if (!response.ok) throw new OrganiserError(answer.error ?? `The server answered ${response.status}.`);
   return answer.result;
 }
@@ -163,9 +229,24 @@ export async function callServer(
   call: OrganiserCall,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<unknown> {
-  const { port } = readSettings(env);
-  const url = `http://127.0.0.1:${port}`;
-  const result = await callOrganiser(url, organiserKey(env), call);
+  const { port, dataDir, tls } = readSettings(env);
+  if (call.local) {
+    const { file, dataDir: into } = call.body as { file: string; dataDir?: string };
+    try {
+      return call.op === 'backup'
+        ? await backupDataFolder(dataDir, file)
+        : restoreDataFolder(file, into as string);
+    } catch (error) {
+      throw new OrganiserError(errorText(error), { cause: error });
+    }
+  }
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+  const result = await callOrganiser(
+    url,
+    organiserKey(env),
+    call,
+    tls ? readFileSync(tls.certFile) : undefined,
+  );
   return call.joinLink ? writeJoinLink(result, call.joinLink, url) : result;
 }
 

@@ -11,7 +11,12 @@ function hostPart(address: string): string {
 }
 
 /** The origins of the server listening on `host`:`port`, with the `extra` ones (e.g. behind a proxy). */
-export function ownOrigins(host: string, port: number, extra: readonly string[] = []): Set<string> {
+export function ownOrigins(
+  host: string,
+  port: number,
+  extra: readonly string[] = [],
+  scheme: 'http' | 'https' = 'http',
+): Set<string> {
   const hosts = new Set<string>();
   if (host === '0.0.0.0' || host === '::') {
     for (const list of Object.values(networkInterfaces())) {
@@ -23,7 +28,7 @@ export function ownOrigins(host: string, port: number, extra: readonly string[] 
   if ([...hosts].some((h) => h.startsWith('127.') || h === '[::1]' || h === 'localhost')) {
     for (const loopback of ['localhost', '127.0.0.1', '[::1]']) hosts.add(loopback);
   }
-  const origins = new Set([...hosts].map((h) => `http://${h}:${port}`));
+  const origins = new Set([...hosts].map((h) => `${scheme}://${h}:${port}`));
   for (const origin of extra) origins.add(normalOrigin(origin));
   return origins;
 }

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPersistence } from '@services/local';
 import { createRemoteBackend, memoryOutbox, type RemoteBackend } from '@services/remote';
 import { PROJECT_ROOT } from './config';
@@ -78,5 +78,38 @@ describe('writes kept on the device', () => {
     await next.backend.database.ref('t/own').set(true);
     expect(await read(next.backend, 't')).toEqual({ own: true });
     expect(outbox.store.pages().sort()).toEqual(['open-page-0000000000', 'other-account-000000']);
+  });
+});
+
+describe('a page that keeps nothing on the device', () => {
+  it('sends its waiting writes before it attaches its listeners again, so a reconnect never loops', async () => {
+    const server = await startTestServer({ rulesFile: OPEN_RULES });
+    running.push({ close: () => void server.stop() });
+    const net = { up: true };
+    let opened = 0;
+    const backend = createRemoteBackend({
+      url: `${server.server.url.replace(/^http/, 'ws')}/socket`,
+      store: createMemoryPersistence(),
+      socket: (url) => {
+        if (!net.up) throw new Error('offline');
+        opened += 1;
+        return socketFactory(url);
+      },
+      retry: { first: 20, longest: 50 },
+    });
+    running.push(backend);
+    const seen: unknown[] = [];
+    backend.database.ref('t').on('value', (snapshot) => seen.push(snapshot.val()));
+    await backend.database.ref('t/ready').set(true);
+
+    net.up = false;
+    backend.connection.drop();
+    const writes = [backend.database.ref('t/a').set(1), backend.database.ref('t').update({ b: 2 })];
+    net.up = true;
+    await Promise.all(writes);
+    await backend.connection.request('ping', {});
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ ready: true, a: 1, b: 2 }));
+    expect(server.logged.filter((line) => line.includes('must rise'))).toEqual([]);
+    expect(opened).toBe(2);
   });
 });

@@ -115,6 +115,67 @@ describe('the mail relay', () => {
     ]);
   });
 
+  it('mails a message once however often it is sent under its key, a restart between included', async () => {
+    const test = await startTestServer({ seed, relayPassKey: PASS_KEY });
+    running.push(test);
+    const anna = test.page();
+    await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    sessions.set(test, anna.store.getItem('session') as string);
+    const key = { 'Idempotency-Key': 'k-0123456789abcdef' };
+    const mailed = async () => (await outbox(test)).filter((mail) => mail.kind === 'organiser').length;
+    expect(await post(test, message(), key)).toEqual({ code: 200, body: { status: 'ok' } });
+    expect(await post(test, message(), key)).toEqual({ code: 200, body: { status: 'ok' } });
+    expect(await mailed()).toBe(1);
+    await test.restart();
+    await anna.settle();
+    expect(await post(test, message(), key)).toEqual({ code: 200, body: { status: 'ok' } });
+    expect(await mailed()).toBe(1);
+
+    // Another key, a key too short to be a page's own, or none: each post is a message of its own.
+    const cases: Record<string, string>[] = [
+      { 'Idempotency-Key': 'k-fedcba9876543210' },
+      { 'Idempotency-Key': 'short' },
+      {},
+    ];
+    for (const headers of cases)
+      expect((await post(test, message(), headers)).body).toEqual({ status: 'ok' });
+    expect(await mailed()).toBe(4);
+
+    // Another guest's message under the same key is that guest's own.
+    const ben = test.page();
+    await ben.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    const benPost = await fetch(`${test.server.url}${RELAY_PATH}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${ben.store.getItem('session')}`,
+        ...key,
+      },
+      body: JSON.stringify(message()),
+    });
+    expect(await benPost.json()).toEqual({ status: 'ok' });
+    expect(
+      (await outbox(test)).filter((mail) => mail.kind === 'organiser').map((mail) => mail.replyTo),
+    ).toEqual([...Array(4).fill(GUESTS.anna.email), GUESTS.ben.email]);
+  });
+
+  it('leaves the key of a message it refused free, so the retry goes out', async () => {
+    const test = await startTestServer({
+      seed,
+      relayPassKey: PASS_KEY,
+      limits: { relaySendsPerGuestPerHour: 1 },
+    });
+    running.push(test);
+    const anna = test.page();
+    await anna.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    sessions.set(test, anna.store.getItem('session') as string);
+    expect((await post(test, message(), { 'Idempotency-Key': 'k-first-message-0001' })).code).toBe(200);
+    const key = { 'Idempotency-Key': 'k-second-message-001' };
+    expect(await post(test, message(), key)).toEqual({ code: 429, body: { status: 'refused' } });
+    expect(await post(test, message(), key)).toEqual({ code: 429, body: { status: 'refused' } });
+    expect((await outbox(test)).filter((mail) => mail.kind === 'organiser')).toHaveLength(1);
+  });
+
   it('keeps the order of the outbox with the mails the accounts send', async () => {
     const test = await relayServer();
     const page = test.page();

@@ -15,6 +15,7 @@ import { keyMatches, readBody, sendJson } from './http';
 import { originAllowed } from './origins';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
+import { relayRequestKey, RelayKeys } from './relay-keys';
 
 export const RELAY_PATH = '/evento/sendmail2.php';
 export const RELAY_KEY_FILE = 'relay.key';
@@ -59,6 +60,8 @@ export interface RelayOptions {
    * refused and the reply address and name are the guest's own, whatever the body says.
    */
   sender?: (req: IncomingMessage) => RelaySender | null;
+  /** The keys of messages that went out: a post under one of them is answered without a mail. */
+  keys?: RelayKeys;
 }
 
 /** Who a message is from, as the server knows the guest. */
@@ -223,25 +226,40 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
       `relay left out ${message.recipients.length - recipients.length} address(es) of no organiser`,
     );
   }
-  if (options.allowSend && !options.allowSend(req.socket?.remoteAddress ?? '', sender?.uid)) {
+  const from = req.socket?.remoteAddress ?? '';
+  const sentKey = relayRequestKey(req.headers['idempotency-key']);
+  const key = sentKey === null || !options.keys ? null : RelayKeys.scoped(sender?.uid ?? from, sentKey);
+  // Taken before anything is awaited, so a retry that comes while the first is handled finds it.
+  if (key !== null && !(options.keys as RelayKeys).claim(key)) {
+    options.log('relay answered a message sent before without mailing it again');
+    return answer(res, 'ok');
+  }
+  if (options.allowSend && !options.allowSend(from, sender?.uid)) {
+    if (key !== null) options.keys?.release(key);
     options.log('relay refused a message: too many from one address this hour');
     res.setHeader('Retry-After', '3600');
     return answer(res, 'refused', 429);
   }
   const at = options.now();
-  await options.deliver(
-    recipients.map((to) => ({
-      to,
-      kind: 'organiser',
-      link: '',
-      at,
-      subject: message.subject,
-      text: message.text,
-      replyTo: message.replyTo,
-      senderName: message.senderName,
-      eventTitle: message.eventTitle,
-    })),
-  );
+  try {
+    await options.deliver(
+      recipients.map((to) => ({
+        to,
+        kind: 'organiser',
+        link: '',
+        at,
+        subject: message.subject,
+        text: message.text,
+        replyTo: message.replyTo,
+        senderName: message.senderName,
+        eventTitle: message.eventTitle,
+        ...(key === null ? {} : { requestKey: key }),
+      })),
+    );
+  } catch (error) {
+    if (key !== null) options.keys?.release(key);
+    throw error;
+  }
   options.log(`relay passed a message to ${recipients.length} organiser(s)`);
   answer(res, 'ok');
 }

@@ -16,6 +16,7 @@ import type { Guard } from './limits';
 import { logged } from './limits';
 import { originAllowed } from './origins';
 import { handleRelay, RELAY_PATH, type RelaySender } from './relay';
+import type { RelayKeys } from './relay-keys';
 import { hashToken } from './connection';
 import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
 
@@ -25,6 +26,8 @@ export interface RouteContext {
   site: StaticSite;
   organiser: OrganiserContext;
   relayPassKey: string | null;
+  /** The keys of the contact form's messages that went out. */
+  relayKeys?: RelayKeys;
   /** The server's VAPID public key, for the pages' push subscriptions. */
   vapidPublicKey: string;
   /** Which Google sign-in the pages offer: the real one with our client id, the demo chooser, or none. */
@@ -69,9 +72,10 @@ const routes: Route[] = [
   },
   {
     matches: (path) => path === RELAY_PATH,
-    handle: (req, res, _path, { state, store, relayPassKey, log, now, guard, origins }) =>
+    handle: (req, res, _path, { state, store, relayPassKey, relayKeys, log, now, guard, origins }) =>
       void handleRelay(req, res, {
         origins: origins(),
+        ...(relayKeys ? { keys: relayKeys } : {}),
         allowSend: (address, account) =>
           guard.relay.takeAll([
             [`from:${address}`, guard.limits.relaySendsPerHour],
@@ -81,6 +85,8 @@ const routes: Route[] = [
         passKey: relayPassKey,
         organisers: () => state.hub().store.read('events/organizer'),
         deliver: (mails) => {
+          const lost = store.lost();
+          if (lost !== null) throw new Error(`the store is gone: ${lost}`);
           state.keepMail(); // the mails before these keep their place in the outbox
           store.appendMails(mails);
         },

@@ -5,7 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
@@ -32,6 +33,7 @@ import { moveDietAnswers } from './diet-move';
 import { moveVoteRecords } from './vote-move';
 import { moveOptionKeys } from './registration-keys';
 import { googleTokenVerifier } from './google-tokens';
+import { RelayKeys } from './relay-keys';
 import { GOOGLE_PROVIDER_ID } from '@services/auth';
 import { ReminderScheduler } from './reminders/scheduler';
 import { deliverReminder } from './reminders/delivery';
@@ -74,6 +76,8 @@ export interface ServerOptions {
    * Google demo accounts unless told otherwise.
    */
   demoGoogle?: boolean;
+  /** HTTPS with this certificate (PEM, with its chain) and private key; plain HTTP without. */
+  tls?: { cert: string | Buffer; key: string | Buffer } | null;
   /** Real Google sign-in: our client id and, for tests, where the signing keys are published. */
   google?: { clientId: string; keysUrl?: string } | null;
   /** How long a topic subscription waits for the attendee record its registration writes. */
@@ -140,7 +144,13 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
   const rules: Rules = loadRules(options.rulesFile);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const guard = createGuard(limits, now);
-  const store = openDataStore(options.dataDir, now, { sessionIdleMs: limits.sessionIdleDays * 86_400_000 });
+  const store = openDataStore(options.dataDir, now, {
+    sessionIdleMs: limits.sessionIdleDays * 86_400_000,
+    onLost: (why) =>
+      log(
+        `THE STORE IS GONE: ${why}. Writes are refused from now on; stop the server and start it on a sound data folder (a backup restored into a new one).`,
+      ),
+  });
   let origins: ReadonlySet<string> = new Set();
   const organiserKey = organiserKeyFor(options.dataDir, options.organiserKey);
   const connections = new Set<Connection>();
@@ -219,6 +229,7 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     }),
     organiser: { state, store, connections, organiserKey, log, agents, webPush },
     relayPassKey: options.relayPassKey ?? null,
+    relayKeys: new RelayKeys(now, store.mails()),
     vapidPublicKey: webPush.publicKey,
     google: { clientId: options.google?.clientId ?? null, demo: demoGoogle },
     guard,
@@ -226,7 +237,11 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     log,
     now,
   };
-  const http = createServer((req, res) => handleRequest(req, res, routeContext));
+  const serve = (req: IncomingMessage, res: ServerResponse) => handleRequest(req, res, routeContext);
+  const tls = options.tls ?? null;
+  const http: Server = tls
+    ? createSecureServer({ cert: tls.cert, key: tls.key }, serve)
+    : createServer(serve);
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connectionContext: ConnectionContext = {
@@ -245,6 +260,7 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     turn,
     devices,
     webPush,
+    unsavedSessions: new Map(),
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
   const refused = burstLog(log);
@@ -261,7 +277,8 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     }
   });
 
-  const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1');
+  const scheme = tls ? 'https' : 'http';
+  const { url, port } = await listen(http, options.port, options.host ?? '127.0.0.1', scheme);
   // Once listening, a failure of the listener (no file handles left, say) is logged, not fatal:
   // a full open-file table refuses connections in bursts, told once a burst.
   http.on('error', (error) => {
@@ -274,7 +291,7 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     } else log(`the HTTP server: ${logged(error, 200)}`);
   });
   sockets.on('error', (error) => log(`the socket server: ${logged(error, 200)}`));
-  origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? []);
+  origins = ownOrigins(options.host ?? '127.0.0.1', port, options.origins ?? [], scheme);
   // Sessions left unused past their limit are forgotten as the server runs, not only at its start.
   const expiry = setInterval(() => {
     try {
@@ -285,6 +302,9 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     }
   }, 3_600_000);
   expiry.unref();
+  // The store is looked at on every write as well; this tells the operator when nothing writes.
+  const watch = setInterval(() => store.lost(), 5_000);
+  watch.unref();
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -299,6 +319,7 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
       closing ??= (async () => {
         clearInterval(expiry);
         reminders.stop();
+        clearInterval(watch);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();
         try {
@@ -320,7 +341,12 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
 }
 
 /** Listens on the port (0 picks a free one) and gives the address pages use. */
-async function listen(http: Server, port: number, host: string): Promise<{ url: string; port: number }> {
+async function listen(
+  http: Server,
+  port: number,
+  host: string,
+  scheme: 'http' | 'https',
+): Promise<{ url: string; port: number }> {
   await new Promise<void>((resolveListen, reject) => {
     http.once('error', reject);
     http.listen(port, host, () => {
@@ -331,7 +357,7 @@ async function listen(http: Server, port: number, host: string): Promise<{ url: 
   const address = http.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
-    url: `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${address.port}`,
+    url: `${scheme}://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${address.port}`,
     port: address.port,
   };
 }

@@ -1,4 +1,5 @@
 /** Servers and pages for the server's tests: loopback, a free port, a temp data folder each. */
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -233,4 +234,38 @@ export function reopenableStore<T>(pick: (data: DataStore) => T): {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** A self-signed certificate for the given addresses (openssl), for the tests of https. */
+export function selfSignedCertificate(
+  dir: string,
+  addresses: readonly string[] = ['127.0.0.1'],
+): { certFile: string; keyFile: string } {
+  const certFile = join(dir, 'cert.pem');
+  const keyFile = join(dir, 'key.pem');
+  const names = addresses.map((address) => (/^[\d.]+$/.test(address) ? `IP:${address}` : `DNS:${address}`));
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:P-256',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      `/CN=${addresses[0] ?? 'localhost'}`,
+      '-addext',
+      `subjectAltName=${names.join(',')}`,
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { certFile, keyFile };
 }

@@ -13,6 +13,8 @@ import type { TreeStore } from '@services/local/database';
 import { PROJECT_ROOT } from '../../server/config';
 import { callOrganiser } from '../../server/organiser';
 import { startServer, type RunningServer } from '../../server/server';
+import { selfSignedCertificate } from '../../server/test-support';
+import { readTls } from '../../server/tls';
 import { APP_BUILDS, E2E_RELAY_KEY, type AppBuild } from './builds';
 
 /** A fresh copy of the demo seed, changed by `edit` when given. */
@@ -59,6 +61,11 @@ export interface Fixtures {
   google: { clientId: string; keysUrl: string } | null;
   /** The demo's Google chooser: as the seed says unless set. */
   demoGoogle: boolean | undefined;
+  /**
+   * The server on a second loopback address (127.0.0.2) over https, with a certificate of its own
+   * (the test's browser contexts take it), as phones reach it on the venue network.
+   */
+  venueHttps: boolean;
   server: E2EServer;
   organiser: Organiser;
   /** Another phone: a page of its own browser context (its own storage, so its own guest). */
@@ -77,16 +84,20 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   pushServices: [[], { option: true }],
   google: [null, { option: true }],
   demoGoogle: [undefined, { option: true }],
+  venueHttps: [false, { option: true }],
   running: async (
-    { seed, appBuild, connectOrigins, pushServices, google, demoGoogle },
+    { seed, appBuild, connectOrigins, pushServices, google, demoGoogle, venueHttps },
     provide,
     testInfo,
   ) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quellaro-e2e-'));
     const logged: string[] = [];
+    const tlsDir = venueHttps ? mkdtempSync(join(tmpdir(), 'quellaro-tls-')) : null;
+    const tls = tlsDir === null ? null : readTls(selfSignedCertificate(tlsDir, ['127.0.0.2']));
     const running = await startServer({
       port: 0,
-      host: '127.0.0.1',
+      host: venueHttps ? '127.0.0.2' : '127.0.0.1',
+      tls,
       dataDir,
       seed,
       // The server build learns its server's key at start, so every test server has a key of its own.
@@ -101,7 +112,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       google,
       ...(demoGoogle === undefined ? {} : { demoGoogle }),
     });
-    Object.assign(running, { logged });
+    Object.assign(running, { logged, cert: tls?.cert });
     try {
       await provide(running);
     } finally {
@@ -110,6 +121,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
         await testInfo.attach('server log', { body: logged.join('\n'), contentType: 'text/plain' });
       }
       rmSync(dataDir, { recursive: true, force: true });
+      if (tlsDir !== null) rmSync(tlsDir, { recursive: true, force: true });
     }
   },
   server: async ({ running }, provide) => {
@@ -127,7 +139,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   },
   organiser: async ({ running }, provide) => {
     const call = (op: string, body: Record<string, unknown> = {}) =>
-      callOrganiser(running.url, running.organiserKey, { op, body });
+      callOrganiser(running.url, running.organiserKey, { op, body }, (running as { cert?: Buffer }).cert);
     await provide({
       push: (topic, message) => call('push', { topic, ...message }),
       outbox: async () => (await call('outbox')) as OutboxMail[],
@@ -137,10 +149,14 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
     });
   },
   baseURL: async ({ running }, provide) => provide(running.url),
-  newPhone: async ({ browser, running }, provide) => {
+  ignoreHTTPSErrors: async ({ venueHttps }, provide) => provide(venueHttps),
+  newPhone: async ({ browser, running, venueHttps }, provide) => {
     const contexts: BrowserContext[] = [];
     await provide(async () => {
-      const context = await (browser as Browser).newContext({ baseURL: running.url });
+      const context = await (browser as Browser).newContext({
+        baseURL: running.url,
+        ignoreHTTPSErrors: venueHttps,
+      });
       contexts.push(context);
       return context.newPage();
     });

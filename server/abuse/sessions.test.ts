@@ -56,12 +56,9 @@ describe('abuse: a session token known before sign-in (fixation)', () => {
     const watcher = await wire(test.server.url, { session: afterAnna as string });
     expect(watcher.welcome.device).toBe(victim.welcome.device);
     expect((await victim.request('auth.signOut', {})).ok).toBe(true);
-    await vi.waitFor(() =>
-      expect(watcher.messages.some((m) => m.t === 'auth' && m.user === null)).toBe(true),
-    );
-    expect((await victim.request(...ben)).ok).toBe(true);
-    // A page still connected with a token of before is cut off as Ben signs in, and never hears of him.
+    // A page still connected with a token of before is cut off at the sign-out, and never hears of Ben.
     expect(await watcher.closed).toBe(CLOSE_SESSION);
+    expect((await victim.request(...ben)).ok).toBe(true);
     expect(watcher.messages.some((m) => m.t === 'auth' && m.user !== null)).toBe(false);
     const tokens = renewed(victim);
     expect(new Set([planted, ...tokens]).size).toBe(tokens.length + 1);
@@ -101,6 +98,37 @@ describe('abuse: a session token known before sign-in (fixation)', () => {
     expect(second.connection.deviceId).toBe(first.connection.deviceId);
     await second.database.ref(`userdb/${GUESTS.ben.uid}/name`).set('Ben');
     expect((await first.database.ref(`userdb/${GUESTS.ben.uid}/name`).once('value')).val()).toBe('Ben');
+  });
+});
+
+describe('tabs of one browser at a sign-out', () => {
+  it('all hear it, stay one device under the token the browser keeps, and store no token of before', async () => {
+    const test = await target();
+    const shared = createMemoryPersistence();
+    const first = test.page(shared);
+    await first.auth.signInWithEmailAndPassword(GUESTS.anna.email, GUESTS.anna.password);
+    const others = [test.page(shared), test.page(shared)];
+    for (const tab of others) await tab.ready();
+    const device = first.connection.deviceId;
+    const before = shared.getItem('session') as string;
+
+    await first.auth.signOut();
+    for (const tab of others) await vi.waitFor(() => expect(tab.auth.currentUser).toBeNull());
+    // Each tab does something the device must keep (the chooser's sign-out), one after another.
+    const tabs = [first, ...others];
+    for (const tab of tabs) await tab.connection.request('id.signOut', {});
+    for (const tab of tabs) await tab.settle();
+    expect(tabs.map((tab) => tab.connection.deviceId)).toEqual([device, device, device]);
+    expect(test.logged.filter((line) => /UNIQUE|could not be stored/.test(line))).toEqual([]);
+    expect(sessionRows(test.dataDir)).toBe(1);
+    // The token of before names nobody: presented again, it is a stranger's new device.
+    const replay = await wire(test.server.url, { session: before });
+    expect(replay.welcome.device).not.toBe(device);
+
+    // A sign-in in any tab brings the others along, still one device.
+    await others[1]!.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    for (const tab of tabs) await vi.waitFor(() => expect(tab.auth.currentUser?.uid).toBe(GUESTS.ben.uid));
+    expect(tabs.map((tab) => tab.connection.deviceId)).toEqual([device, device, device]);
   });
 });
 

@@ -81,6 +81,33 @@ export function newAccountAllowed(session: Session): boolean {
   ]);
 }
 
+/** How long a page's sign-up is known again when the page sends it once more. */
+export const SIGN_UP_RESEND_MS = 10 * 60 * 1000;
+const MAX_SIGN_UPS_KEPT = 10_000;
+
+/**
+ * The sign-ups of the last minutes, by address: the page and request that made each. A page whose
+ * answer was lost sends its request again (after a reconnect, with a session that the sign-up
+ * renewed and so as a new device): that page gets the account it made, signed in by its password.
+ */
+const recentSignUps = new WeakMap<object, Map<string, { by: string; at: number }>>();
+
+function signUpsOf(session: Session): Map<string, { by: string; at: number }> {
+  let kept = recentSignUps.get(session.ctx.guard);
+  if (kept === undefined) {
+    kept = new Map();
+    recentSignUps.set(session.ctx.guard, kept);
+  }
+  const oldest = session.ctx.now() - SIGN_UP_RESEND_MS;
+  for (const [address, entry] of kept) {
+    if (entry.at > oldest && kept.size <= MAX_SIGN_UPS_KEPT) break;
+    kept.delete(address);
+  }
+  return kept;
+}
+
+const signUpBy = (session: Session) => `${session.page}#${session.requestId}`;
+
 export const TOO_MANY_ACCOUNTS: Refusal = { code: 'accountsLimit' };
 
 export const authHandlers: Handlers<
@@ -94,11 +121,29 @@ export const authHandlers: Handlers<
     };
   },
   async 'auth.create'({ email, password }, session) {
+    const address = typeof email === 'string' ? addressKey(email) : '';
+    const made = signUpsOf(session).get(address);
+    if (made !== undefined && made.by === signUpBy(session)) {
+      // The same request again: the account it made, only for its password; with another one it
+      // is told what any other sign-up for the address is told.
+      try {
+        const again = await guarded(email, session, () =>
+          session.backend.auth.signInWithEmailAndPassword(email, password),
+        );
+        return { user: again };
+      } catch (error) {
+        if (GUESS_FAILURES.has((error as { code?: string })?.code ?? ''))
+          throw authError('auth/email-already-in-use');
+        throw error;
+      }
+    }
     // Counted before the work, taken or not, so trying addresses costs the same as making accounts.
     if (typeof email === 'string' && isWellFormedEmail(email.trim()) && !newAccountAllowed(session)) {
       throw tooMany(TOO_MANY_ACCOUNTS);
     }
-    return { user: await session.backend.auth.createUserWithEmailAndPassword(email, password) };
+    const user = await session.backend.auth.createUserWithEmailAndPassword(email, password);
+    signUpsOf(session).set(address, { by: signUpBy(session), at: session.ctx.now() });
+    return { user };
   },
   'auth.reset'({ email, lang }, session) {
     if (typeof email !== 'string' || !isWellFormedEmail(email.trim())) {

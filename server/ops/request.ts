@@ -51,6 +51,11 @@ export interface ConnectionContext {
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
+  /**
+   * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
+   * which come back with the token their browser keeps, find their device by it.
+   */
+  unsavedSessions?: Map<string, string>;
 }
 
 /** A refusal or a bad request: its message goes to the page as it is. */
@@ -80,6 +85,8 @@ export interface Session {
   readonly device: string;
   /** The page's write marks: its page id within its device. */
   readonly client: string;
+  /** The page's own id, as its hello named it (the same after a reconnect under a new device). */
+  readonly page: string;
   /** The page's network address. */
   readonly address: string;
   /** The id of the request being handled. */

@@ -28,7 +28,20 @@ export interface UrlOpener {
 }
 
 export interface HttpClient {
+  /**
+   * Rejects with an error whose `status` is the answer's when the server answered, and whose
+   * `unsent` is true when nothing went out; any other failure (the network) may have reached it.
+   */
   postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
+}
+
+/** Whether a failed post may still have reached its server (the answer alone was lost). */
+export function mayHaveArrived(error: unknown): boolean {
+  const { status, unsent } = (error ?? {}) as { status?: unknown; unsent?: unknown };
+  if (unsent === true) return false;
+  // A gateway that gave up waiting does not know either.
+  if (typeof status === 'number') return status === 502 || status === 504;
+  return true;
 }
 
 export interface Vibration {

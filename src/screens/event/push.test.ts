@@ -4,6 +4,7 @@ import { createFakePlatform } from '@services/platform/fake';
 import { DEFAULT_DEVICE_ID } from '@services/local';
 import type { Reference } from '@services/database';
 import type { EventsScreen } from './EventsScreen';
+import { inboxKeyOf, PushHandling } from './push';
 import {
   EVID,
   TOPIC,
@@ -42,14 +43,41 @@ describe('push handling: data messages', () => {
     );
     await test.settle();
     const records = await inbox(test);
-    expect(records.map((r) => [r.body, r.uid])).toEqual([
+    // Keyed by the push: pushes of one moment stand in the order of their ids.
+    expect(records.map((r) => [r.body, r.uid]).sort()).toEqual([
       ['one', ids[0]],
-      ['two', ids[1]],
       ['three', ids[2]],
+      ['two', ids[1]],
     ]);
     expect(toastTexts(test)).toEqual([ALERT, ALERT, ALERT]);
     expect(test.fake.vibration.pulses).toEqual([300, 300, 300]);
     expect(screen.state.newNotif).toBe(true);
+  });
+
+  it('one push reaching several pages of the guest leaves one inbox entry, keyed by the push', async () => {
+    const { test } = await openSubscribed();
+    const others = [
+      new PushHandling(test.app, UID, () => undefined),
+      new PushHandling(test.app, UID, () => undefined),
+    ];
+    for (const other of others) other.start();
+    const { id } = test.local.organiser.sendPush(TOPIC, { data: DATA });
+    await test.settle();
+    const snapshot = await test.local.database.ref(`notification/${UID}`).once('value');
+    expect(Object.keys(snapshot.val() as object)).toEqual([inboxKeyOf(id)]);
+    expect(toastTexts(test)).toEqual([ALERT, ALERT, ALERT]);
+    for (const other of others) other.stop();
+  });
+
+  it.each([
+    ['a time id', '0:1700000000000%Nmbm3nw9RCjjiiXg', 'p0~3a~1700000000000~25~Nmbm3nw9RCjjiiXg'],
+    ['an id with path characters', 'projects/x/messages/1.2', 'pprojects~2f~x~2f~messages~2f~1~2e~2'],
+    // The escape is escaped too, so no two ids share a key.
+    ['an id that looks escaped', 'a~2f~b', 'pa~7e~2f~7e~b'],
+    ['an empty id', '', null],
+    ['an id too long to be a key', 'x'.repeat(800), null],
+  ])('the inbox key of %s', (_what, id, key) => {
+    expect(inboxKeyOf(id)).toBe(key);
   });
 
   it.each([
@@ -284,7 +312,10 @@ describe('push handling: where and when', () => {
           const refused = {
             set: () => Promise.reject(new Error('permission denied')),
           } as unknown as Reference;
-          return Object.assign(Object.create(real) as Reference, { push: () => refused });
+          return Object.assign(Object.create(real) as Reference, {
+            push: () => refused,
+            child: () => refused,
+          });
         });
       },
     });

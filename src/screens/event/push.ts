@@ -25,6 +25,22 @@ interface PushContent {
   eventid: string | number | undefined;
   topic: string | number | undefined;
   uid: string;
+  /** The push's own id, the same on every page and device it reaches. */
+  pushId: string;
+}
+
+/** Longest inbox key made from a push id; a longer id gets a pushed key. */
+const MAX_PUSH_KEY = 700;
+
+/**
+ * The inbox key of a push: its id, with every character a key may not hold (and the escape itself)
+ * written as "~" and its code, so two ids never share a key. Any number of pages of the guest copy
+ * one push into one entry. Null when the push has no usable id.
+ */
+export function inboxKeyOf(pushId: string): string | null {
+  if (pushId === '') return null;
+  const key = `p${pushId.replace(/[^A-Za-z0-9_-]/g, (c) => `~${c.charCodeAt(0).toString(16)}~`)}`;
+  return key.length <= MAX_PUSH_KEY ? key : null;
 }
 
 function isDataRecord(data: unknown): data is PushData {
@@ -93,6 +109,7 @@ export class PushHandling {
           eventid: data.eventid,
           topic: data.topic,
           uid: message.messageId,
+          pushId: message.messageId,
         });
         this.alert();
       }),
@@ -108,12 +125,14 @@ export class PushHandling {
           eventid: data.eventid,
           topic: data.topic,
           uid: opened.notificationId,
+          pushId: opened.notificationId,
         });
       }),
       notifications.onNotification((notification) => {
         if (!isNonEmptyText(notification.body)) return;
         const uid = `ntf-${this.ctx.platform.clock.now()}`;
-        this.store({ body: notification.body, title: notification.title, eventid: 0, topic: 0, uid });
+        const pushId = notification.notificationId;
+        this.store({ body: notification.body, title: notification.title, eventid: 0, topic: 0, uid, pushId });
         this.alert();
       }),
     );
@@ -125,7 +144,7 @@ export class PushHandling {
     for (const end of this.ends.splice(0)) end();
   }
 
-  /** One new child of the inbox; the mark is set whether or not the write goes through. */
+  /** The push's entry in the inbox; the mark is set whether or not the write goes through. */
   private store(content: PushContent): void {
     const { clock, device, log } = this.ctx.platform;
     const timestamp = clock.now();
@@ -145,9 +164,9 @@ export class PushHandling {
       ctype: 0,
     };
     try {
-      this.ctx.backend.database
-        .ref(paths.inbox(this.uid))
-        .push()
+      const inbox = this.ctx.backend.database.ref(paths.inbox(this.uid));
+      const key = inboxKeyOf(content.pushId);
+      (key === null ? inbox.push() : inbox.child(key))
         .set(toWriteValue(record))
         .catch((error: unknown) => log.log(`inbox record not written: ${errorText(error)}`));
     } catch (error) {

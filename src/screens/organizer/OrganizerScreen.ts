@@ -14,6 +14,7 @@ import { isRecord, isTrue } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
 import { recordScreen } from '@services/analytics';
+import { mayHaveArrived } from '@services/platform';
 
 export interface OrganiserEntry {
   key: string;
@@ -48,7 +49,16 @@ export const SEND_TOASTS = {
   empty: 'Complete all fields.',
   sent: 'Message sent! You should hear from the organizer soon.',
   failed: 'Failed: Please try again.',
+  /** No answer came, so the message may have gone out; its key keeps a second send from doubling it. */
+  unsure: 'No answer yet: your message may still arrive. Sending it again will not send it twice.',
 } as const;
+
+/** A message's key: a retry of the same texts goes under it, so the relay mails it once. */
+function newSendKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `m-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
 const TOAST_BUTTON = 'close';
 
 /** A relay that has not answered by then counts as not reached, so the overlay cannot stay for ever. */
@@ -117,6 +127,8 @@ export const DRAFT_KEY = '@NVEDB:draft';
 export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
+  /** The key of the texts as they stand; a change of either makes another message. */
+  private sendKey: string | null = null;
 
   constructor(ctx: AppContext, params: RouteParams['Organizer']) {
     super(ctx, params, { loading: true, loadFailed: false, pdata: [], oemail: [], subj: '', msgl: '' });
@@ -164,11 +176,13 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
 
   /** Each keystroke stores the field's whole text; the draft is kept on the device until sent. */
   setSubj(subj: string): void {
+    if (subj !== this.state.subj) this.sendKey = null;
     this.setState({ subj });
     this.keepDraft();
   }
 
   setMsgl(msgl: string): void {
+    if (msgl !== this.state.msgl) this.sendKey = null;
     this.setState({ msgl });
     this.keepDraft();
   }
@@ -222,23 +236,25 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       return;
     }
     this.setState({ loading: true });
+    this.sendKey ??= newSendKey();
     let answer: Promise<unknown>;
     try {
       answer = platform.http.postJson(relayURL(this.ctx.config.relayOrigin), this.relayRequest(), {
         Accept: 'application/json',
         'Content-Type': 'application/json',
+        'Idempotency-Key': this.sendKey,
       });
     } catch (error) {
-      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      const thrown = error instanceof Error ? error : new Error(String(error));
+      answer = Promise.reject(Object.assign(thrown, { unsent: true }));
     }
     platform.keyboard.dismiss();
     let sent = false;
+    let unsure = false;
     let timer: number | undefined;
+    const noAnswer = new Error(`no answer in ${RELAY_TIMEOUT_MS} ms`);
     const timeout = new Promise<never>((_resolve, reject) => {
-      timer = platform.clock.setTimeout(
-        () => reject(new Error(`no answer in ${RELAY_TIMEOUT_MS} ms`)),
-        RELAY_TIMEOUT_MS,
-      );
+      timer = platform.clock.setTimeout(() => reject(noAnswer), RELAY_TIMEOUT_MS);
     });
     // The wait ends with the screen; so does the toast of an answer that comes after it.
     this.own(() => {
@@ -251,16 +267,18 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     } catch (error) {
       // Unreachable, refused at the HTTP level or not JSON: the guest may simply send again.
       platform.log.log(`relay not reached: ${errorText(error)}`);
+      unsure = error === noAnswer || mayHaveArrived(error);
     } finally {
       if (timer !== undefined) platform.clock.clearTimeout(timer);
       timer = undefined;
     }
     if (this.closed) return;
     if (sent) {
+      this.sendKey = null;
       this.setState({ loading: false, subj: '', msgl: '' });
       this.keepDraft();
     } else this.setState({ loading: false });
-    this.fixedToast(sent ? SEND_TOASTS.sent : SEND_TOASTS.failed);
+    this.fixedToast(sent ? SEND_TOASTS.sent : unsure ? SEND_TOASTS.unsure : SEND_TOASTS.failed);
   }
 
   private fixedToast(text: string): void {

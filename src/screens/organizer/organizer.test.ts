@@ -201,7 +201,11 @@ describe('organisers: sending', () => {
     expect(screen.state.loading).toBe(true);
     const [request] = test.fake.http.requests;
     expect(request!.url).toBe(RELAY);
-    expect(request!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(request!.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^m-[0-9a-f]{32}$/),
+    });
     expect(Object.entries(request!.body as object)).toEqual([
       ['passkey', 'test-pass-key'],
       ['mysubjt', 'Parking'],
@@ -250,22 +254,55 @@ describe('organisers: sending', () => {
     expect(screen.state).toMatchObject({ subj: '', msgl: '' });
   });
 
-  it.each<[string, (http: FakePlatform['http']) => void]>([
-    ['a refusal', (http) => http.reply({ status: 'refused' })],
-    ['an "ok" that is not the status', (http) => http.reply({ result: 'ok' })],
-    ['a status in another case', (http) => http.reply({ status: 'OK' })],
-    ['an empty answer', (http) => http.reply(null)],
-    ['a bare text', (http) => http.reply('ok')],
-    ['an unreachable relay', (http) => http.fail(new Error('Network failure posting to http://127.0.0.1'))],
-    ['an answer that is not JSON', (http) => http.fail(new Error('The answer is not JSON'))],
-  ])('%s: "Failed", the overlay goes and the texts stay', async (_case, programme) => {
+  const answered = (message: string, status: number) => Object.assign(new Error(message), { status });
+  it.each<[string, (http: FakePlatform['http']) => void, string]>([
+    ['a refusal', (http) => http.reply({ status: 'refused' }), SEND_TOASTS.failed],
+    ['an "ok" that is not the status', (http) => http.reply({ result: 'ok' }), SEND_TOASTS.failed],
+    ['a status in another case', (http) => http.reply({ status: 'OK' }), SEND_TOASTS.failed],
+    ['an empty answer', (http) => http.reply(null), SEND_TOASTS.failed],
+    ['a bare text', (http) => http.reply('ok'), SEND_TOASTS.failed],
+    ['an answer that is not JSON', (http) => http.fail(answered('not JSON', 200)), SEND_TOASTS.failed],
+    ['a refusal at the HTTP level', (http) => http.fail(answered('HTTP 429', 429)), SEND_TOASTS.failed],
+    [
+      'an address the client refuses',
+      (http) => http.fail(Object.assign(new Error('Refused'), { unsent: true })),
+      SEND_TOASTS.failed,
+    ],
+    // The post may have reached the relay and only its answer was lost.
+    ['a network failure', (http) => http.fail(new Error('Network failure posting')), SEND_TOASTS.unsure],
+    ['a gateway that gave up', (http) => http.fail(answered('HTTP 504', 504)), SEND_TOASTS.unsure],
+  ])(
+    '%s: the overlay goes, the texts stay, and the toast says what is known',
+    async (_case, programme, toast) => {
+      const { test, screen } = await openOrganizer(LIST);
+      typed(screen, 'Subject', 'Message');
+      programme(test.fake.http);
+      await screen.sendwwwmail();
+      expect(test.fake.http.requests).toHaveLength(1);
+      expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
+      expect(toasts(test)).toEqual([[toast, 'close', 5000]]);
+    },
+  );
+
+  it('a retry of the same texts goes under the same key; changed texts and a sent message take new ones', async () => {
     const { test, screen } = await openOrganizer(LIST);
+    const keys = () => test.fake.http.requests.map((request) => request.headers['Idempotency-Key']);
     typed(screen, 'Subject', 'Message');
-    programme(test.fake.http);
+    test.fake.http.fail(new Error('Network failure posting'));
     await screen.sendwwwmail();
-    expect(test.fake.http.requests).toHaveLength(1);
-    expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
-    expect(toasts(test)).toEqual([[SEND_TOASTS.failed, 'close', 5000]]);
+    test.fake.http.reply({ status: 'ok' });
+    await screen.sendwwwmail();
+    expect(keys()[1]).toBe(keys()[0]);
+
+    typed(screen, 'Subject', 'Message');
+    test.fake.http.reply({ status: 'refused' });
+    await screen.sendwwwmail();
+    typed(screen, 'Subject', 'Message, again');
+    test.fake.http.reply({ status: 'ok' });
+    await screen.sendwwwmail();
+    expect(new Set(keys()).size).toBe(3);
+    expect(keys()[2]).not.toBe(keys()[1]);
+    expect(keys()[3]).not.toBe(keys()[2]);
   });
 
   it('a relay that never answers counts as not reached once the wait is over; a late answer changes nothing', async () => {
@@ -280,7 +317,7 @@ describe('organisers: sending', () => {
     test.fake.clock.advance(1);
     await sending;
     expect(screen.state).toMatchObject({ loading: false, subj: 'Subject', msgl: 'Message' });
-    expect(toasts(test)).toEqual([[SEND_TOASTS.failed, 'close', 5000]]);
+    expect(toasts(test)).toEqual([[SEND_TOASTS.unsure, 'close', 5000]]);
     answer.resolve({ status: 'ok' });
     await test.settle();
     expect(screen.state).toMatchObject({ subj: 'Subject', msgl: 'Message' });

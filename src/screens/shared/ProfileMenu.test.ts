@@ -102,8 +102,9 @@ describe('photo change', () => {
     expect(toasts(test)).toEqual([['Success! Profile photo updated.', 5000]]);
   });
 
-  it('a failed upload is only logged: the profile keeps its photo, no toast, the menu keeps the local picture', async () => {
+  it('a failed upload is only logged: the profile keeps its photo, no toast, the menu shows the stored one again', async () => {
     const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    const before = screen.state.avatar;
     vi.spyOn(test.local.storage, 'ref').mockReturnValue({
       path: AVATAR_PATH,
       putFile: () => Promise.reject(new Error('quota exceeded')),
@@ -112,7 +113,8 @@ describe('photo change', () => {
     await screen.menu.choosePhoto('library');
     await test.settle();
     expect(await readPath(test, 'userdb/u-guest/img')).toBe('noavatar');
-    expect(screen.state.avatar).toBe('blob:fake/lost');
+    // The picture a reload would not show is not shown now either.
+    expect(screen.state.avatar).toBe(before);
     expect(toasts(test)).toEqual([]);
     expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
     expect(test.fake.log.lines).toContain('photo upload failed: quota exceeded');
@@ -197,6 +199,19 @@ describe('photo change', () => {
       expect(test.fake.log.lines.filter((line) => line.startsWith('registrant photo'))).toEqual([]);
     },
   );
+
+  it('offline, says the device has no connection and opens no picker: no photo shows that would not be kept', async () => {
+    const { test, screen } = await openDirect<EventsListScreen>('EventsList');
+    const before = screen.state.avatar;
+    test.fake.connectivity.set(false);
+    test.fake.imagePicker.result = fakePickedImage('blob:fake/offline');
+    const put = vi.spyOn(test.local.storage, 'ref');
+    await screen.menu.choosePhoto('camera');
+    await test.settle();
+    expect(screen.state.avatar).toBe(before);
+    expect(put).not.toHaveBeenCalled();
+    expect(toasts(test)).toEqual([['No Internet Connection!', 5000]]);
+  });
 
   it('stores the record that its screen makes (the event screen keeps its event)', async () => {
     const { test } = await openDirect<EventsListScreen>('EventsList', { probes: ['EventsList', 'Events'] });

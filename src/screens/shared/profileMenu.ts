@@ -138,6 +138,13 @@ export class ProfileMenu {
     const { database, storage } = this.ctx.backend;
     const { user } = this.options;
     if (!isValidKey(user.uid)) return;
+    // An upload is kept nowhere while the device is offline: the guest is told rather than shown
+    // a photo that a reload would take away.
+    if (!(await this.online())) {
+      showToast(this.ctx, this.ctx.i18n.t('o_nonet'));
+      return;
+    }
+    const shown = this.host.state.avatar;
 
     let picked;
     try {
@@ -162,6 +169,9 @@ export class ProfileMenu {
       ({ downloadURL } = await upload);
     } catch (error) {
       log.log(`photo upload failed: ${errorText(error)}`);
+      // Not stored: the avatar goes back to the photo the profile holds.
+      if (!this.host.closed && this.host.state.avatar === picked.previewURL)
+        this.host.setState({ avatar: shown });
       return;
     }
     const ref = database.ref(paths.profile(user.uid));
@@ -200,6 +210,19 @@ export class ProfileMenu {
         .then((snapshot) => (snapshot.exists() ? record.update({ img: downloadURL }) : undefined))
         .catch((error: unknown) => log.log(`registrant photo not written: ${errorText(error)}`));
     }
+  }
+
+  /** What the device's connectivity says now (its first report). */
+  private online(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let told = false;
+      const end = this.ctx.platform.connectivity.subscribe((connected) => {
+        if (told) return;
+        told = true;
+        resolve(connected);
+        queueMicrotask(() => end());
+      });
+    });
   }
 
   /** The menu's "Logout" (no message), or the terms decline (with the message). */

@@ -184,7 +184,7 @@ export class RemoteConnection {
     this.handlers.push(handlers);
   }
 
-  /** Runs after every reconnect, before the unanswered requests go out again. */
+  /** Runs after every reconnect; what it asks goes out after the unanswered requests. */
   onRestore(restore: () => void): void {
     this.restorers.push(restore);
   }
@@ -449,10 +449,11 @@ export class RemoteConnection {
               if (this.welcomed) for (const entry of [...this.pending.values()]) this.transmit(entry);
             });
         }
-        const waiting = this.held === null ? [...this.pending.values()] : [];
+        // The waiting requests go first: the server takes a connection's ids only as they rise,
+        // and what the handlers and restorers ask now gets higher ones.
+        if (this.held === null) for (const entry of [...this.pending.values()]) this.transmit(entry);
         this.emit('welcome', message, reconnected);
         if (reconnected) for (const restore of this.restorers) restore();
-        for (const entry of waiting) if (this.pending.has(entry.id)) this.transmit(entry);
         for (const watch of this.statusWatchers) watch(true);
         this.noteLink();
         return;

@@ -23,6 +23,7 @@ import {
   questionRecord,
   walkContexts,
   welcomeRecord,
+  WELCOME_KEY,
   type Position,
 } from './messages';
 import { isRecord } from '@data/values';
@@ -155,7 +156,11 @@ export class ChatTab extends TabModel<ChatState> {
       const chatfmsg = this.inputs.eoption.chatfmsg;
       const text =
         typeof chatfmsg === 'string' && chatfmsg !== '' ? chatfmsg : this.ctx.i18n.t('chb_welcome');
-      const written = this.write(welcomeRecord(text, this.avatar, this.ctx.platform.clock.now()));
+      // Under its own key: two devices opening the chat at once store one welcome.
+      const written = this.write(
+        welcomeRecord(text, this.avatar, this.ctx.platform.clock.now()),
+        WELCOME_KEY,
+      );
       if (written) messages.push(written);
     }
     if (messages.length > 0) this.welcomed = true;
@@ -167,11 +172,14 @@ export class ChatTab extends TabModel<ChatState> {
     return this.ctx.config.chatAvatarURL;
   }
 
-  /** Pushes a message under the conversation, its key copied into `_id`; nobody waits for the write. */
-  private write(record: ChatMessageRecord): ChatMessage | null {
+  /**
+   * Pushes a message under the conversation (or stores it under `key`), its key copied into `_id`;
+   * nobody waits for the write.
+   */
+  private write(record: ChatMessageRecord, fixedKey?: string): ChatMessage | null {
     const current = this.current;
     if (current === null) return null;
-    const child = current.push();
+    const child = fixedKey === undefined ? current.push() : current.child(fixedKey);
     const key = child.key as string;
     const stored = { ...record, _id: key };
     child

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { AgentError, type Agent, type AgentAnswer } from '@services/agent';
-import type { JsonRecord } from '@services/database';
+import type { JsonRecord, JsonValue, Reference } from '@services/database';
+import { wrapRefs } from '@test-support/refs';
 import type { ChatMessageRecord, EventOptions } from '@data/records';
 import { eventOptions, openEvents } from '@test-support/event';
 import { ChatTab, type ChatInputs } from './ChatTab';
@@ -250,6 +251,43 @@ describe('chat tab', () => {
     await test.settle();
     expect(await stored()).toEqual([]);
     tab.close();
+  });
+
+  it('stores one welcome when two pages of the guest open the empty conversation at once', async () => {
+    const { test, tab, stored } = await openChat();
+    await test.local.database.ref(CURRENT).set(null);
+    // Each page's writes wait, as they would on the way to the server, until both have seen it empty.
+    const held: (() => void)[] = [];
+    const holdWrites = (ref: Reference): Reference =>
+      new Proxy(ref, {
+        get(target, name) {
+          if (name === 'set')
+            return (value: JsonValue) =>
+              new Promise<void>((resolve, reject) =>
+                held.push(() => target.set(value).then(resolve, reject)),
+              );
+          if (name === 'push') return () => holdWrites(target.push());
+          if (name === 'child') return (path: string) => holdWrites(target.child(path));
+          const member: unknown = Reflect.get(target, name);
+          return typeof member === 'function' ? (member as () => unknown).bind(target) : member;
+        },
+      });
+    wrapRefs(test.local.database, (real, path) => (path === CURRENT ? holdWrites(real) : real));
+    const inputs = (tab as unknown as { inputs: ChatInputs }).inputs;
+    const pages = [new ChatTab(test.app, inputs), new ChatTab(test.app, inputs)];
+    for (const page of pages) page.show();
+    await test.settle();
+    expect(held).toHaveLength(2);
+    for (const write of held.splice(0)) write();
+    await test.settle();
+    const welcomes = await stored();
+    expect(welcomes.map((m) => m.starter)).toEqual([1]);
+    // Both pages show it, under the one key.
+    expect(pages.map((page) => page.state.messages.map((m) => m.key))).toEqual([
+      [welcomes[0]!._id],
+      [welcomes[0]!._id],
+    ]);
+    for (const page of [tab, ...pages]) page.close();
   });
 
   it('welcomes with the default text when the event has none, and not at all into a conversation', async () => {

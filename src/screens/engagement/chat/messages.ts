@@ -82,6 +82,12 @@ function assistant(avatar: string): NonNullable<ChatMessageRecord['user']> {
   return { _id: ASSISTANT_ID, name: ASSISTANT_NAME, avatar };
 }
 
+/**
+ * The welcome's key, one per guest and event: it sorts before every pushed key (those of any time
+ * since the 1970s begin with "-" and a later character), so the welcome stays the oldest message.
+ */
+export const WELCOME_KEY = '--welcome';
+
 export function welcomeRecord(text: string, avatar: string, now: number): ChatMessageRecord {
   return {
     text: clipText(text, TEXT_LIMITS.message),

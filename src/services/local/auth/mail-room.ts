@@ -18,6 +18,8 @@ export interface OutboxMail {
   replyTo?: string;
   senderName?: string;
   eventTitle?: string;
+  /** The sender's key of a forwarded message, so a retry of it is not mailed again. */
+  requestKey?: string;
 }
 
 interface PendingCode {

@@ -67,11 +67,12 @@ export function describeMessagingContract(name: string, makeHarness: () => Promi
   describe(`${name}: the messaging contract`, () => {
     it('delivers a data push only to the open apps of subscribed devices', async () => {
       const h = await makeHarness();
-      const [open, closed, stranger] = ['open', 'closed', 'stranger'].map((n) =>
+      const [open, closed, stranger, asleep] = ['open', 'closed', 'stranger', 'asleep'].map((n) =>
         h.device(n),
       ) as MessagingDevice[];
       await open!.messaging.subscribeToTopic(TOPIC);
       await closed!.messaging.subscribeToTopic(TOPIC);
+      await asleep!.messaging.subscribeToTopic(TOPIC);
       await open!.messaging.subscribeToTopic('nve-other');
       const openApp = listen(open!);
       const strangerApp = listen(stranger!);
@@ -87,12 +88,23 @@ export function describeMessagingContract(name: string, makeHarness: () => Promi
       expect(strangerApp.got.messages).toEqual([]);
       expect(closedNotifications).toEqual([]);
 
-      // A data push waits nowhere: an app that opens later does not get it.
+      // An app that was open without taking messages does not get it later.
       const late: DataMessage[] = [];
       closed!.messaging.onMessage((m) => late.push(m));
       await h.settle();
       expect(late).toEqual([]);
       expect(await h.tray('closed')).toEqual([]);
+      // A device with no app open at all (a page that reconnects) gets it when its app comes, once;
+      // it is no notification of the tray.
+      const waking: DataMessage[] = [];
+      asleep!.messaging.onMessage((m) => waking.push(m));
+      await h.settle();
+      expect(waking.map((m) => [m.messageId, m.data])).toEqual([[openApp.got.messages[0]?.messageId, DATA]]);
+      const again: DataMessage[] = [];
+      asleep!.messaging.onMessage((m) => again.push(m));
+      await h.settle();
+      expect(again).toEqual([]);
+      expect(await h.tray('asleep')).toEqual([]);
     });
 
     it('shows a notification to open apps, with its data, and displays it', async () => {

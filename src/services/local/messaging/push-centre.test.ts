@@ -5,7 +5,7 @@ import { createMemoryPersistence, type Persistence } from '../persistence';
 import { settle, testClock } from '@test-support/local';
 import { describeMessagingContract, type MessagingDevice } from './messaging-contract';
 import { keyValueMessagingStorage } from './device-storage';
-import { PushCentre } from './push-centre';
+import { DATA_WAIT_MS, PushCentre } from './push-centre';
 
 function centre(persistence: Persistence = createMemoryPersistence(), permission?: 'granted' | 'denied') {
   return new PushCentre(keyValueMessagingStorage(persistence), cryptoRandom, testClock().now, permission);
@@ -31,6 +31,22 @@ describeMessagingContract('local backend', async () => {
 describe('local push centre', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+  });
+
+  it('keeps data pushes for a device with no app open for a while, at most so many', async () => {
+    const clock = testClock();
+    const push = new PushCentre(keyValueMessagingStorage(createMemoryPersistence()), cryptoRandom, clock.now);
+    const asleep = push.forDevice('asleep');
+    await asleep.messaging.subscribeToTopic('nve-1');
+    push.send('nve-1', { data: { msg: 'too old' } });
+    clock.advance(DATA_WAIT_MS + 1);
+    for (let n = 0; n < 25; n++) push.send('nve-1', { data: { msg: `m${n}` } });
+    clock.advance(DATA_WAIT_MS);
+    const got: string[] = [];
+    asleep.messaging.onMessage((m) => got.push(m.data.msg ?? ''));
+    await settle();
+    // The newest twenty, still within the wait; the one from before it is gone.
+    expect(got).toEqual(Array.from({ length: 20 }, (_, n) => `m${n + 5}`));
   });
 
   it('tells the organiser where a push went', async () => {

@@ -59,8 +59,17 @@ function copyData(data: PushData | undefined): PushData {
   return copy;
 }
 
+/**
+ * How long a data push waits for a device with no app open (a page reconnecting, a tab reloading),
+ * and how many wait per device: an app that starts listening within it gets them.
+ */
+export const DATA_WAIT_MS = 120_000;
+const DATA_WAITING_PER_DEVICE = 20;
+
 export class PushCentre {
   private readonly devices: Map<string, DeviceRecord>;
+  /** Data pushes that reached a device while no app of it was open, oldest first. */
+  private readonly waiting = new Map<string, { at: number; message: DataMessage }[]>();
   /** The devices subscribed to each topic. */
   private readonly subscribers = new Map<string, Set<string>>();
   private readonly channels = new Map<string, Channels>();
@@ -134,9 +143,15 @@ export class PushCentre {
     const receipt: PushReceipt = { id, delivered: [], trayed: [] };
     const subscribed = [...(this.subscribers.get(topic) ?? [])];
     if (!message.notification) {
+      this.forgetOldWaiting();
+      // One copy waits for every device it waits for; each app is handed a copy of its own.
+      const waiting: DataMessage = { messageId: id, data: { ...data } };
       for (const deviceId of subscribed) {
         const channels = this.channels.get(deviceId);
-        if (!channels || channels.message.size === 0) continue;
+        if (!channels || channels.message.size === 0) {
+          if (!this.hasApp(channels)) this.keepWaiting(deviceId, waiting);
+          continue;
+        }
         receipt.delivered.push(deviceId);
         channels.message.emit({ messageId: id, data: { ...data } });
       }
@@ -227,7 +242,26 @@ export class PushCentre {
       },
       getToken: async () => this.token(deviceId),
       onTokenRefresh: (callback) => channels.tokenRefresh.add(callback),
-      onMessage: (callback) => channels.message.add(callback),
+      onMessage: (callback) => {
+        const end = channels.message.add(callback);
+        // What waited for an app of this device comes once it listens, after the registration returned.
+        if (this.waiting.has(deviceId)) {
+          queueMicrotask(() => {
+            const kept = this.waiting.get(deviceId) ?? [];
+            this.waiting.delete(deviceId);
+            const since = this.now() - DATA_WAIT_MS;
+            for (const { at, message } of kept) {
+              if (at < since) continue;
+              try {
+                callback({ messageId: message.messageId, data: { ...message.data } });
+              } catch (error) {
+                raiseLater(error);
+              }
+            }
+          });
+        }
+        return end;
+      },
       subscribeToTopic: async (topic) => {
         if (!isValidTopic(topic)) {
           throw new MessagingError('messaging/invalid-argument', 'The topic name is not valid.');
@@ -295,6 +329,27 @@ export class PushCentre {
       this.subscribers.set(topic, set);
     }
     return set;
+  }
+
+  /** Some app of the device listens for anything (a page that merely does not take messages is one). */
+  private hasApp(channels: Channels | undefined): boolean {
+    return (
+      channels !== undefined && Object.values(channels).some((list: CallbackList<unknown>) => list.size > 0)
+    );
+  }
+
+  private keepWaiting(deviceId: string, message: DataMessage): void {
+    const kept = this.waiting.get(deviceId) ?? [];
+    kept.push({ at: this.now(), message });
+    if (kept.length > DATA_WAITING_PER_DEVICE) kept.shift();
+    this.waiting.set(deviceId, kept);
+  }
+
+  private forgetOldWaiting(): void {
+    const since = this.now() - DATA_WAIT_MS;
+    for (const [deviceId, kept] of this.waiting) {
+      if ((kept.at(-1)?.at ?? 0) < since) this.waiting.delete(deviceId);
+    }
   }
 
   private channelsOf(deviceId: string): Channels {

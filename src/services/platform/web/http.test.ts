@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebHttpClient, HttpError } from './http';
+import { mayHaveArrived } from '../../platform';
 
 const RELAY = 'https://events.example.com/evento/sendmail2.php';
 
@@ -25,6 +26,17 @@ describe('web JSON POST', () => {
       'X-Trace': '1',
     });
     expect(init?.body).toBe('{"passkey":"k","toemail":["a@b.c"]}');
+  });
+
+  it.each([
+    ['its own origin', 'https://events.example.com', true],
+    ['another site', 'https://app.example.com', false],
+  ])('sends the message key to a relay on %s only', async (_what, pageOrigin, sent) => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => new Response('{"status":"ok"}'));
+    await createWebHttpClient(fetchImpl, { pageOrigin }).postJson(RELAY, {}, { 'Idempotency-Key': 'm-1' });
+    expect(Object.keys(fetchImpl.mock.calls[0]![1]!.headers as object).includes('Idempotency-Key')).toBe(
+      sent,
+    );
   });
 
   it.each(['', '  \n'])('resolves null for an empty answer %j', async (text) => {
@@ -60,7 +72,7 @@ describe('web JSON POST', () => {
             signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           }),
       );
-      const http = createWebHttpClient(fetchImpl, 1000);
+      const http = createWebHttpClient(fetchImpl, { timeoutMs: 1000 });
       const outcome = http.postJson(`${RELAY}?key=s3cret`, {}).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(999);
       expect(signal?.aborted).toBe(false);
@@ -87,7 +99,10 @@ describe('web JSON POST', () => {
     ['no address at all', 'sendmail2.php'],
   ])('refuses %s without sending', async (_name, address) => {
     const { http, fetchImpl } = client(async () => new Response('{}'));
-    await expect(http.postJson(address, { passkey: 'k' })).rejects.toBeInstanceOf(HttpError);
+    const error = await http.postJson(address, { passkey: 'k' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    // Nothing went out, so the caller knows it cannot have arrived.
+    expect(mayHaveArrived(error)).toBe(false);
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
