@@ -6,7 +6,7 @@ import { startServer } from './server';
 import { relayPassKeyFor } from './relay';
 import { errorText } from '@data/errors';
 import { vapidKeysFor } from './web-push/keys';
-import { lockDataFolder } from './data-lock';
+import { DataFolderInUse, lockDataFolder } from './data-lock';
 import { raiseOpenFiles, socketsLine } from './open-files';
 import { checkStore, storeFault } from './store-faults';
 import { plainHttpWarning, readTls } from './tls';
@@ -24,7 +24,15 @@ function orStop<T>(step: () => T): T {
 const settings = orStop(() => readSettings());
 const seed = orStop(() => readSeedFile(settings.seedFile));
 // Before anything touches the folder or builds: a second server on it stops here, with one line.
-const dataLock = orStop(() => lockDataFolder(settings.dataDir));
+const dataLock = orStop(() => {
+  try {
+    return lockDataFolder(settings.dataDir);
+  } catch (error) {
+    // A folder held by another server says so itself; anything else is a fault of the folder.
+    if (error instanceof DataFolderInUse) throw error;
+    throw new Error(storeFault(settings.dataDir, error), { cause: error });
+  }
+});
 // A damaged, unreadable or read-only store stops the start here, before any build.
 orStop(() => checkStore(settings.dataDir));
 const openFiles = raiseOpenFiles();

@@ -51,7 +51,7 @@ describe('https on the venue network', () => {
       QUELLARO_TLS_CERT: files.certFile,
       QUELLARO_TLS_KEY: files.keyFile,
     };
-    expect(await callServer(parseCommand(['accounts']), env)).toHaveLength(2);
+    expect(await callServer(parseCommand(['accounts']), env)).toHaveLength(testSeed.accounts?.length ?? 0);
     // The tool trusts exactly the configured certificate, nothing that merely looks valid.
     const other = selfSignedCertificate(folder());
     await expect(
