@@ -137,7 +137,6 @@ function counted() {
 
 const sign = (who: { email: string; password: string }) => ({ email: who.email, password: who.password });
 
-
 const bigCall = {
   call: {
     call: 'logEvent',

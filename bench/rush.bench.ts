@@ -14,7 +14,6 @@
  * Every goal is a ratio of figures measured in this one run. Loopback only, bounded in size and time.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +21,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { PROJECT_ROOT } from '../server/config';
+import { judgeGoals, printGoals, runApart, type Goal } from './parts-apart';
 import { EVENT, TOPIC } from './guests';
 import type { HomeCommand, HomeReply } from './home-host';
 import {
@@ -40,12 +40,6 @@ import {
 
 export const RUSH_PARTS = ['rush', 'burst', 'knee', 'raw'] as const;
 export type RushPart = (typeof RUSH_PARTS)[number];
-
-export interface Goal {
-  name: string;
-  ratio: number;
-  limit: number;
-}
 
 const GUESTS_PER_PROCESS = 650;
 const ms = (value: number) => value.toFixed(1).padStart(8);
@@ -484,41 +478,11 @@ export async function runRushPart(part: RushPart, goal: (g: Goal) => void): Prom
   await parts[part]();
 }
 
-const GOALS_LINE = 'GOALS ';
-
-/** Each part in a process of its own, so that what one leaves behind never weighs on the next. */
-function runApart(part: RushPart): Promise<Goal[]> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(import.meta.url), `--rush-part=${part}`],
-    {
-      cwd: PROJECT_ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let found: Goal[] = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
-    if (line.startsWith(GOALS_LINE)) found = JSON.parse(line.slice(GOALS_LINE.length)) as Goal[];
-    else console.log(line);
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) =>
-      code === 0 ? resolve(found) : reject(new Error(`part ${part} stopped (${code})`)),
-    );
-  });
-}
-
 export async function runRushBench(parts: readonly RushPart[] = RUSH_PARTS): Promise<boolean> {
   const all: Goal[] = [];
-  for (const part of parts) all.push(...(await runApart(part)));
-  console.log('\nVote rush goals (ratios from this run)');
-  let ok = true;
-  for (const { name, ratio, limit } of all) {
-    const met = ratio <= limit;
-    ok &&= met;
-    console.log(`  ${name}: ${ratio.toFixed(2)}x (at most ${limit}x) ${met ? 'met' : 'MISSED'}`);
-  }
-  return ok;
+  for (const part of parts)
+    all.push(...(await runApart(fileURLToPath(import.meta.url), `--rush-part=${part}`)));
+  return judgeGoals('Vote rush', all);
 }
 
 const asked = process.argv.find((arg) => arg.startsWith('--rush-part='))?.slice('--rush-part='.length);
@@ -526,6 +490,6 @@ if (asked !== undefined) {
   if (!(RUSH_PARTS as readonly string[]).includes(asked)) throw new Error(`Unknown part ${asked}`);
   const goals: Goal[] = [];
   await runRushPart(asked as RushPart, (g) => goals.push(g));
-  console.log(`${GOALS_LINE}${JSON.stringify(goals)}`);
+  printGoals(goals);
   process.exit(0);
 }

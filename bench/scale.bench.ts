@@ -9,10 +9,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { PROJECT_ROOT } from '../server/config';
+import { judgeGoals, printGoals, runApart, type Goal } from './parts-apart';
 import { openPage } from '../server/test-support';
 import { BATCH, closeAll, EVENT, setUpGuests, TOPIC, type Guest } from './guests';
 import type { PagesCommand, PagesReply } from './pages-host';
@@ -36,11 +36,6 @@ export type ScalePart = (typeof SCALE_PARTS)[number];
 
 const MB = 1024 * 1024;
 
-interface Goal {
-  name: string;
-  ratio: number;
-  limit: number;
-}
 const goals: Goal[] = [];
 const goal = (name: string, ratio: number, limit: number) => goals.push({ name, ratio, limit });
 const ms = (value: number) => value.toFixed(2).padStart(8);
@@ -392,48 +387,21 @@ const PARTS: Record<ScalePart, () => Promise<void>> = {
   churn: churnPart,
 };
 
-/**
- * Each part runs in a process of its own, so that what one part leaves behind never weighs on the
- * next. That process hosts up to ten thousand pages at once, where each guest has a phone of their
- * own: a larger young generation keeps its collections from standing in the pages' figures.
- */
-function runPartApart(part: ScalePart): Promise<Goal[]> {
-  const child = spawn(
-    process.execPath,
-    ['--max-semi-space-size=64', '--import', 'tsx', fileURLToPath(import.meta.url), `--part=${part}`],
-    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let found: Goal[] = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
-    if (line.startsWith(GOALS_LINE)) found = JSON.parse(line.slice(GOALS_LINE.length)) as Goal[];
-    else console.log(line);
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) =>
-      code === 0 ? resolve(found) : reject(new Error(`part ${part} stopped (${code})`)),
-    );
-  });
-}
-
-const GOALS_LINE = 'GOALS ';
+// Each part hosts up to ten thousand pages at once, where each guest has a phone of their own: a
+// larger young generation keeps its collections from standing in the pages' figures.
+const PART_NODE_ARGS = ['--max-semi-space-size=64'];
 
 export async function runScaleBench(parts: readonly ScalePart[] = SCALE_PARTS): Promise<boolean> {
   const all: Goal[] = [];
-  for (const part of parts) all.push(...(await runPartApart(part)));
-  console.log('\nScale goals (ratios from this run)');
-  let ok = true;
-  for (const { name, ratio, limit } of all) {
-    const met = ratio <= limit;
-    ok &&= met;
-    console.log(`  ${name}: ${ratio.toFixed(2)}x (at most ${limit}x) ${met ? 'met' : 'MISSED'}`);
-  }
-  return ok;
+  for (const part of parts)
+    all.push(...(await runApart(fileURLToPath(import.meta.url), `--part=${part}`, PART_NODE_ARGS)));
+  return judgeGoals('Scale', all);
 }
 
 const asked = process.argv.find((arg) => arg.startsWith('--part='))?.slice('--part='.length);
 if (asked !== undefined) {
   if (!(SCALE_PARTS as readonly string[]).includes(asked)) throw new Error(`Unknown part ${asked}`);
   await PARTS[asked as ScalePart]();
-  console.log(`${GOALS_LINE}${JSON.stringify(goals)}`);
+  printGoals(goals);
   process.exit(0);
 }
