@@ -72,6 +72,27 @@ export function isOpen(record: SurveyRecord): boolean {
   return (record.factive as unknown) !== false;
 }
 
+/** What the survey page is opened with for a survey, from the guest's details (also after a reload). */
+export function surveyPageParams(
+  ctx: AppContext,
+  inputs: Pick<SurveysInputs, 'user' | 'userinfo' | 'evid'>,
+  record: SurveyRecord,
+): RouteParams['SurveyView'] {
+  const profile = inputs.userinfo;
+  const sid = text(record._idt);
+  // The guest's user id: the profile's, or the account's when the profile lacks it.
+  const userid = text(profile?.userId) || (inputs.user?.uid ?? '');
+  const flink = surveyLink(text(record.furl), {
+    email: text(profile?.email),
+    name: text(profile?.name),
+    ios: ctx.platform.device.isIOS(),
+    userId: userid,
+    surveyId: sid,
+    eventId: inputs.evid,
+  });
+  return { user: inputs.user, userid, flink, sid, evid: inputs.evid };
+}
+
 export class SurveysTab extends TabModel<SurveysState> {
   constructor(
     private readonly ctx: AppContext,
@@ -126,25 +147,9 @@ export class SurveysTab extends TabModel<SurveysState> {
     });
   }
 
-  /** The guest's user id: the profile's, or the account's when the profile lacks it. */
-  private get userId(): string {
-    return text(this.inputs.userinfo?.userId) || (this.inputs.user?.uid ?? '');
-  }
-
   /** What the survey page is opened with for this survey. */
   pageParams(record: SurveyRecord): RouteParams['SurveyView'] {
-    const profile = this.inputs.userinfo;
-    const sid = text(record._idt);
-    const userid = this.userId;
-    const flink = surveyLink(text(record.furl), {
-      email: text(profile?.email),
-      name: text(profile?.name),
-      ios: this.ctx.platform.device.isIOS(),
-      userId: userid,
-      surveyId: sid,
-      eventId: this.inputs.evid,
-    });
-    return { user: this.inputs.user, userid, flink, sid, evid: this.inputs.evid };
+    return surveyPageParams(this.ctx, this.inputs, record);
   }
 
   /** A tap on a row: an open survey opens its page; a shut one does nothing. */
@@ -153,5 +158,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     const listed = this.state.surveys.find((survey) => survey.key === key);
     if (!listed || !isOpen(listed.record)) return;
     this.inputs.gotoPage(SURVEY_PAGE, this.pageParams(listed.record));
+    // The page's address names the survey by its key, so a reload opens it again.
+    if (this.ctx.nav.top?.route === 'SurveyView') this.ctx.nav.markTop(key);
   }
 }
