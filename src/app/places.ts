@@ -211,7 +211,7 @@ async function openStep(
       try {
         const [{ eventQueries }, { isOpen, surveyPageParams, SURVEY_PAGE }] = await Promise.all([
           import('@screens/event/keptQueries'),
-          import('@screens/engagement/surveys/SurveysTab'),
+          import('@screens/engagement/surveys/surveyPage'),
         ]);
         const list = await eventQueries.surveys(ctx.backend.database, events.evid).once('value');
         const survey = list.child(step.id).val<SurveyRecord>();

@@ -12,7 +12,7 @@ import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
-import { surveyLink } from './surveyLink';
+import { SURVEY_PAGE, isOpen, surveyPageParams } from './surveyPage';
 import { recordScreen } from '@services/analytics';
 
 export interface SurveysInputs {
@@ -49,8 +49,7 @@ interface SurveysState {
   nothingKept: boolean;
 }
 
-/** The page code that opens the survey page. */
-export const SURVEY_PAGE = 6;
+export { SURVEY_PAGE, isOpen } from './surveyPage';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -65,32 +64,6 @@ export function surveyIcon(stype: unknown): SurveyIcon {
     default:
       return 'speakerSurvey';
   }
-}
-
-/** Only `factive` holding boolean false holds a survey shut; without the field it is open. */
-export function isOpen(record: SurveyRecord): boolean {
-  return (record.factive as unknown) !== false;
-}
-
-/** What the survey page is opened with for a survey, from the guest's details (also after a reload). */
-export function surveyPageParams(
-  ctx: AppContext,
-  inputs: Pick<SurveysInputs, 'user' | 'userinfo' | 'evid'>,
-  record: SurveyRecord,
-): RouteParams['SurveyView'] {
-  const profile = inputs.userinfo;
-  const sid = text(record._idt);
-  // The guest's user id: the profile's, or the account's when the profile lacks it.
-  const userid = text(profile?.userId) || (inputs.user?.uid ?? '');
-  const flink = surveyLink(text(record.furl), {
-    email: text(profile?.email),
-    name: text(profile?.name),
-    ios: ctx.platform.device.isIOS(),
-    userId: userid,
-    surveyId: sid,
-    eventId: inputs.evid,
-  });
-  return { user: inputs.user, userid, flink, sid, evid: inputs.evid };
 }
 
 export class SurveysTab extends TabModel<SurveysState> {
