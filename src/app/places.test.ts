@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { EventsScreen } from '@screens/event/EventsScreen';
-import { EVID, eventOptions, openEvents } from '@test-support/event';
+import type { SurveysTab } from '@screens/engagement/surveys/SurveysTab';
+import { createTestApp } from '@test-support/harness';
+import {
+  DETAIL_PROBES,
+  EVID,
+  UID,
+  evaProfile,
+  evaUser,
+  eventOptions,
+  eventSeed,
+  openEvents,
+} from '@test-support/event';
 import { addressOf, currentPlace, followPlaces, placeOf, restorePlace, type Place } from './places';
 
 describe('the address of a place', () => {
@@ -90,6 +101,67 @@ describe('a place followed and opened again', () => {
   it('a place of another root is not opened', async () => {
     const { test } = await openEvents({ options });
     await restorePlace(test.app, placeOf('#/at/Login/Loginform')!);
+    expect(test.routes()).toEqual(['Events']);
+  });
+});
+
+describe('the survey page as a place', () => {
+  const options = eventOptions({ tabC: true });
+  const SURVEYS = {
+    's-open': {
+      active: true,
+      _idt: 'S7',
+      title: 'Day one',
+      furl: 'https://s.example/f?u=@FBID@&s=@SURVEYID@',
+    },
+    's-shut': { active: true, _idt: 'S8', title: 'Later', factive: false, furl: 'https://s.example/g' },
+  };
+
+  /** The event screen over an event with two surveys, opened as the gate opens it. */
+  async function surveyEvent() {
+    const seed = eventSeed({ attendee: { uid: UID, eventid: EVID } }, options);
+    Object.assign(seed.database.events as Record<string, unknown>, { surveylist: { [EVID]: SURVEYS } });
+    const test = createTestApp({ seed, start: false, probes: DETAIL_PROBES });
+    test.app.nav.reset('Events', { userdb: evaUser(), userinfo: evaProfile(), evid: EVID, eoption: options });
+    await test.settle();
+    return { test, screen: test.top<EventsScreen>() };
+  }
+
+  it('the address names the survey opened from its tab', async () => {
+    const { test, screen } = await surveyEvent();
+    const written: string[] = [];
+    followPlaces(test.app, null, (address) => written.push(address));
+    screen.selectTab('surveys');
+    await test.settle();
+    (screen.state.content as SurveysTab).openSurvey('s-open');
+    await test.settle();
+    expect(written.at(-1)).toBe('#/at/Events~surveys/SurveyView~s-open');
+  });
+
+  it('opens the survey again with the link its tab builds', async () => {
+    const { test, screen } = await surveyEvent();
+    await restorePlace(test.app, placeOf('#/at/Events~surveys/SurveyView~s-open')!);
+    await test.settle();
+    expect(screen.state.tab).toBe('surveys');
+    expect(test.routes()).toEqual(['Events', 'SurveyView']);
+    expect(test.top().params).toEqual({
+      user: evaUser(),
+      userid: UID,
+      flink: `https://s.example/f?u=${UID}&s=S7`,
+      sid: 'S7',
+      evid: EVID,
+    });
+    expect(currentPlace(test.app)?.above).toEqual([{ route: 'SurveyView', id: 's-open' }]);
+  });
+
+  it.each([
+    ['a survey that is gone', 's-gone'],
+    ['a survey shut since', 's-shut'],
+  ])('%s leaves the guest on the surveys tab', async (_name, key) => {
+    const { test, screen } = await surveyEvent();
+    await restorePlace(test.app, placeOf(`#/at/Events~surveys/SurveyView~${key}/AboutApp`)!);
+    await test.settle();
+    expect(screen.state.tab).toBe('surveys');
     expect(test.routes()).toEqual(['Events']);
   });
 });

@@ -13,6 +13,8 @@ import { DeferredScreen } from './deferredRow';
 import { ROUTES, type GuestParams, type RouteName } from '@core/routes';
 import { isValidKey } from '@data/paths';
 import { errorText } from '@data/errors';
+import { isRecord } from '@data/values';
+import type { SurveyRecord } from '@data/records';
 import type { EventsScreen } from '@screens/event/EventsScreen';
 
 export interface PlaceStep {
@@ -38,6 +40,7 @@ const ABOVE: Partial<Record<RouteName, readonly RouteName[]>> = {
     'Organizer',
     'Attendee',
     'Article',
+    'SurveyView',
     'QRScanner',
     'FCMNotif',
     'RateApp',
@@ -127,7 +130,7 @@ export function currentPlace(ctx: AppContext): Place | null {
   }
   for (const entry of rest) {
     if (!ABOVE[root.route]?.includes(entry.route)) break;
-    if (entry.route === 'Article' && !entry.key) break;
+    if ((entry.route === 'Article' || entry.route === 'SurveyView') && !entry.key) break;
     place.above.push(entry.key ? { route: entry.route, id: entry.key } : { route: entry.route });
   }
   return place;
@@ -200,6 +203,29 @@ async function openStep(
         return true;
       } catch (error) {
         ctx.platform.log.log(`article not opened again: ${errorText(error)}`);
+        return false;
+      }
+    }
+    case 'SurveyView': {
+      if (!events || !step.id) return false;
+      try {
+        const [{ eventQueries }, { isOpen, surveyPageParams, SURVEY_PAGE }] = await Promise.all([
+          import('@screens/event/keptQueries'),
+          import('@screens/engagement/surveys/surveyPage'),
+        ]);
+        const list = await eventQueries.surveys(ctx.backend.database, events.evid).once('value');
+        const survey = list.child(step.id).val<SurveyRecord>();
+        // A survey gone, or shut since, is not opened again: its tab shows why.
+        if (!isRecord(survey) || !isOpen(survey)) return false;
+        if (nav.state.stack[0]?.screen !== root) return false; // the guest moved on meanwhile
+        events.gotoPage(
+          SURVEY_PAGE,
+          surveyPageParams(ctx, { user: userdb, userinfo, evid: events.evid }, survey),
+        );
+        nav.markTop(step.id);
+        return true;
+      } catch (error) {
+        ctx.platform.log.log(`survey not opened again: ${errorText(error)}`);
         return false;
       }
     }

@@ -30,6 +30,7 @@ export type NameKey =
   | 'linkOffline'
   | 'linkWaiting'
   | 'keptNothing'
+  | 'joinWaiting'
   | 'willBeSent'
   | 'googleNotOffered'
   | 'loadRetry'
@@ -105,6 +106,7 @@ export const ENGLISH_NAMES: NameTable = {
   linkOffline: 'Offline: showing what this phone kept',
   linkWaiting: 'Changes waiting: {n}',
   keptNothing: 'Nothing kept on this phone yet. It loads once you are online.',
+  joinWaiting: 'Your join link waits on this phone: it is used once you are online.',
   willBeSent: 'Saved on this phone: it will be sent when you are online again.',
   googleNotOffered: 'Google sign-in is not offered here.',
   loadRetry: 'Could not load this page. Tap to try again.',

@@ -122,10 +122,13 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
 
   // A join link waiting for this account: once the terms are accepted (else the register screen
   // asks first), it takes the guest to its event; refused, the routing goes on as without one.
+  // Out of reach, the routing goes on too, and the link registers the guest once the backend answers.
   if (isTrue(profile.tosagree)) {
     if (stale()) return;
     const road = await joinRoad;
-    const joined = road ? await road.runPendingJoin(ctx, { user, profile, alive: () => !stale() }) : 'failed';
+    const joined = road
+      ? await road.joinWhenReachable(ctx, { user, profile, alive: () => !stale() })
+      : 'failed';
     if (joined === 'registered' || joined === 'stopped' || stale()) return;
   }
 

@@ -21,6 +21,7 @@ export const names: NameTable = {
   linkOffline: 'Offline: Angezeigt wird, was dieses Telefon gespeichert hat',
   linkWaiting: 'Wartende Änderungen: {n}',
   keptNothing: 'Auf diesem Telefon ist noch nichts gespeichert. Es wird geladen, sobald Sie online sind.',
+  joinWaiting: 'Ihr Einladungslink wartet auf diesem Telefon: Er wird verwendet, sobald Sie online sind.',
   willBeSent: 'Auf diesem Telefon gespeichert: wird gesendet, sobald Sie wieder online sind.',
   googleNotOffered: 'Die Anmeldung mit Google wird hier nicht angeboten.',
   loadRetry: 'Diese Seite konnte nicht geladen werden. Tippen, um es erneut zu versuchen.',

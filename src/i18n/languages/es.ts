@@ -21,6 +21,7 @@ export const names: NameTable = {
   linkOffline: 'Sin conexión: se muestra lo que guardó este teléfono',
   linkWaiting: 'Cambios pendientes: {n}',
   keptNothing: 'Este teléfono aún no tiene nada guardado. Se cargará cuando tenga conexión.',
+  joinWaiting: 'Su enlace de inscripción espera en este teléfono: se usará cuando tenga conexión.',
   willBeSent: 'Guardado en este teléfono: se enviará cuando vuelva a tener conexión.',
   googleNotOffered: 'El inicio de sesión con Google no se ofrece aquí.',
   loadRetry: 'No se pudo cargar esta página. Toque para volver a intentarlo.',

@@ -22,6 +22,8 @@ export const names: NameTable = {
   linkWaiting: 'Modifications en attente : {n}',
   keptNothing:
     "Rien n'est encore gardé sur ce téléphone. Le contenu se chargera dès que vous serez en ligne.",
+  joinWaiting:
+    'Votre lien d’inscription attend sur ce téléphone : il sera utilisé dès que vous serez en ligne.',
   willBeSent: 'Gardé sur ce téléphone : sera envoyé dès que vous serez de nouveau en ligne.',
   googleNotOffered: 'La connexion avec Google n’est pas proposée ici.',
   loadRetry: 'Impossible de charger cette page. Touchez pour réessayer.',

@@ -21,6 +21,7 @@ export const names: NameTable = {
   linkOffline: 'Offline: vedi ciò che questo telefono ha conservato',
   linkWaiting: 'Modifiche in attesa: {n}',
   keptNothing: 'Su questo telefono non è ancora conservato nulla. Si caricherà quando sarai online.',
+  joinWaiting: 'Il tuo link di iscrizione attende su questo telefono: verrà usato quando sarai online.',
   willBeSent: 'Conservato su questo telefono: verrà inviato quando sarai di nuovo online.',
   googleNotOffered: 'L’accesso con Google non è disponibile qui.',
   loadRetry: 'Impossibile caricare questa pagina. Tocca per riprovare.',

@@ -21,6 +21,7 @@ export const names: NameTable = {
   linkOffline: 'Offline: je ziet wat deze telefoon heeft bewaard',
   linkWaiting: 'Wijzigingen in de wacht: {n}',
   keptNothing: 'Nog niets bewaard op deze telefoon. Het laadt zodra je online bent.',
+  joinWaiting: 'Je aanmeldlink wacht op deze telefoon: hij wordt gebruikt zodra je online bent.',
   willBeSent: 'Bewaard op deze telefoon: wordt verzonden zodra je weer online bent.',
   googleNotOffered: 'Inloggen met Google wordt hier niet aangeboden.',
   loadRetry: 'Deze pagina kon niet worden geladen. Tik om het opnieuw te proberen.',

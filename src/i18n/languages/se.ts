@@ -21,6 +21,7 @@ export const names: NameTable = {
   linkOffline: 'Offline: visar det som telefonen har sparat',
   linkWaiting: 'Ändringar som väntar: {n}',
   keptNothing: 'Inget är sparat på telefonen än. Det hämtas när du är online.',
+  joinWaiting: 'Din anmälningslänk väntar på telefonen: den används när du är online.',
   willBeSent: 'Sparat på telefonen: skickas när du är online igen.',
   googleNotOffered: 'Inloggning med Google erbjuds inte här.',
   loadRetry: 'Sidan kunde inte läsas in. Tryck för att försöka igen.',

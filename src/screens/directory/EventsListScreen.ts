@@ -16,10 +16,13 @@ import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore } from '../shared/updatePrompt';
 import { acceptTerms, decideRegisterDialog, openTermsPage, type RegisterDialog } from './termsConsent';
 import { recordScreen } from '@services/analytics';
-import { dropPendingJoin } from './pendingJoin';
-import { runPendingJoin } from './joinRoad';
+import { dropPendingJoin, readPendingJoin } from './pendingJoin';
+import { joinWhenReachable } from './joinRoad';
 
-export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {}
+export interface EventsListState extends ProfileMenuState, DialogSlotState<RegisterDialog> {
+  /** A join link waits on the device for the backend, which is out of reach: the screen says so. */
+  joinWaiting: boolean;
+}
 
 export class EventsListScreen extends Screen<EventsListState, RouteParams['EventsList']> {
   readonly user: AuthUser;
@@ -34,7 +37,7 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
 
   constructor(ctx: AppContext, params: RouteParams['EventsList']) {
     const profile = params.userinfo ?? {};
-    super(ctx, params, { ...initialMenuState(profile), dialog: null });
+    super(ctx, params, { ...initialMenuState(profile), dialog: null, joinWaiting: false });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
     this.consented = isTrue(profile.tosagree);
@@ -50,6 +53,8 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
     const { log } = this.ctx.platform;
     // Only the gate opens this screen, always with the account; without one there is nothing to write to.
     if (!isValidKey(this.user.uid)) throw new Error('opened without an account');
+    // Apart from the sequence, whose first request waits for the backend.
+    this.watchWaitingJoin();
     const profileRef = database.ref(paths.profile(this.user.uid));
     const writeToken = (token: string) =>
       profileRef
@@ -78,6 +83,23 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
     this.setState({ avatar, dialog });
 
     recordScreen(analytics, 'Event List');
+  }
+
+  /** Follows whether a join link waits for the backend: while it is out of reach, the screen says so. */
+  private watchWaitingJoin(): void {
+    const { link } = this.ctx.backend;
+    let turn = 0;
+    const update = async () => {
+      const mine = ++turn;
+      const code = link.current().connected
+        ? null
+        : await readPendingJoin(this.ctx.platform.storage).catch(() => null);
+      if (mine === turn && !this.closed && this.state.joinWaiting !== (code !== null)) {
+        this.setState({ joinWaiting: code !== null });
+      }
+    };
+    this.own(link.subscribe(() => void update()));
+    void update();
   }
 
   /** What this screen stores after a photo change or upgrade: the next start comes back here. */
@@ -139,7 +161,7 @@ export class EventsListScreen extends Screen<EventsListState, RouteParams['Event
       return;
     }
     // A join link that waited for the consent goes on now.
-    void runPendingJoin(this.ctx, {
+    void joinWhenReachable(this.ctx, {
       user: this.user,
       profile: { ...this.profile, tosagree: true },
       alive: () => !this.closed,

@@ -38,6 +38,11 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
         <p className="soft-breaks" style={theme.registerTip}>
           {t('er_tip')}
         </p>
+        {state.joinWaiting && (
+          <p role="status" style={{ ...theme.infoTextC, ...theme.qrPress }}>
+            {n('joinWaiting')}
+          </p>
+        )}
       </div>
       <ProfileMenuView
         menu={screen.menu}

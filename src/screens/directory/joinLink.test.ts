@@ -4,7 +4,8 @@ import { guestProfile, guestSeed, GUEST, toasts } from '@test-support/screens';
 import { FAKE_CLOCK_START } from '@services/platform/fake';
 import { joinLink, parseJoinLink, readRegistrationCode } from '@data/registrationCode';
 import type { JsonRecord } from '@services/database';
-import type { UserProfile } from '@data/records';
+import { SESSION_KEY, type UserProfile } from '@data/records';
+import { CONNECTED, LinkWatch } from '@services/link';
 import { startApp } from '@app/app';
 import { PENDING_JOIN_KEY } from './pendingJoin';
 import type { EventsListScreen } from './EventsListScreen';
@@ -152,5 +153,130 @@ describe('a join link opened signed out', () => {
     expect(test.routes()).toEqual(['EventsList']);
     expect(toasts(test)).toEqual([]);
     expect(await read(`events/attendee/ev-open/${GUEST.uid}`)).toBeNull();
+  });
+});
+
+describe('a join link opened out of reach of the backend', () => {
+  const OFFLINE = { connected: false, unreachable: true, waiting: 0 };
+  const KEPT = {
+    ...EVENTS,
+    setting: {
+      ...(EVENTS.setting as JsonRecord),
+      'ev-kept': { options: { title: 'Kept Event', active: true, de: LATER } },
+    },
+    attendee: { 'ev-kept': { [GUEST.uid]: { uid: GUEST.uid, eventid: 'ev-kept' } } },
+  };
+
+  /**
+   * A signed-in guest's app opened by `link` while the backend cannot be reached (`online` false),
+   * or reached until the registration is asked for (`online` 'until-register'); the registrations
+   * the backend is asked for wait until `answer` lets them through.
+   */
+  async function openedOffline(
+    link: string,
+    options: { inEvent: boolean; online?: false | 'until-register' },
+  ) {
+    const profile = options.inEvent ? guestProfile({ event: true, eventid: 'ev-kept' }) : guestProfile();
+    const test = createTestApp({
+      seed: guestSeed(profile, { events: KEPT }),
+      start: false,
+      probes: ['Events'],
+    });
+    const watch = new LinkWatch(options.online ? CONNECTED : OFFLINE);
+    const asked: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = test.local.events;
+    Object.assign(test.local, {
+      link: watch,
+      events: {
+        register: async (evid: string, key: string) => {
+          asked.push(`${evid}/${key}`);
+          if (options.online === 'until-register') watch.set(OFFLINE);
+          await gate;
+          return real.register(evid, key);
+        },
+      },
+    });
+    if (options.inEvent) {
+      await test.fake.storage.setItem(
+        SESSION_KEY,
+        JSON.stringify({ eventid: true, eid: 'ev-kept', userdb: null, cc: null, userinfo: null }),
+      );
+    }
+    await test.local.auth.signInWithEmailAndPassword(GUEST.email, GUEST.password);
+    await startApp(test.app, link);
+    await test.settle();
+    const backOnline = async () => {
+      watch.set(CONNECTED);
+      release();
+      await test.settle();
+    };
+    return { test, asked, backOnline };
+  }
+
+  const evidOnTop = (test: ReturnType<typeof createTestApp>) => (test.top().params as { evid?: string }).evid;
+
+  it.each([
+    ['the backend out of reach from the start', false as const],
+    ['the link lost while the registration was asked for', 'until-register' as const],
+  ])(
+    '%s: the kept event opens at once, and the link registers once the backend is back',
+    async (_, online) => {
+      const { test, asked, backOnline } = await openedOffline(`${APP}/#/join/ev-open/reg-1`, {
+        inEvent: true,
+        online,
+      });
+      expect(test.routes()).toEqual(['Events']);
+      expect(evidOnTop(test)).toBe('ev-kept');
+      expect(toasts(test)).toEqual([]);
+      expect(test.fake.storage.peekJson(PENDING_JOIN_KEY)).toEqual({ evid: 'ev-open', key: 'reg-1' });
+
+      await backOnline();
+      expect(asked).toEqual(['ev-open/reg-1']);
+      expect(test.routes()).toEqual(['Events']);
+      expect(evidOnTop(test)).toBe('ev-open');
+      expect(toasts(test).map(([text]) => text)).toEqual(['Event Registration Success!']);
+      expect(test.fake.storage.peek(PENDING_JOIN_KEY)).toBeNull();
+    },
+  );
+
+  it('without a kept event: the register screen says the link waits, until it is used', async () => {
+    const { test, asked, backOnline } = await openedOffline(`${APP}/#/join/ev-open/reg-1`, {
+      inEvent: false,
+    });
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(test.top<EventsListScreen>().state.joinWaiting).toBe(true);
+    // Nothing is asked of a backend that cannot answer.
+    expect(asked).toEqual([]);
+
+    await backOnline();
+    expect(test.routes()).toEqual(['Events']);
+    expect(evidOnTop(test)).toBe('ev-open');
+    expect(toasts(test).map(([text]) => text)).toEqual(['Event Registration Success!']);
+  });
+
+  it('a refused link shows its toast once the backend answers; the note goes and the guest stays', async () => {
+    const { test, backOnline } = await openedOffline(`${APP}/#/join/ev-closed/reg-1`, { inEvent: false });
+    const list = test.top<EventsListScreen>();
+    expect(list.state.joinWaiting).toBe(true);
+
+    await backOnline();
+    expect(toasts(test).map(([text]) => text)).toEqual(['Event closed!']);
+    expect(test.routes()).toEqual(['EventsList']);
+    expect(list.state.joinWaiting).toBe(false);
+    expect(test.fake.storage.peek(PENDING_JOIN_KEY)).toBeNull();
+  });
+
+  it('a sign-out while the link waits: nothing is registered when the backend is back', async () => {
+    const { test, asked, backOnline } = await openedOffline(`${APP}/#/join/ev-open/reg-1`, {
+      inEvent: false,
+    });
+    await test.local.auth.signOut();
+    await test.settle();
+    await backOnline();
+    expect(asked).toEqual([]);
+    expect(test.routes()).toEqual(['Login']);
+    expect(toasts(test)).toEqual([]);
   });
 });

@@ -46,3 +46,80 @@ export async function runPendingJoin(
     if (running.get(ctx) === run) running.delete(ctx);
   }
 }
+
+/** How the routing's wait ended: as `runPendingJoin`, or out of reach with the code still waiting. */
+export type JoinWaitOutcome = PendingJoinOutcome | 'waiting';
+
+/** Resolves once the backend answers (at once when it does now); the returned stop ends the wait. */
+function whenConnected(ctx: AppContext, then: () => void): () => void {
+  const { link } = ctx.backend;
+  if (link.current().connected) {
+    then();
+    return () => undefined;
+  }
+  const stop = link.subscribe((state) => {
+    if (!state.connected) return;
+    stop();
+    then();
+  });
+  return stop;
+}
+
+/** Resolves 'waiting' once the backend is out of reach (at once when it is now). */
+function outOfReach(ctx: AppContext): { reached: Promise<'waiting'>; stop: () => void } {
+  const { link } = ctx.backend;
+  let stop: () => void = () => undefined;
+  const reached = new Promise<'waiting'>((resolve) => {
+    if (!link.current().connected) {
+      resolve('waiting');
+      return;
+    }
+    stop = link.subscribe((state) => {
+      if (state.connected) return;
+      stop();
+      resolve('waiting');
+    });
+  });
+  return { reached, stop: () => stop() };
+}
+
+/**
+ * The waiting join as the routing takes it: with the backend answering, the routing waits for it
+ * as before. Out of reach (an offline start, or the link lost meanwhile), the routing goes on
+ * without it, to the event the phone kept or the register screen, and the code waits on the device:
+ * once the backend answers it registers the guest, with the registration's own toasts and move.
+ */
+export async function joinWhenReachable(
+  ctx: AppContext,
+  input: { user: AuthUser; profile: UserProfile; alive: () => boolean },
+): Promise<JoinWaitOutcome> {
+  if (!(await readPendingJoin(ctx.platform.storage))) return 'none';
+  if (!input.alive()) return 'stopped';
+  // A registration that failed while the backend was out of reach is made again once it answers.
+  const retryLater = (outcome: PendingJoinOutcome) => {
+    if (outcome !== 'failed' || ctx.backend.link.current().connected || !input.alive()) return;
+    whenConnected(ctx, () => void later());
+  };
+  const later = async (): Promise<void> => {
+    if (!input.alive()) return;
+    retryLater(await runPendingJoin(ctx, input));
+  };
+  if (!ctx.backend.link.current().connected) {
+    whenConnected(ctx, () => void later());
+    return 'waiting';
+  }
+  const run = runPendingJoin(ctx, input);
+  const away = outOfReach(ctx);
+  const outcome = await Promise.race([run, away.reached]);
+  away.stop();
+  if (outcome !== 'waiting') {
+    if (outcome === 'failed' && !ctx.backend.link.current().connected && input.alive()) {
+      retryLater(outcome);
+      return 'waiting';
+    }
+    return outcome;
+  }
+  // The request stays on its way; its answer registers the guest (or refuses) wherever they are.
+  void run.then(retryLater);
+  return 'waiting';
+}

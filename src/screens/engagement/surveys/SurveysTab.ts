@@ -12,7 +12,7 @@ import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { GotoPage } from '../../event/gotoPage';
-import { surveyLink } from './surveyLink';
+import { SURVEY_PAGE, isOpen, surveyPageParams } from './surveyPage';
 import { recordScreen } from '@services/analytics';
 
 export interface SurveysInputs {
@@ -49,8 +49,7 @@ interface SurveysState {
   nothingKept: boolean;
 }
 
-/** The page code that opens the survey page. */
-export const SURVEY_PAGE = 6;
+export { SURVEY_PAGE, isOpen } from './surveyPage';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -65,11 +64,6 @@ export function surveyIcon(stype: unknown): SurveyIcon {
     default:
       return 'speakerSurvey';
   }
-}
-
-/** Only `factive` holding boolean false holds a survey shut; without the field it is open. */
-export function isOpen(record: SurveyRecord): boolean {
-  return (record.factive as unknown) !== false;
 }
 
 export class SurveysTab extends TabModel<SurveysState> {
@@ -126,25 +120,9 @@ export class SurveysTab extends TabModel<SurveysState> {
     });
   }
 
-  /** The guest's user id: the profile's, or the account's when the profile lacks it. */
-  private get userId(): string {
-    return text(this.inputs.userinfo?.userId) || (this.inputs.user?.uid ?? '');
-  }
-
   /** What the survey page is opened with for this survey. */
   pageParams(record: SurveyRecord): RouteParams['SurveyView'] {
-    const profile = this.inputs.userinfo;
-    const sid = text(record._idt);
-    const userid = this.userId;
-    const flink = surveyLink(text(record.furl), {
-      email: text(profile?.email),
-      name: text(profile?.name),
-      ios: this.ctx.platform.device.isIOS(),
-      userId: userid,
-      surveyId: sid,
-      eventId: this.inputs.evid,
-    });
-    return { user: this.inputs.user, userid, flink, sid, evid: this.inputs.evid };
+    return surveyPageParams(this.ctx, this.inputs, record);
   }
 
   /** A tap on a row: an open survey opens its page; a shut one does nothing. */
@@ -153,5 +131,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     const listed = this.state.surveys.find((survey) => survey.key === key);
     if (!listed || !isOpen(listed.record)) return;
     this.inputs.gotoPage(SURVEY_PAGE, this.pageParams(listed.record));
+    // The page's address names the survey by its key, so a reload opens it again.
+    if (this.ctx.nav.top?.route === 'SurveyView') this.ctx.nav.markTop(key);
   }
 }
