@@ -61,6 +61,8 @@ export interface Limits {
   traysPerAccount: number;
   /** Messages through the contact relay from one signed-in account in an hour. */
   relaySendsPerGuestPerHour: number;
+  /** Pictures the organisers of one event may upload in an hour. */
+  eventPicturesPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -90,6 +92,7 @@ export const DEFAULT_LIMITS: Limits = {
   topicsPerDevice: 50,
   traysPerAccount: 10,
   relaySendsPerGuestPerHour: 10,
+  eventPicturesPerHour: 200,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */
@@ -251,6 +254,8 @@ export interface Guard {
   readonly accounts: WindowCounter;
   /** Relay messages, by network address, per hour. */
   readonly relay: WindowCounter;
+  /** Event pictures uploaded per hour, by event. */
+  readonly pictures: WindowCounter;
   /** Open sockets by network address. */
   readonly sockets: Map<string, number>;
 }
@@ -264,6 +269,7 @@ export function createGuard(limits: Limits, now: () => number): Guard {
     mails: new WindowCounter(HOUR_MS, now),
     accounts: new WindowCounter(HOUR_MS, now),
     relay: new WindowCounter(HOUR_MS, now),
+    pictures: new WindowCounter(HOUR_MS, now),
     sockets: new Map(),
   };
 }

@@ -855,6 +855,27 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['a file elsewhere', 'anna', { upload: `files/${anna}.png` }, false],
   ['her own photo as a page', 'anna', { upload: `avatars/${anna}.png`, contentType: 'text/html' }, false],
   ['her own photo, signed out', 'nobody', { upload: `avatars/${anna}.png` }, false],
+  ['a picture of her event', 'olga', { upload: 'pictures/ev1/p-header.png' }, true],
+  ['a picture of the event she edits', 'eddie', { upload: 'pictures/ev2/p-logo.png' }, true],
+  ['a picture of another event', 'olga', { upload: 'pictures/ev2/p-logo.png' }, false],
+  [
+    'a picture of an event she holds no role in (a flag, not a role)',
+    'eddie',
+    { upload: 'pictures/ev1/p-logo.png' },
+    false,
+  ],
+  ["a picture of a guest's event", 'anna', { upload: 'pictures/ev1/p-logo.png' }, false],
+  ['an event picture, signed out', 'nobody', { upload: 'pictures/ev1/p-logo.png' }, false],
+  [
+    'an event picture as a page',
+    'olga',
+    { upload: 'pictures/ev1/p-logo.png', contentType: 'text/html' },
+    false,
+  ],
+  ['an event picture typed unlike its name', 'olga', { upload: 'pictures/ev1/p-logo.jpg' }, false],
+  ['an event picture outside its folder', 'olga', { upload: 'pictures/ev1/../ev2/p-logo.png' }, false],
+  ['an event picture deeper down', 'olga', { upload: 'pictures/ev1/a/p-logo.png' }, false],
+  ['an event picture with a capital name', 'olga', { upload: 'pictures/ev1/Logo.png' }, false],
   ...organiserCases,
 ];
 

@@ -94,6 +94,16 @@ export const CONSOLE_EN = {
   pIdSpace: 'No spaces in an id.',
   pIdKey: 'No . # $ [ ] / or control characters in an id.',
   pKeyName: 'Name the key (at most 200 characters).',
+  flightsFile: 'CSV file of flights',
+  flightsHelp:
+    'One row per guest, matched to a registrant by e-mail; columns email, dairline, dplane, ddate, aairline, aplane, adate. A file with any row that does not read imports nothing.',
+  flightsImported: "{count} guests' flights imported.",
+  flightsRefused: 'Nothing was imported:',
+  line: 'Line {line}: {reason}',
+  uploadPicture: 'Upload a picture for {label}',
+  uploading: 'Uploading…',
+  pPictureType: 'A PNG or JPEG picture, please.',
+  pPictureSize: 'At most {max} MB.',
 } as const;
 
 export type ConsoleText = keyof typeof CONSOLE_EN;

@@ -11,7 +11,10 @@ import { paths } from '@data/paths';
 import { joinLink } from '@data/registrationCode';
 import { OPTION_FIELDS } from '@data/optionFields';
 import { isRecord } from '@data/values';
+import { eventPicturePath, pictureExtension } from '@data/eventPictures';
 import { parseField, keyNameProblem, type FieldKind } from '../checks';
+import { say } from '../texts';
+import { readFlights, type RowProblem } from '../flights';
 import type { OrganiserRequests, TeamMember } from '../requests';
 import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
@@ -25,6 +28,7 @@ export const SECTIONS = [
   'surveys',
   'organisers',
   'team',
+  'flights',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -63,6 +67,9 @@ export function keyAfter(keys: readonly string[]): string {
   }
   return `${last}0`;
 }
+
+/** The server's cap on one upload. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 const NO_VOTES = { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' };
 
@@ -143,6 +150,48 @@ export class EventConsole extends Model<EventState> {
         link: joinLink(this.settings.appOrigin, { evid: this.evid, key }),
       }))
       .sort((a, b) => b.created - a.created || (a.key < b.key ? -1 : 1));
+  }
+
+  // Pictures.
+
+  /**
+   * Stores a picked picture among the event's and gives its address on our origin, or why not.
+   * Each upload gets a name of its own, so a guest's cached copy of an earlier one never stands in.
+   */
+  async uploadPicture(file: Blob): Promise<{ url: string } | { problem: string }> {
+    const extension = pictureExtension(file.type);
+    if (extension === null) return { problem: say('pPictureType') };
+    if (file.size > MAX_PICTURE_BYTES) return { problem: say('pPictureSize', { max: 5 }) };
+    const path = eventPicturePath(this.evid, `p-${randomKey().slice(2)}`, extension);
+    try {
+      const { downloadURL } = await this.backend.storage.ref(path).putFile(file, { contentType: file.type });
+      return { url: downloadURL };
+    } catch (error) {
+      return { problem: errorText(error) };
+    }
+  }
+
+  // Flights.
+
+  /** Reads the file against the registrants and writes every guest's flights in one write, or none. */
+  async importFlights(
+    csv: string,
+  ): Promise<{ count: number } | { problems: RowProblem[] } | { problem: string }> {
+    try {
+      const snapshot = await this.backend.database.ref(paths.attendees(this.evid)).once('value');
+      const registrants: { uid: string; email: string }[] = [];
+      snapshot.forEach((child) => {
+        const record: unknown = child.val();
+        if (isRecord(record) && typeof record.email === 'string' && child.key)
+          registrants.push({ uid: child.key, email: record.email });
+      });
+      const found = readFlights(csv, registrants);
+      if (!found.ok) return { problems: found.problems };
+      await this.backend.database.ref(`events/flights/${this.evid}`).update(found.fields);
+      return { count: found.count };
+    } catch (error) {
+      return { problem: errorText(error) };
+    }
   }
 
   // Agenda.

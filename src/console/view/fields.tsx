@@ -1,5 +1,5 @@
 /** One field of a record, bound to its branch editor: it says what is wrong before it writes. */
-import { useId, useSyncExternalStore } from 'react';
+import { createContext, useContext, useId, useState, useSyncExternalStore } from 'react';
 import type { FieldKind } from '../checks';
 import type { BranchEditor } from '../model/BranchEditor';
 import { say } from '../texts';
@@ -15,7 +15,35 @@ interface FieldProps {
   kind: FieldKind;
 }
 
+/** Stores a picked picture and gives its address, or why it cannot; absent where nothing uploads. */
+export type PictureUploader = (file: File) => Promise<{ url: string } | { problem: string }>;
+export const PictureUploads = createContext<PictureUploader | null>(null);
+
+function UploadButton({ label, onPicked }: { label: string; onPicked: (file: File) => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <label className="upload">
+      {busy ? say('uploading') : '⇪'}
+      <input
+        type="file"
+        accept="image/png,image/jpeg"
+        aria-label={say('uploadPicture', { label })}
+        disabled={busy}
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (!file) return;
+          setBusy(true);
+          void onPicked(file).finally(() => setBusy(false));
+        }}
+      />
+    </label>
+  );
+}
+
 export function Field({ editor, field, label, kind }: FieldProps) {
+  const uploader = useContext(PictureUploads);
+  const [uploadProblem, setUploadProblem] = useState<string | null>(null);
   const state = useBranch(editor);
   const id = useId();
   const draft = state.drafts[field];
@@ -68,6 +96,18 @@ export function Field({ editor, field, label, kind }: FieldProps) {
     <div className="field">
       <label htmlFor={id}>{label}</label>
       {input}
+      {kind.kind === 'picture' && uploader && (
+        <UploadButton
+          label={label}
+          onPicked={async (file) => {
+            const answer = await uploader(file);
+            if ('problem' in answer) return setUploadProblem(answer.problem);
+            setUploadProblem(null);
+            editor.edit(field, kind, answer.url);
+            await editor.save(field, kind);
+          }}
+        />
+      )}
       {state.saved[field] && !draft && <span className="saved">{say('saved')}</span>}
       <div id={`${id}-note`} className="notes">
         {draft?.problem && <p className="problem">{draft.problem}</p>}
@@ -80,6 +120,7 @@ export function Field({ editor, field, label, kind }: FieldProps) {
           </p>
         )}
         {failed && <p className="problem">{failed}</p>}
+        {uploadProblem && <p className="problem">{uploadProblem}</p>}
       </div>
     </div>
   );

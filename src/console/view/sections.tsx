@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FieldKind } from '../checks';
 import type { EventConsole, ListName } from '../model/EventConsole';
 import { say } from '../texts';
-import { Field, Switch, useBranch } from './fields';
+import { Field, PictureUploads, Switch, useBranch } from './fields';
 
 const text = (max: number, lines = 1): FieldKind => ({ kind: 'text', max, lines });
 const required = (max: number): FieldKind => ({ kind: 'text', max, required: true });
@@ -13,6 +13,13 @@ const app: FieldKind = { kind: 'appLink' };
 
 function useEvent(event: EventConsole) {
   return useSyncExternalStore(event.subscribe, event.getSnapshot);
+}
+
+/** Picture fields inside upload into the event's pictures. */
+function Uploads({ event, children }: { event: EventConsole; children: ReactNode }) {
+  return (
+    <PictureUploads.Provider value={(file) => event.uploadPicture(file)}>{children}</PictureUploads.Provider>
+  );
 }
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
@@ -28,7 +35,7 @@ export function SettingsSection({ event }: { event: EventConsole }) {
   const o = event.options;
   useBranch(o);
   return (
-    <>
+    <Uploads event={event}>
       <Group title="Event">
         <Field editor={o} field="title" label="Title" kind={required(200)} />
         <Field editor={o} field="btitle" label="Introductory line" kind={text(4096)} />
@@ -106,7 +113,7 @@ export function SettingsSection({ event }: { event: EventConsole }) {
         <Field editor={o} field="ttlist" label="Articles heading" kind={text(4096)} />
         <Field editor={o} field="tstlist" label="Articles subheading" kind={text(4096)} />
       </Group>
-    </>
+    </Uploads>
   );
 }
 
@@ -428,7 +435,7 @@ export function ListSection({ event, list }: { event: EventConsole; list: ListNa
   const spec = LISTS[list];
   const entries = event.entries(list);
   return (
-    <>
+    <Uploads event={event}>
       {problem && <p className="problem">{problem}</p>}
       {entries.map(([key, record], index) => (
         <Movable
@@ -472,7 +479,7 @@ export function ListSection({ event, list }: { event: EventConsole; list: ListNa
         </label>
         <button type="submit">{say('add')}</button>
       </form>
-    </>
+    </Uploads>
   );
 }
 
