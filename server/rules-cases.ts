@@ -3,7 +3,7 @@
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.
  */
 import type { Database, WriteValue } from '@services/database';
-import { attendeeRecord, GUESTS } from './test-support';
+import { attendeeRecord, GUESTS, LEAVER } from './test-support';
 
 export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
 /** The accounts each signed-in `Who` signs in with. */
@@ -405,6 +405,36 @@ const organiserCases: Case[] = [
   ],
   ["a guest's attendee record", 'olga', { set: `events/attendee/ev1/${ben}/name`, value: 'Mallory' }, false],
   ["a guest's dietary answer", 'olga', { set: `events/diet/ev1/${ben}/dietchk`, value: false }, false],
+  // A registrant taken off the event: the record and the answer go; nothing of them is rewritten.
+  // The refusals come first, while the records are there to refuse.
+  ...(
+    [
+      [
+        'olga',
+        `events/attendee/ev1/${LEAVER}`,
+        attendeeRecord('ben', 'ev1'),
+        "a guest's attendee record replaced",
+      ],
+      ['olga', `events/diet/ev1/${LEAVER}`, { dietchk: true }, 'a dietary answer of her own making'],
+      ['olga', 'events/attendee/ev1', null, 'every registrant removed at once'],
+      ['olga', 'events/diet/ev1', null, 'every dietary answer removed at once'],
+      ['olga', `events/attendee/ev2/${LEAVER}`, null, 'a registrant of another event removed'],
+      ['eddie', `events/attendee/ev1/${LEAVER}`, null, 'a registrant of the first event removed'],
+      ['eddie', `events/diet/ev1/${LEAVER}`, null, 'a dietary answer of the first event removed'],
+      ['anna', `events/attendee/ev1/${LEAVER}`, null, "another guest's attendee record removed"],
+      ['anna', `events/diet/ev1/${LEAVER}`, null, "another guest's dietary answer removed"],
+      ['anna', `events/attendee/ev1/${anna}`, null, 'her own attendee record removed'],
+      ['nobody', `events/attendee/ev1/${LEAVER}`, null, 'an attendee record removed, signed out'],
+    ] as const
+  ).map(([who, path, value, what]): Case => [what, who, { set: path, value: value as WriteValue }, false]),
+  ['a registrant of his event removed', 'eddie', { set: `events/attendee/ev2/${LEAVER}`, value: null }, true],
+  ["a guest's dietary answer removed", 'olga', { set: `events/diet/ev1/${LEAVER}`, value: null }, true],
+  [
+    'a registrant removed with their answer, in one write',
+    'olga',
+    { update: 'events', fields: { [`attendee/ev1/${LEAVER}`]: null, [`diet/ev1/${LEAVER}`]: null } },
+    true,
+  ],
   ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
   ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
   ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],

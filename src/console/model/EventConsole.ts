@@ -15,6 +15,7 @@ import { parseField, keyNameProblem, type FieldKind } from '../checks';
 import type { OrganiserRequests, TeamMember } from '../requests';
 import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
+import { RegistrantsList } from './RegistrantsList';
 
 export const SECTIONS = [
   'settings',
@@ -25,6 +26,7 @@ export const SECTIONS = [
   'surveys',
   'organisers',
   'team',
+  'registrants',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -72,6 +74,7 @@ export class EventConsole extends Model<EventState> {
   readonly keys: BranchEditor;
   readonly lists: Record<ListName, BranchEditor>;
   private closed = false;
+  private registrantsList: RegistrantsList | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -101,8 +104,15 @@ export class EventConsole extends Model<EventState> {
     return isTimeZone(tz) ? tz : this.settings.defaultTimeZone;
   }
 
+  /** The registrants and their dietary answers, listened from the first look on. */
+  get registrants(): RegistrantsList {
+    this.registrantsList ??= new RegistrantsList(this.backend.database, this.evid);
+    return this.registrantsList;
+  }
+
   close(): void {
     this.closed = true;
+    this.registrantsList?.close();
     for (const editor of [this.options, this.schedule, this.keys, ...Object.values(this.lists)])
       editor.close();
   }

@@ -7,6 +7,7 @@ import { say, type ConsoleText } from '../texts';
 import { PrintPage } from './PrintPage';
 import { AgendaSection, ListSection, RegistrationSection, SettingsSection, TeamSection } from './sections';
 import { HomePreview } from './HomePreview';
+import { RegistrantsSection } from './RegistrantsSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -17,6 +18,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   surveys: 'sectionSurveys',
   organisers: 'sectionOrganisers',
   team: 'sectionTeam',
+  registrants: 'sectionRegistrants',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -165,6 +167,7 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'surveys' && <ListSection event={event} list="surveys" />}
         {section === 'organisers' && <ListSection event={event} list="organisers" />}
         {section === 'team' && <TeamSection event={event} />}
+        {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>
