@@ -435,6 +435,27 @@ const organiserCases: Case[] = [
     { update: 'events', fields: { [`attendee/ev1/${LEAVER}`]: null, [`diet/ev1/${LEAVER}`]: null } },
     true,
   ],
+  // The handled marks of the guests' messages: the organisers' alone.
+  ['a message marked handled', 'olga', { set: 'events/handled/ev1/m-1', value: true }, true],
+  ['the handled marks, read', 'olga', { read: 'events/handled/ev1' }, true],
+  ['a handled mark taken back', 'olga', { set: 'events/handled/ev1/m-1', value: null }, true],
+  ...(
+    [
+      ['olga', { set: 'events/handled/ev1/m-2', value: 'yes' }, 'a handled mark of a text'],
+      ['olga', { set: 'events/handled/ev1/m-2', value: false }, 'a handled mark of false'],
+      ['olga', { set: `events/handled/ev1/${chars(65)}`, value: true }, 'a handled mark under a long id'],
+      ['olga', { set: 'events/handled/ev1', value: { a: true } }, 'the handled marks replaced at once'],
+      ['olga', { set: 'events/handled/ev2/m-1', value: true }, "another event's message marked"],
+      ['olga', { read: 'events/handled/ev2' }, "another event's handled marks"],
+      ['olga', { read: 'events/handled' }, 'every handled mark'],
+      ['eddie', { set: 'events/handled/ev1/m-1', value: true }, "the first event's message marked"],
+      ['eddie', { read: 'events/handled/ev1' }, "the first event's handled marks"],
+      ['anna', { set: 'events/handled/ev1/m-1', value: true }, 'a message marked handled by a guest'],
+      ['anna', { read: 'events/handled/ev1' }, 'the handled marks, by a guest'],
+      ['nobody', { read: 'events/handled/ev1' }, 'the handled marks, signed out'],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
+  ["his event's message marked handled", 'eddie', { set: 'events/handled/ev2/m-1', value: true }, true],
   ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
   ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
   ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],

@@ -18,6 +18,9 @@ export interface OutboxMail {
   replyTo?: string;
   senderName?: string;
   eventTitle?: string;
+  /** A forwarded message's event, as the server found it from its sender, and its id (one per message, whatever its recipients). */
+  evid?: string;
+  mid?: string;
 }
 
 interface PendingCode {
