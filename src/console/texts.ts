@@ -45,6 +45,14 @@ export const CONSOLE_EN = {
   sectionFlights: 'Flights',
   sectionTeam: 'Team',
   sectionRegistrants: 'Registrants',
+  sectionMessages: 'Messages',
+  // Messages.
+  noMessages: 'No message from a guest yet.',
+  fromGuest: 'From {name} <{email}>',
+  reply: 'Reply by mail',
+  handled: 'Handled',
+  refresh: 'Look for new messages',
+  openCount: '{open} of {all} not handled yet',
   // Registrants.
   search: 'Search',
   searchHint: 'Name, e-mail or dietary answer',

@@ -16,6 +16,7 @@ import type { OrganiserRequests, TeamMember } from '../requests';
 import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
 import { RegistrantsList } from './RegistrantsList';
+import { MessageInbox } from './MessageInbox';
 
 export const SECTIONS = [
   'settings',
@@ -27,6 +28,7 @@ export const SECTIONS = [
   'organisers',
   'team',
   'registrants',
+  'messages',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -75,6 +77,7 @@ export class EventConsole extends Model<EventState> {
   readonly lists: Record<ListName, BranchEditor>;
   private closed = false;
   private registrantsList: RegistrantsList | null = null;
+  private inbox: MessageInbox | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -110,9 +113,16 @@ export class EventConsole extends Model<EventState> {
     return this.registrantsList;
   }
 
+  /** The guests' messages, read from the first look on. */
+  get messages(): MessageInbox {
+    this.inbox ??= new MessageInbox(this.backend.database, this.requests, this.evid);
+    return this.inbox;
+  }
+
   close(): void {
     this.closed = true;
     this.registrantsList?.close();
+    this.inbox?.close();
     for (const editor of [this.options, this.schedule, this.keys, ...Object.values(this.lists)])
       editor.close();
   }

@@ -8,6 +8,7 @@ import { PrintPage } from './PrintPage';
 import { AgendaSection, ListSection, RegistrationSection, SettingsSection, TeamSection } from './sections';
 import { HomePreview } from './HomePreview';
 import { RegistrantsSection } from './RegistrantsSection';
+import { MessagesSection } from './MessagesSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -19,6 +20,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   organisers: 'sectionOrganisers',
   team: 'sectionTeam',
   registrants: 'sectionRegistrants',
+  messages: 'sectionMessages',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -168,6 +170,7 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'organisers' && <ListSection event={event} list="organisers" />}
         {section === 'team' && <TeamSection event={event} />}
         {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
+        {section === 'messages' && <MessagesSection inbox={event.messages} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>
