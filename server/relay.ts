@@ -62,6 +62,10 @@ export interface RelayOptions {
   sender?: (req: IncomingMessage) => RelaySender | null;
   /** The keys of messages that went out: a post under one of them is answered without a mail. */
   keys?: RelayKeys;
+  /** The event a signed-in guest's message is about, so that its organisers find it; null when unknown. */
+  eventOf?: (sender: RelaySender, message: RelayMessage, recipients: readonly string[]) => string | null;
+  /** A new message id; mails of one message share it. */
+  newId?: () => string;
 }
 
 /** Who a message is from, as the server knows the guest. */
@@ -101,6 +105,43 @@ export function knownRecipients(organisers: unknown): Set<string> {
     }
   }
   return known;
+}
+
+/** The branches of the tree that tell which event a guest's message is about. */
+export interface EventTree {
+  /** `events/attendee/<evid>/<uid>` exists for `uid`. */
+  registered: (evid: string, uid: string) => boolean;
+  /** The event the guest's profile is in (`userdb/<uid>/eventid`). */
+  profileEvent: (uid: string) => unknown;
+  /** `events/organizer` as it stands. */
+  organisers: unknown;
+  /** An event's `title` option. */
+  title: (evid: string) => unknown;
+}
+
+/**
+ * The event of a guest's message: one the sender is registered at, whose recipients are all its
+ * organisers marked for mail; of several, the one titled as the message says, then the guest's
+ * current one. Null when none fits: a message nobody could place stays in the outbox only.
+ */
+export function eventOfMessage(
+  tree: EventTree,
+  uid: string,
+  eventTitle: string,
+  recipients: readonly string[],
+): string | null {
+  if (!isRecord(tree.organisers)) return null;
+  const fits: string[] = [];
+  for (const [evid, records] of Object.entries(tree.organisers)) {
+    if (!tree.registered(evid, uid)) continue;
+    const theirs = knownRecipients({ [evid]: records });
+    if (recipients.every((r) => theirs.has(addressKey(r)))) fits.push(evid);
+  }
+  if (fits.length <= 1) return fits[0] ?? null;
+  const titled = fits.filter((evid) => tree.title(evid) === eventTitle);
+  const current = tree.profileEvent(uid);
+  const among = titled.length > 0 ? titled : fits;
+  return among.find((evid) => evid === current) ?? among[0] ?? null;
 }
 
 /** A one-line text: no control characters, so nothing can be smuggled into a mail header. */
@@ -241,6 +282,8 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
     return answer(res, 'refused', 429);
   }
   const at = options.now();
+  const evid = sender && options.eventOf ? options.eventOf(sender, message, recipients) : null;
+  const mid = options.newId?.();
   try {
     await options.deliver(
       recipients.map((to) => ({
@@ -254,6 +297,8 @@ async function relay(req: IncomingMessage, res: ServerResponse, options: RelayOp
         senderName: message.senderName,
         eventTitle: message.eventTitle,
         ...(key === null ? {} : { requestKey: key }),
+        ...(evid === null ? {} : { evid }),
+        ...(mid === undefined ? {} : { mid }),
       })),
     );
   } catch (error) {

@@ -15,8 +15,10 @@ import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './orga
 import type { Guard } from './limits';
 import { logged } from './limits';
 import { originAllowed } from './origins';
-import { handleRelay, RELAY_PATH, type RelaySender } from './relay';
+import { eventOfMessage, handleRelay, RELAY_PATH, type RelaySender } from './relay';
 import type { RelayKeys } from './relay-keys';
+import { randomUUID } from 'node:crypto';
+import { isValidKey, paths } from '@data/paths';
 import { hashToken } from './connection';
 import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
 
@@ -82,6 +84,21 @@ const routes: Route[] = [
             [`account:${account ?? ''}`, guard.limits.relaySendsPerGuestPerHour],
           ]),
         sender: (request) => relaySender(request, state, store),
+        eventOf: (sender, message, recipients) => {
+          const tree = state.hub().store;
+          return eventOfMessage(
+            {
+              registered: (evid, uid) => isValidKey(evid) && tree.read(paths.attendee(evid, uid)) !== null,
+              profileEvent: (uid) => tree.read(`userdb/${uid}/eventid`),
+              organisers: tree.read('events/organizer'),
+              title: (evid) => (isValidKey(evid) ? tree.read(`events/setting/${evid}/options/title`) : null),
+            },
+            sender.uid,
+            message.eventTitle,
+            recipients,
+          );
+        },
+        newId: () => randomUUID(),
         passKey: relayPassKey,
         organisers: () => state.hub().store.read('events/organizer'),
         deliver: (mails) => {

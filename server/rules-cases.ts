@@ -3,7 +3,7 @@
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.
  */
 import type { Database, WriteValue } from '@services/database';
-import { attendeeRecord, GUESTS } from './test-support';
+import { attendeeRecord, GUESTS, LEAVER } from './test-support';
 
 export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
 /** The accounts each signed-in `Who` signs in with. */
@@ -405,6 +405,57 @@ const organiserCases: Case[] = [
   ],
   ["a guest's attendee record", 'olga', { set: `events/attendee/ev1/${ben}/name`, value: 'Mallory' }, false],
   ["a guest's dietary answer", 'olga', { set: `events/diet/ev1/${ben}/dietchk`, value: false }, false],
+  // A registrant taken off the event: the record and the answer go; nothing of them is rewritten.
+  // The refusals come first, while the records are there to refuse.
+  ...(
+    [
+      [
+        'olga',
+        `events/attendee/ev1/${LEAVER}`,
+        attendeeRecord('ben', 'ev1'),
+        "a guest's attendee record replaced",
+      ],
+      ['olga', `events/diet/ev1/${LEAVER}`, { dietchk: true }, 'a dietary answer of her own making'],
+      ['olga', 'events/attendee/ev1', null, 'every registrant removed at once'],
+      ['olga', 'events/diet/ev1', null, 'every dietary answer removed at once'],
+      ['olga', `events/attendee/ev2/${LEAVER}`, null, 'a registrant of another event removed'],
+      ['eddie', `events/attendee/ev1/${LEAVER}`, null, 'a registrant of the first event removed'],
+      ['eddie', `events/diet/ev1/${LEAVER}`, null, 'a dietary answer of the first event removed'],
+      ['anna', `events/attendee/ev1/${LEAVER}`, null, "another guest's attendee record removed"],
+      ['anna', `events/diet/ev1/${LEAVER}`, null, "another guest's dietary answer removed"],
+      ['anna', `events/attendee/ev1/${anna}`, null, 'her own attendee record removed'],
+      ['nobody', `events/attendee/ev1/${LEAVER}`, null, 'an attendee record removed, signed out'],
+    ] as const
+  ).map(([who, path, value, what]): Case => [what, who, { set: path, value: value as WriteValue }, false]),
+  ['a registrant of his event removed', 'eddie', { set: `events/attendee/ev2/${LEAVER}`, value: null }, true],
+  ["a guest's dietary answer removed", 'olga', { set: `events/diet/ev1/${LEAVER}`, value: null }, true],
+  [
+    'a registrant removed with their answer, in one write',
+    'olga',
+    { update: 'events', fields: { [`attendee/ev1/${LEAVER}`]: null, [`diet/ev1/${LEAVER}`]: null } },
+    true,
+  ],
+  // The handled marks of the guests' messages: the organisers' alone.
+  ['a message marked handled', 'olga', { set: 'events/handled/ev1/m-1', value: true }, true],
+  ['the handled marks, read', 'olga', { read: 'events/handled/ev1' }, true],
+  ['a handled mark taken back', 'olga', { set: 'events/handled/ev1/m-1', value: null }, true],
+  ...(
+    [
+      ['olga', { set: 'events/handled/ev1/m-2', value: 'yes' }, 'a handled mark of a text'],
+      ['olga', { set: 'events/handled/ev1/m-2', value: false }, 'a handled mark of false'],
+      ['olga', { set: `events/handled/ev1/${chars(65)}`, value: true }, 'a handled mark under a long id'],
+      ['olga', { set: 'events/handled/ev1', value: { a: true } }, 'the handled marks replaced at once'],
+      ['olga', { set: 'events/handled/ev2/m-1', value: true }, "another event's message marked"],
+      ['olga', { read: 'events/handled/ev2' }, "another event's handled marks"],
+      ['olga', { read: 'events/handled' }, 'every handled mark'],
+      ['eddie', { set: 'events/handled/ev1/m-1', value: true }, "the first event's message marked"],
+      ['eddie', { read: 'events/handled/ev1' }, "the first event's handled marks"],
+      ['anna', { set: 'events/handled/ev1/m-1', value: true }, 'a message marked handled by a guest'],
+      ['anna', { read: 'events/handled/ev1' }, 'the handled marks, by a guest'],
+      ['nobody', { read: 'events/handled/ev1' }, 'the handled marks, signed out'],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
+  ["his event's message marked handled", 'eddie', { set: 'events/handled/ev2/m-1', value: true }, true],
   ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
   ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
   ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],

@@ -148,6 +148,12 @@ export function attendeeRecord(guest: keyof typeof GUESTS, evid: string) {
   };
 }
 
+/** A registrant without an account here, whom the organisers' removals take off the events. */
+export const LEAVER = 'guest-leaver';
+function leaverRecord(evid: string) {
+  return { ...attendeeRecord('anna', evid), uid: LEAVER, name: 'Leaver', email: 'leaver@example.com' };
+}
+
 /** A seed with two guests and two events, the smallest that shows the rules at work. */
 export const GUESTS = {
   anna: { uid: 'guest-anna', email: 'anna@example.com', password: 'anna-pass-1' },
@@ -189,12 +195,18 @@ export const testSeed: Seed = {
         ev1: {
           [GUESTS.anna.uid]: attendeeRecord('anna', 'ev1'),
           [GUESTS.ben.uid]: attendeeRecord('ben', 'ev1'),
+          [LEAVER]: leaverRecord('ev1'),
         },
-        ev2: { [GUESTS.ben.uid]: attendeeRecord('ben', 'ev2') },
+        ev2: { [GUESTS.ben.uid]: attendeeRecord('ben', 'ev2'), [LEAVER]: leaverRecord('ev2') },
       },
       votes: { ev1: { s3: { [GUESTS.ben.uid]: { uid: GUESTS.ben.uid, sid: 's3', createAt: 1, star: 5 } } } },
       // Ben has answered the dietary question at the first event.
-      diet: { ev1: { [GUESTS.ben.uid]: { dietchk: true, dietnores: false, dietrestric: { kosher: true } } } },
+      diet: {
+        ev1: {
+          [GUESTS.ben.uid]: { dietchk: true, dietnores: false, dietrestric: { kosher: true } },
+          [LEAVER]: { dietchk: true, dietnores: true, dietrestric: { nosel: true } },
+        },
+      },
       organizer: { ev1: { o1: { name: 'Desk', order: 1 } } },
     },
     organisers: {

@@ -1,8 +1,15 @@
 /** The console's requests: each checks the role of the account signed in on this connection. */
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
+import { messagesOf } from '../organiser-messages';
 import { RequestError, type Handlers, type Session } from './request';
 
-type Op = 'organiser.create' | 'organiser.clone' | 'organiser.team' | 'organiser.grant' | 'organiser.revoke';
+type Op =
+  | 'organiser.create'
+  | 'organiser.clone'
+  | 'organiser.team'
+  | 'organiser.grant'
+  | 'organiser.revoke'
+  | 'organiser.messages';
 
 function signedIn(session: Session): string {
   const uid = session.uid();
@@ -55,6 +62,12 @@ export const organisingHandlers: Handlers<Op> = {
       revokeEditor(session.hub.store, uid, evid, editor);
       session.ctx.log(`organisers: ${uid} took ${String(editor)} off ${String(evid)}`);
       return { uid: editor };
+    });
+  },
+  'organiser.messages'({ evid }, session) {
+    return asked(session, 'the messages', (uid) => {
+      session.ctx.keepMail();
+      return messagesOf(session.hub.store, session.ctx.store.mails(), uid, evid);
     });
   },
 };

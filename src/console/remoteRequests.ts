@@ -1,6 +1,6 @@
 /** The console's requests over the page's connection to our server. */
 import type { RemoteConnection } from '@services/remote';
-import type { OrganiserRequests, TeamMember } from './requests';
+import type { GuestMessage, OrganiserRequests, TeamMember } from './requests';
 
 export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
   return {
@@ -12,5 +12,6 @@ export function remoteRequests(connection: RemoteConnection): OrganiserRequests 
     revokeEditor: async (evid, uid) => {
       await connection.request('organiser.revoke', { evid, uid });
     },
+    messages: async (evid) => (await connection.request('organiser.messages', { evid })) as GuestMessage[],
   };
 }

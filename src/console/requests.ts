@@ -5,10 +5,22 @@ export interface TeamMember {
   role: 'owner' | 'editor';
 }
 
+/** A guest's message to the organisers, as the relay kept it. */
+export interface GuestMessage {
+  mid: string;
+  at: number;
+  subject: string;
+  text: string;
+  replyTo: string;
+  senderName: string;
+  to: string[];
+}
+
 export interface OrganiserRequests {
   createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
   cloneEvent(args: { from: string; evid: string; title: string }): Promise<{ evid: string }>;
   team(evid: string): Promise<TeamMember[]>;
   grantEditor(evid: string, email: string): Promise<TeamMember>;
   revokeEditor(evid: string, uid: string): Promise<void>;
+  messages(evid: string): Promise<GuestMessage[]>;
 }

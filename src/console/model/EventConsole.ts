@@ -18,6 +18,8 @@ import { readFlights, type RowProblem } from '../flights';
 import type { OrganiserRequests, TeamMember } from '../requests';
 import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
+import { RegistrantsList } from './RegistrantsList';
+import { MessageInbox } from './MessageInbox';
 
 export const SECTIONS = [
   'settings',
@@ -29,6 +31,8 @@ export const SECTIONS = [
   'organisers',
   'team',
   'flights',
+  'registrants',
+  'messages',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -79,6 +83,8 @@ export class EventConsole extends Model<EventState> {
   readonly keys: BranchEditor;
   readonly lists: Record<ListName, BranchEditor>;
   private closed = false;
+  private registrantsList: RegistrantsList | null = null;
+  private inbox: MessageInbox | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -108,8 +114,22 @@ export class EventConsole extends Model<EventState> {
     return isTimeZone(tz) ? tz : this.settings.defaultTimeZone;
   }
 
+  /** The registrants and their dietary answers, listened from the first look on. */
+  get registrants(): RegistrantsList {
+    this.registrantsList ??= new RegistrantsList(this.backend.database, this.evid);
+    return this.registrantsList;
+  }
+
+  /** The guests' messages, read from the first look on. */
+  get messages(): MessageInbox {
+    this.inbox ??= new MessageInbox(this.backend.database, this.requests, this.evid);
+    return this.inbox;
+  }
+
   close(): void {
     this.closed = true;
+    this.registrantsList?.close();
+    this.inbox?.close();
     for (const editor of [this.options, this.schedule, this.keys, ...Object.values(this.lists)])
       editor.close();
   }

@@ -8,6 +8,8 @@ import { PrintPage } from './PrintPage';
 import { AgendaSection, ListSection, RegistrationSection, SettingsSection, TeamSection } from './sections';
 import { HomePreview } from './HomePreview';
 import { FlightsSection } from './FlightsSection';
+import { RegistrantsSection } from './RegistrantsSection';
+import { MessagesSection } from './MessagesSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -19,6 +21,8 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   organisers: 'sectionOrganisers',
   team: 'sectionTeam',
   flights: 'sectionFlights',
+  registrants: 'sectionRegistrants',
+  messages: 'sectionMessages',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -168,6 +172,8 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'organisers' && <ListSection event={event} list="organisers" />}
         {section === 'team' && <TeamSection event={event} />}
         {section === 'flights' && <FlightsSection event={event} />}
+        {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
+        {section === 'messages' && <MessagesSection inbox={event.messages} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>

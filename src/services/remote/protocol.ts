@@ -92,6 +92,7 @@ export interface RequestArgs {
   'organiser.team': { evid: string };
   'organiser.grant': { evid: string; email: string };
   'organiser.revoke': { evid: string; uid: string };
+  'organiser.messages': { evid: string };
 }
 
 export type RequestOp = keyof RequestArgs;

@@ -20,6 +20,9 @@ export interface OutboxMail {
   eventTitle?: string;
   /** The sender's key of a forwarded message, so a retry of it is not mailed again. */
   requestKey?: string;
+  /** A forwarded message's event, as the server found it from its sender, and its id (one per message, whatever its recipients). */
+  evid?: string;
+  mid?: string;
 }
 
 interface PendingCode {
