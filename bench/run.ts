@@ -1,7 +1,7 @@
 /**
  * Benchmarks, run on demand with `npm run bench`; the exit code is 1 when a goal is missed.
  * `npm run bench -- --only=vote,churn` runs some parts: database, server, fairness, setup, vote, write, churn,
- * frontend.
+ * frontend (with the waits on a phone link), link (those waits alone).
  */
 import { runDatabaseBench } from './database.bench';
 import { runFairnessBench } from './fairness.bench';
@@ -9,7 +9,7 @@ import { runFrontendBench } from './frontend.bench';
 import { runScaleBench, SCALE_PARTS, type ScalePart } from './scale.bench';
 import { runServerBench } from './server.bench';
 
-const ALL = ['database', 'server', 'fairness', ...SCALE_PARTS, 'frontend'] as const;
+const ALL = ['database', 'server', 'fairness', ...SCALE_PARTS, 'frontend', 'link'] as const;
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const chosen = only === undefined ? [...ALL] : only.split(',').filter(Boolean);
 const unknown = chosen.filter((part) => !(ALL as readonly string[]).includes(part));
@@ -24,5 +24,8 @@ if (chosen.includes('server')) ok = (await runServerBench()) && ok;
 if (chosen.includes('fairness')) ok = (await runFairnessBench()) && ok;
 const scale = SCALE_PARTS.filter((part) => chosen.includes(part));
 if (scale.length > 0) ok = (await runScaleBench(scale as ScalePart[])) && ok;
-if (chosen.includes('frontend')) ok = (await runFrontendBench()) && ok;
+// `link` alone: only the waits on the emulated phone link, without the first-screen runs and Lighthouse.
+if (chosen.includes('frontend') || chosen.includes('link')) {
+  ok = (await runFrontendBench({ screen: chosen.includes('frontend'), link: true })) && ok;
+}
 if (!ok) process.exitCode = 1;
