@@ -23,6 +23,9 @@ import { precompressDir } from '../build/precompress';
 import { PROJECT_ROOT } from '../server/config';
 import { fileUnder, staticSite } from '../server/http';
 import { startServer, type RunningServer } from '../server/server';
+import { WATCH_SCRIPT } from './frontend-watch';
+import { LINK, measureOnLink, type BenchGuest, type LinkFigures } from './frontend-link';
+import { startLink, type RunningLink } from './link';
 import { runLighthouse, type LighthouseRun, type Look, type Rgb } from './lighthouse';
 
 const RUNS = 5;
@@ -34,6 +37,13 @@ const PROFILE = {
   upload: (750 * 1024) / 8,
 };
 const GOALS = {
+  // On the link: first text against the plain-HTML floor; the returning guest's agenda against
+  // its start from what the phone kept; sequential socket round trips of each flow.
+  floor: 2,
+  keptStart: 1.2,
+  reloadRoundTrips: 3,
+  joinRoundTrips: 3,
+  voteRoundTrips: 1,
   hello: 1.3,
   lcp: 1.3,
   jsGzip: 1.5,
@@ -72,6 +82,19 @@ createRoot(document.getElementById('root')).render(<StrictMode><h1>Hello!</h1></
   );
 }
 
+/** The floor: one heading in plain HTML, no script. */
+function floorSite(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Hello</title></head>
+<body><h1>Hello!</h1></body></html>`,
+  );
+  precompressDir(dir);
+  return dir;
+}
+
 async function buildBare(dir: string): Promise<string> {
   bareProject(dir);
   const outDir = join(dir, 'dist');
@@ -105,7 +128,7 @@ function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error('The app build failed.');
 }
 
-/** The bare page behind the same static file serving as the app. */
+/** A page behind the same static file serving as the app. */
 async function serveBare(dir: string): Promise<{ url: string; server: Server }> {
   const site = staticSite(dir, null);
   const server = createServer((req, res) => {
@@ -125,24 +148,6 @@ function gzipSizeOf(root: string, url: string): number {
   if (file === null) return 0;
   return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length;
 }
-
-/**
- * Notes when "Hello!" is first on the screen, and the largest paint, in the page's own clock. The
- * watch reads `textContent`, which needs no layout: `innerText` would lay the page out at every
- * change of the document, adding work to a page that builds its screen in several steps.
- */
-const WATCH_SCRIPT = `
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.lcpAt = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const observer = new MutationObserver(() => {
-    if (window.helloAt === undefined && document.body && document.body.textContent.includes('Hello!')) {
-      observer.disconnect();
-      requestAnimationFrame(() => { window.helloAt = performance.now(); });
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-`;
 
 async function measure(browser: Browser, url: string, root: string): Promise<Load> {
   const context = await browser.newContext({
@@ -228,10 +233,55 @@ function lookDrawn(drawn: Rgb | null): Look | null {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-export async function runFrontendBench(): Promise<boolean> {
+/** Guests of the benchmark's own, not yet in any event. */
+function benchGuests(count: number): (BenchGuest & { uid: string })[] {
+  return Array.from({ length: count }, (_, i) => ({
+    uid: `bench-guest-${i}`,
+    email: `bench.guest.${i}@example.com`,
+    password: `bench-pass-${i}-2027`,
+  }));
+}
+
+function printLink(figures: LinkFigures): Record<string, boolean> {
+  const { hello, reload, join, vote } = figures;
+  const trips = (w: { roundTrips: number }) => `${w.roundTrips} socket round trips`;
+  console.log(
+    `  on the link: ${LINK.rttMs} ms round trip on every byte (socket frames too), 1.6 / 0.75 Mbps shared, ` +
+      `one round trip per new connection, ${PROFILE.cpu}x CPU; ${RUNS} runs each, median`,
+  );
+  console.log(
+    `  first text               app ${s(hello.app)}   bare ${s(hello.bare)}   plain HTML ${s(hello.floor)}   ` +
+      `app / floor ${(hello.app / hello.floor).toFixed(2)}   app / bare ${(hello.app / hello.bare).toFixed(2)}`,
+  );
+  console.log(
+    `  reload to the agenda     worker ${s(reload.live.ms)} (${trips(reload.live)})   kept, offline ${s(reload.kept)}   ` +
+      `ratio ${(reload.live.ms / reload.kept).toFixed(2)}`,
+  );
+  console.log(`  reload, worker blocked   ${s(reload.blocked.ms)} (${trips(reload.blocked)})`);
+  console.log(`  join, Enter to the event ${s(join.ms)} (${trips(join)})`);
+  console.log(`  vote to the new average  ${s(vote.ms)} (${trips(vote)})`);
+  return {
+    [`on the link, first text ≤ ${GOALS.floor}x the plain-HTML floor`]:
+      hello.app / hello.floor <= GOALS.floor,
+    [`on the link, first text ≤ ${GOALS.hello}x the bare page`]: hello.app / hello.bare <= GOALS.hello,
+    [`on the link, a returning guest's agenda ≤ ${GOALS.keptStart}x the kept start`]:
+      reload.live.ms / reload.kept <= GOALS.keptStart,
+    [`on the link, a reload without the worker ≤ ${GOALS.reloadRoundTrips} round trips`]:
+      reload.blocked.roundTrips <= GOALS.reloadRoundTrips,
+    [`on the link, a join ≤ ${GOALS.joinRoundTrips} round trips`]: join.roundTrips <= GOALS.joinRoundTrips,
+    [`on the link, a vote ≤ ${GOALS.voteRoundTrips} round trip`]: vote.roundTrips <= GOALS.voteRoundTrips,
+  };
+}
+
+/** `parts`: the first screen as before (CDP throttling, Lighthouse), and the waits on the link. */
+export async function runFrontendBench(
+  parts: { screen: boolean; link: boolean } = { screen: true, link: true },
+): Promise<boolean> {
   const work = mkdtempSync(join(tmpdir(), 'quellaro-frontend-bench-'));
   let app: RunningServer | null = null;
   let bare: Server | null = null;
+  let floor: Server | null = null;
+  const links: RunningLink[] = [];
   try {
     console.log('\nFront end: the first screen against a bare Vite + React page');
     const appDir = join(work, 'app');
@@ -239,8 +289,28 @@ export async function runFrontendBench(): Promise<boolean> {
     const bareRoot = join(work, 'bare');
     mkdirSync(bareRoot);
     const bareDir = await buildBare(bareRoot);
-    const seed = parseSeed(JSON.parse(readFileSync(join(PROJECT_ROOT, 'demo', 'seed.json'), 'utf8')));
+    const guests = benchGuests(RUNS + 2);
+    const seedJson = JSON.parse(readFileSync(join(PROJECT_ROOT, 'demo', 'seed.json'), 'utf8')) as {
+      accounts: unknown[];
+      database: { userdb: Record<string, Record<string, unknown>> };
+    };
+    const profile = seedJson.database.userdb['demo-guest-anna'];
+    for (const g of guests) {
+      seedJson.accounts.push({ ...g, displayName: 'Bench Guest', photoURL: null, provider: 'password' });
+      seedJson.database.userdb[g.uid] = { ...profile, userId: g.uid, name: 'Bench Guest', email: g.email };
+    }
+    const seed = parseSeed(seedJson);
+    const floorServed = await serveBare(floorSite(join(work, 'floor')));
+    floor = floorServed.server;
+    const bareServed = await serveBare(bareDir);
+    bare = bareServed.server;
+    const portOf = (url: string) => ({ host: '127.0.0.1', port: Number(new URL(url).port) });
+    const appLink = await startLink(LINK, () => portOf(app!.url));
+    links.push(appLink, await startLink(LINK, () => portOf(bareServed.url)));
+    links.push(await startLink(LINK, () => portOf(floorServed.url)));
     app = await startServer({
+      // The page on the link comes from the link's address.
+      origins: [appLink.url],
       port: 0,
       host: '127.0.0.1',
       dataDir: join(work, 'data'),
@@ -250,18 +320,29 @@ export async function runFrontendBench(): Promise<boolean> {
       rulesFile: join(PROJECT_ROOT, 'database.rules.json'),
       log: () => undefined,
     });
-    const bareServed = await serveBare(bareDir);
-    bare = bareServed.server;
 
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     const loads: { app: Load[]; bare: Load[] } = { app: [], bare: [] };
+    let onLink: Record<string, boolean> = {};
     try {
-      for (let run = 0; run < RUNS; run++) {
+      if (parts.link) {
+        const [returning, other, ...fresh] = guests;
+        const urls = { app: appLink.url, bare: links[1]!.url, floor: links[2]!.url };
+        onLink = printLink(
+          await measureOnLink(browser, urls, { returning: [returning!, other!], fresh }, RUNS),
+        );
+      }
+      for (let run = 0; parts.screen && run < RUNS; run++) {
         loads.bare.push(await measure(browser, bareServed.url, bareDir));
         loads.app.push(await measure(browser, app.url, appDir));
       }
     } finally {
       await browser.close();
+    }
+    if (!parts.screen) {
+      for (const [goal, ok] of Object.entries(onLink))
+        console.log(`  goal ${goal}: ${ok ? 'met' : 'MISSED'}`);
+      return Object.values(onLink).every(Boolean);
     }
     const of = (which: Load[], key: keyof Load) => median(which.map((l) => l[key]));
     const rows: [string, keyof Load, (v: number) => string][] = [
@@ -317,6 +398,7 @@ export async function runFrontendBench(): Promise<boolean> {
     }
 
     const met = {
+      ...onLink,
       [`time to "Hello!" ≤ ${GOALS.hello}x`]: (ratios.hello ?? Infinity) <= GOALS.hello,
       [`LCP ≤ ${GOALS.lcp}x`]: (ratios.lcp ?? Infinity) <= GOALS.lcp,
       [`JS gzip ≤ ${GOALS.jsGzip}x`]: (ratios.jsGzip ?? Infinity) <= GOALS.jsGzip,
@@ -332,7 +414,9 @@ export async function runFrontendBench(): Promise<boolean> {
     return Object.values(met).every(Boolean);
   } finally {
     await app?.close();
+    for (const link of links) await link.close();
     await new Promise((done) => (bare ? bare.close(done) : done(undefined)));
+    await new Promise((done) => (floor ? floor.close(done) : done(undefined)));
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -78,8 +78,9 @@ export async function hasVoted(backend: RatingBackend, speaker: SpeakerRecord): 
 }
 
 /**
- * Casts a vote: reads the speaker record, calls `onRead` as soon as it is read (the dialog closes
- * then), and writes the vote record only when this guest has no vote stored. An unreadable record
+ * Casts a vote: reads the speaker record and this guest's vote record side by side, calls `onRead`
+ * as soon as the speaker is read (the dialog closes then), and writes the vote record only when this
+ * guest has no vote stored. An unreadable record
  * writes nothing and does not call `onRead`. Resolves when every step is done.
  */
 export async function castVote(
@@ -90,6 +91,12 @@ export async function castVote(
 ): Promise<void> {
   const sid = speakerId(backend, speaker);
   if (sid === null) return;
+  const entry = backend.votes.child(`${sid}/${backend.uid}`);
+  // Both reads go out together: the earlier-vote check does not wait for the speaker's round trip.
+  const earlier = entry.once('value').then(
+    (snapshot) => ({ voted: snapshot.exists() }),
+    (error: unknown) => ({ error }),
+  );
   let stored: SpeakerRecord | null;
   try {
     stored = (await backend.speakers.child(sid).once('value')).val<SpeakerRecord>();
@@ -102,11 +109,11 @@ export async function castVote(
     backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
     return;
   }
-  const entry = backend.votes.child(`${sid}/${backend.uid}`);
-  try {
-    if ((await entry.once('value')).exists()) return;
-  } catch (error) {
-    failed(backend.log, 'read', error);
+  const check = await earlier;
+  if ('voted' in check) {
+    if (check.voted) return;
+  } else {
+    failed(backend.log, 'read', check.error);
     // Out of reach the guest's own vote is not among the kept results: the vote waits on the phone
     // all the same, and the rules, which take one vote per guest, refuse it if there was one.
     if (backend.outOfReach?.() !== true) return;

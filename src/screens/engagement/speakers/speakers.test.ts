@@ -303,6 +303,50 @@ describe('speaker rating', () => {
     expect(tab.state.rating).toMatchObject({ speaker: { _idt: 's1' }, voted: true });
   });
 
+  it('asks for the earlier vote beside the speaker record, not after it', async () => {
+    const { test } = await openSpeakers({ s1: speaker('s1') });
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    // The speaker read answers only once released: the check must already be on its way.
+    const watched = (ref: Reference, hold: boolean): Reference =>
+      new Proxy(ref, {
+        get(target, prop) {
+          if (prop === 'child') return (path: string) => watched(target.child(path), hold);
+          if (prop === 'once') {
+            return async (): Promise<DataSnapshot> => {
+              asked.push(target.path);
+              if (hold) await held;
+              return target.once('value');
+            };
+          }
+          const value = Reflect.get(target, prop, target) as unknown;
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    const onRead = vi.fn();
+    const cast = castVote(
+      {
+        speakers: watched(test.local.database.ref(SPEAKERS), true),
+        votes: watched(test.local.database.ref(VOTES), false),
+        uid: UID,
+        now: () => 1,
+        log: { log: () => {} },
+      },
+      { _idt: 's1' },
+      4,
+      onRead,
+    );
+    await test.settle();
+    expect(asked).toEqual(expect.arrayContaining([`${SPEAKERS}/s1`, `${VOTES}/s1/${UID}`]));
+    expect(onRead).not.toHaveBeenCalled();
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toBeNull();
+    release();
+    await cast;
+    expect(onRead).toHaveBeenCalledTimes(1);
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toMatchObject({ star: 4 });
+  });
+
   describe('with a failing read', () => {
     it.each([
       ['the speaker record', `${SPEAKERS}/s1`, false],
