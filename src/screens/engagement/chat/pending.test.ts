@@ -4,6 +4,7 @@ import type { Agent, AgentAnswer } from '@services/agent';
 import { AgentError } from '@services/agent';
 import { CONNECTED, LinkWatch } from '@services/link';
 import type { ChatMessageRecord } from '@data/records';
+import type { JsonRecord } from '@services/database';
 import { ChatTab, type ChatInputs } from './ChatTab';
 import { CLAIM_MS, CLAIM_SETTLE_MS, unansweredQuestions, type KeyedMessage } from './pending';
 
@@ -76,7 +77,7 @@ function scriptedAgent() {
   return agent;
 }
 
-async function kept(current: Record<string, unknown>, link: LinkWatch) {
+async function kept(current: JsonRecord, link: LinkWatch) {
   const test: TestApp = createTestApp({
     seed: {
       database: {
