@@ -306,7 +306,10 @@ export class ChatTab extends TabModel<ChatState> {
     const question = this.write(questionRecord(user, text, this.ctx.platform.clock.now()));
     if (question === null) return;
     this.asking.add(question.key);
-    this.claims?.note(question.key).catch((error: unknown) => this.log(`no note: ${String(error)}`));
+    // Only a question that goes out now may have its answer on the way when this page is reloaded.
+    if (this.ctx.backend.link.current().connected) {
+      this.claims?.note(question.key).catch((error: unknown) => this.log(`no note: ${String(error)}`));
+    }
     void this.ask(question.key, text);
   }
 

@@ -221,6 +221,24 @@ describe("chat: a kept question's answer", () => {
     expect((await stored()).map(([, text]) => text)).toEqual(['Welcome', 'Where?', 'Here.', 'When?', 'Now.']);
   });
 
+  it('is asked for at once after a reload of the page that asked it offline', async () => {
+    const link = new LinkWatch(DOWN);
+    const { agent, page, pass, stored } = await kept(WELCOME, link);
+    const first = await page();
+    first.onSend([{ text: 'Where?' }]);
+    await pass(0);
+    first.close();
+    await page();
+    link.set(CONNECTED);
+    await pass(CLAIM_SETTLE_MS);
+    // The closed page's request never went out; only the new page's does.
+    expect(agent.asked).toEqual(['Where?', 'Where?']);
+    agent.answer(new AgentError('unavailable', 'x'));
+    agent.answer({ text: 'Here.', contexts: [] });
+    await pass(0);
+    expect((await stored()).map(([, text]) => text)).toEqual(['Welcome', 'Where?', 'Here.']);
+  });
+
   it.each<[string, Error, number]>([
     ['asked again at the next return after the network failed it', new AgentError('unavailable', 'x'), 2],
     ['asked again after a limit held it back', new AgentError('resource-exhausted', 'x'), 2],

@@ -42,8 +42,11 @@ export function unansweredQuestions<T extends KeyedMessage>(messages: readonly T
   return waiting;
 }
 
-/** How long a page's claim on a question holds: longer than the server lets one answer take. */
-export const CLAIM_MS = 60_000;
+/**
+ * How long a page's claim on a question holds: a page reloaded while its answer was on the way
+ * leaves it, and the next page waits this long before it asks again. An answer takes seconds.
+ */
+export const CLAIM_MS = 20_000;
 /** How long a claim settles before it is read back: two pages claiming at once see one winner. */
 export const CLAIM_SETTLE_MS = 150;
 
