@@ -1,16 +1,17 @@
 /**
  * Benchmarks, run on demand with `npm run bench`; the exit code is 1 when a goal is missed.
  * `npm run bench -- --only=vote,churn` runs some parts: database, server, fairness, setup, vote, write, churn,
- * rush, burst, knee, raw, frontend.
+ * rush, burst, knee, raw, frontend, stall.
  */
 import { runDatabaseBench } from './database.bench';
 import { runFairnessBench } from './fairness.bench';
 import { runFrontendBench } from './frontend.bench';
+import { runPushStallBench } from './push-stall.bench';
 import { runRushBench, RUSH_PARTS, type RushPart } from './rush.bench';
 import { runScaleBench, SCALE_PARTS, type ScalePart } from './scale.bench';
 import { runServerBench } from './server.bench';
 
-const ALL = ['database', 'server', 'fairness', ...SCALE_PARTS, ...RUSH_PARTS, 'frontend'] as const;
+const ALL = ['database', 'server', 'fairness', ...SCALE_PARTS, ...RUSH_PARTS, 'frontend', 'stall'] as const;
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const chosen = only === undefined ? [...ALL] : only.split(',').filter(Boolean);
 const unknown = chosen.filter((part) => !(ALL as readonly string[]).includes(part));
@@ -28,4 +29,5 @@ if (scale.length > 0) ok = (await runScaleBench(scale as ScalePart[])) && ok;
 const rushing = RUSH_PARTS.filter((part) => chosen.includes(part));
 if (rushing.length > 0) ok = (await runRushBench(rushing as RushPart[])) && ok;
 if (chosen.includes('frontend')) ok = (await runFrontendBench()) && ok;
+if (chosen.includes('stall')) ok = (await runPushStallBench()) && ok;
 if (!ok) process.exitCode = 1;
