@@ -120,6 +120,45 @@ test.describe('with the service worker', () => {
     await expect.poll(keptWrites).toBe(0);
   });
 
+  test('a chat question asked offline is answered once after a reload and the return of the network', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const current = 'events/chatsession/nvt-summit/messages/demo-guest-anna/current';
+    const texts = () =>
+      Object.entries((server.read(current) ?? {}) as Record<string, { text: string }>)
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([, message]) => message.text);
+    const answer =
+      'Norvanta Partner Summit 2027 takes place at Harbour Congress Centre, Kajplats 4, Gothenburg.';
+    await joinDemoEvent(page, 'none');
+    await page.getByRole('button', { name: 'Ask about Norvanta' }).click();
+    const log = page.getByRole('log', { name: 'Conversation' });
+    await expect(log.getByText(/^Welcome to the Partner Summit!/)).toBeVisible();
+    await controlled(page);
+    await keptResults(page, 3);
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'Your question' }).fill('Where is the venue?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(log.getByText('Where is the venue?')).toBeVisible();
+    await page.reload();
+    await expect(log.getByText('Where is the venue?')).toBeVisible({ timeout: 15_000 });
+    expect(texts()).toHaveLength(1);
+
+    await context.setOffline(false);
+    await expect(log.getByText(answer)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Replying...')).toHaveCount(0);
+    await expect.poll(texts).toEqual([expect.any(String), 'Where is the venue?', answer, 'Issue resolved?']);
+    // A second reload with the network asks nothing again.
+    await page.reload();
+    await expect(log.getByText(answer)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(2000);
+    expect(texts()).toEqual([expect.any(String), 'Where is the venue?', answer, 'Issue resolved?']);
+    await expect(log.getByText(answer)).toHaveCount(1);
+  });
+
   test('the browser finds the app installable: its manifest, icons and theme colour, and the worker in charge', async ({
     server,
   }, testInfo) => {

@@ -31,6 +31,7 @@ import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
 import { failureText } from '../../shared/failureText';
 import { recordScreen } from '@services/analytics';
+import { answerKey, followUpKey, QuestionClaims, unansweredQuestions } from './pending';
 
 export interface ChatInputs {
   user: AuthUser | null;
@@ -75,6 +76,16 @@ export { SHOWN_MESSAGES };
 /** Refusals the guest is told of; other failures are only logged. */
 const TOLD = new Set(['resource-exhausted', 'invalid-argument', 'permission-denied', 'unauthenticated']);
 
+/** Failures after which a question is asked for again (at the next start or reconnect). */
+const RETRIED = new Set(['unavailable', 'resource-exhausted']);
+
+/** Names this page's claims on questions; any page of the device may hold others. */
+function pageToken(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export class ChatTab extends TabModel<ChatState> {
   /** The longest question the agent takes, for the input field. */
   readonly maxQuestionLength = MAX_QUESTION_LENGTH;
@@ -82,6 +93,12 @@ export class ChatTab extends TabModel<ChatState> {
   private welcomed = false;
   private awaited = 0;
   private waitForFirst: () => void = () => undefined;
+  /** Questions this page asked for an answer (its own and kept ones). */
+  private readonly asking = new Set<string>();
+  private claims: QuestionClaims | null = null;
+  private catchingUp = false;
+  private catchUpAgain = false;
+  private delivered = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -122,6 +139,23 @@ export class ChatTab extends TabModel<ChatState> {
       this.setState({ loading: false, nothingKept: true }),
     );
     this.own(() => this.waitForFirst());
+    const { storage, clock } = this.ctx.platform;
+    this.claims = new QuestionClaims(
+      storage,
+      `@NVCHAT:asked:${evid}:${this.uid}:`,
+      pageToken(),
+      () => clock.now(),
+      (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
+    );
+    // Questions kept while the network was away are asked for once it is back.
+    let connected = this.ctx.backend.link.current().connected;
+    this.own(
+      this.ctx.backend.link.subscribe((state) => {
+        const back = state.connected && !connected;
+        connected = state.connected;
+        if (back) this.catchUp();
+      }),
+    );
     query.on(
       'value',
       (snapshot) => this.listenForTasks(snapshot),
@@ -166,6 +200,77 @@ export class ChatTab extends TabModel<ChatState> {
     if (messages.length > 0) this.welcomed = true;
     this.waitForFirst();
     this.setState({ messages, loading: false, nothingKept: false });
+    if (!this.delivered) {
+      this.delivered = true;
+      this.catchUp();
+    }
+  }
+
+  /**
+   * Asks, one after another in their order, for the answers of the guest's questions that have none
+   * yet and that no page of this device is asking for: at the first delivery and when the link
+   * comes back.
+   */
+  private catchUp(): void {
+    if (this.closed || !this.delivered || this.claims === null) return;
+    if (!this.ctx.backend.link.current().connected) return;
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return;
+    }
+    this.catchingUp = true;
+    void this.askWaiting()
+      .catch((error: unknown) => this.log(`kept questions not asked: ${String(error)}`))
+      .finally(() => {
+        this.catchingUp = false;
+        if (this.catchUpAgain) {
+          this.catchUpAgain = false;
+          this.catchUp();
+        }
+      });
+  }
+
+  private async askWaiting(): Promise<void> {
+    const claims = this.claims;
+    if (claims === null) return;
+    // Each at most once per round: one that fails now waits for the next reconnect or start.
+    const tried = new Set<string>();
+    for (;;) {
+      const next = unansweredQuestions(this.state.messages, this.uid).find(
+        (message) => !this.asking.has(message.key) && !tried.has(message.key),
+      );
+      if (next === undefined || this.closed || !this.ctx.backend.link.current().connected) return;
+      const text = next.record.text;
+      tried.add(next.key);
+      this.asking.add(next.key);
+      if (typeof text !== 'string') continue;
+      const claim = await claims.claim(next.key);
+      if (claim.kind === 'held') {
+        // Another page asks for it; should that page be gone before its claim lapses, ask then.
+        this.ctx.platform.clock.setTimeout(
+          () => {
+            this.asking.delete(next.key);
+            this.catchUp();
+          },
+          Math.max(0, claim.until - this.ctx.platform.clock.now()),
+        );
+        continue;
+      }
+      if (claim.kind === 'done' || this.closed) continue;
+      // A later question of the same conversation waits for this answer, so answers keep their order.
+      await this.ask(next.key, text);
+    }
+  }
+
+  /** Puts one question to the agent; its answer is stored under the question's own key. */
+  private ask(questionKey: string, text: string): Promise<void> {
+    this.asking.add(questionKey);
+    this.awaited += 1;
+    this.setState({ typing: this.ctx.i18n.t('ch_rep') });
+    return this.ctx.backend.agent.query(text).then(
+      (answer) => this.answered(questionKey, answer),
+      (error: unknown) => this.failed(questionKey, error),
+    );
   }
 
   private get avatar(): string {
@@ -198,13 +303,14 @@ export class ChatTab extends TabModel<ChatState> {
       this.log('a question over the length limit was not sent');
       return;
     }
-    this.write(questionRecord(user, text, this.ctx.platform.clock.now()));
-    this.awaited += 1;
-    this.setState({ typing: this.ctx.i18n.t('ch_rep') });
-    this.ctx.backend.agent.query(text).then(
-      (answer) => this.answered(answer),
-      (error: unknown) => this.failed(error),
-    );
+    const question = this.write(questionRecord(user, text, this.ctx.platform.clock.now()));
+    if (question === null) return;
+    this.asking.add(question.key);
+    // Only a question that goes out now may have its answer on the way when this page is reloaded.
+    if (this.ctx.backend.link.current().connected) {
+      this.claims?.note(question.key).catch((error: unknown) => this.log(`no note: ${String(error)}`));
+    }
+    void this.ask(question.key, text);
   }
 
   private settled(): void {
@@ -213,20 +319,32 @@ export class ChatTab extends TabModel<ChatState> {
   }
 
   /** An answer is stored even when the tab has closed meanwhile, and its follow-up after it. */
-  private answered(answer: AgentAnswer): void {
+  private answered(questionKey: string, answer: AgentAnswer): void {
     this.settled();
+    this.claims?.settle(questionKey).catch((error: unknown) => this.log(`no note: ${String(error)}`));
     if (answer.text === null) return;
     const signals = walkContexts(answer.contexts, this.state.position);
     const text = signals.replaceit ? fillPlaceholders(answer.text, this.inputs.eoption) : answer.text;
-    const written = this.write(answerRecord(text, signals, this.avatar, this.ctx.platform.clock.now()));
+    const written = this.write(
+      answerRecord(text, signals, this.avatar, this.ctx.platform.clock.now()),
+      answerKey(questionKey),
+    );
     if (written === null || !signals.followUp) return;
     this.inputs.later(FOLLOW_UP_DELAY_MS, () => {
-      this.write(followUpRecord(written.record, this.avatar, this.ctx.platform.clock.now()));
+      this.write(
+        followUpRecord(written.record, this.avatar, this.ctx.platform.clock.now()),
+        followUpKey(questionKey),
+      );
     });
   }
 
-  private failed(error: unknown): void {
+  private failed(questionKey: string, error: unknown): void {
     this.settled();
+    // A refusal stands; an answer the network or a limit kept back is asked for again later.
+    const lasting = error instanceof AgentError && !RETRIED.has(error.code);
+    const noted = lasting ? this.claims?.settle(questionKey) : this.claims?.release(questionKey);
+    noted?.catch((noteError: unknown) => this.log(`no note: ${String(noteError)}`));
+    if (!lasting) this.asking.delete(questionKey);
     const message = errorText(error);
     this.log(`no answer: ${message}`);
     if (!this.closed && error instanceof AgentError && TOLD.has(error.code)) {
