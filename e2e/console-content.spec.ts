@@ -14,15 +14,15 @@ test.use({
   }),
 });
 
-async function desk(browser: Browser, url: string, hash: string) {
+/** The editor's console, opened at the event's section and signed in there. */
+async function desk(browser: Browser, url: string, hash: string, heading: string) {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.goto('/console/');
+  await page.goto(`/console/#/event/nvt-summit/${hash}`);
   await page.getByLabel('E-mail address').fill(EDITOR.email);
   await page.getByLabel('Password').fill(EDITOR.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Your events' })).toBeVisible();
-  await page.goto(`/console/#/event/nvt-summit/${hash}`);
+  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible();
   return page;
 }
 
@@ -30,7 +30,7 @@ test('an editor uploads a picture for the header, and a page named a picture is 
   browser,
   server,
 }) => {
-  const page = await desk(browser, server.url, 'settings');
+  const page = await desk(browser, server.url, 'settings', 'Settings');
   const upload = page.getByLabel('Upload a picture for Header picture');
   await upload.setInputFiles({ name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<html>') });
   await expect(page.getByText(/not a PNG picture/)).toBeVisible();
@@ -48,7 +48,7 @@ test('flights from a CSV file: a file with a bad row imports nothing, a good one
   browser,
   server,
 }) => {
-  const page = await desk(browser, server.url, 'flights');
+  const page = await desk(browser, server.url, 'flights', 'Flights');
   const file = page.getByLabel('CSV file of flights');
   const head = 'email,dairline,dplane,ddate,aairline,aplane,adate';
   const ines = 'ines.duarte@example.com,TP,TP 760,12 May 08:10,TP,TP 761,14 May 18:30';
