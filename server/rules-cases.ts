@@ -373,6 +373,49 @@ const organiserCases: Case[] = [
     false,
   ],
   [
+    'an agenda item at a venue of the event',
+    'olga',
+    { set: 'events/setting/ev1/schedule/d1/itrylst/i1', value: { ...agendaItem, venue: 'v1' } },
+    true,
+  ],
+  [
+    'an agenda venue of a number',
+    'olga',
+    { set: 'events/setting/ev1/schedule/d1/itrylst/i1/venue', value: 1 },
+    false,
+  ],
+  [
+    'an agenda venue too long',
+    'olga',
+    { set: 'events/setting/ev1/schedule/d1/itrylst/i1/venue', value: chars(65) },
+    false,
+  ],
+  [
+    'venues moved with the agenda naming them, in one write',
+    'olga',
+    {
+      update: 'events/setting/ev1',
+      fields: {
+        'options/mlocdb/v1': { venloc: 'Glasshouse', imgv: '' },
+        'options/mlocdb/v2': { venloc: 'Harbour', imgv: '/files/h.jpg' },
+        'schedule/d1/itrylst/i1/venue': 'v2',
+      },
+    },
+    true,
+  ],
+  [
+    'a venue set by an editor of another event',
+    'eddie',
+    { set: 'events/setting/ev1/options/mlocdb/v1', value: { venloc: 'Hall', imgv: '' } },
+    false,
+  ],
+  [
+    'a venue set by a guest',
+    'anna',
+    { set: 'events/setting/ev1/options/mlocdb/v1', value: { venloc: 'Hall', imgv: '' } },
+    false,
+  ],
+  [
     'an agenda time too long',
     'olga',
     { set: 'events/setting/ev1/schedule/d1/itrylst/i1/tstart', value: chars(33) },

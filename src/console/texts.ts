@@ -34,6 +34,13 @@ export const CONSOLE_EN = {
   changedUnder: 'Changed by someone else meanwhile: now "{value}". Saving replaces it.',
   takeTheirs: 'Take theirs',
   writeFailed: 'Not saved: {reason}',
+  // Venues.
+  venues: 'Venues',
+  multiven: 'Several venues (the home tab lists these instead of the single venue)',
+  venueN: 'Venue {n}',
+  venloc: 'Venue (address or description)',
+  imgv: 'Venue picture',
+  addVenue: 'Add venue',
   // Sections of an event.
   sectionSettings: 'Settings',
   sectionRegistration: 'Registration',

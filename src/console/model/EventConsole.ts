@@ -20,6 +20,7 @@ import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
 import { RegistrantsList } from './RegistrantsList';
 import { MessageInbox } from './MessageInbox';
+import { venueList, venueMoves, venueRemoval } from './venues';
 
 export const SECTIONS = [
   'settings',
@@ -74,6 +75,9 @@ export function keyAfter(keys: readonly string[]): string {
 
 /** The server's cap on one upload. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** A venue's text, as the rules take it. */
+export const VENUE_TEXT: FieldKind = { kind: 'text', max: 1000, required: true, lines: 2 };
 
 const NO_VOTES = { starA: 0, starB: 0, starC: 0, starD: 0, starE: 0, votes: 0, rating: '0.00' };
 
@@ -211,6 +215,43 @@ export class EventConsole extends Model<EventState> {
       return { count: found.count };
     } catch (error) {
       return { problem: errorText(error) };
+    }
+  }
+
+  // Venues.
+
+  get venues(): [string, Record<string, unknown>][] {
+    return venueList(this.options.value('mlocdb'));
+  }
+
+  async addVenue(fields: { venloc: string; imgv: string }): Promise<boolean> {
+    const values = this.checked({
+      venloc: [VENUE_TEXT, fields.venloc],
+      imgv: [{ kind: 'picture' }, fields.imgv],
+    });
+    if (!values) return false;
+    const key = keyAfter(this.venues.map(([k]) => k));
+    return this.options.set(`mlocdb/${key}`, values);
+  }
+
+  moveVenue(from: number, to: number): Promise<boolean> {
+    return this.writeSetting(venueMoves(this.venues, this.schedule.state.stored, from, to));
+  }
+
+  removeVenue(key: string): Promise<boolean> {
+    return this.writeSetting(venueRemoval(key, this.schedule.state.stored));
+  }
+
+  /** One write across the options and the agenda, so a venue and the items naming it agree. */
+  private async writeSetting(fields: Record<string, WriteValue>): Promise<boolean> {
+    if (Object.keys(fields).length === 0) return true;
+    try {
+      await this.backend.database.ref(`events/setting/${this.evid}`).update(fields);
+      this.setState({ problem: null });
+      return true;
+    } catch (error) {
+      this.setState({ problem: errorText(error) });
+      return false;
     }
   }
 

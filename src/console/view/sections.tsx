@@ -1,7 +1,7 @@
 /** The sections of an event's page: each draws its branch editors and forwards input to the model. */
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FieldKind } from '../checks';
-import type { EventConsole, ListName } from '../model/EventConsole';
+import { VENUE_TEXT, type EventConsole, type ListName } from '../model/EventConsole';
 import { say } from '../texts';
 import { Field, PictureUploads, Switch, useBranch } from './fields';
 
@@ -88,6 +88,7 @@ export function SettingsSection({ event }: { event: EventConsole }) {
         />
         <Field editor={o} field="homeimg" label="Client logo" kind={picture} />
       </Group>
+      <VenuesGroup event={event} />
       <Group title="Venue">
         <Field editor={o} field="location" label="Venue (address or description)" kind={text(4096, 2)} />
         <Field editor={o} field="locimg" label="Venue picture (switches venue pictures on)" kind={picture} />
@@ -114,6 +115,49 @@ export function SettingsSection({ event }: { event: EventConsole }) {
         <Field editor={o} field="tstlist" label="Articles subheading" kind={text(4096)} />
       </Group>
     </Uploads>
+  );
+}
+
+/** The event's venues when it has several, listed on the home tab in this order. */
+function VenuesGroup({ event }: { event: EventConsole }) {
+  const o = event.options;
+  const { problem } = useEvent(event);
+  const [fresh, setFresh] = useState({ venloc: '', imgv: '' });
+  const venues = event.venues;
+  return (
+    <Group title={say('venues')}>
+      <Switch editor={o} field="multiven" label={say('multiven')} />
+      {problem && <p className="problem">{problem}</p>}
+      {venues.map(([key], index) => (
+        <Movable key={key} index={index} count={venues.length} move={(a, b) => void event.moveVenue(a, b)}>
+          <div className="item-fields" aria-label={say('venueN', { n: index + 1 })} role="group">
+            <Field editor={o} field={`mlocdb/${key}/venloc`} label={say('venloc')} kind={VENUE_TEXT} />
+            <Field editor={o} field={`mlocdb/${key}/imgv`} label={say('imgv')} kind={picture} />
+            <button type="button" onClick={() => void event.removeVenue(key)}>
+              {say('remove')}
+            </button>
+          </div>
+        </Movable>
+      ))}
+      <form
+        className="inline"
+        aria-label={say('addVenue')}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void event.addVenue(fresh).then((ok) => ok && setFresh({ venloc: '', imgv: '' }));
+        }}
+      >
+        <label>
+          {say('venloc')}
+          <input value={fresh.venloc} onChange={(e) => setFresh({ ...fresh, venloc: e.target.value })} />
+        </label>
+        <label>
+          {say('imgv')}
+          <input value={fresh.imgv} onChange={(e) => setFresh({ ...fresh, imgv: e.target.value })} />
+        </label>
+        <button type="submit">{say('addVenue')}</button>
+      </form>
+    </Group>
   );
 }
 
