@@ -5,22 +5,11 @@
 import type { Organiser, PushMessage } from '@services/local';
 import type { TreeStore } from '@services/local/database';
 import { eventTopic, isValidKey } from '@data/paths';
+import { PUSH_TEXT_MAX, PUSH_TITLE_MAX, type PushOutcome } from '@data/pushes';
 import { roleAt, RoleError } from './organiser-roles';
 import type { WebPush } from './web-push/web-push';
 
-/** A phone shows about a line of title and a few of text; longer is a mistake, not a message. */
-export const PUSH_TITLE_MAX = 120;
-export const PUSH_TEXT_MAX = 1_000;
-
-export type PushKind = 'notification' | 'data';
-
-/** What became of a push, by device: open apps, Web Push sends, trays kept. */
-export interface PushOutcome {
-  id: string;
-  delivered: number;
-  webPushed: number;
-  trayed: number;
-}
+export { PUSH_TEXT_MAX, PUSH_TITLE_MAX };
 
 function text(value: unknown, what: string, max: number, required: boolean): string {
   if (value === undefined && !required) return '';

@@ -20,6 +20,7 @@ import type { ConsoleSettings } from './ConsoleApp';
 import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
 import { RegistrantsList } from './RegistrantsList';
 import { MessageInbox } from './MessageInbox';
+import { PushComposer } from './PushComposer';
 
 export const SECTIONS = [
   'settings',
@@ -33,6 +34,7 @@ export const SECTIONS = [
   'flights',
   'registrants',
   'messages',
+  'pushes',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -85,6 +87,7 @@ export class EventConsole extends Model<EventState> {
   private closed = false;
   private registrantsList: RegistrantsList | null = null;
   private inbox: MessageInbox | null = null;
+  private composer: PushComposer | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -124,6 +127,16 @@ export class EventConsole extends Model<EventState> {
   get messages(): MessageInbox {
     this.inbox ??= new MessageInbox(this.backend.database, this.requests, this.evid);
     return this.inbox;
+  }
+
+  /** A push to the event's guests; the confirmation counts its registrants. */
+  get pushes(): PushComposer {
+    this.composer ??= new PushComposer(
+      this.requests,
+      this.evid,
+      () => this.registrants.getSnapshot().all.length,
+    );
+    return this.composer;
   }
 
   close(): void {
