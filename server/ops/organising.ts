@@ -1,6 +1,7 @@
 /** The console's requests: each checks the role of the account signed in on this connection. */
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { messagesOf } from '../organiser-messages';
+import { pushToEvent } from '../organiser-push';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -9,7 +10,8 @@ type Op =
   | 'organiser.team'
   | 'organiser.grant'
   | 'organiser.revoke'
-  | 'organiser.messages';
+  | 'organiser.messages'
+  | 'organiser.push';
 
 function signedIn(session: Session): string {
   const uid = session.uid();
@@ -68,6 +70,15 @@ export const organisingHandlers: Handlers<Op> = {
     return asked(session, 'the messages', (uid) => {
       session.ctx.keepMail();
       return messagesOf(session.hub.store, session.ctx.store.mails(), uid, evid);
+    });
+  },
+  'organiser.push'(args, session) {
+    return asked(session, 'a push', (uid) => {
+      const outcome = pushToEvent(session.hub.store, session.hub.organiser, session.ctx.webPush, uid, args);
+      session.ctx.log(
+        `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
+      );
+      return outcome;
     });
   },
 };

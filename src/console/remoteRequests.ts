@@ -1,5 +1,6 @@
 /** The console's requests over the page's connection to our server. */
 import type { RemoteConnection } from '@services/remote';
+import type { PushOutcome } from '@data/pushes';
 import type { GuestMessage, OrganiserRequests, TeamMember } from './requests';
 
 export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
@@ -13,5 +14,6 @@ export function remoteRequests(connection: RemoteConnection): OrganiserRequests 
       await connection.request('organiser.revoke', { evid, uid });
     },
     messages: async (evid) => (await connection.request('organiser.messages', { evid })) as GuestMessage[],
+    push: async (args) => (await connection.request('organiser.push', args)) as PushOutcome,
   };
 }

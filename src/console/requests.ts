@@ -16,6 +16,8 @@ export interface GuestMessage {
   to: string[];
 }
 
+import type { PushKind, PushOutcome } from '@data/pushes';
+
 export interface OrganiserRequests {
   createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
   cloneEvent(args: { from: string; evid: string; title: string }): Promise<{ evid: string }>;
@@ -23,4 +25,5 @@ export interface OrganiserRequests {
   grantEditor(evid: string, email: string): Promise<TeamMember>;
   revokeEditor(evid: string, uid: string): Promise<void>;
   messages(evid: string): Promise<GuestMessage[]>;
+  push(args: { evid: string; kind: PushKind; title: string; text: string }): Promise<PushOutcome>;
 }

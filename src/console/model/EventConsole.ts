@@ -21,6 +21,7 @@ import { BranchEditor, childrenOf, keyMoves, orderMoves } from './BranchEditor';
 import { RegistrantsList } from './RegistrantsList';
 import { MessageInbox } from './MessageInbox';
 import { venueList, venueMoves, venueRemoval } from './venues';
+import { PushComposer } from './PushComposer';
 
 export const SECTIONS = [
   'settings',
@@ -34,6 +35,7 @@ export const SECTIONS = [
   'flights',
   'registrants',
   'messages',
+  'pushes',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -89,6 +91,7 @@ export class EventConsole extends Model<EventState> {
   private closed = false;
   private registrantsList: RegistrantsList | null = null;
   private inbox: MessageInbox | null = null;
+  private composer: PushComposer | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -128,6 +131,16 @@ export class EventConsole extends Model<EventState> {
   get messages(): MessageInbox {
     this.inbox ??= new MessageInbox(this.backend.database, this.requests, this.evid);
     return this.inbox;
+  }
+
+  /** A push to the event's guests; the confirmation counts its registrants. */
+  get pushes(): PushComposer {
+    this.composer ??= new PushComposer(
+      this.requests,
+      this.evid,
+      () => this.registrants.getSnapshot().all.length,
+    );
+    return this.composer;
   }
 
   close(): void {

@@ -10,6 +10,7 @@ import { HomePreview } from './HomePreview';
 import { FlightsSection } from './FlightsSection';
 import { RegistrantsSection } from './RegistrantsSection';
 import { MessagesSection } from './MessagesSection';
+import { PushesSection } from './PushesSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -23,6 +24,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   flights: 'sectionFlights',
   registrants: 'sectionRegistrants',
   messages: 'sectionMessages',
+  pushes: 'sectionPushes',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -174,6 +176,7 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'flights' && <FlightsSection event={event} />}
         {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
         {section === 'messages' && <MessagesSection inbox={event.messages} />}
+        {section === 'pushes' && <PushesSection composer={event.pushes} registrants={event.registrants} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>

@@ -93,6 +93,8 @@ export interface RequestArgs {
   'organiser.grant': { evid: string; email: string };
   'organiser.revoke': { evid: string; uid: string };
   'organiser.messages': { evid: string };
+  /** A push to the event's guests: a notification (title and text) or a data message. */
+  'organiser.push': { evid: string; kind: 'notification' | 'data'; title: string; text: string };
 }
 
 export type RequestOp = keyof RequestArgs;
