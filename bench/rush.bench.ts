@@ -13,15 +13,14 @@
  *   physical limit a vote at a time.
  * Every goal is a ratio of figures measured in this one run. Loopback only, bounded in size and time.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { PROJECT_ROOT } from '../server/config';
 import { judgeGoals, printGoals, runApart, type Goal } from './parts-apart';
+import { startProcesses, type Processes } from './processes';
 import { EVENT, TOPIC } from './guests';
 import type { HomeCommand, HomeReply } from './home-host';
 import {
@@ -78,28 +77,9 @@ function prepare(guests: number): { folder: string; seedFile: string } {
   return { folder, seedFile };
 }
 
-/** Asks a process and waits for its answer, at most `ms`: a bench that hangs says where. */
-function askWithin<T>(child: ChildProcess, command: unknown, ms: number, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.off('message', onReply);
-      reject(new Error(`${what}: no answer in ${ms / 1000} s`));
-    }, ms);
-    const onReply = (reply: unknown) => {
-      clearTimeout(timer);
-      resolve(reply as T);
-    };
-    child.once('message', onReply);
-    child.send(command as never);
-  });
-}
-
-interface Homes {
+interface Homes extends Processes<HomeCommand, HomeReply> {
   /** Guests each process holds, from guest 0 up. */
   counts: number[];
-  ask<T extends HomeReply>(i: number, command: HomeCommand, ms: number, what: string): Promise<T>;
-  all<T extends HomeReply>(command: (i: number) => HomeCommand, ms: number, what: string): Promise<T[]>;
-  stop(): void;
 }
 
 function startHomes(guests: number): Homes {
@@ -107,26 +87,10 @@ function startHomes(guests: number): Homes {
   const counts = Array.from({ length: processes }, (_, i) =>
     Math.min(GUESTS_PER_PROCESS, guests - i * GUESTS_PER_PROCESS),
   );
-  const children = counts.map(() =>
-    spawn(
-      process.execPath,
-      ['--max-semi-space-size=32', '--import', 'tsx', join(PROJECT_ROOT, 'bench', 'home-host.ts')],
-      {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      },
-    ),
-  );
-  const homes: Homes = {
-    counts,
-    ask: (i, command, ms, what) => askWithin(children[i] as ChildProcess, command, ms, what),
-    all: <T extends HomeReply>(command: (i: number) => HomeCommand, ms: number, what: string) =>
-      Promise.all(children.map((_, i) => homes.ask<T>(i, command(i), ms, what))),
-    stop: () => {
-      for (const child of children) child.kill('SIGTERM');
-    },
-  };
-  return homes;
+  const homes = startProcesses<HomeCommand, HomeReply>('home-host.ts', processes, [
+    '--max-semi-space-size=32',
+  ]);
+  return { ...homes, counts };
 }
 
 /** A fresh server with `guests` set up as the event home has them; `work` runs against both. */

@@ -5,14 +5,13 @@
  * ratio of two figures measured in this one run. The server and the bare server run in processes
  * of their own; the guests are pages of the real remote client. Loopback only.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { PROJECT_ROOT } from '../server/config';
 import { judgeGoals, printGoals, runApart, type Goal } from './parts-apart';
+import { startProcesses } from './processes';
 import { openPage } from '../server/test-support';
 import { BATCH, closeAll, EVENT, setUpGuests, TOPIC, type Guest } from './guests';
 import type { PagesCommand, PagesReply } from './pages-host';
@@ -208,30 +207,8 @@ async function setupPart(): Promise<void> {
 }
 
 /** Processes of pages, each answering the commands of `pages-host.ts`. */
-async function startPagesHosts(count: number) {
-  const hosts = Array.from({ length: count }, () =>
-    spawn(
-      process.execPath,
-      ['--max-semi-space-size=64', '--import', 'tsx', join(PROJECT_ROOT, 'bench', 'pages-host.ts')],
-      {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      },
-    ),
-  );
-  const ask = (i: number, command: PagesCommand) =>
-    new Promise<PagesReply>((resolve) => {
-      const host = hosts[i] as ChildProcess;
-      host.once('message', (reply) => resolve(reply as PagesReply));
-      host.send(command);
-    });
-  return {
-    ask,
-    all: (command: (i: number) => PagesCommand) => Promise.all(hosts.map((_, i) => ask(i, command(i)))),
-    stop: () => {
-      for (const host of hosts) host.kill('SIGTERM');
-    },
-  };
+function startPagesHosts(count: number) {
+  return startProcesses<PagesCommand, PagesReply>('pages-host.ts', count, ['--max-semi-space-size=64']);
 }
 
 /**

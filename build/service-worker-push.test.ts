@@ -1,8 +1,8 @@
 /** The app worker's push and tap handling, run against a stand-in for its global scope. */
 import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { TAPS_CACHE, readKeptTap } from '@services/push-worker';
+import { fakeWindow, workerScope, type FakeWindow } from '@test-support/worker-scope';
 import { workerSource } from './service-worker-plugin';
 
 const SOURCE = workerSource(
@@ -10,32 +10,7 @@ const SOURCE = workerSource(
   readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8'),
 );
 
-interface FakeWindow {
-  visibilityState: 'visible' | 'hidden';
-  posted: unknown[];
-  focused: number;
-  postMessage(message: unknown): void;
-  focus(): Promise<void>;
-}
-
-function fakeWindow(visibilityState: FakeWindow['visibilityState']): FakeWindow {
-  return {
-    visibilityState,
-    posted: [],
-    focused: 0,
-    postMessage(message) {
-      this.posted.push(message);
-    },
-    async focus() {
-      this.focused += 1;
-    },
-  };
-}
-
 function worker(windows: FakeWindow[]) {
-  const listeners: Record<string, (event: unknown) => void> = {};
-  const shown: { title: string; options: Record<string, unknown> }[] = [];
-  const opened: string[] = [];
   const stores = new Map<string, Map<string, Response>>();
   const caches = {
     open: async (name: string) => {
@@ -49,37 +24,15 @@ function worker(windows: FakeWindow[]) {
     },
     keys: async () => [...stores.keys()],
   };
-  const self = {
-    addEventListener: (name: string, listener: (event: unknown) => void) => (listeners[name] = listener),
-    clients: {
-      matchAll: async () => windows,
-      openWindow: async (url: string) => {
-        opened.push(url);
-        return null;
-      },
-    },
-    registration: {
-      showNotification: async (title: string, options: Record<string, unknown>) => {
-        shown.push({ title, options });
-      },
-    },
-    location: { origin: 'https://app.example' },
-  };
-  runInNewContext(SOURCE, { self, caches, Response, URL, Date, Math, JSON });
-  async function dispatch(name: string, event: Record<string, unknown>) {
-    let waited: Promise<unknown> = Promise.resolve();
-    listeners[name]?.({ ...event, waitUntil: (promise: Promise<unknown>) => (waited = promise) });
-    await waited;
-  }
-  const push = (payload: unknown) =>
-    dispatch('push', {
-      data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) },
-    });
+  const scope = workerScope(SOURCE, windows, {
+    self: { location: { origin: 'https://app.example' } },
+    globals: { caches, Response, URL, Date, Math, JSON },
+  });
   const taps = async () => {
     const store = stores.get(TAPS_CACHE) ?? new Map<string, Response>();
     return Promise.all([...store.values()].map(async (r) => readKeptTap(await r.clone().json())));
   };
-  return { dispatch, push, shown, opened, taps };
+  return { ...scope, taps };
 }
 
 const data = { msg: 'Doors open at 9', title: 'Welcome', eventid: 'ev1', topic: 'nve-ev1' };

@@ -5,6 +5,16 @@ export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 
 export const dietaryPrompt = (page: Page) => page.getByRole('dialog', { name: "You're important to us." });
 
+/** A tab of the event's footer. */
+export const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
+
+/** Waits until the app's service worker controls the page. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 export interface EmailGuest {
   email: string;
   password: string;

@@ -2,8 +2,8 @@
  * A join link opened by a signed-in guest while the phone cannot reach the server: the app opens what
  * the phone kept at once, and the link registers the guest once the server answers.
  */
-import { expect, test, type Page } from './support/fixtures';
-import { dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
+import { expect, test } from './support/fixtures';
+import { controlled, dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
 
 const EXPO_LINK = '/#/join/nvt-expo/reg-expo-21';
 const SUMMIT_LINK = '/#/join/nvt-summit/reg-7f3a9c';
@@ -15,11 +15,6 @@ const AT_ONCE = { timeout: 9000 };
 
 test.describe.configure({ timeout: 60_000 });
 test.use({ serviceWorkers: 'allow' });
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 test('inside an event, a join link opened offline shows the kept event, then registers once online', async ({
   page,

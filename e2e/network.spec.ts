@@ -4,7 +4,7 @@
  * account to a new phone; inside the event the frame says when the phone shows what it kept.
  */
 import { expect, test, type Page } from './support/fixtures';
-import { ANNA, joinDemoEvent } from './guest';
+import { ANNA, controlled, joinDemoEvent, tab } from './guest';
 
 const NETWORK = 'No connection to the sign-in service. Check your connection and try again.';
 const OFFLINE_LINE = 'Offline: showing what this phone kept';
@@ -15,8 +15,6 @@ const BOUND = { timeout: 9000 };
 test.describe.configure({ timeout: 60_000 });
 
 const busy = (page: Page) => page.getByRole('progressbar');
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
 
 async function fillLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -121,8 +119,7 @@ test.describe('inside the event without the server', () => {
     context,
   }) => {
     await joinDemoEvent(page, 'none');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await controlled(page);
     // Only the home tab was shown: the other tabs' results are kept all the same.
     await expect(page.getByRole('status').filter({ hasText: OFFLINE_LINE })).toHaveCount(0);
     await page.waitForTimeout(1000);

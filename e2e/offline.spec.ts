@@ -8,13 +8,7 @@ import { startServer, type RunningServer } from '../server/server';
 import { APP_BUILDS, E2E_RELAY_KEY } from './support/builds';
 import { chromium } from '@playwright/test';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
-import { dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
-
-/** Waits until the service worker of this version controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
+import { controlled, dietaryPrompt, joinDemoEvent, signInAsAnna } from './guest';
 
 /** The entry scripts the page ran (the versions' entries differ in name). */
 function entries(page: Page): Promise<string[]> {

@@ -1,9 +1,7 @@
 /** A reload on the survey page and on the QR scanner comes back to that screen, or to its parent. */
 import { expect, test, type Page } from './support/fixtures';
-import { joinDemoEvent, joinFromRegister, signInAsAnna } from './guest';
+import { controlled, joinDemoEvent, joinFromRegister, signInAsAnna, tab } from './guest';
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
 const surveyRows = (page: Page) => page.getByRole('list', { name: 'You and Us' }).getByRole('listitem');
 const surveyPage = (page: Page) => page.getByRole('heading', { name: 'Survey', exact: true });
 const scanner = (page: Page) => page.getByRole('heading', { name: 'Scan QRCode' });
@@ -75,8 +73,7 @@ test.describe('offline', () => {
     context,
   }) => {
     await joinDemoEvent(page, 'none');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await controlled(page);
     await tab(page, 'You and Us').click();
     await surveyRows(page).nth(0).getByRole('button').click();
     await expect(surveyPage(page)).toBeVisible();

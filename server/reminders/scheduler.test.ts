@@ -7,31 +7,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@services/platform/fake/clock';
 import { createTreeStore } from '@services/local/database';
 import type { JsonRecord } from '@services/database';
+import { arrivalDay, stockholmTime, SUMMIT_TIMES } from '@test-support/summit-days';
 import { openSentReminders } from './sent-rows';
 import { CHANGE_DELAY_MS, ReminderScheduler } from './scheduler';
 
 // 16 March 2027 in Stockholm is UTC+1: local 14:00 is 13:00Z.
-const local = (hour: number, minute = 0, second = 0) => Date.UTC(2027, 2, 16, hour - 1, minute, second);
+const local = (hour: number, minute = 0, second = 0) => stockholmTime(16, hour, minute, second);
 
 function eventTree() {
   return {
     events: {
       setting: {
         ev1: {
-          options: { title: 'Summit', de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' },
+          options: { title: 'Summit', ...SUMMIT_TIMES },
           schedule: {
-            d1: {
-              day: 'd1',
-              month: 'MAR',
-              dayin: '16',
-              title: 'Arrival',
-              itrylst: {
-                1: { tstart: '09:00', tend: '10:00', text: 'Welcome' },
-                2: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
-                3: { tstart: '14:00', tend: '14:30', text: 'Tour' },
-                4: { tstart: 'after lunch', tend: '?', text: 'Walk' },
-              },
-            },
+            d1: arrivalDay({
+              1: { tstart: '09:00', tend: '10:00', text: 'Welcome' },
+              2: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
+              3: { tstart: '14:00', tend: '14:30', text: 'Tour' },
+              4: { tstart: 'after lunch', tend: '?', text: 'Walk' },
+            }),
           },
         },
       },

@@ -2,11 +2,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@services/platform/fake/clock';
 import type { Seed } from '@services/local';
+import { stockholmTime, SUMMIT_TIMES } from '@test-support/summit-days';
 import { GUESTS, startTestServer, testSeed, type TestServer } from '../test-support';
 import { startLoopbackPushService, type LoopbackPushService } from '../web-push/loopback-push-service';
 
 // 16 March 2027 in Stockholm is UTC+1: local 14:00 is 13:00Z.
-const local = (hour: number, minute = 0) => Date.UTC(2027, 2, 16, hour - 1, minute);
+const local = (hour: number, minute = 0) => stockholmTime(16, hour, minute);
 
 const seed: Seed = {
   ...testSeed,
@@ -16,7 +17,7 @@ const seed: Seed = {
       ...(testSeed.database.events as object),
       setting: {
         ev1: {
-          options: { title: 'Summit', active: true, de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' },
+          options: { title: 'Summit', active: true, ...SUMMIT_TIMES },
           schedule: {
             d1: {
               day: 'd1',

@@ -7,22 +7,17 @@ import type { EventOptions, ScheduleDay } from '@data/records';
 import { HomeTab } from './HomeTab';
 import { myAgenda, starsOf } from './myAgenda';
 import { calendarEvents } from '@test-support/calendar';
+import { arrivalDay, stockholmTime, SUMMIT_TIMES } from '@test-support/summit-days';
 
 // The event ends on 17 March 2027, in Stockholm (UTC+1 then).
-const options: EventOptions = { schedc: true, de: Date.UTC(2027, 2, 17, 22), tz: 'Europe/Stockholm' };
+const options: EventOptions = { schedc: true, ...SUMMIT_TIMES };
 const days: ScheduleDay[] = [
-  {
-    day: 'd1',
-    month: 'MAR',
-    dayin: '16',
-    title: 'Arrival',
-    itrylst: {
-      1: { tstart: '09:00', tend: '10:00', text: 'Welcome' },
-      2: { tstart: '10:00', tend: '11:30', text: 'Keynote' },
-      3: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
-      4: { tstart: 'after lunch', tend: '?', text: 'Walk' },
-    },
-  },
+  arrivalDay({
+    1: { tstart: '09:00', tend: '10:00', text: 'Welcome' },
+    2: { tstart: '10:00', tend: '11:30', text: 'Keynote' },
+    3: { tstart: '14:00', tend: '15:00', text: 'Workshop' },
+    4: { tstart: 'after lunch', tend: '?', text: 'Walk' },
+  }),
   {
     day: 'd2',
     month: 'MAR',
@@ -31,7 +26,7 @@ const days: ScheduleDay[] = [
     itrylst: { 1: { tstart: '08:30', tend: '09:00', text: 'Coffee' } },
   },
 ];
-const at = (hour: number, minute = 0, day = 16) => Date.UTC(2027, 2, day, hour - 1, minute);
+const at = (hour: number, minute = 0, day = 16) => stockholmTime(day, hour, minute);
 
 describe('my agenda', () => {
   it.each([

@@ -1,63 +1,12 @@
 /** The messaging worker, run against a stand-in for its global scope. */
 import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { fakeWindow, workerScope, type FakeWindow } from '@test-support/worker-scope';
 
 const SOURCE = readFileSync(new URL('./messaging-sw.js', import.meta.url), 'utf8');
 
-interface FakeWindow {
-  visibilityState: 'visible' | 'hidden';
-  posted: unknown[];
-  focused: number;
-  postMessage(message: unknown): void;
-  focus(): Promise<void>;
-}
-
-function fakeWindow(visibilityState: FakeWindow['visibilityState']): FakeWindow {
-  return {
-    visibilityState,
-    posted: [],
-    focused: 0,
-    postMessage(message) {
-      this.posted.push(message);
-    },
-    async focus() {
-      this.focused += 1;
-    },
-  };
-}
-
 function worker(windows: FakeWindow[]) {
-  const listeners: Record<string, (event: unknown) => void> = {};
-  const shown: { title: string; options: { body: string; data: unknown } }[] = [];
-  const opened: string[] = [];
-  const self = {
-    addEventListener: (name: string, listener: (event: unknown) => void) => (listeners[name] = listener),
-    clients: {
-      matchAll: async () => windows,
-      openWindow: async (url: string) => {
-        opened.push(url);
-        const made = fakeWindow('visible');
-        windows.push(made);
-        return made;
-      },
-    },
-    registration: {
-      showNotification: async (title: string, options: { body: string; data: unknown }) => {
-        shown.push({ title, options });
-      },
-    },
-  };
-  runInNewContext(SOURCE, { self });
-  /** Dispatches an event and waits for what it asked to wait for. */
-  async function dispatch(name: string, event: Record<string, unknown>) {
-    let waited: Promise<unknown> = Promise.resolve();
-    listeners[name]?.({ ...event, waitUntil: (promise: Promise<unknown>) => (waited = promise) });
-    await waited;
-  }
-  const push = (payload: unknown) =>
-    dispatch('push', { data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) } });
-  return { dispatch, push, shown, opened };
+  return workerScope(SOURCE, windows, { opensPages: true });
 }
 
 const message = {
