@@ -26,8 +26,13 @@ const app = new ConsoleApp(
   window.location.hash,
 );
 window.addEventListener('hashchange', () => app.go(routeOf(window.location.hash)));
+// The address follows the console's own moves only: a state change that is not one (data arriving)
+// must not put back the old address over one just typed or followed, whose hashchange is on its way.
+let shownRoute = app.state.route;
 app.subscribe(() => {
-  const wanted = hashOf(app.state.route);
+  if (app.state.route === shownRoute) return;
+  shownRoute = app.state.route;
+  const wanted = hashOf(shownRoute);
   if (window.location.hash !== wanted && !(wanted === '#/' && window.location.hash === '')) {
     window.history.replaceState(null, '', wanted);
   }
