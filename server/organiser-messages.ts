@@ -5,18 +5,8 @@
 import type { OutboxMail } from '@services/local';
 import type { TreeStore } from '@services/local/database';
 import { isValidKey } from '@data/paths';
+import type { GuestMessage } from '@data/guestMessages';
 import { roleAt, RoleError } from './organiser-roles';
-
-/** One guest's message, as the console lists it. */
-export interface GuestMessage {
-  mid: string;
-  at: number;
-  subject: string;
-  text: string;
-  replyTo: string;
-  senderName: string;
-  to: string[];
-}
 
 /** The newest messages an answer holds; the outbox keeps them all. */
 export const MESSAGES_SHOWN = 500;

@@ -5,18 +5,10 @@ export interface TeamMember {
   role: 'owner' | 'editor';
 }
 
-/** A guest's message to the organisers, as the relay kept it. */
-export interface GuestMessage {
-  mid: string;
-  at: number;
-  subject: string;
-  text: string;
-  replyTo: string;
-  senderName: string;
-  to: string[];
-}
-
 import type { PushKind, PushOutcome } from '@data/pushes';
+import type { GuestMessage } from '@data/guestMessages';
+
+export type { GuestMessage };
 
 export interface OrganiserRequests {
   createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
