@@ -11,7 +11,7 @@ import { WebSocket, type RawData } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
-import { randomToken, cryptoRandom } from '@services/local/bytes';
+import { randomToken, cryptoRandom } from '@services/engine/bytes';
 import {
   CLOSE_PROTOCOL,
   CLOSE_SESSION,

@@ -11,7 +11,7 @@ import type { WebPush } from './web-push/web-push';
 import { parseServiceAccount } from './agent/credentials';
 import { mergeSeed } from './organiser-seed';
 import { accountByEmail, grant, revoke } from './organiser-roles';
-import { isValidKey } from '@services/local/auth/validation';
+import { isValidKey } from '@services/engine/auth/validation';
 import { errorText } from '@data/errors';
 import { paths } from '@data/paths';
 import { isRecord } from '@data/values';

@@ -1,7 +1,7 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
 import type { Database, Query, Reference, WriteValue } from '@services/database';
 import type { QuerySpec } from '@services/remote/protocol';
-import { parsePath } from '@services/local/database/path';
+import { parsePath } from '@services/engine/database/path';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
 import { isRecord, Later, RequestError, text, type Handlers, type Session } from './request';

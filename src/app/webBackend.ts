@@ -19,7 +19,7 @@ import {
   deferredNotifications,
   deferredStorage,
 } from '@services/deferred/services';
-import { createPushIdGenerator } from '@services/local/database/push-id';
+import { createPushIdGenerator } from '@services/engine/database/push-id';
 import { readUser, SESSION_KEY, surelySignedOut } from '@services/remote/kept';
 import { withSessionToken } from '@services/remote/relay-session';
 import type { HttpClient } from '@services/platform';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Model } from '@core/model';
 import { SESSION_KEY, type UserProfile } from '@data/records';
 import { googleSettings } from '@services/identity';
-import { authError, authMessages } from '@services/local/auth/errors';
+import { authError, authMessages } from '@services/engine/auth/errors';
 import { toastTexts } from '@test-support/event';
 
 const NETWORK = authMessages['auth/network-request-failed'];

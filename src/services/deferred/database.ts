@@ -15,8 +15,8 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { joinPath, lastKey, parsePath } from '../local/database/path';
-import { prepareSet, prepareUpdate } from '../local/database/prepare';
+import { joinPath, lastKey, parsePath } from '../engine/database/path';
+import { prepareSet, prepareUpdate } from '../engine/database/prepare';
 import {
   assertValueEvent,
   boundTo,
@@ -24,7 +24,7 @@ import {
   byKey,
   limitedTo,
   type QueryShape,
-} from '../local/database/query-shape';
+} from '../engine/database/query-shape';
 import { Later } from './later';
 
 export interface DeferredDatabase extends Database {

@@ -3,7 +3,7 @@
  * in the order asked. A failed load is tried again after a pause, and at the next call; a step that
  * says how it fails is failed by a failed load instead of waiting for the next one.
  */
-import { raiseLater } from '../local/callbacks';
+import { raiseLater } from '../engine/callbacks';
 
 export const RETRY_MS = 2000;
 

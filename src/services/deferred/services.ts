@@ -10,7 +10,7 @@ import type { Events } from '../events';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
 import { LinkWatch, type Link } from '../link';
-import { authError } from '../local/auth/errors';
+import { authError } from '../engine/auth/errors';
 import type { Loading } from './later';
 
 /** What the page knew of its account before the services came. */

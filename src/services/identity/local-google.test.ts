@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, googleSettings, googleStatusCodes, type GoogleSignInSettings } from '../identity';
-import { cryptoRandom } from '../local/bytes';
-import { createMemoryPersistence } from '../local/persistence';
+import { cryptoRandom } from '../engine/bytes';
+import { createMemoryPersistence } from '../engine/persistence';
 import {
   createLocalIdentityProvider,
   type ChosenAccount,

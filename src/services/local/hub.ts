@@ -18,8 +18,8 @@ import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/
 import { createLocalAuth, type LocalAuth } from './auth/local-auth';
 import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room';
 import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
-import { hasControlCharacter } from './auth/validation';
-import { cryptoRandom, type RandomSource } from './bytes';
+import { hasControlCharacter } from '../engine/auth/validation';
+import { cryptoRandom, type RandomSource } from '../engine/bytes';
 import {
   createLocalDatabase,
   createTreeStore,
@@ -45,7 +45,7 @@ import {
   scopedPersistence,
   writeJson,
   type Persistence,
-} from './persistence';
+} from '../engine/persistence';
 import { parseSeed, type Seed } from './seed';
 import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
@@ -53,7 +53,7 @@ import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rul
 import type { AuthUser } from '../auth';
 import type { PushData } from '../messaging';
 import type { DatabaseAccess } from './database';
-import type { QueryParams } from './database/query';
+import type { QueryParams } from '../engine/database/query';
 import {
   createAgentClient,
   createAgentService,

@@ -41,8 +41,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 export { createLocalHub };
 export type { LocalHub, LocalHubOptions, Organiser };
 export type { AccountSummary } from './hub';
-export type { Persistence, MemoryPersistence } from './persistence';
-export { createMemoryPersistence } from './persistence';
+export type { Persistence, MemoryPersistence } from '../engine/persistence';
+export { createMemoryPersistence } from '../engine/persistence';
 export { parseSeed, SeedError, type Seed, type SeedAccount } from './seed';
 export type {
   ChosenAccount,

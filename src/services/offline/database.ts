@@ -18,7 +18,7 @@ import type {
 } from '../database';
 import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
-import { compareKeys } from '../local/database/ordering';
+import { compareKeys } from '../engine/database/ordering';
 import { isContainer } from '@data/values';
 import type { OfflineStore } from './store';
 

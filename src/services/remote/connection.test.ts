@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../auth';
 import { createMemoryPersistence } from '../local';
-import { authMessages } from '../local/auth/errors';
+import { authMessages } from '../engine/auth/errors';
 import { RemoteConnection, type SocketLike } from './connection';
 import type { RequestArgs, RequestOp } from './protocol';
 

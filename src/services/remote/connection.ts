@@ -6,11 +6,11 @@
  */
 import { readRefusal, withRefusal } from '@data/refusals';
 import { AuthError } from '../auth';
-import { authError, authMessages } from '../local/auth/errors';
+import { authError, authMessages } from '../engine/auth/errors';
 import { InvalidDataError } from '../database';
-import type { Persistence } from '../local/persistence';
-import { raiseLater } from '../local/callbacks';
-import { randomToken, cryptoRandom } from '../local/bytes';
+import type { Persistence } from '../engine/persistence';
+import { raiseLater } from '../engine/callbacks';
+import { randomToken, cryptoRandom } from '../engine/bytes';
 import {
   CLOSE_RESET,
   PROTOCOL_VERSION,

@@ -15,12 +15,12 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { raiseLater } from '../local/callbacks';
-import { compareKeys } from '../local/database/ordering';
-import { joinPath, lastKey, parsePath } from '../local/database/path';
-import { createPushIdGenerator } from '../local/database/push-id';
-import { assertValueEvent, boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
-import { prepareSet, prepareUpdate } from '../local/database/prepare';
+import { raiseLater } from '../engine/callbacks';
+import { compareKeys } from '../engine/database/ordering';
+import { joinPath, lastKey, parsePath } from '../engine/database/path';
+import { createPushIdGenerator } from '../engine/database/push-id';
+import { assertValueEvent, boundTo, byChild, byKey, limitedTo } from '../engine/database/query-shape';
+import { prepareSet, prepareUpdate } from '../engine/database/prepare';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';

@@ -3,7 +3,7 @@
  * account the server told it about. Read at start, before anything else of the client has loaded.
  */
 import type { AuthUser } from '../auth';
-import type { Persistence } from '../local/persistence';
+import type { Persistence } from '../engine/persistence';
 
 export const SESSION_KEY = 'session';
 export const USER_KEY = 'user';

@@ -11,7 +11,7 @@ import type {
   Notifications,
   OpenedNotification,
 } from '../messaging';
-import { CallbackList } from '../local/callbacks';
+import { CallbackList } from '../engine/callbacks';
 import { readWorkerMessage, type KeptTap } from '../push-worker';
 import type { RemoteConnection } from './connection';
 import type { MessagingKind, WebPushSubscriptionJSON } from './protocol';

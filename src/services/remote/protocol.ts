@@ -9,7 +9,7 @@ import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
 import type { JsonPrimitive, JsonValue } from '../database';
 import type { LocalIdentityAccount } from '../local/auth/google-provider';
-import type { ResultWrite } from '../local/database/result-delta';
+import type { ResultWrite } from '../engine/database/result-delta';
 
 export const PROTOCOL_VERSION = 1;
 /** Where the page finds the server's socket, on the page's own origin. */

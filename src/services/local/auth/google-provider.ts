@@ -8,9 +8,9 @@
  * address, device and account's grants, so a sign-in rewrites a few small rows, never the whole list.
  */
 import type { GoogleSignInResult } from '../../identity';
-import { randomDigits, randomToken, sha256Base64, type RandomSource } from '../bytes';
-import { readJson, writeJson, type Persistence } from '../persistence';
-import { addressKey, isWellFormedEmail } from './validation';
+import { randomDigits, randomToken, sha256Base64, type RandomSource } from '../../engine/bytes';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
+import { addressKey, isWellFormedEmail } from '../../engine/auth/validation';
 
 export interface LocalIdentityAccount {
   /** The provider's own uid for the address. */

@@ -1,10 +1,10 @@
 /** One device's authentication service over the hub's accounts. */
 import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../../auth';
-import { raiseLater } from '../callbacks';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { raiseLater } from '../../engine/callbacks';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 import { toAuthUser, type AccountRecord } from './accounts';
 import type { AuthCentre } from './auth-centre';
-import { authError } from './errors';
+import { authError } from '../../engine/auth/errors';
 
 interface StoredSession {
   uid: string;
