@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSnapshot, Query, WriteValue } from '../../database';
-import { createLocalDatabase, createTreeStore } from '../../local/database/index';
+import { createLocalDatabase, createTreeStore } from './index';
 
 /** A small deterministic generator, so a failing sequence can be replayed. */
 function randomFrom(seed: number): () => number {
