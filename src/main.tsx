@@ -9,7 +9,7 @@ import { firebaseSettings } from '@app/firebaseSettings';
 import type { Backend } from '@services/backend';
 import type { GoogleSignin } from '@services/identity';
 import type { LocalBackend } from '@services/local';
-import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
+import type { LocalIdentityProvider } from '@services/engine/identity-provider';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';

@@ -4,8 +4,8 @@
  * browser's storage (webLocalBackend.ts, loaded only by that build); "firebase" uses the hosted
  * services, loaded apart (see main.tsx).
  */
-import type { Persistence } from '@services/local';
-import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
+import type { Persistence } from '@services/engine/persistence';
+import type { LocalIdentityProvider } from '@services/engine/identity-provider';
 import type { Backend } from '@services/backend';
 import { deferredDatabase } from '@services/deferred/database';
 import { Later } from '@services/deferred/later';

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, googleSettings, googleStatusCodes, type GoogleSignInSettings } from '../identity';
 import { cryptoRandom } from '../engine/bytes';
 import { createMemoryPersistence } from '../engine/persistence';
-import {
-  createLocalIdentityProvider,
-  type ChosenAccount,
-  type LocalIdentityAccount,
-} from '../local/auth/google-provider';
+import type { ChosenAccount, LocalIdentityAccount } from '../engine/identity-provider';
+import { createLocalIdentityProvider } from '@services/local';
 import { createLocalGoogleSignin, localGoogleCodes, type LocalGoogleSigninOptions } from './local-google';
 
 const LUCAS = {

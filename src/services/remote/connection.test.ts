@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../auth';
-import { createMemoryPersistence } from '../local';
+import { createMemoryPersistence } from '../engine/persistence';
 import { authMessages } from '../engine/auth/errors';
 import { RemoteConnection, type SocketLike } from './connection';
 import type { RequestArgs, RequestOp } from './protocol';

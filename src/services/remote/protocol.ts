@@ -8,7 +8,7 @@ import type { Refusal } from '@data/refusals';
 import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
 import type { JsonPrimitive, JsonValue } from '../database';
-import type { LocalIdentityAccount } from '../local/auth/google-provider';
+import type { LocalIdentityAccount } from '../engine/identity-provider';
 import type { ResultWrite } from '../engine/database/result-delta';
 
 export const PROTOCOL_VERSION = 1;
