@@ -21,24 +21,18 @@ import {
   type HelloMessage,
   type IdentityState,
   type MessagingKind,
-  type QuerySpec,
   type RequestArgs,
   type RequestMessage,
   type RequestOp,
   type ServerMessage,
 } from '@services/remote/protocol';
+import type { QueryShape } from '@services/engine/database/query-shape';
 import { PageAccess } from './access';
+import { PageListeners } from './page-listeners';
 import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
-import {
-  isRecord,
-  Later,
-  RequestError,
-  type ConnectionContext,
-  type Listening,
-  type Session,
-} from './ops/request';
+import { isRecord, Later, RequestError, type ConnectionContext, type Session } from './ops/request';
 import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
@@ -96,7 +90,7 @@ export class Connection implements Outgoing {
   /** Frames of this turn, not written yet. */
   private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
-  private readonly listening = new Map<number, Listening>();
+  private readonly listeners = new PageListeners();
   private readonly messagingEnds = new Map<MessagingKind, Unsubscribe>();
   private tail: Promise<void> = Promise.resolve();
   private queued = 0;
@@ -341,7 +335,7 @@ export class Connection implements Outgoing {
     // before the change is delivered.
     this.ends.push(
       this.ctx.whenReadersMayChange(() => {
-        if (this.listening.size > 0) this.recheckListeners('a change of who may read it');
+        if (this.listeners.size > 0) this.recheckListeners('a change of who may read it');
       }),
     );
     this.send({
@@ -402,8 +396,7 @@ export class Connection implements Outgoing {
     for (const end of this.ends.splice(0)) end();
     for (const end of this.messagingEnds.values()) end();
     this.messagingEnds.clear();
-    for (const entry of this.listening.values()) entry.stop();
-    this.listening.clear();
+    this.listeners.stopAll();
     this.out = [];
     if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
     this.onClose(this);
@@ -425,14 +418,11 @@ export class Connection implements Outgoing {
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(cause: string): void {
-    for (const entry of [...this.listening.values()]) {
-      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
-      const path = entry.keys.join('/');
-      this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
-      for (const other of [...this.listening.values()]) {
-        if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {
-          other.stop();
-          this.listening.delete(other.lid);
+    this.listeners.cancelUnreadable(
+      (listener) => this.access.canRead([...listener.keys], listener.shape),
+      (path, group) => {
+        this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
+        for (const other of group) {
           this.send({
             t: 'cancel',
             lid: other.lid,
@@ -443,18 +433,12 @@ export class Connection implements Outgoing {
             },
           });
         }
-      }
-    }
+      },
+    );
   }
 
-  private readonly specs = new Map<string, QuerySpec | undefined>();
-
-  private listenSpec(entry: Listening): QuerySpec | undefined {
-    return this.specs.get(entry.queryKey);
-  }
-
-  private queryOf(path: string, given: QuerySpec | undefined): Query {
-    return buildQuery(this.ctx.listeners(), path, given);
+  private queryOf(path: string, shape: QueryShape | undefined): Query {
+    return buildQuery(this.ctx.listeners(), path, shape);
   }
 
   private async handle(request: RequestMessage): Promise<unknown> {
@@ -561,8 +545,7 @@ export class Connection implements Outgoing {
       page: this.client,
       address: this.address,
       requestId,
-      listening: this.listening,
-      specs: this.specs,
+      listeners: this.listeners,
       uid: () => this.uid(),
       checkRead: (keys, query) => this.access.checkRead(keys, query),
       checkWrites: (path, writes) => this.access.checkWrites(path, writes),

@@ -6,15 +6,11 @@ import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import type { LocalHub } from '@services/local';
 import type { LocalDatabase, TreeChange } from '@services/local/database';
-import type {
-  IdentityState,
-  MessagingKind,
-  QuerySpec,
-  RequestArgs,
-  RequestOp,
-} from '@services/remote/protocol';
+import type { IdentityState, MessagingKind, RequestArgs, RequestOp } from '@services/remote/protocol';
+import type { QueryShape } from '@services/engine/database/query-shape';
 import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
+import type { PageListeners } from '../page-listeners';
 import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
 import type { SharedListeners } from '../shared-listeners';
@@ -69,14 +65,6 @@ export class RequestError extends Error {
   }
 }
 
-export interface Listening {
-  lid: number;
-  keys: string[];
-  queryKey: string;
-  /** Detaches this listener alone. */
-  stop(): void;
-}
-
 /** One page's side of its connection, as the handlers see it. */
 export interface Session {
   readonly ctx: ConnectionContext;
@@ -91,17 +79,16 @@ export interface Session {
   readonly address: string;
   /** The id of the request being handled. */
   readonly requestId: number;
-  /** The page's database listeners, by listener id. */
-  readonly listening: Map<number, Listening>;
-  /** The query of each listened query key. */
-  readonly specs: Map<string, QuerySpec | undefined>;
+  /** The page's database listeners. */
+  readonly listeners: PageListeners;
   uid(): string | null;
   /** Refuses a read of `keys` (through `query` when the page sent one) that the rules do not grant. */
-  checkRead(keys: string[], query?: QuerySpec): void;
+  checkRead(keys: string[], query?: QueryShape): void;
   /** The writes of one request (one for a set, one per field for an update), judged together. */
   checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void;
   refuse(what: string, path: string): never;
-  queryOf(path: string, spec: QuerySpec | undefined): Query;
+  /** The query `shape` (checked already) at `path`, on the database under every page's listeners. */
+  queryOf(path: string, shape: QueryShape | undefined): Query;
   sendText(text: string): void;
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;

@@ -42,6 +42,7 @@ import {
   byChild,
   byKey,
   limitedTo,
+  queryKey,
   type QueryShape,
 } from '../engine/database/query-shape';
 import { prepareSet, prepareUpdate } from '../engine/database/prepare';
@@ -222,7 +223,7 @@ class FirebaseQuery implements Query {
   }
 
   protected get queryKey(): string {
-    return JSON.stringify(this.spec);
+    return queryKey(this.spec);
   }
 
   protected sdkQuery(): SdkQuery {

@@ -303,6 +303,34 @@ describe('the database with the device memory', () => {
     expect(given).toEqual(expected);
   });
 
+  it('keeps one result per query however it was built, and a location whose key holds "|" as its own', async () => {
+    const neighbour = { x: 1 };
+    const { database } = gatedDatabase(link, { events: { summit: { agenda, a: {}, 'a|b': neighbour } } });
+    const first = offline(database);
+    await first.ref('events/summit/agenda').limitToLast(2).orderByChild('title').once('value');
+    await first.ref('events/summit/a|b').once('value');
+    // A write beside that location, not in it: its kept result stays as it was read.
+    await first.ref('events/summit/a/x').set(2);
+    await vi.runAllTimersAsync();
+
+    link = new Link(false);
+    link.unreachable = true;
+    const db = offline(gatedDatabase(link, {}).database);
+    const given: unknown[] = ['waits', 'waits'];
+    void db
+      .ref('events/summit/agenda')
+      .orderByChild('title')
+      .limitToLast(2)
+      .once('value')
+      .then((snapshot) => (given[0] = snapshot.val()));
+    void db
+      .ref('events/summit/a|b')
+      .once('value')
+      .then((snapshot) => (given[1] = snapshot.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    expect(given).toEqual([agenda, neighbour]);
+  });
+
   it("shows a listener the device's own write at once while down, marked kept, then the live result", async () => {
     const chat = { m1: { text: 'Welcome' } };
     const { database } = gatedDatabase(link, { chat: { anna: structuredClone(chat) } });

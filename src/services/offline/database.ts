@@ -19,6 +19,15 @@ import type {
 import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
 import { compareKeys } from '../engine/database/ordering';
+import {
+  boundTo,
+  byChild,
+  byKey,
+  limitedTo,
+  resultKey,
+  resultLocation,
+  type QueryShape,
+} from '../engine/database/query-shape';
 import { isContainer } from '@data/values';
 import type { OfflineStore } from './store';
 
@@ -131,7 +140,7 @@ class Layer {
     this.change(`applying a write at ${path}`, async () => {
       for (const key of await store.keys()) {
         if (!key.startsWith(prefix)) continue;
-        const location = key.slice(prefix.length).split('|')[0] as string;
+        const location = resultLocation(key.slice(prefix.length)).path;
         const kept = await store.get(key);
         if (!kept) continue;
         const next = applySet(kept, location, path, value);
@@ -146,7 +155,7 @@ class Layer {
     try {
       const kept = await this.options.store.get(key);
       if (kept) return snapshotOf(kept);
-      return id.includes('|') ? null : await this.keptWithin(id);
+      return resultLocation(id).query ? null : await this.keptWithin(id);
     } catch {
       return null;
     }
@@ -164,7 +173,7 @@ class Layer {
       const above = keys.slice(0, depth).join('/');
       const below = keys.slice(depth);
       const candidates = keptKeys.filter(
-        (key) => key === `${prefix}${above}` || key.startsWith(`${prefix}${above}|`),
+        (key) => key.startsWith(prefix) && resultLocation(key.slice(prefix.length)).path === above,
       );
       // The plain read first: it is conclusive about absence too.
       candidates.sort((a, b) => a.length - b.length);
@@ -224,43 +233,40 @@ class OfflineQuery implements Query {
   constructor(
     protected readonly layer: Layer,
     protected readonly inner: Query,
-    /** The path and the query's parts: one text per distinct result. */
-    protected readonly id: string,
     /** The reference's path, whose off ends this query's listeners too. */
     protected readonly location: string,
+    protected readonly shape: QueryShape,
     protected readonly pending: Set<Pending>,
     private readonly reference: () => Reference,
   ) {}
+
+  /** Which result this is, among those kept: one key per distinct location and query. */
+  protected get id(): string {
+    return resultKey(this.location, this.shape);
+  }
 
   get ref(): Reference {
     return this.reference();
   }
 
-  private derive(inner: Query, part: string): Query {
-    return new OfflineQuery(
-      this.layer,
-      inner,
-      `${this.id}|${part}`,
-      this.location,
-      this.pending,
-      this.reference,
-    );
+  private derive(inner: Query, shape: QueryShape): Query {
+    return new OfflineQuery(this.layer, inner, this.location, shape, this.pending, this.reference);
   }
 
   orderByChild(field: string): Query {
-    return this.derive(this.inner.orderByChild(field), `child:${field}`);
+    return this.derive(this.inner.orderByChild(field), byChild(this.shape, field));
   }
 
   orderByKey(): Query {
-    return this.derive(this.inner.orderByKey(), 'key');
+    return this.derive(this.inner.orderByKey(), byKey(this.shape));
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    return this.derive(this.inner.equalTo(value), `equal:${JSON.stringify(value)}`);
+    return this.derive(this.inner.equalTo(value), boundTo(this.shape, value));
   }
 
   limitToLast(limit: number): Query {
-    return this.derive(this.inner.limitToLast(limit), `last:${limit}`);
+    return this.derive(this.inner.limitToLast(limit), limitedTo(this.shape, limit));
   }
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
@@ -349,7 +355,7 @@ class OfflineReference extends OfflineQuery implements Reference {
     private readonly innerRef: Reference,
     pending: Set<Pending>,
   ) {
-    super(layer, innerRef, innerRef.path, innerRef.path, pending, () => this);
+    super(layer, innerRef, innerRef.path, {}, pending, () => this);
   }
 
   get key(): string | null {

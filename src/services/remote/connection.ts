@@ -1,8 +1,12 @@
 /**
  * The page's one connection to the local server. Requests go out in the order they are made and
- * wait while the socket is down; after a reconnect the services re-attach what they hold (listeners,
- * push registrations) and every unanswered request is sent again, in order. The server applies a
- * resent write only once, so nothing is lost and nothing is applied twice.
+ * wait while the socket is down. After a reconnect, in this order: the writes that closed pages of
+ * this device left in the outbox (page by page, each on a socket of its own, all answered before
+ * this page sends anything), then every unanswered request of this page in the order it was made,
+ * then what the services re-attach (listeners, push registrations), asked at the welcome and so
+ * numbered after them. The server handles a page's requests in that order, so a re-attached
+ * listener's first result already holds the writes sent before it. The
+ * server applies a resent write only once, so nothing is lost and nothing is applied twice.
  */
 import { readRefusal, withRefusal } from '@data/refusals';
 import { AuthError } from '../auth';

@@ -7,8 +7,9 @@
 import type { Refusal } from '@data/refusals';
 import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
-import type { JsonPrimitive, JsonValue } from '../database';
+import type { JsonValue } from '../database';
 import type { LocalIdentityAccount } from '../engine/identity-provider';
+import type { QueryShape } from '../engine/database/query-shape';
 import type { ResultWrite } from '../engine/database/result-delta';
 
 export const PROTOCOL_VERSION = 1;
@@ -26,14 +27,8 @@ export const CLOSE_PROTOCOL = 4002;
  */
 export const CLOSE_SESSION = 4003;
 
-/** A query as the page built it: ordering, bound and limit. */
-export interface QuerySpec {
-  order?: 'key' | 'child';
-  /** The child field (a slash path) for the child order. */
-  field?: string;
-  equal?: { value: JsonPrimitive | null };
-  limit?: number;
-}
+/** A query as the page built it: ordering, bound and limit, in their canonical form (`canonicalShape`). */
+export type QuerySpec = QueryShape;
 
 /** A snapshot on the wire: its key, its value and, for a query, its children in the query's order. */
 export interface WireSnapshot {
