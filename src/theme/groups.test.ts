@@ -51,7 +51,7 @@ describe('roles of the later screens', () => {
   it.each([
     ["import { theme } from '@theme/roles';\nstyle={theme.chatBubble}", ['chat']],
     ["import { theme } from '@theme/roles';\nimport '@theme/chat';\nstyle={theme.chatBubble}", []],
-    ["style={{ ...theme.loginbimg, ...theme['homeTitle'] }}", ['home']],
+    ["style={{ ...theme.loginBackdrop, ...theme['homeTitle'] }}", ['home']],
   ])('are checked in %j', (code, expected) => {
     const fixture = code
       .replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!)
@@ -68,6 +68,6 @@ describe('roles of the later screens', () => {
     const first = await import('./index');
     const names = Object.values(LATER_GROUPS).flatMap((group) => Object.keys(group));
     expect(names.filter((name) => name in first.theme)).toEqual([]);
-    expect(first.theme.loginbimg).toBeDefined();
+    expect(first.theme.loginBackdrop).toBeDefined();
   });
 });

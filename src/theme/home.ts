@@ -7,18 +7,18 @@ import { face } from './fonts';
 export function homeRoles(width: number) {
   const W = width;
   return {
-    evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
-    iconmt: { width: 26, height: 26 },
-    evntgB: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
-    clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
-    clientimg: {
+    homeBackdrop: { display: 'block', width: W, height: 202, objectFit: 'cover' },
+    homeActionIcon: { width: 26, height: 26 },
+    homeActionLabel: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
+    homeLogoOverlay: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
+    clientLogo: {
       display: 'block',
       width: 120,
       height: 99,
       objectFit: 'contain',
       backgroundColor: colors.white,
     },
-    sitelocimg: {
+    venuePicture: {
       display: 'block',
       width: 100,
       height: 80,

@@ -18,8 +18,8 @@ export function menuRoles() {
       objectFit: 'cover',
       boxSizing: 'border-box',
     },
-    txturlnk: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
-    colorR: { color: colors.teal, fontSize: 20 },
+    menuEntryLabel: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
+    menuEntryIcon: { color: colors.teal, fontSize: 20 },
     menuHead: {
       ...column,
       alignItems: 'center',

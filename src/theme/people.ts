@@ -23,8 +23,8 @@ export function peopleRoles(width: number) {
   const W = width;
   return {
     // Organiser list
-    organizerList: { width: W - 40 },
-    organizerText: { width: W - 140 },
+    organiserListWidth: { width: W - 40 },
+    organiserTextWidth: { width: W - 140 },
     personList: { listStyle: 'none', margin: 0, padding: '0 0 20px' },
     registrantRow: {
       display: 'flex',

@@ -71,8 +71,8 @@ export function baseRoles(width: number, height: number) {
       fontSize: 17,
       cursor: 'pointer',
     },
-    bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
-    bgcont: {
+    pageGround: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
+    headerBar: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'center',
@@ -84,18 +84,18 @@ export function baseRoles(width: number, height: number) {
       boxShadow: 'none',
       border: 'none',
     },
-    htpl: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
-    hbdy: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
-    colorWD: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
-    colorW: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
-    colorRD: { color: colors.white, fontSize: 20 },
+    headerSide: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
+    headerMiddle: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
+    headerTitleText: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
+    darkTitleText: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
+    headerIcon: { color: colors.white, fontSize: 20 },
 
     // Busy grounds
-    preldbc: overlay(W, H, colors.translucentWhite),
-    preldcc: overlay(W, H, colors.translucentWhite),
-    preldbt: overlay(W, H),
+    /** Busy overlays over the whole window: translucent white, or without a ground. */
+    busyOverlay: overlay(W, H, colors.translucentWhite),
+    busyOverlayClear: overlay(W, H),
     preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: colors.black },
-    btncircle: {
+    mailSignInButton: {
       ...centred,
       width: 50,
       height: 50,
@@ -105,7 +105,7 @@ export function baseRoles(width: number, height: number) {
       color: colors.white,
       cursor: 'pointer',
     },
-    btncirclegp: {
+    googleSignInButton: {
       ...centred,
       width: 50,
       height: 50,
@@ -114,7 +114,7 @@ export function baseRoles(width: number, height: number) {
       backgroundColor: colors.white,
       cursor: 'pointer',
     },
-    footBG: {
+    signInBar: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'center',
@@ -126,7 +126,7 @@ export function baseRoles(width: number, height: number) {
     footerText: { color: colors.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
 
     // Login
-    loginbimg: {
+    loginBackdrop: {
       position: 'absolute',
       left: 0,
       top: 55,
@@ -134,12 +134,12 @@ export function baseRoles(width: number, height: number) {
       height: H,
       objectFit: 'cover',
     },
-    infoTextC: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
+    leadText: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
 
     // Start-up gate
     gatePage: { background: colors.lightGrey },
     gateReset: { marginTop: 24, padding: '10px 18px' },
-    logoholdbb: {
+    gateBody: {
       ...column,
       alignItems: 'center',
       justifyContent: 'center',
@@ -147,8 +147,8 @@ export function baseRoles(width: number, height: number) {
       minHeight: '100%',
       backgroundColor: colors.lightGrey,
     },
-    logold: { width: 100, height: 100 },
-    authlogbg: {
+    gateIcon: { width: 100, height: 100 },
+    gateResetButton: {
       ...column,
       alignItems: 'center',
       justifyContent: 'center',
@@ -159,7 +159,7 @@ export function baseRoles(width: number, height: number) {
       backgroundColor: colors.darkGrey,
       cursor: 'pointer',
     },
-    authlogtxt: {
+    gateResetText: {
       color: colors.white,
       fontFamily: families.plex,
       fontSize: 14,

@@ -78,16 +78,16 @@ describe('roles that follow the window', () => {
     [430, 932],
   ])('at %i by %i', (W, H) => {
     const t = buildTheme(W, H);
-    expect(t.loginbimg).toMatchObject({ width: W, height: H, top: 55, left: 0 });
-    expect(t.lstwhlimg).toMatchObject({ width: W - 40, height: 180 });
-    expect(t.lstsqrimg).toMatchObject({ width: W / 2 - 25, height: 160 });
-    expect(t.evntbgimg).toMatchObject({ width: W, height: 202 });
-    expect(t.paginationContainer).toMatchObject({ width: W });
+    expect(t.loginBackdrop).toMatchObject({ width: W, height: H, top: 55, left: 0 });
+    expect(t.articlePictureWide).toMatchObject({ width: W - 40, height: 180 });
+    expect(t.articlePictureSquare).toMatchObject({ width: W / 2 - 25, height: 160 });
+    expect(t.homeBackdrop).toMatchObject({ width: W, height: 202 });
+    expect(t.carouselDotRow).toMatchObject({ width: W });
     expect(t.venueText.width).toBe(W - 160);
     expect(t.dayTitle.width).toBe(W - 120);
-    expect(t.organizerList.width).toBe(W - 40);
-    expect(t.organizerText.width).toBe(W - 140);
-    for (const overlay of [t.preldbc, t.preldcc, t.preldbt]) {
+    expect(t.organiserListWidth.width).toBe(W - 40);
+    expect(t.organiserTextWidth.width).toBe(W - 140);
+    for (const overlay of [t.busyOverlay, t.busyOverlayClear]) {
       expect(overlay).toMatchObject({
         position: 'fixed',
         left: 0,
@@ -101,14 +101,14 @@ describe('roles that follow the window', () => {
 
   it('gives the phone sizes of our tests at 390 by 844', () => {
     const t = buildTheme(390, 844);
-    expect([t.loginbimg.width, t.loginbimg.height, t.loginbimg.top]).toEqual([390, 844, 55]);
-    expect([t.lstwhlimg.width, t.lstwhlimg.height]).toEqual([350, 180]);
-    expect([t.lstsqrimg.width, t.lstsqrimg.height]).toEqual([170, 160]);
+    expect([t.loginBackdrop.width, t.loginBackdrop.height, t.loginBackdrop.top]).toEqual([390, 844, 55]);
+    expect([t.articlePictureWide.width, t.articlePictureWide.height]).toEqual([350, 180]);
+    expect([t.articlePictureSquare.width, t.articlePictureSquare.height]).toEqual([170, 160]);
   });
 
   it('is built without a window at the phone size', () => {
     expect(typeof window).toBe('undefined');
-    expect(theme.loginbimg).toMatchObject(DEFAULT_WINDOW);
+    expect(theme.loginBackdrop).toMatchObject(DEFAULT_WINDOW);
   });
 });
 
@@ -116,49 +116,48 @@ describe('fixed roles', () => {
   const t = buildTheme(390, 844);
 
   it.each([
-    ['bgdefx', { backgroundColor: '#00a799' }],
-    ['bgcont', { backgroundColor: '#00a799', zIndex: 300, boxShadow: 'none', height: 56 }],
+    ['pageGround', { backgroundColor: '#00a799' }],
+    ['headerBar', { backgroundColor: '#00a799', zIndex: 300, boxShadow: 'none', height: 56 }],
     [
-      'colorWD',
+      'headerTitleText',
       { color: '#fff', fontFamily: faces['IBMPlexSans-Medium'].fontFamily, fontWeight: 500, fontSize: 14 },
     ],
-    ['colorW', { color: '#333', fontWeight: 400 }],
-    ['colorRD', { color: '#fff', fontSize: 20 }],
-    ['preldbc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['preldcc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
+    ['darkTitleText', { color: '#333', fontWeight: 400 }],
+    ['headerIcon', { color: '#fff', fontSize: 20 }],
+    ['busyOverlay', { backgroundColor: 'rgba(255,255,255,0.3)' }],
     ['preloader', { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }],
-    ['primaryButtonO', { backgroundColor: '#3a3a3a', borderRadius: 0 }],
-    ['primaryButtonG', { backgroundColor: '#3a3a3a', justifyContent: 'center' }],
-    ['primaryButtonText', { color: '#fff', fontWeight: 300, fontSize: 20 }],
-    ['btncircle', { backgroundColor: '#565656' }],
-    ['btncirclegp', { backgroundColor: '#fff' }],
-    ['modalContent', { backgroundColor: '#fff', borderRadius: 0 }],
-    ['modtitle', { color: '#000', fontSize: 20 }],
-    ['msharetxt', { color: '#2a3447', fontSize: 18 }],
-    ['mbtnclose', { position: 'absolute', width: 38, height: 38 }],
-    ['btnmclose', { backgroundColor: '#333', width: 38, height: 38, borderRadius: '50%' }],
-    ['mclose', { color: '#fff', fontSize: 12 }],
+    ['darkButton', { backgroundColor: '#3a3a3a', borderRadius: 0 }],
+    ['darkButtonCentred', { backgroundColor: '#3a3a3a', justifyContent: 'center' }],
+    ['darkButtonText', { color: '#fff', fontWeight: 300, fontSize: 20 }],
+    ['mailSignInButton', { backgroundColor: '#565656' }],
+    ['googleSignInButton', { backgroundColor: '#fff' }],
+    ['dialogGround', { backgroundColor: '#fff', borderRadius: 0 }],
+    ['dialogTitleText', { color: '#000', fontSize: 20 }],
+    ['dialogBodyText', { color: '#2a3447', fontSize: 18 }],
+    ['dialogCloseSpot', { position: 'absolute', width: 38, height: 38 }],
+    ['dialogCloseButton', { backgroundColor: '#333', width: 38, height: 38, borderRadius: '50%' }],
+    ['dialogCloseText', { color: '#fff', fontSize: 12 }],
     ['avatar', { width: 120, height: 120, borderRadius: '50%', border: '2px solid #fff' }],
-    ['txturlnk', { color: '#00a799', fontWeight: 500, fontSize: 15 }],
-    ['colorR', { color: '#00a799', fontSize: 20 }],
-    ['footBGT', { backgroundColor: '#40bdb3', height: 60 }],
-    ['footBG', { backgroundColor: '#40bdb3' }],
+    ['menuEntryLabel', { color: '#00a799', fontWeight: 500, fontSize: 15 }],
+    ['menuEntryIcon', { color: '#00a799', fontSize: 20 }],
+    ['tabBarGround', { backgroundColor: '#40bdb3', height: 60 }],
+    ['signInBar', { backgroundColor: '#40bdb3' }],
     ['footerText', { color: '#aaa' }],
-    ['iconmt', { width: 26, height: 26 }],
-    ['evntgB', { color: '#fff', fontWeight: 500, fontSize: 14, lineHeight: '26px' }],
-    ['clientlogo', { position: 'absolute', left: 20, right: 24, bottom: 0 }],
-    ['clientimg', { width: 120, height: 99, backgroundColor: '#fff' }],
-    ['sitelocimg', { width: 100, height: 80, backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['starf', { color: '#ff9900', fontSize: 22 }],
-    ['textInput', { color: '#fff', border: 'none' }],
-    ['infoTextC', { color: '#fff', fontSize: 24, fontWeight: 300 }],
-    ['logold', { width: 100, height: 100 }],
+    ['homeActionIcon', { width: 26, height: 26 }],
+    ['homeActionLabel', { color: '#fff', fontWeight: 500, fontSize: 14, lineHeight: '26px' }],
+    ['homeLogoOverlay', { position: 'absolute', left: 20, right: 24, bottom: 0 }],
+    ['clientLogo', { width: 120, height: 99, backgroundColor: '#fff' }],
+    ['venuePicture', { width: 100, height: 80, backgroundColor: 'rgba(255,255,255,0.3)' }],
+    ['ratingStar', { color: '#ff9900', fontSize: 22 }],
+    ['formFieldText', { color: '#fff', border: 'none' }],
+    ['leadText', { color: '#fff', fontSize: 24, fontWeight: 300 }],
+    ['gateIcon', { width: 100, height: 100 }],
     [
-      'authlogbg',
+      'gateResetButton',
       { backgroundColor: '#333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
     ],
-    ['authlogtxt', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
-    ['shapelogoL', { position: 'absolute', top: -15, left: 0, right: 0 }],
+    ['gateResetText', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
+    ['topShapePosition', { position: 'absolute', top: -15, left: 0, right: 0 }],
   ] as const)('%s', (name, expected) => {
     // Colours are variables whose fallback is the default look.
     const role = Object.fromEntries(
@@ -170,8 +169,8 @@ describe('fixed roles', () => {
     expect(role).toMatchObject(expected);
   });
 
-  it('leaves the overlay without a ground in preldbt', () => {
-    expect(t.preldbt.backgroundColor).toBeUndefined();
+  it('leaves the overlay without a ground in busyOverlayClear', () => {
+    expect(t.busyOverlayClear.backgroundColor).toBeUndefined();
   });
 
   it('writes every line height with its unit, since a bare number multiplies the font size in CSS', () => {
@@ -183,7 +182,7 @@ describe('fixed roles', () => {
     const a = buildTheme(390, 844);
     const b = buildTheme(390, 844);
     expect(a).toEqual(b);
-    expect(a.bgcont).not.toBe(b.bgcont);
-    expect(a.colorWD).not.toBe(a.txturlnk);
+    expect(a.headerBar).not.toBe(b.headerBar);
+    expect(a.headerTitleText).not.toBe(a.menuEntryLabel);
   });
 });

@@ -172,15 +172,15 @@ export function widgetRoles(width: number) {
       paddingBottom: 'env(safe-area-inset-bottom)',
     },
 
-    modalContent: {
+    dialogGround: {
       position: 'relative',
       backgroundColor: colors.white,
       borderRadius: 0,
       padding: 22,
     },
-    modtitle: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
+    dialogTitleText: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
     /** Where the close button stands: half of it above and beside the panel's top right corner. */
-    mbtnclose: {
+    dialogCloseSpot: {
       position: 'absolute',
       top: -CLOSE_SIZE / 2,
       right: -CLOSE_SIZE / 4,
@@ -189,7 +189,7 @@ export function widgetRoles(width: number) {
       zIndex: 1,
     },
     /** The close button's round dark ground. */
-    btnmclose: {
+    dialogCloseButton: {
       ...centred,
       width: CLOSE_SIZE,
       height: CLOSE_SIZE,
@@ -200,9 +200,9 @@ export function widgetRoles(width: number) {
       cursor: 'pointer',
     },
     /** The close button's text. */
-    mclose: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
+    dialogCloseText: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
 
-    footBGT: {
+    tabBarGround: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'stretch',
@@ -210,16 +210,23 @@ export function widgetRoles(width: number) {
       height: 60,
       backgroundColor: colors.lightTeal,
     },
-    paginationContainer: { display: 'flex', justifyContent: 'center', width: W },
+    carouselDotRow: { display: 'flex', justifyContent: 'center', width: W },
 
-    textInput: {
+    formFieldText: {
       color: colors.white,
       ...face('IBMPlexSans'),
       fontSize: 16,
       border: 'none',
       backgroundColor: 'transparent',
     },
-    shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
+    topShapePosition: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: -15,
+      width: '100%',
+      pointerEvents: 'none',
+    },
   } satisfies Record<string, Role>;
 }
 

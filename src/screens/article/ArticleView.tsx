@@ -64,7 +64,7 @@ export function ArticleView({ screen }: { screen: ArticleScreen }) {
   return (
     <WebPagePage title={title} busy={loading} onBack={() => screen.back()}>
       {/* The body scrolls: focusable, so a keyboard can scroll a text without links in it. */}
-      <div style={{ ...theme.bgbodyl, ...theme.pageBody }} tabIndex={0}>
+      <div style={{ ...theme.pageBodyFill, ...theme.pageBody }} tabIndex={0}>
         <Body screen={screen} url={url} title={screen.title || title} />
       </div>
     </WebPagePage>

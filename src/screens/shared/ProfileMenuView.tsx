@@ -75,8 +75,12 @@ function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
   return (
     <li>
       <button type="button" onClick={entry.onPress} style={theme.menuEntry}>
-        <Icon name={entry.icon} size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{entry.label}</span>
+        <Icon
+          name={entry.icon}
+          size={Number(theme.menuEntryIcon.fontSize)}
+          color={theme.menuEntryIcon.color}
+        />
+        <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{entry.label}</span>
         {entry.badge ? <span style={theme.menuBadge}>{newText}</span> : null}
       </button>
     </li>
@@ -95,8 +99,8 @@ function ContrastSwitch({ label }: { label: string }) {
         onClick={() => setHighContrast(!on)}
         style={theme.menuEntry}
       >
-        <Icon name="contrast" size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{label}</span>
+        <Icon name="contrast" size={Number(theme.menuEntryIcon.fontSize)} color={theme.menuEntryIcon.color} />
+        <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{label}</span>
         <span aria-hidden style={on ? { ...theme.menuSwitch, ...theme.menuSwitchOn } : theme.menuSwitch}>
           <span style={on ? { ...theme.menuSwitchKnob, ...theme.menuSwitchKnobOn } : theme.menuSwitchKnob} />
         </span>

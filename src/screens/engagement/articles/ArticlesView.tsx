@@ -11,7 +11,7 @@ import type { ArticlesTab, ArticleTile } from './ArticlesTab';
 
 /** The tile's box: the picture's role without its own image settings. */
 function box(kind: ArticleTile['kind']): CSSProperties {
-  const role = kind === 'wide' ? theme.lstwhlimg : theme.lstsqrimg;
+  const role = kind === 'wide' ? theme.articlePictureWide : theme.articlePictureSquare;
   return { width: role.width, height: role.height };
 }
 

@@ -13,7 +13,7 @@ import { useNameText, useT } from '@app/view/hooks';
 const ROWS = [5, 4, 3, 2, 1] as const;
 
 export function Stars({ filled, outlined }: { filled: number; outlined: number }) {
-  const star = theme.starf;
+  const star = theme.ratingStar;
   const size = typeof star.fontSize === 'number' ? star.fontSize : 22;
   return (
     <span aria-hidden style={{ ...theme.stars, color: star.color }}>
@@ -47,7 +47,7 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
       closeLabel={t('o_x')}
     >
       {voted ? (
-        <p className="soft-breaks" style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>
+        <p className="soft-breaks" style={{ ...theme.dialogBodyText, ...theme.ratingRefusal }}>
           {t('rate_msg')}
         </p>
       ) : (
