@@ -1,5 +1,5 @@
 /** Roles of the surveys, speakers and articles tabs. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import type { FaceName } from './fonts';
 import { organiserText } from './text';
@@ -98,3 +98,6 @@ export function engagementRoles(width: number) {
 }
 
 addRoles(engagementRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const engagementTheme = themeWith<ReturnType<typeof engagementRoles>>();

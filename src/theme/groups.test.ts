@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { menuRoles } from './menu';
 import { peopleRoles } from './people';
 import { directoryRoles } from './directory';
-import { homeRoles } from './home';
+import { homeRoles, homeTheme } from './home';
 import { engagementRoles } from './engagement';
 import { chooserRoles } from './chooser';
 import { chatRoles } from './chat';
@@ -61,6 +61,13 @@ describe('roles of the later screens', () => {
 
   it('make, once loaded, the same theme as the whole table', () => {
     expect(theme).toEqual(buildTheme(DEFAULT_WINDOW.width, DEFAULT_WINDOW.height));
+  });
+
+  it('are typed as possibly missing, until their module gives the theme with them', () => {
+    // @ts-expect-error the home group's roles are there only once its module has loaded
+    const early = () => theme.homeActionLabel.color;
+    expect(homeTheme.homeActionLabel.color).toBe(early());
+    expect(homeTheme.pageGround).toBe(theme.pageGround);
   });
 
   it('are not in the theme the first screen loads', async () => {

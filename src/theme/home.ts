@@ -1,5 +1,5 @@
 /** Roles of the event's front page. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import { organiserText as text } from './text';
 import { face } from './fonts';
@@ -139,3 +139,6 @@ export function homeRoles(width: number) {
 }
 
 addRoles(homeRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const homeTheme = themeWith<ReturnType<typeof homeRoles>>();

@@ -1,5 +1,5 @@
 /** Roles of the registrant and organiser lists. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -138,3 +138,6 @@ export function peopleRoles(width: number) {
 }
 
 addRoles(peopleRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const peopleTheme = themeWith<ReturnType<typeof peopleRoles>>();

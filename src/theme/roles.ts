@@ -7,7 +7,7 @@
  * would multiply the font size.
  */
 import type { CSSProperties } from 'react';
-import { colors } from './colors';
+import { accents, colors } from './colors';
 import { face, families } from './fonts';
 import type { menuRoles } from './menu';
 import type { peopleRoles } from './people';
@@ -87,7 +87,7 @@ export function baseRoles(width: number, height: number) {
     headerSide: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
     headerMiddle: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
     headerTitleText: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
-    darkTitleText: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
+    darkTitleText: { color: accents.darkTitle, ...face('IBMPlexSans'), fontSize: 14 },
     headerIcon: { color: colors.white, fontSize: 20 },
 
     // Busy grounds
@@ -169,8 +169,8 @@ export function baseRoles(width: number, height: number) {
   });
 }
 
-type AllRoles = ReturnType<typeof baseRoles> &
-  ReturnType<typeof menuRoles> &
+type BaseRoles = ReturnType<typeof baseRoles>;
+type LaterRoles = ReturnType<typeof menuRoles> &
   ReturnType<typeof peopleRoles> &
   ReturnType<typeof directoryRoles> &
   ReturnType<typeof homeRoles> &
@@ -181,9 +181,16 @@ type AllRoles = ReturnType<typeof baseRoles> &
   ReturnType<typeof webPageRoles> &
   ReturnType<typeof widgetRoles> &
   ReturnType<typeof screenRoles>;
-/** Every role: the base ones and each later screen's group. */
-export type Theme = { readonly [K in keyof AllRoles]: Role };
+/** Every role: the base ones and each later screen's group, as the whole table holds them. */
+export type Theme = { readonly [K in keyof BaseRoles | keyof LaterRoles]: Role };
 export type RoleName = keyof Theme;
+/**
+ * The theme as the page holds it: the base roles always; a later group's only once its module
+ * has loaded, so each of those may be missing.
+ */
+export type LoadingTheme = { readonly [K in keyof BaseRoles]: Role } & {
+  readonly [K in Exclude<keyof LaterRoles, keyof BaseRoles>]?: Role;
+};
 
 function windowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return DEFAULT_WINDOW;
@@ -201,7 +208,14 @@ const live: Record<string, Role> = baseRoles(startWindow.width, startWindow.heig
  * The app's theme. A later group's roles are there once its module is loaded: a view that uses
  * them imports that module (`import '@theme/chat'`), which a unit test checks.
  */
-export const theme = live as unknown as Theme;
+export const theme = live as unknown as LoadingTheme;
+
+/** The theme with a later group's roles: what that group's module gives once it has added them. */
+export type ThemeWith<G> = LoadingTheme & { readonly [K in keyof G]: Role };
+
+export function themeWith<G>(): ThemeWith<G> {
+  return live as unknown as ThemeWith<G>;
+}
 
 /** Adds a later screen's group; a base role keeps its value, as in the full table. */
 export function addRoles(group: Record<string, Role>): void {

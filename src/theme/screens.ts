@@ -1,5 +1,5 @@
 /** Roles the later screens share: their page grounds and bodies, the e-mail forms and the dark buttons. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -71,3 +71,6 @@ export function screenRoles() {
 }
 
 addRoles(screenRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const screensTheme = themeWith<ReturnType<typeof screenRoles>>();

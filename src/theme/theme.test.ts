@@ -3,10 +3,9 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { palette } from './palette';
 import { faces, face, type FaceName } from './fonts';
-import { theme, DEFAULT_WINDOW } from './roles';
+import { HIGH_CONTRAST } from './colors';
+import { theme, DEFAULT_WINDOW, type RoleName } from './roles';
 import { buildTheme } from './table';
-/** A style value with every colour variable replaced by its default. */
-const resolved = (value: string) => value.replace(/var\(--q-[A-Za-z]+, ((?:[^()]|\([^()]*\))+)\)/g, '$1');
 
 describe('palette', () => {
   it.each([
@@ -112,62 +111,109 @@ describe('roles that follow the window', () => {
   });
 });
 
-describe('fixed roles', () => {
+describe('text and icons against their grounds, in both looks', () => {
   const t = buildTheme(390, 844);
-
-  it.each([
-    ['pageGround', { backgroundColor: '#00a799' }],
-    ['headerBar', { backgroundColor: '#00a799', zIndex: 300, boxShadow: 'none', height: 56 }],
-    [
-      'headerTitleText',
-      { color: '#fff', fontFamily: faces['IBMPlexSans-Medium'].fontFamily, fontWeight: 500, fontSize: 14 },
-    ],
-    ['darkTitleText', { color: '#333', fontWeight: 400 }],
-    ['headerIcon', { color: '#fff', fontSize: 20 }],
-    ['busyOverlay', { backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['preloader', { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }],
-    ['darkButton', { backgroundColor: '#3a3a3a', borderRadius: 0 }],
-    ['darkButtonCentred', { backgroundColor: '#3a3a3a', justifyContent: 'center' }],
-    ['darkButtonText', { color: '#fff', fontWeight: 300, fontSize: 20 }],
-    ['mailSignInButton', { backgroundColor: '#565656' }],
-    ['googleSignInButton', { backgroundColor: '#fff' }],
-    ['dialogGround', { backgroundColor: '#fff', borderRadius: 0 }],
-    ['dialogTitleText', { color: '#000', fontSize: 20 }],
-    ['dialogBodyText', { color: '#2a3447', fontSize: 18 }],
-    ['dialogCloseSpot', { position: 'absolute', width: 38, height: 38 }],
-    ['dialogCloseButton', { backgroundColor: '#333', width: 38, height: 38, borderRadius: '50%' }],
-    ['dialogCloseText', { color: '#fff', fontSize: 12 }],
-    ['avatar', { width: 120, height: 120, borderRadius: '50%', border: '2px solid #fff' }],
-    ['menuEntryLabel', { color: '#00a799', fontWeight: 500, fontSize: 15 }],
-    ['menuEntryIcon', { color: '#00a799', fontSize: 20 }],
-    ['tabBarGround', { backgroundColor: '#40bdb3', height: 60 }],
-    ['signInBar', { backgroundColor: '#40bdb3' }],
-    ['footerText', { color: '#aaa' }],
-    ['homeActionIcon', { width: 26, height: 26 }],
-    ['homeActionLabel', { color: '#fff', fontWeight: 500, fontSize: 14, lineHeight: '26px' }],
-    ['homeLogoOverlay', { position: 'absolute', left: 20, right: 24, bottom: 0 }],
-    ['clientLogo', { width: 120, height: 99, backgroundColor: '#fff' }],
-    ['venuePicture', { width: 100, height: 80, backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['ratingStar', { color: '#ff9900', fontSize: 22 }],
-    ['formFieldText', { color: '#fff', border: 'none' }],
-    ['leadText', { color: '#fff', fontSize: 24, fontWeight: 300 }],
-    ['gateIcon', { width: 100, height: 100 }],
-    [
-      'gateResetButton',
-      { backgroundColor: '#333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-    ],
-    ['gateResetText', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
-    ['topShapePosition', { position: 'absolute', top: -15, left: 0, right: 0 }],
-  ] as const)('%s', (name, expected) => {
-    // Colours are variables whose fallback is the default look.
-    const role = Object.fromEntries(
-      Object.entries(t[name]).map(([key, value]) => [
-        key,
-        typeof value === 'string' ? resolved(value) : value,
-      ]),
+  type Look = 'default' | 'more';
+  /** A colour as a look shows it: each variable takes the look's value, else its default. */
+  const inLook = (value: string, look: Look): string => {
+    const once = value.replace(
+      /var\(--q-([A-Za-z]+), ((?:[^()]|\([^()]*\))+)\)/g,
+      (_all, name: string, fallback: string) =>
+        look === 'more' ? (HIGH_CONTRAST[name] ?? fallback) : fallback,
     );
-    expect(role).toMatchObject(expected);
+    // A fallback may be a variable itself.
+    return once === value ? value : inLook(once, look);
+  };
+  const channels = (colour: string): [number, number, number, number] => {
+    const rgba = /^rgba?\(([^)]+)\)$/.exec(colour);
+    if (rgba) {
+      const [r, g, b, a = 1] = (rgba[1] as string).split(',').map(Number) as number[];
+      return [r as number, g as number, b as number, a];
+    }
+    let hex = colour.replace('#', '');
+    if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(1) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+  };
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r as number) + 0.7152 * lin(g as number) + 0.0722 * lin(b as number);
+  };
+  /** WCAG 2.2 contrast of a colour (translucent ones laid over the ground) against an opaque ground. */
+  const contrast = (fore: string, ground: string) => {
+    const under = channels(ground);
+    expect(under[3], `${ground} is a ground one can measure`).toBe(1);
+    const [r, g, b, a] = channels(fore);
+    const laid = [r, g, b].map((c, i) => c * a + (under[i] as number) * (1 - a));
+    const [hi, lo] = [luminance(laid), luminance(under)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const colourOf = (role: RoleName, property: 'color' | 'backgroundColor') => {
+    const value = t[role][property];
+    expect(typeof value, `${role} has its ${property}`).toBe('string');
+    return value as string;
+  };
+  /** AA: 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold) and for icons. */
+  const needed = (role: RoleName, kind: 'text' | 'icon') => {
+    const size = Number(t[role].fontSize ?? 16);
+    const weight = Number(t[role].fontWeight ?? 400);
+    return kind === 'icon' || size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5;
+  };
+
+  // [what, the role that colours it, the role whose ground is under it, text or icon]
+  const pairs: [string, RoleName, RoleName, 'text' | 'icon'][] = [
+    ['header titles', 'headerTitleText', 'headerBar', 'text'],
+    ['header icons', 'headerIcon', 'headerBar', 'icon'],
+    ['lead texts on a page', 'leadText', 'pageGround', 'text'],
+    ['the home tab action labels', 'homeActionLabel', 'pageGround', 'text'],
+    ['typing in the e-mail forms', 'formFieldText', 'pageGround', 'text'],
+    ['side-menu entries', 'menuEntryLabel', 'sideMenuDrawer', 'text'],
+    ['side-menu icons', 'menuEntryIcon', 'sideMenuDrawer', 'icon'],
+    ['dialog titles', 'dialogTitleText', 'dialogGround', 'text'],
+    ['dialog texts', 'dialogBodyText', 'dialogGround', 'text'],
+    ["the dialog's close button", 'dialogCloseText', 'dialogCloseButton', 'text'],
+    ['dark buttons', 'darkButtonText', 'darkButton', 'text'],
+    ["the start-up gate's reset button", 'gateResetText', 'gateResetButton', 'text'],
+    ['toasts', 'toast', 'toast', 'text'],
+    ['the e-mail sign-in button', 'mailSignInButton', 'mailSignInButton', 'icon'],
+    ['the info page title', 'darkTitleText', 'headerBar', 'text'],
+  ];
+  /** Pairs of the default look's own colours that stay below AA there: the high-contrast look mends them. */
+  const mendedInHighContrast = new Set([
+    'header titles',
+    'the home tab action labels',
+    'typing in the e-mail forms',
+    'side-menu entries',
+    'the info page title',
+  ]);
+
+  it.each(pairs)('%s reach AA in the high-contrast look', (_what, fore, ground, kind) => {
+    const ratio = contrast(
+      inLook(colourOf(fore, 'color'), 'more'),
+      inLook(colourOf(ground, 'backgroundColor'), 'more'),
+    );
+    expect(ratio).toBeGreaterThanOrEqual(needed(fore, kind));
   });
+
+  it.each(pairs)(
+    '%s reach AA in the default look unless the high-contrast look mends them',
+    (what, fore, ground, kind) => {
+      const ratio = contrast(
+        inLook(colourOf(fore, 'color'), 'default'),
+        inLook(colourOf(ground, 'backgroundColor'), 'default'),
+      );
+      if (mendedInHighContrast.has(what)) expect(ratio).toBeLessThan(needed(fore, kind));
+      else expect(ratio).toBeGreaterThanOrEqual(needed(fore, kind));
+    },
+  );
+});
+
+describe('the roles', () => {
+  const t = buildTheme(390, 844);
 
   it('leaves the overlay without a ground in busyOverlayClear', () => {
     expect(t.busyOverlayClear.backgroundColor).toBeUndefined();

@@ -2,7 +2,7 @@
  * Roles of the toolkit's parts that only later screens draw: check boxes, text fields, the tab bar,
  * expandable sections, the carousel, web views, dialogs and the side menu's frame.
  */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { accents, colors } from './colors';
 import { face } from './fonts';
 import { DIALOG_Z, SIDE_MENU_Z } from './toolkit';
@@ -231,3 +231,6 @@ export function widgetRoles(width: number) {
 }
 
 addRoles(widgetRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const widgetsTheme = themeWith<ReturnType<typeof widgetRoles>>();

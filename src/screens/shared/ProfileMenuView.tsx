@@ -14,7 +14,7 @@ import { Icon, SideMenu, useCovered, type IconName } from '@ui';
 import { images } from '@images';
 import { peopleImages } from '@images/people';
 import { theme } from '@theme/roles';
-import '@theme/menu';
+import { menuTheme } from '@theme/menu';
 import '@ui/icons/menu';
 import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
 import { useT, useNames } from '@app/view/hooks';
@@ -65,7 +65,7 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
         </span>
       ) : null}
       <span aria-hidden style={theme.avatarBadge}>
-        <Icon name="camera" size={17} color={theme.avatarBadge.color} />
+        <Icon name="camera" size={17} color={menuTheme.avatarBadge.color} />
       </span>
     </button>
   );
@@ -77,8 +77,8 @@ function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
       <button type="button" onClick={entry.onPress} style={theme.menuEntry}>
         <Icon
           name={entry.icon}
-          size={Number(theme.menuEntryIcon.fontSize)}
-          color={theme.menuEntryIcon.color}
+          size={Number(menuTheme.menuEntryIcon.fontSize)}
+          color={menuTheme.menuEntryIcon.color}
         />
         <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{entry.label}</span>
         {entry.badge ? <span style={theme.menuBadge}>{newText}</span> : null}
@@ -99,7 +99,11 @@ function ContrastSwitch({ label }: { label: string }) {
         onClick={() => setHighContrast(!on)}
         style={theme.menuEntry}
       >
-        <Icon name="contrast" size={Number(theme.menuEntryIcon.fontSize)} color={theme.menuEntryIcon.color} />
+        <Icon
+          name="contrast"
+          size={Number(menuTheme.menuEntryIcon.fontSize)}
+          color={menuTheme.menuEntryIcon.color}
+        />
         <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{label}</span>
         <span aria-hidden style={on ? { ...theme.menuSwitch, ...theme.menuSwitchOn } : theme.menuSwitch}>
           <span style={on ? { ...theme.menuSwitchKnob, ...theme.menuSwitchKnobOn } : theme.menuSwitchKnob} />

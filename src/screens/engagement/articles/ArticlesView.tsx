@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { theme } from '@theme/roles';
-import '@theme/engagement';
+import { engagementTheme } from '@theme/engagement';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { KeptNothing } from '@screens/shared/KeptNothing';
@@ -11,7 +11,7 @@ import type { ArticlesTab, ArticleTile } from './ArticlesTab';
 
 /** The tile's box: the picture's role without its own image settings. */
 function box(kind: ArticleTile['kind']): CSSProperties {
-  const role = kind === 'wide' ? theme.articlePictureWide : theme.articlePictureSquare;
+  const role = kind === 'wide' ? engagementTheme.articlePictureWide : engagementTheme.articlePictureSquare;
   return { width: role.width, height: role.height };
 }
 

@@ -5,7 +5,7 @@
 import { Dialog, Icon } from '@ui';
 import '@ui/icons/event';
 import { theme } from '@theme/roles';
-import '@theme/engagement';
+import { engagementTheme } from '@theme/engagement';
 import '@theme/screens';
 import { useNameText, useT } from '@app/view/hooks';
 
@@ -13,7 +13,7 @@ import { useNameText, useT } from '@app/view/hooks';
 const ROWS = [5, 4, 3, 2, 1] as const;
 
 export function Stars({ filled, outlined }: { filled: number; outlined: number }) {
-  const star = theme.ratingStar;
+  const star = engagementTheme.ratingStar;
   const size = typeof star.fontSize === 'number' ? star.fontSize : 22;
   return (
     <span aria-hidden style={{ ...theme.stars, color: star.color }}>
