@@ -68,10 +68,11 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     const target = session.queryOf(path, shape);
     session.checkRead(keys, shape);
     // The result is the same for every page with this location and query: held once, each page
-    // a subscriber of it once its own read was checked.
+    // a subscriber of it once its own read was checked. Its form (children in order or not) goes
+    // with the checked query, so every spelling of one query gets the same frames.
     const stop = session.ctx
       .shared()
-      .attach(resultKey(keys.join('/'), shape), target, query !== undefined, lid, (text) =>
+      .attach(resultKey(keys.join('/'), shape), target, shape !== undefined, lid, (text) =>
         session.sendText(text),
       );
     session.listeners.add({ lid, keys, shape, stop });
