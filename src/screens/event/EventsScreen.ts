@@ -276,7 +276,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     };
     const content = this.tabRows.find((row) => row.tab === tab)?.content?.model(host) ?? null;
     this.setState({ tab, content });
-    content?.show();
+    // Named after its row, so a failed start says which tab stopped.
+    content?.openedAs(tab).show();
   }
 
   /** The tabs' way to the detail screens. */

@@ -4,7 +4,7 @@
  * when the event screen starts), started once when shown, closed when another is chosen.
  */
 import type { AppContext } from '@core/context';
-import { OwnedModel } from '@core/owned';
+import { LiveModel } from '@core/lifecycle';
 import type { AuthUser } from '@services/auth';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
@@ -33,20 +33,11 @@ export interface TabHost {
   later(ms: number, run: () => void): void;
 }
 
-/** A tab's content: one lifecycle for every tab. */
-export abstract class TabModel<S extends object> extends OwnedModel<S> {
-  private started = false;
-
-  /** Runs the tab's start the first time it is shown; never after it closed. */
-  show(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
-    this.start();
-  }
-
-  /** What the tab does once shown: its listeners, its analytics. */
-  protected start(): void {}
-
+/**
+ * A tab's content, on the screens' lifecycle: `start()` runs once when the tab is first shown and
+ * may wait; a failure of it is logged under the tab's name.
+ */
+export abstract class TabModel<S extends object> extends LiveModel<S> {
   /** The event screen has read the agenda (after the tab was made). */
   agendaRead(_agenda: readonly ScheduleDay[]): void {}
 }

@@ -62,10 +62,10 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   readonly preloader: string;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: ArticlesInputs,
   ) {
-    super({ tiles: [], loading: true, nothingKept: false });
+    super(ctx, { tiles: [], loading: true, nothingKept: false });
     this.heading = textOf(inputs.eoption.ttlist);
     this.subheading = textOf(inputs.eoption.tstlist);
     this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');

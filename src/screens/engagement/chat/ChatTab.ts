@@ -101,10 +101,10 @@ export class ChatTab extends TabModel<ChatState> {
   private delivered = false;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: ChatInputs,
   ) {
-    super({
+    super(ctx, {
       messages: [],
       loading: true,
       nothingKept: false,

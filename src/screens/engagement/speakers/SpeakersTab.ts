@@ -85,10 +85,10 @@ export class SpeakersTab extends TabModel<SpeakersState> {
   private counting: SpeakerRecord | null = null;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: SpeakersInputs,
   ) {
-    super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
+    super(ctx, { speakers: [], index: 0, rating: { speaker: null, voted: false } });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
     this.votes = ctx.backend.database.ref(paths.votes(inputs.evid));
     this.query = eventQueries.speakers(ctx.backend.database, inputs.evid);

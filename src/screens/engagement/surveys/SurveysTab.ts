@@ -68,10 +68,10 @@ export function surveyIcon(stype: unknown): SurveyIcon {
 
 export class SurveysTab extends TabModel<SurveysState> {
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: SurveysInputs,
   ) {
-    super({ surveys: [], loading: true, nothingKept: false });
+    super(ctx, { surveys: [], loading: true, nothingKept: false });
   }
 
   /** Shown: analytics, then the live list of active surveys until the tab closes. */

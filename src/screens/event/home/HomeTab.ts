@@ -63,10 +63,10 @@ export class HomeTab extends TabModel<HomeState> {
   readonly actions: HomeAction[];
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: HomeInputs,
   ) {
-    super({ evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
+    super(ctx, { evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
     // The options never change while the tab lives, so what they decide is worked out once.
     const options = inputs.eoption;
     this.header = homeHeader(options);
