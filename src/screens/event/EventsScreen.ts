@@ -26,7 +26,7 @@ import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore, readUpdateAvailable } from '../shared/updatePrompt';
 import { PushHandling } from './push';
 import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
-import { gotoPage } from './gotoPage';
+import { openPage, type OpenPage } from './tabPages';
 import { textOf } from './home/homePage';
 import { recordScreen } from '@services/analytics';
 import type { LinkState } from '@services/link';
@@ -270,7 +270,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       evid: this.evid,
       options,
       agenda: this.state.agenda,
-      gotoPage: this.gotoPage,
+      open: this.openPage,
       slot: this.slot,
       later: this.later,
     };
@@ -281,8 +281,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   }
 
   /** The tabs' way to the detail screens. */
-  readonly gotoPage = (code: number, value: unknown): void => {
-    gotoPage(this.ctx, { userinfo: this.profile, evid: this.evid }, code, value);
+  readonly openPage: OpenPage = (route, params) => {
+    openPage(this.ctx, { userinfo: this.profile, evid: this.evid }, route, params);
   };
 
   /** The menu's "Notifications": clears the mark. */

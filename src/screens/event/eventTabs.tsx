@@ -37,7 +37,7 @@ export const EVENT_TABS: readonly TabRow<TabView>[] = [
           user: host.user,
           userinfo: host.userinfo,
           evday: host.agenda,
-          gotoPage: host.gotoPage,
+          open: host.open,
           eoption: host.options,
           evid: host.evid,
         }),

@@ -10,7 +10,7 @@ import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
 import type { StringKey } from '@i18n';
 import type { DialogSlot } from '../shared/dialogSlot';
-import type { GotoPage } from './gotoPage';
+import type { OpenPage } from './tabPages';
 
 /**
  * The event screen's one dialog slot. The update prompt and the dietary prompt belong to the event
@@ -27,7 +27,8 @@ export interface TabHost {
   readonly options: EventOptions;
   /** The event's days, in key order; empty until the event screen has read them. */
   readonly agenda: readonly ScheduleDay[];
-  readonly gotoPage: GotoPage;
+  /** Opens a detail page over the event screen: `open('Attendee', { evdbt: options })`. */
+  readonly open: OpenPage;
   readonly slot: DialogSlot<EventDialog>;
   /** Runs after a wait that belongs to the event screen: it goes on when the tab closes, ends with the screen. */
   later(ms: number, run: () => void): void;

@@ -1,6 +1,6 @@
 /**
  * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
- * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
+ * square, over and over. A tile hands its article to the event screen's `open`.
  */
 import { eventQueries } from '@screens/event/keptQueries';
 import { watchNothingKept } from '@screens/shared/nothingKept';
@@ -11,7 +11,7 @@ import type { EventOptions, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
-import type { GotoPage } from '../../event/gotoPage';
+import type { OpenPage } from '../../event/tabPages';
 import {
   readArticle,
   squarePicture,
@@ -25,7 +25,7 @@ import { recordScreen } from '@services/analytics';
 export interface ArticlesInputs {
   user: AuthUser | null;
   userinfo: UserProfile | null;
-  gotoPage: GotoPage;
+  open: OpenPage;
   evid: string;
   eoption: EventOptions;
 }
@@ -94,7 +94,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   /** A tapped tile: the event screen opens the article, or its link outside. */
   open(tile: ArticleTile): void {
     if (this.closed) return;
-    this.inputs.gotoPage(7, tile.article);
+    this.inputs.open('Article', { article: tile.article });
     // The article's address names it by its key, so a reload opens it again.
     if (this.ctx.nav.top?.route === 'Article') this.ctx.nav.markTop(tile.key);
   }

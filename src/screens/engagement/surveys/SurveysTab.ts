@@ -11,14 +11,14 @@ import type { SurveyRecord, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { isTrue } from '@data/values';
 import { TabModel } from '../../event/tabs';
-import type { GotoPage } from '../../event/gotoPage';
-import { SURVEY_PAGE, isOpen, surveyPageParams } from './surveyPage';
+import type { OpenPage } from '../../event/tabPages';
+import { isOpen, surveyPageParams } from './surveyPage';
 import { recordScreen } from '@services/analytics';
 
 export interface SurveysInputs {
   user: AuthUser | null;
   userinfo: UserProfile | null;
-  gotoPage: GotoPage;
+  open: OpenPage;
   evid: string;
 }
 
@@ -49,7 +49,7 @@ interface SurveysState {
   nothingKept: boolean;
 }
 
-export { SURVEY_PAGE, isOpen } from './surveyPage';
+export { isOpen } from './surveyPage';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -130,7 +130,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     if (this.closed) return;
     const listed = this.state.surveys.find((survey) => survey.key === key);
     if (!listed || !isOpen(listed.record)) return;
-    this.inputs.gotoPage(SURVEY_PAGE, this.pageParams(listed.record));
+    this.inputs.open('SurveyView', this.pageParams(listed.record));
     // The page's address names the survey by its key, so a reload opens it again.
     if (this.ctx.nav.top?.route === 'SurveyView') this.ctx.nav.markTop(key);
   }

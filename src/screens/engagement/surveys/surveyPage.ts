@@ -8,9 +8,6 @@ import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
 import { surveyLink } from './surveyLink';
 
-/** The page code that opens the survey page. */
-export const SURVEY_PAGE = 6;
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Only `factive` holding boolean false holds a survey shut; without the field it is open. */
