@@ -1,8 +1,9 @@
 /**
- * The event screen's tabs, left to right: one row each, naming the option that shows its button,
- * its picture and title, the model it makes from what the event screen hands it, and its view.
+ * The event screen's tabs, left to right: the tab list's rows (`@data/eventTabs`: name, option,
+ * picture, title), each with the model it makes from what the event screen hands it and its view.
  */
 import type { ComponentType } from 'react';
+import { TAB_ROWS, type TabName } from '@data/eventTabs';
 import type { TabHost, TabModel, TabRow } from './tabs';
 import { HomeTab } from './home/HomeTab';
 import { HomeView } from './home/HomeView';
@@ -25,51 +26,27 @@ function content<M extends TabModel<object>>(
   return { model, view: view as unknown as TabView };
 }
 
-export const EVENT_TABS: readonly TabRow<TabView>[] = [
-  {
-    tab: 'home',
-    option: null,
-    icon: 'tab1',
-    title: 'head_home',
-    content: content(
-      (host) =>
-        new HomeTab(host.ctx, {
-          user: host.user,
-          userinfo: host.userinfo,
-          evday: host.agenda,
-          open: host.open,
-          eoption: host.options,
-          evid: host.evid,
-        }),
-      HomeView,
-    ),
-  },
-  {
-    tab: 'speakers',
-    option: 'tabD',
-    icon: 'tab4',
-    title: 'head_people',
-    content: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
-  },
-  {
-    tab: 'articles',
-    option: 'tabE',
-    icon: 'tab6',
-    title: 'head_article',
-    content: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
-  },
-  {
-    tab: 'chat',
-    option: 'tabB',
-    icon: 'tab2',
-    title: 'head_chat',
-    content: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
-  },
-  {
-    tab: 'surveys',
-    option: 'tabC',
-    icon: 'tab3',
-    title: 'head_survey',
-    content: content((host) => new SurveysTab(host.ctx, host), SurveysView),
-  },
-];
+/** What each tab of the list shows; a tab of the list without an entry here does not compile. */
+const CONTENT: Record<TabName, TabRow<TabView>['content']> = {
+  home: content(
+    (host) =>
+      new HomeTab(host.ctx, {
+        user: host.user,
+        userinfo: host.userinfo,
+        evday: host.agenda,
+        open: host.open,
+        eoption: host.options,
+        evid: host.evid,
+      }),
+    HomeView,
+  ),
+  speakers: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
+  articles: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
+  chat: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
+  surveys: content((host) => new SurveysTab(host.ctx, host), SurveysView),
+};
+
+export const EVENT_TABS: readonly TabRow<TabView>[] = TAB_ROWS.map((row) => ({
+  ...row,
+  content: CONTENT[row.tab],
+}));

@@ -8,6 +8,7 @@ import { LiveModel } from '@core/lifecycle';
 import type { AuthUser } from '@services/auth';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
+import type { TabIcon, TabName, TabOption } from '@data/eventTabs';
 import type { StringKey } from '@i18n';
 import type { DialogSlot } from '../shared/dialogSlot';
 import type { OpenPage } from './tabPages';
@@ -44,15 +45,17 @@ export abstract class TabModel<S extends object> extends LiveModel<S> {
 }
 
 /**
- * One tab of the footer, left to right as rows are listed. `V` is the view type, left open here so
- * that models never depend on views; the rows themselves live beside the views (eventTabs.ts).
+ * One tab of the footer, left to right as rows are listed: a row of the tab list (its name, the
+ * option that shows its button, its picture and title) and what it shows. `V` is the view type,
+ * left open here so that models never depend on views; the rows themselves live beside the views
+ * (eventTabs.tsx).
  */
 export interface TabRow<V = unknown> {
-  tab: string;
+  tab: TabName;
   /** The option that must hold boolean true for the button to show; null: always shown. */
-  option: 'tabB' | 'tabC' | 'tabD' | 'tabE' | null;
-  /** The footer picture, by its file name. */
-  icon: 'tab1' | 'tab2' | 'tab3' | 'tab4' | 'tab6';
+  option: TabOption | null;
+  /** The footer picture, by its name in the event's pictures. */
+  icon: TabIcon;
   title: StringKey;
   /** The tab's content and its view; a tab without content shows only its title. */
   content?: { model(host: TabHost): TabModel<object>; view: V };
