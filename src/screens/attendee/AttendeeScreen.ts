@@ -8,7 +8,7 @@ import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { AttendeeRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { photoSource, type PhotoSource } from './photoAddress';
 import { recordScreen } from '@services/analytics';
@@ -39,16 +39,14 @@ export interface RegistrantRow {
   photo: PhotoSource;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function registrantRow(entry: AttendeeEntry, showEmail: boolean): RegistrantRow {
-  const name = toTitleCase(text(entry.record.name));
+  const name = toTitleCase(textOf(entry.record.name));
   return {
     key: entry.key,
     name,
     // By code point, so a letter outside the basic plane is not cut in half.
     initial: Array.from(name)[0] ?? '',
-    email: showEmail ? text(entry.record.email) : null,
+    email: showEmail ? textOf(entry.record.email) : null,
     photo: photoSource(entry.record.img),
   };
 }
@@ -93,7 +91,7 @@ export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee'
         const value = child.val<AttendeeRecord>();
         attnpt.push({
           key: child.key ?? '',
-          record: typeof value === 'object' && value !== null ? value : {},
+          record: isRecord(value) ? value : {},
         });
       });
     } catch (error) {
@@ -125,6 +123,6 @@ export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee'
     const entry = this.state.attnpt.find((e) => e.key === key);
     if (!entry) return;
     this.failedPhotos.add(key);
-    this.ctx.platform.log.log(`didntload ${text(entry.record.name)}`);
+    this.ctx.platform.log.log(`didntload ${textOf(entry.record.name)}`);
   }
 }

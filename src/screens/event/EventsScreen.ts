@@ -18,7 +18,7 @@ import {
   type UserProfile,
 } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
@@ -27,7 +27,6 @@ import { openStore, readUpdateAvailable } from '../shared/updatePrompt';
 import { PushHandling } from './push';
 import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
 import { openPage, type OpenPage } from './tabPages';
-import { textOf } from './home/homePage';
 import { recordScreen } from '@services/analytics';
 import type { LinkState } from '@services/link';
 
@@ -48,9 +47,7 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
 }
 
 function optionsOf(value: unknown): EventOptions | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as EventOptions)
-    : null;
+  return isRecord(value) ? (value as EventOptions) : null;
 }
 
 export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
@@ -192,7 +189,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       const days: ScheduleDay[] = [];
       snapshot.forEach((day) => {
         const value = day.val<ScheduleDay>();
-        if (typeof value === 'object' && value !== null) days.push(value);
+        if (isRecord(value)) days.push(value);
       });
       return days;
     };

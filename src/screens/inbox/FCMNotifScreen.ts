@@ -9,7 +9,7 @@ import type { Query } from '@services/database';
 import type { InboxRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { calendarTime } from './calendarTime';
-import { isRecord } from '@data/values';
+import { isRecord, textOf } from '@data/values';
 
 export interface FCMNotifState {
   /** The busy overlay shows until the list has been read. */
@@ -32,13 +32,6 @@ export interface InboxCard {
 
 function isInboxRecord(value: unknown): value is InboxRecord {
   return isRecord(value);
-}
-
-/** Organiser texts may arrive as numbers; anything else draws as nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif']> {
@@ -105,8 +98,8 @@ export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif'
       if (typeof schedule !== 'number' || !Number.isFinite(schedule) || !(schedule < now)) return;
       cards.push({
         index,
-        title: shownText(record.title),
-        body: shownText(record.body),
+        title: textOf(record.title),
+        body: textOf(record.body),
         when: calendarTime(schedule, now),
       });
     });

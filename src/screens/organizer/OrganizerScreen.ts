@@ -10,7 +10,7 @@ import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { relayURL } from '@data/relay';
-import { isRecord, isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
 import { recordScreen } from '@services/analytics';
@@ -67,13 +67,6 @@ export const RELAY_TIMEOUT_MS = 30_000;
 /** The longest relay answer that goes into the log. */
 const ANSWER_LOG_LIMIT = 500;
 
-/** A contact field as shown: organisers may store a number where a text is expected. */
-function contactText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** "Mobile: …", "Phone: …" and "Email: …", each only when its field is not empty. */
 export function contactBlock(record: OrganiserRecord): string {
   return contactLines(record)
@@ -94,9 +87,9 @@ export interface ContactLine {
 /** The contact block line by line, each number and address with the link that calls or mails it. */
 export function contactLines(record: OrganiserRecord): ContactLine[] {
   const lines: ContactLine[] = [];
-  const mobile = contactText(record.mobile);
-  const phone = contactText(record.phone);
-  const email = contactText(record.email);
+  const mobile = textOf(record.mobile);
+  const phone = textOf(record.phone);
+  const email = textOf(record.email);
   if (mobile !== '') lines.push({ label: 'Mobile: ', value: mobile, end: '\n', href: telLink(mobile) });
   if (phone !== '') lines.push({ label: 'Phone: ', value: phone, end: '\n', href: telLink(phone) });
   if (email !== '') lines.push({ label: 'Email: ', value: email, end: '', href: mailLink(email) });
@@ -118,8 +111,6 @@ export function mailLink(value: string): string | null {
   if (!/^[^\s@?&#,;:/\\<>"'%]+@[^\s@?&#,;:/\\<>"'%]+\.[^\s@?&#,;:/\\<>"'%.]+$/.test(address)) return null;
   return `mailto:${address}`;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The contact form's unsent draft on this device. */
 export const DRAFT_KEY = '@NVEDB:draft';
@@ -208,7 +199,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     if (this.closed || !isRecord(draft) || draft.evid !== (this.params.evid ?? '')) return;
     // Typing since the screen opened wins.
     if (this.state.subj !== '' || this.state.msgl !== '') return;
-    this.setState({ subj: text(draft.subj), msgl: text(draft.msgl) });
+    this.setState({ subj: textOf(draft.subj), msgl: textOf(draft.msgl) });
   }
 
   /** The request as it goes out; missing texts travel as empty texts so the relay sees every field. */
@@ -218,9 +209,9 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       passkey: this.ctx.config.relayPassKey,
       mysubjt: this.state.subj,
       mymsg: this.state.msgl,
-      myemail: text(userinfo?.email),
-      myname: text(userinfo?.name),
-      etitle: text(evdbt?.title),
+      myemail: textOf(userinfo?.email),
+      myname: textOf(userinfo?.name),
+      etitle: textOf(evdbt?.title),
       toemail: [...this.state.oemail],
     };
   }

@@ -9,17 +9,10 @@ import type { AuthUser } from '@services/auth';
 import type { DataSnapshot } from '@services/database';
 import type { EventOptions, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { OpenPage } from '../../event/tabPages';
-import {
-  readArticle,
-  squarePicture,
-  textOf,
-  webHostAddress,
-  widePicture,
-  type Article,
-} from '../../article/article';
+import { readArticle, squarePicture, webHostAddress, widePicture, type Article } from '../../article/article';
 import { recordScreen } from '@services/analytics';
 
 export interface ArticlesInputs {
@@ -109,7 +102,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     let counter: LayoutSlot = 0;
     snapshot.forEach((child) => {
       const value = child.val();
-      if (typeof value !== 'object' || value === null || child.key === null) return;
+      if (!isRecord(value) || child.key === null) return;
       const article = readArticle(value);
       // The query already asks for boolean true; a record that slips through it takes no slot.
       if (!isTrue(article.active)) return;

@@ -15,6 +15,7 @@ import { TabModel, type EventDialog } from '../../event/tabs';
 import type { DialogSlot } from '../../shared/dialogSlot';
 import { castVote, hasVoted, isStars, ratingLabel, starRow, type RatingBackend } from './rating';
 import { recordScreen } from '@services/analytics';
+import { isRecord, textOf } from '@data/values';
 
 export interface SpeakersInputs {
   user: AuthUser | null;
@@ -47,8 +48,6 @@ interface SpeakersState {
   rating: { speaker: SpeakerRecord | null; voted: boolean };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Rising `order`; a speaker without a numeric order goes after those with one. Ties keep key order. */
 function orderOf(record: SpeakerRecord): number {
   const order: unknown = record.order;
@@ -68,9 +67,9 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
         key,
         record,
         img: pictureAddress(record.img) ?? '',
-        speaker: text(record.speaker),
-        title: text(record.title),
-        details: text(record.details),
+        speaker: textOf(record.speaker),
+        title: textOf(record.title),
+        details: textOf(record.details),
         rateable,
         rating: ratingLabel(record.rating),
         stars: rateable ? starRow(record.rating) : null,
@@ -106,7 +105,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
         const records: { key: string; record: SpeakerRecord }[] = [];
         snapshot.forEach((child) => {
           const record = child.val<SpeakerRecord>();
-          if (child.key !== null && typeof record === 'object' && record !== null) {
+          if (child.key !== null && isRecord(record)) {
             records.push({ key: child.key, record });
           }
         });

@@ -9,7 +9,7 @@ import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { TabModel } from '../../event/tabs';
 import type { OpenPage } from '../../event/tabPages';
 import { isOpen, surveyPageParams } from './surveyPage';
@@ -50,8 +50,6 @@ interface SurveysState {
 }
 
 export { isOpen } from './surveyPage';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function surveyIcon(stype: unknown): SurveyIcon {
   switch (stype) {
@@ -97,7 +95,7 @@ export class SurveysTab extends TabModel<SurveysState> {
         snapshot.forEach((child) => {
           const record = child.val<SurveyRecord>();
           // The query already holds only `active` true; the check keeps a stray value out all the same.
-          if (child.key !== null && typeof record === 'object' && record !== null && isTrue(record.active)) {
+          if (child.key !== null && isRecord(record) && isTrue(record.active)) {
             surveys.push({ key: child.key, record });
           }
         });
@@ -112,11 +110,11 @@ export class SurveysTab extends TabModel<SurveysState> {
     return this.state.surveys.map(({ key, record }) => {
       const open = isOpen(record);
       const line = open
-        ? text(record.subtitle)
+        ? textOf(record.subtitle)
         : isTrue(record.close)
-          ? text(record.msgclose)
+          ? textOf(record.msgclose)
           : this.ctx.i18n.t('srv_inactive');
-      return { key, icon: surveyIcon(record.stype), title: text(record.title), line, open };
+      return { key, icon: surveyIcon(record.stype), title: textOf(record.title), line, open };
     });
   }
 

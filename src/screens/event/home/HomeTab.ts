@@ -15,7 +15,6 @@ import {
   extraBlock,
   homeHeader,
   showsAgenda,
-  textOf,
   venue,
   type AgendaSection,
   type HomeAction,
@@ -34,6 +33,7 @@ import {
 import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
 import { isValidKey, paths } from '@data/paths';
 import { DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readSetting } from '@data/reminderSetting';
+import { textOf } from '@data/values';
 
 export interface HomeInputs {
   user: AuthUser | null;

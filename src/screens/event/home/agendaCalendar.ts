@@ -9,7 +9,8 @@ import { calendarText, escapeText, localStamp, utcStamp } from '@data/calendar/i
 import { instantOf, vtimezoneLines } from '@data/calendar/timeZone';
 import { placeDay, zoneOf, type PlacedItem } from '@data/calendar/agendaTimes';
 import { entriesInKeyOrder } from '@data/keyOrder';
-import { textOf, venue } from './homePage';
+import { venue } from './homePage';
+import { isRecord, textOf } from '@data/values';
 
 export { readMonth, readTime } from '@data/calendar/agendaTimes';
 export interface CalendarSettings {
@@ -51,9 +52,7 @@ function namedVenue(options: EventOptions, key: string): string {
     return '';
   }
   const entry: unknown = venues[key];
-  return typeof entry === 'object' && entry !== null
-    ? textOf((entry as { venloc?: unknown }).venloc).trim()
-    : '';
+  return isRecord(entry) ? textOf(entry.venloc).trim() : '';
 }
 
 /** A part of a UID or file name: plain letters, digits, "-" and "_" only. */

@@ -7,7 +7,7 @@ import type { AgendaItem, EventOptions, ScheduleDay } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { entriesInKeyOrder } from '../keyOrder';
 import { itemInstants } from '@data/calendar/agendaTimes';
-import { textOf } from './homePage';
+import { textOf } from '@data/values';
 
 /** A star's name: the day's `day` and the item's key. */
 export function starKey(day: string, item: string): string {
