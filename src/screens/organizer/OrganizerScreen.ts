@@ -3,7 +3,7 @@
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
 import { eventQueries } from '@screens/event/keptQueries';
-import { Screen } from '@core/screen';
+import { ReadOnceScreen, type ReadOnceState } from '../shared/readOnce';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
@@ -21,10 +21,7 @@ export interface OrganiserEntry {
   record: OrganiserRecord;
 }
 
-export interface OrganizerState {
-  loading: boolean;
-  /** The list read failed: the page says so instead of showing no organisers. */
-  loadFailed: boolean;
+export interface OrganizerState extends ReadOnceState {
   /** The organisers, in display order. */
   pdata: readonly OrganiserEntry[];
   /** The addresses that receive the message, in list order. */
@@ -115,7 +112,7 @@ export function mailLink(value: string): string | null {
 /** The contact form's unsent draft on this device. */
 export const DRAFT_KEY = '@NVEDB:draft';
 
-export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
+export class OrganizerScreen extends ReadOnceScreen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
   /** The key of the texts as they stand; a change of either makes another message. */
@@ -132,36 +129,20 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     recordScreen(analytics, 'Organizer Page');
     void this.restoreDraft();
     const query = this.query;
-    if (query === null) {
-      this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');
-      this.setState({ loading: false });
-      return;
-    }
-    this.own(() => query.off());
-    await this.listenForTasks(query);
+    if (query === null) this.nothingToRead('Organizer: no valid event id, nothing to list');
+    else await this.listenForTasks(query);
   }
 
   private async listenForTasks(query: Query): Promise<void> {
-    const pdata: OrganiserEntry[] = [];
-    const oemail: string[] = [];
-    try {
-      const snapshot = await query.once('value');
-      snapshot.forEach((child) => {
-        const value = child.val<OrganiserRecord>();
-        const record = isRecord(value) ? (value as OrganiserRecord) : {};
-        pdata.push({ key: child.key ?? '', record });
-        // A recipient without an address has nothing to receive it at.
-        if (isTrue(record.mail) && typeof record.email === 'string' && record.email !== '') {
-          oemail.push(record.email);
-        }
-      });
-    } catch (error) {
-      // The overlay must not stay: it would hold the back arrow too. The page says the list did not load.
-      if (this.closed) return;
-      this.fail('listenForTasks', error);
-      this.setState({ loading: false, loadFailed: true });
-      return;
-    }
+    const pdata = await this.readOnce(query, (child): OrganiserEntry => {
+      const value = child.val<OrganiserRecord>();
+      return { key: child.key ?? '', record: isRecord(value) ? (value as OrganiserRecord) : {} };
+    });
+    if (pdata === null) return;
+    // A recipient without an address has nothing to receive it at.
+    const oemail = pdata.flatMap(({ record }) =>
+      isTrue(record.mail) && typeof record.email === 'string' && record.email !== '' ? [record.email] : [],
+    );
     this.setState({ pdata, oemail, loading: false });
   }
 
