@@ -1,16 +1,17 @@
 /**
  * The event screen's tabs, left to right: each tab's name (its place in the address,
- * `#/at/Events~<tab>`), the event option that shows its button (null: always shown), its footer
- * picture and the key of its title. The options' tab switches and the known option fields are
- * made from this list, so a new tab is one row here and one in the event screen's tab table.
- * No imports: the build's seed plugin reads this too.
+ * `#/at/Events~<tab>`), the event option that shows its button (null: always shown) and its footer
+ * picture. The options' tab switches and the known option fields are made from this list; the
+ * event screen's tab table (`src/screens/event/eventTabs.tsx`) adds each tab's title and content,
+ * and does not compile without an entry for every tab here. No imports: the build's seed plugin
+ * reads this too. (Titles stay there: a text key named here would join the first chunk's texts.)
  */
 export const TAB_ROWS = [
-  { tab: 'home', option: null, icon: 'tab1', title: 'head_home' },
-  { tab: 'speakers', option: 'tabD', icon: 'tab4', title: 'head_people' },
-  { tab: 'articles', option: 'tabE', icon: 'tab6', title: 'head_article' },
-  { tab: 'chat', option: 'tabB', icon: 'tab2', title: 'head_chat' },
-  { tab: 'surveys', option: 'tabC', icon: 'tab3', title: 'head_survey' },
+  { tab: 'home', option: null, icon: 'tab1' },
+  { tab: 'speakers', option: 'tabD', icon: 'tab4' },
+  { tab: 'articles', option: 'tabE', icon: 'tab6' },
+  { tab: 'chat', option: 'tabB', icon: 'tab2' },
+  { tab: 'surveys', option: 'tabC', icon: 'tab3' },
 ] as const;
 
 export type TabName = (typeof TAB_ROWS)[number]['tab'];

@@ -1,6 +1,7 @@
 /**
  * The event screen's tabs, left to right: the tab list's rows (`@data/eventTabs`: name, option,
- * picture, title), each with the model it makes from what the event screen hands it and its view.
+ * picture), each with its title, the model it makes from what the event screen hands it, and its
+ * view.
  */
 import type { ComponentType } from 'react';
 import { TAB_ROWS, type TabName } from '@data/eventTabs';
@@ -26,27 +27,39 @@ function content<M extends TabModel<object>>(
   return { model, view: view as unknown as TabView };
 }
 
-/** What each tab of the list shows; a tab of the list without an entry here does not compile. */
-const CONTENT: Record<TabName, TabRow<TabView>['content']> = {
-  home: content(
-    (host) =>
-      new HomeTab(host.ctx, {
-        user: host.user,
-        userinfo: host.userinfo,
-        evday: host.agenda,
-        open: host.open,
-        eoption: host.options,
-        evid: host.evid,
-      }),
-    HomeView,
-  ),
-  speakers: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
-  articles: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
-  chat: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
-  surveys: content((host) => new SurveysTab(host.ctx, host), SurveysView),
+/** Each tab's title and what it shows; a tab of the list without an entry here does not compile. */
+const TABS: Record<TabName, Pick<TabRow<TabView>, 'title' | 'content'>> = {
+  home: {
+    title: 'head_home',
+    content: content(
+      (host) =>
+        new HomeTab(host.ctx, {
+          user: host.user,
+          userinfo: host.userinfo,
+          evday: host.agenda,
+          open: host.open,
+          eoption: host.options,
+          evid: host.evid,
+        }),
+      HomeView,
+    ),
+  },
+  speakers: {
+    title: 'head_people',
+    content: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
+  },
+  articles: {
+    title: 'head_article',
+    content: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
+  },
+  chat: {
+    title: 'head_chat',
+    content: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
+  },
+  surveys: {
+    title: 'head_survey',
+    content: content((host) => new SurveysTab(host.ctx, host), SurveysView),
+  },
 };
 
-export const EVENT_TABS: readonly TabRow<TabView>[] = TAB_ROWS.map((row) => ({
-  ...row,
-  content: CONTENT[row.tab],
-}));
+export const EVENT_TABS: readonly TabRow<TabView>[] = TAB_ROWS.map((row) => ({ ...row, ...TABS[row.tab] }));
