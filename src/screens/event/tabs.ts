@@ -6,6 +6,7 @@
 import type { AppContext } from '@core/context';
 import { LiveModel } from '@core/lifecycle';
 import type { AuthUser } from '@services/auth';
+import type { DataSnapshot, Query } from '@services/database';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
 import type { TabIcon, TabName, TabOption } from '@data/eventTabs';
@@ -40,13 +41,33 @@ export interface TabHost {
  * may wait; a failure of it is logged under the tab's name.
  */
 export abstract class TabModel<S extends object> extends LiveModel<S> {
+  /**
+   * Follows `query` until the tab closes; every delivery goes to `deliver`. A refused or failed
+   * listen is logged under the tab's name and reported to `stopped`, so the tab says so ("Failed:
+   * Please try again.") instead of loading for ever.
+   */
+  protected follow(query: Query, deliver: (snapshot: DataSnapshot) => void, stopped: () => void): void {
+    this.own(() => query.off());
+    query.on(
+      'value',
+      (snapshot) => {
+        if (!this.closed) deliver(snapshot);
+      },
+      (error) => {
+        if (this.closed) return;
+        this.fail('listen', error);
+        stopped();
+      },
+    );
+  }
+
   /** The event screen has read the agenda (after the tab was made). */
   agendaRead(_agenda: readonly ScheduleDay[]): void {}
 }
 
 /**
  * One tab of the footer, left to right as rows are listed: a row of the tab list (its name, the
- * option that shows its button, its picture and title) and what it shows. `V` is the view type,
+ * option that shows its button, its picture), its title and what it shows. `V` is the view type,
  * left open here so that models never depend on views; the rows themselves live beside the views
  * (eventTabs.tsx).
  */

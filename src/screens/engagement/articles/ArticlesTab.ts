@@ -40,8 +40,10 @@ export interface ArticleTile {
 
 interface ArticlesState {
   tiles: readonly ArticleTile[];
-  /** True until the first delivery. */
+  /** True until the first delivery, or until the listen fails. */
   loading: boolean;
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
   /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
   nothingKept: boolean;
 }
@@ -58,7 +60,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     ctx: AppContext,
     private readonly inputs: ArticlesInputs,
   ) {
-    super(ctx, { tiles: [], loading: true, nothingKept: false });
+    super(ctx, { tiles: [], loading: true, nothingKept: false, loadFailed: false });
     this.heading = textOf(inputs.eoption.ttlist);
     this.subheading = textOf(inputs.eoption.tstlist);
     this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');
@@ -71,17 +73,18 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     // The event screen checks the id already; an id that is not a key lists nothing.
     if (!isValidKey(this.inputs.evid)) return;
     const query = eventQueries.articles(database, this.inputs.evid);
-    // A refused listen is not reported: the loading indicator stays until a first delivery.
     this.waitForFirst = watchNothingKept(this.ctx, () =>
       this.setState({ loading: false, nothingKept: true }),
     );
     this.own(() => this.waitForFirst());
-    query.on(
-      'value',
+    this.follow(
+      query,
       (snapshot) => this.deliver(snapshot),
-      () => undefined,
+      () => {
+        this.waitForFirst();
+        this.setState({ loading: false, nothingKept: false, loadFailed: true });
+      },
     );
-    this.own(() => query.off());
   }
 
   /** A tapped tile: the event screen opens the article, or its link outside. */
@@ -119,6 +122,6 @@ export class ArticlesTab extends TabModel<ArticlesState> {
       });
     });
     this.waitForFirst();
-    this.setState({ tiles, loading: false, nothingKept: false });
+    this.setState({ tiles, loading: false, nothingKept: false, loadFailed: false });
   }
 }

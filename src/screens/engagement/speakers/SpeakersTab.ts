@@ -46,6 +46,8 @@ interface SpeakersState {
   index: number;
   /** The speaker being rated and whether this guest has voted already. */
   rating: { speaker: SpeakerRecord | null; voted: boolean };
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
 }
 
 /** Rising `order`; a speaker without a numeric order goes after those with one. Ties keep key order. */
@@ -87,7 +89,7 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     ctx: AppContext,
     private readonly inputs: SpeakersInputs,
   ) {
-    super(ctx, { speakers: [], index: 0, rating: { speaker: null, voted: false } });
+    super(ctx, { speakers: [], index: 0, rating: { speaker: null, voted: false }, loadFailed: false });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
     this.votes = ctx.backend.database.ref(paths.votes(inputs.evid));
     this.query = eventQueries.speakers(ctx.backend.database, inputs.evid);
@@ -98,9 +100,8 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     this.own(() => this.inputs.slot.close('rating'));
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Speaker Page');
-    this.own(() => this.query.off());
-    this.query.on(
-      'value',
+    this.follow(
+      this.query,
       (snapshot) => {
         const records: { key: string; record: SpeakerRecord }[] = [];
         snapshot.forEach((child) => {
@@ -110,9 +111,10 @@ export class SpeakersTab extends TabModel<SpeakersState> {
           }
         });
         const speakers = speakerPages(records);
-        this.setState({ speakers, index: Math.min(this.state.index, Math.max(0, speakers.length - 1)) });
+        const index = Math.min(this.state.index, Math.max(0, speakers.length - 1));
+        this.setState({ speakers, index, loadFailed: false });
       },
-      (error) => this.ctx.platform.log.log(`speakers listener stopped: ${error.message}`),
+      () => this.setState({ loadFailed: true }),
     );
   }
 

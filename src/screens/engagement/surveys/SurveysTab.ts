@@ -43,8 +43,10 @@ export interface SurveyRow {
 
 interface SurveysState {
   surveys: readonly ListedSurvey[];
-  /** True until the first delivery; a failed read keeps it so. */
+  /** True until the first delivery, or until the listen fails. */
   loading: boolean;
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
   /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
   nothingKept: boolean;
 }
@@ -69,7 +71,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     ctx: AppContext,
     private readonly inputs: SurveysInputs,
   ) {
-    super(ctx, { surveys: [], loading: true, nothingKept: false });
+    super(ctx, { surveys: [], loading: true, nothingKept: false, loadFailed: false });
   }
 
   /** Shown: analytics, then the live list of active surveys until the tab closes. */
@@ -82,13 +84,12 @@ export class SurveysTab extends TabModel<SurveysState> {
       return;
     }
     const query = eventQueries.surveys(database, evid);
-    this.own(() => query.off());
     const waitForFirst = watchNothingKept(this.ctx, () =>
       this.setState({ loading: false, nothingKept: true }),
     );
     this.own(waitForFirst);
-    query.on(
-      'value',
+    this.follow(
+      query,
       (snapshot) => {
         waitForFirst();
         const surveys: ListedSurvey[] = [];
@@ -99,9 +100,12 @@ export class SurveysTab extends TabModel<SurveysState> {
             surveys.push({ key: child.key, record });
           }
         });
-        this.setState({ surveys, loading: false, nothingKept: false });
+        this.setState({ surveys, loading: false, nothingKept: false, loadFailed: false });
       },
-      (error) => this.ctx.platform.log.log(`surveys: listing stopped: ${error.message}`),
+      () => {
+        waitForFirst();
+        this.setState({ loading: false, nothingKept: false, loadFailed: true });
+      },
     );
   }
 

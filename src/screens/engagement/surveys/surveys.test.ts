@@ -188,7 +188,7 @@ describe('surveys tab: the live list', () => {
 
   it('an event without surveys ends loading with an empty list', async () => {
     const { tab } = await openTab({});
-    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false });
+    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false, loadFailed: false });
   });
 
   it.each([['a/b'], ['ev.1'], ['']])('with event id %j it reads nothing and keeps loading', async (evid) => {
