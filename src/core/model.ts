@@ -1,4 +1,6 @@
 /** A screen or app-level model: owns its state, notifies the view when it changes. */
+import { isContainer } from '@data/values';
+
 export type Listener = () => void;
 
 /** Same keys, and each value the same (`Object.is`): one level deep, as views compare what they draw. */
@@ -71,6 +73,6 @@ export function sliceReader<S extends object>(model: Model<S>): <T>(select: (sta
 
 function sameSlice(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  const objects = typeof a === 'object' && a !== null && typeof b === 'object' && b !== null;
+  const objects = isContainer(a) && isContainer(b);
   return objects && Array.isArray(a) === Array.isArray(b) && shallowEqual(a, b);
 }

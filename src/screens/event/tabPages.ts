@@ -6,6 +6,7 @@ import type { AppContext } from '@core/context';
 import type { RouteName, RouteParams } from '@core/routes';
 import type { ArticleRecord, UserProfile } from '@data/records';
 import { errorText } from '@data/errors';
+import { textOf } from '@data/values';
 
 /** Only routes of the route table may be named here. */
 type OfRoutes<T extends Partial<Record<RouteName, object>>> = T;
@@ -40,7 +41,7 @@ const OPENERS: { [R in TabPage]: Opener<R> } = {
   Article: (ctx, event, { article }) => {
     // Only the number 4 makes an outside link; the text "4" is an article page like any other.
     if (article.ltype === 4) {
-      void openOutside(ctx, typeof article.url === 'string' ? article.url : '');
+      void openOutside(ctx, textOf(article.url));
       return;
     }
     ctx.nav.open('Article', { userinfo: event.userinfo, evid: event.evid, article });

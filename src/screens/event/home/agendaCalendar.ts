@@ -10,7 +10,7 @@ import { instantOf, vtimezoneLines } from '@data/calendar/timeZone';
 import { placeDay, zoneOf, type PlacedItem } from '@data/calendar/agendaTimes';
 import { entriesInKeyOrder } from '@data/keyOrder';
 import { venue } from './homePage';
-import { isRecord, textOf } from '@data/values';
+import { isContainer, isRecord, textOf } from '@data/values';
 
 export { readMonth, readTime } from '@data/calendar/agendaTimes';
 export interface CalendarSettings {
@@ -43,12 +43,7 @@ function locationOf(options: EventOptions, item: AgendaItem): string {
 
 function namedVenue(options: EventOptions, key: string): string {
   const venues = options.mlocdb;
-  if (
-    options.multiven !== true ||
-    typeof venues !== 'object' ||
-    venues === null ||
-    !Object.hasOwn(venues, key)
-  ) {
+  if (options.multiven !== true || !isContainer(venues) || !Object.hasOwn(venues, key)) {
     return '';
   }
   const entry: unknown = venues[key];
