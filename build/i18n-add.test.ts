@@ -28,36 +28,36 @@ describe('npm run i18n:add', () => {
   it('adds the key last in all seven tables, English where no text is given, and notes those', () => {
     const place = copyOfTables();
     const before = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, read(place, code)]));
-    const left = addText(place, 'head_sponsors', 'Our "Sponsors"\nthis year', { fr: 'Nos sponsors' });
+    const left = addText(place, 'zz_added_text', 'Our "Sponsors"\nthis year', { fr: 'Nos sponsors' });
     expect(left).toEqual(['de', 'es', 'nl', 'it', 'se']);
     for (const code of LANGUAGE_CODES) {
       const keys = Object.keys(table(place, code));
-      expect(keys.at(-1)).toBe('head_sponsors');
+      expect(keys.at(-1)).toBe('zz_added_text');
       expect(keys.slice(0, -1)).toEqual(Object.keys(JSON.parse(before[code]!)));
       // Nothing that was there is rewritten.
       expect(read(place, code).startsWith(before[code]!.slice(0, before[code]!.lastIndexOf('"') + 1))).toBe(
         true,
       );
     }
-    expect(table(place, 'en').head_sponsors).toBe('Our "Sponsors"\nthis year');
-    expect(table(place, 'fr').head_sponsors).toBe('Nos sponsors');
-    expect(table(place, 'se').head_sponsors).toBe('Our "Sponsors"\nthis year');
+    expect(table(place, 'en').zz_added_text).toBe('Our "Sponsors"\nthis year');
+    expect(table(place, 'fr').zz_added_text).toBe('Nos sponsors');
+    expect(table(place, 'se').zz_added_text).toBe('Our "Sponsors"\nthis year');
     expect(JSON.parse(readFileSync(place.untranslated, 'utf8'))).toEqual({
-      de: ['head_sponsors'],
-      es: ['head_sponsors'],
-      nl: ['head_sponsors'],
-      it: ['head_sponsors'],
-      se: ['head_sponsors'],
+      de: ['zz_added_text'],
+      es: ['zz_added_text'],
+      nl: ['zz_added_text'],
+      it: ['zz_added_text'],
+      se: ['zz_added_text'],
     });
-    addText(place, 'spn_empty', 'No sponsors yet');
-    expect(JSON.parse(readFileSync(place.untranslated, 'utf8')).de).toEqual(['head_sponsors', 'spn_empty']);
+    addText(place, 'zz_added_more', 'No sponsors yet');
+    expect(JSON.parse(readFileSync(place.untranslated, 'utf8')).de).toEqual(['zz_added_text', 'zz_added_more']);
   });
 
   it.each([
     ['a key the tables hold', 'head_home', 'Home', /already has "head_home"/],
     ['a key with a capital', 'headSponsors', 'Sponsors', /is not a key/],
     ['a key with a dot', 'head.sponsors', 'Sponsors', /is not a key/],
-    ['an empty English text', 'head_sponsors', '  ', /English text is empty/],
+    ['an empty English text', 'zz_added_text', '  ', /English text is empty/],
   ])('refuses %s and changes nothing', (_, key, english, message) => {
     const place = copyOfTables();
     const before = LANGUAGE_CODES.map((code) => read(place, code));
