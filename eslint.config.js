@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import quellaro from './build/lint/rules.js';
 
 // The layers, as lint rules. ESLint keeps one setting of a rule per file, so each group of files
 // below gets every restriction that applies to it in one list.
@@ -98,6 +99,27 @@ export default tseslint.config(
     files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx', 'src/ui/**/*.{ts,tsx}'],
     ignores: tests,
     rules: { 'no-restricted-imports': restrict(firebaseSdk, anyService, rawPalette) },
+  },
+  {
+    // One helper per rule: JSON records, stored values drawn as text and database locations are
+    // made by their helpers (@data/values, @data/paths), never by hand (build/lint/rules.js).
+    files: ['src/screens/**/*.{ts,tsx}', 'src/core/**/*.ts', 'src/data/**/*.ts', 'src/i18n/**/*.ts'],
+    ignores: [...tests, 'src/data/values.ts'],
+    plugins: { quellaro },
+    rules: { 'quellaro/record-check': 'error', 'quellaro/stored-text': 'error' },
+  },
+  {
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/core/**/*.ts',
+      'src/data/**/*.ts',
+      'src/i18n/**/*.ts',
+      'src/app/**/*.{ts,tsx}',
+      'src/ui/**/*.{ts,tsx}',
+    ],
+    ignores: [...tests, 'src/data/paths.ts'],
+    plugins: { quellaro },
+    rules: { 'quellaro/database-path': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -4,6 +4,7 @@
  */
 import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS, LEAVER } from './test-support';
+import { TAB_OPTIONS } from '@data/eventTabs';
 
 export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
 /** The accounts each signed-in `Who` signs in with. */
@@ -323,6 +324,27 @@ const organiserCases: Case[] = [
   ['registration opened', 'olga', { set: 'events/setting/ev1/options/active', value: true }, true],
   ['an end time', 'olga', { set: 'events/setting/ev1/options/de', value: 4102444800000 }, true],
   ['a tab switched on', 'olga', { set: 'events/setting/ev1/options/tabD', value: true }, true],
+  // Every tab of the tab list: its switch is a flag the organisers set, and only a flag.
+  ...TAB_OPTIONS.flatMap((option): Case[] => [
+    [
+      `the ${option} tab switched on`,
+      'olga',
+      { set: `events/setting/ev1/options/${option}`, value: true },
+      true,
+    ],
+    [
+      `the ${option} tab switched on by a text`,
+      'olga',
+      { set: `events/setting/ev1/options/${option}`, value: 'true' },
+      false,
+    ],
+    [
+      `the ${option} tab switched on by a guest`,
+      'anna',
+      { set: `events/setting/ev1/options/${option}`, value: true },
+      false,
+    ],
+  ]),
   [
     'several fields at once',
     'olga',

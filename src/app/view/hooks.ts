@@ -1,11 +1,15 @@
-/** How views bind models: they redraw on every change and never hold the model's state themselves. */
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { Model } from '@core/model';
+/** How views bind models: they redraw when what they draw changes and never hold the model's state themselves. */
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { sliceReader, type Model } from '@core/model';
 import type { AppContext } from '@core/context';
 import { accessibleName, nameText, type NameKey, type NameValues, type StringKey } from '@i18n';
 
-export function useModel<S extends object>(model: Model<S>): S {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot);
+/** The model's state; with `select`, only that slice, and the view draws again only when the slice changes. */
+export function useModel<S extends object>(model: Model<S>): S;
+export function useModel<S extends object, T>(model: Model<S>, select: (state: S) => T): T;
+export function useModel<S extends object, T>(model: Model<S>, select?: (state: S) => T): S | T {
+  const read = useMemo(() => sliceReader(model), [model]);
+  return useSyncExternalStore<S | T>(model.subscribe, select ? () => read(select) : model.getSnapshot);
 }
 
 export const AppViewContext = createContext<AppContext | null>(null);

@@ -192,7 +192,7 @@ export class ConsoleApp extends Model<ConsoleState> {
     }
     if (!this.event && held && user) {
       this.event = new EventConsole(this.backend, this.requests, this.settings, held.evid, held.role);
-      this.setState({});
+      this.redraw();
     }
   }
 }

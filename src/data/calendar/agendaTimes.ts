@@ -8,12 +8,9 @@ import type { AgendaItem, EventOptions, ScheduleDay } from '../records';
 import { entriesInKeyOrder } from '../keyOrder';
 import { instantOf, isTimeZone, wallTimeAt, type WallTime } from './timeZone';
 
-/** A stored text or number as text; anything else as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { textOf } from '../values';
+
+export { textOf };
 
 /** The languages whose month names the organisers may write. */
 const MONTH_LANGUAGES = ['en', 'fr', 'de', 'es', 'nl', 'it', 'sv'];

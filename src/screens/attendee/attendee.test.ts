@@ -175,7 +175,10 @@ describe('registrants: order and names', () => {
     ['ZULU  mike', 'Zulu  Mike', 'Z'],
     ['', '', ''],
     [undefined, '', ''],
-    [42, '', ''],
+    // A number draws as its digits, as on every screen; anything else that is not a text as nothing.
+    [42, '42', '4'],
+    [true, '', ''],
+    [{ first: 'Ada' }, '', ''],
   ])('the name %j is shown as %j with the initial %j', async (stored, shown, initial) => {
     const { test, screen } = await openRegistrants({ u1: registrant(stored) });
     await test.settle();

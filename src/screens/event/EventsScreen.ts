@@ -18,7 +18,7 @@ import {
   type UserProfile,
 } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
@@ -26,8 +26,7 @@ import { upgradePhotoAddress } from '../shared/photoUpgrade';
 import { openStore, readUpdateAvailable } from '../shared/updatePrompt';
 import { PushHandling } from './push';
 import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
-import { gotoPage } from './gotoPage';
-import { textOf } from './home/homePage';
+import { openPage, type OpenPage } from './tabPages';
 import { recordScreen } from '@services/analytics';
 import type { LinkState } from '@services/link';
 
@@ -48,9 +47,7 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
 }
 
 function optionsOf(value: unknown): EventOptions | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as EventOptions)
-    : null;
+  return isRecord(value) ? (value as EventOptions) : null;
 }
 
 export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
@@ -64,7 +61,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   /** iOS keeps an empty footer bar while the keyboard shows; elsewhere the bar goes. */
   readonly keepsEmptyFooter: boolean;
   private readonly refs: {
-    setting: Reference;
     schedule: Reference;
     inbox: Reference;
     attendee: Reference;
@@ -106,7 +102,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     }
     const { database } = ctx.backend;
     this.refs = {
-      setting: database.ref(`events/setting/${this.evid}`),
       schedule: database.ref(paths.schedule(this.evid)),
       inbox: database.ref(paths.inbox(this.user.uid)),
       attendee: database.ref(paths.attendee(this.evid, this.user.uid)),
@@ -142,7 +137,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.own(() => {
       for (const handle of this.timers) this.ctx.platform.clock.clearTimeout(handle);
     });
-    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
+    for (const ref of [refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
       this.own(() => ref.off());
     }
     this.own(this.ctx.backend.link.subscribe((link) => this.setState({ link })));
@@ -192,7 +187,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       const days: ScheduleDay[] = [];
       snapshot.forEach((day) => {
         const value = day.val<ScheduleDay>();
-        if (typeof value === 'object' && value !== null) days.push(value);
+        if (isRecord(value)) days.push(value);
       });
       return days;
     };
@@ -270,18 +265,19 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       evid: this.evid,
       options,
       agenda: this.state.agenda,
-      gotoPage: this.gotoPage,
+      open: this.openPage,
       slot: this.slot,
       later: this.later,
     };
     const content = this.tabRows.find((row) => row.tab === tab)?.content?.model(host) ?? null;
     this.setState({ tab, content });
-    content?.show();
+    // Named after its row, so a failed start says which tab stopped.
+    content?.openedAs(tab).show();
   }
 
   /** The tabs' way to the detail screens. */
-  readonly gotoPage = (code: number, value: unknown): void => {
-    gotoPage(this.ctx, { userinfo: this.profile, evid: this.evid }, code, value);
+  readonly openPage: OpenPage = (route, params) => {
+    openPage(this.ctx, { userinfo: this.profile, evid: this.evid }, route, params);
   };
 
   /** The menu's "Notifications": clears the mark. */

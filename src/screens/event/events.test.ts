@@ -497,77 +497,76 @@ describe("event screen: without the event's options", () => {
   );
 });
 
-describe('event screen: gotoPage', () => {
+describe('event screen: the pages a tab opens', () => {
   const ARTICLE = { _idt: 'a1', title: 'News', url: 'https://norvanta.example/news', ltype: 4 };
 
-  const SURVEY = { user: 'eva', userid: UID, sid: 's9', flink: 'https://s.example/form', evid: EVID };
+  const SURVEY = { user: evaUser(), userid: UID, sid: 's9', flink: 'https://s.example/form', evid: EVID };
+  const X = eventOptions({ title: 'X' });
 
   it.each([
     {
-      code: 3,
-      value: eventOptions({ title: 'X' }),
+      open: (screen: EventsScreen) => screen.openPage('Organizer', { evdbt: X }),
       route: 'Organizer',
-      params: { userinfo: true, evid: EVID, evdbt: 'value' },
+      params: { userinfo: evaProfile(), evid: EVID, evdbt: X },
     },
     {
-      code: 4,
-      value: eventOptions({ title: 'Y' }),
+      open: (screen: EventsScreen) => screen.openPage('Attendee', { evdbt: X }),
       route: 'Attendee',
-      params: { evid: EVID, evdbt: 'value' },
-    },
-    { code: 6, value: SURVEY, route: 'SurveyView', params: SURVEY },
-    {
-      code: 7,
-      value: { ...ARTICLE, ltype: '4' },
-      route: 'Article',
-      params: { userinfo: true, evid: EVID, article: 'value' },
+      params: { evid: EVID, evdbt: X },
     },
     {
-      code: 7,
-      value: { ...ARTICLE, ltype: 1 },
-      route: 'Article',
-      params: { userinfo: true, evid: EVID, article: 'value' },
+      open: (screen: EventsScreen) => screen.openPage('SurveyView', SURVEY),
+      route: 'SurveyView',
+      params: SURVEY,
     },
-  ])('code $code opens $route with exactly its parameters', async ({ code, value, route, params }) => {
+    {
+      // The text "4" is an article page like any other.
+      open: (screen: EventsScreen) =>
+        screen.openPage('Article', { article: { ...ARTICLE, ltype: '4' as unknown as number } }),
+      route: 'Article',
+      params: { userinfo: evaProfile(), evid: EVID, article: { ...ARTICLE, ltype: '4' } },
+    },
+    {
+      open: (screen: EventsScreen) => screen.openPage('Article', { article: { ...ARTICLE, ltype: 1 } }),
+      route: 'Article',
+      params: { userinfo: evaProfile(), evid: EVID, article: { ...ARTICLE, ltype: 1 } },
+    },
+  ])('$route opens with exactly its parameters', async ({ open, route, params }) => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(code, value);
+    open(screen);
     expect(test.routes()).toEqual(['Events', route]);
-    // In the table, true stands for the guest's profile and 'value' for what gotoPage was given.
-    const expected = Object.fromEntries(
-      Object.entries(params).map(([name, v]) => [
-        name,
-        v === true ? evaProfile() : v === 'value' ? value : v,
-      ]),
-    );
-    expect(test.top().params).toEqual(expected);
+    expect(test.top().params).toEqual(params);
   });
 
-  it('code 7 with ltype the number 4 opens the link outside and pushes nothing', async () => {
+  it('an article with ltype the number 4 opens its link outside and pushes nothing', async () => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(7, ARTICLE);
+    screen.openPage('Article', { article: ARTICLE });
     await test.settle();
     expect(test.routes()).toEqual(['Events']);
     expect(test.fake.urls.opened).toEqual([ARTICLE.url]);
   });
 
-  it('code 7 with a link the system cannot open only logs', async () => {
+  it('an article link the system cannot open only logs', async () => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(7, { ...ARTICLE, url: 'javascript:alert(1)' });
+    screen.openPage('Article', { article: { ...ARTICLE, url: 'javascript:alert(1)' } });
     await test.settle();
     expect(test.routes()).toEqual(['Events']);
     expect(test.fake.urls.opened).toEqual([]);
     expect(test.fake.log.lines).toContain('article link cannot be opened here');
     expect(test.fake.log.lines.join('\n')).not.toContain('alert(1)');
   });
-
-  it.each([[0], [1], [2], [5], [8]])('code %i does nothing', async (code) => {
-    const { test, screen } = await openEvents();
-    screen.gotoPage(code, eventOptions());
-    await test.settle();
-    expect(test.routes()).toEqual(['Events']);
-    expect(test.fake.urls.calls).toEqual([]);
-  });
 });
+
+/** What the type check refuses: a page no tab opens, and parameters another page takes. */
+const refusedByTheTypeCheck = (screen: EventsScreen) => {
+  // @ts-expect-error a route no tab opens
+  screen.openPage('Login', {});
+  // @ts-expect-error not a route at all
+  screen.openPage(42, null);
+  // @ts-expect-error the organiser page takes the options, not an article
+  screen.openPage('Organizer', { article: {} });
+};
+void refusedByTheTypeCheck;
 
 describe('event screen: the side menu', () => {
   it.each([

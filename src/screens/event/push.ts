@@ -12,6 +12,7 @@ import { errorText } from '@data/errors';
 import { clipText, TEXT_LIMITS } from '@data/text-limits';
 import { showToast } from '@core/toast';
 import { reminderText } from '@i18n/reminderText';
+import { isRecord } from '@data/values';
 
 export const PUSH_TOAST_MS = 3000;
 export const PUSH_VIBRATION_MS = 300;
@@ -44,7 +45,7 @@ export function inboxKeyOf(pushId: string): string | null {
 }
 
 function isDataRecord(data: unknown): data is PushData {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
+  return isRecord(data) && Object.keys(data).length > 0;
 }
 
 /** The inbox holds texts up to its limit: a longer one is kept clipped rather than refused whole. */

@@ -10,6 +10,7 @@ import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';
 import { contactLines, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
+import { textOf } from '@data/values';
 
 /** The photo over the placeholder: one that has not loaded, or cannot, leaves the placeholder. */
 function OrganiserPhoto({ img }: { img: unknown }) {
@@ -36,13 +37,12 @@ function OrganiserPhoto({ img }: { img: unknown }) {
 
 function OrganiserRow({ entry }: { entry: OrganiserEntry }) {
   const { record } = entry;
-  const str = (value: unknown) => (typeof value === 'string' ? value : '');
   return (
     <li style={theme.organiserRow}>
       <OrganiserPhoto img={record.img} />
       <div style={{ ...theme.organiserTextWidth, ...theme.organiserColumn }}>
-        <p style={theme.organiserName}>{str(record.fname)}</p>
-        <p style={theme.organiserPosition}>{str(record.position)}</p>
+        <p style={theme.organiserName}>{textOf(record.fname)}</p>
+        <p style={theme.organiserPosition}>{textOf(record.position)}</p>
         <p style={theme.organiserContact}>
           {contactLines(record).map((line) => (
             <Fragment key={line.label}>

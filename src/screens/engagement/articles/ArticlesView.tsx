@@ -8,6 +8,7 @@ import { useModel, useT, useNames } from '@app/view/hooks';
 import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ArticlePicture } from '../../article/ArticlePicture';
 import type { ArticlesTab, ArticleTile } from './ArticlesTab';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 
 /** The tile's box: the picture's role without its own image settings. */
 function box(kind: ArticleTile['kind']): CSSProperties {
@@ -17,7 +18,7 @@ function box(kind: ArticleTile['kind']): CSSProperties {
 
 export function ArticlesView({ tab }: { tab: ArticlesTab }) {
   const n = useNames();
-  const { tiles, loading, nothingKept } = useModel(tab);
+  const { tiles, loading, nothingKept, loadFailed } = useModel(tab);
   const t = useT();
   return (
     <div style={theme.articlesPage}>
@@ -38,6 +39,7 @@ export function ArticlesView({ tab }: { tab: ArticlesTab }) {
         ))}
       </ul>
       <KeptNothing shown={nothingKept} />
+      <ListLoadFailed failed={loadFailed} />
       {/* The tab's whole area, not the window: a listen that never answers must not trap the footer. */}
       {loading ? (
         <div style={theme.articlesLoading}>

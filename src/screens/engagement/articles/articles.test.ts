@@ -148,10 +148,10 @@ describe('articles tab: the listed articles and their tiles', () => {
     screen.selectTab('articles');
     await test.settle();
     const tab = screen.state.content as ArticlesTab;
-    expect(tab.state).toEqual({ tiles: [], loading: true, nothingKept: false });
+    expect(tab.state).toEqual({ tiles: [], loading: true, nothingKept: false, loadFailed: false });
     deliver!();
     await test.settle();
-    expect(tab.state).toEqual({ tiles: [], loading: false, nothingKept: false });
+    expect(tab.state).toEqual({ tiles: [], loading: false, nothingKept: false, loadFailed: false });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { Logger } from '@services/platform';
 import type { SpeakerRecord, VoteRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { errorText } from '@data/errors';
+import { isContainer } from '@data/values';
 
 /** A plain decimal such as "4.67", "5" or ".5"; no hex, exponents or trailing words. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -105,7 +106,7 @@ export async function castVote(
     return;
   }
   onRead();
-  if (stored === null || typeof stored !== 'object') {
+  if (!isContainer(stored)) {
     backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
     return;
   }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
-import type { RouteParams } from '@core/routes';
 import type { UserProfile } from '@data/records';
 import {
   PLACEHOLDERS,
@@ -134,11 +133,11 @@ async function openTab(
   if (options.ios) fake.device.setIPhone();
   const test = createTestApp({ seed: seedWith(surveys), fake, start: false });
   const calls = options.trace ? traceListeners(test, 'events/surveylist') : [];
-  const pages: [number, RouteParams['SurveyView']][] = [];
+  const pages: [string, unknown][] = [];
   const tab = new SurveysTab(test.app, {
     user: ACCOUNT,
     userinfo: options.profile === undefined ? PROFILE : options.profile,
-    gotoPage: (code, value) => pages.push([code, value as RouteParams['SurveyView']]),
+    open: (route, params) => pages.push([route, params]),
     evid: options.evid ?? EVID,
   });
   tab.show();
@@ -189,7 +188,7 @@ describe('surveys tab: the live list', () => {
 
   it('an event without surveys ends loading with an empty list', async () => {
     const { tab } = await openTab({});
-    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false });
+    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false, loadFailed: false });
   });
 
   it.each([['a/b'], ['ev.1'], ['']])('with event id %j it reads nothing and keeps loading', async (evid) => {
@@ -243,7 +242,7 @@ describe('surveys tab: opening a survey', () => {
   ])('on iOS %s opens page 6 with the filled link and the survey parameters', async (ios, flink) => {
     const { tab, pages } = await openTab({ k7: survey('k7', { _idt: 'S7' }) }, { ios });
     tab.openSurvey('k7');
-    expect(pages).toEqual([[6, { user: ACCOUNT, userid: 'U9', flink, sid: 'S7', evid: EVID }]]);
+    expect(pages).toEqual([['SurveyView', { user: ACCOUNT, userid: 'U9', flink, sid: 'S7', evid: EVID }]]);
   });
 
   it('takes the user id from the account when the profile lacks it', async () => {

@@ -63,7 +63,7 @@ describe('my agenda', () => {
       },
       userinfo: { name: 'anna' },
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
@@ -94,7 +94,7 @@ describe('my agenda', () => {
       user: null,
       userinfo: null,
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
@@ -115,7 +115,7 @@ describe('my agenda', () => {
       },
       userinfo: { name: 'anna' },
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
