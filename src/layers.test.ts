@@ -3,6 +3,8 @@
  * allowed form through) in a file of the layer it guards.
  */
 import { ESLint } from 'eslint';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
@@ -358,5 +360,22 @@ describe('layer rules', () => {
     ],
   ])('allows %s', async (_name, filePath, code) => {
     expect(await ruleHits(filePath, code)).toEqual([]);
+  });
+});
+
+describe('the page type check', () => {
+  const config = (name: string) =>
+    JSON.parse(readFileSync(join(root, name), 'utf8')) as {
+      compilerOptions: { types?: string[]; paths?: Record<string, string[]> };
+    };
+
+  it('gives the page no Node types and the aliases of every other config', () => {
+    const page = config('tsconfig.page.json').compilerOptions;
+    const base = config('tsconfig.base.json').compilerOptions;
+    expect(page.types).not.toContain('node');
+    expect(page.paths).toMatchObject(base.paths ?? {});
+    // Anything else it maps is a page-side type shim of a package whose types need Node's.
+    for (const [name, [file]] of Object.entries(page.paths ?? {}))
+      if (!(name in (base.paths ?? {}))) expect(file).toMatch(/^\.\/types\/[\w-]+\.d\.ts$/);
   });
 });
