@@ -215,8 +215,6 @@ export interface SessionRecord {
   userinfo?: UserProfile | null;
 }
 
-export const SESSION_KEY = '@NVEDB:key';
-
 /** The account a screen works with when it was opened without one: nobody, with no id. */
 export const NO_ACCOUNT: AuthUser = {
   uid: '',

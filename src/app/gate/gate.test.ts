@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { Seed } from '@services/local/seed';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import type { AuthlogScreen } from './AuthlogScreen';
 import { wrapRefs } from '@test-support/refs';
 

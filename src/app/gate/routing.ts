@@ -1,25 +1,10 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
-import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
+import type { EventOptions, UserProfile } from '@data/records';
+import { SESSION_KEY, readSessionRecord, storeSessionRecord } from '@data/session';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
 import { asNumber, isRecord, isTrue } from '@data/values';
-
-function readSessionRecord(text: string | null): SessionRecord | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as SessionRecord) : null;
-  } catch {
-    return null; // an unreadable record counts as none
-  }
-}
-
-export function storeSessionRecord(ctx: AppContext, record: SessionRecord): Promise<void> {
-  return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
-    ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
-  });
-}
 
 /**
  * Routing epochs: a routing that began before a later sign-in (or sign-out) or a later showing of

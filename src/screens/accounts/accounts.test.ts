@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { Seed } from '@services/local';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import type { LoginScreen } from './LoginScreen';
 import type { LoginformScreen } from './LoginformScreen';
 import type { SignupScreen } from './SignupScreen';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import { TEST_CONFIG } from '@test-support/harness';
 import { fakePickedImage } from '@services/platform/fake';
 import type { EventsListScreen, EventsListState } from './EventsListScreen';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import { longDateText } from '@data/text';
 import { FAKE_CLOCK_START, fakePickedImage } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';

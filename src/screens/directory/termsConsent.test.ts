@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from './EventsListScreen';
 import { guestProfile, readPath, signedInOnRegister, toasts } from '@test-support/screens';

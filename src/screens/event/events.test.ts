@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import type { EventsScreen } from './EventsScreen';
 import { CONNECTED, LinkWatch } from '@services/link';
 import type { Query } from '@services/database';

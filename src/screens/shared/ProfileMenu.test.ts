@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Model } from '@core/model';
-import { SESSION_KEY, type UserProfile } from '@data/records';
+import type { UserProfile } from '@data/records';
+import { SESSION_KEY } from '@data/session';
 import { googleSettings } from '@services/identity';
 import { authError, authMessages } from '@services/local/auth/errors';
 import { toastTexts } from '@test-support/event';

@@ -7,7 +7,7 @@
  * then the session record is stored; the returned avatar address is the new one at once.
  */
 import type { AppContext } from '@core/context';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
