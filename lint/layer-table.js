@@ -72,7 +72,6 @@ const engineNotYetMoved = 'local';
 export const rules = {
   data: {
     may: ['package'],
-    types: ['contracts'],
     why: 'The data layer is the stored tree and its rules: it builds on nothing of ours.',
   },
   core: {

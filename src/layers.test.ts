@@ -168,6 +168,12 @@ describe('layer rules', () => {
       LAYERS,
     ],
     [
+      'the data layer naming a contract\u2019s types',
+      'src/data/planted.ts',
+      "import type { Auth } from '@services/auth';\nexport type X = Auth;",
+      LAYERS,
+    ],
+    [
       'a view loading a service with a dynamic import',
       'src/screens/lang/Planted.tsx',
       "export const later = () => import('@services/analytics');",

@@ -1,6 +1,6 @@
 /** The records of the shared JSON tree, as the app reads and writes them. Every field may be absent. */
-import type { AuthUser } from '@services/auth';
-import type { JsonRecord } from '@services/database';
+import type { AuthUser } from './account';
+import type { JsonRecord } from './json';
 
 export interface UserProfile {
   userId?: string;

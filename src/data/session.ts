@@ -1,5 +1,4 @@
 /** The session record the device keeps between starts: which account, which event it was inside. */
-import type { Platform } from '@services/platform';
 import type { SessionRecord } from './records';
 import { errorText } from './errors';
 
@@ -15,11 +14,16 @@ export function readSessionRecord(text: string | null): SessionRecord | null {
   }
 }
 
+/** The part of the app context the record needs: the device's store and its log. */
+interface SessionStore {
+  platform: {
+    storage: { setItem(key: string, value: string): Promise<void> };
+    log: { log(line: string): void };
+  };
+}
+
 /** Stores the record; a store that refuses is logged, never thrown (the guest goes on). */
-export function storeSessionRecord(
-  ctx: { platform: Pick<Platform, 'storage' | 'log'> },
-  record: SessionRecord,
-): Promise<void> {
+export function storeSessionRecord(ctx: SessionStore, record: SessionRecord): Promise<void> {
   return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
     ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
   });
