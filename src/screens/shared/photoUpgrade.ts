@@ -11,8 +11,7 @@ import { storeSessionRecord } from '@data/session';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
-import { pictureAddress } from '@data/pictures';
-import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
+import { GOOGLE_NO_PHOTO, pictureAddress } from '@data/pictures';
 
 /** The side menu shows its placeholder for these addresses. */
 export const PLACEHOLDER_AVATAR = 'avatar.png';
