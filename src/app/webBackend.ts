@@ -27,13 +27,6 @@ import type { HttpClient } from '@services/platform';
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
 
-export type BackendChoice = 'server' | 'page' | 'firebase';
-
-export function backendChoice(): BackendChoice {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_BACKEND?.trim();
-  return value === 'page' || value === 'firebase' ? value : 'server';
-}
-
 export function browserPersistence(prefix = PREFIX): Persistence {
   return {
     getItem: (key) => window.localStorage.getItem(prefix + key),

@@ -64,7 +64,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   /** iOS keeps an empty footer bar while the keyboard shows; elsewhere the bar goes. */
   readonly keepsEmptyFooter: boolean;
   private readonly refs: {
-    setting: Reference;
     schedule: Reference;
     inbox: Reference;
     attendee: Reference;
@@ -106,7 +105,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     }
     const { database } = ctx.backend;
     this.refs = {
-      setting: database.ref(`events/setting/${this.evid}`),
       schedule: database.ref(paths.schedule(this.evid)),
       inbox: database.ref(paths.inbox(this.user.uid)),
       attendee: database.ref(paths.attendee(this.evid, this.user.uid)),
@@ -142,7 +140,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.own(() => {
       for (const handle of this.timers) this.ctx.platform.clock.clearTimeout(handle);
     });
-    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
+    for (const ref of [refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
       this.own(() => ref.off());
     }
     this.own(this.ctx.backend.link.subscribe((link) => this.setState({ link })));

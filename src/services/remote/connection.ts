@@ -99,10 +99,6 @@ interface Pending {
   deadline?: ReturnType<typeof setTimeout>;
 }
 
-export { SESSION_KEY } from './kept';
-
-/** The account the device last knew (kept by the remote auth), so writes made offline name it. */
-
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
 
 export interface ConnectionEvents {
