@@ -20,7 +20,7 @@ import {
   deferredStorage,
 } from '@services/deferred/services';
 import { createPushIdGenerator } from '@services/local/database/push-id';
-import { readUser, SESSION_KEY, surelySignedOut } from '@services/remote/kept';
+import { readUser, SESSION_TOKEN_KEY, surelySignedOut } from '@services/remote/kept';
 import { withSessionToken } from '@services/remote/relay-session';
 import type { HttpClient } from '@services/platform';
 
@@ -98,7 +98,7 @@ export function createWebServerBackend(): WebServerBackend {
         http,
         () => {
           try {
-            return store.getItem(SESSION_KEY);
+            return store.getItem(SESSION_TOKEN_KEY);
           } catch {
             return null;
           }

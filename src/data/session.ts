@@ -2,7 +2,7 @@
 import type { SessionRecord } from './records';
 import { errorText } from './errors';
 
-export const SESSION_KEY = '@NVEDB:key';
+export const SESSION_RECORD_KEY = '@NVEDB:key';
 
 export function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
@@ -24,7 +24,7 @@ interface SessionStore {
 
 /** Stores the record; a store that refuses is logged, never thrown (the guest goes on). */
 export function storeSessionRecord(ctx: SessionStore, record: SessionRecord): Promise<void> {
-  return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
+  return ctx.platform.storage.setItem(SESSION_RECORD_KEY, JSON.stringify(record)).catch((error: unknown) => {
     ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
   });
 }

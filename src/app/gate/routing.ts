@@ -1,7 +1,7 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
 import type { EventOptions, UserProfile } from '@data/records';
-import { SESSION_KEY, readSessionRecord, storeSessionRecord } from '@data/session';
+import { SESSION_RECORD_KEY, readSessionRecord, storeSessionRecord } from '@data/session';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
 import { asNumber, isRecord, isTrue } from '@data/values';
@@ -69,7 +69,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     ctx.platform.log.log(`join road not loaded: ${errorText(error)}`);
     return null;
   });
-  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_RECORD_KEY));
   // Refused, the guest is no longer registered there (settings are for the event's guests): the
   // event opens without options and sends them back to the register screen.
   const readOptions = (evid: string) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { Seed } from '@services/local';
-import { SESSION_KEY } from '@data/session';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { LoginScreen } from './LoginScreen';
 import type { LoginformScreen } from './LoginformScreen';
 import type { SignupScreen } from './SignupScreen';
@@ -109,7 +109,7 @@ describe('Login: Google sign-in', () => {
       expect(test.local.organiser.outbox().filter((m) => m.kind === 'verify')).toHaveLength(1);
       // The gate it reset to found the new profile and moved on.
       expect(test.routes()).toEqual(['EventsList']);
-      expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false, eid: '1' });
+      expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false, eid: '1' });
     },
   );
 
@@ -119,7 +119,7 @@ describe('Login: Google sign-in', () => {
     const reset = test.app.nav.reset.bind(test.app.nav);
     test.app.nav.reset = (route, params) => {
       if (route === 'Authlog' && recordAtReset === null)
-        recordAtReset = test.fake.storage.peekJson(SESSION_KEY);
+        recordAtReset = test.fake.storage.peekJson(SESSION_RECORD_KEY);
       reset(route, params);
     };
     await chooseGoogle(test, 'new@example.com');
@@ -233,7 +233,11 @@ describe('Loginform, Signup and Forgot', () => {
     // The account has no profile: the gate waits, so the record stays as the form stored it.
     await form.login();
     expect(toastTexts(test)).toEqual([['Login Success!', 1300]]);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({ eventid: false, eid: '1', userdb: null });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
+      eventid: false,
+      eid: '1',
+      userdb: null,
+    });
     expect(test.routes()).toEqual(['Authlog']);
   });
 

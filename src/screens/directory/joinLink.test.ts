@@ -5,7 +5,7 @@ import { FAKE_CLOCK_START } from '@services/platform/fake';
 import { joinLink, parseJoinLink, readRegistrationCode } from '@data/registrationCode';
 import type { JsonRecord } from '@services/database';
 import type { UserProfile } from '@data/records';
-import { SESSION_KEY } from '@data/session';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { CONNECTED, LinkWatch } from '@services/link';
 import { startApp } from '@app/app';
 import { PENDING_JOIN_KEY } from './pendingJoin';
@@ -201,7 +201,7 @@ describe('a join link opened out of reach of the backend', () => {
     });
     if (options.inEvent) {
       await test.fake.storage.setItem(
-        SESSION_KEY,
+        SESSION_RECORD_KEY,
         JSON.stringify({ eventid: true, eid: 'ev-kept', userdb: null, cc: null, userinfo: null }),
       );
     }

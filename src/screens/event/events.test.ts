@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
-import { SESSION_KEY } from '@data/session';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { EventsScreen } from './EventsScreen';
 import { CONNECTED, LinkWatch } from '@services/link';
 import type { Query } from '@services/database';
@@ -453,7 +453,7 @@ describe('event screen: the photo address upgrade', () => {
     expect(screen.state.avatar).toBe(upgraded);
     const stored = (await test.local.database.ref(`userdb/${UID}`).once('value')).val<{ img: string }>();
     expect(stored?.img).toBe(upgraded);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({ eventid: true, eid: EVID, cc: 'se', userinfo: { img: upgraded } });
     expect((record.userdb as { uid: string }).uid).toBe(UID);
   });
@@ -461,7 +461,7 @@ describe('event screen: the photo address upgrade', () => {
   it('writes nothing for an e-mail account and shows the placeholder for one without a photo', async () => {
     const { test, screen } = await openEvents({ profile: evaProfile({ img: undefined }) });
     expect(screen.state.avatar).toBe('avatar.png');
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
   });
 });
 
