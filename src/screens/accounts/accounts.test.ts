@@ -129,13 +129,11 @@ describe('Login: Google sign-in', () => {
 
   it('a returning account writes nothing; the watch moves it on', async () => {
     const test = await onLogin();
-    const before = (await test.local.database.ref('userdb/u-known').once('value')).val();
+    const before = test.server.read('userdb/u-known');
     await chooseGoogle(test, 'known@example.com');
     expect(toastTexts(test)[0]).toEqual(['Google Login Success!', 1300]);
     expect(test.local.organiser.outbox()).toHaveLength(0);
-    const after = (await test.local.database.ref('userdb/u-known').once('value')).val<
-      Record<string, unknown>
-    >();
+    const after = test.server.read('userdb/u-known') as Record<string, unknown>;
     expect({ ...after, lastlogin: undefined }).toEqual({ ...(before as object), lastlogin: undefined });
     expect(test.routes()).toEqual(['EventsList']);
   });

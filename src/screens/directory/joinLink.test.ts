@@ -72,7 +72,8 @@ async function openedBy(address: string, profile: UserProfile | null = guestProf
     await test.local.auth.signInWithEmailAndPassword(GUEST.email, GUEST.password);
     await test.settle();
   };
-  const read = async (path: string) => (await test.local.database.ref(path).once('value')).val();
+  // What the server holds, past the rules: the test checks what was (not) written.
+  const read = async (path: string) => test.server.read(path);
   return { test, signIn, read };
 }
 

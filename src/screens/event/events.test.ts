@@ -329,15 +329,23 @@ describe('event screen: the dialog slot', () => {
       const { screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         version: 3,
-        ...(attendee ? { attendee } : {}),
+        attendee,
         ...(diet ? { diet } : {}),
+        // Without an attendee record the rules refuse her the event's schedule and the start stops
+        // there: these cases check the decision itself, past the rules.
+        ...(attendee ? {} : { rules: 'unrestricted' as const }),
       });
       expect(screen.state.dialog).toBe(dialog);
     },
   );
 
   it('asks nothing about diets when the event does not, even without an attendee record', async () => {
-    const { screen } = await openEvents({ options: eventOptions({ dietsurv: 'true' }) });
+    // Past the rules, which would stop the start at the schedule for a guest with no attendee record.
+    const { screen } = await openEvents({
+      options: eventOptions({ dietsurv: 'true' }),
+      attendee: undefined,
+      rules: 'unrestricted',
+    });
     expect(screen.state.dialog).toBeNull();
   });
 
