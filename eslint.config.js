@@ -5,8 +5,8 @@ import globals from 'globals';
 import { layersPlugin } from './lint/layers.js';
 import * as layerTable from './lint/layer-table.js';
 
-// The layers, as lint rules. ESLint keeps one setting of a rule per file, so each group of files
-// below gets every restriction that applies to it in one list.
+// The layers: what each may import is the allow-list of lint/layer-table.js (rule layers/imports);
+// the blocks below add what a list of imports cannot say (the Firebase SDK, the globals).
 const firebaseSdk = {
   regex: '^firebase(/|$)',
   message: 'Only src/services/firebase uses the Firebase SDK; everything else goes through the contracts.',
