@@ -603,6 +603,8 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['every inbox', 'anna', { read: 'notification' }, false],
   ['every chat', 'anna', { read: 'events/chatsession' }, false],
   ['the published version', 'anna', { read: 'version' }, true],
+  ["the published version of her phone's system", 'anna', { read: 'version/ios' }, true],
+  ['the published version, signed out', 'nobody', { read: 'version/android' }, false],
   ['the whole events branch', 'anna', { read: 'events' }, false],
   ['the root', 'anna', { read: '' }, false],
   ['the event options, signed out', 'nobody', { read: 'events/setting/ev1/options' }, false],

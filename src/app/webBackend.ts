@@ -20,19 +20,12 @@ import {
   deferredStorage,
 } from '@services/deferred/services';
 import { createPushIdGenerator } from '@services/engine/database/push-id';
-import { readUser, SESSION_KEY, surelySignedOut } from '@services/remote/kept';
+import { readUser, SESSION_TOKEN_KEY, surelySignedOut } from '@services/remote/kept';
 import { withSessionToken } from '@services/remote/relay-session';
 import type { HttpClient } from '@services/platform';
 
 const PREFIX = 'quellaro.local.';
 const REMOTE_PREFIX = 'quellaro.remote.';
-
-export type BackendChoice = 'server' | 'page' | 'firebase';
-
-export function backendChoice(): BackendChoice {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_BACKEND?.trim();
-  return value === 'page' || value === 'firebase' ? value : 'server';
-}
 
 export function browserPersistence(prefix = PREFIX): Persistence {
   return {
@@ -105,7 +98,7 @@ export function createWebServerBackend(): WebServerBackend {
         http,
         () => {
           try {
-            return store.getItem(SESSION_KEY);
+            return store.getItem(SESSION_TOKEN_KEY);
           } catch {
             return null;
           }

@@ -1,6 +1,6 @@
 /** The records of the shared JSON tree, as the app reads and writes them. Every field may be absent. */
-import type { AuthUser } from '@services/auth';
-import type { JsonRecord } from '@services/database';
+import type { AuthUser } from './account';
+import type { JsonRecord } from './json';
 import type { TabSwitches } from './eventTabs';
 
 export interface UserProfile {
@@ -211,8 +211,6 @@ export interface SessionRecord {
   userdb?: AuthUser | null;
   userinfo?: UserProfile | null;
 }
-
-export const SESSION_KEY = '@NVEDB:key';
 
 /** The account a screen works with when it was opened without one: nobody, with no id. */
 export const NO_ACCOUNT: AuthUser = {

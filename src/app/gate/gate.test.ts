@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { Seed } from '@services/local/seed';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { AuthlogScreen } from './AuthlogScreen';
 import { wrapRefs } from '@test-support/refs';
 
@@ -42,7 +42,7 @@ async function signedInApp(
   options: { record?: object; withProfile?: boolean; options?: object; profile?: object } = {},
 ): Promise<TestApp> {
   const fake = createFakePlatform();
-  if (options.record) await fake.storage.setItem(SESSION_KEY, JSON.stringify(options.record));
+  if (options.record) await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify(options.record));
   const test = createTestApp({
     seed: seed(options.withProfile ?? true, options.options, options.profile),
     fake,
@@ -68,7 +68,7 @@ describe('startup gate: routing', () => {
     const test = createTestApp({ probes: ['EventsList'] });
     await test.settle();
     expect(test.routes()).toEqual(['Login']);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
     expect(loginEvents(test)).toEqual([]);
   });
 
@@ -76,7 +76,7 @@ describe('startup gate: routing', () => {
     const test = await signedInApp();
     expect(test.routes()).toEqual(['EventsList']);
     expect(loginEvents(test)).toEqual(['success', 'logscreen']);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({ eventid: false, eid: '1', cc: null, userinfo: { name: 'Anna Berg' } });
     expect((record.userdb as { uid: string }).uid).toBe('u-anna');
     expect(test.top().params.userinfo).toMatchObject({ name: 'Anna Berg' });
@@ -113,7 +113,7 @@ describe('startup gate: routing', () => {
   ])('the event follows the account (%s)', async (_name, record, options, profile, route) => {
     const test = await signedInApp({ ...(record ? { record } : {}), options, profile });
     expect(test.routes()).toEqual([route]);
-    const stored = test.fake.storage.peekJson(SESSION_KEY);
+    const stored = test.fake.storage.peekJson(SESSION_RECORD_KEY);
     if (route === 'Events') {
       expect(test.top().params).toMatchObject({ evid: 'ev-b', eoption: { title: 'Event B' } });
       expect(stored).toMatchObject({ eventid: true, eid: 'ev-b', cc: null, userinfo: { name: 'Anna Berg' } });
@@ -131,7 +131,7 @@ describe('startup gate: routing', () => {
     const params = test.top().params;
     expect(params.evid).toBe('ev-b');
     expect(params.eoption).toMatchObject({ title: 'Event B' });
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('startup gate: routing', () => {
     ['a failed early read of its options is made again', true],
   ])('going back to the event the record names: %s', async (_, failFirst) => {
     const fake = createFakePlatform();
-    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
     const reads: string[] = [];
     let fail = failFirst;
@@ -174,7 +174,7 @@ describe('startup gate: routing', () => {
 
   it('with eventid true at an event whose options the rules refuse: the gate opens the event without them instead of waiting', async () => {
     const fake = createFakePlatform();
-    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
     let refusals = 0;
     wrapRefs(test.local.database, (real, path) =>
@@ -202,7 +202,7 @@ describe('startup gate: routing', () => {
     expect(test.routes()).toEqual(['Authlog']);
     const calls = test.local.organiser.analyticsLog().map((e) => e.call);
     expect(calls).toEqual(['logEvent', 'setAnalyticsCollectionEnabled', 'setUserId']);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
     expect((await test.local.database.ref('userdb/u-anna').once('value')).exists()).toBe(false);
     test.fake.clock.advance(20_000);
     expect(test.top<AuthlogScreen>().state.trouble).toBe(true);
@@ -304,7 +304,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
     expect(test.routes()).toEqual(['Events']);
     await test.local.auth.signOut();
     await test.settle();
-    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await test.fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let holdNext = true;
@@ -324,7 +324,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
       await test.settle();
       // What Loginform does on success: the new record, then the gate.
       await test.fake.storage.setItem(
-        SESSION_KEY,
+        SESSION_RECORD_KEY,
         JSON.stringify({ eventid: false, eid: '1', userdb: null }),
       );
       test.app.nav.reset('Authlog');
@@ -336,7 +336,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
       unwrap();
     }
     expect(test.routes()).toEqual(['EventsList']);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false });
   });
 });
 
@@ -374,7 +374,7 @@ describe('startup gate: watches and the reset', () => {
     // A fresh gate with the account signed in and no profile: it waits, then offers the reset.
     test.app.nav.reset('Authlog');
     await test.settle();
-    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'x' }));
+    await test.fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'x' }));
     test.fake.clock.advance(20_000);
     const gate = test.top<AuthlogScreen>();
     expect(gate.state.trouble).toBe(true);
@@ -384,7 +384,7 @@ describe('startup gate: watches and the reset', () => {
     expect(test.routes()).toEqual(['Login']);
     await test.settle();
     expect(test.local.auth.currentUser).toBeNull();
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
       eventid: false,
       eid: 0,
       userdb: null,

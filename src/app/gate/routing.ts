@@ -1,25 +1,10 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
-import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
+import type { EventOptions, UserProfile } from '@data/records';
+import { SESSION_RECORD_KEY, readSessionRecord, storeSessionRecord } from '@data/session';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
 import { asNumber, isRecord, isTrue } from '@data/values';
-
-function readSessionRecord(text: string | null): SessionRecord | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as SessionRecord) : null;
-  } catch {
-    return null; // an unreadable record counts as none
-  }
-}
-
-export function storeSessionRecord(ctx: AppContext, record: SessionRecord): Promise<void> {
-  return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
-    ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
-  });
-}
 
 /**
  * Routing epochs: a routing that began before a later sign-in (or sign-out) or a later showing of
@@ -84,7 +69,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     ctx.platform.log.log(`join road not loaded: ${errorText(error)}`);
     return null;
   });
-  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_RECORD_KEY));
   // Refused, the guest is no longer registered there (settings are for the event's guests): the
   // event opens without options and sends them back to the register screen.
   const readOptions = (evid: string) =>

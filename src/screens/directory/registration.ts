@@ -12,7 +12,7 @@ import type { RegistrationRefusal } from '@services/events';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import type { QrRegistration } from '@data/registrationCode';
 import type { StringKey } from '@i18n';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { showToast } from '@core/toast';
 
 export interface RegistrationInput {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { EventsScreen } from './EventsScreen';
 import { CONNECTED, LinkWatch } from '@services/link';
 import type { Query } from '@services/database';
@@ -329,15 +329,23 @@ describe('event screen: the dialog slot', () => {
       const { screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         version: 3,
-        ...(attendee ? { attendee } : {}),
+        attendee,
         ...(diet ? { diet } : {}),
+        // Without an attendee record the rules refuse her the event's schedule and the start stops
+        // there: these cases check the decision itself, past the rules.
+        ...(attendee ? {} : { rules: 'unrestricted' as const }),
       });
       expect(screen.state.dialog).toBe(dialog);
     },
   );
 
   it('asks nothing about diets when the event does not, even without an attendee record', async () => {
-    const { screen } = await openEvents({ options: eventOptions({ dietsurv: 'true' }) });
+    // Past the rules, which would stop the start at the schedule for a guest with no attendee record.
+    const { screen } = await openEvents({
+      options: eventOptions({ dietsurv: 'true' }),
+      attendee: undefined,
+      rules: 'unrestricted',
+    });
     expect(screen.state.dialog).toBeNull();
   });
 
@@ -453,7 +461,7 @@ describe('event screen: the photo address upgrade', () => {
     expect(screen.state.avatar).toBe(upgraded);
     const stored = (await test.local.database.ref(`userdb/${UID}`).once('value')).val<{ img: string }>();
     expect(stored?.img).toBe(upgraded);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({ eventid: true, eid: EVID, cc: 'se', userinfo: { img: upgraded } });
     expect((record.userdb as { uid: string }).uid).toBe(UID);
   });
@@ -461,7 +469,7 @@ describe('event screen: the photo address upgrade', () => {
   it('writes nothing for an e-mail account and shows the placeholder for one without a photo', async () => {
     const { test, screen } = await openEvents({ profile: evaProfile({ img: undefined }) });
     expect(screen.state.avatar).toBe('avatar.png');
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
   });
 });
 

@@ -179,6 +179,7 @@ describe('push handling: notifications', () => {
 
   it('a notification tapped while the app was closed opens it and is copied in, without toast or pulse', async () => {
     const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.signIn(UID);
     await test.local.messaging.subscribeToTopic(TOPIC);
     const { id } = test.local.organiser.sendPush(TOPIC, {
       notification: { title: 'Bus', body: 'Leaves at 8' },
@@ -221,6 +222,7 @@ describe('push handling: notifications', () => {
 
   it('ignores an opened notification whose data has no msg', async () => {
     const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.signIn(UID);
     await test.local.messaging.subscribeToTopic(TOPIC);
     const { id } = test.local.organiser.sendPush(TOPIC, {
       notification: { title: 'T', body: 'B' },

@@ -19,9 +19,7 @@ import '@ui/icons/menu';
 import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
 import { useT, useNames } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
-import { pictureAddress } from '@data/pictures';
-import { isPlaceholderAvatar } from './photoUpgrade';
-import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
+import { avatarPicture } from './photoUpgrade';
 
 export interface MenuEntryView {
   label: string;
@@ -44,13 +42,13 @@ export interface ProfileMenuViewProps {
 }
 
 function Avatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
-  const placeholder = isPlaceholderAvatar(address);
-  // A Google account without a photo is stored with the address of the app's own picture.
+  const picture = avatarPicture(address);
+  const placeholder = picture.kind === 'placeholder';
   const src = placeholder
     ? peopleImages.avatar
-    : address === GOOGLE_NO_PHOTO
+    : picture.kind === 'no photo'
       ? peopleImages.profile
-      : (pictureAddress(address) ?? undefined);
+      : picture.src;
   return (
     <button type="button" aria-label={label} onClick={onPress} style={theme.avatarButton}>
       {/* The placeholder stays behind a picture that has not loaded, or cannot. */}

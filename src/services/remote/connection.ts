@@ -28,7 +28,7 @@ import {
 } from './protocol';
 import type { Outbox } from './outbox';
 import type { LinkState } from '../link';
-import { SESSION_KEY, readUser } from './kept';
+import { SESSION_TOKEN_KEY, readUser } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -102,10 +102,6 @@ interface Pending {
   /** While the link is down: when a waited-on request gives up. */
   deadline?: ReturnType<typeof setTimeout>;
 }
-
-export { SESSION_KEY } from './kept';
-
-/** The account the device last knew (kept by the remote auth), so writes made offline name it. */
 
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
 
@@ -309,7 +305,7 @@ export class RemoteConnection {
       await outbox.claim(client, () =>
         replayPage(outbox, client, {
           url: this.options.url,
-          session: this.options.store.getItem(SESSION_KEY),
+          session: this.options.store.getItem(SESSION_TOKEN_KEY),
           socket: this.makeSocket,
           log: this.log,
         }),
@@ -379,7 +375,7 @@ export class RemoteConnection {
         JSON.stringify({
           t: 'hello',
           v: PROTOCOL_VERSION,
-          session: this.options.store.getItem(SESSION_KEY),
+          session: this.options.store.getItem(SESSION_TOKEN_KEY),
           client: this.clientId,
         }),
       );
@@ -412,7 +408,7 @@ export class RemoteConnection {
     if (!was) this.emit('unreachable');
     if (code === CLOSE_RESET) {
       this.log('the server replaced its store: this device starts again');
-      this.options.store.setItem(SESSION_KEY, '');
+      this.options.store.setItem(SESSION_TOKEN_KEY, '');
       this.attempt = 0;
     }
     this.scheduleReconnect();
@@ -434,7 +430,7 @@ export class RemoteConnection {
   private receive(message: ServerMessage): void {
     switch (message.t) {
       case 'welcome': {
-        if (message.session) this.options.store.setItem(SESSION_KEY, message.session);
+        if (message.session) this.options.store.setItem(SESSION_TOKEN_KEY, message.session);
         this.device = message.device;
         this.account = message.user?.uid ?? null;
         this.attempt = 0;
@@ -480,7 +476,7 @@ export class RemoteConnection {
       case 'cancel':
         return this.emit('cancel', message);
       case 'session':
-        this.options.store.setItem(SESSION_KEY, message.session);
+        this.options.store.setItem(SESSION_TOKEN_KEY, message.session);
         return;
       case 'auth':
         this.account = message.user?.uid ?? null;

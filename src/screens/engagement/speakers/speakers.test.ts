@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@test-support/harness';
 import type { DataSnapshot, JsonRecord, Query, Reference } from '@services/database';
 import type { SpeakerRecord } from '@data/records';
-import { EVID, UID, eventOptions, openEvents } from '@test-support/event';
+import { EVID, UID, evaAttendee, eventOptions, openEvents } from '@test-support/event';
 import { SpeakersTab } from './SpeakersTab';
 import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
@@ -35,9 +35,9 @@ function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
   }) as JsonRecord;
 }
 
-/** The organisers' tools, writing from a device of their own. */
-function organiser(test: TestApp, path = SPEAKERS): Reference {
-  return test.local.hub.device('organiser').database.ref(path);
+/** The organisers' tools, writing on the server. */
+function organiser(test: TestApp, path = SPEAKERS) {
+  return test.server.ref(path);
 }
 
 /** The event screen on the speakers tab, with these speakers (and vote records) stored. */
@@ -46,7 +46,11 @@ async function openSpeakers(
   before?: (test: TestApp) => void,
   votes?: JsonRecord,
 ) {
-  const opened = await openEvents({ options: eventOptions({ tabD: true, tabB: true }), before });
+  const opened = await openEvents({
+    options: eventOptions({ tabD: true, tabB: true }),
+    attendee: evaAttendee(),
+    before,
+  });
   await organiser(opened.test).set(speakers);
   if (votes) await organiser(opened.test, VOTES).set(votes);
   await opened.test.settle();
@@ -76,7 +80,7 @@ function failingAt(ref: Reference, failing: string): Reference {
 const shown = (tab: SpeakersTab) => tab.state.speakers.map((page) => page.key);
 
 async function stored(test: TestApp, path: string): Promise<unknown> {
-  return (await test.local.database.ref(path).once('value')).val();
+  return test.server.read(path);
 }
 
 describe('speakers tab: the list', () => {
@@ -267,12 +271,15 @@ describe('speaker rating', () => {
       s1: speaker('s1', { order: 1 }),
       s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00' }),
     });
+    // Another guest of the event, on a phone of her own.
     const other = test.local.hub.device('phone-2');
+    const { uid } = await other.auth.createUserWithEmailAndPassword('olga@example.com', 'olga-pass-1');
+    test.server.set(`events/attendee/${EVID}/${uid}`, { ...evaAttendee(), uid, email: 'olga@example.com' });
     await castVote(
       {
         speakers: other.database.ref(SPEAKERS),
         votes: other.database.ref(VOTES),
-        uid: 'u-other',
+        uid,
         now: () => 42,
         log: { log: () => {} },
       },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Seed } from '@services/local';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
@@ -121,8 +122,28 @@ function survey(key: string, patch: Record<string, unknown> = {}): JsonRecord {
   } as JsonRecord;
 }
 
-function seedWith(surveys: JsonRecord) {
-  return { database: { events: { surveylist: { [EVID]: surveys } } }, accounts: [] };
+/** The surveys stored, and Eva registered at the event (what lets her read them). */
+function seedWith(surveys: JsonRecord): Seed {
+  return {
+    database: {
+      events: {
+        surveylist: { [EVID]: surveys },
+        attendee: {
+          [EVID]: { U9: { uid: 'U9', eventid: EVID, name: 'Eva Lund', email: 'eva@example.com' } },
+        },
+      },
+    },
+    accounts: [
+      {
+        uid: 'U9',
+        email: 'eva@example.com',
+        password: 'eva-pass-9',
+        displayName: null,
+        photoURL: null,
+        provider: 'password',
+      },
+    ],
+  };
 }
 
 async function openTab(
@@ -132,6 +153,7 @@ async function openTab(
   const fake = createFakePlatform();
   if (options.ios) fake.device.setIPhone();
   const test = createTestApp({ seed: seedWith(surveys), fake, start: false });
+  await test.signIn(ACCOUNT.uid);
   const calls = options.trace ? traceListeners(test, 'events/surveylist') : [];
   const pages: [string, unknown][] = [];
   const tab = new SurveysTab(test.app, {
@@ -146,7 +168,7 @@ async function openTab(
 }
 
 const write = (test: TestApp, path: string, value: JsonRecord | boolean | null) =>
-  test.local.database.ref(path).set(value);
+  test.server.ref(path).set(value);
 
 describe('surveys tab: the live list', () => {
   it('records its screen and lists the active surveys in key order', async () => {

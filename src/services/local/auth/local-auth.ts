@@ -15,7 +15,7 @@ interface Watch {
   callback: (user: AuthUser | null) => void;
 }
 
-const SESSION_KEY = 'session';
+const SIGNED_IN_KEY = 'session';
 
 /** Every failure reaches the app as an `AuthError` with a text it can show. */
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
@@ -86,7 +86,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
   const reports = new StateReports();
 
   function restoreSession(): AccountRecord | null {
-    const session = readJson<StoredSession>(persistence, SESSION_KEY);
+    const session = readJson<StoredSession>(persistence, SIGNED_IN_KEY);
     if (!session?.uid) return null;
     const record = centre.accounts.byUid(session.uid);
     return record && record.sessionEpoch === session.epoch ? record : null;
@@ -103,7 +103,7 @@ export function createLocalAuth(centre: AuthCentre, persistence: Persistence): L
   function setCurrent(record: AccountRecord | null): AuthUser | null {
     current = record;
     try {
-      writeJson(persistence, SESSION_KEY, record ? { uid: record.uid, epoch: record.sessionEpoch } : null);
+      writeJson(persistence, SIGNED_IN_KEY, record ? { uid: record.uid, epoch: record.sessionEpoch } : null);
     } catch {
       // A full store only costs the session at the next reload; the sign-in itself stands.
     }
