@@ -105,9 +105,12 @@ test("an organiser makes an event in the console and a guest's open app follows 
   await expect(desk.getByText('Not a time the calendar can read')).toBeVisible();
   await addItem.getByLabel('Start', { exact: true }).fill('9:00');
   await addItem.getByRole('button', { name: 'Add an item' }).click();
-  await expect(
-    desk.getByRole('complementary', { name: 'Preview as a guest sees it' }).getByText('Doors open'),
-  ).toBeVisible();
+  // The preview is the guests' own home tab in a phone-sized frame, and follows the edit.
+  const phone = desk
+    .getByRole('complementary', { name: 'Preview as a guest sees it' })
+    .frameLocator('iframe');
+  await expect(phone.getByText('Doors open')).toBeVisible();
+  await expect(phone.getByRole('heading', { name: 'Venue' })).toBeVisible();
   // The guest's open home tab shows the new day, without a reload.
   await expect(page.getByText('Launch day')).toBeVisible();
 
