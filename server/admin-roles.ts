@@ -7,8 +7,24 @@ import type { Database } from 'firebase-admin/database';
 import type { JsonValue } from '@services/database';
 import type { RoleAccounts, RoleTree } from './organiser-roles';
 
-export function adminTree(database: Database): RoleTree {
+/**
+ * The token claim that carries an account's roles (`{ <evid>: "owner" | "editor" }`): Storage's
+ * rules cannot read the database, so they read the roles from the caller's token. A changed role
+ * reaches the token at its next refresh.
+ */
+export const ROLES_CLAIM = 'qorg';
+
+/** The roles in the database, mirrored into the accounts' claims when `auth` is given. */
+export function adminTree(database: Database, auth?: Auth): RoleTree {
   return {
+    ...(auth
+      ? {
+          mirror: async (uid, events) => {
+            const { customClaims } = await auth.getUser(uid);
+            await auth.setCustomUserClaims(uid, { ...customClaims, [ROLES_CLAIM]: events });
+          },
+        }
+      : {}),
     // `once` rather than `get`: the same answer, over the listen the database emulators all speak.
     read: async (path) => ((await database.ref(path).once('value')).val() as JsonValue | null) ?? null,
     update: (fields) => database.ref().update(fields),

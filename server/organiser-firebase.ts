@@ -72,7 +72,7 @@ export async function callFirebase(
 ): Promise<unknown> {
   const app = openProject(settings);
   try {
-    const tree = adminTree(getDatabase(app));
+    const tree = adminTree(getDatabase(app), getAuth(app));
     const account = await accountByEmail(adminAccounts(getAuth(app)), body.email);
     const evid = body.evid === undefined ? undefined : String(body.evid);
     if (op === 'grant')

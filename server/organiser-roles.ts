@@ -28,6 +28,11 @@ export interface RoleTree {
    * something is (another write came first), and nothing is written then.
    */
   claim(path: string, value: WriteValue): Promise<boolean>;
+  /**
+   * Called after an account's roles changed, with its roles as they stand: where a copy of them is
+   * kept besides the tree (on Firebase, the account's token claims, which Storage's rules read).
+   */
+  mirror?(uid: string, events: Readonly<Record<string, Role>>): Promise<void>;
 }
 
 /** An account as the roles name it. */
@@ -80,6 +85,19 @@ export function roleOf(value: unknown): Role | null {
 export async function roleIn(tree: RoleTree, uid: string | null, evid: string): Promise<Role | null> {
   if (uid === null || !isValidKey(uid) || !isValidKey(evid)) return null;
   return roleOf(await tree.read(rolePath(uid, evid)));
+}
+
+/** An account's roles at events as stored, for a mirror of them. */
+async function rolesWritten(tree: RoleTree, uid: string): Promise<void> {
+  if (!tree.mirror) return;
+  const stored = await tree.read(`${rolesPath(uid)}/events`);
+  const events: Record<string, Role> = {};
+  if (isRecord(stored))
+    for (const [evid, value] of Object.entries(stored)) {
+      const role = roleOf(value);
+      if (role !== null) events[evid] = role;
+    }
+  await tree.mirror(uid, events);
 }
 
 async function mayCreate(tree: RoleTree, uid: string | null): Promise<boolean> {
@@ -141,6 +159,7 @@ export async function grant(
     throw new RoleError('not-found', `No event ${evid}.`);
   const role = checkedRole(options.role ?? 'editor');
   await tree.update({ [rolePath(uid, evid)]: role });
+  await rolesWritten(tree, uid);
   return { uid, email, evid, role };
 }
 
@@ -152,10 +171,12 @@ export async function revoke(
 ): Promise<{ uid: string; evid?: string }> {
   if (evid === undefined) {
     await tree.update({ [rolesPath(uid)]: null });
+    await rolesWritten(tree, uid);
     return { uid };
   }
   if (!isValidKey(evid)) throw new RoleError('invalid-argument', 'Name the event by its id.');
   await tree.update({ [rolePath(uid, evid)]: null });
+  await rolesWritten(tree, uid);
   return { uid, evid };
 }
 
@@ -200,6 +221,7 @@ export async function grantEditor(
   if ((await roleIn(tree, account.uid, event)) === 'owner')
     throw new RoleError('already-exists', 'That account owns this event already.');
   await tree.update({ [rolePath(account.uid, event)]: 'editor' });
+  await rolesWritten(tree, account.uid);
   return { uid: account.uid, email: account.email, role: 'editor' };
 }
 
@@ -216,6 +238,7 @@ export async function revokeEditor(
   if ((await roleIn(tree, uid, event)) !== 'editor')
     throw new RoleError('permission-denied', 'Only an editor can be taken off the event here.');
   await tree.update({ [rolePath(uid, event)]: null });
+  await rolesWritten(tree, uid);
 }
 
 const taken = (id: string) => new RoleError('already-exists', `The id ${id} is taken.`);
@@ -261,6 +284,7 @@ export async function createEvent(
   }
   const owner = await claimEvent(tree, caller as string, evid, { options });
   await tree.update({ [owner]: 'owner' });
+  await rolesWritten(tree, caller as string);
   return { evid };
 }
 
@@ -317,5 +341,6 @@ export async function cloneEvent(
   }
   const owner = await claimEvent(tree, caller as string, evid, made);
   await tree.update({ ...content, [owner]: 'owner' });
+  await rolesWritten(tree, caller as string);
   return { evid };
 }

@@ -50,7 +50,7 @@ export const {
   organiserGrant,
   organiserRevoke,
 } = makeFunctions({
-  organisers: { tree: adminTree(getDatabase()), accounts: adminAccounts(getAuth()) },
+  organisers: { tree: adminTree(getDatabase(), getAuth()), accounts: adminAccounts(getAuth()) },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
     option: async (evid, field) =>

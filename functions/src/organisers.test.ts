@@ -15,7 +15,7 @@ import {
   type AuthPeer,
   type DatabasePeer,
 } from '@services/firebase/test-support/peers';
-import { adminAccounts, adminTree } from '../../server/admin-roles';
+import { adminAccounts, adminTree, ROLES_CLAIM } from '../../server/admin-roles';
 import { callServer, parseCommand } from '../../server/organiser';
 import { organiserFunctions } from './handlers';
 
@@ -76,7 +76,7 @@ beforeAll(async () => {
     await getAuth(app).createUser({ uid, email, password: `${uid}-pass-2027` });
   const instance = (on: App) =>
     organiserFunctions({
-      organisers: { tree: adminTree(getDatabase(on)), accounts: adminAccounts(getAuth(on)) },
+      organisers: { tree: adminTree(getDatabase(on), getAuth(on)), accounts: adminAccounts(getAuth(on)) },
       log: (line) => logged.push(line),
     });
   functions = instance(app);
@@ -171,6 +171,8 @@ describe("the console's organiser functions on the Admin SDK", () => {
       options: { _idt: 'ev7', title: 'Gala', active: false, tz: 'Europe/Paris' },
     });
     expect(await database.read('organisers/olga/events/ev7')).toBe('owner');
+    // Storage's rules read the roles from the token.
+    expect((await getAuth(app).getUser('olga')).customClaims?.[ROLES_CLAIM]).toMatchObject({ ev7: 'owner' });
     expect(logged).toContain('organisers: olga made event ev7');
   });
 
@@ -242,6 +244,7 @@ describe("the console's organiser functions on the Admin SDK", () => {
       uid: 'nina',
     });
     expect(await database.read('organisers/nina')).toBeNull();
+    expect((await getAuth(app).getUser('nina')).customClaims?.[ROLES_CLAIM]).toEqual({});
   });
 });
 
@@ -264,6 +267,7 @@ describe("the organisers' tool with --firebase", () => {
       env(),
     );
     expect(await database.read('organisers/anna')).toEqual({ creator: true, events: { ev2: 'owner' } });
+    expect((await getAuth(app).getUser('anna')).customClaims).toEqual({ [ROLES_CLAIM]: { ev2: 'owner' } });
     await callServer(parseCommand(['revoke', ACCOUNTS.anna, '--event', 'ev2', '--firebase']), env());
     expect(await database.read('organisers/anna')).toEqual({ creator: true });
     await callServer(parseCommand(['revoke', ACCOUNTS.anna, '--firebase']), env());
