@@ -45,14 +45,14 @@ base.describe('the demo chooser', () => {
 
   base('an organiser signs in to the console with Google through the demo chooser', async ({ page }) => {
     await consolePage(page);
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('button', { name: 'Use a Google account' }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose a Google account' });
     // Cancelled: back at the sign-in, nothing said.
     await chooser.getByRole('button', { name: 'Cancel' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(page.locator('.problem')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('button', { name: 'Use a Google account' }).click();
     await chooser.getByRole('button', { name: new RegExp(LUCAS.email) }).click();
     await expect(page.getByRole('heading', { name: 'Your events' })).toBeVisible();
     await expect(page.getByText(`Signed in as ${LUCAS.email}`)).toBeVisible();
@@ -86,7 +86,7 @@ test('real Google signs an organiser in to the console; a role granted afterward
     route.fulfill({ contentType: 'text/javascript', body: standInScript(await testGoogle.sign(claims)) }),
   );
   await consolePage(page);
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('button', { name: 'Use a Google account' }).click();
   await page
     .getByRole('dialog', { name: 'Google' })
     .getByRole('button', { name: 'Continue with Google' })

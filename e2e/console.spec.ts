@@ -134,3 +134,18 @@ test("an organiser makes an event in the console and a guest's open app follows 
   const guestDesk = await consolePage(browser, server.url, ANNA);
   await expect(guestDesk.getByText('This account holds no organiser role.')).toBeVisible();
 });
+
+test("the home tab preview is a page that only the console's own origin may frame, under the app's policy", async ({
+  request,
+}) => {
+  const preview = await request.get('/console/preview.html');
+  expect(preview.status()).toBe(200);
+  const policy = preview.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'self'");
+  expect(policy).toContain("script-src 'self'");
+  expect(preview.headers()['x-frame-options']).toBe('SAMEORIGIN');
+  // The console itself stays unframeable.
+  const console = await request.get('/console/');
+  expect(console.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(console.headers()['x-frame-options']).toBe('DENY');
+});

@@ -8,7 +8,7 @@ export const CONSOLE_EN = {
   email: 'E-mail address',
   password: 'Password',
   signIn: 'Sign in',
-  signInGoogle: 'Sign in with Google',
+  signInGoogle: 'Use a Google account',
   or: 'or',
   chooserTitle: 'Choose a Google account',
   chooserLead: 'to sign in to the Quellaro console',
