@@ -111,6 +111,10 @@ test("an organiser makes an event in the console and a guest's open app follows 
     .frameLocator('iframe');
   await expect(phone.getByText('Doors open')).toBeVisible();
   await expect(phone.getByRole('heading', { name: 'Venue' })).toBeVisible();
+  // An option changed meanwhile (by another organiser) reaches the preview too.
+  server.write('events/setting/launch-2027/options/btitle', 'Join us for the launch.');
+  await expect(phone.getByText('Join us for the launch.')).toBeVisible();
+  await expect(phone.getByText('Doors open')).toBeVisible();
   // The guest's open home tab shows the new day, without a reload.
   await expect(page.getByText('Launch day')).toBeVisible();
 
