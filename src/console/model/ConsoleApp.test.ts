@@ -26,6 +26,8 @@ function consoleWith(google: GoogleSignin, refusal: string | null = null) {
   return { app, credentials };
 }
 
+const user = { id: 'g1', email: 'desk@example.com', name: null, photo: null };
+
 const google = (signIn: GoogleSignin['signIn'], configured: string[] = []): GoogleSignin => ({
   configure: async (settings) => void configured.push(settings.webClientId),
   hasPlayServices: async () => undefined,
@@ -38,7 +40,7 @@ describe("the console's Google sign-in", () => {
   it("signs in with Google's tokens, configured with the console's client id", async () => {
     const configured: string[] = [];
     const { app, credentials } = consoleWith(
-      google(async () => ({ idToken: 'id-token', accessToken: 'access-token' }), configured),
+      google(async () => ({ idToken: 'id-token', accessToken: 'access-token', user }), configured),
     );
     await app.googleSignIn();
     expect(configured).toEqual(['web-client']);
@@ -63,7 +65,7 @@ describe("the console's Google sign-in", () => {
     ],
     [
       "a token the server's check refuses says why",
-      google(async () => ({ idToken: 'bad', accessToken: '' })),
+      google(async () => ({ idToken: 'bad', accessToken: '', user })),
       'The Google token is not valid.',
       'The Google token is not valid.',
     ],
