@@ -167,12 +167,17 @@ async function waitFor(
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`the auth emulator stopped:\n${output()}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    // Its own word that it is ready: something else answering at its port (another emulator's hub,
+    // started side by side on a port both were offered) is not it.
+    if (output().includes('All emulators ready')) {
+      try {
+        await fetch(url);
+        return;
+      } catch {
+        // not listening yet
+      }
     }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the auth emulator did not start:\n${output()}`);
 }
