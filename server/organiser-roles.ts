@@ -264,9 +264,8 @@ function checkedTitle(title: unknown): string {
  * Makes the event's setting (its options, and a clone's agenda) in a transaction: two makers of
  * one id, side by side, cannot both have it. Only then is the maker its owner.
  */
-async function claimEvent(tree: RoleTree, caller: string, evid: string, setting: Record<string, WriteValue>) {
+async function claimEvent(tree: RoleTree, evid: string, setting: Record<string, WriteValue>): Promise<void> {
   if (!(await tree.claim(`events/setting/${evid}`, setting))) throw taken(evid);
-  return rolePath(caller, evid);
 }
 
 /** A new event, closed to registration, owned by its maker. */
@@ -282,8 +281,8 @@ export async function createEvent(
     if (!isTimeZone(args.tz)) throw new RoleError('invalid-argument', 'The time zone is not one we know.');
     options.tz = args.tz;
   }
-  const owner = await claimEvent(tree, caller as string, evid, { options });
-  await tree.update({ [owner]: 'owner' });
+  await claimEvent(tree, evid, { options });
+  await tree.update({ [rolePath(caller as string, evid)]: 'owner' });
   await rolesWritten(tree, caller as string);
   return { evid };
 }
@@ -339,8 +338,8 @@ export async function cloneEvent(
     const copy = mapRecord(await tree.read(`events/${branch}/${from}`), each[branch] ?? ((v) => v));
     if (copy !== null) content[`events/${branch}/${evid}`] = copy as WriteValue;
   }
-  const owner = await claimEvent(tree, caller as string, evid, made);
-  await tree.update({ ...content, [owner]: 'owner' });
+  await claimEvent(tree, evid, made);
+  await tree.update({ ...content, [rolePath(caller as string, evid)]: 'owner' });
   await rolesWritten(tree, caller as string);
   return { evid };
 }
