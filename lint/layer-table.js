@@ -43,7 +43,7 @@ export const layers = [
   // the sign-in providers' own sheets (app/chooser, app/gis).
   { name: 'app', files: /^src\/(app\/|main\.tsx$)/ },
   { name: 'console views', files: /^src\/console\/view\// },
-  { name: 'console entry', files: /^src\/console\/(main\.tsx|remoteRequests\.ts)$/ },
+  { name: 'console entry', files: /^src\/console\/(main\.tsx|remoteRequests\.ts|preview\/main\.tsx)$/ },
   { name: 'console models', files: /^src\/console\// },
   { name: 'ui', files: /^src\/ui\// },
   // The colour values are plain data that models may hand to their views; the raw palette is not.
@@ -130,14 +130,16 @@ export const rules = {
       'colours',
       'i18n',
       'images',
+      'data',
       'react',
       'package',
     ],
-    types: ['core', 'data', 'contracts'],
+    // The sign-in providers' sheet models are the entry's: a console view draws them by their type.
+    types: ['core', 'contracts', 'app'],
     why: 'Console views draw their model (and the guests\u2019 own views for previews).',
   },
   'console entry': {
-    may: everything.filter((name) => !['node', 'node side', 'tests', 'tools', 'views'].includes(name)),
+    may: everything.filter((name) => !['node', 'node side', 'tests', 'tools'].includes(name)),
     why: 'Page code runs in the browser: no Node, no server, no test helper.',
   },
   ui: {

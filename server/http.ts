@@ -138,7 +138,7 @@ export interface AppPageOptions {
  * pictures from here and any https host (organisers' pictures), outside pages in sandboxed web
  * views over https, and no framing of the app by any site.
  */
-export function appPagePolicy(options: AppPageOptions = {}): string {
+export function appPagePolicy(options: AppPageOptions = {}, framedBy = "'none'"): string {
   const google = options.google ? GOOGLE_IDENTITY_SOURCES : null;
   const list = (name: string, ...sources: readonly string[]) => [name, ...sources].join(' ');
   return [
@@ -155,13 +155,18 @@ export function appPagePolicy(options: AppPageOptions = {}): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBy}`,
   ].join('; ');
 }
 
 /** The headers of the app page: older browsers that ignore frame-ancestors still refuse framing. */
 export function appPageHeaders(options: AppPageOptions = {}): Record<string, string> {
   return { 'Content-Security-Policy': appPagePolicy(options), 'X-Frame-Options': 'DENY' };
+}
+
+/** The console's phone frame: the app page's policy, framed by this origin's console only. */
+export function previewPageHeaders(options: AppPageOptions = {}): Record<string, string> {
+  return { 'Content-Security-Policy': appPagePolicy(options, "'self'"), 'X-Frame-Options': 'SAMEORIGIN' };
 }
 
 /** The web host's own pages open inside the app's web views, so only this origin may frame them. */
@@ -186,13 +191,17 @@ export function staticSite(
   const appIndex = appDir === null ? null : join(resolve(appDir), 'index.html');
   /** The organisers' console is an app page too, under the same policy. */
   const consoleIndex = appDir === null ? null : join(resolve(appDir), 'console', 'index.html');
+  const previewPage = appDir === null ? null : join(resolve(appDir), 'console', 'preview.html');
+  const previewHeaders = previewPageHeaders(options);
   /** HTML pages say who may frame them: the app page nobody, the web host's pages this origin. */
   const framingOf = (file: string, root: string | null): Record<string, string> =>
     extname(file).toLowerCase() !== '.html'
       ? {}
       : root === appDir && (file === appIndex || file === consoleIndex)
         ? appHeaders
-        : HOSTED_PAGE_HEADERS;
+        : root === appDir && file === previewPage
+          ? previewHeaders
+          : HOSTED_PAGE_HEADERS;
   const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string, root: string | null) =>
     sendFile(req, res, {
       file,

@@ -6,7 +6,8 @@ import type { Organiser, PushMessage } from '@services/local';
 import type { TreeStore } from '@services/local/database';
 import { eventTopic, isValidKey } from '@data/paths';
 import { PUSH_TEXT_MAX, PUSH_TITLE_MAX, type PushOutcome } from '@data/pushes';
-import { roleAt, RoleError } from './organiser-roles';
+import { RoleError } from './organiser-roles';
+import { roleAt } from './role-store';
 import type { WebPush } from './web-push/web-push';
 
 export { PUSH_TEXT_MAX, PUSH_TITLE_MAX };

@@ -3,6 +3,8 @@ import { DEFAULT_LIMITS } from '../../server/limits';
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { OutboxMail } from '@services/local';
+import { createTreeStore } from '@services/local/database';
+import { accountList, storeTree } from '../../server/role-store';
 import { countedSpeaker, makeFunctions, type ReminderMessage } from './handlers';
 
 const offline = functionsTest();
@@ -76,6 +78,8 @@ function setup() {
     'userdb/anna': { name: 'Anna', img: 'noavatar' },
   };
   const functions = makeFunctions({
+    // The organisers' functions are tested on the Admin SDK against the local peers (organisers.test.ts).
+    organisers: { tree: storeTree(createTreeStore()), accounts: accountList(() => []) },
     registration: {
       hasKey: async (evid, key) => tree[`regkeys/${evid}/${key}`] !== undefined,
       option: async (evid, name) =>

@@ -24,6 +24,16 @@ import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
 import {
+  cloneEvent,
+  createEvent,
+  grantEditor,
+  revokeEditor,
+  RoleError,
+  teamOf,
+  type RoleAccounts,
+  type RoleTree,
+} from '../../server/organiser-roles';
+import {
   isDue,
   owedReminders,
   readSetting,
@@ -146,8 +156,15 @@ export async function sendDueReminders(host: ReminderHost, log: (line: string) =
   return sent;
 }
 
+/** The console's organiser operations, on the database and accounts with the Admin SDK's rights. */
+export interface OrganiserHost {
+  tree: RoleTree;
+  accounts: RoleAccounts;
+}
+
 export interface FunctionHosts {
   topics: EventTopicHost;
+  organisers: OrganiserHost;
   /** Registration's reads and writes, with the Admin SDK's rights. */
   registration: RegistrationHost;
   reminders: ReminderHost;
@@ -173,6 +190,7 @@ export function makeFunctions(hosts: FunctionHosts) {
       await sendDueReminders(hosts.reminders, hosts.log);
     }),
     ...agentFunctions(hosts),
+    ...organiserFunctions(hosts),
   };
 }
 
@@ -292,4 +310,59 @@ function agentFunctions(hosts: FunctionHosts) {
   );
 
   return { agentQuery, agentReset };
+}
+
+/**
+ * The console's requests as callable functions: each runs the module our server runs, which checks
+ * the caller's role before anything is read for them or written.
+ */
+export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'log'>) {
+  const { tree, accounts } = hosts.organisers;
+  const asked = (what: string, run: (uid: string, data: unknown) => Promise<unknown>) =>
+    onCall(async (request: CallableRequest<unknown>) => {
+      const uid = request.auth?.uid ?? null;
+      if (uid === null) throw new HttpsError('permission-denied', 'Sign in first.');
+      try {
+        return await run(uid, request.data);
+      } catch (error) {
+        if (error instanceof RoleError) {
+          hosts.log(`organisers: ${what} refused for ${uid} (${error.code})`);
+          throw new HttpsError(error.code, error.message);
+        }
+        hosts.log(`organisers: ${what} failed: ${errorText(error)}`);
+        throw new HttpsError('unavailable', "The organisers' request could not be made now.");
+      }
+    });
+  return {
+    organiserCreate: asked('a new event', async (uid, data) => {
+      const made = await createEvent(tree, uid, {
+        evid: field(data, 'evid'),
+        title: field(data, 'title'),
+        tz: field(data, 'tz'),
+      });
+      hosts.log(`organisers: ${uid} made event ${made.evid}`);
+      return made;
+    }),
+    organiserClone: asked('a clone', async (uid, data) => {
+      const made = await cloneEvent(tree, uid, {
+        from: field(data, 'from'),
+        evid: field(data, 'evid'),
+        title: field(data, 'title'),
+      });
+      hosts.log(`organisers: ${uid} made event ${made.evid} from another`);
+      return made;
+    }),
+    organiserTeam: asked('a team list', (uid, data) => teamOf(tree, accounts, uid, field(data, 'evid'))),
+    organiserGrant: asked('a grant', async (uid, data) => {
+      const member = await grantEditor(tree, accounts, uid, field(data, 'evid'), field(data, 'email'));
+      hosts.log(`organisers: ${uid} made ${member.uid} an editor of ${String(field(data, 'evid'))}`);
+      return member;
+    }),
+    organiserRevoke: asked('a revoke', async (uid, data) => {
+      const editor = field(data, 'uid');
+      await revokeEditor(tree, uid, field(data, 'evid'), editor);
+      hosts.log(`organisers: ${uid} took ${String(editor)} off ${String(field(data, 'evid'))}`);
+      return { uid: editor };
+    }),
+  };
 }

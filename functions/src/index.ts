@@ -7,6 +7,7 @@ import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
+import { adminAccounts, adminTree } from '../../server/admin-roles';
 import { makeFunctions } from './handlers';
 
 initializeApp();
@@ -43,7 +44,13 @@ export const {
   agentQuery,
   agentReset,
   sendReminders,
+  organiserCreate,
+  organiserClone,
+  organiserTeam,
+  organiserGrant,
+  organiserRevoke,
 } = makeFunctions({
+  organisers: { tree: adminTree(getDatabase(), getAuth()), accounts: adminAccounts(getAuth()) },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
     option: async (evid, field) =>

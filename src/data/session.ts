@@ -9,7 +9,7 @@ export function readSessionRecord(text: string | null): SessionRecord | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as SessionRecord) : null;
+    return isRecord(value) ? (value as Partial<SessionRecord> as SessionRecord) : null;
   } catch {
     return null; // an unreadable record counts as none
   }

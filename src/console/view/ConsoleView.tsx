@@ -63,6 +63,10 @@ function SignIn({ app }: { app: ConsoleApp }) {
         </button>
         {problem && <p className="problem">{problem}</p>}
       </form>
+      <p className="or">{say('or')}</p>
+      <button type="button" className="google" disabled={busy} onClick={() => void app.googleSignIn()}>
+        {say('signInGoogle')}
+      </button>
     </main>
   );
 }
