@@ -1,11 +1,14 @@
-/** How views bind models: they redraw on every change and never hold the model's state themselves. */
+/**
+ * How views bind models: they redraw on every change and never hold the model's state themselves.
+ * Each store's snapshot is its server snapshot too: the login is drawn to markup at build time.
+ */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Model } from '@core/model';
 import type { AppContext } from '@core/context';
 import { accessibleName, nameText, type NameKey, type NameValues, type StringKey } from '@i18n';
 
 export function useModel<S extends object>(model: Model<S>): S {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot);
+  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
 }
 
 export const AppViewContext = createContext<AppContext | null>(null);
@@ -19,20 +22,20 @@ export function useApp(): AppContext {
 /** The lookup of the current language; redraws after a new language is installed. */
 export function useT(): (key: StringKey) => string {
   const { i18n } = useApp();
-  useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
   return (key) => i18n.t(key);
 }
 
 /** Spoken names in the current language (the small table beside the string tables). */
 export function useNames(): (key: NameKey) => string {
   const { i18n } = useApp();
-  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
   return (key) => accessibleName(language, key);
 }
 
 /** Labels with values (a number in the language's form, its plural), in the current language. */
 export function useNameText(): (key: NameKey, values?: NameValues) => string {
   const { i18n } = useApp();
-  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language);
+  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
   return (key, values) => nameText(language, key, values);
 }
