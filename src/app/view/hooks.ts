@@ -22,20 +22,32 @@ export function useApp(): AppContext {
 /** The lookup of the current language; redraws after a new language is installed. */
 export function useT(): (key: StringKey) => string {
   const { i18n } = useApp();
-  useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
+  useSyncExternalStore(
+    i18n.subscribe,
+    () => i18n.language,
+    () => i18n.language,
+  );
   return (key) => i18n.t(key);
 }
 
 /** Spoken names in the current language (the small table beside the string tables). */
 export function useNames(): (key: NameKey) => string {
   const { i18n } = useApp();
-  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
+  const language = useSyncExternalStore(
+    i18n.subscribe,
+    () => i18n.language,
+    () => i18n.language,
+  );
   return (key) => accessibleName(language, key);
 }
 
 /** Labels with values (a number in the language's form, its plural), in the current language. */
 export function useNameText(): (key: NameKey, values?: NameValues) => string {
   const { i18n } = useApp();
-  const language = useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language);
+  const language = useSyncExternalStore(
+    i18n.subscribe,
+    () => i18n.language,
+    () => i18n.language,
+  );
   return (key, values) => nameText(language, key, values);
 }
