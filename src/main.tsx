@@ -12,7 +12,8 @@ import type { LocalBackend } from '@services/local';
 import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
-import { FIRST_TEXTS_WAIT_MS, RootView } from '@app/view/RootView';
+import { RootView } from '@app/view/RootView';
+import { TROUBLE_AFTER_MS } from '@app/gate/AuthlogScreen';
 import { rememberPageLanguage, showsDrawnLogin, whenPastGate } from '@app/firstScreen/takeOver';
 import { createLazyHttpClient, createWebPlatform, preloadDeviceServices } from '@services/platform/web';
 import type { HttpClient } from '@services/platform';
@@ -196,8 +197,9 @@ async function start(): Promise<void> {
         />
       </StrictMode>,
     );
-  // The login the page came with stays until the app would draw the same; then it is drawn over.
-  if (root && showsDrawnLogin(root)) void whenPastGate(app, FIRST_TEXTS_WAIT_MS).then(() => draw(root));
+  // The login the page came with stays until the app would draw the same, at most as long as the
+  // gate waits before it offers its reset; then it is drawn over.
+  if (root && showsDrawnLogin(root)) void whenPastGate(app, TROUBLE_AFTER_MS).then(() => draw(root));
   else if (root) draw(root);
   registerServiceWorker();
   forgetGuestFilesAtSignOut(backend.auth, globalThis.caches, (line) => console.info(line));

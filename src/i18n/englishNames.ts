@@ -5,7 +5,8 @@
  * it directly.
  */
 import type { Refusal, RefusalCode } from '@data/refusals';
-import { filledLabel, type NameTable } from './names';
+import type { NameTable } from './nameKeys';
+import { filledLabel } from './labelText';
 
 // "{n}" in `stars` is the number of stars; in `remindBefore`, of minutes; in `linkWaiting`, the
 // number of writes not sent yet.

@@ -16,6 +16,7 @@
  */
 
 import firstNames from './first-names.json';
+import { filledLabel, type NameValues } from './labelText';
 
 // The keys are a module of their own, imported for their type only: what names a key in the first
 // chunk's code decides whether its label comes with the first chunk (build/english-first.ts).
@@ -65,10 +66,7 @@ export function accessibleName(language: string, key: NameKey): string {
   return added.get(language)?.[key] ?? englishName(key);
 }
 
-export interface NameValues {
-  n?: number;
-  title?: string;
-}
+export type { NameValues } from './labelText';
 
 /**
  * The label of `key` in `language` with its values filled in: the number in the language's own
@@ -79,33 +77,4 @@ export function nameText(language: string, key: NameKey, values: NameValues = {}
   // The English label is formatted as English.
   const tag = own === undefined ? 'en' : language === 'se' ? 'sv' : language;
   return filledLabel(tag, own ?? englishName(key), values);
-}
-
-/** A label's text with its values filled in, formatted by the rules of the BCP 47 `tag`. */
-export function filledLabel(tag: string, label: string, values: NameValues = {}): string {
-  let text = label;
-  const { n, title } = values;
-  if (text.includes('|')) {
-    const [one = '', other = one] = text.split('|');
-    text = n !== undefined && pluralOf(tag, n) === 'one' ? one : other;
-  }
-  if (n !== undefined) text = text.replace('{n}', numberText(tag, n));
-  if (title !== undefined) text = text.replace('{title}', title);
-  return text.trim();
-}
-
-function pluralOf(tag: string, n: number): Intl.LDMLPluralRule {
-  try {
-    return new Intl.PluralRules(tag).select(n);
-  } catch {
-    return n === 1 ? 'one' : 'other';
-  }
-}
-
-function numberText(tag: string, n: number): string {
-  try {
-    return new Intl.NumberFormat(tag, { maximumFractionDigits: 2 }).format(n);
-  } catch {
-    return String(n);
-  }
 }

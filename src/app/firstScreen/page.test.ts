@@ -74,7 +74,13 @@ describe("the page's inline script", () => {
       ['en'],
       false,
     ],
-    ['a session kept by our server client', 'en', { [REMOTE_ACCOUNT_KEYS[1]]: 'token' }, ['en'], false],
+    [
+      'a signed-out phone with a session of our server',
+      'en',
+      { [REMOTE_PREFIX + REMOTE_SESSION_KEY]: 'token' },
+      ['en'],
+      true,
+    ],
     ['a Firebase account', 'en', { 'firebase:authUser:key:[DEFAULT]': '{}' }, ['en'], false],
     [
       'a session record with its account',
@@ -108,6 +114,6 @@ describe("the page's inline script", () => {
   });
 
   it("names the keys our server's client keeps the account under", () => {
-    expect([...REMOTE_ACCOUNT_KEYS]).toEqual([REMOTE_PREFIX + USER_KEY, REMOTE_PREFIX + REMOTE_SESSION_KEY]);
+    expect([...REMOTE_ACCOUNT_KEYS]).toEqual([REMOTE_PREFIX + USER_KEY]);
   });
 });

@@ -17,7 +17,7 @@ export function showsDrawnLogin(root: Element, page: Document = document): boole
 
 /**
  * Settles once the app has a screen past its gate with its language installed, or after `waitMs`
- * (a gate that waits on the network keeps the login until then, and then shows what the app has).
+ * (a gate that waits on the server keeps the login until then, and then shows what the app has).
  */
 export function whenPastGate(
   app: Pick<AppContext, 'nav' | 'i18n'>,
