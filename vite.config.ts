@@ -18,7 +18,8 @@ const config: UserConfig = {
     demoSeedPlugin(process.env.QUELLARO_SEED),
     publicFolderIndexPlugin(),
     preloadPlugin(),
-    firstScreenPlugin(),
+    // Our server serves the page in the phone's language with the login drawn in it.
+    firstScreenPlugin(process.env.VITE_BACKEND !== 'firebase'),
     serviceWorkerPlugin(),
     messagingWorkerPlugin(process.env.VITE_BACKEND),
     precompressPlugin(),

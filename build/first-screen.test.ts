@@ -62,15 +62,13 @@ describe('the page with its login', () => {
     const page = pageWithFirstScreen(PAGE, module, 'se');
     expect(page).toContain('<html lang="sv">');
     expect(page).toContain(
-      '<div id="root"><div data-first-screen="" class="app-root"><h1 class="fs0">Hej!</h1></div></div>',
+      '<div id="root"><div data-first-screen="" hidden=""><div class="app-root"><h1 class="fs0">Hej!</h1></div></div></div>',
     );
     expect(page).toContain('<script>window.page="se";</script>');
     expect(page).toContain(
-      '<style>html:not([data-start="drawn"]) [data-first-screen]{display:none}.fs0{margin:0!important}</style>',
+      '<style>html[data-start="drawn"] [data-first-screen]{display:contents}.fs0{margin:0!important}</style>',
     );
-    expect(page).toContain(
-      '<noscript><style>html:not([data-start="drawn"]) [data-first-screen]{display:flex}</style></noscript>',
-    );
+    expect(page).toContain('<noscript><style>[data-first-screen]{display:contents}</style></noscript>');
     // The charset comes first, within the bytes a browser looks at for it.
     expect(page.indexOf('<meta charset')).toBeLessThan(page.indexOf('<script>'));
     expect(page).not.toContain('style="');

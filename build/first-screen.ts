@@ -97,13 +97,15 @@ export function pageWithFirstScreen(html: string, module: PageModule, language: 
   // React adds preload links for the pictures it draws; the page's preload scanner finds them anyway.
   const drawnMarkup = module.firstScreenMarkup(language).replace(/^(?:<link rel="preload"[^>]*\/>)+/, '');
   const { markup, sheet } = stylesToClasses(drawnMarkup);
-  const drawn = markup.replace(/^<div/, `<div ${module.FIRST_SCREEN_ATTRIBUTE}=""`);
-  const hidden = `html:not([${module.PAGE_START_ATTRIBUTE}="drawn"]) [${module.FIRST_SCREEN_ATTRIBUTE}]`;
+  // Hidden unless the inline script and sheet both ran: a page whose policy refused either starts
+  // as a script-only page. Shown, the wrapper draws no box of its own.
+  const drawn = `<div ${module.FIRST_SCREEN_ATTRIBUTE}="" hidden="">${markup}</div>`;
+  const wrapper = `[${module.FIRST_SCREEN_ATTRIBUTE}]`;
   const head = [
     `<script>${module.firstScreenScript(language)}</script>`,
-    `<style>${hidden}{display:none}${sheet}</style>`,
+    `<style>html[${module.PAGE_START_ATTRIBUTE}="drawn"] ${wrapper}{display:contents}${sheet}</style>`,
     // Without scripts the login shows too (it cannot sign in, but says where the guest is).
-    `<noscript><style>${hidden}{display:flex}</style></noscript>`,
+    `<noscript><style>${wrapper}{display:contents}</style></noscript>`,
   ].join('\n    ');
   const tag = language === 'se' ? 'sv' : language;
   const page = html
@@ -151,11 +153,15 @@ export function missingAssets(markup: string, files: Iterable<string>): string[]
     .filter((file) => !built.has(file));
 }
 
-export function firstScreenPlugin(): Plugin {
+/**
+ * `enabled` false leaves the page as it is: Firebase Hosting serves it under a fixed policy that
+ * names no digests, which would refuse the script and the sheet (and log each refusal).
+ */
+export function firstScreenPlugin(enabled = true): Plugin {
   let root = process.cwd();
   return {
     name: 'quellaro-first-screen',
-    apply: 'build',
+    apply: () => enabled,
     enforce: 'post',
     configResolved(config) {
       root = config.root;
