@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_COOKIE } from '@app/firstScreen/marks';
-import { declarations, missingAssets, pageWithFirstScreen, stylesToClasses } from './first-screen';
+import {
+  declarations,
+  missingAssets,
+  pageWithFirstScreen,
+  stylesToClasses,
+  withSheetsInline,
+} from './first-screen';
 
 describe("the drawn login's styles as classes", () => {
   it.each([
@@ -89,4 +95,23 @@ describe('the page with its login', () => {
 it("the service worker reads the page's language from the cookie the page writes", () => {
   const worker = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
   expect(worker).toContain(`cookieStore?.get('${LANGUAGE_COOKIE}')`);
+});
+
+describe("the page's own sheets", () => {
+  const html =
+    '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css">' +
+    '<link rel="stylesheet" href="https://elsewhere.example/x.css"></head>';
+
+  it('stand in the page in place of their links; a sheet not built here stays a link', () => {
+    const css = (href: string) => (href === '/assets/index-1.css' ? ' body{margin:0}\n' : undefined);
+    expect(withSheetsInline(html, css)).toBe(
+      '<head><style>body{margin:0}</style><link rel="stylesheet" href="https://elsewhere.example/x.css"></head>',
+    );
+  });
+
+  it('fail the build where a sheet would end its own element', () => {
+    expect(() => withSheetsInline(html, () => 'a{content:"</style><script>"}')).toThrow(
+      /closes its own element/,
+    );
+  });
 });

@@ -92,6 +92,19 @@ export function stylesToClasses(markup: string): { markup: string; sheet: string
   return { markup: html, sheet };
 }
 
+/**
+ * The page's own style sheets put into it (`sheets` by their address), so its first paint waits for
+ * no other file: on a phone's link each new file is a connection and a round trip more.
+ */
+export function withSheetsInline(html: string, sheets: (href: string) => string | undefined): string {
+  return html.replace(/<link rel="stylesheet"[^>]*\shref="([^"]+)"[^>]*>/g, (link, href: string) => {
+    const css = sheets(href);
+    if (css === undefined) return link;
+    if (/<\/style/i.test(css)) throw new Error(`${href} cannot stand in the page: it closes its own element`);
+    return `<style>${css.trim()}</style>`;
+  });
+}
+
 /** The page with the login drawn in `language`, its sheet, its script and its `<html lang>`. */
 export function pageWithFirstScreen(html: string, module: PageModule, language: string): string {
   // React adds preload links for the pictures it draws; the page's preload scanner finds them anyway.
@@ -169,7 +182,12 @@ export function firstScreenPlugin(enabled = true): Plugin {
     async generateBundle(_options, bundle: Rolldown.OutputBundle) {
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') return; // a build without the app page (the console's)
-      const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source);
+      const text = (source: string | Uint8Array) =>
+        typeof source === 'string' ? source : new TextDecoder().decode(source);
+      const html = withSheetsInline(text(index.source), (href) => {
+        const file = bundle[href.replace(/^\//, '')];
+        return file?.type === 'asset' ? text(file.source) : undefined;
+      });
       const module = await loadPageModule(root);
       for (const language of module.LANGUAGES) {
         const page = pageWithFirstScreen(html, module, language);
