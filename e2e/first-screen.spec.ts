@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signInAsAnna } from './guest';
+import { controlled, signInAsAnna } from './guest';
 
 /** Sums the page's layout shifts from the moment this runs (before the page's own code). */
 const WATCH_SHIFTS = () => {
@@ -120,4 +120,35 @@ test('a phone that knows its account never shows the drawn login', async ({ page
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeHidden();
   release();
   await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+});
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("offline, the worker starts the phone's chosen language with its login drawn in the page", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await controlled(page);
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: 'Italiano' }).click();
+    await expect(page.getByRole('heading', { name: 'Ciao!' })).toBeVisible();
+
+    // What the page held once parsed, before any of its modules ran: the copy the worker chose.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const root = document.getElementById('root');
+        (window as unknown as { served?: string }).served =
+          `${document.documentElement.lang} ${document.documentElement.getAttribute('data-start')}: ${root?.textContent ?? ''}`;
+      });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Ciao!' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { served?: string }).served)).toMatch(
+      /^it drawn: .*Ciao!/,
+    );
+  });
 });
