@@ -47,6 +47,26 @@ function isAppPage(url) {
   return !url.pathname.slice(1).includes('.') && !FOLDERS.includes(first);
 }
 
+/**
+ * The page in the phone's language, as the server picks it: the phone's choice (its cookie), else
+ * the phone's first language, else English. The page's own script keeps its drawn login hidden
+ * wherever the app will speak another language.
+ */
+async function shellPage() {
+  let code;
+  try {
+    code = (await self.cookieStore?.get('quellaro-lang'))?.value ?? '';
+  } catch {
+    code = '';
+  }
+  if (!code) {
+    const first = (self.navigator.languages && self.navigator.languages[0]) || self.navigator.language || '';
+    code = first.split(/[-_]/)[0].toLowerCase();
+  }
+  const own = `/index.${code}.html`;
+  return PRECACHE.includes(own) ? own : SHELL;
+}
+
 async function fromShell(path) {
   const cache = await caches.open(SHELL_CACHE);
   return cache.match(path);
@@ -92,7 +112,12 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' && request.destination === 'document' && isAppPage(url)) {
-    event.respondWith(fromShell(SHELL).then((page) => page ?? fetch(request)));
+    event.respondWith(
+      shellPage()
+        .then(fromShell)
+        .then((page) => page ?? fromShell(SHELL))
+        .then((page) => page ?? fetch(request)),
+    );
     return;
   }
   if (url.pathname.startsWith('/assets/')) {

@@ -45,6 +45,11 @@ export interface SendFileOptions {
   cacheControl: string;
   /** Headers every answer of this server carries. */
   headers?: Record<string, string>;
+  /**
+   * What else picked this file for its path (the app page's language): named in `Vary` and in the
+   * tag, so a copy of one is never taken for another.
+   */
+  variant?: { vary: string; tag: string };
 }
 
 /** Answers a GET or HEAD with the file, its precompressed copy, or a 304. */
@@ -58,13 +63,15 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, options: Sen
   const body = coding ? `${file}${SUFFIX[coding]}` : file;
   const size = coding ? statSync(body).size : stat.size;
   // One tag per representation: the copies differ in bytes, so they differ in tag.
-  const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
+  const { variant } = options;
+  const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}${variant ? `-${variant.tag}` : ''}"`;
+  const vary = [...(compressible ? ['Accept-Encoding'] : []), ...(variant ? [variant.vary] : [])].join(', ');
   const headers: Record<string, string> = {
     ...options.headers,
     'Cache-Control': cacheControl,
     ETag: tag,
     'Last-Modified': stat.mtime.toUTCString(),
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(vary ? { Vary: vary } : {}),
   };
   const ifNoneMatch = req.headers['if-none-match'];
   const ifModifiedSince = req.headers['if-modified-since'];

@@ -7,7 +7,7 @@
  */
 import { AuthError } from '@services/auth';
 import { withRefusal, type Refusal } from '@data/refusals';
-import { refusalMessage } from '@i18n/names';
+import { refusalMessage } from '@i18n/englishNames';
 import { authError } from '@services/engine/auth/errors';
 import { addressKey, isWellFormedEmail } from '@services/engine/auth/validation';
 import { logged } from '../limits';

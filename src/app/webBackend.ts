@@ -25,7 +25,7 @@ import { withSessionToken } from '@services/remote/relay-session';
 import type { HttpClient } from '@services/platform';
 
 const PREFIX = 'quellaro.local.';
-const REMOTE_PREFIX = 'quellaro.remote.';
+export const REMOTE_PREFIX = 'quellaro.remote.';
 
 export function browserPersistence(prefix = PREFIX): Persistence {
   return {

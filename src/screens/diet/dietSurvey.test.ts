@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CONNECTED, LinkWatch } from '@services/link';
-import { ENGLISH_NAMES } from '@i18n/names';
+import { ENGLISH_NAMES } from '@i18n/englishNames';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';

@@ -8,7 +8,7 @@ import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
 import { wrapRefs } from '@test-support/refs';
 import { CONNECTED, LinkWatch } from '@services/link';
-import { ENGLISH_NAMES } from '@i18n/names';
+import { ENGLISH_NAMES } from '@i18n/englishNames';
 
 const SPEAKERS = `events/speakers/${EVID}`;
 const VOTES = `events/votes/${EVID}`;
