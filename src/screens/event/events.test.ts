@@ -192,7 +192,7 @@ describe('event screen: the start sequence', () => {
     ]);
   });
 
-  it('reads the schedule, then the version, then the dietary answer, and sets agenda and dialog together', async () => {
+  it('asks the schedule, the version, the dietary answer and the attendee record at once, and sets agenda and dialog together', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { screen } = await openEvents({
       options: eventOptions({ dietsurv: true }),
@@ -204,22 +204,25 @@ describe('event screen: the start sequence', () => {
         held = holdReads(test, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
       },
     });
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
+    expect(held.trail).toEqual([
+      `read ${SCHEDULE_PATH}`,
+      'read version/android',
+      `read ${DIET_PATH}`,
+      `read ${ATTENDEE_PATH}`,
+    ]);
+    // Answers in any order: nothing shows before the last one the dialog needs.
+    held.release('version/android');
     held.release(SCHEDULE_PATH);
     await settle();
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`, 'read version/android']);
     expect(screen.state.agenda).toEqual([]);
-    held.release('version/android');
-    await settle();
-    expect(held.trail.at(-1)).toBe(`read ${DIET_PATH}`);
     expect(screen.state.dialog).toBeNull();
     expect((screen.state.content as HomeTab).sections).toEqual([]);
+    // An answer given: whether she is registered does not matter, so its answer is not waited for.
     held.release(DIET_PATH);
     await settle();
-    // An answer given: whether she is registered does not matter.
-    expect(held.trail).not.toContain(`read ${ATTENDEE_PATH}`);
     expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
     expect(screen.state.dialog).toBe('update');
+    expect(screen.state.fromKept).toBe(false);
     expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2']);
   });
 
@@ -239,25 +242,23 @@ describe('event screen: the start sequence', () => {
   });
 
   it.each([[SCHEDULE_PATH], ['version/android'], [DIET_PATH], [ATTENDEE_PATH]])(
-    'stops at a failed read of %s: empty agenda, no dialog, nothing read after it, one log line',
+    'stops at a failed read of %s: empty agenda, no dialog, one log line',
     async (failing) => {
       let held!: ReturnType<typeof holdReads>;
       const paths = [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH];
       const { test, screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         schedule: SCHEDULE,
+        attendee: REGISTERED,
         version: 3,
         before: (t) => {
           held = holdReads(t, paths);
         },
       });
-      for (const path of paths) {
-        if (path === failing) held.fail(path);
-        else held.release(path);
-        await test.settle();
-        if (path === failing) break;
-      }
-      expect(held.trail).toEqual(paths.slice(0, paths.indexOf(failing) + 1).map((p) => `read ${p}`));
+      held.fail(failing);
+      await test.settle();
+      for (const path of paths) if (path !== failing) held.release(path);
+      await test.settle();
       expect(screen.state.agenda).toEqual([]);
       expect(screen.state.dialog).toBeNull();
       expect(test.fake.log.lines.filter((line) => line.startsWith('Events start stopped'))).toEqual([
@@ -266,7 +267,7 @@ describe('event screen: the start sequence', () => {
     },
   );
 
-  it('runs no later step once the screen has closed', async () => {
+  it('sets nothing once the screen has closed', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { test, screen } = await openEvents({
       options: eventOptions({ dietsurv: true }),
@@ -281,9 +282,9 @@ describe('event screen: the start sequence', () => {
     held.release(DIET_PATH);
     held.release(ATTENDEE_PATH);
     await test.settle();
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
     expect(test.fake.log.lines.some((line) => line.includes('start stopped'))).toBe(false);
     expect(screen.state.agenda).toEqual([]);
+    expect(screen.state.dialog).toBeNull();
   });
 
   it.each([

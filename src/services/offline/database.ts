@@ -331,6 +331,10 @@ class OfflineQuery implements Query {
     return callback;
   }
 
+  kept(): Promise<DataSnapshot | null> {
+    return this.layer.kept(this.id);
+  }
+
   off(): void {
     for (const entry of [...this.pending]) if (this.covers(entry)) entry.stop();
     for (const entry of [...this.layer.active]) if (this.covers(entry)) this.layer.active.delete(entry);
