@@ -1,5 +1,7 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
+import type { Screen } from '@core/screen';
+import type { AuthUser } from '@services/auth';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
@@ -71,6 +73,77 @@ async function followedEvent(
   return { evid, eoption };
 }
 
+/** The same stored value, whatever the order of its fields. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+}
+
+/** The profile as the event screen shows it: the sign-in stamp the gate writes at every start aside. */
+function sameProfile(a: UserProfile, b: UserProfile): boolean {
+  const { lastlogin: _a, ...restA } = a;
+  const { lastlogin: _b, ...restB } = b;
+  return sameValue(restA, restB);
+}
+
+/** The event drawn from what the phone kept, before the live answers came. */
+interface KeptStart {
+  evid: string;
+  profile: UserProfile;
+  eoption: EventOptions;
+  screen: Screen;
+}
+
+/** Apps where a kept start had to be taken back (the account has no profile): it is not tried again. */
+const keptStartOff = new WeakSet<AppContext>();
+
+/**
+ * A device whose record names this account and the event it was inside draws that event at once
+ * from what it kept (its options, and the profile the record holds); the routing below then
+ * decides from the live answers and corrects the screen where they differ. Nothing kept, nothing drawn.
+ */
+async function drawKeptEvent(
+  ctx: AppContext,
+  user: AuthUser,
+  stored: SessionRecord | null,
+  stale: () => boolean,
+): Promise<KeptStart | null> {
+  if (keptStartOff.has(ctx) || stored?.eventid !== true) return null;
+  const { eid, userdb, userinfo } = stored;
+  if (!isValidKey(eid) || userdb?.uid !== user.uid || !isRecord(userinfo)) return null;
+  const ref = ctx.backend.database.ref(paths.eventOptions(eid));
+  const kept = await (ref.kept ? ref.kept() : Promise.resolve(null)).catch(() => null);
+  const eoption = kept?.val<EventOptions>();
+  if (!isRecord(eoption) || stale()) return null;
+  // Another watch of this start has drawn it already.
+  const root = ctx.nav.state.stack[0];
+  if (
+    root?.route === 'Events' &&
+    (root.screen.params as { evid?: unknown }).evid === eid &&
+    !root.screen.closed
+  ) {
+    return { evid: eid, profile: userinfo, eoption, screen: root.screen };
+  }
+  ctx.nav.reset('Events', { userdb: user, userinfo, evid: eid, eoption });
+  const screen = ctx.nav.state.stack[0]?.screen;
+  return screen ? { evid: eid, profile: userinfo, eoption, screen } : null;
+}
+
+/** Whether the event drawn from the kept copy is the one the live answers lead to, and still shown. */
+function keptStartHolds(
+  ctx: AppContext,
+  kept: KeptStart | null,
+  evid: unknown,
+  profile: UserProfile,
+  eoption: EventOptions | null,
+): boolean {
+  if (kept === null || kept.screen.closed || ctx.nav.state.stack[0]?.screen !== kept.screen) return false;
+  return kept.evid === evid && sameValue(kept.eoption, eoption) && sameProfile(kept.profile, profile);
+}
+
 /** `_loadInitialState`: runs for every report of a signed-in account, from every watch. */
 export async function loadInitialState(ctx: AppContext): Promise<void> {
   const { auth, database, analytics } = ctx.backend;
@@ -104,13 +177,23 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     stored?.eventid === true && typeof stored.eid === 'string' && isValidKey(stored.eid)
       ? { evid: stored.eid, options: readOptions(stored.eid).catch(() => undefined) }
       : null;
-  const profile = (await database.ref(paths.profile(user.uid)).once('value')).val<UserProfile>();
+  const profileRead = database.ref(paths.profile(user.uid)).once('value');
+  profileRead.catch(() => undefined); // awaited just below
+  const kept = await drawKeptEvent(ctx, user, stored, stale);
+  const profile = (await profileRead).val<UserProfile>();
 
   analytics.logEvent('Login', { status: 'success' });
   analytics.setAnalyticsCollectionEnabled(true);
   analytics.setUserId(user.uid);
   // A new account whose profile is not written yet: its sign-up screen resets to the gate once it is.
-  if (profile === null) return;
+  if (profile === null) {
+    // The event drawn from the kept copy goes: the gate waits as it would have.
+    if (kept !== null && !stale() && ctx.nav.state.stack[0]?.screen === kept.screen) {
+      keptStartOff.add(ctx);
+      ctx.nav.reset('Authlog');
+    }
+    return;
+  }
   analytics.setUserProperty('Name', String(profile.name ?? ''));
   analytics.setUserProperty('email', String(profile.email ?? ''));
   analytics.setUserProperty('uid', user.uid);
@@ -160,5 +243,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   }
   if (stale()) return;
   void storeSessionRecord(ctx, { eventid: true, eid: evid, userdb: user, cc: null, userinfo: profile });
+  // The event drawn from the kept copy is the one the answers lead to: it stays as it is.
+  if (keptStartHolds(ctx, kept, evid, profile, eoption)) return;
   ctx.nav.reset('Events', { userdb: user, userinfo: profile, evid, eoption });
 }
