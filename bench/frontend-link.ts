@@ -3,7 +3,7 @@
  * delayed as much as page loads), 4x CPU. Side by side in one run: the first screen of the plain-HTML
  * floor, the bare page and the app; a returning guest's reload to the agenda, live (worker installed,
  * and blocked) and from what the phone kept; a join from Enter to the event; a vote to the new
- * average. Each wait after the first screen comes with its sequential socket round trips.
+ * average; a language switch from the flag to the agenda again. Each wait after the first screen comes with its sequential socket round trips.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { watchFor, WATCH_SCRIPT } from './frontend-watch';
@@ -18,6 +18,8 @@ const CPU = 4;
 export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 const AGENDA_TEXT = 'Arrival and welcome';
 const DIET_TEXT = "You're important to us.";
+/** The event tab's title in German: the event screen drawn again after the switch. */
+const GERMAN_TITLE = 'Veranstaltung';
 const WAIT = 60_000;
 
 export interface LinkUrls {
@@ -36,6 +38,7 @@ export interface LinkFigures {
   reload: { live: Wait; blocked: Wait; kept: number };
   join: Wait;
   vote: Wait;
+  language: Wait;
 }
 
 export interface BenchGuest {
@@ -102,7 +105,10 @@ async function firstScreen(browser: Browser, url: string): Promise<number> {
  * Arms a watch in the page: the next key or tap starts it, and it ends when `done` holds (the
  * document's text has one of `texts`; or the star row's label is no longer what it is now).
  */
-async function arm(page: Page, done: { texts: string[] } | { labelChanges: string }): Promise<void> {
+async function arm(
+  page: Page,
+  done: { texts: string[] } | { allTexts: string[] } | { labelChanges: string },
+): Promise<void> {
   // Given as text: a compiled function could carry helpers that do not exist in the page.
   await page.evaluate(`(() => {
     const until = ${JSON.stringify(done)};
@@ -116,7 +122,9 @@ async function arm(page: Page, done: { texts: string[] } | { labelChanges: strin
     document.addEventListener('pointerdown', start, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (window.startAt === undefined) return;
-      const seen = until.texts ? until.texts.some((text) => document.body.textContent.includes(text))
+      const has = (text) => document.body.textContent.includes(text);
+      const seen = until.texts ? until.texts.some(has)
+        : until.allTexts ? until.allTexts.every(has)
         : label() !== before;
       if (!seen) return;
       observer.disconnect();
@@ -204,6 +212,19 @@ async function vote(p: Phone, stars: number): Promise<Wait> {
   return armedWait(p, from);
 }
 
+/** Inside the event, German picked on the language screen: from the flag's tap to the agenda in German. */
+async function language(p: Phone): Promise<Wait> {
+  const { page } = p;
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: WAIT });
+  await page.getByRole('button', { name: 'Language' }).click({ timeout: WAIT });
+  const flag = page.getByRole('button', { name: 'Deutsch' });
+  await flag.waitFor({ timeout: WAIT });
+  const from = p.frames.length;
+  await arm(page, { allTexts: [GERMAN_TITLE, AGENDA_TEXT] });
+  await flag.click();
+  return armedWait(p, from);
+}
+
 /** A reload of a phone inside the event, to its agenda; `offline` starts it from what it kept. */
 async function reload(p: Phone, offline: boolean): Promise<Wait> {
   await p.context.setOffline(offline);
@@ -252,12 +273,14 @@ export async function measureOnLink(
 
   const joins: Wait[] = [];
   const votes: Wait[] = [];
+  const languages: Wait[] = [];
   for (const [i, guest] of guests.fresh.entries()) {
     const p = await phone(browser, 'block');
     await signIn(p.page, urls.app, guest);
     joins.push(await join(p));
     // Votes that move the average each time.
     votes.push(await vote(p, i % 2 === 0 ? 5 : 1));
+    languages.push(await language(p));
     await p.context.close();
   }
 
@@ -289,5 +312,6 @@ export async function measureOnLink(
     },
     join: medianWait(joins),
     vote: medianWait(votes),
+    language: medianWait(languages),
   };
 }

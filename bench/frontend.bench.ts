@@ -44,6 +44,7 @@ const GOALS = {
   reloadRoundTrips: 3,
   joinRoundTrips: 3,
   voteRoundTrips: 1,
+  languageRoundTrips: 1,
   hello: 1.3,
   lcp: 1.3,
   jsGzip: 1.5,
@@ -243,7 +244,7 @@ function benchGuests(count: number): (BenchGuest & { uid: string })[] {
 }
 
 function printLink(figures: LinkFigures): Record<string, boolean> {
-  const { hello, reload, join, vote } = figures;
+  const { hello, reload, join, vote, language } = figures;
   const trips = (w: { roundTrips: number }) => `${w.roundTrips} socket round trips`;
   console.log(
     `  on the link: ${LINK.rttMs} ms round trip on every byte (socket frames too), 1.6 / 0.75 Mbps shared, ` +
@@ -260,6 +261,7 @@ function printLink(figures: LinkFigures): Record<string, boolean> {
   console.log(`  reload, worker blocked   ${s(reload.blocked.ms)} (${trips(reload.blocked)})`);
   console.log(`  join, Enter to the event ${s(join.ms)} (${trips(join)})`);
   console.log(`  vote to the new average  ${s(vote.ms)} (${trips(vote)})`);
+  console.log(`  language, flag to agenda ${s(language.ms)} (${trips(language)})`);
   return {
     [`on the link, first text ≤ ${GOALS.floor}x the plain-HTML floor`]:
       hello.app / hello.floor <= GOALS.floor,
@@ -270,6 +272,8 @@ function printLink(figures: LinkFigures): Record<string, boolean> {
       reload.blocked.roundTrips <= GOALS.reloadRoundTrips,
     [`on the link, a join ≤ ${GOALS.joinRoundTrips} round trips`]: join.roundTrips <= GOALS.joinRoundTrips,
     [`on the link, a vote ≤ ${GOALS.voteRoundTrips} round trip`]: vote.roundTrips <= GOALS.voteRoundTrips,
+    [`on the link, a language switch ≤ ${GOALS.languageRoundTrips} round trip`]:
+      language.roundTrips <= GOALS.languageRoundTrips,
   };
 }
 

@@ -258,7 +258,7 @@ describe('requests before the welcome', () => {
       outbox: {
         store: {
           pages: () => [...kept.keys()],
-          read: (client) => (kept.get(client) as never) ?? null,
+          read: (client: string) => (kept.get(client) as never) ?? null,
           write: () => undefined,
         },
         hold: () => undefined,
