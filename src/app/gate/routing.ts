@@ -1,7 +1,6 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
 import type { Screen } from '@core/screen';
-import type { AuthUser } from '@services/auth';
 import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
@@ -91,6 +90,7 @@ function sameProfile(a: UserProfile, b: UserProfile): boolean {
 
 /** The event drawn from what the phone kept, before the live answers came. */
 interface KeptStart {
+  uid: string;
   evid: string;
   profile: UserProfile;
   eoption: EventOptions;
@@ -100,36 +100,38 @@ interface KeptStart {
 /** Apps where a kept start had to be taken back (the account has no profile): it is not tried again. */
 const keptStartOff = new WeakSet<AppContext>();
 
+/** The kept start of the gate shown last, settled once it has drawn (or found nothing to draw). */
+const keptStarts = new WeakMap<AppContext, Promise<KeptStart | null>>();
+
 /**
- * A device whose record names this account and the event it was inside draws that event at once
- * from what it kept (its options, and the profile the record holds); the routing below then
- * decides from the live answers and corrects the screen where they differ. Nothing kept, nothing drawn.
+ * When the gate shows on a device whose record names the account it knows and the event it was
+ * inside, that event is drawn at once from what the phone kept (its options, and the profile the
+ * record holds), without waiting for the server's word on the account. The routing then decides
+ * from the live answers and corrects the screen where they differ. Nothing kept, nothing drawn.
  */
-async function drawKeptEvent(
-  ctx: AppContext,
-  user: AuthUser,
-  stored: SessionRecord | null,
-  stale: () => boolean,
-): Promise<KeptStart | null> {
-  if (keptStartOff.has(ctx) || stored?.eventid !== true) return null;
+export function drawKeptStart(ctx: AppContext, gateShown: () => boolean): void {
+  const drawn = drawKeptEvent(ctx, gateShown).catch((error: unknown) => {
+    ctx.platform.log.log(`kept start not drawn: ${errorText(error)}`);
+    return null;
+  });
+  keptStarts.set(ctx, drawn);
+}
+
+async function drawKeptEvent(ctx: AppContext, gateShown: () => boolean): Promise<KeptStart | null> {
+  const user = ctx.backend.auth.currentUser;
+  if (keptStartOff.has(ctx) || !user) return null;
+  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  if (stored?.eventid !== true) return null;
   const { eid, userdb, userinfo } = stored;
   if (!isValidKey(eid) || userdb?.uid !== user.uid || !isRecord(userinfo)) return null;
   const ref = ctx.backend.database.ref(paths.eventOptions(eid));
-  const kept = await (ref.kept ? ref.kept() : Promise.resolve(null)).catch(() => null);
+  const kept = await (ref.kept ? ref.kept() : Promise.resolve(null));
   const eoption = kept?.val<EventOptions>();
-  if (!isRecord(eoption) || stale()) return null;
-  // Another watch of this start has drawn it already.
-  const root = ctx.nav.state.stack[0];
-  if (
-    root?.route === 'Events' &&
-    (root.screen.params as { evid?: unknown }).evid === eid &&
-    !root.screen.closed
-  ) {
-    return { evid: eid, profile: userinfo, eoption, screen: root.screen };
-  }
+  // Routed meanwhile (the answers came first), or nothing kept: nothing to draw.
+  if (!isRecord(eoption) || !gateShown()) return null;
   ctx.nav.reset('Events', { userdb: user, userinfo, evid: eid, eoption });
   const screen = ctx.nav.state.stack[0]?.screen;
-  return screen ? { evid: eid, profile: userinfo, eoption, screen } : null;
+  return screen ? { uid: user.uid, evid: eid, profile: userinfo, eoption, screen } : null;
 }
 
 /** Whether the event drawn from the kept copy is the one the live answers lead to, and still shown. */
@@ -141,7 +143,12 @@ function keptStartHolds(
   eoption: EventOptions | null,
 ): boolean {
   if (kept === null || kept.screen.closed || ctx.nav.state.stack[0]?.screen !== kept.screen) return false;
-  return kept.evid === evid && sameValue(kept.eoption, eoption) && sameProfile(kept.profile, profile);
+  return (
+    kept.uid === ctx.backend.auth.currentUser?.uid &&
+    kept.evid === evid &&
+    sameValue(kept.eoption, eoption) &&
+    sameProfile(kept.profile, profile)
+  );
 }
 
 /** `_loadInitialState`: runs for every report of a signed-in account, from every watch. */
@@ -179,7 +186,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
       : null;
   const profileRead = database.ref(paths.profile(user.uid)).once('value');
   profileRead.catch(() => undefined); // awaited just below
-  const kept = await drawKeptEvent(ctx, user, stored, stale);
+  const kept = await (keptStarts.get(ctx) ?? null);
   const profile = (await profileRead).val<UserProfile>();
 
   analytics.logEvent('Login', { status: 'success' });

@@ -203,6 +203,28 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       ),
     );
 
+    // The organisers change the agenda in their console while guests are inside: it follows. The
+    // listener goes out with the start's reads; its first delivery is the agenda they read, and a
+    // change before the start has decided waits for that decision.
+    let delivered = 0;
+    let decided = false;
+    let changed: DataSnapshot | null = null;
+    const follow = (snapshot: DataSnapshot) => {
+      const days = daysOf(snapshot);
+      this.setState({ agenda: days, fromKept: snapshot.fromKept === true });
+      this.state.content?.agendaRead(days);
+    };
+    refs.schedule.on(
+      'value',
+      (snapshot) => {
+        delivered += 1;
+        if (this.closed || delivered === 1) return;
+        if (decided) follow(snapshot);
+        else changed = snapshot;
+      },
+      () => undefined,
+    );
+
     // 5 to 9: the reads go out together, and the agenda reaches the home tab only with the dialog
     // decided. What the phone kept of them draws the event at once; the live answers then decide.
     let liveCame = false;
@@ -229,21 +251,8 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       // The guest opened or closed a dialog meanwhile: it stays as they left it.
       this.showStart({ agenda: answer.agenda, dialog: null }, false);
     }
-
-    // The organisers change the agenda in their console while guests are inside: it follows.
-    // Its first delivery is the agenda just read.
-    let delivered = 0;
-    refs.schedule.on(
-      'value',
-      (snapshot) => {
-        delivered += 1;
-        if (this.closed || delivered === 1) return;
-        const days = daysOf(snapshot);
-        this.setState({ agenda: days, fromKept: snapshot.fromKept === true });
-        this.state.content?.agendaRead(days);
-      },
-      () => undefined,
-    );
+    decided = true;
+    if (changed !== null) follow(changed);
   }
 
   /** The agenda and the first dialog together. With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays. */
