@@ -11,6 +11,7 @@ import { RUNTIME_SETTINGS_PATH, type RuntimeSettings } from '@services/remote/se
 import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { sendBytes, type StaticSite } from './http';
+import { unchanged } from './static-files';
 import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './organiser-api';
 import type { Guard } from './limits';
 import { logged } from './limits';
@@ -156,15 +157,20 @@ const routes: Route[] = [
         stored = null; // an address that does not decode names no file
       }
       if (!stored) return notFound(res);
-      // Stored files never run as pages of this origin.
-      sendBytes(
-        res,
-        200,
-        stored.contentType,
-        stored.bytes,
-        { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'none'; sandbox" },
-        req.method === 'HEAD',
-      );
+      // Stored files never run as pages of this origin. Validators let a phone that holds this
+      // upload of the file hear so in a 304, without the bytes.
+      const headers = {
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        ETag: `"${stored.version.toString(16)}-${Math.floor(stored.updatedAt).toString(16)}"`,
+        'Last-Modified': new Date(stored.updatedAt).toUTCString(),
+      };
+      if (unchanged(req, headers.ETag, stored.updatedAt)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      sendBytes(res, 200, stored.contentType, stored.bytes, headers, req.method === 'HEAD');
     },
   },
   {

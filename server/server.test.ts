@@ -312,6 +312,30 @@ describe('the server over HTTP', () => {
     expect(again.downloadURL).toBe(`/files/avatars/${GUESTS.anna.uid}.png?v=2`);
   });
 
+  it('answers a phone that holds the upload with a 304, and a newer upload with its bytes', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    const ref = anna.storage.ref(`avatars/${GUESTS.anna.uid}.png`);
+    const { downloadURL } = await ref.putFile(TINY_PNG, { contentType: 'image/png' });
+    const first = await fetch(test.server.url + downloadURL);
+    const tag = first.headers.get('etag');
+    const modified = first.headers.get('last-modified');
+    expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(modified).not.toBeNull();
+    const byTag = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
+    expect([byTag.status, (await byTag.arrayBuffer()).byteLength]).toEqual([304, 0]);
+    const byDate = await fetch(test.server.url + downloadURL, {
+      headers: { 'If-Modified-Since': modified! },
+    });
+    expect(byDate.status).toBe(304);
+    // Another upload at the path: the old tag no longer holds.
+    await ref.putFile(TINY_PNG, { contentType: 'image/png' });
+    const after = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(tag);
+    expect(new Uint8Array(await after.arrayBuffer())).toEqual(TINY_PNG);
+  });
+
   it.each([
     ['/files/avatars/nobody.png', 404],
     ['/files/%2e%2e/quellaro.sqlite', 404],
