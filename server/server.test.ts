@@ -255,6 +255,24 @@ describe('the server with several pages', () => {
   });
 });
 
+describe("a page's push token", () => {
+  it('is asked of the server once per account: a second screen has it at once, another account asks again', async () => {
+    const test = await server();
+    const page = await signedIn(test, 'anna');
+    const asked = vi.spyOn(page.connection, 'request');
+    const tokens = () => asked.mock.calls.filter(([op]) => op === 'msg.token').length;
+    const first = await page.messaging.getToken();
+    expect(first).not.toBe('');
+    expect(await page.messaging.getToken()).toBe(first);
+    expect(tokens()).toBe(1);
+    await page.auth.signOut();
+    await page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    await page.settle();
+    await page.messaging.getToken();
+    expect(tokens()).toBe(2);
+  });
+});
+
 describe('the local Google at the server', () => {
   it('offers the demo accounts to every device, and an address typed on one device only there', async () => {
     const test = await server({
