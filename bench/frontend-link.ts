@@ -31,6 +31,8 @@ export interface LinkUrls {
 export interface Wait {
   ms: number;
   roundTrips: number;
+  /** Where the wait ends on what the phone kept: the round trips until the live answers have all come. */
+  liveRoundTrips?: number;
 }
 
 export interface LinkFigures {
@@ -53,7 +55,23 @@ const median = (values: number[]) => {
 const medianWait = (waits: Wait[]): Wait => ({
   ms: median(waits.map((w) => w.ms)),
   roundTrips: median(waits.map((w) => w.roundTrips)),
+  ...(waits.some((w) => w.liveRoundTrips !== undefined)
+    ? { liveRoundTrips: median(waits.map((w) => w.liveRoundTrips ?? NaN)) }
+    : {}),
 });
+
+/** How long the page's socket stays quiet before its live answers count as all come. */
+const QUIET_MS = 1500;
+
+/** The round trips of the frames since `from`, once the socket has been quiet for a while. */
+async function liveRoundTrips(p: Phone, from: number): Promise<number> {
+  const deadline = Date.now() + WAIT;
+  for (let seen = -1; seen !== p.frames.length && Date.now() < deadline; ) {
+    seen = p.frames.length;
+    await p.page.waitForTimeout(QUIET_MS);
+  }
+  return sequentialRoundTrips(p.frames.slice(from));
+}
 
 interface Phone {
   context: BrowserContext;
@@ -222,7 +240,8 @@ async function language(p: Phone): Promise<Wait> {
   const from = p.frames.length;
   await arm(page, { allTexts: [GERMAN_TITLE, AGENDA_TEXT] });
   await flag.click();
-  return armedWait(p, from);
+  const wait = await armedWait(p, from);
+  return { ...wait, liveRoundTrips: await liveRoundTrips(p, from) };
 }
 
 /** A reload of a phone inside the event, to its agenda; `offline` starts it from what it kept. */
@@ -233,7 +252,8 @@ async function reload(p: Phone, offline: boolean): Promise<Wait> {
   const from = p.frames.length;
   await p.page.reload({ waitUntil: 'load', timeout: WAIT });
   const ms = await pageValue(p.page, 'agendaAt');
-  return { ms, roundTrips: sequentialRoundTrips(p.frames.slice(from)) };
+  const roundTrips = sequentialRoundTrips(p.frames.slice(from));
+  return { ms, roundTrips, liveRoundTrips: offline ? 0 : await liveRoundTrips(p, from) };
 }
 
 /** Waits until the worker controls the page and the phone has kept the event's results. */

@@ -245,7 +245,9 @@ function benchGuests(count: number): (BenchGuest & { uid: string })[] {
 
 function printLink(figures: LinkFigures): Record<string, boolean> {
   const { hello, reload, join, vote, language } = figures;
-  const trips = (w: { roundTrips: number }) => `${w.roundTrips} socket round trips`;
+  const trips = (w: { roundTrips: number; liveRoundTrips?: number }) =>
+    `${w.roundTrips} socket round trips` +
+    (w.liveRoundTrips === undefined ? '' : `; its live answers all in after ${w.liveRoundTrips}`);
   console.log(
     `  on the link: ${LINK.rttMs} ms round trip on every byte (socket frames too), 1.6 / 0.75 Mbps shared, ` +
       `one round trip per new connection, ${PROFILE.cpu}x CPU; ${RUNS} runs each, median`,

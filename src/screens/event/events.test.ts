@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '@test-support/harness';
+import { createTestApp, settle, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import { SESSION_KEY } from '@data/records';
 import type { EventsScreen } from './EventsScreen';
 import { CONNECTED, LinkWatch } from '@services/link';
-import type { Query } from '@services/database';
+import type { JsonValue, Query } from '@services/database';
+import { snapshotOf } from '@services/offline';
 import { wrapRefs } from '@test-support/refs';
 import { HomeTab } from './home/HomeTab';
 import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
@@ -295,6 +296,96 @@ describe('event screen: the start sequence', () => {
     if (ios) fake.device.setIPhone();
     const { screen } = await openEvents({ fake, version: { ios: 2, android: 3 } });
     expect(screen.state.dialog).toBe(dialog);
+  });
+});
+
+describe('event screen: the kept copy first', () => {
+  const KEPT_SCHEDULE = { d1: { day: 1, month: 'MAY', dayin: 5, title: 'Kept day', itrylst: {} } };
+
+  /** The phone kept `kept` (path to value) from an earlier visit; the live reads wait to be released. */
+  function keptAndHeld(test: TestApp, kept: Record<string, JsonValue>) {
+    wrapRefs(test.local.database, (real, path) =>
+      Object.assign(Object.create(real) as typeof real, {
+        kept: async () =>
+          path !== undefined && path in kept
+            ? snapshotOf({
+                key: path.split('/').pop() ?? null,
+                val: kept[path]!,
+                order: Object.keys(kept[path] as object),
+              })
+            : null,
+      }),
+    );
+    return holdReads(test, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
+  }
+
+  it('draws the agenda and dialog the kept copy decides at once, then the live ones', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      schedule: SCHEDULE,
+      version: 3,
+      before: (t) => {
+        held = keptAndHeld(t, { [SCHEDULE_PATH]: KEPT_SCHEDULE, 'version/android': 2 });
+      },
+    });
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['Kept day']);
+    expect(screen.state.fromKept).toBe(true);
+    expect(screen.state.dialog).toBeNull();
+    expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1']);
+    held.release(SCHEDULE_PATH);
+    held.release('version/android');
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    expect(screen.state.fromKept).toBe(false);
+    expect(screen.state.dialog).toBe('update');
+  });
+
+  it.each([
+    ['the guest has not touched it: it goes', false, null],
+    ['the guest closed it and opened a rating: that stays', true, 'rating'],
+  ])(
+    'a dietary prompt the kept copy opened and the live answers do not want: %s',
+    async (_, touched, dialog) => {
+      let held!: ReturnType<typeof holdReads>;
+      const { test, screen } = await openEvents({
+        options: eventOptions({ dietsurv: true }),
+        schedule: SCHEDULE,
+        attendee: REGISTERED,
+        diet: { dietchk: true },
+        before: (t) => {
+          held = keptAndHeld(t, {
+            [SCHEDULE_PATH]: KEPT_SCHEDULE,
+            'version/android': 2,
+            [DIET_PATH]: { dietchk: false },
+            [ATTENDEE_PATH]: REGISTERED,
+          });
+        },
+      });
+      await test.settle();
+      expect(screen.state.dialog).toBe('dietary');
+      if (touched) screen.slot.fill('rating');
+      for (const path of [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]) held.release(path);
+      await test.settle();
+      expect(screen.state.dialog).toBe(dialog);
+      expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    },
+  );
+
+  it('with nothing kept, waits for the live answers as before', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      schedule: SCHEDULE,
+      before: (t) => {
+        held = keptAndHeld(t, { 'version/android': 2 });
+      },
+    });
+    await test.settle();
+    expect(screen.state.agenda).toEqual([]);
+    held.release(SCHEDULE_PATH);
+    held.release('version/android');
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
   });
 });
 
