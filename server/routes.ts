@@ -18,7 +18,7 @@ import { logged } from './limits';
 import { originAllowed } from './origins';
 import { eventOfMessage, handleRelay, RELAY_PATH, type RelaySender } from './relay';
 import type { RelayKeys } from './relay-keys';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { isValidKey, paths } from '@data/paths';
 import { hashToken } from './connection';
 import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
@@ -157,15 +157,14 @@ const routes: Route[] = [
         stored = null; // an address that does not decode names no file
       }
       if (!stored) return notFound(res);
-      // Stored files never run as pages of this origin. Validators let a phone that holds this
-      // upload of the file hear so in a 304, without the bytes.
+      // Stored files never run as pages of this origin. A tag of the bytes lets a phone that holds
+      // them hear so in a 304; it tells nothing of when the guest uploaded them.
       const headers = {
         'Cache-Control': 'no-cache',
         'Content-Security-Policy': "default-src 'none'; sandbox",
-        ETag: `"${stored.version.toString(16)}-${Math.floor(stored.updatedAt).toString(16)}"`,
-        'Last-Modified': new Date(stored.updatedAt).toUTCString(),
+        ETag: `"${createHash('sha256').update(stored.bytes).digest('base64url').slice(0, 22)}"`,
       };
-      if (unchanged(req, headers.ETag, stored.updatedAt)) {
+      if (req.headers['if-none-match'] !== undefined && unchanged(req, headers.ETag, 0)) {
         res.writeHead(304, headers);
         res.end();
         return;

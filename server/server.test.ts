@@ -6,6 +6,7 @@ import { googleSettings } from '@services/identity';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createMemoryPersistence } from '@services/local';
 import { KEY_FILE } from './server';
+import { PROJECT_ROOT } from './config';
 import {
   attendeeRecord,
   GUESTS,
@@ -330,28 +331,30 @@ describe('the server over HTTP', () => {
     expect(again.downloadURL).toBe(`/files/avatars/${GUESTS.anna.uid}.png?v=2`);
   });
 
-  it('answers a phone that holds the upload with a 304, and a newer upload with its bytes', async () => {
+  it('answers a phone that holds the bytes with a 304, and other bytes with themselves', async () => {
     const test = await server();
     const anna = await signedIn(test, 'anna');
     const ref = anna.storage.ref(`avatars/${GUESTS.anna.uid}.png`);
     const { downloadURL } = await ref.putFile(TINY_PNG, { contentType: 'image/png' });
     const first = await fetch(test.server.url + downloadURL);
     const tag = first.headers.get('etag');
-    const modified = first.headers.get('last-modified');
-    expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
-    expect(modified).not.toBeNull();
+    expect(tag).toMatch(/^"[\w-]{22}"$/);
+    // Nothing says when the guest uploaded it.
+    expect(first.headers.get('last-modified')).toBeNull();
     const byTag = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
     expect([byTag.status, (await byTag.arrayBuffer()).byteLength]).toEqual([304, 0]);
+    expect(byTag.headers.get('content-security-policy')).toContain('sandbox');
     const byDate = await fetch(test.server.url + downloadURL, {
-      headers: { 'If-Modified-Since': modified! },
+      headers: { 'If-Modified-Since': new Date(Date.now() + 86_400_000).toUTCString() },
     });
-    expect(byDate.status).toBe(304);
-    // Another upload at the path: the old tag no longer holds.
-    await ref.putFile(TINY_PNG, { contentType: 'image/png' });
+    expect(byDate.status).toBe(200);
+    // Other bytes at the path: the old tag no longer holds.
+    const other = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'public', 'icons', 'icon-512.png')));
+    await ref.putFile(other, { contentType: 'image/png' });
     const after = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
     expect(after.status).toBe(200);
     expect(after.headers.get('etag')).not.toBe(tag);
-    expect(new Uint8Array(await after.arrayBuffer())).toEqual(TINY_PNG);
+    expect(new Uint8Array(await after.arrayBuffer())).toEqual(other);
   });
 
   it.each([
