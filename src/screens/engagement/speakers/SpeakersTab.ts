@@ -6,7 +6,7 @@ import { accessibleName } from '@i18n';
 import { showToast } from '@core/toast';
 import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
-import type { Query, Reference } from '@services/database';
+import type { DataSnapshot, Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
@@ -100,21 +100,33 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Speaker Page');
     this.own(() => this.query.off());
+    let live = false;
+    const show = (snapshot: DataSnapshot) => {
+      const records: { key: string; record: SpeakerRecord }[] = [];
+      snapshot.forEach((child) => {
+        const record = child.val<SpeakerRecord>();
+        if (child.key !== null && typeof record === 'object' && record !== null) {
+          records.push({ key: child.key, record });
+        }
+      });
+      const speakers = speakerPages(records);
+      this.setState({ speakers, index: Math.min(this.state.index, Math.max(0, speakers.length - 1)) });
+    };
     this.query.on(
       'value',
       (snapshot) => {
-        const records: { key: string; record: SpeakerRecord }[] = [];
-        snapshot.forEach((child) => {
-          const record = child.val<SpeakerRecord>();
-          if (child.key !== null && typeof record === 'object' && record !== null) {
-            records.push({ key: child.key, record });
-          }
-        });
-        const speakers = speakerPages(records);
-        this.setState({ speakers, index: Math.min(this.state.index, Math.max(0, speakers.length - 1)) });
+        live ||= snapshot.fromKept !== true;
+        show(snapshot);
       },
       (error) => this.ctx.platform.log.log(`speakers listener stopped: ${error.message}`),
     );
+    // What the phone kept of the list shows at once; the listener's answer replaces it.
+    this.query
+      .kept?.()
+      .then((kept) => {
+        if (kept !== null && !live && !this.closed && this.state.speakers.length === 0) show(kept);
+      })
+      .catch(() => undefined);
   }
 
   /** The carousel reports the page it came to rest on. */

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@test-support/harness';
-import type { DataSnapshot, JsonRecord, Query, Reference, WriteValue } from '@services/database';
+import type { DataSnapshot, JsonRecord, JsonValue, Query, Reference, WriteValue } from '@services/database';
 import type { SpeakerRecord } from '@data/records';
 import { EVID, UID, eventOptions, openEvents } from '@test-support/event';
 import { SpeakersTab } from './SpeakersTab';
 import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
 import { wrapRefs } from '@test-support/refs';
+import { snapshotOf } from '@services/offline';
 import { CONNECTED, LinkWatch } from '@services/link';
 import { ENGLISH_NAMES } from '@i18n/names';
 
@@ -115,6 +116,42 @@ describe('speakers tab: the list', () => {
       { call: 'setAnalyticsCollectionEnabled', enabled: true },
       { call: 'setCurrentScreen', screenName: 'Speaker Page' },
     ]);
+  });
+
+  it("shows what the phone kept of the list at once, and the listener's answer when it comes", async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    // The active speakers' query: the phone kept one speaker; the live answer waits to be released.
+    const keptAndHeld = (query: Query): Query =>
+      new Proxy(query, {
+        get(target, prop) {
+          if (prop === 'orderByChild' || prop === 'equalTo')
+            return (arg: never) => keptAndHeld((target[prop] as (a: never) => Query)(arg));
+          if (prop === 'kept')
+            return async () =>
+              snapshotOf({
+                key: 'speakers',
+                val: { k: speaker('k', { order: 1 }) } as JsonValue,
+                order: ['k'],
+              });
+          if (prop === 'on')
+            return (event: 'value', callback: (s: DataSnapshot) => void) => {
+              void held.then(() => target.on(event, callback));
+              return callback;
+            };
+          const value = Reflect.get(target, prop, target) as unknown;
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    const { test, tab } = await openSpeakers({ a: speaker('a', { order: 1 }) }, (t) => {
+      wrapRefs(t.local.database, (real, path) =>
+        path === SPEAKERS ? (keptAndHeld(real) as Reference) : real,
+      );
+    });
+    expect(shown(tab)).toEqual(['k']);
+    release();
+    await test.settle();
+    expect(shown(tab)).toEqual(['a']);
   });
 
   it('rebuilds the list on every delivery: a reorder, a new speaker, one switched off', async () => {
