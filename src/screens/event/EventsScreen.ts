@@ -238,7 +238,18 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     if (this.closed) return;
     const keptShown = kept !== null && !liveCame;
     if (keptShown) this.showStart(kept, true);
-    const answer = await live;
+    let answer: StartDecision | null;
+    try {
+      answer = await live;
+    } catch (error) {
+      // Refused now (the guest is no longer registered there): what the kept copy drew goes, as
+      // if the start had stopped at its failed read.
+      if (keptShown && !this.closed) {
+        if (kept.dialog !== null) this.slot.close(kept.dialog);
+        this.showStart({ agenda: [], dialog: null }, false);
+      }
+      throw error;
+    }
     if (this.closed || answer === null) return;
     if (!keptShown || answer.dialog === kept.dialog) {
       this.showStart(keptShown ? { agenda: answer.agenda, dialog: null } : answer, false);

@@ -372,6 +372,30 @@ describe('event screen: the kept copy first', () => {
     },
   );
 
+  it('a live read refused: what the kept copy drew goes, as at a start stopped by its failed read', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      options: eventOptions({ dietsurv: true }),
+      before: (t) => {
+        held = keptAndHeld(t, {
+          [SCHEDULE_PATH]: KEPT_SCHEDULE,
+          'version/android': 2,
+          [DIET_PATH]: { dietchk: false },
+          [ATTENDEE_PATH]: REGISTERED,
+        });
+      },
+    });
+    await test.settle();
+    expect(screen.state.dialog).toBe('dietary');
+    held.fail(SCHEDULE_PATH);
+    await test.settle();
+    expect(screen.state.dialog).toBeNull();
+    expect(screen.state.agenda).toEqual([]);
+    expect(test.fake.log.lines.filter((line) => line.startsWith('Events start stopped'))).toEqual([
+      'Events start stopped: permission denied',
+    ]);
+  });
+
   it('with nothing kept, waits for the live answers as before', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { test, screen } = await openEvents({
