@@ -12,13 +12,14 @@ import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { sendBytes, type StaticSite } from './http';
 import { unchanged } from './static-files';
+import { fileTag } from './file-tags';
 import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './organiser-api';
 import type { Guard } from './limits';
 import { logged } from './limits';
 import { originAllowed } from './origins';
 import { eventOfMessage, handleRelay, RELAY_PATH, type RelaySender } from './relay';
 import type { RelayKeys } from './relay-keys';
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { isValidKey, paths } from '@data/paths';
 import { hashToken } from './connection';
 import { ACCOUNT_ACTION_PATH, handleAccountAction } from './account-action';
@@ -162,7 +163,7 @@ const routes: Route[] = [
       const headers = {
         'Cache-Control': 'no-cache',
         'Content-Security-Policy': "default-src 'none'; sandbox",
-        ETag: `"${createHash('sha256').update(stored.bytes).digest('base64url').slice(0, 22)}"`,
+        ETag: fileTag(stored),
       };
       if (req.headers['if-none-match'] !== undefined && unchanged(req, headers.ETag, 0)) {
         res.writeHead(304, headers);
