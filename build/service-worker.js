@@ -106,6 +106,21 @@ async function networkFirst(request) {
   }
 }
 
+/**
+ * A picture of ours (an event's header, a speaker's photo): the kept copy at once, brought up to date
+ * behind it for the next showing (a 304 when nothing changed); the network when nothing is kept.
+ */
+async function staleWhileRevalidate(event, request) {
+  const kept = await caches.match(request, { ignoreVary: true });
+  const fresh = fetch(request).then((response) => {
+    void keep(request, response.clone());
+    return response;
+  });
+  if (!kept) return fresh;
+  event.waitUntil(fresh.catch(() => undefined));
+  return kept;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -126,6 +141,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (PRECACHE.includes(url.pathname)) {
     event.respondWith(fromShell(url.pathname).then((hit) => hit ?? fetch(request)));
+    return;
+  }
+  if (request.destination === 'image') {
+    event.respondWith(staleWhileRevalidate(event, request));
     return;
   }
   event.respondWith(networkFirst(request));

@@ -854,6 +854,12 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     false,
   ],
   [
+    'a vote for a speaker the event does not have',
+    'anna',
+    { set: `events/votes/ev1/s9/${anna}`, value: vote('s9', 3) },
+    false,
+  ],
+  [
     'a vote for a speaker not open to rating',
     'anna',
     { set: `events/votes/ev1/s2/${anna}`, value: vote('s2', 3) },

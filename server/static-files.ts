@@ -39,6 +39,14 @@ function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => bare(t) === bare(tag));
 }
 
+/** Whether a conditional request's validators say the copy it holds is this one (a 304 will do). */
+export function unchanged(req: IncomingMessage, tag: string, modifiedMs: number): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  const ifModifiedSince = req.headers['if-modified-since'];
+  if (ifNoneMatch !== undefined) return matchesTag(ifNoneMatch, tag);
+  return ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Math.floor(modifiedMs / 1000) * 1000;
+}
+
 export interface SendFileOptions {
   file: string;
   type: string;
@@ -73,14 +81,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, options: Sen
     'Last-Modified': stat.mtime.toUTCString(),
     ...(vary ? { Vary: vary } : {}),
   };
-  const ifNoneMatch = req.headers['if-none-match'];
-  const ifModifiedSince = req.headers['if-modified-since'];
-  const unchanged =
-    ifNoneMatch !== undefined
-      ? matchesTag(ifNoneMatch, tag)
-      : ifModifiedSince !== undefined &&
-        Date.parse(ifModifiedSince) >= Math.floor(stat.mtimeMs / 1000) * 1000;
-  if (unchanged) {
+  if (unchanged(req, tag, stat.mtimeMs)) {
     res.writeHead(304, headers);
     res.end();
     return;

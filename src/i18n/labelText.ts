@@ -18,9 +18,15 @@ export function filledLabel(tag: string, label: string, values: NameValues = {})
   return text.trim();
 }
 
+// One of each per language, made at its first use.
+const plurals = new Map<string, Intl.PluralRules>();
+const numbers = new Map<string, Intl.NumberFormat>();
+
 function pluralOf(tag: string, n: number): Intl.LDMLPluralRule {
   try {
-    return new Intl.PluralRules(tag).select(n);
+    let rules = plurals.get(tag);
+    if (!rules) plurals.set(tag, (rules = new Intl.PluralRules(tag)));
+    return rules.select(n);
   } catch {
     return n === 1 ? 'one' : 'other';
   }
@@ -28,7 +34,9 @@ function pluralOf(tag: string, n: number): Intl.LDMLPluralRule {
 
 function numberText(tag: string, n: number): string {
   try {
-    return new Intl.NumberFormat(tag, { maximumFractionDigits: 2 }).format(n);
+    let format = numbers.get(tag);
+    if (!format) numbers.set(tag, (format = new Intl.NumberFormat(tag, { maximumFractionDigits: 2 })));
+    return format.format(n);
   } catch {
     return String(n);
   }

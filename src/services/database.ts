@@ -33,6 +33,11 @@ export interface Query {
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener;
   /** Detaches the listeners of this query (on a reference: of the path and every query on it). */
   off(): void;
+  /**
+   * What this device kept of the result from an earlier answer, at once and without asking the
+   * backend (marked `fromKept`); null when it kept nothing. Absent where the backend keeps nothing.
+   */
+  kept?(): Promise<DataSnapshot | null>;
 }
 
 export interface Reference extends Query {

@@ -5,6 +5,8 @@ import type { Seed } from '@services/local/seed';
 import { SESSION_RECORD_KEY } from '@data/session';
 import type { AuthlogScreen } from './AuthlogScreen';
 import { wrapRefs } from '@test-support/refs';
+import { snapshotOf } from '@services/offline';
+import type { JsonValue } from '@services/database';
 
 const PROFILE = {
   userId: 'u-anna',
@@ -395,5 +397,134 @@ describe('startup gate: watches and the reset', () => {
     await expect(
       test.local.auth.signInWithCredential(GoogleAuthProvider.credential(result.idToken, result.accessToken)),
     ).rejects.toThrow();
+  });
+});
+
+describe('startup gate: the kept copy first', () => {
+  const KEPT_OPTIONS: Record<string, object> = {
+    'events/setting/ev-a/options': { title: 'Event A', active: true },
+    'events/setting/ev-b/options': { title: 'Event B', active: true },
+  };
+
+  /**
+   * A device that kept the options of its events; the profile read answers only once released,
+   * as a slow network would. `kept` says which options the phone kept.
+   */
+  async function keptDevice(record: object, kept = Object.keys(KEPT_OPTIONS), withProfile = true) {
+    const fake = createFakePlatform();
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify(record));
+    const test = createTestApp({
+      seed: seed(withProfile),
+      fake,
+      start: false,
+      probes: ['EventsList', 'Events'],
+    });
+    let release = () => {};
+    const profileHeld = new Promise<void>((done) => (release = done));
+    wrapRefs(test.local.database, (real, path) => {
+      if (path === 'userdb/u-anna') {
+        const once = real.once.bind(real);
+        return Object.assign(Object.create(real) as typeof real, {
+          once: async (event: 'value') => {
+            await profileHeld;
+            return once(event);
+          },
+        });
+      }
+      const value = path !== undefined && kept.includes(path) ? KEPT_OPTIONS[path] : undefined;
+      return Object.assign(Object.create(real) as typeof real, {
+        kept: async () =>
+          value === undefined ? null : snapshotOf({ key: 'options', val: value as JsonValue, order: [] }),
+      });
+    });
+    await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    return { test, release };
+  }
+
+  const user = { uid: 'u-anna' };
+  const keptProfile = { ...PROFILE, lastlogin: 1 };
+
+  it('draws the event the record names before the profile answers, and keeps that screen when the answers agree', async () => {
+    const { test, release } = await keptDevice({
+      eventid: true,
+      eid: 'ev-b',
+      userdb: user,
+      userinfo: keptProfile,
+    });
+    expect(test.routes()).toEqual(['Events']);
+    const drawn = test.top();
+    expect(drawn.params).toMatchObject({
+      evid: 'ev-b',
+      eoption: { title: 'Event B' },
+      userinfo: keptProfile,
+    });
+    release();
+    await test.settle();
+    // The sign-in stamp differs, nothing else: the same screen stays.
+    expect(test.top()).toBe(drawn);
+    expect(drawn.closed).toBe(false);
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
+  });
+
+  it.each([
+    [
+      'an event the profile no longer names',
+      { eventid: true, eid: 'ev-a', userdb: user, userinfo: { ...keptProfile, eventid: 'ev-a' } },
+      { title: 'Event A' },
+    ],
+    [
+      'a profile that changed since',
+      { eventid: true, eid: 'ev-b', userdb: user, userinfo: { ...keptProfile, name: 'Old' } },
+      { title: 'Event B' },
+    ],
+  ])(
+    'a record with %s: drawn from the kept copy, then corrected to the live answer',
+    async (_, record, first) => {
+      const { test, release } = await keptDevice(record);
+      const drawn = test.top();
+      expect(drawn.params).toMatchObject({ eoption: first });
+      release();
+      await test.settle();
+      expect(test.routes()).toEqual(['Events']);
+      expect(test.top()).not.toBe(drawn);
+      expect(drawn.closed).toBe(true);
+      expect(test.top().params).toMatchObject({
+        evid: 'ev-b',
+        eoption: { title: 'Event B' },
+        userinfo: PROFILE,
+      });
+    },
+  );
+
+  it.each([
+    ['nothing kept of its options', { eventid: true, eid: 'ev-b', userdb: user, userinfo: keptProfile }, []],
+    [
+      'another account',
+      { eventid: true, eid: 'ev-b', userdb: { uid: 'u-other' }, userinfo: keptProfile },
+      undefined,
+    ],
+    ['no profile in it', { eventid: true, eid: 'ev-b', userdb: user, userinfo: null }, undefined],
+  ])('a record with %s: nothing is drawn before the profile answers', async (_, record, kept) => {
+    const { test, release } = await keptDevice(record, kept);
+    expect(test.routes()).toEqual(['Authlog']);
+    release();
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toMatchObject({ evid: 'ev-b' });
+  });
+
+  it('an account whose profile is gone: the drawn event goes and the gate waits as it would have', async () => {
+    const { test, release } = await keptDevice(
+      { eventid: true, eid: 'ev-b', userdb: user, userinfo: keptProfile },
+      undefined,
+      false,
+    );
+    expect(test.routes()).toEqual(['Events']);
+    release();
+    await test.settle();
+    expect(test.routes()).toEqual(['Authlog']);
   });
 });

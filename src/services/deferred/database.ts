@@ -94,6 +94,10 @@ class DeferredQuery implements Query {
     return callback;
   }
 
+  kept(): Promise<DataSnapshot | null> {
+    return this.source.database.ask((database) => this.real(database).kept?.() ?? Promise.resolve(null));
+  }
+
   off(): void {
     // Nothing listens before the load: an `off` then has only the listeners still waiting to end.
     this.source.database.whenLoaded(

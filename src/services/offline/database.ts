@@ -60,6 +60,10 @@ export interface OfflineDatabaseOptions {
 
 export const GRACE_MS = 1500;
 
+/** How long a listener's live result stands in for a new listener of the same query (a tab shown again). */
+export const RECENT_MS = 60_000;
+const RECENT_KEPT = 32;
+
 interface Waiter {
   /** Called once the link has been down for the grace time. */
   fire(): void;
@@ -107,6 +111,28 @@ class Layer {
     this.changes = this.changes.then(work).catch((error: unknown) => {
       this.options.log?.(`offline copy: ${what} failed: ${String(error)}`);
     });
+  }
+
+  /** The last live result of each query listened to on this page, in memory, newest last. */
+  private readonly recent = new Map<string, { result: KeptResult; at: number }>();
+
+  remember(id: string, result: KeptResult): void {
+    const key = this.keyOf(id);
+    if (key === null) return;
+    this.recent.delete(key);
+    this.recent.set(key, { result, at: (this.options.now ?? Date.now)() });
+    for (const old of this.recent.keys()) {
+      if (this.recent.size <= RECENT_KEPT) break;
+      this.recent.delete(old);
+    }
+  }
+
+  /** A live result of the query from a moment ago, or null. */
+  recentOf(id: string): KeptResult | null {
+    const key = this.keyOf(id);
+    const entry = key === null ? undefined : this.recent.get(key);
+    if (!entry || (this.options.now ?? Date.now)() - entry.at > RECENT_MS) return null;
+    return entry.result;
   }
 
   keep(id: string, snapshot: DataSnapshot): void {
@@ -311,6 +337,7 @@ class OfflineQuery implements Query {
         entry.stop();
         this.layer.keep(this.id, snapshot);
         active.last = keptOf(snapshot);
+        this.layer.remember(this.id, active.last);
         callback(snapshot);
       },
       (error) => {
@@ -319,9 +346,21 @@ class OfflineQuery implements Query {
       },
     );
     if (!live) {
+      // Listened to a moment ago on this page (a tab shown again): that result shows at once, and
+      // the live one follows.
+      let stoodIn = false;
+      const recent = this.layer.recentOf(this.id);
+      if (recent !== null) {
+        queueMicrotask(() => {
+          if (live || !this.pending.has(entry)) return;
+          stoodIn = true;
+          active.last = recent;
+          callback(snapshotOf(structuredClone(recent)));
+        });
+      }
       const stopWaiting = this.layer.whenDown(() => {
         void this.layer.kept(this.id).then((kept) => {
-          if (kept && !live && this.pending.has(entry)) {
+          if (kept && !live && !stoodIn && this.pending.has(entry)) {
             this.pending.delete(entry);
             active.last = keptOf(kept);
             callback(kept);
@@ -335,6 +374,10 @@ class OfflineQuery implements Query {
       this.pending.add(entry);
     }
     return callback;
+  }
+
+  kept(): Promise<DataSnapshot | null> {
+    return this.layer.kept(this.id);
   }
 
   off(): void {

@@ -101,6 +101,8 @@ interface Pending {
   reject(error: Error): void;
   /** While the link is down: when a waited-on request gives up. */
   deadline?: ReturnType<typeof setTimeout>;
+  /** The socket it went out on before that socket's welcome; the welcome does not send it again. */
+  sentEarly?: SocketLike;
 }
 
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
@@ -119,6 +121,8 @@ export class RemoteConnection {
   readonly clientId = randomToken(cryptoRandom, 16);
   private socket: SocketLike | null = null;
   private welcomed = false;
+  /** The socket whose hello went out and whose requests may follow it before the welcome. */
+  private earlySocket: SocketLike | null = null;
   private everWelcomed = false;
   private failedSinceWelcome = false;
   private stopped = false;
@@ -222,7 +226,10 @@ export class RemoteConnection {
         this.noteLink();
       }
       if (this.welcomed && this.held === null) this.transmit(entry);
-      else if (!this.welcomed) this.armDeadline(entry);
+      else if (!this.welcomed) {
+        this.armDeadline(entry);
+        this.sendEarly(entry);
+      }
     });
   }
 
@@ -313,6 +320,40 @@ export class RemoteConnection {
     }
   }
 
+  /**
+   * The server takes a connection's frames in order and answers its hello at once, so requests may
+   * follow the hello without waiting a round trip for the welcome. Not while closed pages' writes
+   * wait on the device: those go first, after the welcome.
+   */
+  private sendEarly(entry: Pending): void {
+    const socket = this.earlySocket;
+    if (socket === null || socket !== this.socket || this.held !== null) return;
+    entry.sentEarly = socket;
+    socket.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
+  }
+
+  /** Whether writes of closed pages wait on the device (they must reach the server first). */
+  private closedPagesWait(): boolean {
+    const outbox = this.options.outbox;
+    if (!outbox) return false;
+    try {
+      return outbox.store
+        .pages()
+        .some((client) => client !== this.clientId && (outbox.store.read(client)?.writes.length ?? 0) > 0);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Sends what has not gone out on this socket yet; what went before the welcome is watched now. */
+  private transmitWaiting(): void {
+    for (const entry of [...this.pending.values()]) {
+      if (entry.sentEarly !== undefined && entry.sentEarly === this.socket) this.armSilence(entry);
+      else this.transmit(entry);
+      entry.sentEarly = undefined;
+    }
+  }
+
   private transmit(entry: Pending): void {
     this.socket?.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
     this.armSilence(entry);
@@ -379,6 +420,9 @@ export class RemoteConnection {
           client: this.clientId,
         }),
       );
+      if (this.socket !== socket || this.closedPagesWait()) return;
+      this.earlySocket = socket;
+      for (const entry of [...this.pending.values()]) this.sendEarly(entry);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -399,6 +443,7 @@ export class RemoteConnection {
   private lost(socket: SocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.earlySocket = null;
     const was = this.welcomed;
     this.welcomed = false;
     if (!was) this.failedSinceWelcome = true;
@@ -446,12 +491,12 @@ export class RemoteConnection {
             .catch((error: unknown) => this.log(`kept writes could not be sent: ${String(error)}`))
             .finally(() => {
               this.held = null;
-              if (this.welcomed) for (const entry of [...this.pending.values()]) this.transmit(entry);
+              if (this.welcomed) this.transmitWaiting();
             });
         }
         // The waiting requests go first: the server takes a connection's ids only as they rise,
         // and what the handlers and restorers ask now gets higher ones.
-        if (this.held === null) for (const entry of [...this.pending.values()]) this.transmit(entry);
+        if (this.held === null) this.transmitWaiting();
         this.emit('welcome', message, reconnected);
         if (reconnected) for (const restore of this.restorers) restore();
         for (const watch of this.statusWatchers) watch(true);

@@ -6,7 +6,7 @@ import { accessibleName } from '@i18n';
 import { showToast } from '@core/toast';
 import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
-import type { Query, Reference } from '@services/database';
+import type { DataSnapshot, Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
@@ -100,22 +100,34 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     this.own(() => this.inputs.slot.close('rating'));
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Speaker Page');
+    let live = false;
+    const show = (snapshot: DataSnapshot) => {
+      const records: { key: string; record: SpeakerRecord }[] = [];
+      snapshot.forEach((child) => {
+        const record = child.val<SpeakerRecord>();
+        if (child.key !== null && isRecord(record)) {
+          records.push({ key: child.key, record });
+        }
+      });
+      const speakers = speakerPages(records);
+      const index = Math.min(this.state.index, Math.max(0, speakers.length - 1));
+      this.setState({ speakers, index, loadFailed: false });
+    };
     this.follow(
       this.query,
       (snapshot) => {
-        const records: { key: string; record: SpeakerRecord }[] = [];
-        snapshot.forEach((child) => {
-          const record = child.val<SpeakerRecord>();
-          if (child.key !== null && isRecord(record)) {
-            records.push({ key: child.key, record });
-          }
-        });
-        const speakers = speakerPages(records);
-        const index = Math.min(this.state.index, Math.max(0, speakers.length - 1));
-        this.setState({ speakers, index, loadFailed: false });
+        live ||= snapshot.fromKept !== true;
+        show(snapshot);
       },
       () => this.setState({ loadFailed: true }),
     );
+    // What the phone kept of the list shows at once; the listener's answer replaces it.
+    this.query
+      .kept?.()
+      .then((kept) => {
+        if (kept !== null && !live && !this.closed && this.state.speakers.length === 0) show(kept);
+      })
+      .catch(() => undefined);
   }
 
   /** The carousel reports the page it came to rest on. */
