@@ -1,7 +1,7 @@
 /** The console's requests: each checks the role of the account signed in on this connection. */
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { messagesOf } from '../organiser-messages';
-import { pushToEvent } from '../organiser-push';
+import { cancelPush, pushFromConsole, type PushScheduler } from '../event-pushes';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -11,7 +11,8 @@ type Op =
   | 'organiser.grant'
   | 'organiser.revoke'
   | 'organiser.messages'
-  | 'organiser.push';
+  | 'organiser.push'
+  | 'organiser.cancelPush';
 
 function signedIn(session: Session): string {
   const uid = session.uid();
@@ -30,6 +31,12 @@ function asked<T>(session: Session, what: string, run: (uid: string) => T): T {
     }
     throw error;
   }
+}
+
+function pushesOf(session: Session): PushScheduler {
+  const pushes = session.ctx.pushes;
+  if (pushes === undefined) throw new RequestError('unavailable', 'This server sends no pushes.');
+  return pushes;
 }
 
 export const organisingHandlers: Handlers<Op> = {
@@ -74,11 +81,27 @@ export const organisingHandlers: Handlers<Op> = {
   },
   'organiser.push'(args, session) {
     return asked(session, 'a push', (uid) => {
-      const outcome = pushToEvent(session.hub.store, session.hub.organiser, session.ctx.webPush, uid, args);
-      session.ctx.log(
-        `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
-      );
+      const scheduler = pushesOf(session);
+      const outcome = pushFromConsole(scheduler.sending, uid, args);
+      if (outcome.scheduled) {
+        scheduler.changed();
+        session.ctx.log(
+          `organisers: ${uid} scheduled push ${outcome.pid} to ${String(args.evid)} at ${new Date(outcome.at).toISOString()}`,
+        );
+      } else
+        session.ctx.log(
+          `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
+        );
       return outcome;
+    });
+  },
+  'organiser.cancelPush'(args, session) {
+    return asked(session, 'a cancel', (uid) => {
+      const scheduler = pushesOf(session);
+      cancelPush(session.hub.store, uid, args);
+      scheduler.changed();
+      session.ctx.log(`organisers: ${uid} cancelled push ${String(args.pid)} of ${String(args.evid)}`);
+      return { pid: args.pid };
     });
   },
 };

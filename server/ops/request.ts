@@ -20,6 +20,7 @@ import type { Rules } from '../rules';
 import type { SharedListeners } from '../shared-listeners';
 import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
+import type { PushScheduler } from '../event-pushes';
 
 export { isRecord } from '@data/values';
 
@@ -51,6 +52,8 @@ export interface ConnectionContext {
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
+  /** The events' pushes from the console, sent now or at their time. */
+  pushes?: PushScheduler;
   /**
    * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
    * which come back with the token their browser keeps, find their device by it.

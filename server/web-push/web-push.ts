@@ -14,8 +14,17 @@ export interface WebPush {
   readonly extraOrigins: ReadonlySet<string>;
   readonly rows: SubscriptionRows;
   readonly sender: WebPushSender;
-  /** Starts sending the push to the unreached devices on the topic; gives those it is sent to. */
-  afterSend(organiser: Organiser, topic: string, message: PushMessage, receipt: PushReceipt): string[];
+  /**
+   * Starts sending the push to the unreached devices on the topic; gives those it is sent to.
+   * `done` is told every send's outcome once each has one.
+   */
+  afterSend(
+    organiser: Organiser,
+    topic: string,
+    message: PushMessage,
+    receipt: PushReceipt,
+    done?: (outcomes: SendOutcome[]) => void,
+  ): string[];
   /** Settles once every send started so far has its outcome. */
   idle(): Promise<SendOutcome[]>;
 }
@@ -26,6 +35,16 @@ export interface WebPushSettings extends Omit<WebPushOptions, 'vapid' | 'rows'> 
   extraOrigins?: readonly string[];
 }
 
+/** The push's data with only the one language's texts beside the push's own. */
+export function dataIn(data: Record<string, string>, lang: string): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [field, value] of Object.entries(data)) {
+    const own = /^(title|msg)_(.+)$/.exec(field);
+    if (own === null || own[2] === lang) kept[field] = value;
+  }
+  return kept;
+}
+
 export function createWebPush(settings: WebPushSettings): WebPush {
   const sender = new WebPushSender(settings);
   const running = new Set<Promise<SendOutcome[]>>();
@@ -34,22 +53,32 @@ export function createWebPush(settings: WebPushSettings): WebPush {
     extraOrigins: new Set(settings.extraOrigins ?? []),
     rows: settings.rows,
     sender,
-    afterSend(organiser, topic, message, receipt) {
+    afterSend(organiser, topic, message, receipt, done) {
       const reached = new Set(receipt.delivered);
       const targets = settings.rows
         .all()
         .filter((s) => !reached.has(s.device) && organiser.subscriptions(s.device).includes(topic));
-      if (targets.length === 0) return [];
+      if (targets.length === 0) {
+        done?.([]);
+        return [];
+      }
       const data: Record<string, string> = {};
       for (const [field, value] of Object.entries(message.data ?? {}))
         if (value !== undefined) data[field] = String(value);
-      const sending = sender.sendAll(targets, {
-        id: receipt.id,
-        data,
-        notification: message.notification
-          ? { title: String(message.notification.title ?? ''), body: String(message.notification.body ?? '') }
-          : null,
-      });
+      const notification = message.notification
+        ? { title: String(message.notification.title ?? ''), body: String(message.notification.body ?? '') }
+        : null;
+      // A push in several languages would outgrow a push service's payload: each language's
+      // subscriptions get their own texts only.
+      const byLanguage = new Map<string, typeof targets>();
+      for (const target of targets)
+        byLanguage.set(target.lang, [...(byLanguage.get(target.lang) ?? []), target]);
+      const sending = Promise.all(
+        [...byLanguage].map(([lang, group]) =>
+          sender.sendAll(group, { id: receipt.id, data: dataIn(data, lang), notification }),
+        ),
+      ).then((outcomes) => outcomes.flat());
+      if (done) void sending.then(done, () => undefined);
       running.add(sending);
       void sending.finally(() => running.delete(sending));
       return targets.map((s) => s.device);

@@ -94,7 +94,18 @@ export interface RequestArgs {
   'organiser.revoke': { evid: string; uid: string };
   'organiser.messages': { evid: string };
   /** A push to the event's guests: a notification (title and text) or a data message. */
-  'organiser.push': { evid: string; kind: 'notification' | 'data'; title: string; text: string };
+  'organiser.push': {
+    evid: string;
+    kind: 'notification' | 'data';
+    title: string;
+    text: string;
+    /** Each other guest language's texts. */
+    texts?: Record<string, { title: string; text: string }>;
+    /** When to send it (ms since the epoch); now when absent. */
+    at?: number;
+  };
+  /** A scheduled push taken back before it goes. */
+  'organiser.cancelPush': { evid: string; pid: string };
 }
 
 export type RequestOp = keyof RequestArgs;
