@@ -1,7 +1,6 @@
 /** The console's requests over the page's connection to our server. */
 import type { RemoteConnection } from '@services/remote';
-import type { PushOutcome } from '@data/pushes';
-import type { GuestMessage, OrganiserRequests, TeamMember } from './requests';
+import type { GuestMessage, OrganiserRequests, PushAnswer, TeamMember } from './requests';
 
 export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
   return {
@@ -14,6 +13,9 @@ export function remoteRequests(connection: RemoteConnection): OrganiserRequests 
       await connection.request('organiser.revoke', { evid, uid });
     },
     messages: async (evid) => (await connection.request('organiser.messages', { evid })) as GuestMessage[],
-    push: async (args) => (await connection.request('organiser.push', args)) as PushOutcome,
+    push: async (args) => (await connection.request('organiser.push', args)) as PushAnswer,
+    cancelPush: async (evid, pid) => {
+      await connection.request('organiser.cancelPush', { evid, pid });
+    },
   };
 }

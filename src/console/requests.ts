@@ -5,10 +5,17 @@ export interface TeamMember {
   role: 'owner' | 'editor';
 }
 
-import type { PushKind, PushOutcome } from '@data/pushes';
+import type { PushKind, PushOutcome, PushTexts } from '@data/pushes';
 import type { GuestMessage } from '@data/guestMessages';
 
 export type { GuestMessage };
+
+/** What the server answers a push: its outcome, and whether it waits for its time instead. */
+export interface PushAnswer extends PushOutcome {
+  pid?: string;
+  at?: number;
+  scheduled?: boolean;
+}
 
 export interface OrganiserRequests {
   createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
@@ -17,5 +24,15 @@ export interface OrganiserRequests {
   grantEditor(evid: string, email: string): Promise<TeamMember>;
   revokeEditor(evid: string, uid: string): Promise<void>;
   messages(evid: string): Promise<GuestMessage[]>;
-  push(args: { evid: string; kind: PushKind; title: string; text: string }): Promise<PushOutcome>;
+  /** Sends now, or at `at` (ms since the epoch); the answer says which. */
+  push(args: {
+    evid: string;
+    kind: PushKind;
+    title: string;
+    text: string;
+    texts?: PushTexts;
+    at?: number;
+  }): Promise<PushAnswer>;
+  /** Takes back a scheduled push before it goes. */
+  cancelPush(evid: string, pid: string): Promise<void>;
 }

@@ -22,6 +22,7 @@ import { RegistrantsList } from './RegistrantsList';
 import { MessageInbox } from './MessageInbox';
 import { venueList, venueMoves, venueRemoval } from './venues';
 import { PushComposer } from './PushComposer';
+import { PushHistory } from './PushHistory';
 
 export const SECTIONS = [
   'settings',
@@ -92,6 +93,7 @@ export class EventConsole extends Model<EventState> {
   private registrantsList: RegistrantsList | null = null;
   private inbox: MessageInbox | null = null;
   private composer: PushComposer | null = null;
+  private history: PushHistory | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -139,14 +141,22 @@ export class EventConsole extends Model<EventState> {
       this.requests,
       this.evid,
       () => this.registrants.getSnapshot().all.length,
+      () => this.zone,
     );
     return this.composer;
+  }
+
+  /** The event's pushes sent and scheduled, listened from the first look on. */
+  get pushHistory(): PushHistory {
+    this.history ??= new PushHistory(this.backend.database, this.requests, this.evid);
+    return this.history;
   }
 
   close(): void {
     this.closed = true;
     this.registrantsList?.close();
     this.inbox?.close();
+    this.history?.close();
     for (const editor of [this.options, this.schedule, this.keys, ...Object.values(this.lists)])
       editor.close();
   }

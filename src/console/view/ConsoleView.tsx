@@ -176,7 +176,13 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'flights' && <FlightsSection event={event} />}
         {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
         {section === 'messages' && <MessagesSection inbox={event.messages} />}
-        {section === 'pushes' && <PushesSection composer={event.pushes} registrants={event.registrants} />}
+        {section === 'pushes' && (
+          <PushesSection
+            composer={event.pushes}
+            registrants={event.registrants}
+            history={event.pushHistory}
+          />
+        )}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>
