@@ -167,6 +167,7 @@ export class PushComposer extends Model<ComposerState> {
         title: '',
         text: '',
         texts: NO_TEXTS,
+        at: '',
       });
       return true;
     } catch (error) {

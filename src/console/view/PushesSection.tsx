@@ -212,7 +212,7 @@ export function PushesSection({
               </label>
             )}
           </fieldset>
-          {(touched || scheduled) &&
+          {(touched || state.at !== '') &&
             problems.map((p) => (
               <p key={p} className="problem">
                 {p}
