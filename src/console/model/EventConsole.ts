@@ -23,6 +23,7 @@ import { MessageInbox } from './MessageInbox';
 import { venueList, venueMoves, venueRemoval } from './venues';
 import { PushComposer } from './PushComposer';
 import { PushHistory } from './PushHistory';
+import { RatingsBoard } from './ratings';
 
 export const SECTIONS = [
   'settings',
@@ -37,6 +38,7 @@ export const SECTIONS = [
   'registrants',
   'messages',
   'pushes',
+  'ratings',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -94,6 +96,7 @@ export class EventConsole extends Model<EventState> {
   private inbox: MessageInbox | null = null;
   private composer: PushComposer | null = null;
   private history: PushHistory | null = null;
+  private board: RatingsBoard | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -152,8 +155,15 @@ export class EventConsole extends Model<EventState> {
     return this.history;
   }
 
+  /** The speakers' ratings and their vote records, listened from the first look on. */
+  get ratings(): RatingsBoard {
+    this.board ??= new RatingsBoard(this.backend.database, this.evid);
+    return this.board;
+  }
+
   close(): void {
     this.closed = true;
+    this.board?.close();
     this.registrantsList?.close();
     this.inbox?.close();
     this.history?.close();

@@ -11,6 +11,7 @@ import { FlightsSection } from './FlightsSection';
 import { RegistrantsSection } from './RegistrantsSection';
 import { MessagesSection } from './MessagesSection';
 import { PushesSection } from './PushesSection';
+import { RatingsSection } from './RatingsSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -25,6 +26,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   registrants: 'sectionRegistrants',
   messages: 'sectionMessages',
   pushes: 'sectionPushes',
+  ratings: 'sectionRatings',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -182,6 +184,9 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
             registrants={event.registrants}
             history={event.pushHistory}
           />
+        )}
+        {section === 'ratings' && (
+          <RatingsSection board={event.ratings} surveys={event.lists.surveys} zone={event.zone} />
         )}
         {problem && <p className="problem">{problem}</p>}
       </main>
