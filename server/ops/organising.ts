@@ -2,6 +2,8 @@
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { messagesOf } from '../organiser-messages';
 import { cancelPush, pushFromConsole, type PushScheduler } from '../event-pushes';
+import { organisedEvent, questionsOf, removeIntent, saveIntent } from '../organiser-assistant';
+import { AgentError } from '@services/agent';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -12,7 +14,11 @@ type Op =
   | 'organiser.revoke'
   | 'organiser.messages'
   | 'organiser.push'
-  | 'organiser.cancelPush';
+  | 'organiser.cancelPush'
+  | 'organiser.assistant'
+  | 'organiser.saveIntent'
+  | 'organiser.removeIntent'
+  | 'organiser.tryAgent';
 
 function signedIn(session: Session): string {
   const uid = session.uid();
@@ -94,6 +100,39 @@ export const organisingHandlers: Handlers<Op> = {
         );
       return outcome;
     });
+  },
+  'organiser.assistant'({ evid }, session) {
+    return asked(session, 'the questions', (uid) =>
+      questionsOf(session.hub.store, uid, evid, (event) => session.hub.agent.fallbackOf(event)),
+    );
+  },
+  'organiser.saveIntent'(args, session) {
+    return asked(session, 'an intent', (uid) => {
+      const saved = saveIntent(session.hub.store, uid, args, session.ctx.now());
+      session.ctx.log(`organisers: ${uid} kept intent ${saved.iid} of ${String(args.evid)}`);
+      return saved;
+    });
+  },
+  'organiser.removeIntent'(args, session) {
+    return asked(session, 'an intent removed', (uid) => {
+      removeIntent(session.hub.store, uid, args);
+      session.ctx.log(`organisers: ${uid} removed intent ${String(args.iid)} of ${String(args.evid)}`);
+      return { iid: args.iid };
+    });
+  },
+  async 'organiser.tryAgent'({ evid, text }, session) {
+    const [uid, event] = asked(session, 'a try of the assistant', (caller) => [
+      caller,
+      organisedEvent(session.hub.store, caller, evid),
+    ]);
+    try {
+      const answer = await session.hub.agent.tryAs(uid, event, text);
+      const fallback = session.hub.agent.fallbackOf(event);
+      return { ...answer, fellBack: fallback !== null && answer.text === fallback };
+    } catch (error) {
+      if (error instanceof AgentError) throw new RequestError(error.code, error.message);
+      throw error;
+    }
   },
   'organiser.cancelPush'(args, session) {
     return asked(session, 'a cancel', (uid) => {

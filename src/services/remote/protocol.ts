@@ -106,6 +106,11 @@ export interface RequestArgs {
   };
   /** A scheduled push taken back before it goes. */
   'organiser.cancelPush': { evid: string; pid: string };
+  /** The assistant: the questions asked, the event's own intents kept and removed, a try. */
+  'organiser.assistant': { evid: string };
+  'organiser.saveIntent': { evid: string; iid?: string; phrases: string[]; answer: string };
+  'organiser.removeIntent': { evid: string; iid: string };
+  'organiser.tryAgent': { evid: string; text: string };
 }
 
 export type RequestOp = keyof RequestArgs;
