@@ -1,6 +1,6 @@
 /** The console's requests over the page's connection to our server. */
 import type { RemoteConnection } from '@services/remote';
-import type { GuestMessage, OrganiserRequests, PushAnswer, TeamMember } from './requests';
+import type { AskedQuestion, GuestMessage, OrganiserRequests, PushAnswer, TeamMember } from './requests';
 
 export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
   return {
@@ -17,5 +17,20 @@ export function remoteRequests(connection: RemoteConnection): OrganiserRequests 
     cancelPush: async (evid, pid) => {
       await connection.request('organiser.cancelPush', { evid, pid });
     },
+    assistant: async (evid) =>
+      (await connection.request('organiser.assistant', { evid })) as {
+        fallback: string | null;
+        questions: AskedQuestion[];
+      },
+    saveIntent: async (args) => (await connection.request('organiser.saveIntent', args)) as { iid: string },
+    removeIntent: async (evid, iid) => {
+      await connection.request('organiser.removeIntent', { evid, iid });
+    },
+    tryAgent: async (evid, text) =>
+      (await connection.request('organiser.tryAgent', { evid, text })) as {
+        text: string | null;
+        contexts: string[];
+        fellBack: boolean;
+      },
   };
 }

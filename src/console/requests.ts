@@ -10,6 +10,16 @@ import type { GuestMessage } from '@data/guestMessages';
 
 export type { GuestMessage };
 
+/** A guest's question to the assistant and what it was answered. */
+export interface AskedQuestion {
+  uid: string;
+  name: string;
+  question: string;
+  at: number;
+  answer: string | null;
+  fellBack: boolean;
+}
+
 /** What the server answers a push: its outcome, and whether it waits for its time instead. */
 export interface PushAnswer extends PushOutcome {
   pid?: string;
@@ -35,4 +45,19 @@ export interface OrganiserRequests {
   }): Promise<PushAnswer>;
   /** Takes back a scheduled push before it goes. */
   cancelPush(evid: string, pid: string): Promise<void>;
+  /** The questions the event's guests asked the assistant, newest first. */
+  assistant(evid: string): Promise<{ fallback: string | null; questions: AskedQuestion[] }>;
+  /** Keeps a new intent, or (with `iid`) a change of one. */
+  saveIntent(args: {
+    evid: string;
+    iid?: string;
+    phrases: string[];
+    answer: string;
+  }): Promise<{ iid: string }>;
+  removeIntent(evid: string, iid: string): Promise<void>;
+  /** Asks the event's assistant as a guest would. */
+  tryAgent(
+    evid: string,
+    text: string,
+  ): Promise<{ text: string | null; contexts: string[]; fellBack: boolean }>;
 }

@@ -24,6 +24,8 @@ import { venueList, venueMoves, venueRemoval } from './venues';
 import { PushComposer } from './PushComposer';
 import { PushHistory } from './PushHistory';
 import { RatingsBoard } from './ratings';
+import { AssistantDesk } from './AssistantDesk';
+import type { EventOptions } from '@data/records';
 
 export const SECTIONS = [
   'settings',
@@ -39,6 +41,7 @@ export const SECTIONS = [
   'messages',
   'pushes',
   'ratings',
+  'assistant',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -97,6 +100,7 @@ export class EventConsole extends Model<EventState> {
   private composer: PushComposer | null = null;
   private history: PushHistory | null = null;
   private board: RatingsBoard | null = null;
+  private desk: AssistantDesk | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -161,9 +165,21 @@ export class EventConsole extends Model<EventState> {
     return this.board;
   }
 
+  /** The assistant's questions and the event's own intents, from the first look on. */
+  get assistant(): AssistantDesk {
+    this.desk ??= new AssistantDesk(
+      this.backend.database,
+      this.requests,
+      this.evid,
+      () => (isRecord(this.options.state.stored) ? this.options.state.stored : {}) as EventOptions,
+    );
+    return this.desk;
+  }
+
   close(): void {
     this.closed = true;
     this.board?.close();
+    this.desk?.close();
     this.registrantsList?.close();
     this.inbox?.close();
     this.history?.close();

@@ -12,6 +12,7 @@ import { RegistrantsSection } from './RegistrantsSection';
 import { MessagesSection } from './MessagesSection';
 import { PushesSection } from './PushesSection';
 import { RatingsSection } from './RatingsSection';
+import { AssistantSection } from './AssistantSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -27,6 +28,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   messages: 'sectionMessages',
   pushes: 'sectionPushes',
   ratings: 'sectionRatings',
+  assistant: 'sectionAssistant',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -188,6 +190,7 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'ratings' && (
           <RatingsSection board={event.ratings} surveys={event.lists.surveys} zone={event.zone} />
         )}
+        {section === 'assistant' && <AssistantSection desk={event.assistant} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>
