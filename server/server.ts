@@ -274,6 +274,7 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     devices,
     webPush,
     pushes,
+    defaultTimeZone: options.reminders?.defaultTimeZone ?? DEFAULT_EVENT_TIME_ZONE,
     unsavedSessions: new Map(),
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };

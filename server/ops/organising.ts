@@ -4,6 +4,8 @@ import { messagesOf } from '../organiser-messages';
 import { cancelPush, pushFromConsole, type PushScheduler } from '../event-pushes';
 import { organisedEvent, questionsOf, removeIntent, saveIntent } from '../organiser-assistant';
 import { AgentError } from '@services/agent';
+import { isTimeZone } from '@data/calendar/timeZone';
+import { eventFigures } from '../organiser-analytics';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -18,7 +20,8 @@ type Op =
   | 'organiser.assistant'
   | 'organiser.saveIntent'
   | 'organiser.removeIntent'
-  | 'organiser.tryAgent';
+  | 'organiser.tryAgent'
+  | 'organiser.analytics';
 
 function signedIn(session: Session): string {
   const uid = session.uid();
@@ -133,6 +136,20 @@ export const organisingHandlers: Handlers<Op> = {
       if (error instanceof AgentError) throw new RequestError(error.code, error.message);
       throw error;
     }
+  },
+  'organiser.analytics'({ evid }, session) {
+    return asked(session, 'the figures', (uid) => {
+      const store = session.hub.store;
+      const event = organisedEvent(store, uid, evid);
+      const tz = store.read(`events/setting/${event}/options/tz`);
+      const zone = isTimeZone(tz) ? tz : (session.ctx.defaultTimeZone ?? 'UTC');
+      return eventFigures(
+        event,
+        store.read(`events/attendee/${event}`),
+        session.hub.organiser.analyticsLog(),
+        zone,
+      );
+    });
   },
   'organiser.cancelPush'(args, session) {
     return asked(session, 'a cancel', (uid) => {

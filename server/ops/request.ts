@@ -54,6 +54,8 @@ export interface ConnectionContext {
   webPush: WebPush;
   /** The events' pushes from the console, sent now or at their time. */
   pushes?: PushScheduler;
+  /** The zone of an event that names none. */
+  defaultTimeZone?: string;
   /**
    * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
    * which come back with the token their browser keeps, find their device by it.

@@ -111,6 +111,8 @@ export interface RequestArgs {
   'organiser.saveIntent': { evid: string; iid?: string; phrases: string[]; answer: string };
   'organiser.removeIntent': { evid: string; iid: string };
   'organiser.tryAgent': { evid: string; text: string };
+  /** An event's figures: registered and active per day, screens opened. */
+  'organiser.analytics': { evid: string };
 }
 
 export type RequestOp = keyof RequestArgs;
