@@ -1,6 +1,13 @@
 /** The console's requests over the page's connection to our server. */
 import type { RemoteConnection } from '@services/remote';
-import type { AskedQuestion, GuestMessage, OrganiserRequests, PushAnswer, TeamMember } from './requests';
+import type {
+  AskedQuestion,
+  EventFigures,
+  GuestMessage,
+  OrganiserRequests,
+  PushAnswer,
+  TeamMember,
+} from './requests';
 
 export function remoteRequests(connection: RemoteConnection): OrganiserRequests {
   return {
@@ -26,6 +33,7 @@ export function remoteRequests(connection: RemoteConnection): OrganiserRequests 
     removeIntent: async (evid, iid) => {
       await connection.request('organiser.removeIntent', { evid, iid });
     },
+    analytics: async (evid) => (await connection.request('organiser.analytics', { evid })) as EventFigures,
     tryAgent: async (evid, text) =>
       (await connection.request('organiser.tryAgent', { evid, text })) as {
         text: string | null;

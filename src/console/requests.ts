@@ -10,6 +10,14 @@ import type { GuestMessage } from '@data/guestMessages';
 
 export type { GuestMessage };
 
+/** An event's counts per day (yyyy-mm-dd in its zone) and its screens opened. */
+export interface EventFigures {
+  registered: { day: string; count: number }[];
+  active: { day: string; count: number }[];
+  screens: { name: string; count: number }[];
+  since: number | null;
+}
+
 /** A guest's question to the assistant and what it was answered. */
 export interface AskedQuestion {
   uid: string;
@@ -55,6 +63,8 @@ export interface OrganiserRequests {
     answer: string;
   }): Promise<{ iid: string }>;
   removeIntent(evid: string, iid: string): Promise<void>;
+  /** The event's figures: registered and active per day, screens opened. */
+  analytics(evid: string): Promise<EventFigures>;
   /** Asks the event's assistant as a guest would. */
   tryAgent(
     evid: string,

@@ -56,6 +56,21 @@ export const CONSOLE_EN = {
   sectionPushes: 'Pushes',
   sectionRatings: 'Ratings and surveys',
   sectionAssistant: 'Assistant',
+  sectionAnalytics: 'Analytics',
+  // Analytics.
+  figuresRegistered: 'Guests registered per day',
+  figuresActive: 'Guests active per day',
+  figuresScreens: 'Screens opened',
+  figuresGuests: 'guests',
+  figuresTimes: 'times',
+  figuresDay: 'Day',
+  figuresCount: 'Guests',
+  figuresScreen: 'Screen',
+  figuresOpened: 'Opened',
+  figuresNone: 'Nothing yet.',
+  figuresSince:
+    'Activity and screens as the guests’ apps report them, kept since {since} (the server keeps the newest reports only, and not across a restart).',
+  figuresRefresh: 'Look again',
   // The assistant.
   askedTitle: 'Questions the guests asked',
   askedNone: 'No guest has asked the assistant yet.',

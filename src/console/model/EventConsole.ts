@@ -25,6 +25,7 @@ import { PushComposer } from './PushComposer';
 import { PushHistory } from './PushHistory';
 import { RatingsBoard } from './ratings';
 import { AssistantDesk } from './AssistantDesk';
+import { FiguresBoard } from './FiguresBoard';
 import type { EventOptions } from '@data/records';
 
 export const SECTIONS = [
@@ -42,6 +43,7 @@ export const SECTIONS = [
   'pushes',
   'ratings',
   'assistant',
+  'analytics',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -101,6 +103,7 @@ export class EventConsole extends Model<EventState> {
   private history: PushHistory | null = null;
   private board: RatingsBoard | null = null;
   private desk: AssistantDesk | null = null;
+  private figures: FiguresBoard | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -176,9 +179,16 @@ export class EventConsole extends Model<EventState> {
     return this.desk;
   }
 
+  /** The event's figures, read from the first look on. */
+  get analytics(): FiguresBoard {
+    this.figures ??= new FiguresBoard(this.requests, this.evid);
+    return this.figures;
+  }
+
   close(): void {
     this.closed = true;
     this.board?.close();
+    this.figures?.close();
     this.desk?.close();
     this.registrantsList?.close();
     this.inbox?.close();

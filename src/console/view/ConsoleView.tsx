@@ -13,6 +13,7 @@ import { MessagesSection } from './MessagesSection';
 import { PushesSection } from './PushesSection';
 import { RatingsSection } from './RatingsSection';
 import { AssistantSection } from './AssistantSection';
+import { AnalyticsSection } from './AnalyticsSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -29,6 +30,7 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   pushes: 'sectionPushes',
   ratings: 'sectionRatings',
   assistant: 'sectionAssistant',
+  analytics: 'sectionAnalytics',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -191,6 +193,7 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
           <RatingsSection board={event.ratings} surveys={event.lists.surveys} zone={event.zone} />
         )}
         {section === 'assistant' && <AssistantSection desk={event.assistant} />}
+        {section === 'analytics' && <AnalyticsSection board={event.analytics} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>

@@ -137,13 +137,14 @@ export function ColumnChart({
         />
         {bars.map((bar, i) => {
           const h = (bar.value / max) * room;
-          const x = i * slot + slot * 0.15;
+          const barWidth = Math.min(slot * 0.7, 48);
+          const x = i * slot + (slot - barWidth) / 2;
           return (
             <g key={`${bar.label}-${i}`} aria-hidden="true">
-              <rect x={x} y={height - axis - h} width={slot * 0.7} height={h} className="chart-bar" />
+              <rect x={x} y={height - axis - h} width={barWidth} height={h} className="chart-bar" />
               {bar.value > 0 && (
                 <text
-                  x={x + slot * 0.35}
+                  x={x + barWidth / 2}
                   y={height - axis - h - 4}
                   textAnchor="middle"
                   className="chart-value"
@@ -152,7 +153,7 @@ export function ColumnChart({
                 </text>
               )}
               {(bars.length <= 12 || i % Math.ceil(bars.length / 12) === 0) && (
-                <text x={x + slot * 0.35} y={height - 6} textAnchor="middle" className="chart-label">
+                <text x={x + barWidth / 2} y={height - 6} textAnchor="middle" className="chart-label">
                   {bar.label}
                 </text>
               )}
