@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@services/platform/fake/clock';
 import { GUESTS } from './test-support';
 import { dataIn } from './web-push/web-push';
+import { sendDuePushes, type PushHost } from './event-pushes';
 import { target, wire, type Wire } from './abuse/support';
 
 const pushes = (page: Wire) =>
@@ -135,5 +136,60 @@ describe("an event's pushes from the console", () => {
     });
     expect(again).toMatchObject({ ok: false, e: { code: 'invalid-argument' } });
     expect((await olga.request('organiser.cancelPush', { evid: 'ev1', pid })).ok).toBe(false);
+  });
+});
+
+describe('scheduled pushes on a host without our hub (a scheduled function)', () => {
+  it('sends each due push once, in its languages, and marks what became of it', async () => {
+    const push = (at: number, state = 'scheduled') => ({
+      kind: 'notification',
+      title: 'T',
+      text: 'x',
+      at,
+      state,
+      by: 'o',
+      created: 0,
+    });
+    const tree: Record<string, Record<string, Record<string, unknown>>> = {
+      ev1: {
+        pa: { ...push(100), texts: { fr: { title: 'Tf', text: 'xf' } } },
+        pb: push(300),
+        pc: push(50, 'cancelled'),
+      },
+      ev2: { pd: push(90) },
+    };
+    const sent: [string, unknown][] = [];
+    const host: PushHost = {
+      read: async () => tree,
+      claim: async (evid, pid) => {
+        if (tree[evid]![pid]!.state !== 'scheduled') return false;
+        tree[evid]![pid]!.state = 'sending';
+        return true;
+      },
+      send: async (topic, message) => {
+        if (topic === 'nve-ev2') throw new Error('messaging/unavailable');
+        sent.push([topic, message]);
+        return `m${sent.length}`;
+      },
+      record: async (evid, pid, fields) => void Object.assign(tree[evid]![pid]!, fields),
+    };
+    const lines: string[] = [];
+    expect(await sendDuePushes(host, 200, (line) => lines.push(line))).toEqual(['pa']);
+    expect(sent).toEqual([
+      [
+        'nve-ev1',
+        {
+          notification: { title: 'T', body: 'x' },
+          data: { msg: 'x', title: 'T', eventid: 'ev1', topic: 'nve-ev1', title_fr: 'Tf', msg_fr: 'xf' },
+        },
+      ],
+    ]);
+    expect(tree.ev1!.pa).toMatchObject({ state: 'sent', sentAt: 200, messageId: 'm1' });
+    expect(tree.ev2!.pd).toMatchObject({ state: 'failed', reason: expect.stringContaining('unavailable') });
+    expect(tree.ev1!.pb!.state).toBe('scheduled');
+    expect(tree.ev1!.pc!.state).toBe('cancelled');
+    // A second run finds nothing more to send.
+    expect(await sendDuePushes(host, 250, () => undefined)).toEqual([]);
+    expect(lines).toHaveLength(1);
   });
 });

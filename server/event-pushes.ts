@@ -236,6 +236,55 @@ export function cancelPush(
   store.update(path, { state: 'cancelled' });
 }
 
+/** Every push still waiting for its time in the events' histories, the soonest first. */
+export function scheduledPushes(all: unknown): [string, string, PushRecord][] {
+  if (!isRecord(all)) return [];
+  const found: [string, string, PushRecord][] = [];
+  for (const [evid, pushes] of Object.entries(all)) {
+    if (!isValidKey(evid) || !isRecord(pushes)) continue;
+    for (const [pid, record] of Object.entries(pushes))
+      if (isRecord(record) && record.state === 'scheduled' && typeof record.at === 'number')
+        found.push([evid, pid, record as unknown as PushRecord]);
+  }
+  return found.sort((a, b) => a[2].at - b[2].at);
+}
+
+/** What a host without our hub (a scheduled function on Firebase) sends the scheduled pushes with. */
+export interface PushHost {
+  read(path: string): Promise<unknown>;
+  /** Moves the push from scheduled to sending in a transaction: true only for the one that moved it. */
+  claim(evid: string, pid: string): Promise<boolean>;
+  /** Sends the message to its topic; gives the message's id. */
+  send(topic: string, message: PushMessage): Promise<string>;
+  /** Writes fields of the push's record. */
+  record(evid: string, pid: string, fields: Record<string, WriteValue>): Promise<void>;
+}
+
+/**
+ * The scheduled pushes due at `now`, sent through the host: each taken first (so two runs never
+ * send one twice), then sent, then marked with its outcome.
+ */
+export async function sendDuePushes(
+  host: PushHost,
+  now: number,
+  log: (line: string) => void,
+): Promise<string[]> {
+  const went: string[] = [];
+  for (const [evid, pid, record] of scheduledPushes(await host.read(PUSH_LOG))) {
+    if (record.at > now) break;
+    if (!(await host.claim(evid, pid))) continue;
+    try {
+      const id = await host.send(eventTopic(evid), messageOf(evid, record));
+      await host.record(evid, pid, { state: 'sent', sentAt: now, messageId: id });
+      went.push(pid);
+    } catch (error) {
+      log(`scheduled push ${pid} of ${evid} failed: ${String(error).slice(0, 120)}`);
+      await host.record(evid, pid, { state: 'failed', sentAt: now, reason: String(error).slice(0, 200) });
+    }
+  }
+  return went;
+}
+
 /**
  * Sends each scheduled push at its time. What is due is read afresh from the tree at every run;
  * a push is marked as sending before it goes, so a crash in between loses it rather than sending
@@ -293,14 +342,7 @@ export class PushScheduler {
   }
 
   private scheduled(store: TreeStore): [string, string, PushRecord][] {
-    const all = store.read(PUSH_LOG);
-    if (!isRecord(all)) return [];
-    const found: [string, string, PushRecord][] = [];
-    for (const evid of Object.keys(all)) {
-      for (const [pid, record] of records(store, evid))
-        if (record.state === 'scheduled' && typeof record.at === 'number') found.push([evid, pid, record]);
-    }
-    return found.sort((a, b) => a[2].at - b[2].at);
+    return scheduledPushes(store.read(PUSH_LOG));
   }
 
   private run(): void {

@@ -23,6 +23,7 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
+import { sendDuePushes, type PushHost } from '../../server/event-pushes';
 import {
   isDue,
   owedReminders,
@@ -154,6 +155,8 @@ export interface FunctionHosts {
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
+  /** The console's scheduled pushes, sent at their minute. */
+  pushes?: PushHost & { now(): number };
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
   relaySecrets?: SecretParam[];
@@ -171,6 +174,9 @@ export function makeFunctions(hosts: FunctionHosts) {
     countVotes: voteFunction(hosts),
     sendReminders: onSchedule('every 1 minutes', async () => {
       await sendDueReminders(hosts.reminders, hosts.log);
+    }),
+    sendScheduledPushes: onSchedule('every 1 minutes', async () => {
+      if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
     }),
     ...agentFunctions(hosts),
   };

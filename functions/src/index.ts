@@ -43,6 +43,7 @@ export const {
   agentQuery,
   agentReset,
   sendReminders,
+  sendScheduledPushes,
 } = makeFunctions({
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
@@ -119,5 +120,27 @@ export const {
     },
   },
   relaySecrets: [RELAY_PASS_KEY],
+  pushes: {
+    read: async (path) => (await db().ref(path).get()).val(),
+    claim: async (evid, pid) => {
+      const result = await db()
+        .ref('events/pushes')
+        .child(evid)
+        .child(pid)
+        .child('state')
+        .transaction((state) => (state === 'scheduled' ? 'sending' : undefined));
+      return result.committed;
+    },
+    send: (topic, message) =>
+      getMessaging().send({
+        topic,
+        data: message.data as Record<string, string>,
+        ...(message.notification ? { notification: message.notification } : {}),
+      }),
+    record: async (evid, pid, fields) => {
+      await db().ref('events/pushes').child(evid).child(pid).update(fields);
+    },
+    now: Date.now,
+  },
   log: (line) => logger.info(line),
 });

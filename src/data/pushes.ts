@@ -38,6 +38,8 @@ export interface PushRecord {
   /** Web Push sends the push service refused or never took. */
   failed?: number;
   sentAt?: number;
+  /** The message id a push service gave it (Cloud Messaging, which counts no devices). */
+  messageId?: string;
   /** Why it failed, for a push that never went. */
   reason?: string;
 }
