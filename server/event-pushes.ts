@@ -115,27 +115,30 @@ export function messageOf(evid: string, record: PushRecord): PushMessage {
     : { data };
 }
 
-function records(store: TreeStore, evid: string): [string, PushRecord][] {
-  const stored = store.read(pushLogPath(evid));
-  if (!isRecord(stored)) return [];
-  return Object.entries(stored)
-    .filter(([, record]) => isRecord(record))
-    .map(([pid, record]) => [pid, record as unknown as PushRecord]);
-}
-
 /**
  * Refused when the event has `limit` pushes (sent or waiting) within a day of `at`: a guest's phone
- * is not a loudspeaker, and a console left open cannot flood it.
+ * is not a loudspeaker, and a console left open cannot flood it. `stored` is the event's history.
  */
-export function checkLimit(store: TreeStore, evid: string, at: number, limit: number): void {
-  const near = records(store, evid).filter(
-    ([, r]) => r.state !== 'cancelled' && r.state !== 'failed' && Math.abs(r.at - at) < DAY_MS,
-  ).length;
+export function checkLimitOf(stored: unknown, at: number, limit: number): void {
+  const near = isRecord(stored)
+    ? Object.values(stored).filter(
+        (r) =>
+          isRecord(r) &&
+          r.state !== 'cancelled' &&
+          r.state !== 'failed' &&
+          typeof r.at === 'number' &&
+          Math.abs(r.at - at) < DAY_MS,
+      ).length
+    : 0;
   if (near >= limit)
     throw new RequestError(
       'resource-exhausted',
       `This event may send at most ${limit} pushes within a day; ${near} are sent or scheduled within a day of that time. Cancel a scheduled one, or send later.`,
     );
+}
+
+export function checkLimit(store: TreeStore, evid: string, at: number, limit: number): void {
+  checkLimitOf(store.read(pushLogPath(evid)), at, limit);
 }
 
 export interface PushSending {
@@ -157,7 +160,7 @@ function checkedEvent(store: TreeStore, caller: string | null, evid: unknown): s
 }
 
 /** A new key of the history: time-ordered, so the history reads oldest first. */
-function newKey(now: number): string {
+export function newKey(now: number): string {
   return `p${now.toString(36).padStart(9, '0')}${Math.random().toString(36).slice(2, 8)}`;
 }
 
@@ -360,4 +363,62 @@ export class PushScheduler {
     }
     this.timer = clock.setTimeout(() => this.run(), Math.max(0, next - clock.now()));
   }
+}
+
+/** What the Firebase side keeps and sends a console push with (the Admin SDK's rights). */
+export interface ConsolePushHost extends PushHost {
+  /** The caller's role at the event: "owner", "editor", or anything else for none. */
+  role(uid: string, evid: string): Promise<unknown>;
+  put(evid: string, pid: string, record: PushRecord): Promise<void>;
+  /** Moves the push from scheduled to cancelled in a transaction; what it found. */
+  cancel(evid: string, pid: string): Promise<'cancelled' | 'not-found' | 'not-scheduled'>;
+  now(): number;
+  /** Pushes per event within a day. */
+  limit: number;
+}
+
+async function hostEvent(host: ConsolePushHost, caller: string | null, evid: unknown): Promise<string> {
+  if (typeof evid !== 'string' || !isValidKey(evid))
+    throw new RoleError('invalid-argument', 'Name the event by its id.');
+  const role = caller === null || !isValidKey(caller) ? null : await host.role(caller, evid);
+  if (role !== 'owner' && role !== 'editor')
+    throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
+  return evid;
+}
+
+/** The console's push on a host without our hub: checked as ours, kept, and sent now or at its minute. */
+export async function pushThroughHost(
+  host: ConsolePushHost,
+  caller: string | null,
+  args: PushArgs,
+): Promise<{ pid: string; at: number; scheduled: boolean; messageId?: string }> {
+  const evid = await hostEvent(host, caller, args.evid);
+  const now = host.now();
+  const record = pushRecord(args, caller as string, now);
+  checkLimitOf(await host.read(pushLogPath(evid)), record.at, host.limit);
+  const pid = newKey(now);
+  await host.put(evid, pid, record);
+  if (record.state === 'scheduled') return { pid, at: record.at, scheduled: true };
+  try {
+    const messageId = await host.send(eventTopic(evid), messageOf(evid, record));
+    await host.record(evid, pid, { state: 'sent', sentAt: now, messageId });
+    return { pid, at: record.at, scheduled: false, messageId };
+  } catch (error) {
+    await host.record(evid, pid, { state: 'failed', sentAt: now, reason: String(error).slice(0, 200) });
+    throw error;
+  }
+}
+
+export async function cancelThroughHost(
+  host: ConsolePushHost,
+  caller: string | null,
+  args: { evid?: unknown; pid?: unknown },
+): Promise<void> {
+  const evid = await hostEvent(host, caller, args.evid);
+  if (typeof args.pid !== 'string' || !isValidKey(args.pid))
+    throw new RoleError('invalid-argument', 'Name the push by its id.');
+  const found = await host.cancel(evid, args.pid);
+  if (found === 'not-found') throw new RoleError('not-found', 'No such push at this event.');
+  if (found === 'not-scheduled')
+    throw new RoleError('invalid-argument', 'Only a push still waiting for its time can be cancelled.');
 }

@@ -23,7 +23,14 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
-import { sendDuePushes, type PushHost } from '../../server/event-pushes';
+import {
+  cancelThroughHost,
+  pushThroughHost,
+  sendDuePushes,
+  type ConsolePushHost,
+} from '../../server/event-pushes';
+import { RoleError } from '../../server/organiser-roles';
+import { RequestError } from '../../server/ops/request';
 import {
   isDue,
   owedReminders,
@@ -155,8 +162,8 @@ export interface FunctionHosts {
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
-  /** The console's scheduled pushes, sent at their minute. */
-  pushes?: PushHost & { now(): number };
+  /** The console's pushes: sent now or kept, and the scheduled ones sent at their minute. */
+  pushes?: ConsolePushHost;
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
   relaySecrets?: SecretParam[];
@@ -178,7 +185,55 @@ export function makeFunctions(hosts: FunctionHosts) {
     sendScheduledPushes: onSchedule('every 1 minutes', async () => {
       if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
     }),
+    ...consolePushFunctions(hosts),
     ...agentFunctions(hosts),
+  };
+}
+
+/** A refusal of ours, as the callable's caller reads it; anything else is the function's own fault. */
+function refusal(error: unknown): never {
+  if (error instanceof RoleError || error instanceof RequestError)
+    throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
+  throw error;
+}
+
+/** The console's push and its cancel, with the same checks as our server's `organiser.push`. */
+function consolePushFunctions(hosts: FunctionHosts) {
+  const host = () => {
+    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
+    return hosts.pushes;
+  };
+  return {
+    consolePush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        return await pushThroughHost(host(), request.auth?.uid ?? null, {
+          evid: args.evid,
+          kind: args.kind,
+          title: args.title,
+          text: args.text,
+          texts: args.texts,
+          at: args.at,
+        });
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
+    consoleCancelPush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        await cancelThroughHost(host(), request.auth?.uid ?? null, { evid: args.evid, pid: args.pid });
+        return { pid: args.pid };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
   };
 }
 

@@ -8,6 +8,7 @@ import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
 import { makeFunctions } from './handlers';
+import { DEFAULT_LIMITS } from '../../server/limits';
 
 initializeApp();
 
@@ -44,6 +45,8 @@ export const {
   agentReset,
   sendReminders,
   sendScheduledPushes,
+  consolePush,
+  consoleCancelPush,
 } = makeFunctions({
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
@@ -140,7 +143,26 @@ export const {
     record: async (evid, pid, fields) => {
       await db().ref('events/pushes').child(evid).child(pid).update(fields);
     },
+    role: async (uid, evid) =>
+      (await db().ref('organisers').child(uid).child('events').child(evid).get()).val(),
+    put: async (evid, pid, record) => {
+      await db().ref('events/pushes').child(evid).child(pid).set(record);
+    },
+    cancel: async (evid, pid) => {
+      let found: 'cancelled' | 'not-found' | 'not-scheduled' = 'not-found';
+      await db()
+        .ref('events/pushes')
+        .child(evid)
+        .child(pid)
+        .child('state')
+        .transaction((state) => {
+          found = state === null ? 'not-found' : state === 'scheduled' ? 'cancelled' : 'not-scheduled';
+          return state === 'scheduled' ? 'cancelled' : undefined;
+        });
+      return found;
+    },
     now: Date.now,
+    limit: Number(process.env.QUELLARO_LIMIT_EVENT_PUSHES_PER_DAY) || DEFAULT_LIMITS.eventPushesPerDay,
   },
   log: (line) => logger.info(line),
 });
