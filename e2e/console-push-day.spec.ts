@@ -71,10 +71,18 @@ test("pushes from the console reach both guests' open apps, counted, and a sched
 
   await desk.getByRole('radio', { name: /^Data message/ }).check();
   await desk.getByRole('textbox', { name: 'Text', exact: true }).fill('Coffee is served in the foyer.');
+  // A French text beside it: these guests read English, and get the English one.
+  await desk.getByText('A text per language').click();
+  await desk.getByRole('textbox', { name: 'Text (fr)' }).fill('Le café est servi dans le foyer.');
+  await desk.getByLabel('As a guest reading').selectOption('fr');
+  const preview = desk.getByRole('complementary', { name: 'On a phone' });
+  await expect(preview).toContainText('Le café est servi');
+  await expect(preview).toContainText('Alert! New Notification');
+  await desk.screenshot({ path: 'test-results/push-day-languages.png' });
   await desk.getByRole('button', { name: 'Send…' }).click();
   await desk.getByRole('alertdialog').getByRole('button', { name: 'Send now' }).click();
   await expect(desk.getByRole('status')).toContainText('sent: 2 open apps got it');
-  await expect(history.getByRole('row').nth(1)).toContainText('Coffee is served in the foyer.');
+  await expect(history.getByRole('row').nth(1)).toContainText('Coffee is served in the foyer. (+ fr)');
   await expect(history.getByRole('row').nth(1).getByRole('cell').nth(2)).toHaveText('Sent');
   await expect(history.getByRole('row').nth(1).getByRole('cell').nth(3)).toHaveText('2');
   for (const phone of [page, ben])
@@ -110,6 +118,7 @@ test("pushes from the console reach both guests' open apps, counted, and a sched
     await phone.getByRole('button', { name: /Notifications/ }).click();
     const cards = phone.getByRole('list', { name: 'Notification' }).getByRole('listitem');
     await expect(cards.first()).toContainText('The closing keynote starts in Hall A.');
+    await expect(cards.nth(1)).toContainText('Coffee is served in the foyer.');
     await phone.screenshot({ path: 'test-results/push-day-guest.png' });
   }
   await desk.screenshot({ path: 'test-results/push-day-console.png', fullPage: true });

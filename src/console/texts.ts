@@ -121,6 +121,7 @@ export const CONSOLE_EN = {
   pushText: 'Text',
   pushPreview: 'On a phone',
   pushPreviewInApp: 'In the open app',
+  pushPreviewIn: 'As a guest reading',
   pushAsk: 'Send…',
   pushConfirm: 'Send this push to {count} guests now?',
   pushConfirmOne: 'Send this push to 1 guest now?',

@@ -2,9 +2,11 @@
  * The pushes section: compose (with a text per guest language if wanted), see it as a phone shows
  * it, confirm against the guests it reaches, send now or schedule; below, what became of each push.
  */
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ENGLISH, LANGUAGE_NAMES } from '@i18n';
-import { PUSH_LANGUAGES, type PushState } from '@data/pushes';
+// The app's toast text is not among the first screen's: it comes with the later English texts.
+import '@i18n/later';
+import { PUSH_LANGUAGES, type PushLanguage, type PushState } from '@data/pushes';
 import type { PushComposer } from '../model/PushComposer';
 import type { PushHistory } from '../model/PushHistory';
 import type { RegistrantsList } from '../model/RegistrantsList';
@@ -115,6 +117,10 @@ export function PushesSection({
   history: PushHistory;
 }) {
   const state = useSyncExternalStore(composer.subscribe, composer.getSnapshot);
+  const [previewIn, setPreviewIn] = useState<'en' | PushLanguage>('en');
+  const own = previewIn === 'en' ? null : state.texts[previewIn];
+  // A language left empty shows the English texts, as a guest reading it gets them.
+  const shown = own && own.text.trim() !== '' ? own : { title: state.title, text: state.text };
   // Listened here so the confirmation's count is the registrants' now.
   useSyncExternalStore(registrants.subscribe, registrants.getSnapshot);
   const problems = composer.problems;
@@ -250,7 +256,19 @@ export function PushesSection({
           )}
           {state.problem && <p className="problem">{state.problem}</p>}
         </form>
-        <PhonePreview kind={state.kind} title={state.title} text={state.text} />
+        <div className="push-preview">
+          <label>
+            {say('pushPreviewIn')}{' '}
+            <select value={previewIn} onChange={(e) => setPreviewIn(e.target.value as 'en' | PushLanguage)}>
+              {(['en', ...PUSH_LANGUAGES] as const).map((lang) => (
+                <option key={lang} value={lang}>
+                  {LANGUAGE_NAMES[lang]}
+                </option>
+              ))}
+            </select>
+          </label>
+          <PhonePreview kind={state.kind} title={shown.title} text={shown.text} />
+        </div>
       </section>
       <HistoryTable history={history} zone={zone} />
     </>
