@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@services/platform/fake/clock';
 import { GUESTS } from './test-support';
-import { dataIn } from './web-push/web-push';
+import { inLanguage } from './web-push/web-push';
 import { sendDuePushes, type PushHost } from './event-pushes';
 import { target, wire, type Wire } from './abuse/support';
 
@@ -57,8 +57,15 @@ describe("an event's pushes from the console", () => {
       title_it: 'v',
       eventid: 'ev1',
     };
-    expect(dataIn(both, 'it')).toEqual({ msg: 'a', title: 't', msg_it: 'c', title_it: 'v', eventid: 'ev1' });
-    expect(dataIn(both, 'en')).toEqual({ msg: 'a', title: 't', eventid: 'ev1' });
+    const note = { title: 't', body: 'a' };
+    expect(inLanguage(both, note, 'it')).toEqual({
+      data: { msg: 'c', title: 'v', eventid: 'ev1' },
+      notification: { title: 'v', body: 'c' },
+    });
+    expect(inLanguage(both, null, 'en')).toEqual({
+      data: { msg: 'a', title: 't', eventid: 'ev1' },
+      notification: null,
+    });
   });
 
   it('sends a scheduled push at its minute on the server clock, and keeps what became of it', async () => {

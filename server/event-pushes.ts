@@ -176,7 +176,8 @@ export function sendKept(sending: PushSending, evid: string, pid: string, record
     const organiser = sending.organiser();
     const receipt = organiser.sendPush(topic, message);
     const pushed = sending.webPush.afterSend(organiser, topic, message, receipt, (outcomes) => {
-      const failed = outcomes.filter((o) => o === 'failed' || o === 'gone').length;
+      // Refused, gone, or too large to go: not sent.
+      const failed = outcomes.filter((o) => o !== 'sent').length;
       try {
         sending.store().update(path, { failed, webPushed: outcomes.length - failed });
       } catch (error) {

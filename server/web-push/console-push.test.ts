@@ -54,11 +54,40 @@ describe('a console push to closed phones', () => {
     expect(got).toHaveLength(1);
     const payload = JSON.parse(got[0]!.plaintext) as { show: unknown; data: Record<string, string> };
     expect(payload.show).toEqual({ title: 'Déjeuner', body: 'Servi dans le hall', lang: 'fr' });
-    expect(Object.keys(payload.data).filter((f) => f.endsWith('_de'))).toEqual([]);
+    expect(payload.data).toEqual({
+      msg: 'Servi dans le hall',
+      title: 'Déjeuner',
+      eventid: 'ev1',
+      topic: 'nve-ev1',
+    });
     await vi.waitFor(() =>
       expect(test.server.hub().store.read(`events/pushes/ev1/${answer.pid}`)).toMatchObject({
         state: 'sent',
         webPushed: 1,
+        failed: 1,
+      }),
+    );
+  });
+});
+
+describe('a console push too large for a push service', () => {
+  it('is counted as failed, not as sent', async () => {
+    test = await startTestServer({ seed: testSeed, webPush: { extraOrigins: [service.origin] } });
+    await closedPhone(`big-${Math.random()}`, 'en');
+    const olga = test.page();
+    await olga.ready();
+    await olga.auth.signInWithEmailAndPassword(GUESTS.olga.email, GUESTS.olga.password);
+    // A thousand three-byte characters, three times over: past what a push service takes.
+    const answer = (await olga.connection.request('organiser.push', {
+      evid: 'ev1',
+      kind: 'notification',
+      title: 'Lunch',
+      text: '食'.repeat(1000),
+    })) as { pid: string };
+    await test.server.webPush.idle();
+    await vi.waitFor(() =>
+      expect(test.server.hub().store.read(`events/pushes/ev1/${answer.pid}`)).toMatchObject({
+        webPushed: 0,
         failed: 1,
       }),
     );

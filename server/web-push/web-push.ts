@@ -35,14 +35,31 @@ export interface WebPushSettings extends Omit<WebPushOptions, 'vapid' | 'rows'> 
   extraOrigins?: readonly string[];
 }
 
-/** The push's data with only the one language's texts beside the push's own. */
-export function dataIn(data: Record<string, string>, lang: string): Record<string, string> {
+/**
+ * The push as a phone of one language gets it: that language's title and text in place of the
+ * push's own where it has them, and no other language's. A push service takes a few kilobytes, so
+ * a push in seven languages would not go whole to anyone.
+ */
+export function inLanguage(
+  data: Record<string, string>,
+  notification: { title: string; body: string } | null,
+  lang: string,
+): { data: Record<string, string>; notification: { title: string; body: string } | null } {
   const kept: Record<string, string> = {};
   for (const [field, value] of Object.entries(data)) {
     const own = /^(title|msg)_(.+)$/.exec(field);
     if (own === null || own[2] === lang) kept[field] = value;
   }
-  return kept;
+  const msg = kept[`msg_${lang}`];
+  if (msg === undefined || msg === '') return { data: kept, notification };
+  // The language's text is the push for this phone.
+  const title = kept[`title_${lang}`] ?? kept.title ?? '';
+  delete kept[`msg_${lang}`];
+  delete kept[`title_${lang}`];
+  return {
+    data: { ...kept, msg, title },
+    notification: notification === null ? null : { title, body: msg },
+  };
 }
 
 export function createWebPush(settings: WebPushSettings): WebPush {
@@ -75,7 +92,7 @@ export function createWebPush(settings: WebPushSettings): WebPush {
         byLanguage.set(target.lang, [...(byLanguage.get(target.lang) ?? []), target]);
       const sending = Promise.all(
         [...byLanguage].map(([lang, group]) =>
-          sender.sendAll(group, { id: receipt.id, data: dataIn(data, lang), notification }),
+          sender.sendAll(group, { id: receipt.id, ...inLanguage(data, notification, lang) }),
         ),
       ).then((outcomes) => outcomes.flat());
       if (done) void sending.then(done, () => undefined);
