@@ -44,6 +44,24 @@ function setup() {
   const pushTree: Record<string, Record<string, Record<string, unknown>>> = {};
   const pushed: [string, unknown][] = [];
   const pushNow = Date.UTC(2027, 0, 2, 12);
+  const chats = {
+    ev1: {
+      messages: {
+        anna: {
+          current: {
+            k1: {
+              _id: 'k1',
+              text: 'Cloakroom?',
+              createdAt: 5,
+              user: { _id: 'anna', name: 'Anna' },
+              sent: true,
+            },
+            k2: { _id: 'k2', text: 'Downstairs.', createdAt: 6, user: { _id: 2 }, received: true },
+          },
+        },
+      },
+    },
+  };
   const agendaTree = reminderTree();
   const marks = new Map<string, number>();
   const messages: [string, ReminderMessage][] = [];
@@ -145,7 +163,7 @@ function setup() {
     pushes: {
       read: async (path) =>
         path.split('/').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], {
-          events: { pushes: pushTree },
+          events: { pushes: pushTree, chatsession: chats },
         }) ?? null,
       claim: async (evid, pid) => {
         const record = pushTree[evid]?.[pid];
@@ -537,5 +555,26 @@ describe("the console's pushes", () => {
     await push();
     await expect(push()).rejects.toMatchObject({ code: 'resource-exhausted', message: /at most 2 pushes/ });
     expect(pushed).toHaveLength(2);
+  });
+});
+
+describe("the console's view of the assistant", () => {
+  it("lists an event's questions to its organisers only", async () => {
+    const { functions } = setup();
+    const ask = offline.wrap(functions.consoleAssistant);
+    await expect(ask({ data: { evid: 'ev1' }, ...caller('olga') } as never)).resolves.toEqual({
+      fallback: null,
+      questions: [
+        { uid: 'anna', name: 'Anna', question: 'Cloakroom?', at: 5, answer: 'Downstairs.', fellBack: false },
+      ],
+    });
+    for (const [uid, evid] of [
+      ['anna', 'ev1'],
+      [null, 'ev1'],
+      ['olga', 'ev2'],
+    ] as const)
+      await expect(ask({ data: { evid }, ...caller(uid) } as never)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
   });
 });

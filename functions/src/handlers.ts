@@ -23,6 +23,7 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
+import { isValidKey } from '@data/paths';
 import {
   cancelThroughHost,
   pushThroughHost,
@@ -30,6 +31,7 @@ import {
   type ConsolePushHost,
 } from '../../server/event-pushes';
 import { RoleError } from '../../server/organiser-roles';
+import { askedQuestions } from '../../server/organiser-assistant';
 import { RequestError } from '../../server/ops/request';
 import {
   isDue,
@@ -204,6 +206,25 @@ function consolePushFunctions(hosts: FunctionHosts) {
     return hosts.pushes;
   };
   return {
+    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
+    consoleAssistant: onCall(async (request: CallableRequest<unknown>) => {
+      const evid = (request.data as { evid?: unknown } | null)?.evid;
+      try {
+        const pushes = host();
+        const uid = request.auth?.uid ?? null;
+        if (typeof evid !== 'string' || !isValidKey(evid))
+          throw new RoleError('invalid-argument', 'Name the event by its id.');
+        const role = uid === null ? null : await pushes.role(uid, evid);
+        if (role !== 'owner' && role !== 'editor')
+          throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
+        return {
+          fallback: null,
+          questions: askedQuestions(await pushes.read(`events/chatsession/${evid}/messages`), null),
+        };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
     consolePush: onCall(async (request: CallableRequest<unknown>) => {
       const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
         string,

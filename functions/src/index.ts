@@ -47,6 +47,7 @@ export const {
   sendScheduledPushes,
   consolePush,
   consoleCancelPush,
+  consoleAssistant,
 } = makeFunctions({
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
