@@ -62,6 +62,19 @@ describe("abuse: the assistant's console side", () => {
     expect(test.server.hub().store.read('events/agent')).toBeNull();
   });
 
+  it.each([
+    ['no intent there', { evid: 'ev1', iid: 'i-none' }, 'not-found'],
+    ['an intent id that is a path', { evid: 'ev1', iid: '../../setting' }, 'invalid-argument'],
+    ["another event's intent", { evid: 'ev2', iid: 'i1' }, 'permission-denied'],
+  ] as const)('refuses a removal naming %s, and removes nothing', async (_what, args, refused) => {
+    const test = await target();
+    const kept = { phrases: 'desk', answer: 'Kept.', replace: false };
+    test.server.hub().store.set('events/agent', { ev1: { i1: kept }, ev2: { i1: kept } });
+    const olga = await signedIn(test.server.url, 'olga');
+    expect(code(await olga.request('organiser.removeIntent', args))).toBe(refused);
+    expect(test.server.hub().store.read('events/agent')).toEqual({ ev1: { i1: kept }, ev2: { i1: kept } });
+  });
+
   it('refuses an intent past the most an event holds', async () => {
     const test = await target();
     const full = Object.fromEntries(
