@@ -9,7 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@services/platform/fake/clock';
 import { GUESTS } from './test-support';
 import { inLanguage } from './web-push/web-push';
-import { sendDuePushes, type PushHost } from './event-pushes';
+import { PushScheduler, sendDuePushes, type PushHost } from './event-pushes';
 import { target, wire, type Wire } from './abuse/support';
 
 const pushes = (page: Wire) =>
@@ -198,5 +198,60 @@ describe('scheduled pushes on a host without our hub (a scheduled function)', ()
     // A second run finds nothing more to send.
     expect(await sendDuePushes(host, 250, () => undefined)).toEqual([]);
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('the scheduler when the store fails', () => {
+  it('sends nothing it could not mark, and tries it again shortly, not in a busy loop', () => {
+    const clock = new FakeClock(1_000_000);
+    const tree: Record<string, unknown> = {
+      ev1: {
+        p1: {
+          kind: 'data',
+          title: '',
+          text: 'Lunch',
+          at: 1_000_000 + MINUTE,
+          state: 'scheduled',
+          by: 'o',
+          created: 0,
+        },
+      },
+    };
+    let full = true;
+    const at = (path: string) => path.split('/').slice(2);
+    const store = {
+      read: (path: string) => (path === 'events/pushes' ? tree : null),
+      update: (path: string, fields: Record<string, unknown>) => {
+        if (full) throw new Error('the disk is full');
+        const [evid, pid] = at(path);
+        Object.assign((tree[evid!] as Record<string, Record<string, unknown>>)[pid!]!, fields);
+      },
+      set: () => undefined,
+    };
+    const sent: string[] = [];
+    const lines: string[] = [];
+    const scheduler = new PushScheduler({
+      store: () => store as never,
+      organiser: () =>
+        ({
+          sendPush: (topic: string) => (sent.push(topic), { id: 'm', delivered: ['d'], trayed: [] }),
+        }) as never,
+      webPush: { afterSend: () => [] } as never,
+      clock,
+      log: (line) => lines.push(line),
+      limit: 24,
+    });
+    scheduler.start();
+    clock.advance(MINUTE);
+    expect(sent).toEqual([]);
+    expect(lines.join('\n')).toMatch(/not marked, tried at the next run/);
+    full = false;
+    clock.advance(10_000);
+    expect(sent).toEqual(['nve-ev1']);
+    expect((tree.ev1 as Record<string, Record<string, unknown>>).p1).toMatchObject({
+      state: 'sent',
+      delivered: 1,
+    });
+    scheduler.stop();
   });
 });

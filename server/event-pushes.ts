@@ -29,6 +29,8 @@ const DAY_MS = 86_400_000;
 export const MAX_AHEAD_MS = 90 * DAY_MS;
 /** The longest the scheduler sleeps, so a clock that jumps is noticed within it. */
 export const MAX_SLEEP_MS = 60_000;
+/** How soon a due push that could not be marked is tried again. */
+export const RETRY_MS = 10_000;
 
 function text(value: unknown, what: string, max: number, required: boolean): string {
   if (value === undefined && !required) return '';
@@ -357,8 +359,12 @@ export class PushScheduler {
     let next = clock.now() + MAX_SLEEP_MS;
     try {
       this.runDue();
-      const first = this.scheduled(this.sending.store())[0];
-      if (first) next = Math.min(next, first[2].at);
+      const now = clock.now();
+      for (const [, , record] of this.scheduled(this.sending.store())) {
+        // One still due could not be marked (a full disk, say): tried again shortly, not at once.
+        next = Math.min(next, record.at > now ? record.at : now + RETRY_MS);
+        if (record.at > now) break;
+      }
     } catch (error) {
       this.sending.log(`pushes: a run failed: ${String(error).slice(0, 200)}`);
     }
