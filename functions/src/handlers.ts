@@ -23,6 +23,15 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
+import { isValidKey } from '@data/paths';
+import {
+  cancelThroughHost,
+  pushThroughHost,
+  sendDuePushes,
+  type ConsolePushHost,
+} from '../../server/event-pushes';
+import { askedQuestions } from '../../server/organiser-assistant';
+import { RequestError } from '../../server/ops/request';
 import {
   cloneEvent,
   createEvent,
@@ -171,6 +180,8 @@ export interface FunctionHosts {
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
+  /** The console's pushes: sent now or kept, and the scheduled ones sent at their minute. */
+  pushes?: ConsolePushHost;
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
   relaySecrets?: SecretParam[];
@@ -189,8 +200,78 @@ export function makeFunctions(hosts: FunctionHosts) {
     sendReminders: onSchedule('every 1 minutes', async () => {
       await sendDueReminders(hosts.reminders, hosts.log);
     }),
+    sendScheduledPushes: onSchedule('every 1 minutes', async () => {
+      if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
+    }),
+    ...consolePushFunctions(hosts),
     ...agentFunctions(hosts),
     ...organiserFunctions(hosts),
+  };
+}
+
+/** A refusal of ours, as the callable's caller reads it; anything else is the function's own fault. */
+function refusal(error: unknown): never {
+  if (error instanceof RoleError || error instanceof RequestError)
+    throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
+  throw error;
+}
+
+/** The console's push and its cancel, with the same checks as our server's `organiser.push`. */
+function consolePushFunctions(hosts: FunctionHosts) {
+  const host = () => {
+    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
+    return hosts.pushes;
+  };
+  return {
+    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
+    consoleAssistant: onCall(async (request: CallableRequest<unknown>) => {
+      const evid = (request.data as { evid?: unknown } | null)?.evid;
+      try {
+        const pushes = host();
+        const uid = request.auth?.uid ?? null;
+        if (typeof evid !== 'string' || !isValidKey(evid))
+          throw new RoleError('invalid-argument', 'Name the event by its id.');
+        const role = uid === null ? null : await pushes.role(uid, evid);
+        if (role !== 'owner' && role !== 'editor')
+          throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
+        return {
+          fallback: null,
+          questions: askedQuestions(await pushes.read(`events/chatsession/${evid}/messages`), null),
+        };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
+    consolePush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        return await pushThroughHost(host(), request.auth?.uid ?? null, {
+          evid: args.evid,
+          kind: args.kind,
+          title: args.title,
+          text: args.text,
+          texts: args.texts,
+          at: args.at,
+        });
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
+    consoleCancelPush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        await cancelThroughHost(host(), request.auth?.uid ?? null, { evid: args.evid, pid: args.pid });
+        return { pid: args.pid };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
   };
 }
 
