@@ -2,7 +2,7 @@
  * The event screen's tabs, left to right: each tab's name (its place in the address,
  * `#/at/Events~<tab>`), the event option that shows its button (null: always shown) and its footer
  * picture. The options' tab switches and the known option fields are made from this list; the
- * event screen's tab table (`src/screens/event/eventTabs.tsx`) adds each tab's title and content,
+ * event screen's tab table (`src/app/routes/eventTabs.tsx`) adds each tab's title and content,
  * and does not compile without an entry for every tab here. No imports: the build's seed plugin
  * reads this too. (Titles stay there: a text key named here would join the first chunk's texts.)
  */

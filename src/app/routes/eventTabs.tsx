@@ -5,19 +5,18 @@
  */
 import type { ComponentType } from 'react';
 import { TAB_ROWS, type TabName } from '@data/eventTabs';
-import type { TabHost, TabModel, TabRow } from './tabs';
-import { HomeTab } from './home/HomeTab';
-import { HomeView } from './home/HomeView';
-import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
-import { SpeakersView } from '../engagement/speakers/SpeakersView';
-import { ArticlesTab } from '../engagement/articles/ArticlesTab';
-import { ArticlesView } from '../engagement/articles/ArticlesView';
-import { SurveysTab } from '../engagement/surveys/SurveysTab';
-import { SurveysView } from '../engagement/surveys/SurveysView';
-import { ChatTab } from '../engagement/chat/ChatTab';
-import { ChatView } from '../engagement/chat/ChatView';
-
-export type TabView = ComponentType<{ tab: TabModel<object> }>;
+import type { TabHost, TabModel, TabRow } from '@screens/event/tabs';
+import type { TabView } from '@screens/event/EventsView';
+import { HomeTab } from '@screens/event/home/HomeTab';
+import { HomeView } from '@screens/event/home/HomeView';
+import { SpeakersTab } from '@screens/engagement/speakers/SpeakersTab';
+import { SpeakersView } from '@screens/engagement/speakers/SpeakersView';
+import { ArticlesTab } from '@screens/engagement/articles/ArticlesTab';
+import { ArticlesView } from '@screens/engagement/articles/ArticlesView';
+import { SurveysTab } from '@screens/engagement/surveys/SurveysTab';
+import { SurveysView } from '@screens/engagement/surveys/SurveysView';
+import { ChatTab } from '@screens/engagement/chat/ChatTab';
+import { ChatView } from '@screens/engagement/chat/ChatView';
 
 /** Pairs a tab's model with its view (the view must draw what the model makes). */
 function content<M extends TabModel<object>>(
