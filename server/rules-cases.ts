@@ -1,3 +1,4 @@
+/* eslint-disable quellaro/database-path -- the cases name each location literally, as the rules see it */
 /**
  * The access rules as a table of who does what and whether it is allowed, run against every
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.

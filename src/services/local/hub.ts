@@ -71,6 +71,7 @@ import {
   type StoredFile,
 } from './storage/file-store';
 import { createEventsClient, createRegistrationService, type RegistrationService } from './events';
+import { paths } from '@data/paths';
 
 export interface LocalHubOptions {
   /** Loaded only into an empty backend (nothing persisted yet). */
@@ -449,7 +450,7 @@ function agentOf(
     (path) => store.read(path),
   );
   return createAgentService({
-    isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
+    isAttendee: (evid, uid) => store.read(paths.attendee(evid, uid)) !== null,
     engineFor: (evid) => settings?.engineFor?.(evid, localAgent) ?? localAgent,
     now,
     perMinute: settings?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
