@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAB_OPTIONS, TAB_ROWS } from './eventTabs';
+import { DEFAULT_TAB_ICON, TAB_OPTIONS, TAB_ROWS, tabIconOf } from './eventTabs';
 import { OPTION_FIELDS } from './optionFields';
 import { checkedCode } from './registrationCode';
 
@@ -8,6 +8,14 @@ describe('the tab list', () => {
     expect(TAB_ROWS[0]).toMatchObject({ tab: 'home', option: null });
     expect(new Set(TAB_ROWS.map((row) => row.tab)).size).toBe(TAB_ROWS.length);
     expect(new Set(TAB_OPTIONS).size).toBe(TAB_ROWS.length - 1);
+  });
+
+  it('draws a tab whose row names no picture with the list picture', () => {
+    const rows = [...TAB_ROWS, { tab: 'sponsors', option: 'tabF', list: 'sponsors' }] as const;
+    expect(rows.map((row) => tabIconOf(row as (typeof TAB_ROWS)[number]))).toEqual([
+      ...TAB_ROWS.map((row) => row.icon),
+      DEFAULT_TAB_ICON,
+    ]);
   });
 
   it.each(TAB_OPTIONS)(

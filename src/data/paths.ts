@@ -1,5 +1,7 @@
 /** Database and storage paths. Ids from outside are checked with `isValidKey` before they get here. */
 
+import type { TabList } from './eventTabs';
+
 export const paths = {
   profile: (uid: string) => `userdb/${uid}`,
   /** One branch of the event's data (`events/<branch>/<evid>`), for the tools that copy or seed them all. */
@@ -25,6 +27,8 @@ export const paths = {
   organizers: (evid: string) => `events/organizer/${evid}`,
   surveys: (evid: string) => `events/surveylist/${evid}`,
   articles: (evid: string) => `events/articles/${evid}`,
+  /** The list a list tab of the tab list shows (its row's `list`). */
+  tabList: (list: TabList, evid: string) => `events/${list}/${evid}`,
   chat: (evid: string, uid: string) => `events/chatsession/${evid}/messages/${uid}/current`,
   /** The guest's flight entries at the event, read by the chat's flight card. */
   flights: (evid: string, uid: string) => `events/flights/${evid}/${uid}`,
