@@ -44,7 +44,7 @@ describe('access rules at the server', () => {
   });
 
   // A list tab's cases come from its row: a new list without its rules fails the ones that allow.
-  it.each(listTabCases(['sponsors']).filter(([, , , allowed]) => allowed))(
+  it.each(listTabCases(['exhibitors']).filter(([, , , allowed]) => allowed))(
     'a list with no rules of its own refuses %s (%s)',
     async (_what, who, operation) => {
       await expect(run(who, operation)).rejects.toMatchObject({ code: PERMISSION_DENIED });

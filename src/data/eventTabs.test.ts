@@ -11,7 +11,7 @@ describe('the tab list', () => {
   });
 
   it('draws a tab whose row names no picture with the list picture', () => {
-    const rows = [...TAB_ROWS, { tab: 'sponsors', option: 'tabF', list: 'sponsors' }] as const;
+    const rows = [...TAB_ROWS, { tab: 'exhibitors', option: 'tabX', list: 'exhibitors' }] as const;
     expect(rows.map((row) => tabIconOf(row as (typeof TAB_ROWS)[number]))).toEqual([
       ...TAB_ROWS.map((row) => row.icon),
       DEFAULT_TAB_ICON,

@@ -6,29 +6,29 @@ import { createTestApp } from '@test-support/harness';
 import { eventOptions, eventSeed, EVID, UID } from '@test-support/event';
 import { ListTab } from './ListTab';
 
-// A list no row of the tab list names yet: the tab as a new row with `list: 'sponsors'` makes it.
-const SPONSORS = { tab: 'sponsors', list: 'sponsors' as TabList };
+// A list no row of the tab list names (nor the guide's example): the tab a row with `list` makes.
+const EXHIBITORS = { tab: 'exhibitors', list: 'exhibitors' as TabList };
 const document = JSON.parse(
   readFileSync(new URL('../../../../database.rules.json', import.meta.url), 'utf8'),
 );
 /** The rules with the new list's read rule as the guide writes it: the event's guests read. */
-function rulesWithSponsors() {
+function rulesWithExhibitors() {
   const rules = structuredClone(document);
-  rules.rules.events.sponsors = {
+  rules.rules.events.exhibitors = {
     $evid: { '.read': "auth != null && root.child('events/attendee').child($evid).child(auth.uid).exists()" },
   };
   return parseAccessRules(rules);
 }
 
-async function openList(rules: 'with the rule' | 'without', sponsors?: Record<string, unknown>) {
+async function openList(rules: 'with the rule' | 'without', entries?: Record<string, unknown>) {
   const test = createTestApp({
     seed: eventSeed({}, eventOptions()),
     start: false,
-    ...(rules === 'with the rule' ? { rules: rulesWithSponsors() } : {}),
+    ...(rules === 'with the rule' ? { rules: rulesWithExhibitors() } : {}),
   });
   await test.signIn(UID);
-  if (sponsors) test.server.set(`events/sponsors/${EVID}`, sponsors as never);
-  const tab = new ListTab(test.app, { evid: EVID }, SPONSORS).openedAs('sponsors');
+  if (entries) test.server.set(`events/exhibitors/${EVID}`, entries as never);
+  const tab = new ListTab(test.app, { evid: EVID }, EXHIBITORS).openedAs('exhibitors');
   tab.show();
   await test.settle();
   return { test, tab };
@@ -58,10 +58,10 @@ describe('a list tab', () => {
 
   it('follows its list live, down to an empty one', async () => {
     const { test, tab } = await openList('with the rule', { a: { name: 'Nordic Air', order: 1 } });
-    test.server.set(`events/sponsors/${EVID}/b`, { name: 'Harbour Bank', order: 0 });
+    test.server.set(`events/exhibitors/${EVID}/b`, { name: 'Harbour Bank', order: 0 });
     await test.settle();
     expect(tab.state.entries.map((entry) => entry.name)).toEqual(['Harbour Bank', 'Nordic Air']);
-    test.server.set(`events/sponsors/${EVID}`, null);
+    test.server.set(`events/exhibitors/${EVID}`, null);
     await test.settle();
     expect(tab.state).toEqual({ entries: [], loading: false, loadFailed: false });
   });
@@ -69,6 +69,6 @@ describe('a list tab', () => {
   it('says it failed, and logs why under its name, when its list has no read rule', async () => {
     const { test, tab } = await openList('without', { a: { name: 'Nordic Air', order: 1 } });
     expect(tab.state).toEqual({ entries: [], loading: false, loadFailed: true });
-    expect(test.fake.log.lines.some((line) => line.startsWith('sponsors listen'))).toBe(true);
+    expect(test.fake.log.lines.some((line) => line.startsWith('exhibitors listen'))).toBe(true);
   });
 });
