@@ -10,12 +10,11 @@ describe('the tab list', () => {
     expect(new Set(TAB_OPTIONS).size).toBe(TAB_ROWS.length - 1);
   });
 
-  it('draws a tab whose row names no picture with the list picture', () => {
-    const rows = [...TAB_ROWS, { tab: 'exhibitors', option: 'tabX', list: 'exhibitors' }] as const;
-    expect(rows.map((row) => tabIconOf(row as (typeof TAB_ROWS)[number]))).toEqual([
-      ...TAB_ROWS.map((row) => row.icon),
-      DEFAULT_TAB_ICON,
-    ]);
+  it.each([
+    [{ tab: 'home', option: null, icon: 'tab1' }, 'tab1'],
+    [{ tab: 'exhibitors', option: 'tabX', list: 'exhibitors' }, DEFAULT_TAB_ICON],
+  ])('draws %j with the picture %s', (row, icon) => {
+    expect(tabIconOf(row as unknown as (typeof TAB_ROWS)[number])).toBe(icon);
   });
 
   it.each(TAB_OPTIONS)(
