@@ -225,14 +225,14 @@ describe('requests before the welcome', () => {
     vi.useFakeTimers();
     const net = sockets();
     const link = connection(net);
-    void link.request('db.once', { path: 'userdb/u' });
+    track(link.request('db.once', { path: 'userdb/u' }));
     net.last().onopen?.({});
-    void link.request('db.once', { path: 'version/android' });
+    track(link.request('db.once', { path: 'version/android' }));
     expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2']);
     net.last().onmessage?.({
       data: JSON.stringify({ t: 'welcome', v: 1, session: 's', device: 'd', user: null, identity: {} }),
     });
-    void link.request('db.once', { path: 'events/x' });
+    track(link.request('db.once', { path: 'events/x' }));
     // The welcome sends nothing again; later requests go as usual.
     expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2', 'db.once 3']);
 
@@ -266,7 +266,7 @@ describe('requests before the welcome', () => {
       } as never,
     });
     opened.push(made);
-    void made.request('db.once', { path: 'userdb/u' });
+    track(made.request('db.once', { path: 'userdb/u' }));
     net.last().onopen?.({});
     expect(frames(net.last())).toEqual(['hello']);
   });
