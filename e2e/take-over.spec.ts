@@ -55,6 +55,9 @@ async function openHeld(page: Page): Promise<() => void> {
   await expect(page.locator('html')).toHaveAttribute('data-start', 'drawn');
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // The shift a face's arrival made is reported a frame or so later.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const w = window as unknown as { shifts: number[]; ready: number };
     w.ready = w.shifts.length;
   });
