@@ -194,13 +194,15 @@ export async function takeOverDrawnLogin(take: TakeOver): Promise<void> {
   // What the guest did until the app's draw came: the texts typed since, the caret, a tap.
   const drawn = readDrawnLogin(wrapper, focus.focused);
   focus.end();
-  if (!drawn) return;
+  // A routing that moved on meanwhile (an account reported) takes nothing from the drawn page.
+  if (!drawn || !app.nav.state.stack.some((entry) => entry.screen === login)) return;
   if (form) drawNow(() => fill(form!, drawn));
   else await opened(drawn);
   const layer = root.querySelector(`[data-screen-id="${topId}"]`);
   if (layer && app.nav.top?.id === topId && drawn.focus) restoreFocus(layer, drawn.focus);
   replay(drawn.tap, login, form);
 }
+
 /** Does the waiting tap, once, on the screen it was made on. */
 function replay(tap: DrawnTap | null, login: LoginScreen, form: LoginformScreen | null): void {
   switch (tap) {
