@@ -1,13 +1,12 @@
 /**
  * A push to an event's guests asked for in the console: checked against the caller's role at the
- * event, then sent to the event's topic as the organisers' tool sends it (open apps, trays, Web Push).
+ * event, then sent to the event's topic as the organisers' tool sends it: on our server to open
+ * apps, trays and Web Push; on Firebase through Cloud Messaging.
  */
 import type { Organiser, PushMessage } from '@services/local';
-import type { TreeStore } from '@services/local/database';
-import { eventTopic, isValidKey } from '@data/paths';
+import { eventTopic } from '@data/paths';
 import { PUSH_TEXT_MAX, PUSH_TITLE_MAX, type PushOutcome } from '@data/pushes';
-import { RoleError } from './organiser-roles';
-import { roleAt } from './role-store';
+import { requireRole, RoleError, ROLES, type RoleTree } from './organiser-roles';
 import type { WebPush } from './web-push/web-push';
 
 export { PUSH_TEXT_MAX, PUSH_TITLE_MAX };
@@ -39,26 +38,31 @@ export function eventPushMessage(args: {
   return notification ? { notification: { title, body }, data } : { data };
 }
 
-export function pushToEvent(
-  store: TreeStore,
-  organiser: Organiser,
-  webPush: WebPush,
+/** Sends a checked push to an event's topic and says what became of it, as the host can tell. */
+export type EventPushSender = (topic: string, message: PushMessage) => PushOutcome | Promise<PushOutcome>;
+
+/** The caller's role is checked before the message: a refused caller learns nothing of the event. */
+export async function pushToEvent(
+  tree: RoleTree,
+  send: EventPushSender,
   caller: string | null,
   args: { evid: unknown; kind: unknown; title: unknown; text: unknown },
-): PushOutcome {
-  const { evid } = args;
-  if (typeof evid !== 'string' || !isValidKey(evid))
-    throw new RoleError('invalid-argument', 'Name the event by its id.');
-  if (roleAt(store, caller, evid) === null)
-    throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
+): Promise<PushOutcome> {
+  const evid = await requireRole(tree, caller, args.evid, ROLES);
   const message = eventPushMessage({ ...args, evid });
-  const topic = eventTopic(evid);
-  const receipt = organiser.sendPush(topic, message);
-  const pushed = webPush.afterSend(organiser, topic, message, receipt);
-  return {
-    id: receipt.id,
-    delivered: receipt.delivered.length,
-    webPushed: pushed.length,
-    trayed: receipt.trayed.length,
+  return send(eventTopic(evid), message);
+}
+
+/** Our server's send: open apps and trays through the hub, closed apps by Web Push. */
+export function hubPushSender(organiser: Organiser, webPush: WebPush): EventPushSender {
+  return (topic, message) => {
+    const receipt = organiser.sendPush(topic, message);
+    const pushed = webPush.afterSend(organiser, topic, message, receipt);
+    return {
+      id: receipt.id,
+      delivered: receipt.delivered.length,
+      webPushed: pushed.length,
+      trayed: receipt.trayed.length,
+    };
   };
 }

@@ -2,7 +2,7 @@
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { accountList, storeTree } from '../role-store';
 import { messagesOf } from '../organiser-messages';
-import { pushToEvent } from '../organiser-push';
+import { hubPushSender, pushToEvent } from '../organiser-push';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -70,14 +70,22 @@ export const organisingHandlers: Handlers<Op> = {
     });
   },
   'organiser.messages'({ evid }, session) {
-    return asked(session, 'the messages', (uid) => {
-      session.ctx.keepMail();
-      return messagesOf(session.hub.store, session.ctx.store.mails(), uid, evid);
-    });
+    return asked(session, 'the messages', (uid) =>
+      messagesOf(
+        tree(session),
+        () => {
+          session.ctx.keepMail();
+          return session.ctx.store.mails();
+        },
+        uid,
+        evid,
+      ),
+    );
   },
   'organiser.push'(args, session) {
-    return asked(session, 'a push', (uid) => {
-      const outcome = pushToEvent(session.hub.store, session.hub.organiser, session.ctx.webPush, uid, args);
+    return asked(session, 'a push', async (uid) => {
+      const send = hubPushSender(session.hub.organiser, session.ctx.webPush);
+      const outcome = await pushToEvent(tree(session), send, uid, args);
       session.ctx.log(
         `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
       );
