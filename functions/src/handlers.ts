@@ -3,13 +3,14 @@
  * module our own server runs; what it reaches (the database, messaging, the mail outbox, secrets)
  * comes in as a host, so the wrappers run in tests without a project.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { onValueCreated } from 'firebase-functions/database';
 import { onSchedule } from 'firebase-functions/scheduler';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import type { SecretParam } from 'firebase-functions/params';
-import type { OutboxMail } from '@services/local';
+import type { OutboxMail, PushMessage } from '@services/local';
 import {
   subscribeToEventTopic,
   TopicError,
@@ -21,8 +22,10 @@ import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } fr
 import { addVote, starsOf } from '@services/local/votes';
 import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
-import { handleRelay } from '../../server/relay';
+import { eventOfMessage, handleRelay, type EventTree, type RelaySender } from '../../server/relay';
 import { errorText } from '@data/errors';
+import { isValidKey } from '@data/paths';
+import { isRecord } from '@data/values';
 import {
   cloneEvent,
   createEvent,
@@ -33,6 +36,8 @@ import {
   type RoleAccounts,
   type RoleTree,
 } from '../../server/organiser-roles';
+import { messagesOf } from '../../server/organiser-messages';
+import { pushToEvent } from '../../server/organiser-push';
 import {
   isDue,
   owedReminders,
@@ -51,6 +56,10 @@ export interface RelayHost {
   deliver(mails: OutboxMail[]): Promise<void>;
   /** The account of a valid ID token, else null. */
   verifyIdToken(token: string): Promise<string | null>;
+  /** The account's e-mail address, else null. */
+  accountEmail(uid: string): Promise<string | null>;
+  /** What is stored at a path of the database, or null. */
+  read(path: string): Promise<unknown>;
 }
 
 export interface SpeakerHost {
@@ -160,6 +169,10 @@ export async function sendDueReminders(host: ReminderHost, log: (line: string) =
 export interface OrganiserHost {
   tree: RoleTree;
   accounts: RoleAccounts;
+  /** The outbox's mails of one event (it may hand more; only the event's are kept). */
+  outbox(evid: string): Promise<OutboxMail[]>;
+  /** Sends a message to a topic through Cloud Messaging; resolves with the message's id. */
+  sendToTopic(topic: string, message: PushMessage): Promise<string>;
 }
 
 export interface FunctionHosts {
@@ -231,7 +244,7 @@ function registrationFunction(hosts: FunctionHosts) {
   });
 }
 
-function relayFunction(hosts: FunctionHosts) {
+export function relayFunction(hosts: Pick<FunctionHosts, 'relay' | 'relaySecrets' | 'log'>) {
   // Messages per network address and hour, counted per running instance of the function.
   const sends = new WindowCounter(60 * 60 * 1000, Date.now);
   return onRequest({ ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) }, async (req, res) => {
@@ -243,7 +256,14 @@ function relayFunction(hosts: FunctionHosts) {
       sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
       return;
     }
-    const organisers = await hosts.relay.organisers();
+    const guest = await relayGuest(hosts.relay, uid);
+    if (guest === null) {
+      hosts.log('relay refused a message: the account has no address');
+      sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
+      return;
+    }
+    const { sender, events } = guest;
+    const organisers = events.organisers;
     // The functions host has read the body already; the relay reads it again from its bytes.
     const body = Readable.from(req.rawBody ? [req.rawBody] : []);
     const forwardedHost = req.headers['x-forwarded-host'];
@@ -259,12 +279,52 @@ function relayFunction(hosts: FunctionHosts) {
     await handleRelay(body as unknown as IncomingMessage, res as unknown as ServerResponse, {
       passKey: hosts.relay.passKey(),
       organisers: () => organisers,
+      // The guest's own address and name, whatever the post says; the event, so its organisers find it.
+      sender: () => sender,
+      eventOf: (from, message, recipients) =>
+        eventOfMessage(events, from.uid, message.eventTitle, recipients),
+      newId: () => randomUUID(),
       deliver: (mails) => hosts.relay.deliver(mails),
       allowSend: (address) => sends.take(address, DEFAULT_LIMITS.relaySendsPerHour),
       log: hosts.log,
       now: Date.now,
     });
   });
+}
+
+/**
+ * Who a relayed message is from, and what tells which event it is about, read before the relay runs
+ * (it reads them at once): the registrations at every event with organisers, their titles, the
+ * guest's current event. Null for an account without an address.
+ */
+async function relayGuest(
+  relay: RelayHost,
+  uid: string,
+): Promise<{ sender: RelaySender; events: EventTree } | null> {
+  const [email, organisers, name, current] = await Promise.all([
+    relay.accountEmail(uid),
+    relay.organisers(),
+    relay.read(`userdb/${uid}/name`),
+    relay.read(`userdb/${uid}/eventid`),
+  ]);
+  if (!email) return null;
+  const titles = new Map<string, unknown>();
+  const evids = isRecord(organisers) ? Object.keys(organisers).filter((evid) => isValidKey(evid)) : [];
+  await Promise.all(
+    evids.map(async (evid) => {
+      if ((await relay.read(`events/attendee/${evid}/${uid}`)) === null) return;
+      titles.set(evid, await relay.read(`events/setting/${evid}/options/title`));
+    }),
+  );
+  return {
+    sender: { uid, email, name: typeof name === 'string' ? name : '' },
+    events: {
+      registered: (evid) => titles.has(evid),
+      profileEvent: () => current,
+      organisers,
+      title: (evid) => titles.get(evid),
+    },
+  };
 }
 
 function voteFunction(hosts: FunctionHosts) {
@@ -363,6 +423,34 @@ export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'lo
       await revokeEditor(tree, uid, field(data, 'evid'), editor);
       hosts.log(`organisers: ${uid} took ${String(editor)} off ${String(field(data, 'evid'))}`);
       return { uid: editor };
+    }),
+    organiserMessages: asked('the messages', (uid, data) => {
+      const evid = field(data, 'evid');
+      return messagesOf(tree, () => hosts.organisers.outbox(String(evid)), uid, evid);
+    }),
+    organiserPush: asked('a push', async (uid, data) => {
+      // Cloud Messaging delivers to open apps and trays itself and counts neither: the outcome says so.
+      const outcome = await pushToEvent(
+        tree,
+        async (topic, message) => ({
+          id: await hosts.organisers.sendToTopic(topic, message),
+          delivered: 0,
+          webPushed: 0,
+          trayed: 0,
+          via: 'messaging',
+        }),
+        uid,
+        {
+          evid: field(data, 'evid'),
+          kind: field(data, 'kind'),
+          title: field(data, 'title'),
+          text: field(data, 'text'),
+        },
+      );
+      hosts.log(
+        `organisers: ${uid} pushed ${outcome.id} to ${String(field(data, 'evid'))} through messaging`,
+      );
+      return outcome;
     }),
   };
 }

@@ -8,6 +8,7 @@ import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
 import { adminAccounts, adminTree } from '../../server/admin-roles';
+import type { OutboxMail } from '@services/local';
 import { makeFunctions } from './handlers';
 
 initializeApp();
@@ -36,6 +37,12 @@ const EVENT_TIME_ZONE = process.env.VITE_EVENT_TIME_ZONE?.trim() || 'Europe/Stoc
 
 const db = () => getDatabase();
 
+function definedTexts(data: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 export const {
   subscribeToEventTopic,
   registerForEvent,
@@ -49,8 +56,27 @@ export const {
   organiserTeam,
   organiserGrant,
   organiserRevoke,
+  organiserMessages,
+  organiserPush,
 } = makeFunctions({
-  organisers: { tree: adminTree(getDatabase(), getAuth()), accounts: adminAccounts(getAuth()) },
+  organisers: {
+    tree: adminTree(getDatabase(), getAuth()),
+    accounts: adminAccounts(getAuth()),
+    outbox: async (evid) => {
+      // The relay pushes its mails under the outbox; the event's are found by their `evid`.
+      const found = (await db().ref('outbox').orderByChild('evid').equalTo(evid).once('value')).val();
+      return found === null ? [] : Object.values(found as Record<string, OutboxMail>);
+    },
+    sendToTopic: (topic, message) =>
+      getMessaging().send({
+        topic,
+        ...(message.notification ? { notification: message.notification } : {}),
+        // Cloud Messaging takes data as texts only; a field left unset is not sent.
+        ...(message.data ? { data: definedTexts(message.data) } : {}),
+        webpush: { headers: { Urgency: 'high' } },
+        android: { priority: 'high' },
+      }),
+  },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
     option: async (evid, field) =>
@@ -119,6 +145,8 @@ export const {
         .then((decoded) => decoded.uid)
         .catch(() => null),
     organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
+    accountEmail: async (uid) => (await getAuth().getUser(uid)).email ?? null,
+    read: async (path) => (await getDatabase().ref(path).get()).val(),
     // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
     deliver: async (mails) => {
       const outbox = getDatabase().ref('outbox');

@@ -10,4 +10,9 @@ export interface PushOutcome {
   delivered: number;
   webPushed: number;
   trayed: number;
+  /**
+   * "messaging": handed to Cloud Messaging (the Firebase backend), which reaches open apps and trays
+   * itself and tells no counts; the counts above are nought then.
+   */
+  via?: 'messaging';
 }
