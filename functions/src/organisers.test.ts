@@ -17,6 +17,7 @@ import {
 } from '@services/firebase/test-support/peers';
 import { adminAccounts, adminTree, ROLES_CLAIM } from '../../server/admin-roles';
 import { callServer, parseCommand } from '../../server/organiser';
+import type { OutboxMail, PushMessage } from '@services/local';
 import { organiserFunctions } from './handlers';
 
 const offline = functionsTest();
@@ -27,14 +28,39 @@ const ACCOUNTS = {
   eddie: 'eddie@example.com',
   anna: 'anna@example.com',
   nina: 'nina@example.com',
+  otto: 'otto@example.com',
 };
 type Who = keyof typeof ACCOUNTS;
+
+function mail(mid: string, evid: string, to: string, at: number) {
+  return {
+    to,
+    kind: 'organiser',
+    link: '',
+    at,
+    subject: `About ${mid}`,
+    text: 'Where do I park?',
+    replyTo: 'anna@example.com',
+    senderName: 'Anna',
+    evid,
+    mid,
+  };
+}
 
 const TREE = {
   organisers: {
     olga: { creator: true, events: { ev1: 'owner' } },
     carl: { creator: true },
     eddie: { events: { ev1: 'editor', ev2: 'owner' } },
+    // An organiser of another event only.
+    otto: { creator: true, events: { ev2: 'owner' } },
+  },
+  // The relay's mails: two of one message of ev1 (two recipients), one of ev2, a reset mail.
+  outbox: {
+    a: mail('m1', 'ev1', 'desk@x.example', 10),
+    b: mail('m1', 'ev1', 'cfo@x.example', 10),
+    c: mail('m2', 'ev2', 'desk@x.example', 20),
+    d: { to: 'anna@example.com', kind: 'reset', link: 'https://x.example/r', at: 30 },
   },
   events: {
     setting: {
@@ -66,6 +92,10 @@ let functions: ReturnType<typeof organiserFunctions>;
 let otherApp: App;
 let otherFunctions: ReturnType<typeof organiserFunctions>;
 const logged: string[] = [];
+/** What the functions handed to Cloud Messaging. */
+const sent: [string, PushMessage][] = [];
+/** The events whose outbox was read. */
+const outboxReads: string[] = [];
 
 beforeAll(async () => {
   [database, auth] = await Promise.all([startDatabasePeer({ data: TREE, admin: true }), startAuthPeer()]);
@@ -76,7 +106,21 @@ beforeAll(async () => {
     await getAuth(app).createUser({ uid, email, password: `${uid}-pass-2027` });
   const instance = (on: App) =>
     organiserFunctions({
-      organisers: { tree: adminTree(getDatabase(on), getAuth(on)), accounts: adminAccounts(getAuth(on)) },
+      organisers: {
+        tree: adminTree(getDatabase(on), getAuth(on)),
+        accounts: adminAccounts(getAuth(on)),
+        outbox: async (evid) => {
+          outboxReads.push(evid);
+          const found = (
+            await getDatabase(on).ref('outbox').orderByChild('evid').equalTo(evid).once('value')
+          ).val();
+          return Object.values((found ?? {}) as Record<string, OutboxMail>);
+        },
+        sendToTopic: async (topic, message) => {
+          sent.push([topic, message]);
+          return `projects/${PROJECT_ID}/messages/${sent.length}`;
+        },
+      },
       log: (line) => logged.push(line),
     });
   functions = instance(app);
@@ -161,6 +205,83 @@ describe("the console's organiser functions on the Admin SDK", () => {
     const before = await database.value();
     await expect(call(name, who, data)).rejects.toMatchObject({ code });
     expect(await database.value()).toEqual(before);
+  });
+
+  // Each function with a request that is right for the event's own organisers.
+  const REQUESTS: [Name, unknown][] = [
+    ['organiserCreate', { evid: 'wire1', title: 'X' }],
+    ['organiserClone', { from: 'ev1', evid: 'wire2', title: 'X' }],
+    ['organiserTeam', { evid: 'ev1' }],
+    ['organiserGrant', { evid: 'ev1', email: ACCOUNTS.nina }],
+    ['organiserRevoke', { evid: 'ev1', uid: 'eddie' }],
+    ['organiserMessages', { evid: 'ev1' }],
+    ['organiserPush', { evid: 'ev1', kind: 'notification', title: 'Lunch', text: 'Served' }],
+  ];
+
+  it('covers every function in the wire check', () => {
+    expect(REQUESTS.map(([name]) => name).sort()).toEqual(Object.keys(functions).sort());
+  });
+
+  it.each(
+    REQUESTS.flatMap(([name, data]) =>
+      (['anna', 'otto', null] as const)
+        // The maker of events: otto may make one, so a new event is no other event's right.
+        .filter((who) => !(who === 'otto' && name === 'organiserCreate'))
+        .map((who) => [name, who, data] as [Name, Who | null, unknown]),
+    ),
+  )(
+    '%s refuses %s (a guest, an organiser of another event, nobody), writing, sending and reading nothing',
+    async (name, who, data) => {
+      const before = await database.value();
+      const [sends, reads] = [sent.length, outboxReads.length];
+      await expect(call(name, who, data)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await database.value()).toEqual(before);
+      expect([sent.length, outboxReads.length]).toEqual([sends, reads]);
+    },
+  );
+
+  it("lists the event's messages from the outbox, one per message, for an editor", async () => {
+    const list = (await call('organiserMessages', 'eddie', { evid: 'ev1' })) as {
+      mid: string;
+      to: string[];
+    }[];
+    expect(list).toEqual([
+      expect.objectContaining({ mid: 'm1', subject: 'About m1', to: ['desk@x.example', 'cfo@x.example'] }),
+    ]);
+  });
+
+  it("hands an owner's push to Cloud Messaging for the event's topic, as the organisers' tool sends it", async () => {
+    await expect(
+      call('organiserPush', 'olga', { evid: 'ev1', kind: 'notification', title: ' Lunch ', text: 'Served' }),
+    ).resolves.toEqual({
+      id: `projects/${PROJECT_ID}/messages/${sent.length + 1}`,
+      delivered: 0,
+      webPushed: 0,
+      trayed: 0,
+      via: 'messaging',
+    });
+    expect(sent.at(-1)).toEqual([
+      'nve-ev1',
+      {
+        notification: { title: 'Lunch', body: 'Served' },
+        data: { msg: 'Served', title: 'Lunch', eventid: 'ev1', topic: 'nve-ev1' },
+      },
+    ]);
+    await call('organiserPush', 'eddie', { evid: 'ev1', kind: 'data', title: '', text: 'Doors open' });
+    expect(sent.at(-1)).toEqual([
+      'nve-ev1',
+      { data: { msg: 'Doors open', title: '', eventid: 'ev1', topic: 'nve-ev1' } },
+    ]);
+  });
+
+  it.each([
+    ['no kind', { evid: 'ev1', title: 'T', text: 'B' }],
+    ['a notification without a title', { evid: 'ev1', kind: 'notification', title: ' ', text: 'B' }],
+    ['a text too long', { evid: 'ev1', kind: 'data', text: 'x'.repeat(1001) }],
+  ])('refuses a push with %s, sending nothing', async (_case, data) => {
+    const sends = sent.length;
+    await expect(call('organiserPush', 'olga', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sent.length).toBe(sends);
   });
 
   it('makes an event closed to registration and owned by its maker', async () => {
