@@ -28,6 +28,7 @@ interface RulesEngine {
 interface AdminRef {
   child(path: string): AdminRef;
   set(value: unknown): Promise<void>;
+  update(fields: Record<string, unknown>): Promise<void>;
 }
 
 interface WireServer {
@@ -64,6 +65,8 @@ export interface DatabasePeer {
   read(path: string): Promise<unknown>;
   /** Writes `value` at `path` with the server's own rights unless something is stored there. */
   createIfAbsent(path: string, value: unknown): Promise<void>;
+  /** Writes every field (paths from the root; null removes) with the server's own rights, as one update. */
+  update(fields: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -142,6 +145,11 @@ export async function startDatabasePeer(
       // The server's copy is offline: the write applies at once, and its promise never settles.
       void ref.set(value);
       // The rules engine keeps its own copy of the data: it must see the write too.
+      server.targaryen = server.targaryen.with({ data: await server.getValue() });
+    },
+    async update(fields) {
+      // Applied at once, as above; listeners of the locations hear it.
+      void server.baseRef.update(fields);
       server.targaryen = server.targaryen.with({ data: await server.getValue() });
     },
     close: () => server.close(),
