@@ -14,6 +14,7 @@ import {
   PROJECT_ID,
   startAuthPeer,
   startDatabasePeer,
+  serverRights,
   startFunctionsPeer,
   type AuthPeer,
   type DatabasePeer,
@@ -22,7 +23,6 @@ import {
 import { createFirebaseBackend, type FirebaseBackend } from '@services/firebase';
 import { UNREACHABLE_MESSAGE } from '@services/firebase/callables';
 import type { OutboxMail, PushMessage } from '@services/local';
-import type { RoleTree } from '../../server/organiser-roles';
 import { adminAccounts, adminTree, ROLES_CLAIM } from '../../server/admin-roles';
 import { organiserFunctions } from '../../functions/src/handlers';
 import { firebaseRequests, ORGANISER_FUNCTIONS } from './firebaseRequests';
@@ -68,20 +68,6 @@ let admin: App;
 const sent: [string, PushMessage][] = [];
 const consoles: FirebaseBackend[] = [];
 
-/** The roles with the server's rights on firebase-server; one step at a time, as the functions' host runs them here. */
-function serverTree(peer: DatabasePeer, mirror: RoleTree['mirror']): RoleTree {
-  return {
-    read: async (path) => ((await peer.read(path)) ?? null) as never,
-    update: (fields) => peer.update(fields),
-    claim: async (path, value) => {
-      if ((await peer.read(path)) !== null) return false;
-      await peer.update({ [path]: value });
-      return true;
-    },
-    ...(mirror ? { mirror } : {}),
-  };
-}
-
 beforeAll(async () => {
   const rules = JSON.parse(
     readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'),
@@ -93,7 +79,7 @@ beforeAll(async () => {
     await getAuth(admin).createUser({ uid, email, password: PASSWORD });
   const functions = organiserFunctions({
     organisers: {
-      tree: serverTree(database, adminTree(null as never, getAuth(admin)).mirror),
+      tree: { ...serverRights(database), mirror: adminTree(null as never, getAuth(admin)).mirror },
       accounts: adminAccounts(getAuth(admin)),
       outbox: async () =>
         Object.values(((await database.read('outbox')) ?? {}) as Record<string, OutboxMail>),

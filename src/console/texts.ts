@@ -80,6 +80,8 @@ export const CONSOLE_EN = {
   pushSending: 'Sending…',
   pushSent:
     '"{title}" sent: {delivered} open apps got it, {webPushed} sent by Web Push, {trayed} kept in trays.',
+  pushSentMessaging:
+    '"{title}" handed to Cloud Messaging, which brings it to open apps and trays (it counts neither).',
   pPushTitle: 'A notification needs a title.',
   pPushTitleLong: 'A title holds at most {max} characters.',
   pPushText: 'A push needs a text.',

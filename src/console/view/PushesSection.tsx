@@ -102,7 +102,7 @@ export function PushesSection({
         )}
         {state.sent && (
           <p role="status">
-            {say('pushSent', {
+            {say(state.sent.outcome.via === 'messaging' ? 'pushSentMessaging' : 'pushSent', {
               title: state.sent.draft.title || state.sent.draft.text,
               ...state.sent.outcome,
             })}

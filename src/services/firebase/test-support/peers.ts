@@ -339,3 +339,19 @@ export async function startFunctionsPeer(functions: Record<string, CallableStand
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/**
+ * The database with the server's rights, as the organisers' roles module reaches it (a function's
+ * host): reads, one update, and a claim of an empty path. Each runs whole before the next here.
+ */
+export function serverRights(peer: DatabasePeer) {
+  return {
+    read: async (path: string) => ((await peer.read(path)) ?? null) as never,
+    update: (fields: Record<string, unknown>) => peer.update(fields),
+    claim: async (path: string, value: unknown) => {
+      if ((await peer.read(path)) !== null) return false;
+      await peer.update({ [path]: value });
+      return true;
+    },
+  };
+}
