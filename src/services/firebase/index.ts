@@ -93,6 +93,9 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     }));
 
   const auth = createFirebaseAuth(sdkAuth);
+  const refreshToken = async () => {
+    await sdkAuth.currentUser?.getIdToken(true);
+  };
   const database = createFirebaseDatabase(sdkDatabase);
   const { messaging, notifications } = createFirebaseMessaging(app, {
     vapidKey: config.vapidKey ?? '',
@@ -106,16 +109,14 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     database,
     messaging,
     notifications,
-    storage: createFirebaseStorage(sdkStorage),
+    storage: createFirebaseStorage(sdkStorage, refreshToken),
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
     events: createFirebaseEvents(getFunctions),
     link: database.link,
     google: createFirebaseGoogleSignin(sdkAuth),
     call: createFirebaseCallables(getFunctions),
-    refreshToken: async () => {
-      await sdkAuth.currentUser?.getIdToken(true);
-    },
+    refreshToken,
     relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };
 }
