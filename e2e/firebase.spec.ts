@@ -16,6 +16,7 @@ import {
   type DatabasePeer,
   type FunctionsPeer,
   serverRights,
+  serverPushes,
   type CallableStandIn,
 } from '../src/services/firebase/test-support/peers';
 import { registerAtEvent, type RegistrationHost } from '../src/services/local/events';
@@ -47,11 +48,11 @@ function organiserStandIns(database: DatabasePeer, seed: Seed, pushed: Peers['pu
       ),
       outbox: async () =>
         Object.values(((await database.read('outbox')) ?? {}) as Record<string, OutboxMail>),
-      sendToTopic: async (topic, message) => {
-        pushed.push([topic, message]);
-        return `message-${pushed.length}`;
-      },
     },
+    pushes: serverPushes(database, async (topic, message) => {
+      pushed.push([topic, message as PushMessage]);
+      return `message-${pushed.length}`;
+    }),
     log: () => undefined,
   });
   return Object.fromEntries(
@@ -201,12 +202,24 @@ test.describe("the organisers' console on the Firebase build", () => {
     await expect(desk.getByText(`${ORGANISER.email} (owner)`)).toBeVisible();
 
     await desk.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name: 'Pushes' }).click();
-    await desk.getByLabel('Title').fill('Doors open');
-    await desk.getByLabel('Text').fill('Welcome in');
+    await desk.getByRole('textbox', { name: 'Title', exact: true }).fill('Doors open');
+    await desk.getByRole('textbox', { name: 'Text', exact: true }).fill('Welcome in');
     await desk.getByRole('button', { name: 'Send…' }).click();
     await desk.getByRole('button', { name: 'Send now' }).click();
     await expect(desk.getByRole('status')).toContainText('handed to Cloud Messaging');
     expect(peers.pushed.at(-1)?.[0]).toBe('nve-launch-2027');
+    // The history, read by the page under the rules, says where it went rather than counts it had not.
+    await expect(desk.getByRole('region', { name: 'Sent and scheduled' })).toContainText(
+      'Handed to Cloud Messaging',
+    );
+
+    // What this build has no side for is said so, and never asked for.
+    const sections = desk.getByRole('navigation', { name: 'Sections' });
+    await sections.getByRole('link', { name: 'Analytics' }).click();
+    await expect(desk.getByRole('note')).toContainText('Not available on the Firebase build');
+    await sections.getByRole('link', { name: 'Assistant' }).click();
+    await expect(desk.getByRole('note')).toHaveCount(2);
+    await expect(desk.getByRole('button', { name: 'Save answer' })).toHaveCount(0);
     await context.close();
   });
 });

@@ -521,6 +521,49 @@ const organiserCases: Case[] = [
     ] as const
   ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
   ["his event's message marked handled", 'eddie', { set: 'events/handled/ev2/m-1', value: true }, true],
+  // The events' own intents of the assistant: read by their organisers, kept by the server only.
+  ["the event's intents, read", 'olga', { read: 'events/agent/ev1' }, true],
+  ...(
+    [
+      ['olga', { read: 'events/agent' }, "every event's intents"],
+      ['olga', { read: 'events/agent/ev2' }, "another event's intents"],
+      ['anna', { read: 'events/agent/ev1' }, "the event's intents, by a guest"],
+      ['nobody', { read: 'events/agent/ev1' }, "the event's intents, signed out"],
+      [
+        'olga',
+        { set: 'events/agent/ev1/i1', value: { phrases: 'x', answer: 'y', replace: false } },
+        'an intent written past the checks',
+      ],
+      [
+        'anna',
+        { set: 'events/agent/ev1/i1', value: { phrases: 'x', answer: 'y' } },
+        'an intent written by a guest',
+      ],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
+  // The events' pushes and what became of them: read by their organisers, written by the server only.
+  ["the event's pushes, read", 'olga', { read: 'events/pushes/ev1' }, true],
+  ["his event's pushes, read", 'eddie', { read: 'events/pushes/ev2' }, true],
+  ...(
+    [
+      ['olga', { read: 'events/pushes' }, "every event's pushes"],
+      ['olga', { read: 'events/pushes/ev2' }, "another event's pushes"],
+      ['eddie', { read: 'events/pushes/ev1/p1' }, 'a push of the first event'],
+      ['anna', { read: 'events/pushes/ev1' }, "the event's pushes, by a guest"],
+      ['nobody', { read: 'events/pushes/ev1' }, "the event's pushes, signed out"],
+      [
+        'olga',
+        { set: 'events/pushes/ev1/p1', value: { kind: 'data', text: 'x', state: 'scheduled' } },
+        'a push written into the history',
+      ],
+      ['olga', { set: 'events/pushes/ev1/p1/state', value: 'cancelled' }, 'a push cancelled by a write'],
+      [
+        'anna',
+        { set: 'events/pushes/ev1/p1', value: { kind: 'data', text: 'x' } },
+        'a push written by a guest',
+      ],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
   ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
   ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
   ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],

@@ -10,7 +10,7 @@ import { onValueCreated } from 'firebase-functions/database';
 import { onSchedule } from 'firebase-functions/scheduler';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import type { SecretParam } from 'firebase-functions/params';
-import type { OutboxMail, PushMessage } from '@services/local';
+import type { OutboxMail } from '@services/local';
 import {
   subscribeToEventTopic,
   TopicError,
@@ -27,17 +27,26 @@ import { errorText } from '@data/errors';
 import { isValidKey } from '@data/paths';
 import { isRecord } from '@data/values';
 import {
+  cancelThroughHost,
+  pushThroughHost,
+  sendDuePushes,
+  type ConsolePushHost,
+} from '../../server/event-pushes';
+import { askedQuestions } from '../../server/organiser-assistant';
+import { RequestError } from '../../server/ops/request';
+import {
   cloneEvent,
   createEvent,
   grantEditor,
+  requireRole,
   revokeEditor,
   RoleError,
+  ROLES,
   teamOf,
   type RoleAccounts,
   type RoleTree,
 } from '../../server/organiser-roles';
 import { messagesOf } from '../../server/organiser-messages';
-import { pushToEvent } from '../../server/organiser-push';
 import {
   isDue,
   owedReminders,
@@ -171,8 +180,6 @@ export interface OrganiserHost {
   accounts: RoleAccounts;
   /** The outbox's mails of one event (it may hand more; only the event's are kept). */
   outbox(evid: string): Promise<OutboxMail[]>;
-  /** Sends a message to a topic through Cloud Messaging; resolves with the message's id. */
-  sendToTopic(topic: string, message: PushMessage): Promise<string>;
 }
 
 export interface FunctionHosts {
@@ -184,6 +191,8 @@ export interface FunctionHosts {
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
+  /** The console's pushes: sent now or kept, and the scheduled ones sent at their minute. */
+  pushes?: ConsolePushHost;
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
   relaySecrets?: SecretParam[];
@@ -201,6 +210,9 @@ export function makeFunctions(hosts: FunctionHosts) {
     countVotes: voteFunction(hosts),
     sendReminders: onSchedule('every 1 minutes', async () => {
       await sendDueReminders(hosts.reminders, hosts.log);
+    }),
+    sendScheduledPushes: onSchedule('every 1 minutes', async () => {
+      if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
     }),
     ...agentFunctions(hosts),
     ...organiserFunctions(hosts),
@@ -376,8 +388,12 @@ function agentFunctions(hosts: FunctionHosts) {
  * The console's requests as callable functions: each runs the module our server runs, which checks
  * the caller's role before anything is read for them or written.
  */
-export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'log'>) {
+export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'pushes' | 'log'>) {
   const { tree, accounts } = hosts.organisers;
+  const pushes = () => {
+    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
+    return hosts.pushes;
+  };
   const asked = (what: string, run: (uid: string, data: unknown) => Promise<unknown>) =>
     onCall(async (request: CallableRequest<unknown>) => {
       const uid = request.auth?.uid ?? null;
@@ -385,9 +401,10 @@ export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'lo
       try {
         return await run(uid, request.data);
       } catch (error) {
-        if (error instanceof RoleError) {
+        if (error instanceof HttpsError) throw error;
+        if (error instanceof RoleError || error instanceof RequestError) {
           hosts.log(`organisers: ${what} refused for ${uid} (${error.code})`);
-          throw new HttpsError(error.code, error.message);
+          throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
         }
         hosts.log(`organisers: ${what} failed: ${errorText(error)}`);
         throw new HttpsError('unavailable', "The organisers' request could not be made now.");
@@ -428,29 +445,36 @@ export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'lo
       const evid = field(data, 'evid');
       return messagesOf(tree, () => hosts.organisers.outbox(String(evid)), uid, evid);
     }),
-    organiserPush: asked('a push', async (uid, data) => {
-      // Cloud Messaging delivers to open apps and trays itself and counts neither: the outcome says so.
-      const outcome = await pushToEvent(
-        tree,
-        async (topic, message) => ({
-          id: await hosts.organisers.sendToTopic(topic, message),
-          delivered: 0,
-          webPushed: 0,
-          trayed: 0,
-          via: 'messaging',
-        }),
-        uid,
-        {
-          evid: field(data, 'evid'),
-          kind: field(data, 'kind'),
-          title: field(data, 'title'),
-          text: field(data, 'text'),
-        },
-      );
+    consolePush: asked('a push', async (uid, data) => {
+      // Cloud Messaging delivers to open apps and trays itself and counts neither: the answer says so.
+      const answer = await pushThroughHost(pushes(), tree, uid, {
+        evid: field(data, 'evid'),
+        kind: field(data, 'kind'),
+        title: field(data, 'title'),
+        text: field(data, 'text'),
+        texts: field(data, 'texts'),
+        at: field(data, 'at'),
+      });
       hosts.log(
-        `organisers: ${uid} pushed ${outcome.id} to ${String(field(data, 'evid'))} through messaging`,
+        answer.scheduled
+          ? `organisers: ${uid} scheduled push ${answer.pid} to ${String(field(data, 'evid'))} at ${new Date(answer.at).toISOString()}`
+          : `organisers: ${uid} pushed ${answer.pid} (${answer.id}) to ${String(field(data, 'evid'))} through messaging`,
       );
-      return outcome;
+      return answer;
+    }),
+    consoleCancelPush: asked('a cancel', async (uid, data) => {
+      const pid = field(data, 'pid');
+      await cancelThroughHost(pushes(), tree, uid, { evid: field(data, 'evid'), pid });
+      hosts.log(`organisers: ${uid} cancelled push ${String(pid)} of ${String(field(data, 'evid'))}`);
+      return { pid };
+    }),
+    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
+    consoleAssistant: asked('the questions', async (uid, data) => {
+      const evid = await requireRole(tree, uid, field(data, 'evid'), ROLES);
+      return {
+        fallback: null,
+        questions: askedQuestions(await pushes().read(`events/chatsession/${evid}/messages`), null),
+      };
     }),
   };
 }

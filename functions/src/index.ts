@@ -8,8 +8,10 @@ import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
 import { adminAccounts, adminTree } from '../../server/admin-roles';
+import { adminPushHost } from '../../server/admin-pushes';
 import type { OutboxMail } from '@services/local';
 import { makeFunctions } from './handlers';
+import { DEFAULT_LIMITS } from '../../server/limits';
 
 initializeApp();
 
@@ -57,7 +59,10 @@ export const {
   organiserGrant,
   organiserRevoke,
   organiserMessages,
-  organiserPush,
+  sendScheduledPushes,
+  consolePush,
+  consoleCancelPush,
+  consoleAssistant,
 } = makeFunctions({
   organisers: {
     tree: adminTree(getDatabase(), getAuth()),
@@ -67,15 +72,6 @@ export const {
       const found = (await db().ref('outbox').orderByChild('evid').equalTo(evid).once('value')).val();
       return found === null ? [] : Object.values(found as Record<string, OutboxMail>);
     },
-    sendToTopic: (topic, message) =>
-      getMessaging().send({
-        topic,
-        ...(message.notification ? { notification: message.notification } : {}),
-        // Cloud Messaging takes data as texts only; a field left unset is not sent.
-        ...(message.data ? { data: definedTexts(message.data) } : {}),
-        webpush: { headers: { Urgency: 'high' } },
-        android: { priority: 'high' },
-      }),
   },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
@@ -154,5 +150,18 @@ export const {
     },
   },
   relaySecrets: [RELAY_PASS_KEY],
+  pushes: adminPushHost(getDatabase(), {
+    send: (topic, message) =>
+      getMessaging().send({
+        topic,
+        ...(message.notification ? { notification: message.notification } : {}),
+        // Cloud Messaging takes data as texts only; a field left unset is not sent.
+        ...(message.data ? { data: definedTexts(message.data) } : {}),
+        webpush: { headers: { Urgency: 'high' } },
+        android: { priority: 'high' },
+      }),
+    now: Date.now,
+    limit: Number(process.env.QUELLARO_LIMIT_EVENT_PUSHES_PER_DAY) || DEFAULT_LIMITS.eventPushesPerDay,
+  }),
   log: (line) => logger.info(line),
 });

@@ -18,6 +18,8 @@ import {
 import { adminAccounts, adminTree, ROLES_CLAIM } from '../../server/admin-roles';
 import { callServer, parseCommand } from '../../server/organiser';
 import type { OutboxMail, PushMessage } from '@services/local';
+import { adminPushHost } from '../../server/admin-pushes';
+import { sendDuePushes } from '../../server/event-pushes';
 import { organiserFunctions } from './handlers';
 
 const offline = functionsTest();
@@ -96,6 +98,8 @@ const logged: string[] = [];
 const sent: [string, PushMessage][] = [];
 /** The events whose outbox was read. */
 const outboxReads: string[] = [];
+/** The pushes' clock. */
+const pushClock = Date.UTC(2027, 0, 2, 12);
 
 beforeAll(async () => {
   [database, auth] = await Promise.all([startDatabasePeer({ data: TREE, admin: true }), startAuthPeer()]);
@@ -116,11 +120,15 @@ beforeAll(async () => {
           ).val();
           return Object.values((found ?? {}) as Record<string, OutboxMail>);
         },
-        sendToTopic: async (topic, message) => {
+      },
+      pushes: adminPushHost(getDatabase(on), {
+        send: async (topic, message) => {
           sent.push([topic, message]);
           return `projects/${PROJECT_ID}/messages/${sent.length}`;
         },
-      },
+        now: () => pushClock,
+        limit: 24,
+      }),
       log: (line) => logged.push(line),
     });
   functions = instance(app);
@@ -215,7 +223,9 @@ describe("the console's organiser functions on the Admin SDK", () => {
     ['organiserGrant', { evid: 'ev1', email: ACCOUNTS.nina }],
     ['organiserRevoke', { evid: 'ev1', uid: 'eddie' }],
     ['organiserMessages', { evid: 'ev1' }],
-    ['organiserPush', { evid: 'ev1', kind: 'notification', title: 'Lunch', text: 'Served' }],
+    ['consolePush', { evid: 'ev1', kind: 'notification', title: 'Lunch', text: 'Served' }],
+    ['consoleCancelPush', { evid: 'ev1', pid: 'p1' }],
+    ['consoleAssistant', { evid: 'ev1' }],
   ];
 
   it('covers every function in the wire check', () => {
@@ -248,13 +258,26 @@ describe("the console's organiser functions on the Admin SDK", () => {
     expect(list).toEqual([
       expect.objectContaining({ mid: 'm1', subject: 'About m1', to: ['desk@x.example', 'cfo@x.example'] }),
     ]);
+
+    // The guests' questions to the assistant, for the same editor; the outside agent's fallback is unknown.
+    await expect(call('consoleAssistant', 'eddie', { evid: 'ev1' })).resolves.toEqual({
+      fallback: null,
+      questions: [],
+    });
   });
 
-  it("hands an owner's push to Cloud Messaging for the event's topic, as the organisers' tool sends it", async () => {
-    await expect(
-      call('organiserPush', 'olga', { evid: 'ev1', kind: 'notification', title: ' Lunch ', text: 'Served' }),
-    ).resolves.toEqual({
-      id: `projects/${PROJECT_ID}/messages/${sent.length + 1}`,
+  it("hands an owner's push to Cloud Messaging for the event's topic and keeps it in the history", async () => {
+    const answer = (await call('consolePush', 'olga', {
+      evid: 'ev1',
+      kind: 'notification',
+      title: ' Lunch ',
+      text: 'Served',
+    })) as { pid: string };
+    // Cloud Messaging counts nothing: the answer says it was handed over, not how many got it.
+    expect(answer).toMatchObject({
+      id: `projects/${PROJECT_ID}/messages/${sent.length}`,
+      messageId: `projects/${PROJECT_ID}/messages/${sent.length}`,
+      scheduled: false,
       delivered: 0,
       webPushed: 0,
       trayed: 0,
@@ -267,11 +290,45 @@ describe("the console's organiser functions on the Admin SDK", () => {
         data: { msg: 'Served', title: 'Lunch', eventid: 'ev1', topic: 'nve-ev1' },
       },
     ]);
-    await call('organiserPush', 'eddie', { evid: 'ev1', kind: 'data', title: '', text: 'Doors open' });
+    expect(await database.read(`events/pushes/ev1/${answer.pid}`)).toMatchObject({
+      state: 'sent',
+      by: 'olga',
+      messageId: `projects/${PROJECT_ID}/messages/${sent.length}`,
+    });
+    await call('consolePush', 'eddie', { evid: 'ev1', kind: 'data', title: '', text: 'Doors open' });
     expect(sent.at(-1)).toEqual([
       'nve-ev1',
       { data: { msg: 'Doors open', title: '', eventid: 'ev1', topic: 'nve-ev1' } },
     ]);
+  });
+
+  it('keeps a scheduled push until its minute, sends it once from two instances, and cancels another', async () => {
+    const at = pushClock + 3_600_000;
+    const later = (await call('consolePush', 'olga', { evid: 'ev1', kind: 'data', text: 'Coffee', at })) as {
+      pid: string;
+      scheduled: boolean;
+    };
+    const kept = (await call('consolePush', 'olga', { evid: 'ev1', kind: 'data', text: 'Tea', at })) as {
+      pid: string;
+    };
+    expect(later.scheduled).toBe(true);
+    await call('consoleCancelPush', 'eddie', { evid: 'ev1', pid: kept.pid });
+    await expect(call('consoleCancelPush', 'olga', { evid: 'ev1', pid: kept.pid })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    const sends = sent.length;
+    const hosts = [app, otherApp].map((on) =>
+      adminPushHost(getDatabase(on), {
+        send: async (topic, message) => (sent.push([topic, message]), `m-${sent.length}`),
+        now: () => at,
+        limit: 24,
+      }),
+    );
+    const went = await Promise.all(hosts.map((host) => sendDuePushes(host, at, () => undefined)));
+    expect(went.flat()).toEqual([later.pid]);
+    expect(sent.slice(sends).map(([, message]) => message.data?.msg)).toEqual(['Coffee']);
+    expect(await database.read(`events/pushes/ev1/${later.pid}/state`)).toBe('sent');
+    expect(await database.read(`events/pushes/ev1/${kept.pid}/state`)).toBe('cancelled');
   });
 
   it.each([
@@ -280,7 +337,7 @@ describe("the console's organiser functions on the Admin SDK", () => {
     ['a text too long', { evid: 'ev1', kind: 'data', text: 'x'.repeat(1001) }],
   ])('refuses a push with %s, sending nothing', async (_case, data) => {
     const sends = sent.length;
-    await expect(call('organiserPush', 'olga', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(call('consolePush', 'olga', data)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(sent.length).toBe(sends);
   });
 

@@ -2,7 +2,11 @@
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { accountList, storeTree } from '../role-store';
 import { messagesOf } from '../organiser-messages';
-import { hubPushSender, pushToEvent } from '../organiser-push';
+import { cancelPush, pushFromConsole, type PushScheduler } from '../event-pushes';
+import { organisedEvent, questionsOf, removeIntent, saveIntent } from '../organiser-assistant';
+import { AgentError } from '@services/agent';
+import { isTimeZone } from '@data/calendar/timeZone';
+import { eventFigures } from '../organiser-analytics';
 import { RequestError, type Handlers, type Session } from './request';
 
 type Op =
@@ -12,7 +16,13 @@ type Op =
   | 'organiser.grant'
   | 'organiser.revoke'
   | 'organiser.messages'
-  | 'organiser.push';
+  | 'organiser.push'
+  | 'organiser.cancelPush'
+  | 'organiser.assistant'
+  | 'organiser.saveIntent'
+  | 'organiser.removeIntent'
+  | 'organiser.tryAgent'
+  | 'organiser.analytics';
 
 /** The roles on this server's store and accounts. */
 const tree = (session: Session) => storeTree(session.hub.store);
@@ -35,6 +45,12 @@ async function asked<T>(session: Session, what: string, run: (uid: string) => T 
     }
     throw error;
   }
+}
+
+function pushesOf(session: Session): PushScheduler {
+  const pushes = session.ctx.pushes;
+  if (pushes === undefined) throw new RequestError('unavailable', 'This server sends no pushes.');
+  return pushes;
 }
 
 export const organisingHandlers: Handlers<Op> = {
@@ -83,13 +99,75 @@ export const organisingHandlers: Handlers<Op> = {
     );
   },
   'organiser.push'(args, session) {
-    return asked(session, 'a push', async (uid) => {
-      const send = hubPushSender(session.hub.organiser, session.ctx.webPush);
-      const outcome = await pushToEvent(tree(session), send, uid, args);
-      session.ctx.log(
-        `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
-      );
+    return asked(session, 'a push', (uid) => {
+      const scheduler = pushesOf(session);
+      const outcome = pushFromConsole(scheduler.sending, uid, args);
+      if (outcome.scheduled) {
+        scheduler.changed();
+        session.ctx.log(
+          `organisers: ${uid} scheduled push ${outcome.pid} to ${String(args.evid)} at ${new Date(outcome.at).toISOString()}`,
+        );
+      } else
+        session.ctx.log(
+          `organisers: ${uid} pushed ${outcome.id} to ${String(args.evid)} (${outcome.delivered} open, ${outcome.webPushed} web push, ${outcome.trayed} trays)`,
+        );
       return outcome;
+    });
+  },
+  'organiser.assistant'({ evid }, session) {
+    return asked(session, 'the questions', (uid) =>
+      questionsOf(session.hub.store, uid, evid, (event) => session.hub.agent.fallbackOf(event)),
+    );
+  },
+  'organiser.saveIntent'(args, session) {
+    return asked(session, 'an intent', (uid) => {
+      const saved = saveIntent(session.hub.store, uid, args, session.ctx.now());
+      session.ctx.log(`organisers: ${uid} kept intent ${saved.iid} of ${String(args.evid)}`);
+      return saved;
+    });
+  },
+  'organiser.removeIntent'(args, session) {
+    return asked(session, 'an intent removed', (uid) => {
+      removeIntent(session.hub.store, uid, args);
+      session.ctx.log(`organisers: ${uid} removed intent ${String(args.iid)} of ${String(args.evid)}`);
+      return { iid: args.iid };
+    });
+  },
+  async 'organiser.tryAgent'({ evid, text }, session) {
+    const [uid, event] = await asked(session, 'a try of the assistant', (caller) => [
+      caller,
+      organisedEvent(session.hub.store, caller, evid),
+    ]);
+    try {
+      const answer = await session.hub.agent.tryAs(uid, event, text);
+      const fallback = session.hub.agent.fallbackOf(event);
+      return { ...answer, fellBack: fallback !== null && answer.text === fallback };
+    } catch (error) {
+      if (error instanceof AgentError) throw new RequestError(error.code, error.message);
+      throw error;
+    }
+  },
+  'organiser.analytics'({ evid }, session) {
+    return asked(session, 'the figures', (uid) => {
+      const store = session.hub.store;
+      const event = organisedEvent(store, uid, evid);
+      const tz = store.read(`events/setting/${event}/options/tz`);
+      const zone = isTimeZone(tz) ? tz : (session.ctx.defaultTimeZone ?? 'UTC');
+      return eventFigures(
+        event,
+        store.read(`events/attendee/${event}`),
+        session.hub.organiser.analyticsLog(),
+        zone,
+      );
+    });
+  },
+  'organiser.cancelPush'(args, session) {
+    return asked(session, 'a cancel', (uid) => {
+      const scheduler = pushesOf(session);
+      cancelPush(session.hub.store, uid, args);
+      scheduler.changed();
+      session.ctx.log(`organisers: ${uid} cancelled push ${String(args.pid)} of ${String(args.evid)}`);
+      return { pid: args.pid };
     });
   },
 };

@@ -16,6 +16,7 @@ import type { Rules } from '../rules';
 import type { SharedListeners } from '../shared-listeners';
 import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
+import type { PushScheduler } from '../event-pushes';
 
 export { isRecord } from '@data/values';
 
@@ -47,6 +48,10 @@ export interface ConnectionContext {
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
+  /** The events' pushes from the console, sent now or at their time. */
+  pushes?: PushScheduler;
+  /** The zone of an event that names none. */
+  defaultTimeZone?: string;
   /**
    * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
    * which come back with the token their browser keeps, find their device by it.

@@ -15,6 +15,7 @@ import {
   startAuthPeer,
   startDatabasePeer,
   serverRights,
+  serverPushes,
   startFunctionsPeer,
   type AuthPeer,
   type DatabasePeer,
@@ -83,11 +84,11 @@ beforeAll(async () => {
       accounts: adminAccounts(getAuth(admin)),
       outbox: async () =>
         Object.values(((await database.read('outbox')) ?? {}) as Record<string, OutboxMail>),
-      sendToTopic: async (topic, pushed) => {
-        sent.push([topic, pushed]);
-        return `message-${sent.length}`;
-      },
     },
+    pushes: serverPushes(database, async (topic, message) => {
+      sent.push([topic, message as PushMessage]);
+      return `message-${sent.length}`;
+    }),
     log: () => undefined,
   });
   functionsPeer = await startFunctionsPeer(
@@ -186,6 +187,40 @@ describe("the console's requests on the Firebase build", () => {
     expect(sent.at(-1)?.[0]).toBe('nve-ev1');
   });
 
+  it('schedules a push, lists it in the history the console reads, takes it back, and lists the questions', async () => {
+    const { backend, requests } = await consoleOf('olga');
+    const sends = sent.length;
+    const at = Date.now() + 3_600_000;
+    const answer = await requests.push({ evid: 'ev1', kind: 'data', title: '', text: 'Coffee at four', at });
+    expect(answer).toMatchObject({ scheduled: true, at });
+    // The console reads the history as the page, under the rules.
+    const history = await backend.database.ref(`events/pushes/ev1/${answer.pid}`).once('value');
+    expect(history.val()).toMatchObject({ state: 'scheduled', text: 'Coffee at four', by: 'olga' });
+    await requests.cancelPush('ev1', answer.pid!);
+    expect(await database.read(`events/pushes/ev1/${answer.pid}/state`)).toBe('cancelled');
+    await expect(requests.cancelPush('ev1', answer.pid!)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sent.length).toBe(sends);
+    await expect(requests.assistant('ev1')).resolves.toEqual({ fallback: null, questions: [] });
+  });
+
+  it('refuses, in the console words and without a call, what the Firebase build has no side for', async () => {
+    const { backend, requests } = await consoleOf('olga');
+    const called = vi.spyOn(backend, 'call');
+    expect([...(requests.unavailable ?? [])].sort()).toEqual(['analytics', 'intents', 'tryAgent']);
+    for (const answer of [
+      requests.saveIntent({ evid: 'ev1', phrases: ['Wifi?'], answer: 'Ask the desk.' }),
+      requests.removeIntent('ev1', 'i1'),
+      requests.tryAgent('ev1', 'Wifi?'),
+      requests.analytics('ev1'),
+    ])
+      await expect(answer).rejects.toMatchObject({
+        code: 'unimplemented',
+        message: expect.stringMatching(/^Not available on the Firebase build/),
+      });
+    expect(called).not.toHaveBeenCalled();
+    expect(await database.read('events/agent')).toBeNull();
+  });
+
   it.each(['anna', 'otto'] as const)(
     "refuses %s (a guest, an organiser of another event) every request about the event, with the function's own words",
     async (who) => {
@@ -199,6 +234,8 @@ describe("the console's requests on the Firebase build", () => {
         [ORGANISER_FUNCTIONS.revoke, requests.revokeEditor('ev1', 'olga')],
         [ORGANISER_FUNCTIONS.messages, requests.messages('ev1')],
         [ORGANISER_FUNCTIONS.push, requests.push({ evid: 'ev1', kind: 'data', title: '', text: 'Hi' })],
+        [ORGANISER_FUNCTIONS.cancelPush, requests.cancelPush('ev1', 'p1')],
+        [ORGANISER_FUNCTIONS.assistant, requests.assistant('ev1')],
       ];
       if (who === 'anna')
         asked.push([ORGANISER_FUNCTIONS.create, requests.createEvent({ evid: 'x', title: 'X' })]);

@@ -340,3 +340,30 @@ describe('push handling: the messaging token', () => {
     expect(await evttkn()).toBe(next);
   });
 });
+
+describe('push handling: a text per language', () => {
+  const texts = { ...DATA, msg_fr: 'Les portes ouvrent à neuf heures', title_fr: 'Bienvenue' };
+
+  it.each([
+    ['fr', 'Les portes ouvrent à neuf heures', 'Bienvenue'],
+    ['de', 'Doors open at nine', 'Welcome'],
+    ['en', 'Doors open at nine', 'Welcome'],
+  ])(
+    'a guest reading %s gets her language’s texts in the inbox, English without them',
+    async (lang, body, title) => {
+      const { test } = await openSubscribed();
+      test.app.i18n.install(lang);
+      test.local.organiser.sendPush(TOPIC, { data: texts });
+      test.local.organiser.sendPush(TOPIC, {
+        notification: { title: 'Welcome', body: 'Doors open at nine' },
+        data: texts,
+      });
+      await test.settle();
+      const records = await inbox(test);
+      expect(records.map((r) => [r.body, r.title])).toEqual([
+        [body, title],
+        [body, title],
+      ]);
+    },
+  );
+});

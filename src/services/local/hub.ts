@@ -60,6 +60,7 @@ import {
   DEFAULT_QUESTIONS_PER_MINUTE,
   EMPTY_SCRIPT,
   LocalAgent,
+  withEventIntents,
   type AgentEngine,
   type AgentService,
 } from './agent';
@@ -444,13 +445,14 @@ function agentOf(
   settings: LocalHubOptions['agent'],
   now: () => number,
 ): AgentService {
-  const localAgent = new LocalAgent(
-    () => seed?.agent ?? EMPTY_SCRIPT,
-    (path) => store.read(path),
-  );
+  const script = (evid: string) =>
+    withEventIntents(seed?.agent ?? EMPTY_SCRIPT, store.read(`events/agent/${evid}`));
+  const localAgent = new LocalAgent(script, (path) => store.read(path));
+  const engineFor = (evid: string) => settings?.engineFor?.(evid, localAgent) ?? localAgent;
   return createAgentService({
     isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
-    engineFor: (evid) => settings?.engineFor?.(evid, localAgent) ?? localAgent,
+    engineFor,
+    fallback: (evid) => (engineFor(evid) === localAgent ? script(evid).fallback : null),
     now,
     perMinute: settings?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
     log: settings?.log ?? (() => undefined),

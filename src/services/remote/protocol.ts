@@ -89,7 +89,25 @@ export interface RequestArgs {
   'organiser.revoke': { evid: string; uid: string };
   'organiser.messages': { evid: string };
   /** A push to the event's guests: a notification (title and text) or a data message. */
-  'organiser.push': { evid: string; kind: 'notification' | 'data'; title: string; text: string };
+  'organiser.push': {
+    evid: string;
+    kind: 'notification' | 'data';
+    title: string;
+    text: string;
+    /** Each other guest language's texts. */
+    texts?: Record<string, { title: string; text: string }>;
+    /** When to send it (ms since the epoch); now when absent. */
+    at?: number;
+  };
+  /** A scheduled push taken back before it goes. */
+  'organiser.cancelPush': { evid: string; pid: string };
+  /** The assistant: the questions asked, the event's own intents kept and removed, a try. */
+  'organiser.assistant': { evid: string };
+  'organiser.saveIntent': { evid: string; iid?: string; phrases: string[]; answer: string };
+  'organiser.removeIntent': { evid: string; iid: string };
+  'organiser.tryAgent': { evid: string; text: string };
+  /** An event's figures: registered and active per day, screens opened. */
+  'organiser.analytics': { evid: string };
 }
 
 export type RequestOp = keyof RequestArgs;

@@ -355,3 +355,37 @@ export function serverRights(peer: DatabasePeer) {
     },
   };
 }
+
+/**
+ * A console push host over the peer with the server's rights, for the functions' stand-ins: the
+ * history as the Admin SDK's host keeps it, its state changes a read and an update (one at a time here).
+ */
+export function serverPushes(
+  peer: DatabasePeer,
+  send: (topic: string, message: { data?: object; notification?: object }) => Promise<string>,
+  options: { now?: () => number; limit?: number } = {},
+) {
+  const state = (evid: string, pid: string) => `events/pushes/${evid}/${pid}/state`;
+  const move = async (evid: string, pid: string, to: string) => {
+    const now = await peer.read(state(evid, pid));
+    if (now === 'scheduled') await peer.update({ [state(evid, pid)]: to });
+    return now;
+  };
+  return {
+    read: async (path: string) => (await peer.read(path)) ?? null,
+    claim: async (evid: string, pid: string) => (await move(evid, pid, 'sending')) === 'scheduled',
+    send,
+    record: async (evid: string, pid: string, fields: Record<string, unknown>) =>
+      peer.update(
+        Object.fromEntries(Object.entries(fields).map(([k, v]) => [`events/pushes/${evid}/${pid}/${k}`, v])),
+      ),
+    put: (evid: string, pid: string, record: object) =>
+      peer.update({ [`events/pushes/${evid}/${pid}`]: record }),
+    cancel: async (evid: string, pid: string) => {
+      const was = await move(evid, pid, 'cancelled');
+      return was === null ? 'not-found' : was === 'scheduled' ? 'cancelled' : 'not-scheduled';
+    },
+    now: options.now ?? Date.now,
+    limit: options.limit ?? 24,
+  } as const;
+}
