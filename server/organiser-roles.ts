@@ -111,7 +111,8 @@ const EVENT_ID_PROBLEMS: Record<EventIdProblem, string> = {
   key: 'An event id cannot hold . # $ [ ] / or control characters.',
 };
 
-async function requireRole(
+/** The event id the caller holds one of `roles` at; refused otherwise, before anything is read for them. */
+export async function requireRole(
   tree: RoleTree,
   uid: string | null,
   evid: unknown,

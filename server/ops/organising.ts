@@ -87,10 +87,17 @@ export const organisingHandlers: Handlers<Op> = {
     });
   },
   'organiser.messages'({ evid }, session) {
-    return asked(session, 'the messages', (uid) => {
-      session.ctx.keepMail();
-      return messagesOf(session.hub.store, session.ctx.store.mails(), uid, evid);
-    });
+    return asked(session, 'the messages', (uid) =>
+      messagesOf(
+        tree(session),
+        () => {
+          session.ctx.keepMail();
+          return session.ctx.store.mails();
+        },
+        uid,
+        evid,
+      ),
+    );
   },
   'organiser.push'(args, session) {
     return asked(session, 'a push', (uid) => {
