@@ -73,6 +73,19 @@ test("another guest's vote leaves the speakers tab on its page, with the new ave
   await page.screenshot({ path: 'test-results/others-act-speakers.png' });
 });
 
+test('the speaker in view stays in view when an organiser switches off the one before it', async ({
+  page,
+  server,
+}) => {
+  await joinDemoEvent(page, 'none');
+  await onMarcus(page);
+  server.write('events/speakers/nvt-summit/spk-elin/active', false);
+  await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveCount(0);
+  await expect(dot(page, 'Marcus Okafor')).toHaveAttribute('aria-current', 'true');
+  await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/at\/Events~speakers$/);
+});
+
 test("the open rating dialog stays open through another guest's vote, and its own vote counts", async ({
   page,
   newPhone,
