@@ -1,4 +1,5 @@
 /** The console's requests: each checks the role of the account signed in on this connection. */
+import { paths } from '@data/paths';
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { accountList, storeTree } from '../role-store';
 import { messagesOf } from '../organiser-messages';
@@ -144,11 +145,11 @@ export const organisingHandlers: Handlers<Op> = {
     return asked(session, 'the figures', (uid) => {
       const store = session.hub.store;
       const event = organisedEvent(store, uid, evid);
-      const tz = store.read(`events/setting/${event}/options/tz`);
+      const tz = store.read(`${paths.eventOptions(event)}/tz`);
       const zone = isTimeZone(tz) ? tz : (session.ctx.defaultTimeZone ?? 'UTC');
       return eventFigures(
         event,
-        store.read(`events/attendee/${event}`),
+        store.read(paths.attendees(event)),
         session.hub.organiser.analyticsLog(),
         zone,
       );

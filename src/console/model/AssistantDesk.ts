@@ -7,7 +7,7 @@ import { Model } from '@core/model';
 import type { Database, Reference } from '@services/database';
 import type { EventOptions } from '@data/records';
 import { errorText } from '@data/errors';
-import { isValidKey } from '@data/paths';
+import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import { intentProblems } from '@data/agentIntents';
 import { fillPlaceholders } from '@screens/engagement/chat/messages';
@@ -72,7 +72,7 @@ export class AssistantDesk extends Model<AssistantState> {
       tried: null,
       problem: null,
     });
-    this.ref = database.ref(`events/agent/${evid}`);
+    this.ref = database.ref(paths.intents(evid));
     this.ref.on(
       'value',
       (snapshot) => this.setState({ intents: intentsOf(snapshot.val()) }),

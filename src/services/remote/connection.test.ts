@@ -216,6 +216,9 @@ describe('the link as the guest should know it', () => {
 });
 
 describe('requests before the welcome', () => {
+  // These tests watch the frames only: the requests fail when the test's connection closes.
+  const asked = (request: Promise<unknown>) => void request.catch(() => undefined);
+
   const frames = (socket: { sent: Record<string, unknown>[] }) =>
     socket.sent.map((message) =>
       message.t === 'req' ? `${String(message.op)} ${String(message.id)}` : message.t,
@@ -225,14 +228,14 @@ describe('requests before the welcome', () => {
     vi.useFakeTimers();
     const net = sockets();
     const link = connection(net);
-    void link.request('db.once', { path: 'userdb/u' });
+    asked(link.request('db.once', { path: 'userdb/u' }));
     net.last().onopen?.({});
-    void link.request('db.once', { path: 'version/android' });
+    asked(link.request('db.once', { path: 'version/android' }));
     expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2']);
     net.last().onmessage?.({
       data: JSON.stringify({ t: 'welcome', v: 1, session: 's', device: 'd', user: null, identity: {} }),
     });
-    void link.request('db.once', { path: 'events/x' });
+    asked(link.request('db.once', { path: 'events/x' }));
     // The welcome sends nothing again; later requests go as usual.
     expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2', 'db.once 3']);
 
@@ -266,7 +269,7 @@ describe('requests before the welcome', () => {
       } as never,
     });
     opened.push(made);
-    void made.request('db.once', { path: 'userdb/u' });
+    asked(made.request('db.once', { path: 'userdb/u' }));
     net.last().onopen?.({});
     expect(frames(net.last())).toEqual(['hello']);
   });
