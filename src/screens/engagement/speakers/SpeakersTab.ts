@@ -110,7 +110,11 @@ export class SpeakersTab extends TabModel<SpeakersState> {
         }
       });
       const speakers = speakerPages(records);
-      const index = Math.min(this.state.index, Math.max(0, speakers.length - 1));
+      // Each delivery is the whole list again: the page in view follows its speaker when others
+      // come, go or move around it; with that speaker gone, the page stays where it was.
+      const inView = this.state.speakers[this.state.index]?.key;
+      const same = speakers.findIndex((page) => page.key === inView);
+      const index = same >= 0 ? same : Math.min(this.state.index, Math.max(0, speakers.length - 1));
       this.setState({ speakers, index, loadFailed: false });
     };
     this.follow(

@@ -179,6 +179,39 @@ describe('speakers tab: the list', () => {
     expect(tab.state.index).toBe(0);
   });
 
+  it('keeps the speaker in view when the list changes around it, and stays put when it goes', async () => {
+    const { test, tab } = await openSpeakers({
+      a: speaker('a', { order: 1 }),
+      b: speaker('b', { order: 2 }),
+      c: speaker('c', { order: 3 }),
+    });
+    const inView = () => tab.state.speakers[tab.state.index]?.key;
+    tab.setIndex(1);
+    expect(inView()).toBe('b');
+    // Another guest's vote, a speaker before it switched off, a new one before it, a reorder: still b.
+    await organiser(test).child('b').update({ starD: 1, votes: 1, rating: '4.00' });
+    await test.settle();
+    expect([inView(), tab.state.speakers[tab.state.index]?.rating]).toEqual(['b', '4.00']);
+    for (const change of [
+      () => organiser(test).child('a').update({ active: false }),
+      () =>
+        organiser(test)
+          .child('d')
+          .set(speaker('d', { order: 0 })),
+      () => organiser(test).child('b').update({ order: 9 }),
+    ]) {
+      await change();
+      await test.settle();
+      expect(inView()).toBe('b');
+    }
+    expect(shown(tab)).toEqual(['d', 'c', 'b']);
+    // The speaker in view switched off: the page stays where it was, on the list.
+    tab.setIndex(1);
+    await organiser(test).child('c').update({ active: false });
+    await test.settle();
+    expect([tab.state.index, inView()]).toEqual([1, 'b']);
+  });
+
   it.each([
     [{ rateshow: true, rating: '3.99' }, { filled: 3, outlined: 2 }, true],
     [{ rateshow: true, rating: undefined }, null, true],
