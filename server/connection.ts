@@ -11,6 +11,7 @@ import { WebSocket, type RawData } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
+import type { LocalHub } from '@services/local';
 import { randomToken, cryptoRandom } from '@services/local/bytes';
 import {
   CLOSE_PROTOCOL,
@@ -157,12 +158,6 @@ export class Connection implements Outgoing {
 
   private send(message: ServerMessage): void {
     this.sendText(JSON.stringify(message));
-  }
-
-  private sendText(text: string): void {
-    if (this.closed) return;
-    this.out.push(text);
-    if (this.out.length === 1) this.ctx.turn.queue(this);
   }
 
   flushOut(encoded: (text: string) => Buffer): void {
@@ -552,41 +547,71 @@ export class Connection implements Outgoing {
 
   /** This connection as the handler of one request sees it. */
   private session(requestId: number): Session {
-    return {
-      ctx: this.ctx,
-      backend: this.backend as Backend,
-      hub: this.ctx.hub(),
-      device: this.device,
-      client: this.writer(),
-      page: this.client,
-      address: this.address,
-      requestId,
-      listening: this.listening,
-      specs: this.specs,
-      uid: () => this.uid(),
-      checkRead: (keys, query) => this.access.checkRead(keys, query),
-      checkWrites: (path, writes) => this.access.checkWrites(path, writes),
-      refuse: (what, path) => this.access.refuse(what, path),
-      queryOf: (path, spec) => this.queryOf(path, spec),
-      sendText: (text) => this.sendText(text),
-      identityState: () => this.identityState(),
-      listenMessaging: (kind, on) => this.listenMessaging(kind, on),
-      takeAnalytics: () => this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute),
-      onClose: (end) => {
-        if (this.closed) {
-          end();
-          return () => undefined;
-        }
-        this.ends.push(end);
-        return () => {
-          const at = this.ends.indexOf(end);
-          if (at >= 0) this.ends.splice(at, 1);
-        };
-      },
+    return new PageSession(this, requestId);
+  }
+
+  /** For the page's sessions: what they reach of this connection. */
+  get context(): ConnectionContext {
+    return this.ctx;
+  }
+
+  get deviceBackend(): Backend {
+    return this.backend as Backend;
+  }
+
+  get writerName(): string {
+    return this.writer();
+  }
+
+  get page(): string {
+    return this.client;
+  }
+
+  get listeners(): Map<number, Listening> {
+    return this.listening;
+  }
+
+  get querySpecs(): Map<string, QuerySpec | undefined> {
+    return this.specs;
+  }
+
+  get pageAccess(): PageAccess {
+    return this.access;
+  }
+
+  query(path: string, spec: QuerySpec | undefined): Query {
+    return this.queryOf(path, spec);
+  }
+
+  /** Queues a frame for this page (sent at the end of the loop turn). */
+  sendText(text: string): void {
+    if (this.closed) return;
+    this.out.push(text);
+    if (this.out.length === 1) this.ctx.turn.queue(this);
+  }
+
+  identity(): IdentityState {
+    return this.identityState();
+  }
+
+  takeAnalytics(): boolean {
+    return this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute);
+  }
+
+  /** Registers work to end when the connection closes; gives the means to end it sooner. */
+  whenClosed(end: () => void): () => void {
+    if (this.closed) {
+      end();
+      return () => undefined;
+    }
+    this.ends.push(end);
+    return () => {
+      const at = this.ends.indexOf(end);
+      if (at >= 0) this.ends.splice(at, 1);
     };
   }
 
-  private listenMessaging(kind: MessagingKind, on: boolean): void {
+  listenMessaging(kind: MessagingKind, on: boolean): void {
     const backend = this.backend as Backend;
     const existing = this.messagingEnds.get(kind);
     if (!on) {
@@ -596,10 +621,80 @@ export class Connection implements Outgoing {
     }
     if (existing) return;
     // Pushes reach a signed-in guest only; a device signed out since is nobody.
-    const forward = (v: unknown) => {
+    const end = onPush(backend, kind, (v) => {
       if (this.uid() !== null) this.send({ t: 'push', kind, v });
-    };
-    const end = onPush(backend, kind, forward);
+    });
     this.messagingEnds.set(kind, end);
+  }
+}
+
+/**
+ * One request's view of its connection. Its methods live on the prototype: a page's listeners keep
+ * what they need of it for as long as they listen, and a connection holds thousands of those.
+ */
+class PageSession implements Session {
+  /** The hub of the request's start: a reload meanwhile does not move it to another. */
+  readonly hub: LocalHub;
+
+  constructor(
+    private readonly connection: Connection,
+    readonly requestId: number,
+  ) {
+    this.hub = connection.context.hub();
+  }
+
+  get ctx(): ConnectionContext {
+    return this.connection.context;
+  }
+  get backend(): Backend {
+    return this.connection.deviceBackend;
+  }
+  get device(): string {
+    return this.connection.deviceId;
+  }
+  get client(): string {
+    return this.connection.writerName;
+  }
+  get page(): string {
+    return this.connection.page;
+  }
+  get address(): string {
+    return this.connection.address;
+  }
+  get listening(): Map<number, Listening> {
+    return this.connection.listeners;
+  }
+  get specs(): Map<string, QuerySpec | undefined> {
+    return this.connection.querySpecs;
+  }
+  uid(): string | null {
+    return this.connection.accountUid;
+  }
+  checkRead(keys: string[], query?: QuerySpec): void {
+    this.connection.pageAccess.checkRead(keys, query);
+  }
+  checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void {
+    this.connection.pageAccess.checkWrites(path, writes);
+  }
+  refuse(what: string, path: string): never {
+    return this.connection.pageAccess.refuse(what, path);
+  }
+  queryOf(path: string, spec: QuerySpec | undefined): Query {
+    return this.connection.query(path, spec);
+  }
+  identityState(): IdentityState {
+    return this.connection.identity();
+  }
+  listenMessaging(kind: MessagingKind, on: boolean): void {
+    this.connection.listenMessaging(kind, on);
+  }
+  takeAnalytics(): boolean {
+    return this.connection.takeAnalytics();
+  }
+  sendText(text: string): void {
+    this.connection.sendText(text);
+  }
+  onClose(end: () => void): () => void {
+    return this.connection.whenClosed(end);
   }
 }

@@ -25,8 +25,14 @@ interface SharedResult {
   latest: DataSnapshot | null;
   /** The whole result's text, until the next change. */
   whole: string | null;
-  detach(): void;
+  readonly query: Query;
+  /** What the listened client calls with each result. */
+  deliver: (snapshot: DataSnapshot) => void;
+  /** False once the result has been delivered at its attaching. */
+  first: boolean;
 }
+
+const noDelivery = (): void => undefined;
 
 export class SharedListeners {
   private readonly results = new Map<string, SharedResult>();
@@ -58,7 +64,7 @@ export class SharedListeners {
     const shared = result;
     return () => {
       if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
-      shared.detach();
+      this.db.offListener(shared.query, shared.deliver);
       this.results.delete(shared.key);
       this.changed.delete(shared);
     };
@@ -101,7 +107,7 @@ export class SharedListeners {
   }
 
   private open(key: string, query: Query, ordered: boolean): SharedResult {
-    let first = true;
+    // A page's own query (its chat) is a result of its own: what each holds is kept small.
     const result: SharedResult = {
       key,
       ordered,
@@ -109,24 +115,30 @@ export class SharedListeners {
       changes: [],
       latest: null,
       whole: null,
-      detach: () => this.db.offListener(query, deliver),
+      query,
+      deliver: noDelivery,
+      first: true,
     };
-    const deliver = (snapshot: DataSnapshot) => {
-      result.latest = snapshot;
-      result.whole = null;
-      if (first) {
-        first = false;
-        return;
-      }
-      result.changes.push(deliveredChange(snapshot) ?? null);
-      if (!this.changed.has(result)) {
-        this.changed.add(result);
-        this.wake();
-      }
-    };
-    query.on('value', deliver);
+    // Set apart from the literal: under tsx a function named in a literal gets a property table of
+    // its own, and a server holds one of these per page.
+    result.deliver = (snapshot) => this.delivered(result, snapshot);
+    query.on('value', result.deliver);
     this.results.set(key, result);
     if (result.latest === null) throw new Error('The listened result was not delivered at once');
     return result;
+  }
+
+  private delivered(result: SharedResult, snapshot: DataSnapshot): void {
+    result.latest = snapshot;
+    result.whole = null;
+    if (result.first) {
+      result.first = false;
+      return;
+    }
+    result.changes.push(deliveredChange(snapshot) ?? null);
+    if (!this.changed.has(result)) {
+      this.changed.add(result);
+      this.wake();
+    }
   }
 }
