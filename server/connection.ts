@@ -44,6 +44,7 @@ import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
 import type { Outgoing } from './turn';
+import { framedStream } from './ws-frames';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
@@ -85,9 +86,25 @@ const KNOWN_ERRORS = new Set([
   'TypeError',
 ]);
 
-/** The socket under a `ws` socket, corked while a turn's frames are written. */
-function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
-  return (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket ?? null;
+/**
+ * The frame of a push, made once for the push: a push to a topic hands every device's app the same
+ * message, and thousands of pages then send the same text.
+ */
+const pushFrames = new Map<MessagingKind, WeakMap<object, string>>();
+
+function pushFrame(kind: MessagingKind, v: unknown): string {
+  if (typeof v !== 'object' || v === null) return JSON.stringify({ t: 'push', kind, v });
+  let made = pushFrames.get(kind);
+  if (made === undefined) {
+    made = new WeakMap();
+    pushFrames.set(kind, made);
+  }
+  let text = made.get(v);
+  if (text === undefined) {
+    text = JSON.stringify({ t: 'push', kind, v });
+    made.set(v, text);
+  }
+  return text;
 }
 
 export class Connection implements Outgoing {
@@ -110,7 +127,8 @@ export class Connection implements Outgoing {
   private changingAuth = false;
   private closed = false;
   private readonly bucket: RequestBucket;
-  private readonly analytics: WindowCounter;
+  /** Made at the page's first analytics call: most pages of a rush make none. */
+  private analytics: WindowCounter | null = null;
   private readonly access: PageAccess;
 
   constructor(
@@ -121,7 +139,6 @@ export class Connection implements Outgoing {
     readonly address = '',
   ) {
     this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
-    this.analytics = new WindowCounter(60_000, ctx.now);
     this.access = new PageAccess(ctx, () => ({
       device: this.device,
       user: this.backend?.auth.currentUser ?? null,
@@ -160,7 +177,7 @@ export class Connection implements Outgoing {
     this.sendText(JSON.stringify(message));
   }
 
-  flushOut(encoded: (text: string) => Buffer): void {
+  flushOut(framed: (text: string) => Buffer): void {
     const frames = this.out;
     this.out = [];
     if (this.closed || frames.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
@@ -172,12 +189,20 @@ export class Connection implements Outgoing {
       this.shutDown();
       return;
     }
-    const raw = rawSocket(this.socket);
-    raw?.cork();
+    const stream = framedStream(this.socket);
+    if (stream === null) {
+      for (const text of frames) this.socket.send(text);
+      return;
+    }
+    if (frames.length === 1) {
+      stream.write(framed(frames[0] as string));
+      return;
+    }
+    stream.cork();
     try {
-      for (const text of frames) this.socket.send(encoded(text), { binary: false });
+      for (const text of frames) stream.write(framed(text));
     } finally {
-      raw?.uncork();
+      stream.uncork();
     }
   }
 
@@ -595,6 +620,7 @@ export class Connection implements Outgoing {
   }
 
   takeAnalytics(): boolean {
+    this.analytics ??= new WindowCounter(60_000, this.ctx.now);
     return this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute);
   }
 
@@ -622,7 +648,7 @@ export class Connection implements Outgoing {
     if (existing) return;
     // Pushes reach a signed-in guest only; a device signed out since is nobody.
     const end = onPush(backend, kind, (v) => {
-      if (this.uid() !== null) this.send({ t: 'push', kind, v });
+      if (this.uid() !== null) this.sendText(pushFrame(kind, v));
     });
     this.messagingEnds.set(kind, end);
   }

@@ -144,8 +144,10 @@ export class PushCentre {
     const subscribed = [...(this.subscribers.get(topic) ?? [])];
     if (!message.notification) {
       this.forgetOldWaiting();
-      // One copy waits for every device it waits for; each app is handed a copy of its own.
+      // One copy waits for every device it waits for; the open apps are handed one copy of their
+      // own, the same for all of them, so a host that forwards it encodes it once.
       const waiting: DataMessage = { messageId: id, data: { ...data } };
+      const handed: DataMessage = { messageId: id, data: { ...data } };
       for (const deviceId of subscribed) {
         const channels = this.channels.get(deviceId);
         if (!channels || channels.message.size === 0) {
@@ -153,7 +155,7 @@ export class PushCentre {
           continue;
         }
         receipt.delivered.push(deviceId);
-        channels.message.emit({ messageId: id, data: { ...data } });
+        channels.message.emit(handed);
       }
       return receipt;
     }
@@ -169,10 +171,12 @@ export class PushCentre {
     if (receipt.trayed.length > 0) {
       this.storage.addToTrays(receipt.trayed, { ...notification, data: { ...data }, at: this.now() });
     }
+    const shown = { ...notification, data: { ...data } };
+    const displayed = { ...notification, data: { ...data } };
     for (const deviceId of receipt.delivered) {
       const channels = this.channels.get(deviceId) as Channels;
-      channels.notification.emit({ ...notification, data: { ...data } });
-      channels.displayed.emit({ ...notification, data: { ...data } });
+      channels.notification.emit(shown);
+      channels.displayed.emit(displayed);
     }
     return receipt;
   }
