@@ -34,6 +34,29 @@ interface SharedResult {
 
 const noDelivery = (): void => undefined;
 
+/**
+ * The writes of a round that a later one does not overwrite (one at the same path or above it), in
+ * their order: applied one after another they leave the result as all of them do. A rush of votes
+ * rewrites a speaker's counters many times a round; the pages get each counter once.
+ */
+export function lastWrites(writes: readonly ResultWrite[]): ResultWrite[] {
+  if (writes.length < 2) return [...writes];
+  const later = new Set<string>();
+  const kept: ResultWrite[] = [];
+  for (let at = writes.length - 1; at >= 0; at--) {
+    const write = writes[at] as ResultWrite;
+    const path = write[0];
+    let covered = later.has(path);
+    for (let cut = path.indexOf('/'); !covered && cut >= 0; cut = path.indexOf('/', cut + 1)) {
+      covered = later.has(path.slice(0, cut));
+    }
+    if (covered) continue;
+    later.add(path);
+    kept.push(write);
+  }
+  return kept.reverse();
+}
+
 export class SharedListeners {
   private readonly results = new Map<string, SharedResult>();
   private readonly changed = new Set<SharedResult>();
@@ -102,8 +125,8 @@ export class SharedListeners {
     if (changes.includes(null)) {
       return (result.whole ??= `"s":${JSON.stringify(wireSnapshot(result.latest as DataSnapshot, result.ordered))}`);
     }
-    // Applied one after another, the deltas of a turn make the result its last change left.
-    return `"d":${JSON.stringify(changes.flat())}`;
+    // Applied one after another, the deltas of a round make the result its last change left.
+    return `"d":${JSON.stringify(lastWrites((changes as readonly (readonly ResultWrite[])[]).flat()))}`;
   }
 
   private open(key: string, query: Query, ordered: boolean): SharedResult {
