@@ -168,30 +168,28 @@ async function rushPart(goal: (g: Goal) => void): Promise<void> {
   console.log('guests  offered/s  taken/s  ack p50 first  ack p50 last  ack p95 ms');
   // QUELLARO_BENCH_RUSH=5000:50,100 runs only those guests and rates (while looking into one).
   const only = process.env.QUELLARO_BENCH_RUSH?.split(':');
-  const plans: [number, number[], number][] = only
-    ? [[Number(only[0]), (only[1] ?? '50').split(',').map(Number), Number((only[1] ?? '50').split(',')[0])]]
+  const plans: [number, number[], number[]][] = only
+    ? [[Number(only[0]), (only[1] ?? '50').split(',').map(Number), [Number((only[1] ?? '50').split(',')[0])]]]
     : [
-        [1000, [100, 200, 400], 200],
-        [5000, [25, 50, 100, 200], 50],
+        // 800 a second at 1000 guests shows where the knee is; 400 must be taken.
+        [1000, [100, 200, 400, 800], [200, 400]],
+        [5000, [25, 50, 100, 200], [50]],
       ];
   for (const [guests, rates, needed] of plans) {
-    let best: Rush | null = null;
     for (const rate of rates) {
       const result = await withGuests(guests, async (_host, homes) => rush(homes, rate, 5));
       console.log(
         `${String(guests).padStart(6)}  ${String(rate).padStart(9)}  ${result.taken.toFixed(1).padStart(7)}  ${ms(result.firstP50).padStart(13)}  ${ms(result.lastP50).padStart(12)}  ${ms(result.p95).padStart(10)}${result.missing ? `  (${result.missing} not acknowledged)` : ''}`,
       );
-      if (rate === needed) best = result;
-    }
-    if (best !== null) {
+      if (!needed.includes(rate)) continue;
       goal({
-        name: `${needed} votes/s offered at ${guests} guests / votes taken per second`,
-        ratio: needed / best.taken,
+        name: `${rate} votes/s offered at ${guests} guests / votes taken per second`,
+        ratio: rate / result.taken,
         limit: 1.05,
       });
       goal({
-        name: `vote ack p95 at ${needed}/s with ${guests} guests / 500 ms`,
-        ratio: best.p95 / 500,
+        name: `vote ack p95 at ${rate}/s with ${guests} guests / 500 ms`,
+        ratio: result.p95 / 500,
         limit: 1,
       });
     }

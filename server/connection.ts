@@ -720,6 +720,9 @@ class PageSession implements Session {
   sendText(text: string): void {
     this.connection.sendText(text);
   }
+  get sink(): Connection {
+    return this.connection;
+  }
   onClose(end: () => void): () => void {
     return this.connection.whenClosed(end);
   }

@@ -9,11 +9,26 @@ import type { DataSnapshot, Query } from '@services/database';
 import { deliveredChange, type LocalDatabase, type ResultWrite } from '@services/local/database';
 import { wireSnapshot } from './wire';
 
-interface Subscriber {
-  readonly lid: number;
-  readonly send: (text: string) => void;
-  /** The changes of this turn it has seen already (it attached after them). */
-  from: number;
+/** Where a subscriber's frames go: its page's connection. */
+export interface FrameSink {
+  sendText(text: string): void;
+}
+
+/** One page's listener of a shared result; a class, as a server holds thousands of them. */
+class Subscriber {
+  constructor(
+    private readonly owner: SharedListeners,
+    readonly result: SharedResult,
+    readonly lid: number,
+    readonly sink: FrameSink,
+    /** The changes of this turn it has seen already (it attached after them). */
+    public from: number,
+  ) {}
+
+  /** Detaches this listener alone. */
+  stop(): void {
+    this.owner.detach(this);
+  }
 }
 
 interface SharedResult {
@@ -74,23 +89,26 @@ export class SharedListeners {
   }
 
   /**
-   * Attaches listener `lid` of a page to `query`; `send` takes its frames. The whole result goes
-   * out at once. Gives the function that detaches this listener alone.
+   * Attaches listener `lid` of a page to `query`; `sink` takes its frames. The whole result goes
+   * out at once. Gives the subscription, whose `stop` detaches this listener alone.
    */
-  attach(key: string, query: Query, ordered: boolean, lid: number, send: (text: string) => void): () => void {
+  attach(key: string, query: Query, ordered: boolean, lid: number, sink: FrameSink): { stop(): void } {
     let result = this.results.get(key);
     if (result === undefined) result = this.open(key, query, ordered);
-    const subscriber: Subscriber = { lid, send, from: result.changes.length };
+    const subscriber = new Subscriber(this, result, lid, sink, result.changes.length);
     result.subscribers.add(subscriber);
     result.whole ??= `"s":${JSON.stringify(wireSnapshot(result.latest as DataSnapshot, ordered))}`;
-    send(`{"t":"ev","lid":${lid},${result.whole}}`);
-    const shared = result;
-    return () => {
-      if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
-      this.db.offListener(shared.query, shared.deliver);
-      this.results.delete(shared.key);
-      this.changed.delete(shared);
-    };
+    sink.sendText(`{"t":"ev","lid":${lid},${result.whole}}`);
+    return subscriber;
+  }
+
+  /** Detaches one subscriber; the result goes once nobody listens to it. */
+  detach(subscriber: Subscriber): void {
+    const shared = subscriber.result;
+    if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
+    this.db.offListener(shared.query, shared.deliver);
+    this.results.delete(shared.key);
+    this.changed.delete(shared);
   }
 
   /** Sends every result's changes of this turn to its subscribers. */
@@ -107,7 +125,9 @@ export class SharedListeners {
         subscriber.from = 0;
         if (from >= changes.length) continue;
         if (from > 0) {
-          subscriber.send(`{"t":"ev","lid":${subscriber.lid},${this.body(result, changes.slice(from))}}`);
+          subscriber.sink.sendText(
+            `{"t":"ev","lid":${subscriber.lid},${this.body(result, changes.slice(from))}}`,
+          );
           continue;
         }
         let frame = frames.get(subscriber.lid);
@@ -116,7 +136,7 @@ export class SharedListeners {
           frame = `{"t":"ev","lid":${subscriber.lid},${all}}`;
           frames.set(subscriber.lid, frame);
         }
-        subscriber.send(frame);
+        subscriber.sink.sendText(frame);
       }
     }
   }

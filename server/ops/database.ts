@@ -4,7 +4,7 @@ import type { QuerySpec } from '@services/remote/protocol';
 import { parsePath } from '@services/local/database/path';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
-import { isRecord, Later, RequestError, text, type Handlers, type Session } from './request';
+import { isRecord, Later, RequestError, text, type Handlers, type Listening, type Session } from './request';
 
 /** A write of more values than the limit is refused before the rules walk it. */
 function checkChildren(values: readonly unknown[], session: Session): void {
@@ -31,6 +31,20 @@ export function buildQuery(db: Database, path: string, given: QuerySpec | undefi
   return query;
 }
 
+/** A page's listener as its connection holds it, for as long as it listens. */
+class PageListener implements Listening {
+  constructor(
+    readonly lid: number,
+    readonly keys: string[],
+    readonly queryKey: string,
+    private readonly subscription: { stop(): void },
+  ) {}
+
+  stop(): void {
+    this.subscription.stop();
+  }
+}
+
 export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
   async 'db.once'({ path, query }, session) {
     const keys = parsePath(path, 'once');
@@ -54,12 +68,10 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     session.specs.set(queryKey, query);
     // The result is the same for every page with this location and query: held once, each page
     // a subscriber of it once its own read was checked.
-    const stop = session.ctx
+    const subscription = session.ctx
       .shared()
-      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, (text) =>
-        session.sendText(text),
-      );
-    session.listening.set(lid, { lid, keys, queryKey, stop });
+      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, session.sink);
+    session.listening.set(lid, new PageListener(lid, keys, queryKey, subscription));
     return undefined;
   },
   'db.off'({ path, query }, session) {

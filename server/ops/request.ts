@@ -103,6 +103,8 @@ export interface Session {
   refuse(what: string, path: string): never;
   queryOf(path: string, spec: QuerySpec | undefined): Query;
   sendText(text: string): void;
+  /** Where frames for this page go for as long as it is connected (not only this request). */
+  readonly sink: { sendText(text: string): void };
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;
   /** Counts one analytics call of this connection; false when its minute's share is spent. */

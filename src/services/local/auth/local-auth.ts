@@ -41,7 +41,7 @@ export interface LocalAuth extends Auth {
 /** The state reports of the watches, in order, each on a microtask after the call that caused it. */
 class StateReports {
   private readonly watches = new Set<Watch>();
-  private readonly queued: { watch: Watch; user: AuthUser | null }[] = [];
+  private queued: { watch: Watch; user: AuthUser | null }[] = [];
   private flushing = false;
 
   /** A new watch hears the state of now first. */
@@ -76,6 +76,8 @@ class StateReports {
         }
       }
       this.flushing = false;
+      // A fresh list: the drained one would keep its room for as long as the device is in use.
+      this.queued = [];
     });
   }
 }
