@@ -93,19 +93,37 @@ function startHomes(guests: number): Homes {
   return { ...homes, counts };
 }
 
+/** Processes that set up their guests at once: more would overflow the server's listen backlog. */
+const SETUP_WAVE = 8;
+
+/** Every process sets up its guests, a wave of processes at a time; each wave has `ms`. */
+async function setUpHomes(host: Host, homes: Homes, ms: number): Promise<void> {
+  const guests = homes.counts.reduce((a, b) => a + b, 0);
+  let failed = 0;
+  for (let first = 0; first < homes.counts.length; first += SETUP_WAVE) {
+    const wave = homes.counts.slice(first, first + SETUP_WAVE).map((_, k) => first + k);
+    const ready = await Promise.all(
+      wave.map((i) =>
+        homes.ask<Extract<HomeReply, { t: 'ready' }>>(
+          i,
+          { t: 'setup', url: host.url, from: i * GUESTS_PER_PROCESS, count: homes.counts[i] as number },
+          ms,
+          `setting up ${guests} guests`,
+        ),
+      ),
+    );
+    failed += ready.reduce((sum, reply) => sum + reply.failed, 0);
+  }
+  if (failed > 0) throw new Error(`${failed} of ${guests} guests could not be set up`);
+}
+
 /** A fresh server with `guests` set up as the event home has them; `work` runs against both. */
 async function withGuests<T>(guests: number, work: (host: Host, homes: Homes) => Promise<T>): Promise<T> {
   const { folder, seedFile } = prepare(guests);
   const host = await startHost(join(folder, 'data'), seedFile);
   const homes = startHomes(guests);
   try {
-    const ready = await homes.all<Extract<HomeReply, { t: 'ready' }>>(
-      (i) => ({ t: 'setup', url: host.url, from: i * GUESTS_PER_PROCESS, count: homes.counts[i] as number }),
-      300_000,
-      `setting up ${guests} guests`,
-    );
-    const failed = ready.reduce((sum, reply) => sum + reply.failed, 0);
-    if (failed > 0) throw new Error(`${failed} of ${guests} guests could not be set up`);
+    await setUpHomes(host, homes, 300_000);
     return await work(host, homes);
   } finally {
     homes.stop();
@@ -304,18 +322,7 @@ async function kneePart(goal: (g: Goal) => void): Promise<void> {
     const homes = startHomes(guests);
     try {
       const before = await askMemory(host.child);
-      const ready = await homes.all<Extract<HomeReply, { t: 'ready' }>>(
-        (i) => ({
-          t: 'setup',
-          url: host.url,
-          from: i * GUESTS_PER_PROCESS,
-          count: homes.counts[i] as number,
-        }),
-        600_000,
-        `setting up ${guests} guests`,
-      );
-      if (ready.some((reply) => reply.failed > 0))
-        throw new Error(`not every one of ${guests} guests was set up`);
+      await setUpHomes(host, homes, 600_000);
       const after = await askMemory(host.child);
       const pushes = await arrivals(
         homes,
