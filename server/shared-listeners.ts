@@ -7,7 +7,16 @@
  */
 import type { DataSnapshot, Query } from '@services/database';
 import { deliveredChange, type LocalDatabase, type ResultWrite } from '@services/local/database';
+import type { QuerySpec } from '@services/remote/protocol';
 import { wireSnapshot } from './wire';
+
+/** A page's listener of a shared result. */
+export interface Subscription {
+  readonly keys: string[];
+  readonly queryKey: string;
+  readonly spec: QuerySpec | undefined;
+  stop(): void;
+}
 
 /** Where a subscriber's frames go: its page's connection. */
 export interface FrameSink {
@@ -15,7 +24,7 @@ export interface FrameSink {
 }
 
 /** One page's listener of a shared result; a class, as a server holds thousands of them. */
-class Subscriber {
+class Subscriber implements Subscription {
   constructor(
     private readonly owner: SharedListeners,
     readonly result: SharedResult,
@@ -25,6 +34,19 @@ class Subscriber {
     public from: number,
   ) {}
 
+  /** The result's location and query, as every subscriber of it shares them. */
+  get keys(): string[] {
+    return this.result.keys;
+  }
+
+  get queryKey(): string {
+    return this.result.queryKey;
+  }
+
+  get spec(): QuerySpec | undefined {
+    return this.result.spec;
+  }
+
   /** Detaches this listener alone. */
   stop(): void {
     this.owner.detach(this);
@@ -33,6 +55,9 @@ class Subscriber {
 
 interface SharedResult {
   readonly key: string;
+  readonly keys: string[];
+  readonly queryKey: string;
+  readonly spec: QuerySpec | undefined;
   readonly ordered: boolean;
   readonly subscribers: Set<Subscriber>;
   /** The deltas of this turn's changes, in order; null for a change that needs the whole result. */
@@ -89,12 +114,23 @@ export class SharedListeners {
   }
 
   /**
-   * Attaches listener `lid` of a page to `query`; `sink` takes its frames. The whole result goes
-   * out at once. Gives the subscription, whose `stop` detaches this listener alone.
+   * Attaches listener `lid` of a page to `query` at `keys` (sent as `spec`, `queryKey` its text);
+   * `sink` takes its frames. The whole result goes out at once. Gives the subscription, whose
+   * `stop` detaches this listener alone, and which names the location and query as the result
+   * holds them: thousands of pages listening alike keep them once.
    */
-  attach(key: string, query: Query, ordered: boolean, lid: number, sink: FrameSink): { stop(): void } {
+  attach(
+    keys: string[],
+    queryKey: string,
+    spec: QuerySpec | undefined,
+    query: Query,
+    lid: number,
+    sink: FrameSink,
+  ): Subscription {
+    const key = `${keys.join('/')}|${queryKey}`;
     let result = this.results.get(key);
-    if (result === undefined) result = this.open(key, query, ordered);
+    if (result === undefined) result = this.open(key, { keys, queryKey, spec }, query);
+    const ordered = result.ordered;
     const subscriber = new Subscriber(this, result, lid, sink, result.changes.length);
     result.subscribers.add(subscriber);
     result.whole ??= `"s":${JSON.stringify(wireSnapshot(result.latest as DataSnapshot, ordered))}`;
@@ -149,11 +185,16 @@ export class SharedListeners {
     return `"d":${JSON.stringify(lastWrites((changes as readonly (readonly ResultWrite[])[]).flat()))}`;
   }
 
-  private open(key: string, query: Query, ordered: boolean): SharedResult {
+  private open(
+    key: string,
+    named: { keys: string[]; queryKey: string; spec: QuerySpec | undefined },
+    query: Query,
+  ): SharedResult {
     // A page's own query (its chat) is a result of its own: what each holds is kept small.
     const result: SharedResult = {
       key,
-      ordered,
+      ...named,
+      ordered: named.spec !== undefined,
       subscribers: new Set(),
       changes: [],
       latest: null,

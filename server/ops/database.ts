@@ -2,6 +2,7 @@
 import type { Database, Query, Reference, WriteValue } from '@services/database';
 import type { QuerySpec } from '@services/remote/protocol';
 import { parsePath } from '@services/local/database/path';
+import type { Subscription } from '../shared-listeners';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
 import { isRecord, Later, RequestError, text, type Handlers, type Listening, type Session } from './request';
@@ -35,10 +36,16 @@ export function buildQuery(db: Database, path: string, given: QuerySpec | undefi
 class PageListener implements Listening {
   constructor(
     readonly lid: number,
-    readonly keys: string[],
-    readonly queryKey: string,
-    private readonly subscription: { stop(): void },
+    private readonly subscription: Subscription,
   ) {}
+
+  get keys(): string[] {
+    return this.subscription.keys;
+  }
+
+  get queryKey(): string {
+    return this.subscription.queryKey;
+  }
 
   stop(): void {
     this.subscription.stop();
@@ -64,14 +71,13 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     const keys = parsePath(path, 'on');
     const target = session.queryOf(path, query);
     session.checkRead(keys, query);
-    const queryKey = JSON.stringify(query ?? null);
-    session.specs.set(queryKey, query);
     // The result is the same for every page with this location and query: held once, each page
     // a subscriber of it once its own read was checked.
     const subscription = session.ctx
       .shared()
-      .attach(`${keys.join('/')}|${queryKey}`, target, query !== undefined, lid, session.sink);
-    session.listening.set(lid, new PageListener(lid, keys, queryKey, subscription));
+      .attach(keys, JSON.stringify(query ?? null), query, target, lid, session.sink);
+    session.specs.set(subscription.queryKey, subscription.spec);
+    session.listening.set(lid, new PageListener(lid, subscription));
     return undefined;
   },
   'db.off'({ path, query }, session) {
