@@ -115,7 +115,8 @@ export class Connection implements Outgoing {
   private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
   private readonly listening = new Map<number, Listening>();
-  private readonly messagingEnds = new Map<MessagingKind, Unsubscribe>();
+  /** The kinds of push the page listens for, each with its end (a record: most pages hold one). */
+  private messagingEnds: Partial<Record<MessagingKind, Unsubscribe>> = {};
   private tail: Promise<void> = Promise.resolve();
   private queued = 0;
   private paused = false;
@@ -420,8 +421,8 @@ export class Connection implements Outgoing {
     if (this.closed) return;
     this.closed = true;
     for (const end of this.ends.splice(0)) end();
-    for (const end of this.messagingEnds.values()) end();
-    this.messagingEnds.clear();
+    for (const end of Object.values(this.messagingEnds)) end();
+    this.messagingEnds = {};
     for (const entry of this.listening.values()) entry.stop();
     this.listening.clear();
     this.out = [];
@@ -446,7 +447,7 @@ export class Connection implements Outgoing {
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(cause: string): void {
     for (const entry of [...this.listening.values()]) {
-      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, this.listenSpec(entry))) continue;
+      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, entry.spec)) continue;
       const path = entry.keys.join('/');
       this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
       for (const other of [...this.listening.values()]) {
@@ -465,12 +466,6 @@ export class Connection implements Outgoing {
         }
       }
     }
-  }
-
-  private readonly specs = new Map<string, QuerySpec | undefined>();
-
-  private listenSpec(entry: Listening): QuerySpec | undefined {
-    return this.specs.get(entry.queryKey);
   }
 
   private queryOf(path: string, given: QuerySpec | undefined): Query {
@@ -596,10 +591,6 @@ export class Connection implements Outgoing {
     return this.listening;
   }
 
-  get querySpecs(): Map<string, QuerySpec | undefined> {
-    return this.specs;
-  }
-
   get pageAccess(): PageAccess {
     return this.access;
   }
@@ -639,10 +630,10 @@ export class Connection implements Outgoing {
 
   listenMessaging(kind: MessagingKind, on: boolean): void {
     const backend = this.backend as Backend;
-    const existing = this.messagingEnds.get(kind);
+    const existing = this.messagingEnds[kind];
     if (!on) {
       existing?.();
-      this.messagingEnds.delete(kind);
+      delete this.messagingEnds[kind];
       return;
     }
     if (existing) return;
@@ -650,7 +641,7 @@ export class Connection implements Outgoing {
     const end = onPush(backend, kind, (v) => {
       if (this.uid() !== null) this.sendText(pushFrame(kind, v));
     });
-    this.messagingEnds.set(kind, end);
+    this.messagingEnds[kind] = end;
   }
 }
 
@@ -689,9 +680,6 @@ class PageSession implements Session {
   }
   get listening(): Map<number, Listening> {
     return this.connection.listeners;
-  }
-  get specs(): Map<string, QuerySpec | undefined> {
-    return this.connection.querySpecs;
   }
   uid(): string | null {
     return this.connection.accountUid;

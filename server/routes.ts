@@ -236,9 +236,7 @@ export function handleUpgrade(
   }
   open.set(address, (open.get(address) ?? 0) + 1);
   const release = releaseOnce(open, address);
-  socket.once('close', release);
-  sockets.handleUpgrade(req, socket, head, (ws) => {
-    ws.once('close', release);
-    accept(ws, address);
-  });
+  // The socket closes once whatever becomes of the upgrade, and with it the WebSocket made on it.
+  socket.on('close', release);
+  sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
 }

@@ -47,6 +47,10 @@ class PageListener implements Listening {
     return this.subscription.queryKey;
   }
 
+  get spec(): QuerySpec | undefined {
+    return this.subscription.spec;
+  }
+
   stop(): void {
     this.subscription.stop();
   }
@@ -76,7 +80,6 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     const subscription = session.ctx
       .shared()
       .attach(keys, JSON.stringify(query ?? null), query, target, lid, session.sink);
-    session.specs.set(subscription.queryKey, subscription.spec);
     session.listening.set(lid, new PageListener(lid, subscription));
     return undefined;
   },

@@ -73,6 +73,8 @@ export interface Listening {
   lid: number;
   keys: string[];
   queryKey: string;
+  /** The query as the page sent it. */
+  spec: QuerySpec | undefined;
   /** Detaches this listener alone. */
   stop(): void;
 }
@@ -93,8 +95,6 @@ export interface Session {
   readonly requestId: number;
   /** The page's database listeners, by listener id. */
   readonly listening: Map<number, Listening>;
-  /** The query of each listened query key. */
-  readonly specs: Map<string, QuerySpec | undefined>;
   uid(): string | null;
   /** Refuses a read of `keys` (through `query` when the page sent one) that the rules do not grant. */
   checkRead(keys: string[], query?: QuerySpec): void;
