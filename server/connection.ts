@@ -110,7 +110,7 @@ function pushFrame(kind: MessagingKind, v: unknown): string {
 export class Connection implements Outgoing {
   private device = '';
   private client = '';
-  private backend: Backend | null = null;
+  private backend: ReturnType<LocalHub['device']> | null = null;
   /** Frames of this turn, not written yet. */
   private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
@@ -431,7 +431,7 @@ export class Connection implements Outgoing {
   }
 
   private uid(): string | null {
-    return this.backend?.auth.currentUser?.uid ?? null;
+    return this.backend?.auth.currentUid ?? null;
   }
 
   /**

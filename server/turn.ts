@@ -15,7 +15,7 @@ export interface Outgoing {
 }
 
 /** How long one slice of writing may hold the loop. */
-export const SLICE_MS = 4;
+export const SLICE_MS = 8;
 
 export class Turn {
   private readonly waiting = new Set<Outgoing>();

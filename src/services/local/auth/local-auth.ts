@@ -34,6 +34,8 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 export interface LocalAuth extends Auth {
   /** `canCreate` is asked before an account is made for a Google account seen for the first time. */
   signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean): Promise<AuthUser>;
+  /** The uid of the account signed in, without making its user record (a server asks per push). */
+  readonly currentUid: string | null;
   /** Stops following the accounts: the device is no longer in use. */
   close(): void;
 }
@@ -120,6 +122,10 @@ class DeviceAuth implements LocalAuth {
     const record = this.centre.accounts.byUid(current.uid) ?? current;
     if (this.shown?.record !== record) this.shown = { record, user: toAuthUser(record) };
     return this.shown.user;
+  }
+
+  get currentUid(): string | null {
+    return this.current?.uid ?? null;
   }
 
   private setCurrent(record: AccountRecord | null): AuthUser | null {
