@@ -2,37 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import quellaro from './build/lint/rules.js';
+import { layersPlugin } from './lint/layers.js';
+import * as layerTable from './lint/layer-table.js';
 
-// The layers, as lint rules. ESLint keeps one setting of a rule per file, so each group of files
-// below gets every restriction that applies to it in one list.
+// The layers: what each may import is the allow-list of lint/layer-table.js (rule layers/imports);
+// the blocks below add what a list of imports cannot say (the Firebase SDK, the globals).
 const firebaseSdk = {
   regex: '^firebase(/|$)',
   message: 'Only src/services/firebase uses the Firebase SDK; everything else goes through the contracts.',
-};
-const react = {
-  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ui', '@ui/*', '@app/view/*', '**/*View'],
-  message: 'Models and the core draw nothing: React and the views stay on the view side.',
-};
-const concreteServices = {
-  group: [
-    '@services/local',
-    '@services/local/*',
-    '@services/remote',
-    '@services/remote/*',
-    '@services/platform/*',
-    '@services/firebase',
-    '@services/firebase/*',
-    '@services/identity/*',
-  ],
-  message: 'Screens use the service contracts (through the app context), never an implementation.',
-};
-const anyService = {
-  group: ['@services', '@services/*', '**/services/*'],
-  message: 'Views draw the model and forward input; the model calls the services.',
-};
-const rawPalette = {
-  group: ['@theme/palette'],
-  message: 'Views take colours from @theme/colors (or the roles), so the high-contrast look reaches them.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
 // The page's globals: models and the core run without a page (in tests, in a server).
@@ -58,6 +36,11 @@ const domGlobals = [
   'Element',
   'Node',
 ].map((name) => ({ name, message: 'Models and the core never touch the page: use the platform services.' }));
+// Settings reach the page through its config, never the process it does not have.
+const nodeGlobals = ['process', 'Buffer', 'require', '__dirname', '__filename', 'global'].map((name) => ({
+  name,
+  message: 'Page code runs without Node: settings come through the app config (src/core/config.ts).',
+}));
 const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**', '**/test-support/**'];
 
 export default tseslint.config(
@@ -79,25 +62,47 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(firebaseSdk) },
   },
   {
-    files: ['src/core/**/*.ts', 'src/data/**/*.ts'],
-    rules: {
-      'no-restricted-imports': restrict(firebaseSdk, react),
-      'no-restricted-globals': ['error', ...domGlobals],
-    },
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { layers: layersPlugin(layerTable) },
+    rules: { 'layers/imports': 'error' },
   },
   {
-    // Screen models: the .ts files of the screens and of the startup gate.
-    files: ['src/screens/**/*.ts', 'src/app/gate/**/*.ts'],
+    // What runs without a page: the core, the data layer and the models (in tests, in a server).
+    files: [
+      'src/core/**/*.ts',
+      'src/data/**/*.ts',
+      'src/screens/**/*.ts',
+      'src/app/gate/**/*.ts',
+      'src/console/model/**/*.ts',
+    ],
     ignores: tests,
-    rules: {
-      'no-restricted-imports': restrict(firebaseSdk, react, concreteServices),
-      'no-restricted-globals': ['error', ...domGlobals],
-    },
+    rules: { 'no-restricted-globals': ['error', ...domGlobals, ...nodeGlobals] },
   },
   {
-    files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx', 'src/ui/**/*.{ts,tsx}'],
+    files: ['src/i18n/**/*.ts'],
     ignores: tests,
-    rules: { 'no-restricted-imports': restrict(firebaseSdk, anyService, rawPalette) },
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals] },
+  },
+  {
+    // One helper per rule: JSON records, stored values drawn as text and database locations are
+    // made by their helpers (@data/values, @data/paths), never by hand (build/lint/rules.js).
+    files: ['src/screens/**/*.{ts,tsx}', 'src/core/**/*.ts', 'src/data/**/*.ts', 'src/i18n/**/*.ts'],
+    ignores: [...tests, 'src/data/values.ts'],
+    plugins: { quellaro },
+    rules: { 'quellaro/record-check': 'error', 'quellaro/stored-text': 'error' },
+  },
+  {
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/core/**/*.ts',
+      'src/data/**/*.ts',
+      'src/i18n/**/*.ts',
+      'src/app/**/*.{ts,tsx}',
+      'src/ui/**/*.{ts,tsx}',
+    ],
+    ignores: [...tests, 'src/data/paths.ts'],
+    plugins: { quellaro },
+    rules: { 'quellaro/database-path': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -6,6 +6,7 @@ import { sourceAliases } from './aliases';
 import { precompressPlugin } from './build/precompress';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 import { preloadPlugin } from './build/preloads';
+import { firstScreenPlugin } from './build/first-screen';
 import { messagingWorkerPlugin } from './src/services/firebase/worker/plugin';
 import { fullOrigin } from './src/app/config';
 
@@ -17,6 +18,8 @@ const config: UserConfig = {
     demoSeedPlugin(process.env.QUELLARO_SEED),
     publicFolderIndexPlugin(),
     preloadPlugin(),
+    // Our server serves the page in the phone's language with the login drawn in it.
+    firstScreenPlugin(process.env.VITE_BACKEND !== 'firebase'),
     serviceWorkerPlugin(),
     messagingWorkerPlugin(process.env.VITE_BACKEND),
     precompressPlugin(),

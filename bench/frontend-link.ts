@@ -3,7 +3,7 @@
  * delayed as much as page loads), 4x CPU. Side by side in one run: the first screen of the plain-HTML
  * floor, the bare page and the app; a returning guest's reload to the agenda, live (worker installed,
  * and blocked) and from what the phone kept; a join from Enter to the event; a vote to the new
- * average. Each wait after the first screen comes with its sequential socket round trips.
+ * average; a language switch from the flag to the agenda again. Each wait after the first screen comes with its sequential socket round trips.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { watchFor, WATCH_SCRIPT } from './frontend-watch';
@@ -18,6 +18,8 @@ const CPU = 4;
 export const SUMMIT_CODE = 'quellaro/nvt-summit/reg-7f3a9c';
 const AGENDA_TEXT = 'Arrival and welcome';
 const DIET_TEXT = "You're important to us.";
+/** The event tab's title in German: the event screen drawn again after the switch. */
+const GERMAN_TITLE = 'Veranstaltung';
 const WAIT = 60_000;
 
 export interface LinkUrls {
@@ -29,6 +31,8 @@ export interface LinkUrls {
 export interface Wait {
   ms: number;
   roundTrips: number;
+  /** Where the wait ends on what the phone kept: the round trips until the live answers have all come. */
+  liveRoundTrips?: number;
 }
 
 export interface LinkFigures {
@@ -36,6 +40,7 @@ export interface LinkFigures {
   reload: { live: Wait; blocked: Wait; kept: number };
   join: Wait;
   vote: Wait;
+  language: Wait;
 }
 
 export interface BenchGuest {
@@ -50,7 +55,23 @@ const median = (values: number[]) => {
 const medianWait = (waits: Wait[]): Wait => ({
   ms: median(waits.map((w) => w.ms)),
   roundTrips: median(waits.map((w) => w.roundTrips)),
+  ...(waits.some((w) => w.liveRoundTrips !== undefined)
+    ? { liveRoundTrips: median(waits.map((w) => w.liveRoundTrips ?? NaN)) }
+    : {}),
 });
+
+/** How long the page's socket stays quiet before its live answers count as all come. */
+const QUIET_MS = 1500;
+
+/** The round trips of the frames since `from`, once the socket has been quiet for a while. */
+async function liveRoundTrips(p: Phone, from: number): Promise<number> {
+  const deadline = Date.now() + WAIT;
+  for (let seen = -1; seen !== p.frames.length && Date.now() < deadline; ) {
+    seen = p.frames.length;
+    await p.page.waitForTimeout(QUIET_MS);
+  }
+  return sequentialRoundTrips(p.frames.slice(from));
+}
 
 interface Phone {
   context: BrowserContext;
@@ -102,7 +123,10 @@ async function firstScreen(browser: Browser, url: string): Promise<number> {
  * Arms a watch in the page: the next key or tap starts it, and it ends when `done` holds (the
  * document's text has one of `texts`; or the star row's label is no longer what it is now).
  */
-async function arm(page: Page, done: { texts: string[] } | { labelChanges: string }): Promise<void> {
+async function arm(
+  page: Page,
+  done: { texts: string[] } | { allTexts: string[] } | { labelChanges: string },
+): Promise<void> {
   // Given as text: a compiled function could carry helpers that do not exist in the page.
   await page.evaluate(`(() => {
     const until = ${JSON.stringify(done)};
@@ -116,7 +140,9 @@ async function arm(page: Page, done: { texts: string[] } | { labelChanges: strin
     document.addEventListener('pointerdown', start, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (window.startAt === undefined) return;
-      const seen = until.texts ? until.texts.some((text) => document.body.textContent.includes(text))
+      const has = (text) => document.body.textContent.includes(text);
+      const seen = until.texts ? until.texts.some(has)
+        : until.allTexts ? until.allTexts.every(has)
         : label() !== before;
       if (!seen) return;
       observer.disconnect();
@@ -204,6 +230,20 @@ async function vote(p: Phone, stars: number): Promise<Wait> {
   return armedWait(p, from);
 }
 
+/** Inside the event, German picked on the language screen: from the flag's tap to the agenda in German. */
+async function language(p: Phone): Promise<Wait> {
+  const { page } = p;
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: WAIT });
+  await page.getByRole('button', { name: 'Language' }).click({ timeout: WAIT });
+  const flag = page.getByRole('button', { name: 'Deutsch' });
+  await flag.waitFor({ timeout: WAIT });
+  const from = p.frames.length;
+  await arm(page, { allTexts: [GERMAN_TITLE, AGENDA_TEXT] });
+  await flag.click();
+  const wait = await armedWait(p, from);
+  return { ...wait, liveRoundTrips: await liveRoundTrips(p, from) };
+}
+
 /** A reload of a phone inside the event, to its agenda; `offline` starts it from what it kept. */
 async function reload(p: Phone, offline: boolean): Promise<Wait> {
   await p.context.setOffline(offline);
@@ -212,7 +252,8 @@ async function reload(p: Phone, offline: boolean): Promise<Wait> {
   const from = p.frames.length;
   await p.page.reload({ waitUntil: 'load', timeout: WAIT });
   const ms = await pageValue(p.page, 'agendaAt');
-  return { ms, roundTrips: sequentialRoundTrips(p.frames.slice(from)) };
+  const roundTrips = sequentialRoundTrips(p.frames.slice(from));
+  return { ms, roundTrips, liveRoundTrips: offline ? 0 : await liveRoundTrips(p, from) };
 }
 
 /** Waits until the worker controls the page and the phone has kept the event's results. */
@@ -252,12 +293,14 @@ export async function measureOnLink(
 
   const joins: Wait[] = [];
   const votes: Wait[] = [];
+  const languages: Wait[] = [];
   for (const [i, guest] of guests.fresh.entries()) {
     const p = await phone(browser, 'block');
     await signIn(p.page, urls.app, guest);
     joins.push(await join(p));
     // Votes that move the average each time.
     votes.push(await vote(p, i % 2 === 0 ? 5 : 1));
+    languages.push(await language(p));
     await p.context.close();
   }
 
@@ -289,5 +332,6 @@ export async function measureOnLink(
     },
     join: medianWait(joins),
     vote: medianWait(votes),
+    language: medianWait(languages),
   };
 }

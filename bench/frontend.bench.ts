@@ -44,6 +44,7 @@ const GOALS = {
   reloadRoundTrips: 3,
   joinRoundTrips: 3,
   voteRoundTrips: 1,
+  languageRoundTrips: 1,
   hello: 1.3,
   lcp: 1.3,
   jsGzip: 1.5,
@@ -243,8 +244,10 @@ function benchGuests(count: number): (BenchGuest & { uid: string })[] {
 }
 
 function printLink(figures: LinkFigures): Record<string, boolean> {
-  const { hello, reload, join, vote } = figures;
-  const trips = (w: { roundTrips: number }) => `${w.roundTrips} socket round trips`;
+  const { hello, reload, join, vote, language } = figures;
+  const trips = (w: { roundTrips: number; liveRoundTrips?: number }) =>
+    `${w.roundTrips} socket round trips` +
+    (w.liveRoundTrips === undefined ? '' : `; its live answers all in after ${w.liveRoundTrips}`);
   console.log(
     `  on the link: ${LINK.rttMs} ms round trip on every byte (socket frames too), 1.6 / 0.75 Mbps shared, ` +
       `one round trip per new connection, ${PROFILE.cpu}x CPU; ${RUNS} runs each, median`,
@@ -260,6 +263,7 @@ function printLink(figures: LinkFigures): Record<string, boolean> {
   console.log(`  reload, worker blocked   ${s(reload.blocked.ms)} (${trips(reload.blocked)})`);
   console.log(`  join, Enter to the event ${s(join.ms)} (${trips(join)})`);
   console.log(`  vote to the new average  ${s(vote.ms)} (${trips(vote)})`);
+  console.log(`  language, flag to agenda ${s(language.ms)} (${trips(language)})`);
   return {
     [`on the link, first text ≤ ${GOALS.floor}x the plain-HTML floor`]:
       hello.app / hello.floor <= GOALS.floor,
@@ -270,6 +274,8 @@ function printLink(figures: LinkFigures): Record<string, boolean> {
       reload.blocked.roundTrips <= GOALS.reloadRoundTrips,
     [`on the link, a join ≤ ${GOALS.joinRoundTrips} round trips`]: join.roundTrips <= GOALS.joinRoundTrips,
     [`on the link, a vote ≤ ${GOALS.voteRoundTrips} round trip`]: vote.roundTrips <= GOALS.voteRoundTrips,
+    [`on the link, a language switch ≤ ${GOALS.languageRoundTrips} round trip`]:
+      language.roundTrips <= GOALS.languageRoundTrips,
   };
 }
 

@@ -1,22 +1,27 @@
 /**
- * The English texts the first screen needs, and the check that the others arrive with the chunks that
- * use them. The first chunk is what src/main.tsx imports statically (its closure); every key named in
- * it goes into src/i18n/first.json, which the first chunk carries. The rest of English comes with
+ * The English texts and labels the first screen needs, and the check that the others arrive with the
+ * chunks that use them. The first chunk is what src/main.tsx imports statically (its closure); every
+ * string-table key named in it goes into src/i18n/first.json, every label key into
+ * src/i18n/first-names.json, which the first chunk carries. The rest of English comes with
  * `@i18n/later`, which every chunk whose modules name a later key must import (a unit test checks
- * both). After a change of the first screen's texts: `npx tsx build/english-first.ts`.
+ * both). After a change of the first screen's texts or labels: `npx tsx build/english-first.ts`.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ENGLISH_NAMES } from '../src/i18n/englishNames';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = join(ROOT, 'src');
 export const ENTRY = join(SRC, 'main.tsx');
 export const LATER = join(SRC, 'i18n', 'later.ts');
 export const FIRST_FILE = join(SRC, 'i18n', 'first.json');
+export const FIRST_NAMES_FILE = join(SRC, 'i18n', 'first-names.json');
 const ENGLISH_FILE = join(SRC, 'i18n', 'tables', 'en.json');
 
 export const english: Readonly<Record<string, string>> = JSON.parse(readFileSync(ENGLISH_FILE, 'utf8'));
+/** The label table's English, whole. */
+export const englishNames: Readonly<Record<string, string>> = ENGLISH_NAMES;
 
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -72,27 +77,38 @@ export function dynamicRoots(files: Iterable<string>): Set<string> {
   return roots;
 }
 
-/** The string-table keys a module's code names. */
-export function namedKeys(source: string): Set<string> {
+/**
+ * The keys of `table` (the string table unless told) a module's code names. A label key that is a
+ * plain word ("back", "time") may be named for another reason too: it then stays in the first chunk,
+ * which costs a few bytes and loses nothing.
+ */
+export function namedKeys(source: string, table: Readonly<Record<string, string>> = english): Set<string> {
   return new Set(
     [...source.matchAll(/['"](\w+)['"]/g)]
       .map((match) => match[1]!)
-      .filter((key) => Object.hasOwn(english, key)),
+      .filter((key) => Object.hasOwn(table, key)),
   );
 }
 
-export function keysOf(modules: Iterable<string>): Set<string> {
+export function keysOf(
+  modules: Iterable<string>,
+  table: Readonly<Record<string, string>> = english,
+): Set<string> {
   const keys = new Set<string>();
-  for (const path of modules) for (const key of namedKeys(code(path))) keys.add(key);
+  for (const path of modules) for (const key of namedKeys(code(path), table)) keys.add(key);
   return keys;
 }
 
-/** The first screen's English, in the table's order. */
-export function firstTexts(): Record<string, string> {
-  const keys = keysOf(staticClosure(ENTRY));
-  return Object.fromEntries(Object.entries(english).filter(([key]) => keys.has(key)));
+/** The first screen's part of `table`, in the table's order. */
+export function firstTexts(table: Readonly<Record<string, string>> = english): Record<string, string> {
+  const keys = keysOf(staticClosure(ENTRY), table);
+  return Object.fromEntries(Object.entries(table).filter(([key]) => keys.has(key)));
 }
+
+/** The first screen's labels, in the table's order. */
+export const firstNames = (): Record<string, string> => firstTexts(englishNames);
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   writeFileSync(FIRST_FILE, `${JSON.stringify(firstTexts(), null, 2)}\n`);
+  writeFileSync(FIRST_NAMES_FILE, `${JSON.stringify(firstNames(), null, 2)}\n`);
 }

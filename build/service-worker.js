@@ -47,6 +47,26 @@ function isAppPage(url) {
   return !url.pathname.slice(1).includes('.') && !FOLDERS.includes(first);
 }
 
+/**
+ * The page in the phone's language, as the server picks it: the phone's choice (its cookie), else
+ * the phone's first language, else English. The page's own script keeps its drawn login hidden
+ * wherever the app will speak another language.
+ */
+async function shellPage() {
+  let code;
+  try {
+    code = (await self.cookieStore?.get('quellaro-lang'))?.value ?? '';
+  } catch {
+    code = '';
+  }
+  if (!code) {
+    const first = (self.navigator.languages && self.navigator.languages[0]) || self.navigator.language || '';
+    code = first.split(/[-_]/)[0].toLowerCase();
+  }
+  const own = `/index.${code}.html`;
+  return PRECACHE.includes(own) ? own : SHELL;
+}
+
 async function fromShell(path) {
   const cache = await caches.open(SHELL_CACHE);
   return cache.match(path);
@@ -86,13 +106,33 @@ async function networkFirst(request) {
   }
 }
 
+/**
+ * A picture of ours (an event's header, a speaker's photo): the kept copy at once, brought up to date
+ * behind it for the next showing (a 304 when nothing changed); the network when nothing is kept.
+ */
+async function staleWhileRevalidate(event, request) {
+  const kept = await caches.match(request, { ignoreVary: true });
+  const fresh = fetch(request).then((response) => {
+    void keep(request, response.clone());
+    return response;
+  });
+  if (!kept) return fresh;
+  event.waitUntil(fresh.catch(() => undefined));
+  return kept;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' && request.destination === 'document' && isAppPage(url)) {
-    event.respondWith(fromShell(SHELL).then((page) => page ?? fetch(request)));
+    event.respondWith(
+      shellPage()
+        .then(fromShell)
+        .then((page) => page ?? fromShell(SHELL))
+        .then((page) => page ?? fetch(request)),
+    );
     return;
   }
   if (url.pathname.startsWith('/assets/')) {
@@ -101,6 +141,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (PRECACHE.includes(url.pathname)) {
     event.respondWith(fromShell(url.pathname).then((hit) => hit ?? fetch(request)));
+    return;
+  }
+  if (request.destination === 'image') {
+    event.respondWith(staleWhileRevalidate(event, request));
     return;
   }
   event.respondWith(networkFirst(request));

@@ -18,5 +18,12 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // The agenda's phone frame is a page of its own, laid out for its own window.
+    rollupOptions: {
+      input: {
+        console: fileURLToPath(new URL('index.html', import.meta.url)),
+        preview: fileURLToPath(new URL('preview.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -76,7 +76,7 @@ test('the e-mail forms and the language screen hang the decorative shape under t
 }) => {
   const shapeUnderHeader = async (heading: string) => {
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    const shape = page.locator('.app-screen:not([hidden]) [data-decor="shapelogoL"]');
+    const shape = page.locator('.app-screen:not([hidden]) [data-decor="topShape"]');
     await expect(shape).toHaveCount(1);
     const box = (await shape.boundingBox())!;
     const header = (await page.locator('.app-screen:not([hidden]) header').boundingBox())!;

@@ -105,9 +105,16 @@ test("an organiser makes an event in the console and a guest's open app follows 
   await expect(desk.getByText('Not a time the calendar can read')).toBeVisible();
   await addItem.getByLabel('Start', { exact: true }).fill('9:00');
   await addItem.getByRole('button', { name: 'Add an item' }).click();
-  await expect(
-    desk.getByRole('complementary', { name: 'Preview as a guest sees it' }).getByText('Doors open'),
-  ).toBeVisible();
+  // The preview is the guests' own home tab in a phone-sized frame, and follows the edit.
+  const phone = desk
+    .getByRole('complementary', { name: 'Preview as a guest sees it' })
+    .frameLocator('iframe');
+  await expect(phone.getByText('Doors open')).toBeVisible();
+  await expect(phone.getByRole('heading', { name: 'Venue' })).toBeVisible();
+  // An option changed meanwhile (by another organiser) reaches the preview too.
+  server.write('events/setting/launch-2027/options/btitle', 'Join us for the launch.');
+  await expect(phone.getByText('Join us for the launch.')).toBeVisible();
+  await expect(phone.getByText('Doors open')).toBeVisible();
   // The guest's open home tab shows the new day, without a reload.
   await expect(page.getByText('Launch day')).toBeVisible();
 
@@ -130,4 +137,19 @@ test("an organiser makes an event in the console and a guest's open app follows 
   await expect(editor.getByRole('heading', { name: 'Your events' })).toBeVisible();
   const guestDesk = await consolePage(browser, server.url, ANNA);
   await expect(guestDesk.getByText('This account holds no organiser role.')).toBeVisible();
+});
+
+test("the home tab preview is a page that only the console's own origin may frame, under the app's policy", async ({
+  request,
+}) => {
+  const preview = await request.get('/console/preview.html');
+  expect(preview.status()).toBe(200);
+  const policy = preview.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'self'");
+  expect(policy).toContain("script-src 'self'");
+  expect(preview.headers()['x-frame-options']).toBe('SAMEORIGIN');
+  // The console itself stays unframeable.
+  const console = await request.get('/console/');
+  expect(console.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(console.headers()['x-frame-options']).toBe('DENY');
 });

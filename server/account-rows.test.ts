@@ -8,7 +8,7 @@ import {
   type AccountRecord,
   type AccountStorage,
 } from '@services/local/auth/accounts';
-import { createMemoryPersistence, writeJson } from '@services/local/persistence';
+import { createMemoryPersistence, writeJson } from '@services/engine/persistence';
 import { DATABASE_FILE } from './data-store';
 import { reopenableStore } from './test-support';
 

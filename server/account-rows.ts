@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { AccountRecord, AccountStorage } from '@services/local/auth/accounts';
-import { addressKey } from '@services/local/auth/validation';
+import { addressKey } from '@services/engine/auth/validation';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (uid TEXT PRIMARY KEY, address TEXT NOT NULL, record TEXT NOT NULL);

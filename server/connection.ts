@@ -12,7 +12,7 @@ import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import type { LocalHub } from '@services/local';
-import { randomToken, cryptoRandom } from '@services/local/bytes';
+import { randomToken, cryptoRandom } from '@services/engine/bytes';
 import {
   CLOSE_PROTOCOL,
   CLOSE_SESSION,
@@ -22,24 +22,18 @@ import {
   type HelloMessage,
   type IdentityState,
   type MessagingKind,
-  type QuerySpec,
   type RequestArgs,
   type RequestMessage,
   type RequestOp,
   type ServerMessage,
 } from '@services/remote/protocol';
+import type { QueryShape } from '@services/engine/database/query-shape';
 import { PageAccess } from './access';
+import { PageListeners } from './page-listeners';
 import { handlerFor } from './ops';
 import { buildQuery } from './ops/database';
 import { onPush } from './ops/messaging';
-import {
-  isRecord,
-  Later,
-  RequestError,
-  type ConnectionContext,
-  type Listening,
-  type Session,
-} from './ops/request';
+import { isRecord, Later, RequestError, type ConnectionContext, type Session } from './ops/request';
 import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
@@ -114,7 +108,7 @@ export class Connection implements Outgoing {
   /** Frames of this turn, not written yet. */
   private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
-  private readonly listening = new Map<number, Listening>();
+  readonly listeners = new PageListeners();
   /** The kinds of push the page listens for, each with its end (a record: most pages hold one). */
   private messagingEnds: Partial<Record<MessagingKind, Unsubscribe>> = {};
   private tail: Promise<void> = Promise.resolve();
@@ -362,7 +356,7 @@ export class Connection implements Outgoing {
     // before the change is delivered.
     this.ends.push(
       this.ctx.whenReadersMayChange(() => {
-        if (this.listening.size > 0) this.recheckListeners('a change of who may read it');
+        if (this.listeners.size > 0) this.recheckListeners('a change of who may read it');
       }),
     );
     this.send({
@@ -423,8 +417,7 @@ export class Connection implements Outgoing {
     for (const end of this.ends.splice(0)) end();
     for (const end of Object.values(this.messagingEnds)) end();
     this.messagingEnds = {};
-    for (const entry of this.listening.values()) entry.stop();
-    this.listening.clear();
+    this.listeners.stopAll();
     this.out = [];
     if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
     this.onClose(this);
@@ -446,14 +439,11 @@ export class Connection implements Outgoing {
 
   /** Listeners whose location the account may no longer read are cancelled, as the hosted database does. */
   private recheckListeners(cause: string): void {
-    for (const entry of [...this.listening.values()]) {
-      if (!this.listening.has(entry.lid) || this.access.canRead(entry.keys, entry.spec)) continue;
-      const path = entry.keys.join('/');
-      this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
-      for (const other of [...this.listening.values()]) {
-        if (other.queryKey === entry.queryKey && other.keys.join('/') === path) {
-          other.stop();
-          this.listening.delete(other.lid);
+    this.listeners.cancelUnreadable(
+      (listener) => this.access.canRead([...listener.keys], listener.shape),
+      (path, group) => {
+        this.ctx.log(`cancelled a listener at "${logged(path)}" after ${cause} (device ${this.device})`);
+        for (const other of group) {
           this.send({
             t: 'cancel',
             lid: other.lid,
@@ -464,12 +454,12 @@ export class Connection implements Outgoing {
             },
           });
         }
-      }
-    }
+      },
+    );
   }
 
-  private queryOf(path: string, given: QuerySpec | undefined): Query {
-    return buildQuery(this.ctx.listeners(), path, given);
+  private queryOf(path: string, shape: QueryShape | undefined): Query {
+    return buildQuery(this.ctx.listeners(), path, shape);
   }
 
   private async handle(request: RequestMessage): Promise<unknown> {
@@ -587,16 +577,12 @@ export class Connection implements Outgoing {
     return this.client;
   }
 
-  get listeners(): Map<number, Listening> {
-    return this.listening;
-  }
-
   get pageAccess(): PageAccess {
     return this.access;
   }
 
-  query(path: string, spec: QuerySpec | undefined): Query {
-    return this.queryOf(path, spec);
+  query(path: string, shape: QueryShape | undefined): Query {
+    return this.queryOf(path, shape);
   }
 
   /** Queues a frame for this page (sent at the end of the loop turn). */
@@ -678,13 +664,13 @@ class PageSession implements Session {
   get address(): string {
     return this.connection.address;
   }
-  get listening(): Map<number, Listening> {
+  get listeners(): PageListeners {
     return this.connection.listeners;
   }
   uid(): string | null {
     return this.connection.accountUid;
   }
-  checkRead(keys: string[], query?: QuerySpec): void {
+  checkRead(keys: string[], query?: QueryShape): void {
     this.connection.pageAccess.checkRead(keys, query);
   }
   checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void {
@@ -693,8 +679,8 @@ class PageSession implements Session {
   refuse(what: string, path: string): never {
     return this.connection.pageAccess.refuse(what, path);
   }
-  queryOf(path: string, spec: QuerySpec | undefined): Query {
-    return this.connection.query(path, spec);
+  queryOf(path: string, shape: QueryShape | undefined): Query {
+    return this.connection.query(path, shape);
   }
   identityState(): IdentityState {
     return this.connection.identity();

@@ -2,9 +2,9 @@ import { afterEach } from 'vitest';
 import { GoogleAuthProvider } from '@services/auth';
 import { googleSettings } from '@services/identity';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
-import { describeAuthContract } from '@services/local/auth/auth-contract';
-import { authMessages } from '@services/local/auth/errors';
-import { describeMessagingContract } from '@services/local/messaging/messaging-contract';
+import { describeAuthContract } from '@services/conformance/auth.suite';
+import { authMessages } from '@services/engine/auth/errors';
+import { describeMessagingContract } from '@services/conformance/messaging.suite';
 import { createMemoryPersistence } from '@services/local';
 import { attendeeRecord, GUESTS, startTestServer, type TestPage, type TestServer } from './test-support';
 

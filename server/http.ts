@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { preloaderGif } from './preloader';
 import { cacheControlFor, sendFile } from './static-files';
+import { pageDigests, pageFile, pageLanguage, PAGE_LANGUAGES, type InlineDigests } from './first-screen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -130,6 +131,8 @@ export interface AppPageOptions {
   connect?: readonly string[];
   /** Real Google sign-in is on: Google's own hosts join the policy, and only then. */
   google?: boolean;
+  /** The page's own inline script and sheets, by digest (the login drawn in the page). */
+  inline?: InlineDigests;
 }
 
 /**
@@ -138,13 +141,13 @@ export interface AppPageOptions {
  * pictures from here and any https host (organisers' pictures), outside pages in sandboxed web
  * views over https, and no framing of the app by any site.
  */
-export function appPagePolicy(options: AppPageOptions = {}): string {
+export function appPagePolicy(options: AppPageOptions = {}, framedBy = "'none'"): string {
   const google = options.google ? GOOGLE_IDENTITY_SOURCES : null;
   const list = (name: string, ...sources: readonly string[]) => [name, ...sources].join(' ');
   return [
     "default-src 'self'",
-    list('script-src', "'self'", ...(google?.script ?? [])),
-    list('style-src', "'self'", 'blob:', ...(google?.style ?? [])),
+    list('script-src', "'self'", ...(options.inline?.scripts ?? []), ...(google?.script ?? [])),
+    list('style-src', "'self'", 'blob:', ...(options.inline?.styles ?? []), ...(google?.style ?? [])),
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     list('connect-src', "'self'", ...(options.connect ?? []), ...(google?.connect ?? [])),
@@ -155,13 +158,18 @@ export function appPagePolicy(options: AppPageOptions = {}): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBy}`,
   ].join('; ');
 }
 
 /** The headers of the app page: older browsers that ignore frame-ancestors still refuse framing. */
 export function appPageHeaders(options: AppPageOptions = {}): Record<string, string> {
   return { 'Content-Security-Policy': appPagePolicy(options), 'X-Frame-Options': 'DENY' };
+}
+
+/** The console's phone frame: the app page's policy, framed by this origin's console only. */
+export function previewPageHeaders(options: AppPageOptions = {}): Record<string, string> {
+  return { 'Content-Security-Policy': appPagePolicy(options, "'self'"), 'X-Frame-Options': 'SAMEORIGIN' };
 }
 
 /** The web host's own pages open inside the app's web views, so only this origin may frame them. */
@@ -180,25 +188,47 @@ export function staticSite(
   publicDir: string | null,
   options: AppPageOptions = {},
 ): StaticSite {
-  const appHeaders = appPageHeaders(options);
+  const consoleHeaders = appPageHeaders(options);
   const gif = preloaderGif();
   const roots = [appDir, publicDir].filter((d): d is string => d !== null && existsSync(d));
   const appIndex = appDir === null ? null : join(resolve(appDir), 'index.html');
   /** The organisers' console is an app page too, under the same policy. */
   const consoleIndex = appDir === null ? null : join(resolve(appDir), 'console', 'index.html');
+  const previewPage = appDir === null ? null : join(resolve(appDir), 'console', 'preview.html');
+  const previewHeaders = previewPageHeaders(options);
+  /** The app page in each language the build made. */
+  const appPages = new Set(
+    appDir === null
+      ? []
+      : PAGE_LANGUAGES.map((code) =>
+          join(resolve(appDir), code === 'en' ? 'index.html' : `index.${code}.html`),
+        ),
+  );
   /** HTML pages say who may frame them: the app page nobody, the web host's pages this origin. */
   const framingOf = (file: string, root: string | null): Record<string, string> =>
     extname(file).toLowerCase() !== '.html'
       ? {}
-      : root === appDir && (file === appIndex || file === consoleIndex)
-        ? appHeaders
-        : HOSTED_PAGE_HEADERS;
-  const send = (req: IncomingMessage, res: ServerResponse, file: string, path: string, root: string | null) =>
+      : root === appDir && appPages.has(file)
+        ? appPageHeaders({ ...options, inline: pageDigests(file) })
+        : root === appDir && file === consoleIndex
+          ? consoleHeaders
+          : root === appDir && file === previewPage
+            ? previewHeaders
+            : HOSTED_PAGE_HEADERS;
+  const send = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    path: string,
+    root: string | null,
+    variant?: { vary: string; tag: string },
+  ) =>
     sendFile(req, res, {
       file,
       type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       cacheControl: cacheControlFor(path),
       headers: { ...BASE_HEADERS, ...framingOf(file, root) },
+      ...(variant ? { variant } : {}),
     });
   return {
     serve(req, res, path) {
@@ -215,10 +245,11 @@ export function staticSite(
         sendBytes(res, 200, 'image/gif', gif, { 'Cache-Control': 'no-cache' }, head);
         return true;
       }
-      // The app's own routes all load its page.
-      const index = appIndex;
-      if (index && extname(path) === '' && existsSync(index)) {
-        send(req, res, index, '/index.html', appDir);
+      // The app's own routes all load its page, in the phone's language.
+      if (appDir !== null && appIndex && extname(path) === '' && existsSync(appIndex)) {
+        const language = pageLanguage(req.headers);
+        const page = pageFile(resolve(appDir), language);
+        send(req, res, page, '/index.html', appDir, { vary: 'Accept-Language, Cookie', tag: language });
         return true;
       }
       return false;

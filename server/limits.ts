@@ -63,6 +63,8 @@ export interface Limits {
   relaySendsPerGuestPerHour: number;
   /** Pictures the organisers of one event may upload in an hour. */
   eventPicturesPerHour: number;
+  /** Pushes one event may send (or have scheduled) within a day. */
+  eventPushesPerDay: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -93,6 +95,7 @@ export const DEFAULT_LIMITS: Limits = {
   traysPerAccount: 10,
   relaySendsPerGuestPerHour: 10,
   eventPicturesPerHour: 200,
+  eventPushesPerDay: 24,
 };
 
 /** `listenersPerConnection` → `QUELLARO_LIMIT_LISTENERS_PER_CONNECTION`. */

@@ -11,7 +11,8 @@ import type { WebPush } from './web-push/web-push';
 import { parseServiceAccount } from './agent/credentials';
 import { mergeSeed } from './organiser-seed';
 import { accountByEmail, grant, revoke } from './organiser-roles';
-import { isValidKey } from '@services/local/auth/validation';
+import { accountList, storeTree } from './role-store';
+import { isValidKey } from '@services/engine/auth/validation';
 import { errorText } from '@data/errors';
 import { paths } from '@data/paths';
 import { isRecord } from '@data/values';
@@ -75,20 +76,29 @@ const operations: Record<string, Operation> = {
     return { evid, keys };
   },
   /** A role for an account: at an event (owner or editor), or without one the making of events. */
-  grant(body, { state, log }) {
+  async grant(body, { state, log }) {
     const hub = state.hub();
-    const account = accountByEmail(hub.organiser.accounts(), body.email);
+    const account = await accountByEmail(
+      accountList(() => hub.organiser.accounts()),
+      body.email,
+    );
     const evid = body.evid === undefined ? undefined : String(body.evid);
-    const granted = grant(hub.store, account, { ...(evid === undefined ? {} : { evid }), role: body.role });
+    const granted = await grant(storeTree(hub.store), account, {
+      ...(evid === undefined ? {} : { evid }),
+      role: body.role,
+    });
     log(`the organisers granted ${granted.role} to ${granted.uid}${evid === undefined ? '' : ` at ${evid}`}`);
     return granted;
   },
   /** One event's role, or without an event every role of the account. */
-  revoke(body, { state, log }) {
+  async revoke(body, { state, log }) {
     const hub = state.hub();
-    const account = accountByEmail(hub.organiser.accounts(), body.email);
+    const account = await accountByEmail(
+      accountList(() => hub.organiser.accounts()),
+      body.email,
+    );
     const evid = body.evid === undefined ? undefined : String(body.evid);
-    const revoked = revoke(hub.store, account.uid, evid);
+    const revoked = await revoke(storeTree(hub.store), account.uid, evid);
     log(
       `the organisers revoked ${evid === undefined ? 'every role' : `the role at ${evid}`} of ${account.uid}`,
     );

@@ -6,7 +6,8 @@ import type { OutboxMail } from '@services/local';
 import type { TreeStore } from '@services/local/database';
 import { isValidKey } from '@data/paths';
 import type { GuestMessage } from '@data/guestMessages';
-import { roleAt, RoleError } from './organiser-roles';
+import { RoleError } from './organiser-roles';
+import { roleAt } from './role-store';
 
 /** The newest messages an answer holds; the outbox keeps them all. */
 export const MESSAGES_SHOWN = 500;

@@ -21,6 +21,8 @@ export const USAGE = `Usage: npm run organiser -- <command>
   grant <email> [--event ID] [--role owner|editor] an account may make events; with --event, its role
                                                    there (editor unless told)
   revoke <email> [--event ID]                      the role at one event, or every role
+    grant and revoke with --firebase: on the Firebase project, with the Admin SDK (settings
+    QUELLARO_FIREBASE_DATABASE_URL and QUELLARO_FIREBASE_SERVICE_ACCOUNT, its key file)
   push <topic> --msg TEXT [--title T] [--eventid ID]  send a data message to a topic
   notify <topic> --title TEXT --body TEXT [--eventid ID]  send a notification to a topic
   outbox                                           list the mails sent
@@ -44,6 +46,8 @@ export interface OrganiserCall {
   joinLink?: { origin?: string; png?: string };
   /** Done here on the data folder's files, not by the server (a backup, a restore). */
   local?: true;
+  /** Done on the Firebase project with the Admin SDK, not by our server (a grant, a revoke). */
+  firebase?: true;
 }
 
 /** The call a command line stands for. */
@@ -62,9 +66,12 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
       origin: { type: 'string' },
       event: { type: 'string' },
       role: { type: 'string' },
+      firebase: { type: 'boolean' },
     },
   });
   const [command, argument, file] = positionals;
+  if (values.firebase === true && command !== 'grant' && command !== 'revoke')
+    throw new OrganiserError("--firebase is for grant and revoke: the rest are our server's own.");
   switch (command) {
     case 'seed': {
       if (!argument) throw new OrganiserError('seed needs a seed file.');
@@ -129,6 +136,7 @@ export function parseCommand(argv: string[], cwd = process.cwd()): OrganiserCall
           ...(values.event === undefined ? {} : { evid: values.event }),
           ...(command === 'grant' && values.role !== undefined ? { role: values.role } : {}),
         },
+        ...(values.firebase === true ? { firebase: true as const } : {}),
       };
     }
     case 'backup': {
@@ -229,6 +237,16 @@ export async function callServer(
   call: OrganiserCall,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<unknown> {
+  if (call.firebase) {
+    // Loaded only here: the server's own calls need none of the Admin SDK.
+    const { callFirebase, firebaseToolSettings, FirebaseToolError } = await import('./organiser-firebase');
+    try {
+      return await callFirebase(call.op as 'grant' | 'revoke', call.body, firebaseToolSettings(env));
+    } catch (error) {
+      if (error instanceof FirebaseToolError) throw new OrganiserError(error.message, { cause: error });
+      throw error;
+    }
+  }
   const { port, dataDir, tls } = readSettings(env);
   if (call.local) {
     const { file, dataDir: into } = call.body as { file: string; dataDir?: string };

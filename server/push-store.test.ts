@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cryptoRandom } from '@services/local/bytes';
-import { createMemoryPersistence, writeJson } from '@services/local/persistence';
+import { cryptoRandom } from '@services/engine/bytes';
+import { createMemoryPersistence, writeJson } from '@services/engine/persistence';
 import {
   keyValueMessagingStorage,
   moveLegacyDevices,

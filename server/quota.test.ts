@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTreeStore } from '@services/local/database';
-import { buildNode } from '@services/local/database/tree';
+import { buildNode } from '@services/engine/database/tree';
 import { AccountQuota, ownerAt, storedBytes } from './quota';
 
 describe('what an account stores', () => {

@@ -11,7 +11,7 @@
  */
 import type { TreeStore } from '@services/local/database';
 import { coreOf, prepareSet, prepareUpdate, type PreparedWrite } from '@services/local/database/store';
-import { buildNode, childrenOf, isBranch, nodeAt, type TreeNode } from '@services/local/database/tree';
+import { buildNode, childrenOf, isBranch, nodeAt, type TreeNode } from '@services/engine/database/tree';
 import { RequestError } from './ops/request';
 
 /** An account's branches: `$uid` is the owner's id, `*` any key. */

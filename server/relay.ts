@@ -10,7 +10,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { OutboxMail } from '@services/local';
-import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/local/auth/validation';
+import { addressKey, hasControlCharacter, isWellFormedEmail } from '@services/engine/auth/validation';
 import { keyMatches, readBody, sendJson } from './http';
 import { originAllowed } from './origins';
 import { isRecord } from '@data/values';

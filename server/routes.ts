@@ -11,6 +11,8 @@ import { RUNTIME_SETTINGS_PATH, type RuntimeSettings } from '@services/remote/se
 import type { DataStore } from './data-store';
 import type { HubState } from './hub-state';
 import { sendBytes, type StaticSite } from './http';
+import { unchanged } from './static-files';
+import { fileTag } from './file-tags';
 import { handleOrganiser, ORGANISER_PREFIX, type OrganiserContext } from './organiser-api';
 import type { Guard } from './limits';
 import { logged } from './limits';
@@ -156,15 +158,19 @@ const routes: Route[] = [
         stored = null; // an address that does not decode names no file
       }
       if (!stored) return notFound(res);
-      // Stored files never run as pages of this origin.
-      sendBytes(
-        res,
-        200,
-        stored.contentType,
-        stored.bytes,
-        { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'none'; sandbox" },
-        req.method === 'HEAD',
-      );
+      // Stored files never run as pages of this origin. A tag of the bytes lets a phone that holds
+      // them hear so in a 304; it tells nothing of when the guest uploaded them.
+      const headers = {
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        ETag: fileTag(stored),
+      };
+      if (req.headers['if-none-match'] !== undefined && unchanged(req, headers.ETag, 0)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      sendBytes(res, 200, stored.contentType, stored.bytes, headers, req.method === 'HEAD');
     },
   },
   {

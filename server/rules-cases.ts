@@ -4,6 +4,7 @@
  */
 import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS, LEAVER } from './test-support';
+import { TAB_OPTIONS } from '@data/eventTabs';
 
 export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
 /** The accounts each signed-in `Who` signs in with. */
@@ -323,6 +324,27 @@ const organiserCases: Case[] = [
   ['registration opened', 'olga', { set: 'events/setting/ev1/options/active', value: true }, true],
   ['an end time', 'olga', { set: 'events/setting/ev1/options/de', value: 4102444800000 }, true],
   ['a tab switched on', 'olga', { set: 'events/setting/ev1/options/tabD', value: true }, true],
+  // Every tab of the tab list: its switch is a flag the organisers set, and only a flag.
+  ...TAB_OPTIONS.flatMap((option): Case[] => [
+    [
+      `the ${option} tab switched on`,
+      'olga',
+      { set: `events/setting/ev1/options/${option}`, value: true },
+      true,
+    ],
+    [
+      `the ${option} tab switched on by a text`,
+      'olga',
+      { set: `events/setting/ev1/options/${option}`, value: 'true' },
+      false,
+    ],
+    [
+      `the ${option} tab switched on by a guest`,
+      'anna',
+      { set: `events/setting/ev1/options/${option}`, value: true },
+      false,
+    ],
+  ]),
   [
     'several fields at once',
     'olga',
@@ -499,6 +521,49 @@ const organiserCases: Case[] = [
     ] as const
   ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
   ["his event's message marked handled", 'eddie', { set: 'events/handled/ev2/m-1', value: true }, true],
+  // The events' own intents of the assistant: read by their organisers, kept by the server only.
+  ["the event's intents, read", 'olga', { read: 'events/agent/ev1' }, true],
+  ...(
+    [
+      ['olga', { read: 'events/agent' }, "every event's intents"],
+      ['olga', { read: 'events/agent/ev2' }, "another event's intents"],
+      ['anna', { read: 'events/agent/ev1' }, "the event's intents, by a guest"],
+      ['nobody', { read: 'events/agent/ev1' }, "the event's intents, signed out"],
+      [
+        'olga',
+        { set: 'events/agent/ev1/i1', value: { phrases: 'x', answer: 'y', replace: false } },
+        'an intent written past the checks',
+      ],
+      [
+        'anna',
+        { set: 'events/agent/ev1/i1', value: { phrases: 'x', answer: 'y' } },
+        'an intent written by a guest',
+      ],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
+  // The events' pushes and what became of them: read by their organisers, written by the server only.
+  ["the event's pushes, read", 'olga', { read: 'events/pushes/ev1' }, true],
+  ["his event's pushes, read", 'eddie', { read: 'events/pushes/ev2' }, true],
+  ...(
+    [
+      ['olga', { read: 'events/pushes' }, "every event's pushes"],
+      ['olga', { read: 'events/pushes/ev2' }, "another event's pushes"],
+      ['eddie', { read: 'events/pushes/ev1/p1' }, 'a push of the first event'],
+      ['anna', { read: 'events/pushes/ev1' }, "the event's pushes, by a guest"],
+      ['nobody', { read: 'events/pushes/ev1' }, "the event's pushes, signed out"],
+      [
+        'olga',
+        { set: 'events/pushes/ev1/p1', value: { kind: 'data', text: 'x', state: 'scheduled' } },
+        'a push written into the history',
+      ],
+      ['olga', { set: 'events/pushes/ev1/p1/state', value: 'cancelled' }, 'a push cancelled by a write'],
+      [
+        'anna',
+        { set: 'events/pushes/ev1/p1', value: { kind: 'data', text: 'x' } },
+        'a push written by a guest',
+      ],
+    ] as const
+  ).map(([who, operation, what]): Case => [what, who, operation as Operation, false]),
   ['a role of her own making', 'olga', { set: `organisers/${olga}/events/ev2`, value: 'owner' }, false],
   ['an editor made by the owner', 'olga', { set: `organisers/${anna}/events/ev1`, value: 'editor' }, false],
   ["another event's options", 'olga', { set: 'events/setting/ev2/options/title', value: 'Mine' }, false],
@@ -581,6 +646,8 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['every inbox', 'anna', { read: 'notification' }, false],
   ['every chat', 'anna', { read: 'events/chatsession' }, false],
   ['the published version', 'anna', { read: 'version' }, true],
+  ["the published version of her phone's system", 'anna', { read: 'version/ios' }, true],
+  ['the published version, signed out', 'nobody', { read: 'version/android' }, false],
   ['the whole events branch', 'anna', { read: 'events' }, false],
   ['the root', 'anna', { read: '' }, false],
   ['the event options, signed out', 'nobody', { read: 'events/setting/ev1/options' }, false],
@@ -827,6 +894,12 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
     'a vote with a field of its own',
     'anna',
     { set: `events/votes/ev1/s3/${anna}`, value: { ...(vote('s3', 3) as object), weight: 9 } },
+    false,
+  ],
+  [
+    'a vote for a speaker the event does not have',
+    'anna',
+    { set: `events/votes/ev1/s9/${anna}`, value: vote('s9', 3) },
     false,
   ],
   [

@@ -6,6 +6,7 @@ import { googleSettings } from '@services/identity';
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { createMemoryPersistence } from '@services/local';
 import { KEY_FILE } from './server';
+import { PROJECT_ROOT } from './config';
 import {
   attendeeRecord,
   GUESTS,
@@ -255,6 +256,24 @@ describe('the server with several pages', () => {
   });
 });
 
+describe("a page's push token", () => {
+  it('is asked of the server once per account: a second screen has it at once, another account asks again', async () => {
+    const test = await server();
+    const page = await signedIn(test, 'anna');
+    const asked = vi.spyOn(page.connection, 'request');
+    const tokens = () => asked.mock.calls.filter(([op]) => op === 'msg.token').length;
+    const first = await page.messaging.getToken();
+    expect(first).not.toBe('');
+    expect(await page.messaging.getToken()).toBe(first);
+    expect(tokens()).toBe(1);
+    await page.auth.signOut();
+    await page.auth.signInWithEmailAndPassword(GUESTS.ben.email, GUESTS.ben.password);
+    await page.settle();
+    await page.messaging.getToken();
+    expect(tokens()).toBe(2);
+  });
+});
+
 describe('the local Google at the server', () => {
   it('offers the demo accounts to every device, and an address typed on one device only there', async () => {
     const test = await server({
@@ -310,6 +329,32 @@ describe('the server over HTTP', () => {
       .ref(`avatars/${GUESTS.anna.uid}.png`)
       .putFile(png, { contentType: 'image/png' });
     expect(again.downloadURL).toBe(`/files/avatars/${GUESTS.anna.uid}.png?v=2`);
+  });
+
+  it('answers a phone that holds the bytes with a 304, and other bytes with themselves', async () => {
+    const test = await server();
+    const anna = await signedIn(test, 'anna');
+    const ref = anna.storage.ref(`avatars/${GUESTS.anna.uid}.png`);
+    const { downloadURL } = await ref.putFile(TINY_PNG, { contentType: 'image/png' });
+    const first = await fetch(test.server.url + downloadURL);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]{22}"$/);
+    // Nothing says when the guest uploaded it.
+    expect(first.headers.get('last-modified')).toBeNull();
+    const byTag = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
+    expect([byTag.status, (await byTag.arrayBuffer()).byteLength]).toEqual([304, 0]);
+    expect(byTag.headers.get('content-security-policy')).toContain('sandbox');
+    const byDate = await fetch(test.server.url + downloadURL, {
+      headers: { 'If-Modified-Since': new Date(Date.now() + 86_400_000).toUTCString() },
+    });
+    expect(byDate.status).toBe(200);
+    // Other bytes at the path: the old tag no longer holds.
+    const other = new Uint8Array(readFileSync(join(PROJECT_ROOT, 'public', 'icons', 'icon-512.png')));
+    await ref.putFile(other, { contentType: 'image/png' });
+    const after = await fetch(test.server.url + downloadURL, { headers: { 'If-None-Match': tag! } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(tag);
+    expect(new Uint8Array(await after.arrayBuffer())).toEqual(other);
   });
 
   it.each([

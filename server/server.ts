@@ -39,6 +39,7 @@ import { ReminderScheduler } from './reminders/scheduler';
 import { deliverReminder } from './reminders/delivery';
 import { nodeClock } from './reminders/node-clock';
 import type { Clock } from '@services/platform';
+import { PushScheduler } from './event-pushes';
 
 export const KEY_FILE = 'organiser.key';
 /** The zone of an event's agenda times when the event names none, as the page's build assumes. */
@@ -97,6 +98,8 @@ export interface ServerOptions {
   };
   /** The agenda reminders: the zone of an event that names none, and for tests the clock they run on. */
   reminders?: { defaultTimeZone?: string; clock?: Clock };
+  /** The console's pushes: for tests the clock their times are kept by. */
+  pushes?: { clock?: Clock };
 }
 
 export interface RunningServer {
@@ -108,6 +111,7 @@ export interface RunningServer {
   readonly store: DataStore;
   readonly webPush: WebPush;
   readonly reminders: ReminderScheduler;
+  readonly pushes: PushScheduler;
   /** The devices of the pages connected now. */
   connectedDevices(): string[];
   close(): Promise<void>;
@@ -216,9 +220,18 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     log,
     wake: turn.wake,
   });
+  const pushes = new PushScheduler({
+    store: () => hubNow().store,
+    organiser: () => hubNow().organiser,
+    webPush,
+    clock: options.pushes?.clock ?? nodeClock(now),
+    log,
+    limit: limits.eventPushesPerDay,
+  });
   const devices = new DeviceKeeper((device) => state.hub().release(device), options.deviceGraceMs);
   await state.load(options.seed ?? null);
   reminders.start();
+  pushes.start();
 
   const routeContext: RouteContext = {
     state,
@@ -260,6 +273,8 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     turn,
     devices,
     webPush,
+    pushes,
+    defaultTimeZone: options.reminders?.defaultTimeZone ?? DEFAULT_EVENT_TIME_ZONE,
     unsavedSessions: new Map(),
     ...(options.attendeeWaitMs === undefined ? {} : { attendeeWaitMs: options.attendeeWaitMs }),
   };
@@ -314,11 +329,13 @@ async function startHolding(options: ServerOptions, lock: DataLock): Promise<Run
     store,
     webPush,
     reminders,
+    pushes,
     connectedDevices: () => [...connections].map((c) => c.deviceId),
     close() {
       closing ??= (async () => {
         clearInterval(expiry);
         reminders.stop();
+        pushes.stop();
         clearInterval(watch);
         for (const connection of [...connections]) connection.close(1001, 'the server stops');
         devices.stop();

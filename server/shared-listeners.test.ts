@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WriteValue } from '@services/database';
 import type { ResultWrite } from '@services/local/database';
-import { buildNode, toJson, writeAt, type TreeNode } from '@services/local/database/tree';
+import { buildNode, toJson, writeAt, type TreeNode } from '@services/engine/database/tree';
 import { lastWrites } from './shared-listeners';
 
 function applied(start: WriteValue, writes: readonly ResultWrite[]) {

@@ -7,16 +7,9 @@
  */
 import type { DataSnapshot, Query } from '@services/database';
 import { deliveredChange, type LocalDatabase, type ResultWrite } from '@services/local/database';
-import type { QuerySpec } from '@services/remote/protocol';
+import { resultKey, type QueryShape } from '@services/engine/database/query-shape';
+import type { PageListener } from './page-listeners';
 import { wireSnapshot } from './wire';
-
-/** A page's listener of a shared result. */
-export interface Subscription {
-  readonly keys: string[];
-  readonly queryKey: string;
-  readonly spec: QuerySpec | undefined;
-  stop(): void;
-}
 
 /** Where a subscriber's frames go: its page's connection. */
 export interface FrameSink {
@@ -24,7 +17,7 @@ export interface FrameSink {
 }
 
 /** One page's listener of a shared result; a class, as a server holds thousands of them. */
-class Subscriber implements Subscription {
+class Subscriber implements PageListener {
   constructor(
     private readonly owner: SharedListeners,
     readonly result: SharedResult,
@@ -35,16 +28,12 @@ class Subscriber implements Subscription {
   ) {}
 
   /** The result's location and query, as every subscriber of it shares them. */
-  get keys(): string[] {
+  get keys(): readonly string[] {
     return this.result.keys;
   }
 
-  get queryKey(): string {
-    return this.result.queryKey;
-  }
-
-  get spec(): QuerySpec | undefined {
-    return this.result.spec;
+  get shape(): QueryShape | undefined {
+    return this.result.shape;
   }
 
   /** Detaches this listener alone. */
@@ -55,9 +44,9 @@ class Subscriber implements Subscription {
 
 interface SharedResult {
   readonly key: string;
-  readonly keys: string[];
-  readonly queryKey: string;
-  readonly spec: QuerySpec | undefined;
+  readonly keys: readonly string[];
+  /** The query as checked (canonical), undefined for a plain location. */
+  readonly shape: QueryShape | undefined;
   readonly ordered: boolean;
   readonly subscribers: Set<Subscriber>;
   /** The deltas of this turn's changes, in order; null for a change that needs the whole result. */
@@ -114,22 +103,21 @@ export class SharedListeners {
   }
 
   /**
-   * Attaches listener `lid` of a page to `query` at `keys` (sent as `spec`, `queryKey` its text);
-   * `sink` takes its frames. The whole result goes out at once. Gives the subscription, whose
-   * `stop` detaches this listener alone, and which names the location and query as the result
-   * holds them: thousands of pages listening alike keep them once.
+   * Attaches listener `lid` of a page to `query`, the checked query `shape` at `keys`; `sink`
+   * takes its frames. The whole result goes out at once. Gives the page's listener, whose `stop`
+   * detaches it alone, and which names the location and query as the result holds them: thousands
+   * of pages listening alike keep them once.
    */
   attach(
-    keys: string[],
-    queryKey: string,
-    spec: QuerySpec | undefined,
+    keys: readonly string[],
+    shape: QueryShape | undefined,
     query: Query,
     lid: number,
     sink: FrameSink,
-  ): Subscription {
-    const key = `${keys.join('/')}|${queryKey}`;
+  ): PageListener {
+    const key = resultKey(keys.join('/'), shape);
     let result = this.results.get(key);
-    if (result === undefined) result = this.open(key, { keys, queryKey, spec }, query);
+    if (result === undefined) result = this.open(key, keys, shape, query);
     const ordered = result.ordered;
     const subscriber = new Subscriber(this, result, lid, sink, result.changes.length);
     result.subscribers.add(subscriber);
@@ -187,14 +175,16 @@ export class SharedListeners {
 
   private open(
     key: string,
-    named: { keys: string[]; queryKey: string; spec: QuerySpec | undefined },
+    keys: readonly string[],
+    shape: QueryShape | undefined,
     query: Query,
   ): SharedResult {
     // A page's own query (its chat) is a result of its own: what each holds is kept small.
     const result: SharedResult = {
       key,
-      ...named,
-      ordered: named.spec !== undefined,
+      keys,
+      shape,
+      ordered: shape !== undefined,
       subscribers: new Set(),
       changes: [],
       latest: null,

@@ -39,12 +39,25 @@ function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => bare(t) === bare(tag));
 }
 
+/** Whether a conditional request's validators say the copy it holds is this one (a 304 will do). */
+export function unchanged(req: IncomingMessage, tag: string, modifiedMs: number): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  const ifModifiedSince = req.headers['if-modified-since'];
+  if (ifNoneMatch !== undefined) return matchesTag(ifNoneMatch, tag);
+  return ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Math.floor(modifiedMs / 1000) * 1000;
+}
+
 export interface SendFileOptions {
   file: string;
   type: string;
   cacheControl: string;
   /** Headers every answer of this server carries. */
   headers?: Record<string, string>;
+  /**
+   * What else picked this file for its path (the app page's language): named in `Vary` and in the
+   * tag, so a copy of one is never taken for another.
+   */
+  variant?: { vary: string; tag: string };
 }
 
 /** Answers a GET or HEAD with the file, its precompressed copy, or a 304. */
@@ -58,22 +71,17 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, options: Sen
   const body = coding ? `${file}${SUFFIX[coding]}` : file;
   const size = coding ? statSync(body).size : stat.size;
   // One tag per representation: the copies differ in bytes, so they differ in tag.
-  const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
+  const { variant } = options;
+  const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}${variant ? `-${variant.tag}` : ''}"`;
+  const vary = [...(compressible ? ['Accept-Encoding'] : []), ...(variant ? [variant.vary] : [])].join(', ');
   const headers: Record<string, string> = {
     ...options.headers,
     'Cache-Control': cacheControl,
     ETag: tag,
     'Last-Modified': stat.mtime.toUTCString(),
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(vary ? { Vary: vary } : {}),
   };
-  const ifNoneMatch = req.headers['if-none-match'];
-  const ifModifiedSince = req.headers['if-modified-since'];
-  const unchanged =
-    ifNoneMatch !== undefined
-      ? matchesTag(ifNoneMatch, tag)
-      : ifModifiedSince !== undefined &&
-        Date.parse(ifModifiedSince) >= Math.floor(stat.mtimeMs / 1000) * 1000;
-  if (unchanged) {
+  if (unchanged(req, tag, stat.mtimeMs)) {
     res.writeHead(304, headers);
     res.end();
     return;

@@ -3,6 +3,8 @@
  * allowed form through) in a file of the layer it guards.
  */
 import { ESLint } from 'eslint';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
@@ -14,6 +16,7 @@ async function ruleHits(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
 }
 
+const LAYERS = 'layers/imports';
 const IMPORTS = 'no-restricted-imports';
 const GLOBALS = 'no-restricted-globals';
 
@@ -23,25 +26,25 @@ describe('layer rules', () => {
       'a view importing the local backend',
       'src/screens/lang/Planted.tsx',
       "import { createLocalBackend } from '@services/local';\nexport const x = createLocalBackend;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a view importing a service contract',
       'src/ui/Planted.tsx',
       "import type { Auth } from '@services/auth';\nexport type X = Auth;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a view importing a service by a relative path',
       'src/screens/lang/Planted.tsx',
       "import type { Auth } from '../../services/auth';\nexport type X = Auth;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'the core importing React',
       'src/core/planted.ts',
       "import { useState } from 'react';\nexport const x = useState;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'the core reading the page',
@@ -59,25 +62,25 @@ describe('layer rules', () => {
       'a view taking the raw palette, which the high-contrast look cannot reach',
       'src/screens/lang/Planted.tsx',
       "import { palette } from '@theme/palette';\nexport const x = palette.teal;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing React',
       'src/screens/lang/planted.ts',
       "import { useState } from 'react';\nexport const x = useState;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing a view',
       'src/screens/lang/planted.ts',
       "import { LangView } from './LangView';\nexport const x = LangView;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing the toolkit',
       'src/screens/lang/planted.ts',
       "import { Spinner } from '@ui';\nexport const x = Spinner;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model touching the page',
@@ -95,25 +98,25 @@ describe('layer rules', () => {
       'a screen model importing the local backend',
       'src/screens/lang/planted.ts',
       "import { createLocalBackend } from '@services/local';\nexport const x = createLocalBackend;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing the remote client',
       'src/screens/lang/planted.ts',
       "import * as remote from '@services/remote';\nexport const x = remote;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing a web device service',
       'src/screens/lang/planted.ts',
       "import * as web from '@services/platform/web';\nexport const x = web;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'a screen model importing the Firebase adapter',
       'src/screens/lang/planted.ts',
       "import * as adapter from '@services/firebase';\nexport const x = adapter;",
-      IMPORTS,
+      LAYERS,
     ],
     [
       'the core importing the Firebase SDK',
@@ -132,6 +135,169 @@ describe('layer rules', () => {
       'server/planted.ts',
       "import * as sdk from 'firebase';\nexport const x = sdk;",
       IMPORTS,
+    ],
+    // The breaches a newcomer's review planted, each of which once went through.
+    [
+      'a screen model importing the server (Node) by a relative path',
+      'src/screens/lang/planted.ts',
+      "import { agentCredentials } from '../../../server/agent/credentials';\nexport const x = agentCredentials;",
+      LAYERS,
+    ],
+    [
+      'a .tsx file of the core importing React',
+      'src/core/Planted.tsx',
+      "import { useState } from 'react';\nexport const x = useState;",
+      LAYERS,
+    ],
+    [
+      'the core importing the local backend',
+      'src/core/planted.ts',
+      "import { createLocalBackend } from '@services/local';\nexport const x = createLocalBackend;",
+      LAYERS,
+    ],
+    [
+      'the core importing a contract for its values',
+      'src/core/planted.ts',
+      "import { recordScreen } from '@services/analytics';\nexport const x = recordScreen;",
+      LAYERS,
+    ],
+    [
+      'the data layer importing the remote client',
+      'src/data/planted.ts',
+      "import * as remote from '@services/remote';\nexport const x = remote;",
+      LAYERS,
+    ],
+    [
+      'the data layer naming a contract\u2019s types',
+      'src/data/planted.ts',
+      "import type { Auth } from '@services/auth';\nexport type X = Auth;",
+      LAYERS,
+    ],
+    [
+      'a view loading a service with a dynamic import',
+      'src/screens/lang/Planted.tsx',
+      "export const later = () => import('@services/analytics');",
+      LAYERS,
+    ],
+    [
+      'a view loading a module whose name is computed',
+      'src/screens/lang/Planted.tsx',
+      'export const later = (name: string) => import(name);',
+      LAYERS,
+    ],
+    [
+      'a view re-exporting a service',
+      'src/screens/lang/Planted.tsx',
+      "export { recordScreen } from '@services/analytics';",
+      LAYERS,
+    ],
+    [
+      'a view naming a service in an import type',
+      'src/screens/lang/Planted.tsx',
+      "export type X = import('@services/auth').Auth;",
+      LAYERS,
+    ],
+    [
+      'a screen model reading the process environment',
+      'src/screens/lang/planted.ts',
+      'export const key = () => process.env.AGENT_KEY;',
+      GLOBALS,
+    ],
+    [
+      'a console model reading the process environment',
+      'src/console/model/planted.ts',
+      'export const key = () => process.env.AGENT_KEY;',
+      GLOBALS,
+    ],
+    [
+      'a screen model importing node:fs',
+      'src/screens/lang/planted.ts',
+      "import { readFileSync } from 'node:fs';\nexport const x = readFileSync;",
+      LAYERS,
+    ],
+    [
+      'a screen model importing a bare Node built-in',
+      'src/screens/lang/planted.ts',
+      "import { createHash } from 'crypto';\nexport const x = createHash;",
+      LAYERS,
+    ],
+    [
+      'a screen model requiring a Node built-in',
+      'src/screens/lang/planted.ts',
+      "export const fs = require('fs');",
+      LAYERS,
+    ],
+    [
+      'a screen model importing the remote database by a relative path',
+      'src/screens/lang/planted.ts',
+      "import * as database from '../../services/remote/database';\nexport const x = database;",
+      LAYERS,
+    ],
+    [
+      'a view importing the remote database by a relative path',
+      'src/screens/event/home/Planted.tsx',
+      "import * as database from '../../../services/remote/database';\nexport const x = database;",
+      LAYERS,
+    ],
+    [
+      'the entry importing the server',
+      'src/app/planted.ts',
+      "import { startServer } from '../../server/server';\nexport const x = startServer;",
+      LAYERS,
+    ],
+    [
+      'a view importing the server',
+      'src/screens/lang/Planted.tsx',
+      "import { startServer } from '../../../server/server';\nexport const x = startServer;",
+      LAYERS,
+    ],
+    [
+      'the console importing the page\u2019s local backend',
+      'src/console/model/planted.ts',
+      "import { createLocalBackend } from '@services/local';\nexport const x = createLocalBackend;",
+      LAYERS,
+    ],
+    [
+      'a console view importing a service',
+      'src/console/view/Planted.tsx',
+      "import * as remote from '@services/remote';\nexport const x = remote;",
+      LAYERS,
+    ],
+    [
+      'a screen model importing the app\u2019s entry',
+      'src/screens/lang/planted.ts',
+      "import { startApp } from '@app/app';\nexport const x = startApp;",
+      LAYERS,
+    ],
+    [
+      'the core importing a screen model',
+      'src/core/planted.ts',
+      "import { LangScreen } from '@screens/lang/LangScreen';\nexport const x = LangScreen;",
+      LAYERS,
+    ],
+    [
+      'the toolkit importing a service',
+      'src/ui/Planted.tsx',
+      "import { recordScreen } from '@services/analytics';\nexport const x = recordScreen;",
+      LAYERS,
+    ],
+    [
+      'a remote client importing the server',
+      'src/services/remote/planted.ts',
+      "import * as hub from '../../../server/hub-state';\nexport const x = hub;",
+      LAYERS,
+    ],
+    [
+      'the server importing a guest view',
+      'server/planted.ts',
+      "import { LangView } from '../src/screens/lang/LangView';\nexport const x = LangView;",
+      LAYERS,
+    ],
+    [
+      'a file of the page outside every layer',
+      'src/planted/thing.ts',
+      "import { paths } from '@data/paths';\nexport const x = paths;",
+      LAYERS,
     ],
   ])('refuses %s', async (_name, filePath, code, rule) => {
     expect(await ruleHits(filePath, code)).toContain(rule);
@@ -173,7 +339,49 @@ describe('layer rules', () => {
       'src/services/platform/web/planted.ts',
       'export const width = () => window.innerWidth;',
     ],
+    [
+      'the core naming contract types',
+      'src/core/planted.ts',
+      "import type { Backend } from '@services/backend';\nexport type X = Backend;",
+    ],
+    [
+      'a screen model using a contract by a relative path',
+      'src/screens/lang/planted.ts',
+      "import { recordScreen } from '../../services/analytics';\nexport const x = recordScreen;",
+    ],
+    [
+      'a view importing its own model',
+      'src/screens/lang/Planted.tsx',
+      "import { LangScreen } from './LangScreen';\nexport const x = LangScreen;",
+    ],
+    [
+      'the entry loading a view on first use',
+      'src/app/planted.ts',
+      "export const later = () => import('@screens/lang/LangView');",
+    ],
+    [
+      'the server using the local backend and the data layer',
+      'server/planted.ts',
+      "import { createLocalBackend } from '../src/services/local';\nimport { paths } from '../src/data/paths';\nexport const x = [createLocalBackend, paths];",
+    ],
   ])('allows %s', async (_name, filePath, code) => {
     expect(await ruleHits(filePath, code)).toEqual([]);
+  });
+});
+
+describe('the page type check', () => {
+  const config = (name: string) =>
+    JSON.parse(readFileSync(join(root, name), 'utf8')) as {
+      compilerOptions: { types?: string[]; paths?: Record<string, string[]> };
+    };
+
+  it('gives the page no Node types and the aliases of every other config', () => {
+    const page = config('tsconfig.page.json').compilerOptions;
+    const base = config('tsconfig.base.json').compilerOptions;
+    expect(page.types).not.toContain('node');
+    expect(page.paths).toMatchObject(base.paths ?? {});
+    // Anything else it maps is a page-side type shim of a package whose types need Node's.
+    for (const [name, [file]] of Object.entries(page.paths ?? {}))
+      if (!(name in (base.paths ?? {}))) expect(file).toMatch(/^\.\/types\/[\w-]+\.d\.ts$/);
   });
 });

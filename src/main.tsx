@@ -9,10 +9,12 @@ import { firebaseSettings } from '@app/firebaseSettings';
 import type { Backend } from '@services/backend';
 import type { GoogleSignin } from '@services/identity';
 import type { LocalBackend } from '@services/local';
-import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
+import type { LocalIdentityProvider } from '@services/engine/identity-provider';
 import { AccountChooser } from '@app/chooser/AccountChooser';
 import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
+import { TROUBLE_AFTER_MS } from '@app/gate/AuthlogScreen';
+import { rememberPageLanguage, showsDrawnLogin, whenPastGate } from '@app/firstScreen/takeOver';
 import { createLazyHttpClient, createWebPlatform, preloadDeviceServices } from '@services/platform/web';
 import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
@@ -178,8 +180,9 @@ async function start(): Promise<void> {
   window.addEventListener('hashchange', () => {
     if (parseJoinLink(window.location.href)) window.location.reload();
   });
+  rememberPageLanguage(i18n);
   const root = document.getElementById('root');
-  if (root) {
+  const draw = (root: HTMLElement) =>
     createRoot(root).render(
       <StrictMode>
         <RootView
@@ -194,7 +197,10 @@ async function start(): Promise<void> {
         />
       </StrictMode>,
     );
-  }
+  // The login the page came with stays until the app would draw the same, at most as long as the
+  // gate waits before it offers its reset; then it is drawn over.
+  if (root && showsDrawnLogin(root)) void whenPastGate(app, TROUBLE_AFTER_MS).then(() => draw(root));
+  else if (root) draw(root);
   registerServiceWorker();
   forgetGuestFilesAtSignOut(backend.auth, globalThis.caches, (line) => console.info(line));
   const notLoaded = (error: unknown) =>

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseSeed, type OutboxMail, type PushMessage, type Seed } from '@services/local';
 import type { TreeStore } from '@services/local/database';
+import type { Clock } from '@services/platform';
 import { PROJECT_ROOT } from '../../server/config';
 import { callOrganiser } from '../../server/organiser';
 import { startServer, type RunningServer } from '../../server/server';
@@ -66,6 +67,8 @@ export interface Fixtures {
    * (the test's browser contexts take it), as phones reach it on the venue network.
    */
   venueHttps: boolean;
+  /** The clock the server keeps scheduled pushes by (a test's own, to move at will), or the real one. */
+  pushClock: Clock | null;
   server: E2EServer;
   organiser: Organiser;
   /** Another phone: a page of its own browser context (its own storage, so its own guest). */
@@ -85,8 +88,9 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
   google: [null, { option: true }],
   demoGoogle: [undefined, { option: true }],
   venueHttps: [false, { option: true }],
+  pushClock: [null, { option: true }],
   running: async (
-    { seed, appBuild, connectOrigins, pushServices, google, demoGoogle, venueHttps },
+    { seed, appBuild, connectOrigins, pushServices, google, demoGoogle, venueHttps, pushClock },
     provide,
     testInfo,
   ) => {
@@ -111,6 +115,7 @@ export const test = base.extend<Fixtures & { running: RunningServer }>({
       webPush: { extraOrigins: pushServices },
       google,
       ...(demoGoogle === undefined ? {} : { demoGoogle }),
+      ...(pushClock === null ? {} : { pushes: { clock: pushClock } }),
     });
     Object.assign(running, { logged, cert: tls?.cert });
     try {

@@ -3,6 +3,8 @@ import { DEFAULT_LIMITS } from '../../server/limits';
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { OutboxMail } from '@services/local';
+import { createTreeStore } from '@services/local/database';
+import { accountList, storeTree } from '../../server/role-store';
 import { countedSpeaker, makeFunctions, type ReminderMessage } from './handlers';
 
 const offline = functionsTest();
@@ -41,6 +43,27 @@ function reminderTree(): Record<string, unknown> {
 }
 
 function setup() {
+  const pushTree: Record<string, Record<string, Record<string, unknown>>> = {};
+  const pushed: [string, unknown][] = [];
+  const pushNow = Date.UTC(2027, 0, 2, 12);
+  const chats = {
+    ev1: {
+      messages: {
+        anna: {
+          current: {
+            k1: {
+              _id: 'k1',
+              text: 'Cloakroom?',
+              createdAt: 5,
+              user: { _id: 'anna', name: 'Anna' },
+              sent: true,
+            },
+            k2: { _id: 'k2', text: 'Downstairs.', createdAt: 6, user: { _id: 2 }, received: true },
+          },
+        },
+      },
+    },
+  };
   const agendaTree = reminderTree();
   const marks = new Map<string, number>();
   const messages: [string, ReminderMessage][] = [];
@@ -76,6 +99,8 @@ function setup() {
     'userdb/anna': { name: 'Anna', img: 'noavatar' },
   };
   const functions = makeFunctions({
+    // The organisers' functions are tested on the Admin SDK against the local peers (organisers.test.ts).
+    organisers: { tree: storeTree(createTreeStore()), accounts: accountList(() => []) },
     registration: {
       hasKey: async (evid, key) => tree[`regkeys/${evid}/${key}`] !== undefined,
       option: async (evid, name) =>
@@ -139,9 +164,36 @@ function setup() {
         stored.push(...mails);
       },
     },
+    pushes: {
+      read: async (path) =>
+        path.split('/').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], {
+          events: { pushes: pushTree, chatsession: chats },
+        }) ?? null,
+      claim: async (evid, pid) => {
+        const record = pushTree[evid]?.[pid];
+        if (record?.state !== 'scheduled') return false;
+        record.state = 'sending';
+        return true;
+      },
+      send: async (topic, message) => (pushed.push([topic, message]), `m-${pushed.length}`),
+      record: async (evid, pid, fields) => void Object.assign(pushTree[evid]![pid]!, fields),
+      role: async (uid, evid) => (uid === 'olga' && evid === 'ev1' ? 'owner' : null),
+      put: async (evid, pid, record) => {
+        (pushTree[evid] ??= {})[pid] = { ...record };
+      },
+      cancel: async (evid, pid) => {
+        const record = pushTree[evid]?.[pid];
+        if (!record) return 'not-found';
+        if (record.state !== 'scheduled') return 'not-scheduled';
+        record.state = 'cancelled';
+        return 'cancelled';
+      },
+      now: () => pushNow,
+      limit: 2,
+    },
     log: (line) => logged.push(line),
   });
-  return { functions, subscribed, stored, logged, speakers, questions, tree, reminders };
+  return { functions, subscribed, stored, logged, speakers, questions, tree, reminders, pushTree, pushed };
 }
 
 function caller(uid: string | null) {
@@ -454,5 +506,79 @@ describe('agentQuery and agentReset', () => {
     );
     expect(questions).toEqual([]);
     expect(logged.join('\n')).not.toContain('fail ');
+  });
+});
+
+describe("the console's pushes", () => {
+  const lunch = { evid: 'ev1', kind: 'data', title: '', text: 'Lunch is served' };
+
+  it('sends one now to the topic, keeps one for later, and cancels that one', async () => {
+    const { functions, pushTree, pushed } = setup();
+    const push = offline.wrap(functions.consolePush);
+    const sent = (await push({ data: lunch, ...caller('olga') } as never)) as {
+      pid: string;
+      messageId: string;
+    };
+    expect(sent).toMatchObject({ scheduled: false, messageId: 'm-1' });
+    expect(pushed).toEqual([
+      ['nve-ev1', { data: { msg: 'Lunch is served', title: '', eventid: 'ev1', topic: 'nve-ev1' } }],
+    ]);
+    expect(pushTree.ev1![sent.pid]).toMatchObject({ state: 'sent', messageId: 'm-1', by: 'olga' });
+
+    const at = Date.UTC(2027, 0, 2, 13);
+    const later = (await push({ data: { ...lunch, at }, ...caller('olga') } as never)) as { pid: string };
+    expect(pushTree.ev1![later.pid]).toMatchObject({ state: 'scheduled', at });
+    await offline.wrap(functions.consoleCancelPush)({
+      data: { evid: 'ev1', pid: later.pid },
+      ...caller('olga'),
+    } as never);
+    expect(pushTree.ev1![later.pid]!.state).toBe('cancelled');
+    expect(pushed).toHaveLength(1);
+  });
+
+  it.each([
+    ['a guest', 'anna', lunch, 'permission-denied'],
+    ['someone signed out', null, lunch, 'permission-denied'],
+    ['an owner, without a text', 'olga', { ...lunch, text: ' ' }, 'invalid-argument'],
+    ['an owner, at a time past', 'olga', { ...lunch, at: 1 }, 'invalid-argument'],
+  ] as const)('refuses %s', async (_what, uid, data, code) => {
+    const { functions, pushed, pushTree } = setup();
+    await expect(
+      offline.wrap(functions.consolePush)({ data, ...caller(uid) } as never),
+    ).rejects.toMatchObject({
+      code,
+    });
+    expect(pushed).toEqual([]);
+    expect(pushTree).toEqual({});
+  });
+
+  it('refuses a push past the per-event limit, with the reason', async () => {
+    const { functions, pushed } = setup();
+    const push = () => offline.wrap(functions.consolePush)({ data: lunch, ...caller('olga') } as never);
+    await push();
+    await push();
+    await expect(push()).rejects.toMatchObject({ code: 'resource-exhausted', message: /at most 2 pushes/ });
+    expect(pushed).toHaveLength(2);
+  });
+});
+
+describe("the console's view of the assistant", () => {
+  it("lists an event's questions to its organisers only", async () => {
+    const { functions } = setup();
+    const ask = offline.wrap(functions.consoleAssistant);
+    await expect(ask({ data: { evid: 'ev1' }, ...caller('olga') } as never)).resolves.toEqual({
+      fallback: null,
+      questions: [
+        { uid: 'anna', name: 'Anna', question: 'Cloakroom?', at: 5, answer: 'Downstairs.', fellBack: false },
+      ],
+    });
+    for (const [uid, evid] of [
+      ['anna', 'ev1'],
+      [null, 'ev1'],
+      ['olga', 'ev2'],
+    ] as const)
+      await expect(ask({ data: { evid }, ...caller(uid) } as never)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
   });
 });

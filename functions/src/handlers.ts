@@ -23,6 +23,25 @@ import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
 import { handleRelay } from '../../server/relay';
 import { errorText } from '@data/errors';
+import { isValidKey } from '@data/paths';
+import {
+  cancelThroughHost,
+  pushThroughHost,
+  sendDuePushes,
+  type ConsolePushHost,
+} from '../../server/event-pushes';
+import { askedQuestions } from '../../server/organiser-assistant';
+import { RequestError } from '../../server/ops/request';
+import {
+  cloneEvent,
+  createEvent,
+  grantEditor,
+  revokeEditor,
+  RoleError,
+  teamOf,
+  type RoleAccounts,
+  type RoleTree,
+} from '../../server/organiser-roles';
 import {
   isDue,
   owedReminders,
@@ -146,14 +165,23 @@ export async function sendDueReminders(host: ReminderHost, log: (line: string) =
   return sent;
 }
 
+/** The console's organiser operations, on the database and accounts with the Admin SDK's rights. */
+export interface OrganiserHost {
+  tree: RoleTree;
+  accounts: RoleAccounts;
+}
+
 export interface FunctionHosts {
   topics: EventTopicHost;
+  organisers: OrganiserHost;
   /** Registration's reads and writes, with the Admin SDK's rights. */
   registration: RegistrationHost;
   reminders: ReminderHost;
   agent: AgentHost;
   speakers: SpeakerHost;
   relay: RelayHost;
+  /** The console's pushes: sent now or kept, and the scheduled ones sent at their minute. */
+  pushes?: ConsolePushHost;
   log(line: string): void;
   /** Secrets the relay reads, declared for deployment. */
   relaySecrets?: SecretParam[];
@@ -172,7 +200,78 @@ export function makeFunctions(hosts: FunctionHosts) {
     sendReminders: onSchedule('every 1 minutes', async () => {
       await sendDueReminders(hosts.reminders, hosts.log);
     }),
+    sendScheduledPushes: onSchedule('every 1 minutes', async () => {
+      if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
+    }),
+    ...consolePushFunctions(hosts),
     ...agentFunctions(hosts),
+    ...organiserFunctions(hosts),
+  };
+}
+
+/** A refusal of ours, as the callable's caller reads it; anything else is the function's own fault. */
+function refusal(error: unknown): never {
+  if (error instanceof RoleError || error instanceof RequestError)
+    throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
+  throw error;
+}
+
+/** The console's push and its cancel, with the same checks as our server's `organiser.push`. */
+function consolePushFunctions(hosts: FunctionHosts) {
+  const host = () => {
+    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
+    return hosts.pushes;
+  };
+  return {
+    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
+    consoleAssistant: onCall(async (request: CallableRequest<unknown>) => {
+      const evid = (request.data as { evid?: unknown } | null)?.evid;
+      try {
+        const pushes = host();
+        const uid = request.auth?.uid ?? null;
+        if (typeof evid !== 'string' || !isValidKey(evid))
+          throw new RoleError('invalid-argument', 'Name the event by its id.');
+        const role = uid === null ? null : await pushes.role(uid, evid);
+        if (role !== 'owner' && role !== 'editor')
+          throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
+        return {
+          fallback: null,
+          questions: askedQuestions(await pushes.read(`events/chatsession/${evid}/messages`), null),
+        };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
+    consolePush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        return await pushThroughHost(host(), request.auth?.uid ?? null, {
+          evid: args.evid,
+          kind: args.kind,
+          title: args.title,
+          text: args.text,
+          texts: args.texts,
+          at: args.at,
+        });
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
+    consoleCancelPush: onCall(async (request: CallableRequest<unknown>) => {
+      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
+        string,
+        unknown
+      >;
+      try {
+        await cancelThroughHost(host(), request.auth?.uid ?? null, { evid: args.evid, pid: args.pid });
+        return { pid: args.pid };
+      } catch (error) {
+        return refusal(error);
+      }
+    }),
   };
 }
 
@@ -292,4 +391,59 @@ function agentFunctions(hosts: FunctionHosts) {
   );
 
   return { agentQuery, agentReset };
+}
+
+/**
+ * The console's requests as callable functions: each runs the module our server runs, which checks
+ * the caller's role before anything is read for them or written.
+ */
+export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'log'>) {
+  const { tree, accounts } = hosts.organisers;
+  const asked = (what: string, run: (uid: string, data: unknown) => Promise<unknown>) =>
+    onCall(async (request: CallableRequest<unknown>) => {
+      const uid = request.auth?.uid ?? null;
+      if (uid === null) throw new HttpsError('permission-denied', 'Sign in first.');
+      try {
+        return await run(uid, request.data);
+      } catch (error) {
+        if (error instanceof RoleError) {
+          hosts.log(`organisers: ${what} refused for ${uid} (${error.code})`);
+          throw new HttpsError(error.code, error.message);
+        }
+        hosts.log(`organisers: ${what} failed: ${errorText(error)}`);
+        throw new HttpsError('unavailable', "The organisers' request could not be made now.");
+      }
+    });
+  return {
+    organiserCreate: asked('a new event', async (uid, data) => {
+      const made = await createEvent(tree, uid, {
+        evid: field(data, 'evid'),
+        title: field(data, 'title'),
+        tz: field(data, 'tz'),
+      });
+      hosts.log(`organisers: ${uid} made event ${made.evid}`);
+      return made;
+    }),
+    organiserClone: asked('a clone', async (uid, data) => {
+      const made = await cloneEvent(tree, uid, {
+        from: field(data, 'from'),
+        evid: field(data, 'evid'),
+        title: field(data, 'title'),
+      });
+      hosts.log(`organisers: ${uid} made event ${made.evid} from another`);
+      return made;
+    }),
+    organiserTeam: asked('a team list', (uid, data) => teamOf(tree, accounts, uid, field(data, 'evid'))),
+    organiserGrant: asked('a grant', async (uid, data) => {
+      const member = await grantEditor(tree, accounts, uid, field(data, 'evid'), field(data, 'email'));
+      hosts.log(`organisers: ${uid} made ${member.uid} an editor of ${String(field(data, 'evid'))}`);
+      return member;
+    }),
+    organiserRevoke: asked('a revoke', async (uid, data) => {
+      const editor = field(data, 'uid');
+      await revokeEditor(tree, uid, field(data, 'evid'), editor);
+      hosts.log(`organisers: ${uid} took ${String(editor)} off ${String(field(data, 'evid'))}`);
+      return { uid: editor };
+    }),
+  };
 }

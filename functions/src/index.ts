@@ -7,7 +7,9 @@ import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
+import { adminAccounts, adminTree } from '../../server/admin-roles';
 import { makeFunctions } from './handlers';
+import { DEFAULT_LIMITS } from '../../server/limits';
 
 initializeApp();
 
@@ -43,7 +45,17 @@ export const {
   agentQuery,
   agentReset,
   sendReminders,
+  organiserCreate,
+  organiserClone,
+  organiserTeam,
+  organiserGrant,
+  organiserRevoke,
+  sendScheduledPushes,
+  consolePush,
+  consoleCancelPush,
+  consoleAssistant,
 } = makeFunctions({
+  organisers: { tree: adminTree(getDatabase(), getAuth()), accounts: adminAccounts(getAuth()) },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
     option: async (evid, field) =>
@@ -119,5 +131,46 @@ export const {
     },
   },
   relaySecrets: [RELAY_PASS_KEY],
+  pushes: {
+    read: async (path) => (await db().ref(path).get()).val(),
+    claim: async (evid, pid) => {
+      const result = await db()
+        .ref('events/pushes')
+        .child(evid)
+        .child(pid)
+        .child('state')
+        .transaction((state) => (state === 'scheduled' ? 'sending' : undefined));
+      return result.committed;
+    },
+    send: (topic, message) =>
+      getMessaging().send({
+        topic,
+        data: message.data as Record<string, string>,
+        ...(message.notification ? { notification: message.notification } : {}),
+      }),
+    record: async (evid, pid, fields) => {
+      await db().ref('events/pushes').child(evid).child(pid).update(fields);
+    },
+    role: async (uid, evid) =>
+      (await db().ref('organisers').child(uid).child('events').child(evid).get()).val(),
+    put: async (evid, pid, record) => {
+      await db().ref('events/pushes').child(evid).child(pid).set(record);
+    },
+    cancel: async (evid, pid) => {
+      let found: 'cancelled' | 'not-found' | 'not-scheduled' = 'not-found';
+      await db()
+        .ref('events/pushes')
+        .child(evid)
+        .child(pid)
+        .child('state')
+        .transaction((state) => {
+          found = state === null ? 'not-found' : state === 'scheduled' ? 'cancelled' : 'not-scheduled';
+          return state === 'scheduled' ? 'cancelled' : undefined;
+        });
+      return found;
+    },
+    now: Date.now,
+    limit: Number(process.env.QUELLARO_LIMIT_EVENT_PUSHES_PER_DAY) || DEFAULT_LIMITS.eventPushesPerDay,
+  },
   log: (line) => logger.info(line),
 });

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { GUESTS } from '../test-support';
-import { PUSH_TEXT_MAX, PUSH_TITLE_MAX } from '../organiser-push';
+import { PUSH_TEXT_MAX, PUSH_TITLE_MAX } from '@data/pushes';
 import { target, wire, type Wire } from './support';
 
 type Who = keyof typeof GUESTS;
@@ -76,7 +76,15 @@ describe('abuse: a push to an event’s guests from the console', () => {
     expect((await anna.request('msg.subscribe', { topic: `nve-${evid}` })).ok).toBe(true);
     const sender = await signedIn(test.server.url, who);
     const answer = await sender.request('organiser.push', { evid, kind, title: ' Lunch ', text: 'Served' });
-    expect(answer.r).toEqual({ id: expect.any(String), delivered: 1, webPushed: 0, trayed: 0 });
+    expect(answer.r).toEqual({
+      id: expect.any(String),
+      delivered: 1,
+      webPushed: 0,
+      trayed: 0,
+      pid: expect.any(String),
+      at: expect.any(Number),
+      scheduled: false,
+    });
     await vi.waitFor(() => expect(pushes(anna)).toHaveLength(1));
     const data = { msg: 'Served', title: 'Lunch', eventid: evid, topic: `nve-${evid}` };
     const [heard] = pushes(anna) as { kind: string; v: { data: unknown; body?: string } }[];

@@ -7,9 +7,9 @@
  */
 import { AuthError } from '@services/auth';
 import { withRefusal, type Refusal } from '@data/refusals';
-import { refusalMessage } from '@i18n/names';
-import { authError } from '@services/local/auth/errors';
-import { addressKey, isWellFormedEmail } from '@services/local/auth/validation';
+import { refusalMessage } from '@i18n/englishNames';
+import { authError } from '@services/engine/auth/errors';
+import { addressKey, isWellFormedEmail } from '@services/engine/auth/validation';
 import { logged } from '../limits';
 import { text, type Handlers, type Session } from './request';
 

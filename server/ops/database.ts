@@ -1,11 +1,18 @@
 /** The database operations: reads and listeners checked against the rules, writes applied once. */
-import type { Database, Query, Reference, WriteValue } from '@services/database';
-import type { QuerySpec } from '@services/remote/protocol';
-import { parsePath } from '@services/local/database/path';
-import type { Subscription } from '../shared-listeners';
+import type { Database, Query, WriteValue } from '@services/database';
+import { parsePath } from '@services/engine/database/path';
+import {
+  applyShape,
+  boundTo,
+  byChild,
+  byKey,
+  canonicalShape,
+  limitedTo,
+  type QueryShape,
+} from '@services/engine/database/query-shape';
 import { wireSnapshot } from '../wire';
 import { childCount } from '../write-size';
-import { isRecord, Later, RequestError, text, type Handlers, type Listening, type Session } from './request';
+import { isRecord, Later, RequestError, text, type Handlers, type Session } from './request';
 
 /** A write of more values than the limit is refused before the rules walk it. */
 function checkChildren(values: readonly unknown[], session: Session): void {
@@ -14,88 +21,64 @@ function checkChildren(values: readonly unknown[], session: Session): void {
     throw new RequestError('resource-exhausted', `A write may hold at most ${max} values and records.`);
 }
 
-/** A listener's or a read's query, from its path and the page's description of it. */
-export function buildQuery(db: Database, path: string, given: QuerySpec | undefined): Query {
-  const ref: Reference = db.ref(path);
-  if (given === undefined) return ref;
+/**
+ * A query as the page sent it, checked as every database checks one and in its canonical form
+ * (undefined for a plain location), so one query has one key however the page spelt it.
+ */
+export function queryShapeOf(given: unknown): QueryShape | undefined {
+  if (given === undefined) return undefined;
   if (!isRecord(given)) throw new RequestError('invalid-argument', 'A query must be a record');
-  const spec = given as QuerySpec;
-  let query: Query = ref;
-  if (spec.order === 'key') query = query.orderByKey();
-  else if (spec.order === 'child') query = query.orderByChild(text(spec.field, 'The ordering field'));
-  else if (spec.order !== undefined) throw new RequestError('invalid-argument', 'Unknown ordering');
-  if (spec.equal !== undefined) {
-    if (!isRecord(spec.equal)) throw new RequestError('invalid-argument', 'A bound must be a record');
-    query = query.equalTo(spec.equal.value as never);
+  let shape: QueryShape = {};
+  if (given.order === 'key') shape = byKey(shape);
+  else if (given.order === 'child') shape = byChild(shape, text(given.field, 'The ordering field'));
+  else if (given.order !== undefined) throw new RequestError('invalid-argument', 'Unknown ordering');
+  if (given.equal !== undefined) {
+    if (!isRecord(given.equal)) throw new RequestError('invalid-argument', 'A bound must be a record');
+    shape = boundTo(shape, given.equal.value as never);
   }
-  if (spec.limit !== undefined) query = query.limitToLast(spec.limit);
-  return query;
+  if (given.limit !== undefined) shape = limitedTo(shape, given.limit as number);
+  return canonicalShape(shape);
 }
 
-/** A page's listener as its connection holds it, for as long as it listens. */
-class PageListener implements Listening {
-  constructor(
-    readonly lid: number,
-    private readonly subscription: Subscription,
-  ) {}
-
-  get keys(): string[] {
-    return this.subscription.keys;
-  }
-
-  get queryKey(): string {
-    return this.subscription.queryKey;
-  }
-
-  get spec(): QuerySpec | undefined {
-    return this.subscription.spec;
-  }
-
-  stop(): void {
-    this.subscription.stop();
-  }
+/** A listener's or a read's query on `db`. */
+export function buildQuery(db: Database, path: string, shape: QueryShape | undefined): Query {
+  return applyShape<Query>(db.ref(path), shape);
 }
 
 export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set' | 'db.update'> = {
   async 'db.once'({ path, query }, session) {
     const keys = parsePath(path, 'once');
-    const target = session.queryOf(path, query);
-    session.checkRead(keys, query);
+    const shape = queryShapeOf(query);
+    const target = session.queryOf(path, shape);
+    session.checkRead(keys, shape);
     const snapshot = await target.once('value');
     return wireSnapshot(snapshot, query !== undefined);
   },
   'db.on'({ path, query, lid }, session) {
     if (!Number.isSafeInteger(lid)) throw new RequestError('invalid-argument', 'A listener needs an id');
     // A listener id names one listener: taking it again would leave the first attached and uncounted.
-    if (session.listening.has(lid))
+    if (session.listeners.has(lid))
       throw new RequestError('invalid-argument', 'The listener id is in use on this connection');
     const max = session.ctx.guard.limits.listenersPerConnection;
-    if (session.listening.size >= max)
+    if (session.listeners.size >= max)
       throw new RequestError('resource-exhausted', `A connection may hold at most ${max} listeners`);
     const keys = parsePath(path, 'on');
-    const target = session.queryOf(path, query);
-    session.checkRead(keys, query);
+    const shape = queryShapeOf(query);
+    const target = session.queryOf(path, shape);
+    session.checkRead(keys, shape);
     // The result is the same for every page with this location and query: held once, each page
-    // a subscriber of it once its own read was checked.
-    const subscription = session.ctx
-      .shared()
-      .attach(keys, JSON.stringify(query ?? null), query, target, lid, session.sink);
-    session.listening.set(lid, new PageListener(lid, subscription));
+    // a subscriber of it once its own read was checked. Its form (children in order or not) goes
+    // with the checked query, so every spelling of one query gets the same frames.
+    session.listeners.add(session.ctx.shared().attach(keys, shape, target, lid, session.sink));
     return undefined;
   },
   'db.off'({ path, query }, session) {
     const keys = parsePath(path, 'off');
-    const joined = keys.join('/');
-    const queryKey = query === undefined ? null : JSON.stringify(query);
     // Checks the query as the page sent it, as attaching it did.
-    session.queryOf(path, query);
+    const shape = queryShapeOf(query);
+    session.queryOf(path, shape);
     // This page's listeners only: a plain location ends those of its queries too.
-    for (const entry of [...session.listening.values()]) {
-      if (entry.keys.join('/') === joined && (queryKey === null || entry.queryKey === queryKey)) {
-        entry.stop();
-        session.listening.delete(entry.lid);
-      }
-    }
+    session.listeners.detach(keys, shape, query === undefined);
     return undefined;
   },
   'db.set'({ path, value }, session) {

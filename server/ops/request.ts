@@ -6,20 +6,17 @@ import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
 import type { LocalHub } from '@services/local';
 import type { LocalDatabase, TreeChange } from '@services/local/database';
-import type {
-  IdentityState,
-  MessagingKind,
-  QuerySpec,
-  RequestArgs,
-  RequestOp,
-} from '@services/remote/protocol';
+import type { IdentityState, MessagingKind, RequestArgs, RequestOp } from '@services/remote/protocol';
+import type { QueryShape } from '@services/engine/database/query-shape';
 import type { DataStore } from '../data-store';
 import type { Guard } from '../limits';
+import type { PageListeners } from '../page-listeners';
 import type { AccountQuota } from '../quota';
 import type { Rules } from '../rules';
 import type { SharedListeners } from '../shared-listeners';
 import type { Turn } from '../turn';
 import type { WebPush } from '../web-push/web-push';
+import type { PushScheduler } from '../event-pushes';
 
 export { isRecord } from '@data/values';
 
@@ -51,6 +48,10 @@ export interface ConnectionContext {
   devices: { opened(device: string): void; closed(device: string, unreachable?: boolean): void };
   /** The Web Push subscriptions of the devices, and the sends to them. */
   webPush: WebPush;
+  /** The events' pushes from the console, sent now or at their time. */
+  pushes?: PushScheduler;
+  /** The zone of an event that names none. */
+  defaultTimeZone?: string;
   /**
    * Tokens issued at a sign-out and not stored yet (digest → device): the device's other pages,
    * which come back with the token their browser keeps, find their device by it.
@@ -69,16 +70,6 @@ export class RequestError extends Error {
   }
 }
 
-export interface Listening {
-  lid: number;
-  keys: string[];
-  queryKey: string;
-  /** The query as the page sent it. */
-  spec: QuerySpec | undefined;
-  /** Detaches this listener alone. */
-  stop(): void;
-}
-
 /** One page's side of its connection, as the handlers see it. */
 export interface Session {
   readonly ctx: ConnectionContext;
@@ -93,15 +84,16 @@ export interface Session {
   readonly address: string;
   /** The id of the request being handled. */
   readonly requestId: number;
-  /** The page's database listeners, by listener id. */
-  readonly listening: Map<number, Listening>;
+  /** The page's database listeners. */
+  readonly listeners: PageListeners;
   uid(): string | null;
   /** Refuses a read of `keys` (through `query` when the page sent one) that the rules do not grant. */
-  checkRead(keys: string[], query?: QuerySpec): void;
+  checkRead(keys: string[], query?: QueryShape): void;
   /** The writes of one request (one for a set, one per field for an update), judged together. */
   checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void;
   refuse(what: string, path: string): never;
-  queryOf(path: string, spec: QuerySpec | undefined): Query;
+  /** The query `shape` (checked already) at `path`, on the database under every page's listeners. */
+  queryOf(path: string, shape: QueryShape | undefined): Query;
   sendText(text: string): void;
   /** Where frames for this page go for as long as it is connected (not only this request). */
   readonly sink: { sendText(text: string): void };

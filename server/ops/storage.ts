@@ -4,7 +4,7 @@
  */
 import { readEventPicturePath } from '@data/eventPictures';
 import { jpegProblem } from '../jpeg';
-import { roleAt } from '../organiser-roles';
+import { roleAt } from '../role-store';
 import { pngProblemAsync } from '../png';
 import { RequestError, text, type Handlers } from './request';
 

@@ -122,6 +122,7 @@ describe('the survey page as a place', () => {
     const seed = eventSeed({ attendee: { uid: UID, eventid: EVID } }, options);
     Object.assign(seed.database.events as Record<string, unknown>, { surveylist: { [EVID]: SURVEYS } });
     const test = createTestApp({ seed, start: false, probes: DETAIL_PROBES });
+    await test.signIn(UID);
     test.app.nav.reset('Events', { userdb: evaUser(), userinfo: evaProfile(), evid: EVID, eoption: options });
     await test.settle();
     return { test, screen: test.top<EventsScreen>() };

@@ -188,7 +188,7 @@ async function openStep(
     case 'Organizer':
     case 'Attendee':
       if (!events) return false;
-      events.gotoPage(step.route === 'Organizer' ? 3 : 4, events.options);
+      events.openPage(step.route, { evdbt: events.options });
       return true;
     case 'Article': {
       if (!events || !step.id) return false;
@@ -209,7 +209,7 @@ async function openStep(
     case 'SurveyView': {
       if (!events || !step.id) return false;
       try {
-        const [{ eventQueries }, { isOpen, surveyPageParams, SURVEY_PAGE }] = await Promise.all([
+        const [{ eventQueries }, { isOpen, surveyPageParams }] = await Promise.all([
           import('@screens/event/keptQueries'),
           import('@screens/engagement/surveys/surveyPage'),
         ]);
@@ -218,8 +218,8 @@ async function openStep(
         // A survey gone, or shut since, is not opened again: its tab shows why.
         if (!isRecord(survey) || !isOpen(survey)) return false;
         if (nav.state.stack[0]?.screen !== root) return false; // the guest moved on meanwhile
-        events.gotoPage(
-          SURVEY_PAGE,
+        events.openPage(
+          'SurveyView',
           surveyPageParams(ctx, { user: userdb, userinfo, evid: events.evid }, survey),
         );
         nav.markTop(step.id);

@@ -4,8 +4,8 @@
  * browser's storage (webLocalBackend.ts, loaded only by that build); "firebase" uses the hosted
  * services, loaded apart (see main.tsx).
  */
-import type { Persistence } from '@services/local';
-import type { LocalIdentityProvider } from '@services/local/auth/google-provider';
+import type { Persistence } from '@services/engine/persistence';
+import type { LocalIdentityProvider } from '@services/engine/identity-provider';
 import type { Backend } from '@services/backend';
 import { deferredDatabase } from '@services/deferred/database';
 import { Later } from '@services/deferred/later';
@@ -19,20 +19,13 @@ import {
   deferredNotifications,
   deferredStorage,
 } from '@services/deferred/services';
-import { createPushIdGenerator } from '@services/local/database/push-id';
-import { readUser, SESSION_KEY, surelySignedOut } from '@services/remote/kept';
+import { createPushIdGenerator } from '@services/engine/database/push-id';
+import { readUser, SESSION_TOKEN_KEY, surelySignedOut } from '@services/remote/kept';
 import { withSessionToken } from '@services/remote/relay-session';
 import type { HttpClient } from '@services/platform';
 
 const PREFIX = 'quellaro.local.';
-const REMOTE_PREFIX = 'quellaro.remote.';
-
-export type BackendChoice = 'server' | 'page' | 'firebase';
-
-export function backendChoice(): BackendChoice {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_BACKEND?.trim();
-  return value === 'page' || value === 'firebase' ? value : 'server';
-}
+export const REMOTE_PREFIX = 'quellaro.remote.';
 
 export function browserPersistence(prefix = PREFIX): Persistence {
   return {
@@ -105,7 +98,7 @@ export function createWebServerBackend(): WebServerBackend {
         http,
         () => {
           try {
-            return store.getItem(SESSION_KEY);
+            return store.getItem(SESSION_TOKEN_KEY);
           } catch {
             return null;
           }

@@ -2,7 +2,7 @@
  * The page's client of the server: every service but the database over the one socket. A chunk of
  * its own, loaded as the page starts, while the first screen draws.
  */
-import type { Persistence } from '@services/local';
+import type { Persistence } from '@services/engine/persistence';
 import { browserOutbox } from '@services/remote/outbox';
 import { createRemoteServices, socketURL, type RemoteServices } from '@services/remote/services';
 import { createWebPushLink } from './webPush';

@@ -6,9 +6,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createRemoteBackend, socketURL } from '@services/remote';
 import { browserPersistence } from '@app/webBackend';
+import { webConfig } from '@app/webConfig';
+import { serverGoogleSignin } from '@app/serverGoogle';
+import { AccountChooser } from '@app/chooser/AccountChooser';
+import { GoogleButtonSheet } from '@app/gis/GoogleButtonSheet';
 import { ConsoleApp, hashOf, routeOf } from './model/ConsoleApp';
 import { remoteRequests } from './remoteRequests';
 import { ConsoleView } from './view/ConsoleView';
+import { GoogleOverlays } from './view/GoogleOverlays';
 import './console.css';
 
 const backend = createRemoteBackend({
@@ -16,14 +21,26 @@ const backend = createRemoteBackend({
   store: browserPersistence('quellaro.console.'),
   log: (line) => console.info(`[console] ${line}`),
 });
+// The guests' Google Sign-In, with the console's own chooser and button sheet.
+const chooser = new AccountChooser();
+const sheet = new GoogleButtonSheet();
+const google = serverGoogleSignin({
+  origin: window.location.origin,
+  provider: async () => backend.identity,
+  chooser,
+  sheet,
+  locale: () => 'en',
+});
 const app = new ConsoleApp(
   backend,
   remoteRequests(backend.connection),
   {
     appOrigin: window.location.origin,
     defaultTimeZone: (import.meta.env.VITE_EVENT_TIME_ZONE as string | undefined) || 'Europe/Stockholm',
+    googleClientId: webConfig(window.location.origin).googleWebClientId.other,
   },
   window.location.hash,
+  google,
 );
 window.addEventListener('hashchange', () => app.go(routeOf(window.location.hash)));
 // The address follows the console's own moves only: a state change that is not one (data arriving)
@@ -41,5 +58,6 @@ app.subscribe(() => {
 createRoot(document.getElementById('console')!).render(
   <StrictMode>
     <ConsoleView app={app} />
+    <GoogleOverlays chooser={chooser} sheet={sheet} />
   </StrictMode>,
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toTitleCase, longDateText } from './text';
 import { isValidKey } from './paths';
-import { asNumber, isTrue } from './values';
+import { asNumber, isTrue, textOf } from './values';
 
 describe('toTitleCase', () => {
   it.each([
@@ -111,5 +111,24 @@ describe('stored values', () => {
 
   it.each([[''], ['two'], [null], [true], [undefined]])('%j is not a number', (value) => {
     expect(asNumber(value)).toBeNaN();
+  });
+});
+
+describe('textOf', () => {
+  it.each([
+    ['Forum', 'Forum'],
+    ['', ''],
+    [42, '42'],
+    [2.5, '2.5'],
+    [-0, '0'],
+    [NaN, ''],
+    [Infinity, ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ text: 'x' }, ''],
+    [['x'], ''],
+  ])('draws %j as %j', (stored, shown) => {
+    expect(textOf(stored)).toBe(shown);
   });
 });

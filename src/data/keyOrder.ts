@@ -1,4 +1,5 @@
 /** The database's key order, for keyed sets that arrive inside a record (agenda items, venues). */
+import { isContainer } from './values';
 
 /** Whole numbers written the one canonical way, within 32 bits, sort as numbers. */
 const CANONICAL_INT = /^(?:0|-?[1-9][0-9]{0,9})$/;
@@ -24,8 +25,8 @@ export function compareKeys(a: string, b: string): number {
  * whole-number keys may come as an array from some database clients; it is read the same way.
  */
 export function entriesInKeyOrder<T extends object>(set: unknown): [string, T][] {
-  if (typeof set !== 'object' || set === null) return [];
-  return Object.entries(set as Record<string, unknown>)
-    .filter((entry): entry is [string, T] => typeof entry[1] === 'object' && entry[1] !== null)
+  if (!isContainer(set)) return [];
+  return Object.entries(set)
+    .filter((entry): entry is [string, T] => isContainer(entry[1]))
     .sort(([a], [b]) => compareKeys(a, b));
 }

@@ -5,6 +5,9 @@
  * the `data:image/…` address of the in-page backend's stored files. Anything else (another scheme,
  * a protocol-relative "//host/…", a path relative to the page, a text with spaces) is no picture.
  */
+/** The `img` a profile stores for a Google account without a photo: the app draws its own picture. */
+export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
+
 const LOADABLE = /^(?:https?:\/\/\S+|\/(?!\/)\S*|data:image\/[a-z0-9.+-]+[;,]\S*|blob:\S+)$/i;
 
 /** The address to load for a stored picture value, or null when there is none to load. */

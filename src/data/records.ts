@@ -1,6 +1,7 @@
 /** The records of the shared JSON tree, as the app reads and writes them. Every field may be absent. */
-import type { AuthUser } from '@services/auth';
-import type { JsonRecord } from '@services/database';
+import type { AuthUser } from './account';
+import type { JsonRecord } from './json';
+import type { TabSwitches } from './eventTabs';
 
 export interface UserProfile {
   userId?: string;
@@ -26,7 +27,7 @@ export interface VenueEntry {
 }
 
 /** Written by the organisers; any child not named here is a registration key. */
-export interface EventOptions {
+export interface EventOptions extends TabSwitches {
   [field: string]: unknown;
   _idt?: string;
   title?: string;
@@ -34,10 +35,6 @@ export interface EventOptions {
   de?: number;
   /** The IANA time zone of the event's agenda times; the app's setting when absent. */
   tz?: string;
-  tabB?: boolean;
-  tabC?: boolean;
-  tabD?: boolean;
-  tabE?: boolean;
   dietsurv?: boolean;
   ethead?: number;
   entryimg?: string;
@@ -214,8 +211,6 @@ export interface SessionRecord {
   userdb?: AuthUser | null;
   userinfo?: UserProfile | null;
 }
-
-export const SESSION_KEY = '@NVEDB:key';
 
 /** The account a screen works with when it was opened without one: nobody, with no id. */
 export const NO_ACCOUNT: AuthUser = {

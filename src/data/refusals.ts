@@ -4,6 +4,7 @@
  * English text, for logs and for pages that do not know the code. Whoever refuses (the server, the
  * accounts service) names one of these codes with `withRefusal`; the socket carries it to the page.
  */
+import { isContainer } from './values';
 export const REFUSAL_CODES = [
   'signinLocked',
   'mailLimit',
@@ -44,13 +45,13 @@ export function withRefusal<E extends Error>(error: E, refusal: Refusal): E {
 
 /** The refusal an error names, or null; anything else a peer sent in its place is ignored. */
 export function refusalOf(error: unknown): Refusal | null {
-  if (typeof error !== 'object' || error === null) return null;
+  if (!isContainer(error)) return null;
   return readRefusal((error as { refusal?: unknown }).refusal);
 }
 
 /** A refusal as it came over the wire, checked field by field. */
 export function readRefusal(value: unknown): Refusal | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isContainer(value)) return null;
   const { code, n } = value as { code?: unknown; n?: unknown };
   if (typeof code !== 'string' || !KNOWN.has(code)) return null;
   if (n === undefined) return { code: code as RefusalCode };

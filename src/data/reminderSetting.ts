@@ -1,4 +1,5 @@
 /** The guest's reminder setting at `reminders/<uid>`: how long before each starred item, and in which language. */
+import { isContainer } from './values';
 
 /** The leads a guest may choose, in minutes; 0 is off. */
 export const REMINDER_LEADS = [0, 5, 10, 15, 30] as const;
@@ -13,7 +14,7 @@ export interface ReminderSetting {
 
 /** The stored setting; a missing or odd one is the default. */
 export function readSetting(value: unknown): ReminderSetting {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record = isContainer(value) ? value : {};
   const minutes = (REMINDER_LEADS as readonly unknown[]).includes(record.minutes)
     ? (record.minutes as number)
     : DEFAULT_LEAD_MINUTES;

@@ -59,10 +59,11 @@ export function longDateText(date: Date, timeZoneName?: string): string {
   );
 }
 
+let zoneNames: Intl.DateTimeFormat | null = null;
+
 function zoneName(date: Date): string {
-  const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
-    .formatToParts(date)
-    .find((p) => p.type === 'timeZoneName');
+  zoneNames ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
+  const part = zoneNames.formatToParts(date).find((p) => p.type === 'timeZoneName');
   return part?.value ?? 'Local Time';
 }
 

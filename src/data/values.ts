@@ -11,6 +11,16 @@ export function asNumber(value: unknown): number {
   return NaN;
 }
 
+/**
+ * A stored value drawn as text: a text as it is, a finite number in its plain decimal form (the
+ * organisers' tools may store a number where a text is expected), anything else as the empty text.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** A JSON record: an object that is not an array (nor null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

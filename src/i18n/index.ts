@@ -12,7 +12,6 @@ export {
   storeLanguage,
 } from './language';
 export {
-  ENGLISH_NAMES,
   LANGUAGE_NAMES,
   accessibleName,
   nameText,

@@ -1,5 +1,6 @@
 /** The guest's language: the stored choice under "@SET:lang", else the device's language on the first start. */
 import type { DeviceInfo, KeyValueStore } from '@services/platform';
+import { isRecord } from '@data/values';
 
 export const LANGUAGE_KEY = '@SET:lang';
 
@@ -29,7 +30,7 @@ export function parseStoredLanguage(raw: string | null): string | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   const code = (value as { mylang?: unknown }).mylang;
   return typeof code === 'string' && code !== '' ? code : null;
 }

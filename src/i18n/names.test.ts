@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ENGLISH, LANGUAGES, NAMES } from './tables';
 import { accessibleName, addNames, nameText } from './names';
 import { loadTable } from './loadTable';
+// The whole English label table, as every screen past the first has it.
+import './later';
 import { Translations } from './translations';
 
 describe('accessible names', () => {

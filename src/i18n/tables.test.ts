@@ -1,34 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES, TABLES, type StringKey } from './tables';
 
-// prettier-ignore
-const ENGLISH_ORDER = [
-  'head_login', 'lp_title', 'lp_subwelc', 'lp_subtitle', 'lp_msga', 'lp_msgb', 'lp_msgc', 'lp_msgd',
-  'lp_msge', 'lp_msgf', 'lp_msgg', 'head_logfrm', 'lf_msgb', 'o_email', 'o_pwd', 'o_go', 'o_x', 'lf_btn',
-  'lf_cbtn', 'lf_msgs', 'lf_msge', 'lf_msgc', 'head_langdef', 'lang_text', 'lang_msg', 'head_forgot',
-  'fp_msgt', 'fp_msgb', 'fp_btn', 'fp_msgs', 'fp_msge', 'fp_msgd', 'head_signup', 'o_name', 'su_btn',
-  'su_msgs', 'su_msge', 'su_msgb', 'head_register', 'er_msgb', 'er_tip', 'm_prta', 'p_title', 'p_cam',
-  'p_lib', 'p_cancel', 'p_psuccess', 'vr_title', 'vr_msgb', 'vr_btn', 'tos_title', 'tos_msg', 'tos_link',
-  'tos_btnyes', 'tos_btnno', 'tos_msgs', 'o_nava', 'o_navb', 'o_navc', 'o_navd', 'o_nave', 'o_navf', 'o_new',
-  'notif_alrt', 'rate_title', 'rate_msg', 'head_qrcode', 'qrc_msgs', 'qrc_msge', 'qrc_msgc', 'qrc_msgx',
-  'head_home', 'ht_welcome', 'ht_uber', 'ht_gmap', 'ht_waze', 'ht_attn', 'ht_orgn', 'ht_venue', 'ht_det',
-  'head_people', 'head_article', 'head_survey', 'srv_inactive', 'head_chat', 'ch_rep', 'head_attendee',
-  'head_info', 'head_organizer', 'o_subject', 'o_message', 'o_detail', 'org_btn', 'org_msgs', 'org_msge',
-  'head_viewpost', 'head_viewsurvey', 'head_rate', 'app_msgt', 'head_about', 'ab_body', 'ab_btnt', 'ab_btna',
-  'ab_btnb', 'ab_btnc', 'head_notif', 'head_privacy', 'head_tos', 'head_setting', 'o_nonet', 'o_noaccess',
-  'head_dietary', 'dr_txta', 'dr_txtb', 'dr_txtc', 'dr_txtd', 'dr_txte', 'dr_txtf', 'dr_txtg', 'dr_txth',
-  'dr_txti', 'dr_txtj', 'chb_welcome', 'drm_title', 'drm_body', 'drm_yes', 'drm_no', 'drm_btn', 'svy_msgta',
-  'qrpress',
-];
+import untranslated from './untranslated.json';
+
+/** The keys in their order, as the English table holds them: every other table follows it. */
+const ENGLISH_ORDER = Object.keys(TABLES.en) as StringKey[];
+/** Texts added in English and not yet translated (npm run i18n:add), by language. */
+const LEFT_IN_ENGLISH: Partial<Record<string, string[]>> = untranslated;
 
 const OTHERS = LANGUAGES.filter((code) => code !== 'en');
 
 describe('table shape', () => {
-  it('English holds the 130 keys in their order', () => {
-    expect(ENGLISH_ORDER).toHaveLength(130);
-    expect(Object.keys(TABLES.en)).toEqual(ENGLISH_ORDER);
-  });
-
   it.each(OTHERS)('%s has the same keys in the same order as English', (code) => {
     expect(Object.keys(TABLES[code])).toEqual(ENGLISH_ORDER);
   });
@@ -125,7 +107,8 @@ describe('texts left as in English', () => {
   };
   it.each(OTHERS)('in %s exactly the listed keys equal English', (code) => {
     const table = TABLES[code];
-    const equal = ENGLISH_ORDER.filter((key) => table[key as StringKey] === TABLES.en[key as StringKey]);
+    const waiting = new Set(LEFT_IN_ENGLISH[code] ?? []);
+    const equal = ENGLISH_ORDER.filter((key) => table[key] === TABLES.en[key] && !waiting.has(key));
     expect(equal.sort()).toEqual([...same[code]].sort());
   });
 });
@@ -135,7 +118,7 @@ describe('names and line breaks', () => {
   const count = (text: string, name: string) => text.split(name).length - 1;
 
   it.each(OTHERS)('%s keeps every name where English has it', (code) => {
-    for (const key of ENGLISH_ORDER as StringKey[]) {
+    for (const key of ENGLISH_ORDER) {
       for (const name of names) {
         const inEnglish = count(TABLES.en[key], name);
         if (inEnglish > 0)
@@ -174,5 +157,24 @@ describe('texts that other texts depend on', () => {
       if (kept.has(key)) continue;
       expect(text, key).not.toMatch(/(^|[^\u00a0])[!?:;]/);
     }
+  });
+});
+
+describe('texts waiting for a translation', () => {
+  // Reported, not failed: a text may ship in English until its translator has written it.
+  it('the list names only keys the tables have, and each still in English is reported', () => {
+    const lines: string[] = [];
+    for (const [code, keys] of Object.entries(LEFT_IN_ENGLISH)) {
+      expect(OTHERS as readonly string[], code).toContain(code);
+      for (const key of keys ?? []) {
+        expect(ENGLISH_ORDER as string[], `${code}.${key}`).toContain(key);
+        const same =
+          TABLES[code as (typeof OTHERS)[number]][key as StringKey] === TABLES.en[key as StringKey];
+        lines.push(
+          `${code}.${key}: ${same ? 'still in English' : 'translated: take it off src/i18n/untranslated.json'}`,
+        );
+      }
+    }
+    if (lines.length > 0) console.warn(`texts waiting for a translation:\n${lines.join('\n')}`);
   });
 });

@@ -7,7 +7,8 @@ import { names as itNames, texts as itTexts } from './languages/it';
 import { names as seNames, texts as seTexts } from './languages/se';
 import en from './tables/en.json';
 import type { LanguageCode, StringTable } from './english';
-import { ENGLISH_NAMES, type NameTable } from './names';
+import type { NameTable } from './names';
+import { ENGLISH_NAMES } from './englishNames';
 
 export { ENGLISH, LANGUAGES, type LanguageCode, type StringKey, type StringTable } from './english';
 

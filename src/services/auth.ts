@@ -4,22 +4,9 @@ export const GOOGLE_PROVIDER_ID = 'google.com';
 export const FACEBOOK_PROVIDER_ID = 'facebook.com';
 export const PASSWORD_PROVIDER_ID = 'password';
 
-export interface ProviderInfo {
-  providerId: string;
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  photoURL: string | null;
-}
+import type { AuthUser } from '@data/account';
 
-export interface AuthUser {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  photoURL: string | null;
-  emailVerified: boolean;
-  providerData: ProviderInfo[];
-}
+export type { AuthUser, ProviderInfo } from '@data/account';
 
 export interface GoogleCredential {
   providerId: typeof GOOGLE_PROVIDER_ID;

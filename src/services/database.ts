@@ -1,12 +1,8 @@
 /** The realtime database as the app uses it: one JSON tree, references, queries, value events. */
 
-export type JsonPrimitive = string | number | boolean;
-export type JsonValue = JsonPrimitive | JsonRecord;
-export interface JsonRecord {
-  [key: string]: JsonValue;
-}
-/** What a write may pass: `null` removes; nested records may hold `null` to remove children. */
-export type WriteValue = JsonPrimitive | null | { [key: string]: WriteValue };
+import type { JsonPrimitive, JsonValue, WriteValue } from '@data/json';
+
+export type { JsonPrimitive, JsonRecord, JsonValue, WriteValue } from '@data/json';
 
 export interface DataSnapshot {
   /** Last segment of the path; null for the root. */
@@ -37,6 +33,11 @@ export interface Query {
   on(event: 'value', callback: ValueListener, cancel?: CancelListener): ValueListener;
   /** Detaches the listeners of this query (on a reference: of the path and every query on it). */
   off(): void;
+  /**
+   * What this device kept of the result from an earlier answer, at once and without asking the
+   * backend (marked `fromKept`); null when it kept nothing. Absent where the backend keeps nothing.
+   */
+  kept?(): Promise<DataSnapshot | null>;
 }
 
 export interface Reference extends Query {

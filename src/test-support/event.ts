@@ -49,6 +49,20 @@ export function evaUser(patch: Partial<AuthUser> = {}): AuthUser {
   };
 }
 
+/** Eva's attendee record at the event, as her registration leaves it: what lets her read its lists. */
+export function evaAttendee(patch: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uid: UID,
+    eventid: EVID,
+    name: 'eva LUND',
+    email: 'eva@example.com',
+    img: 'noavatar',
+    timestamp: 1,
+    dateCreated: 1,
+    ...patch,
+  };
+}
+
 /** Options with no tab and no home-tab part switched on; a patch may hold values of the wrong type. */
 export function eventOptions(patch: Record<string, unknown> = {}): EventOptions {
   return { _idt: EVID, title: 'Spring Forum', active: true, ...patch };
@@ -62,12 +76,17 @@ export interface EventSetup {
   schedule?: JsonRecord;
   /** The published version: one for both platforms, or each its own. */
   version?: number | string | { ios: number | string; android: number | string };
-  /** The guest's attendee record for the event. */
-  attendee?: Record<string, unknown>;
+  /**
+   * The guest's attendee record for the event: by default the one her registration left, which is
+   * what lets her read the event's lists; `undefined` given, she has none.
+   */
+  attendee?: Record<string, unknown> | undefined;
   /** The guest's dietary answer at the event. */
   diet?: Record<string, unknown>;
   fake?: FakePlatform;
   probes?: RouteName[];
+  /** The access rules (see `createTestApp`); a test that sets them says why. */
+  rules?: 'unrestricted';
   /** Runs once the app exists and before the screen opens: the place for spies and held reads. */
   before?: (test: TestApp) => void;
 }
@@ -83,6 +102,10 @@ export const DETAIL_PROBES: RouteName[] = [
   'Article',
   'DietSurvey',
 ];
+
+function attendeeOf(setup: EventSetup): Record<string, unknown> | undefined {
+  return 'attendee' in setup ? setup.attendee : evaAttendee();
+}
 
 export function eventSeed(setup: EventSetup, options: EventOptions | null): Seed {
   const profile = setup.profile ?? evaProfile();
@@ -100,7 +123,7 @@ export function eventSeed(setup: EventSetup, options: EventOptions | null): Seed
             ...(setup.schedule ? { schedule: setup.schedule } : {}),
           },
         },
-        ...(setup.attendee ? { attendee: { [EVID]: { [UID]: setup.attendee as JsonRecord } } } : {}),
+        ...(attendeeOf(setup) ? { attendee: { [EVID]: { [UID]: attendeeOf(setup) as JsonRecord } } } : {}),
         ...(setup.diet ? { diet: { [EVID]: { [UID]: setup.diet as JsonRecord } } } : {}),
       },
     },
@@ -127,7 +150,9 @@ export async function openEvents(
     fake: setup.fake ?? createFakePlatform(),
     start: false,
     probes: setup.probes ?? DETAIL_PROBES,
+    ...(setup.rules ? { rules: setup.rules } : {}),
   });
+  await test.signIn((setup.user ?? evaUser()).uid);
   setup.before?.(test);
   test.app.nav.reset('Events', {
     userdb: setup.user ?? evaUser(),
@@ -140,13 +165,12 @@ export async function openEvents(
   return { test, screen, options };
 }
 
+/** The guest's inbox as the server holds it, oldest first. */
 export async function inbox(test: TestApp, uid = UID): Promise<JsonRecord[]> {
-  const snapshot = await test.local.database.ref(`notification/${uid}`).once('value');
-  const records: JsonRecord[] = [];
-  snapshot.forEach((child) => {
-    records.push(child.val<JsonRecord>()!);
-  });
-  return records;
+  const stored = test.server.read(`notification/${uid}`);
+  return stored !== null && typeof stored === 'object'
+    ? Object.values(stored as Record<string, JsonRecord>)
+    : [];
 }
 
 export function toastTexts(test: TestApp): [string, number][] {

@@ -1,9 +1,9 @@
 /** Shared fixtures for the local backend's tests. */
 import { createLocalGoogleSignin } from '@services/identity/local-google';
 import { googleSettings } from '@services/identity';
-import type { GoogleProfile } from '@services/local/auth/auth-contract';
+import type { GoogleProfile } from '@services/conformance/auth.suite';
 import { createLocalHub, type LocalHub, type LocalHubOptions } from '@services/local/hub';
-import { createMemoryPersistence, type MemoryPersistence } from '@services/local/persistence';
+import { createMemoryPersistence, type MemoryPersistence } from '@services/engine/persistence';
 
 /** Cheap hashes keep the tests quick; the production default is far higher. */
 export const TEST_ITERATIONS = 1000;

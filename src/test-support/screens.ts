@@ -75,8 +75,9 @@ export interface OpenOptions {
 }
 
 /**
- * Opens `route` directly, as the gate would, on an app that is not started: nothing else runs and
- * nobody is signed in. For what needs the gate's watch, use `signedInOnRegister`.
+ * Opens `route` directly, as the gate would, on an app that is not started: nothing else runs; the
+ * account handed to the screen is signed in when the seed has it. For what needs the gate's watch,
+ * use `signedInOnRegister`.
  */
 export async function openDirect<T extends Screen>(
   route: RouteName,
@@ -90,6 +91,7 @@ export async function openDirect<T extends Screen>(
     start: false,
     probes: options.probes ?? ['Events', 'FCMNotif'],
   });
+  await test.signIn(user.uid);
   options.before?.(test);
   test.app.nav.reset(route, { userdb: user, userinfo: profile });
   const screen = test.top<T>();
@@ -116,8 +118,9 @@ export async function signedInOnRegister<T extends Screen>(
   return { test, screen: test.top<T>() };
 }
 
+/** What the server holds at `path` (past the rules: the test checks what was written). */
 export async function readPath(test: TestApp, path: string): Promise<unknown> {
-  return (await test.local.database.ref(path).once('value')).val();
+  return test.server.read(path);
 }
 
 export function toasts(test: TestApp): [string, number][] {

@@ -1,5 +1,5 @@
 /** Roles of the chat's message list and composer. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -127,3 +127,6 @@ export function chatRoles() {
 }
 
 addRoles(chatRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const chatTheme = themeWith<ReturnType<typeof chatRoles>>();

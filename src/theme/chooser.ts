@@ -2,7 +2,7 @@
  * Roles of the local identity provider's account chooser and of the sheet that holds Google's own
  * button. They sit beside the provider's own pages, so they keep a neutral look rather than the app's teal.
  */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 
 const ink = '#202124';
 const muted = '#5f6368';
@@ -79,3 +79,6 @@ export function chooserRoles() {
 }
 
 addRoles(chooserRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const chooserTheme = themeWith<ReturnType<typeof chooserRoles>>();

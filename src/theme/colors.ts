@@ -19,6 +19,8 @@ export const accents = {
   starStroke: 'var(--q-starStroke, currentColor)',
   /** The current tab's button: 30 % opacity by default; less faint in high contrast. */
   currentTab: 'var(--q-currentTab, 0.3)',
+  /** A dark title on the teal header bar: dark grey by default; white in high contrast, where the bar darkens. */
+  darkTitle: `var(--q-darkTitle, ${colors.darkGrey})`,
 } as const;
 
 /** The high-contrast values; every other colour keeps its default. */
@@ -32,6 +34,7 @@ export const HIGH_CONTRAST: Partial<Record<PaletteColor, string>> & Record<strin
   faintWhite: 'rgba(0,0,0,0.2)',
   starStroke: '#000',
   currentTab: '0.6',
+  darkTitle: '#fff',
 };
 
 function declarations(values: Record<string, string>): string {

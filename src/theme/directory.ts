@@ -1,5 +1,5 @@
 /** Roles of the register screen, the QR scanner and the terms consent. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -119,3 +119,6 @@ export function directoryRoles(height: number) {
 }
 
 addRoles(directoryRoles(startWindow.height));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const directoryTheme = themeWith<ReturnType<typeof directoryRoles>>();

@@ -1,5 +1,5 @@
 /** Roles of the surveys, speakers and articles tabs. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import type { FaceName } from './fonts';
 import { organiserText } from './text';
@@ -22,10 +22,10 @@ const speakerLine = (name: FaceName, size: number, extra: Role): Role =>
 export function engagementRoles(width: number) {
   const W = width;
   return {
-    starf: { color: colors.orange, fontSize: 22 },
+    ratingStar: { color: colors.orange, fontSize: 22 },
     // Articles and speakers
-    lstwhlimg: { display: 'block', width: W - 40, height: 180, objectFit: 'cover' },
-    lstsqrimg: { display: 'block', width: W / 2 - 25, height: 160, objectFit: 'cover' },
+    articlePictureWide: { display: 'block', width: W - 40, height: 180, objectFit: 'cover' },
+    articlePictureSquare: { display: 'block', width: W / 2 - 25, height: 160, objectFit: 'cover' },
     speakerPage: { display: 'flex', flexDirection: 'column', paddingBottom: 16 },
     speakerPictureFrame: { height: 280, width: '100%', backgroundColor: colors.faintWhite },
     speakerPicture: { display: 'block', width: '100%', height: 280, objectFit: 'cover' },
@@ -98,3 +98,6 @@ export function engagementRoles(width: number) {
 }
 
 addRoles(engagementRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const engagementTheme = themeWith<ReturnType<typeof engagementRoles>>();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { menuRoles } from './menu';
 import { peopleRoles } from './people';
 import { directoryRoles } from './directory';
-import { homeRoles } from './home';
+import { homeRoles, homeTheme } from './home';
 import { engagementRoles } from './engagement';
 import { chooserRoles } from './chooser';
 import { chatRoles } from './chat';
@@ -51,7 +51,7 @@ describe('roles of the later screens', () => {
   it.each([
     ["import { theme } from '@theme/roles';\nstyle={theme.chatBubble}", ['chat']],
     ["import { theme } from '@theme/roles';\nimport '@theme/chat';\nstyle={theme.chatBubble}", []],
-    ["style={{ ...theme.loginbimg, ...theme['homeTitle'] }}", ['home']],
+    ["style={{ ...theme.loginBackdrop, ...theme['homeTitle'] }}", ['home']],
   ])('are checked in %j', (code, expected) => {
     const fixture = code
       .replace('chatBubble', Object.keys(LATER_GROUPS.chat!)[0]!)
@@ -63,11 +63,18 @@ describe('roles of the later screens', () => {
     expect(theme).toEqual(buildTheme(DEFAULT_WINDOW.width, DEFAULT_WINDOW.height));
   });
 
+  it('are typed as possibly missing, until their module gives the theme with them', () => {
+    // @ts-expect-error the home group's roles are there only once its module has loaded
+    const early = () => theme.homeActionLabel.color;
+    expect(homeTheme.homeActionLabel.color).toBe(early());
+    expect(homeTheme.pageGround).toBe(theme.pageGround);
+  });
+
   it('are not in the theme the first screen loads', async () => {
     vi.resetModules();
     const first = await import('./index');
     const names = Object.values(LATER_GROUPS).flatMap((group) => Object.keys(group));
     expect(names.filter((name) => name in first.theme)).toEqual([]);
-    expect(first.theme.loginbimg).toBeDefined();
+    expect(first.theme.loginBackdrop).toBeDefined();
   });
 });

@@ -1,5 +1,5 @@
 /** Roles of the event's front page. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import { organiserText as text } from './text';
 import { face } from './fonts';
@@ -7,18 +7,18 @@ import { face } from './fonts';
 export function homeRoles(width: number) {
   const W = width;
   return {
-    evntbgimg: { display: 'block', width: W, height: 202, objectFit: 'cover' },
-    iconmt: { width: 26, height: 26 },
-    evntgB: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
-    clientlogo: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
-    clientimg: {
+    homeBackdrop: { display: 'block', width: W, height: 202, objectFit: 'cover' },
+    homeActionIcon: { width: 26, height: 26 },
+    homeActionLabel: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14, lineHeight: '26px' },
+    homeLogoOverlay: { position: 'absolute', left: 20, right: 24, bottom: 0, zIndex: 1 },
+    clientLogo: {
       display: 'block',
       width: 120,
       height: 99,
       objectFit: 'contain',
       backgroundColor: colors.white,
     },
-    sitelocimg: {
+    venuePicture: {
       display: 'block',
       width: 100,
       height: 80,
@@ -139,3 +139,6 @@ export function homeRoles(width: number) {
 }
 
 addRoles(homeRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const homeTheme = themeWith<ReturnType<typeof homeRoles>>();

@@ -1,5 +1,5 @@
 /** Roles of the side menu, its high-contrast switch and the photo choice sheet. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -18,8 +18,8 @@ export function menuRoles() {
       objectFit: 'cover',
       boxSizing: 'border-box',
     },
-    txturlnk: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
-    colorR: { color: colors.teal, fontSize: 20 },
+    menuEntryLabel: { color: colors.teal, ...face('IBMPlexSans-Medium'), fontSize: 15 },
+    menuEntryIcon: { color: colors.teal, fontSize: 20 },
     menuHead: {
       ...column,
       alignItems: 'center',
@@ -156,3 +156,6 @@ export function menuRoles() {
 }
 
 addRoles(menuRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const menuTheme = themeWith<ReturnType<typeof menuRoles>>();

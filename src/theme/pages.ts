@@ -1,5 +1,5 @@
 /** Roles of the small pages (rate, about, message, language, the gate) and the prompts' bodies. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -75,3 +75,6 @@ export function pageRoles() {
 }
 
 addRoles(pageRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const pagesTheme = themeWith<ReturnType<typeof pageRoles>>();

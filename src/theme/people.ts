@@ -1,5 +1,5 @@
 /** Roles of the registrant and organiser lists. */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -23,8 +23,8 @@ export function peopleRoles(width: number) {
   const W = width;
   return {
     // Organiser list
-    organizerList: { width: W - 40 },
-    organizerText: { width: W - 140 },
+    organiserListWidth: { width: W - 40 },
+    organiserTextWidth: { width: W - 140 },
     personList: { listStyle: 'none', margin: 0, padding: '0 0 20px' },
     registrantRow: {
       display: 'flex',
@@ -138,3 +138,6 @@ export function peopleRoles(width: number) {
 }
 
 addRoles(peopleRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const peopleTheme = themeWith<ReturnType<typeof peopleRoles>>();

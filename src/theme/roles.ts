@@ -7,7 +7,7 @@
  * would multiply the font size.
  */
 import type { CSSProperties } from 'react';
-import { colors } from './colors';
+import { accents, colors } from './colors';
 import { face, families } from './fonts';
 import type { menuRoles } from './menu';
 import type { peopleRoles } from './people';
@@ -71,8 +71,8 @@ export function baseRoles(width: number, height: number) {
       fontSize: 17,
       cursor: 'pointer',
     },
-    bgdefx: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
-    bgcont: {
+    pageGround: { ...column, flex: 1, minHeight: 0, backgroundColor: colors.teal },
+    headerBar: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'center',
@@ -84,18 +84,18 @@ export function baseRoles(width: number, height: number) {
       boxShadow: 'none',
       border: 'none',
     },
-    htpl: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
-    hbdy: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
-    colorWD: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
-    colorW: { color: colors.darkGrey, ...face('IBMPlexSans'), fontSize: 14 },
-    colorRD: { color: colors.white, fontSize: 20 },
+    headerSide: { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' },
+    headerMiddle: { flex: '2 1 0', minWidth: 0, ...centred, textAlign: 'center' },
+    headerTitleText: { color: colors.white, ...face('IBMPlexSans-Medium'), fontSize: 14 },
+    darkTitleText: { color: accents.darkTitle, ...face('IBMPlexSans'), fontSize: 14 },
+    headerIcon: { color: colors.white, fontSize: 20 },
 
     // Busy grounds
-    preldbc: overlay(W, H, colors.translucentWhite),
-    preldcc: overlay(W, H, colors.translucentWhite),
-    preldbt: overlay(W, H),
+    /** Busy overlays over the whole window: translucent white, or without a ground. */
+    busyOverlay: overlay(W, H, colors.translucentWhite),
+    busyOverlayClear: overlay(W, H),
     preloader: { ...centred, flex: 1, width: '100%', minHeight: '100%', backgroundColor: colors.black },
-    btncircle: {
+    mailSignInButton: {
       ...centred,
       width: 50,
       height: 50,
@@ -105,7 +105,7 @@ export function baseRoles(width: number, height: number) {
       color: colors.white,
       cursor: 'pointer',
     },
-    btncirclegp: {
+    googleSignInButton: {
       ...centred,
       width: 50,
       height: 50,
@@ -114,7 +114,7 @@ export function baseRoles(width: number, height: number) {
       backgroundColor: colors.white,
       cursor: 'pointer',
     },
-    footBG: {
+    signInBar: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'center',
@@ -126,7 +126,7 @@ export function baseRoles(width: number, height: number) {
     footerText: { color: colors.chatFooter, ...face('IBMPlexSans'), fontSize: 12 },
 
     // Login
-    loginbimg: {
+    loginBackdrop: {
       position: 'absolute',
       left: 0,
       top: 55,
@@ -134,12 +134,12 @@ export function baseRoles(width: number, height: number) {
       height: H,
       objectFit: 'cover',
     },
-    infoTextC: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
+    leadText: { color: colors.white, fontFamily: families.plex, fontSize: 24, fontWeight: 300 },
 
     // Start-up gate
     gatePage: { background: colors.lightGrey },
     gateReset: { marginTop: 24, padding: '10px 18px' },
-    logoholdbb: {
+    gateBody: {
       ...column,
       alignItems: 'center',
       justifyContent: 'center',
@@ -147,8 +147,8 @@ export function baseRoles(width: number, height: number) {
       minHeight: '100%',
       backgroundColor: colors.lightGrey,
     },
-    logold: { width: 100, height: 100 },
-    authlogbg: {
+    gateIcon: { width: 100, height: 100 },
+    gateResetButton: {
       ...column,
       alignItems: 'center',
       justifyContent: 'center',
@@ -159,7 +159,7 @@ export function baseRoles(width: number, height: number) {
       backgroundColor: colors.darkGrey,
       cursor: 'pointer',
     },
-    authlogtxt: {
+    gateResetText: {
       color: colors.white,
       fontFamily: families.plex,
       fontSize: 14,
@@ -169,8 +169,8 @@ export function baseRoles(width: number, height: number) {
   });
 }
 
-type AllRoles = ReturnType<typeof baseRoles> &
-  ReturnType<typeof menuRoles> &
+type BaseRoles = ReturnType<typeof baseRoles>;
+type LaterRoles = ReturnType<typeof menuRoles> &
   ReturnType<typeof peopleRoles> &
   ReturnType<typeof directoryRoles> &
   ReturnType<typeof homeRoles> &
@@ -181,9 +181,16 @@ type AllRoles = ReturnType<typeof baseRoles> &
   ReturnType<typeof webPageRoles> &
   ReturnType<typeof widgetRoles> &
   ReturnType<typeof screenRoles>;
-/** Every role: the base ones and each later screen's group. */
-export type Theme = { readonly [K in keyof AllRoles]: Role };
+/** Every role: the base ones and each later screen's group, as the whole table holds them. */
+export type Theme = { readonly [K in keyof BaseRoles | keyof LaterRoles]: Role };
 export type RoleName = keyof Theme;
+/**
+ * The theme as the page holds it: the base roles always; a later group's only once its module
+ * has loaded, so each of those may be missing.
+ */
+export type LoadingTheme = { readonly [K in keyof BaseRoles]: Role } & {
+  readonly [K in Exclude<keyof LaterRoles, keyof BaseRoles>]?: Role;
+};
 
 function windowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return DEFAULT_WINDOW;
@@ -201,7 +208,14 @@ const live: Record<string, Role> = baseRoles(startWindow.width, startWindow.heig
  * The app's theme. A later group's roles are there once its module is loaded: a view that uses
  * them imports that module (`import '@theme/chat'`), which a unit test checks.
  */
-export const theme = live as unknown as Theme;
+export const theme = live as unknown as LoadingTheme;
+
+/** The theme with a later group's roles: what that group's module gives once it has added them. */
+export type ThemeWith<G> = LoadingTheme & { readonly [K in keyof G]: Role };
+
+export function themeWith<G>(): ThemeWith<G> {
+  return live as unknown as ThemeWith<G>;
+}
 
 /** Adds a later screen's group; a base role keeps its value, as in the full table. */
 export function addRoles(group: Record<string, Role>): void {

@@ -1,5 +1,5 @@
 /** Roles the later screens share: their page grounds and bodies, the e-mail forms and the dark buttons. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 
@@ -10,7 +10,7 @@ export function screenRoles() {
   return {
     /** A page on the teal ground at least as tall as the window. */
     page: { ...column, flex: 1, minHeight: '100%', backgroundColor: colors.teal },
-    bgbodyl: {
+    pageBodyFill: {
       ...column,
       flex: 1,
       minHeight: 0,
@@ -19,7 +19,7 @@ export function screenRoles() {
       boxShadow: 'none',
     },
     // Buttons
-    primaryButtonO: {
+    darkButton: {
       ...centred,
       backgroundColor: colors.charcoal,
       borderRadius: 0,
@@ -28,7 +28,7 @@ export function screenRoles() {
       padding: '0 16px',
       cursor: 'pointer',
     },
-    primaryButtonG: {
+    darkButtonCentred: {
       ...centred,
       backgroundColor: colors.charcoal,
       border: 'none',
@@ -36,10 +36,10 @@ export function screenRoles() {
       padding: '0 16px',
       cursor: 'pointer',
     },
-    primaryButtonText: { color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
-    msharetxt: { color: colors.slate, ...face('IBMPlexSans'), fontSize: 18 },
-    bodypad: { padding: 20 },
-    txtmoreB: { paddingTop: 30, paddingBottom: 20 },
+    darkButtonText: { color: colors.white, ...face('IBMPlexSans-Light'), fontSize: 20 },
+    dialogBodyText: { color: colors.slate, ...face('IBMPlexSans'), fontSize: 18 },
+    leadBlock: { padding: 20 },
+    leadSpacing: { paddingTop: 30, paddingBottom: 20 },
     formPage: { position: 'relative', minHeight: '100%' },
     formBody: { padding: '24px 24px 40px', position: 'relative' },
     formLead: { whiteSpace: 'pre-line' },
@@ -71,3 +71,6 @@ export function screenRoles() {
 }
 
 addRoles(screenRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const screensTheme = themeWith<ReturnType<typeof screenRoles>>();

@@ -3,10 +3,9 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { palette } from './palette';
 import { faces, face, type FaceName } from './fonts';
-import { theme, DEFAULT_WINDOW } from './roles';
+import { HIGH_CONTRAST } from './colors';
+import { theme, DEFAULT_WINDOW, type RoleName } from './roles';
 import { buildTheme } from './table';
-/** A style value with every colour variable replaced by its default. */
-const resolved = (value: string) => value.replace(/var\(--q-[A-Za-z]+, ((?:[^()]|\([^()]*\))+)\)/g, '$1');
 
 describe('palette', () => {
   it.each([
@@ -78,16 +77,16 @@ describe('roles that follow the window', () => {
     [430, 932],
   ])('at %i by %i', (W, H) => {
     const t = buildTheme(W, H);
-    expect(t.loginbimg).toMatchObject({ width: W, height: H, top: 55, left: 0 });
-    expect(t.lstwhlimg).toMatchObject({ width: W - 40, height: 180 });
-    expect(t.lstsqrimg).toMatchObject({ width: W / 2 - 25, height: 160 });
-    expect(t.evntbgimg).toMatchObject({ width: W, height: 202 });
-    expect(t.paginationContainer).toMatchObject({ width: W });
+    expect(t.loginBackdrop).toMatchObject({ width: W, height: H, top: 55, left: 0 });
+    expect(t.articlePictureWide).toMatchObject({ width: W - 40, height: 180 });
+    expect(t.articlePictureSquare).toMatchObject({ width: W / 2 - 25, height: 160 });
+    expect(t.homeBackdrop).toMatchObject({ width: W, height: 202 });
+    expect(t.carouselDotRow).toMatchObject({ width: W });
     expect(t.venueText.width).toBe(W - 160);
     expect(t.dayTitle.width).toBe(W - 120);
-    expect(t.organizerList.width).toBe(W - 40);
-    expect(t.organizerText.width).toBe(W - 140);
-    for (const overlay of [t.preldbc, t.preldcc, t.preldbt]) {
+    expect(t.organiserListWidth.width).toBe(W - 40);
+    expect(t.organiserTextWidth.width).toBe(W - 140);
+    for (const overlay of [t.busyOverlay, t.busyOverlayClear]) {
       expect(overlay).toMatchObject({
         position: 'fixed',
         left: 0,
@@ -101,77 +100,123 @@ describe('roles that follow the window', () => {
 
   it('gives the phone sizes of our tests at 390 by 844', () => {
     const t = buildTheme(390, 844);
-    expect([t.loginbimg.width, t.loginbimg.height, t.loginbimg.top]).toEqual([390, 844, 55]);
-    expect([t.lstwhlimg.width, t.lstwhlimg.height]).toEqual([350, 180]);
-    expect([t.lstsqrimg.width, t.lstsqrimg.height]).toEqual([170, 160]);
+    expect([t.loginBackdrop.width, t.loginBackdrop.height, t.loginBackdrop.top]).toEqual([390, 844, 55]);
+    expect([t.articlePictureWide.width, t.articlePictureWide.height]).toEqual([350, 180]);
+    expect([t.articlePictureSquare.width, t.articlePictureSquare.height]).toEqual([170, 160]);
   });
 
   it('is built without a window at the phone size', () => {
     expect(typeof window).toBe('undefined');
-    expect(theme.loginbimg).toMatchObject(DEFAULT_WINDOW);
+    expect(theme.loginBackdrop).toMatchObject(DEFAULT_WINDOW);
   });
 });
 
-describe('fixed roles', () => {
+describe('text and icons against their grounds, in both looks', () => {
   const t = buildTheme(390, 844);
-
-  it.each([
-    ['bgdefx', { backgroundColor: '#00a799' }],
-    ['bgcont', { backgroundColor: '#00a799', zIndex: 300, boxShadow: 'none', height: 56 }],
-    [
-      'colorWD',
-      { color: '#fff', fontFamily: faces['IBMPlexSans-Medium'].fontFamily, fontWeight: 500, fontSize: 14 },
-    ],
-    ['colorW', { color: '#333', fontWeight: 400 }],
-    ['colorRD', { color: '#fff', fontSize: 20 }],
-    ['preldbc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['preldcc', { backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['preloader', { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }],
-    ['primaryButtonO', { backgroundColor: '#3a3a3a', borderRadius: 0 }],
-    ['primaryButtonG', { backgroundColor: '#3a3a3a', justifyContent: 'center' }],
-    ['primaryButtonText', { color: '#fff', fontWeight: 300, fontSize: 20 }],
-    ['btncircle', { backgroundColor: '#565656' }],
-    ['btncirclegp', { backgroundColor: '#fff' }],
-    ['modalContent', { backgroundColor: '#fff', borderRadius: 0 }],
-    ['modtitle', { color: '#000', fontSize: 20 }],
-    ['msharetxt', { color: '#2a3447', fontSize: 18 }],
-    ['mbtnclose', { position: 'absolute', width: 38, height: 38 }],
-    ['btnmclose', { backgroundColor: '#333', width: 38, height: 38, borderRadius: '50%' }],
-    ['mclose', { color: '#fff', fontSize: 12 }],
-    ['avatar', { width: 120, height: 120, borderRadius: '50%', border: '2px solid #fff' }],
-    ['txturlnk', { color: '#00a799', fontWeight: 500, fontSize: 15 }],
-    ['colorR', { color: '#00a799', fontSize: 20 }],
-    ['footBGT', { backgroundColor: '#40bdb3', height: 60 }],
-    ['footBG', { backgroundColor: '#40bdb3' }],
-    ['footerText', { color: '#aaa' }],
-    ['iconmt', { width: 26, height: 26 }],
-    ['evntgB', { color: '#fff', fontWeight: 500, fontSize: 14, lineHeight: '26px' }],
-    ['clientlogo', { position: 'absolute', left: 20, right: 24, bottom: 0 }],
-    ['clientimg', { width: 120, height: 99, backgroundColor: '#fff' }],
-    ['sitelocimg', { width: 100, height: 80, backgroundColor: 'rgba(255,255,255,0.3)' }],
-    ['starf', { color: '#ff9900', fontSize: 22 }],
-    ['textInput', { color: '#fff', border: 'none' }],
-    ['infoTextC', { color: '#fff', fontSize: 24, fontWeight: 300 }],
-    ['logold', { width: 100, height: 100 }],
-    [
-      'authlogbg',
-      { backgroundColor: '#333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-    ],
-    ['authlogtxt', { color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }],
-    ['shapelogoL', { position: 'absolute', top: -15, left: 0, right: 0 }],
-  ] as const)('%s', (name, expected) => {
-    // Colours are variables whose fallback is the default look.
-    const role = Object.fromEntries(
-      Object.entries(t[name]).map(([key, value]) => [
-        key,
-        typeof value === 'string' ? resolved(value) : value,
-      ]),
+  type Look = 'default' | 'more';
+  /** A colour as a look shows it: each variable takes the look's value, else its default. */
+  const inLook = (value: string, look: Look): string => {
+    const once = value.replace(
+      /var\(--q-([A-Za-z]+), ((?:[^()]|\([^()]*\))+)\)/g,
+      (_all, name: string, fallback: string) =>
+        look === 'more' ? (HIGH_CONTRAST[name] ?? fallback) : fallback,
     );
-    expect(role).toMatchObject(expected);
+    // A fallback may be a variable itself.
+    return once === value ? value : inLook(once, look);
+  };
+  const channels = (colour: string): [number, number, number, number] => {
+    const rgba = /^rgba?\(([^)]+)\)$/.exec(colour);
+    if (rgba) {
+      const [r, g, b, a = 1] = (rgba[1] as string).split(',').map(Number) as number[];
+      return [r as number, g as number, b as number, a];
+    }
+    let hex = colour.replace('#', '');
+    if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(1) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+  };
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r as number) + 0.7152 * lin(g as number) + 0.0722 * lin(b as number);
+  };
+  /** WCAG 2.2 contrast of a colour (translucent ones laid over the ground) against an opaque ground. */
+  const contrast = (fore: string, ground: string) => {
+    const under = channels(ground);
+    expect(under[3], `${ground} is a ground one can measure`).toBe(1);
+    const [r, g, b, a] = channels(fore);
+    const laid = [r, g, b].map((c, i) => c * a + (under[i] as number) * (1 - a));
+    const [hi, lo] = [luminance(laid), luminance(under)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const colourOf = (role: RoleName, property: 'color' | 'backgroundColor') => {
+    const value = t[role][property];
+    expect(typeof value, `${role} has its ${property}`).toBe('string');
+    return value as string;
+  };
+  /** AA: 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold) and for icons. */
+  const needed = (role: RoleName, kind: 'text' | 'icon') => {
+    const size = Number(t[role].fontSize ?? 16);
+    const weight = Number(t[role].fontWeight ?? 400);
+    return kind === 'icon' || size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5;
+  };
+
+  // [what, the role that colours it, the role whose ground is under it, text or icon]
+  const pairs: [string, RoleName, RoleName, 'text' | 'icon'][] = [
+    ['header titles', 'headerTitleText', 'headerBar', 'text'],
+    ['header icons', 'headerIcon', 'headerBar', 'icon'],
+    ['lead texts on a page', 'leadText', 'pageGround', 'text'],
+    ['the home tab action labels', 'homeActionLabel', 'pageGround', 'text'],
+    ['typing in the e-mail forms', 'formFieldText', 'pageGround', 'text'],
+    ['side-menu entries', 'menuEntryLabel', 'sideMenuDrawer', 'text'],
+    ['side-menu icons', 'menuEntryIcon', 'sideMenuDrawer', 'icon'],
+    ['dialog titles', 'dialogTitleText', 'dialogGround', 'text'],
+    ['dialog texts', 'dialogBodyText', 'dialogGround', 'text'],
+    ["the dialog's close button", 'dialogCloseText', 'dialogCloseButton', 'text'],
+    ['dark buttons', 'darkButtonText', 'darkButton', 'text'],
+    ["the start-up gate's reset button", 'gateResetText', 'gateResetButton', 'text'],
+    ['toasts', 'toast', 'toast', 'text'],
+    ['the e-mail sign-in button', 'mailSignInButton', 'mailSignInButton', 'icon'],
+    ['the info page title', 'darkTitleText', 'headerBar', 'text'],
+  ];
+  /** Pairs of the default look's own colours that stay below AA there: the high-contrast look mends them. */
+  const mendedInHighContrast = new Set([
+    'header titles',
+    'the home tab action labels',
+    'typing in the e-mail forms',
+    'side-menu entries',
+    'the info page title',
+  ]);
+
+  it.each(pairs)('%s reach AA in the high-contrast look', (_what, fore, ground, kind) => {
+    const ratio = contrast(
+      inLook(colourOf(fore, 'color'), 'more'),
+      inLook(colourOf(ground, 'backgroundColor'), 'more'),
+    );
+    expect(ratio).toBeGreaterThanOrEqual(needed(fore, kind));
   });
 
-  it('leaves the overlay without a ground in preldbt', () => {
-    expect(t.preldbt.backgroundColor).toBeUndefined();
+  it.each(pairs)(
+    '%s reach AA in the default look unless the high-contrast look mends them',
+    (what, fore, ground, kind) => {
+      const ratio = contrast(
+        inLook(colourOf(fore, 'color'), 'default'),
+        inLook(colourOf(ground, 'backgroundColor'), 'default'),
+      );
+      if (mendedInHighContrast.has(what)) expect(ratio).toBeLessThan(needed(fore, kind));
+      else expect(ratio).toBeGreaterThanOrEqual(needed(fore, kind));
+    },
+  );
+});
+
+describe('the roles', () => {
+  const t = buildTheme(390, 844);
+
+  it('leaves the overlay without a ground in busyOverlayClear', () => {
+    expect(t.busyOverlayClear.backgroundColor).toBeUndefined();
   });
 
   it('writes every line height with its unit, since a bare number multiplies the font size in CSS', () => {
@@ -183,7 +228,7 @@ describe('fixed roles', () => {
     const a = buildTheme(390, 844);
     const b = buildTheme(390, 844);
     expect(a).toEqual(b);
-    expect(a.bgcont).not.toBe(b.bgcont);
-    expect(a.colorWD).not.toBe(a.txturlnk);
+    expect(a.headerBar).not.toBe(b.headerBar);
+    expect(a.headerTitleText).not.toBe(a.menuEntryLabel);
   });
 });

@@ -1,5 +1,5 @@
 /** Roles of the pages that show a web page or an article, and of the event screen's frame. */
-import { addRoles, type Role } from './roles';
+import { addRoles, type Role, themeWith } from './roles';
 import { colors } from './colors';
 import { face } from './fonts';
 import { organiserText } from './text';
@@ -45,3 +45,6 @@ export function webPageRoles() {
 }
 
 addRoles(webPageRoles());
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const webPagesTheme = themeWith<ReturnType<typeof webPageRoles>>();

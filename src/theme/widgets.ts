@@ -2,7 +2,7 @@
  * Roles of the toolkit's parts that only later screens draw: check boxes, text fields, the tab bar,
  * expandable sections, the carousel, web views, dialogs and the side menu's frame.
  */
-import { addRoles, startWindow, type Role } from './roles';
+import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { accents, colors } from './colors';
 import { face } from './fonts';
 import { DIALOG_Z, SIDE_MENU_Z } from './toolkit';
@@ -172,15 +172,15 @@ export function widgetRoles(width: number) {
       paddingBottom: 'env(safe-area-inset-bottom)',
     },
 
-    modalContent: {
+    dialogGround: {
       position: 'relative',
       backgroundColor: colors.white,
       borderRadius: 0,
       padding: 22,
     },
-    modtitle: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
+    dialogTitleText: { color: colors.black, ...face('IBMPlexSans-Medium'), fontSize: 20 },
     /** Where the close button stands: half of it above and beside the panel's top right corner. */
-    mbtnclose: {
+    dialogCloseSpot: {
       position: 'absolute',
       top: -CLOSE_SIZE / 2,
       right: -CLOSE_SIZE / 4,
@@ -189,7 +189,7 @@ export function widgetRoles(width: number) {
       zIndex: 1,
     },
     /** The close button's round dark ground. */
-    btnmclose: {
+    dialogCloseButton: {
       ...centred,
       width: CLOSE_SIZE,
       height: CLOSE_SIZE,
@@ -200,9 +200,9 @@ export function widgetRoles(width: number) {
       cursor: 'pointer',
     },
     /** The close button's text. */
-    mclose: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
+    dialogCloseText: { color: colors.white, ...face('IBMPlexSans'), fontSize: 12 },
 
-    footBGT: {
+    tabBarGround: {
       display: 'flex',
       flexDirection: 'row',
       alignItems: 'stretch',
@@ -210,17 +210,27 @@ export function widgetRoles(width: number) {
       height: 60,
       backgroundColor: colors.lightTeal,
     },
-    paginationContainer: { display: 'flex', justifyContent: 'center', width: W },
+    carouselDotRow: { display: 'flex', justifyContent: 'center', width: W },
 
-    textInput: {
+    formFieldText: {
       color: colors.white,
       ...face('IBMPlexSans'),
       fontSize: 16,
       border: 'none',
       backgroundColor: 'transparent',
     },
-    shapelogoL: { position: 'absolute', left: 0, right: 0, top: -15, width: '100%', pointerEvents: 'none' },
+    topShapePosition: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: -15,
+      width: '100%',
+      pointerEvents: 'none',
+    },
   } satisfies Record<string, Role>;
 }
 
 addRoles(widgetRoles(startWindow.width));
+
+/** The theme with this group's roles, which are there once this module has loaded. */
+export const widgetsTheme = themeWith<ReturnType<typeof widgetRoles>>();

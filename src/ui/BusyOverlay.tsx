@@ -8,7 +8,7 @@ import { useUiNames } from './names';
 
 export interface BusyOverlayProps {
   visible: boolean;
-  variant?: 'preldbc' | 'preldcc' | 'preldbt';
+  variant?: 'busyOverlay' | 'busyOverlayClear';
   /** Spoken while the layer shows. */
   label?: string;
 }
@@ -16,7 +16,7 @@ export interface BusyOverlayProps {
 /** Keys that would work a control under the layer. */
 const BLOCKED_KEYS = new Set(['Tab', 'Enter', ' ', 'Spacebar']);
 
-export function BusyOverlay({ visible: wanted, variant = 'preldcc', label }: BusyOverlayProps) {
+export function BusyOverlay({ visible: wanted, variant = 'busyOverlay', label }: BusyOverlayProps) {
   const layer = useRef<HTMLDivElement>(null);
   const names = useUiNames();
   // A covered screen's layer neither shows nor holds the keys of the screen on top.

@@ -40,7 +40,7 @@ function Dots<T>({
   goTo: (page: number) => void;
 }) {
   return (
-    <div style={{ ...theme.paginationContainer, ...theme.carouselDots }}>
+    <div style={{ ...theme.carouselDotRow, ...theme.carouselDots }}>
       {items.map((item, i) => (
         <button
           key={itemKey(item, i)}

@@ -5,7 +5,7 @@
 import { theme } from '@theme/roles';
 import { useId } from 'react';
 import { colors } from '@theme/colors';
-import '@theme/widgets';
+import { widgetsTheme } from '@theme/widgets';
 import { Icon } from './Icon';
 import './icons/event';
 import { Sheet } from './Sheet';
@@ -36,7 +36,7 @@ export function CheckBox({ label, checked, onToggle, disabled }: CheckBoxProps) 
           style={checked ? { ...theme.checkBox, ...theme.checkBoxChecked } : theme.checkBox}
         />
         {checked ? (
-          <Icon name="check" size={18} color={theme.checkMark.color} style={theme.checkMark} />
+          <Icon name="check" size={18} color={widgetsTheme.checkMark.color} style={theme.checkMark} />
         ) : null}
       </span>
       <span style={theme.checkLabel}>{label}</span>

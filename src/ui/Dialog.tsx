@@ -92,19 +92,19 @@ export function Dialog({
           aria-label={title ? undefined : label}
           tabIndex={-1}
           style={{
-            ...theme.modalContent,
+            ...theme.dialogGround,
             ...theme.dialogPanel,
             ...(clear ? theme.dialogPanelRaised : {}),
             animation: `${leaving ? 'quellaro-dialog-out' : 'quellaro-dialog-in'} ${slide}`,
           }}
         >
           {onClose ? (
-            <div style={theme.mbtnclose}>
+            <div style={theme.dialogCloseSpot}>
               <button
                 type="button"
                 aria-label={closeLabel}
                 onClick={onClose}
-                style={{ ...theme.btnmclose, ...theme.mclose }}
+                style={{ ...theme.dialogCloseButton, ...theme.dialogCloseText }}
               >
                 X
               </button>
@@ -114,7 +114,7 @@ export function Dialog({
             <h2
               id={titleId}
               style={{
-                ...theme.modtitle,
+                ...theme.dialogTitleText,
                 ...theme.dialogTitle,
                 ...(onClose ? theme.dialogTitleBesideClose : {}),
               }}

@@ -26,7 +26,7 @@ export function FooterTabBar({ tabs, hidden = false, label }: FooterTabBarProps)
   const names = useUiNames();
   if (hidden) return null;
   return (
-    <nav aria-label={label ?? names.tabs} style={{ ...theme.footBGT, ...theme.tabBar }}>
+    <nav aria-label={label ?? names.tabs} style={{ ...theme.tabBarGround, ...theme.tabBar }}>
       {tabs.map((tab) => (
         <button
           key={tab.key}

@@ -12,7 +12,7 @@ export interface HeaderAction {
 
 export interface HeaderBarProps {
   title: string;
-  titleRole?: 'colorWD' | 'colorW';
+  titleRole?: 'headerTitleText' | 'darkTitleText';
   left?: HeaderAction;
   /** An action button, or anything else to stand at the right (a small spinner while a page loads). */
   right?: HeaderAction | ReactNode;
@@ -36,20 +36,22 @@ function ActionButton({ action }: { action: HeaderAction }) {
       icon={action.icon}
       label={action.label}
       onPress={action.onPress}
-      size={Number(theme.colorRD.fontSize)}
-      color={theme.colorRD.color}
+      size={Number(theme.headerIcon.fontSize)}
+      color={theme.headerIcon.color}
     />
   );
 }
 
-export function HeaderBar({ title, titleRole = 'colorWD', left, right }: HeaderBarProps) {
+export function HeaderBar({ title, titleRole = 'headerTitleText', left, right }: HeaderBarProps) {
   return (
-    <header style={{ ...theme.bgcont, ...theme.header }}>
-      <div style={{ ...theme.htpl, ...theme.headerLeft }}>{left ? <ActionButton action={left} /> : null}</div>
-      <div style={theme.hbdy}>
+    <header style={{ ...theme.headerBar, ...theme.header }}>
+      <div style={{ ...theme.headerSide, ...theme.headerLeft }}>
+        {left ? <ActionButton action={left} /> : null}
+      </div>
+      <div style={theme.headerMiddle}>
         <h1 style={{ ...theme[titleRole], ...theme.headerTitle }}>{title}</h1>
       </div>
-      <div style={{ ...theme.htpl, ...theme.headerRight }}>
+      <div style={{ ...theme.headerSide, ...theme.headerRight }}>
         {isHeaderAction(right) ? <ActionButton action={right} /> : right}
       </div>
     </header>

@@ -67,7 +67,7 @@ export function TextField({
         autoComplete={autoComplete}
         placeholder={placeholder}
         disabled={disabled}
-        style={{ ...theme.textInput, ...theme.fieldInput }}
+        style={{ ...theme.formFieldText, ...theme.fieldInput }}
       />
     </div>
   );

@@ -28,7 +28,7 @@ function ToastCard({ toast, onClose }: { toast: Toast; onClose: () => void }) {
 }
 
 export function ToastLayer({ center }: ToastLayerProps) {
-  const { toasts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const { toasts } = useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
   // The live region stays in the page even when empty, so that a new message is announced.
   return (
     <div role="status" aria-live="polite" aria-atomic="true" style={theme.toastArea}>

@@ -12,12 +12,12 @@ export const TOP_SHAPE_HEIGHT = 190;
 export function TopShape() {
   return (
     <svg
-      data-decor="shapelogoL"
+      data-decor="topShape"
       aria-hidden
       focusable="false"
       viewBox="0 0 390 190"
       preserveAspectRatio="none"
-      style={{ ...theme.shapelogoL, ...theme.topShape, height: TOP_SHAPE_HEIGHT }}
+      style={{ ...theme.topShapePosition, ...theme.topShape, height: TOP_SHAPE_HEIGHT }}
     >
       <path
         d="M0 0H390V128C318 176 236 106 150 138C92 160 40 158 0 146Z"

@@ -1,6 +1,6 @@
 /** The local identity provider's account chooser: demo accounts, another address, or cancel. */
 import { Model } from '@core/model';
-import type { ChosenAccount, LocalIdentityAccount } from '@services/local';
+import type { ChosenAccount, LocalIdentityAccount } from '@services/engine/identity-provider';
 
 interface ChooserState {
   open: boolean;

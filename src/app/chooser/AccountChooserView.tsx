@@ -1,6 +1,8 @@
 /** The chooser of the local identity provider, drawn over the app while a sign-in asks for an account. */
 import { theme } from '@theme/roles';
 import '@theme/chooser';
+// The chooser's labels come with its chunk.
+import '@i18n/later';
 import { useModel, useNames } from '../view/hooks';
 import type { AccountChooser } from './AccountChooser';
 

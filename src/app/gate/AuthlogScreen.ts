@@ -5,7 +5,8 @@ import type { NoParams } from '@core/routes';
 import { FACEBOOK_PROVIDER_ID, GOOGLE_PROVIDER_ID } from '@services/auth';
 import { googleSettings } from '@services/identity';
 import { LANGUAGE_KEY, deviceLanguage, storeLanguage } from '@i18n';
-import { loadInitialState, newRoutingEpoch, noteAuthReport, storeSessionRecord } from './routing';
+import { drawKeptStart, loadInitialState, newRoutingEpoch, noteAuthReport } from './routing';
+import { storeSessionRecord } from '@data/session';
 import type { TimerHandle } from '@services/platform';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
@@ -50,6 +51,8 @@ export class AuthlogScreen extends Screen<GateState, NoParams> {
     if (endNow) endConnectivity();
     this.own(() => endConnectivity?.());
 
+    // Beside the watch: the event the phone was inside shows at once, the watch then decides.
+    drawKeptStart(this.ctx, () => !this.closed);
     watchAuthentication(this.ctx);
 
     this.timer = clock.setTimeout(() => {

@@ -7,15 +7,15 @@ import type { AuthlogScreen } from './AuthlogScreen';
 export function AuthlogView({ screen }: { screen: AuthlogScreen }) {
   const { trouble } = useModel(screen);
   return (
-    <main style={{ ...theme.logoholdbb, ...theme.gatePage }}>
-      <img src={images.icont} alt="Quellaro" style={theme.logold} />
+    <main style={{ ...theme.gateBody, ...theme.gatePage }}>
+      <img src={images.icont} alt="Quellaro" style={theme.gateIcon} />
       {trouble ? (
         <button
           type="button"
-          style={{ ...theme.authlogbg, ...theme.gateReset }}
+          style={{ ...theme.gateResetButton, ...theme.gateReset }}
           onClick={() => void screen.logout()}
         >
-          <span style={theme.authlogtxt}>
+          <span style={theme.gateResetText}>
             Having Trouble?
             <br />
             Click here to reset.

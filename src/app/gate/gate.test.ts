@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { Seed } from '@services/local/seed';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { AuthlogScreen } from './AuthlogScreen';
 import { wrapRefs } from '@test-support/refs';
+import { snapshotOf } from '@services/offline';
+import type { JsonValue } from '@services/database';
 
 const PROFILE = {
   userId: 'u-anna',
@@ -42,7 +44,7 @@ async function signedInApp(
   options: { record?: object; withProfile?: boolean; options?: object; profile?: object } = {},
 ): Promise<TestApp> {
   const fake = createFakePlatform();
-  if (options.record) await fake.storage.setItem(SESSION_KEY, JSON.stringify(options.record));
+  if (options.record) await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify(options.record));
   const test = createTestApp({
     seed: seed(options.withProfile ?? true, options.options, options.profile),
     fake,
@@ -68,7 +70,7 @@ describe('startup gate: routing', () => {
     const test = createTestApp({ probes: ['EventsList'] });
     await test.settle();
     expect(test.routes()).toEqual(['Login']);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
     expect(loginEvents(test)).toEqual([]);
   });
 
@@ -76,7 +78,7 @@ describe('startup gate: routing', () => {
     const test = await signedInApp();
     expect(test.routes()).toEqual(['EventsList']);
     expect(loginEvents(test)).toEqual(['success', 'logscreen']);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({ eventid: false, eid: '1', cc: null, userinfo: { name: 'Anna Berg' } });
     expect((record.userdb as { uid: string }).uid).toBe('u-anna');
     expect(test.top().params.userinfo).toMatchObject({ name: 'Anna Berg' });
@@ -113,7 +115,7 @@ describe('startup gate: routing', () => {
   ])('the event follows the account (%s)', async (_name, record, options, profile, route) => {
     const test = await signedInApp({ ...(record ? { record } : {}), options, profile });
     expect(test.routes()).toEqual([route]);
-    const stored = test.fake.storage.peekJson(SESSION_KEY);
+    const stored = test.fake.storage.peekJson(SESSION_RECORD_KEY);
     if (route === 'Events') {
       expect(test.top().params).toMatchObject({ evid: 'ev-b', eoption: { title: 'Event B' } });
       expect(stored).toMatchObject({ eventid: true, eid: 'ev-b', cc: null, userinfo: { name: 'Anna Berg' } });
@@ -131,7 +133,7 @@ describe('startup gate: routing', () => {
     const params = test.top().params;
     expect(params.evid).toBe('ev-b');
     expect(params.eoption).toMatchObject({ title: 'Event B' });
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
   });
 
   it.each([
@@ -139,7 +141,7 @@ describe('startup gate: routing', () => {
     ['a failed early read of its options is made again', true],
   ])('going back to the event the record names: %s', async (_, failFirst) => {
     const fake = createFakePlatform();
-    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
     const reads: string[] = [];
     let fail = failFirst;
@@ -174,7 +176,7 @@ describe('startup gate: routing', () => {
 
   it('with eventid true at an event whose options the rules refuse: the gate opens the event without them instead of waiting', async () => {
     const fake = createFakePlatform();
-    await fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     const test = createTestApp({ seed: seed(), fake, start: false, probes: ['EventsList', 'Events'] });
     let refusals = 0;
     wrapRefs(test.local.database, (real, path) =>
@@ -202,7 +204,7 @@ describe('startup gate: routing', () => {
     expect(test.routes()).toEqual(['Authlog']);
     const calls = test.local.organiser.analyticsLog().map((e) => e.call);
     expect(calls).toEqual(['logEvent', 'setAnalyticsCollectionEnabled', 'setUserId']);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
     expect((await test.local.database.ref('userdb/u-anna').once('value')).exists()).toBe(false);
     test.fake.clock.advance(20_000);
     expect(test.top<AuthlogScreen>().state.trouble).toBe(true);
@@ -304,7 +306,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
     expect(test.routes()).toEqual(['Events']);
     await test.local.auth.signOut();
     await test.settle();
-    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
+    await test.fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'ev-b' }));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let holdNext = true;
@@ -324,7 +326,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
       await test.settle();
       // What Loginform does on success: the new record, then the gate.
       await test.fake.storage.setItem(
-        SESSION_KEY,
+        SESSION_RECORD_KEY,
         JSON.stringify({ eventid: false, eid: '1', userdb: null }),
       );
       test.app.nav.reset('Authlog');
@@ -336,7 +338,7 @@ describe('startup gate: faults that must not hang or misroute it', () => {
       unwrap();
     }
     expect(test.routes()).toEqual(['EventsList']);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false });
   });
 });
 
@@ -374,7 +376,7 @@ describe('startup gate: watches and the reset', () => {
     // A fresh gate with the account signed in and no profile: it waits, then offers the reset.
     test.app.nav.reset('Authlog');
     await test.settle();
-    await test.fake.storage.setItem(SESSION_KEY, JSON.stringify({ eventid: true, eid: 'x' }));
+    await test.fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify({ eventid: true, eid: 'x' }));
     test.fake.clock.advance(20_000);
     const gate = test.top<AuthlogScreen>();
     expect(gate.state.trouble).toBe(true);
@@ -384,7 +386,7 @@ describe('startup gate: watches and the reset', () => {
     expect(test.routes()).toEqual(['Login']);
     await test.settle();
     expect(test.local.auth.currentUser).toBeNull();
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
       eventid: false,
       eid: 0,
       userdb: null,
@@ -395,5 +397,134 @@ describe('startup gate: watches and the reset', () => {
     await expect(
       test.local.auth.signInWithCredential(GoogleAuthProvider.credential(result.idToken, result.accessToken)),
     ).rejects.toThrow();
+  });
+});
+
+describe('startup gate: the kept copy first', () => {
+  const KEPT_OPTIONS: Record<string, object> = {
+    'events/setting/ev-a/options': { title: 'Event A', active: true },
+    'events/setting/ev-b/options': { title: 'Event B', active: true },
+  };
+
+  /**
+   * A device that kept the options of its events; the profile read answers only once released,
+   * as a slow network would. `kept` says which options the phone kept.
+   */
+  async function keptDevice(record: object, kept = Object.keys(KEPT_OPTIONS), withProfile = true) {
+    const fake = createFakePlatform();
+    await fake.storage.setItem(SESSION_RECORD_KEY, JSON.stringify(record));
+    const test = createTestApp({
+      seed: seed(withProfile),
+      fake,
+      start: false,
+      probes: ['EventsList', 'Events'],
+    });
+    let release = () => {};
+    const profileHeld = new Promise<void>((done) => (release = done));
+    wrapRefs(test.local.database, (real, path) => {
+      if (path === 'userdb/u-anna') {
+        const once = real.once.bind(real);
+        return Object.assign(Object.create(real) as typeof real, {
+          once: async (event: 'value') => {
+            await profileHeld;
+            return once(event);
+          },
+        });
+      }
+      const value = path !== undefined && kept.includes(path) ? KEPT_OPTIONS[path] : undefined;
+      return Object.assign(Object.create(real) as typeof real, {
+        kept: async () =>
+          value === undefined ? null : snapshotOf({ key: 'options', val: value as JsonValue, order: [] }),
+      });
+    });
+    await test.local.auth.signInWithEmailAndPassword('anna@example.com', 'secret-1');
+    const { startApp } = await import('../app');
+    void startApp(test.app);
+    await test.settle();
+    return { test, release };
+  }
+
+  const user = { uid: 'u-anna' };
+  const keptProfile = { ...PROFILE, lastlogin: 1 };
+
+  it('draws the event the record names before the profile answers, and keeps that screen when the answers agree', async () => {
+    const { test, release } = await keptDevice({
+      eventid: true,
+      eid: 'ev-b',
+      userdb: user,
+      userinfo: keptProfile,
+    });
+    expect(test.routes()).toEqual(['Events']);
+    const drawn = test.top();
+    expect(drawn.params).toMatchObject({
+      evid: 'ev-b',
+      eoption: { title: 'Event B' },
+      userinfo: keptProfile,
+    });
+    release();
+    await test.settle();
+    // The sign-in stamp differs, nothing else: the same screen stays.
+    expect(test.top()).toBe(drawn);
+    expect(drawn.closed).toBe(false);
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: true, eid: 'ev-b' });
+  });
+
+  it.each([
+    [
+      'an event the profile no longer names',
+      { eventid: true, eid: 'ev-a', userdb: user, userinfo: { ...keptProfile, eventid: 'ev-a' } },
+      { title: 'Event A' },
+    ],
+    [
+      'a profile that changed since',
+      { eventid: true, eid: 'ev-b', userdb: user, userinfo: { ...keptProfile, name: 'Old' } },
+      { title: 'Event B' },
+    ],
+  ])(
+    'a record with %s: drawn from the kept copy, then corrected to the live answer',
+    async (_, record, first) => {
+      const { test, release } = await keptDevice(record);
+      const drawn = test.top();
+      expect(drawn.params).toMatchObject({ eoption: first });
+      release();
+      await test.settle();
+      expect(test.routes()).toEqual(['Events']);
+      expect(test.top()).not.toBe(drawn);
+      expect(drawn.closed).toBe(true);
+      expect(test.top().params).toMatchObject({
+        evid: 'ev-b',
+        eoption: { title: 'Event B' },
+        userinfo: PROFILE,
+      });
+    },
+  );
+
+  it.each([
+    ['nothing kept of its options', { eventid: true, eid: 'ev-b', userdb: user, userinfo: keptProfile }, []],
+    [
+      'another account',
+      { eventid: true, eid: 'ev-b', userdb: { uid: 'u-other' }, userinfo: keptProfile },
+      undefined,
+    ],
+    ['no profile in it', { eventid: true, eid: 'ev-b', userdb: user, userinfo: null }, undefined],
+  ])('a record with %s: nothing is drawn before the profile answers', async (_, record, kept) => {
+    const { test, release } = await keptDevice(record, kept);
+    expect(test.routes()).toEqual(['Authlog']);
+    release();
+    await test.settle();
+    expect(test.routes()).toEqual(['Events']);
+    expect(test.top().params).toMatchObject({ evid: 'ev-b' });
+  });
+
+  it('an account whose profile is gone: the drawn event goes and the gate waits as it would have', async () => {
+    const { test, release } = await keptDevice(
+      { eventid: true, eid: 'ev-b', userdb: user, userinfo: keptProfile },
+      undefined,
+      false,
+    );
+    expect(test.routes()).toEqual(['Events']);
+    release();
+    await test.settle();
+    expect(test.routes()).toEqual(['Authlog']);
   });
 });

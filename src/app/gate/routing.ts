@@ -1,25 +1,11 @@
 /** Where a signed-in account goes: the register screen, or the event it was inside. */
 import type { AppContext } from '@core/context';
-import { SESSION_KEY, type EventOptions, type SessionRecord, type UserProfile } from '@data/records';
+import type { Screen } from '@core/screen';
+import type { EventOptions, UserProfile } from '@data/records';
+import { SESSION_RECORD_KEY, readSessionRecord, storeSessionRecord } from '@data/session';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import { errorText, isPermissionDenied } from '@data/errors';
 import { asNumber, isRecord, isTrue } from '@data/values';
-
-function readSessionRecord(text: string | null): SessionRecord | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as SessionRecord) : null;
-  } catch {
-    return null; // an unreadable record counts as none
-  }
-}
-
-export function storeSessionRecord(ctx: AppContext, record: SessionRecord): Promise<void> {
-  return ctx.platform.storage.setItem(SESSION_KEY, JSON.stringify(record)).catch((error: unknown) => {
-    ctx.platform.log.log(`session record not stored: ${errorText(error)}`);
-  });
-}
 
 /**
  * Routing epochs: a routing that began before a later sign-in (or sign-out) or a later showing of
@@ -71,6 +57,85 @@ async function followedEvent(
   return { evid, eoption };
 }
 
+/** The same stored value, whatever the order of its fields. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+}
+
+/** The profile as the event screen shows it: the sign-in stamp the gate writes at every start aside. */
+function sameProfile(a: UserProfile, b: UserProfile): boolean {
+  const { lastlogin: _a, ...restA } = a;
+  const { lastlogin: _b, ...restB } = b;
+  return sameValue(restA, restB);
+}
+
+/** The event drawn from what the phone kept, before the live answers came. */
+interface KeptStart {
+  uid: string;
+  evid: string;
+  profile: UserProfile;
+  eoption: EventOptions;
+  screen: Screen;
+}
+
+/** Apps where a kept start had to be taken back (the account has no profile): it is not tried again. */
+const keptStartOff = new WeakSet<AppContext>();
+
+/** The kept start of the gate shown last, settled once it has drawn (or found nothing to draw). */
+const keptStarts = new WeakMap<AppContext, Promise<KeptStart | null>>();
+
+/**
+ * When the gate shows on a device whose record names the account it knows and the event it was
+ * inside, that event is drawn at once from what the phone kept (its options, and the profile the
+ * record holds), without waiting for the server's word on the account. The routing then decides
+ * from the live answers and corrects the screen where they differ. Nothing kept, nothing drawn.
+ */
+export function drawKeptStart(ctx: AppContext, gateShown: () => boolean): void {
+  const drawn = drawKeptEvent(ctx, gateShown).catch((error: unknown) => {
+    ctx.platform.log.log(`kept start not drawn: ${errorText(error)}`);
+    return null;
+  });
+  keptStarts.set(ctx, drawn);
+}
+
+async function drawKeptEvent(ctx: AppContext, gateShown: () => boolean): Promise<KeptStart | null> {
+  const user = ctx.backend.auth.currentUser;
+  if (keptStartOff.has(ctx) || !user) return null;
+  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_RECORD_KEY));
+  if (stored?.eventid !== true) return null;
+  const { eid, userdb, userinfo } = stored;
+  if (!isValidKey(eid) || userdb?.uid !== user.uid || !isRecord(userinfo)) return null;
+  const ref = ctx.backend.database.ref(paths.eventOptions(eid));
+  const kept = await (ref.kept ? ref.kept() : Promise.resolve(null));
+  const eoption = kept?.val<EventOptions>();
+  // Routed meanwhile (the answers came first), or nothing kept: nothing to draw.
+  if (!isRecord(eoption) || !gateShown()) return null;
+  ctx.nav.reset('Events', { userdb: user, userinfo, evid: eid, eoption });
+  const screen = ctx.nav.state.stack[0]?.screen;
+  return screen ? { uid: user.uid, evid: eid, profile: userinfo, eoption, screen } : null;
+}
+
+/** Whether the event drawn from the kept copy is the one the live answers lead to, and still shown. */
+function keptStartHolds(
+  ctx: AppContext,
+  kept: KeptStart | null,
+  evid: unknown,
+  profile: UserProfile,
+  eoption: EventOptions | null,
+): boolean {
+  if (kept === null || kept.screen.closed || ctx.nav.state.stack[0]?.screen !== kept.screen) return false;
+  return (
+    kept.uid === ctx.backend.auth.currentUser?.uid &&
+    kept.evid === evid &&
+    sameValue(kept.eoption, eoption) &&
+    sameProfile(kept.profile, profile)
+  );
+}
+
 /** `_loadInitialState`: runs for every report of a signed-in account, from every watch. */
 export async function loadInitialState(ctx: AppContext): Promise<void> {
   const { auth, database, analytics } = ctx.backend;
@@ -84,7 +149,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     ctx.platform.log.log(`join road not loaded: ${errorText(error)}`);
     return null;
   });
-  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_KEY));
+  const stored = readSessionRecord(await ctx.platform.storage.getItem(SESSION_RECORD_KEY));
   // Refused, the guest is no longer registered there (settings are for the event's guests): the
   // event opens without options and sends them back to the register screen.
   const readOptions = (evid: string) =>
@@ -104,13 +169,23 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
     stored?.eventid === true && typeof stored.eid === 'string' && isValidKey(stored.eid)
       ? { evid: stored.eid, options: readOptions(stored.eid).catch(() => undefined) }
       : null;
-  const profile = (await database.ref(paths.profile(user.uid)).once('value')).val<UserProfile>();
+  const profileRead = database.ref(paths.profile(user.uid)).once('value');
+  profileRead.catch(() => undefined); // awaited just below
+  const kept = await (keptStarts.get(ctx) ?? null);
+  const profile = (await profileRead).val<UserProfile>();
 
   analytics.logEvent('Login', { status: 'success' });
   analytics.setAnalyticsCollectionEnabled(true);
   analytics.setUserId(user.uid);
   // A new account whose profile is not written yet: its sign-up screen resets to the gate once it is.
-  if (profile === null) return;
+  if (profile === null) {
+    // The event drawn from the kept copy goes: the gate waits as it would have.
+    if (kept !== null && !stale() && ctx.nav.state.stack[0]?.screen === kept.screen) {
+      keptStartOff.add(ctx);
+      ctx.nav.reset('Authlog');
+    }
+    return;
+  }
   analytics.setUserProperty('Name', String(profile.name ?? ''));
   analytics.setUserProperty('email', String(profile.email ?? ''));
   analytics.setUserProperty('uid', user.uid);
@@ -160,5 +235,7 @@ export async function loadInitialState(ctx: AppContext): Promise<void> {
   }
   if (stale()) return;
   void storeSessionRecord(ctx, { eventid: true, eid: evid, userdb: user, cc: null, userinfo: profile });
+  // The event drawn from the kept copy is the one the answers lead to: it stays as it is.
+  if (keptStartHolds(ctx, kept, evid, profile, eoption)) return;
   ctx.nav.reset('Events', { userdb: user, userinfo: profile, evid, eoption });
 }

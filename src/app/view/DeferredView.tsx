@@ -33,7 +33,7 @@ export function DeferredView({ screen }: { screen: Screen }) {
     );
   if (failed)
     return (
-      <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
+      <main style={{ ...theme.pageGround, ...theme.fullPage }}>
         {(screen as DeferredScreen).canLeave ? (
           <HeaderBar title="" left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }} />
         ) : null}
@@ -43,8 +43,8 @@ export function DeferredView({ screen }: { screen: Screen }) {
       </main>
     );
   return (
-    <main style={{ ...theme.bgdefx, ...theme.fullPage }} aria-busy="true">
-      <BusyOverlay visible variant="preldbt" />
+    <main style={{ ...theme.pageGround, ...theme.fullPage }} aria-busy="true">
+      <BusyOverlay visible variant="busyOverlayClear" />
     </main>
   );
 }

@@ -27,7 +27,11 @@ export function RootView({
   overlay?: React.ReactNode;
 }) {
   const { stack } = useModel(app.nav);
-  const language = useSyncExternalStore(app.i18n.subscribe, () => app.i18n.language);
+  const language = useSyncExternalStore(
+    app.i18n.subscribe,
+    () => app.i18n.language,
+    () => app.i18n.language,
+  );
   const names = useMemo(
     () => ({
       loading: accessibleName(language, 'loading'),
@@ -39,7 +43,11 @@ export function RootView({
   // A first start in another language: the screens with texts wait for its table (the gate, which
   // shows none, draws meanwhile), so the login does not flash in English; a table that does not
   // come in time leaves them in English.
-  const ready = useSyncExternalStore(app.i18n.subscribe, () => app.i18n.ready);
+  const ready = useSyncExternalStore(
+    app.i18n.subscribe,
+    () => app.i18n.ready,
+    () => app.i18n.ready,
+  );
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     if (ready) return;

@@ -4,7 +4,8 @@
  */
 import { Model } from '@core/model';
 import type { Backend } from '@services/backend';
-import type { AuthUser } from '@services/auth';
+import { GoogleAuthProvider, type AuthUser } from '@services/auth';
+import { GoogleSignInError, googleSettings, googleStatusCodes, type GoogleSignin } from '@services/identity';
 import { errorText } from '@data/errors';
 import { isValidKey } from '@data/paths';
 import { isRecord } from '@data/values';
@@ -35,6 +36,8 @@ export interface ConsoleSettings {
   /** The app's address, for join links. */
   appOrigin: string;
   defaultTimeZone: string;
+  /** The web client id Google Sign-In is configured with, as the guests' app is. */
+  googleClientId: string;
 }
 
 /** The page a location fragment names: `#/event/<evid>/<section>`, `#/print/<evid>`, else the list. */
@@ -71,6 +74,7 @@ export class ConsoleApp extends Model<ConsoleState> {
     readonly requests: OrganiserRequests,
     readonly settings: ConsoleSettings,
     hash: string,
+    private readonly google: GoogleSignin,
   ) {
     super({
       user: null,
@@ -98,8 +102,31 @@ export class ConsoleApp extends Model<ConsoleState> {
     await this.busy(() => this.backend.auth.signInWithEmailAndPassword(email.trim(), password));
   }
 
+  /** Google's sign-in, as the guests' login asks it; a cancelled one ends without a word. */
+  async googleSignIn(): Promise<void> {
+    if (this.state.busy) return;
+    await this.busy(async () => {
+      let tokens: { idToken: string; accessToken: string };
+      try {
+        await this.google.configure(googleSettings(this.settings.googleClientId));
+        await this.google.hasPlayServices();
+        tokens = await this.google.signIn();
+      } catch (error) {
+        if (error instanceof GoogleSignInError && error.code === googleStatusCodes.SIGN_IN_CANCELLED) return;
+        throw error;
+      }
+      await this.backend.auth.signInWithCredential(
+        GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+      );
+    });
+  }
+
   async signOut(): Promise<void> {
-    await this.busy(() => this.backend.auth.signOut());
+    await this.busy(async () => {
+      await this.backend.auth.signOut();
+      // The next Google sign-in offers the choice again rather than the same account.
+      await this.google.signOut().catch(() => undefined);
+    });
   }
 
   async createEvent(evid: string, title: string, tz: string): Promise<boolean> {
@@ -192,7 +219,7 @@ export class ConsoleApp extends Model<ConsoleState> {
     }
     if (!this.event && held && user) {
       this.event = new EventConsole(this.backend, this.requests, this.settings, held.evid, held.role);
-      this.setState({});
+      this.redraw();
     }
   }
 }

@@ -22,6 +22,11 @@ import { RegistrantsList } from './RegistrantsList';
 import { MessageInbox } from './MessageInbox';
 import { venueList, venueMoves, venueRemoval } from './venues';
 import { PushComposer } from './PushComposer';
+import { PushHistory } from './PushHistory';
+import { RatingsBoard } from './ratings';
+import { AssistantDesk } from './AssistantDesk';
+import { FiguresBoard } from './FiguresBoard';
+import type { EventOptions } from '@data/records';
 
 export const SECTIONS = [
   'settings',
@@ -36,6 +41,9 @@ export const SECTIONS = [
   'registrants',
   'messages',
   'pushes',
+  'ratings',
+  'assistant',
+  'analytics',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
@@ -92,6 +100,10 @@ export class EventConsole extends Model<EventState> {
   private registrantsList: RegistrantsList | null = null;
   private inbox: MessageInbox | null = null;
   private composer: PushComposer | null = null;
+  private history: PushHistory | null = null;
+  private board: RatingsBoard | null = null;
+  private desk: AssistantDesk | null = null;
+  private figures: FiguresBoard | null = null;
 
   constructor(
     private readonly backend: Backend,
@@ -139,14 +151,48 @@ export class EventConsole extends Model<EventState> {
       this.requests,
       this.evid,
       () => this.registrants.getSnapshot().all.length,
+      () => this.zone,
     );
     return this.composer;
   }
 
+  /** The event's pushes sent and scheduled, listened from the first look on. */
+  get pushHistory(): PushHistory {
+    this.history ??= new PushHistory(this.backend.database, this.requests, this.evid);
+    return this.history;
+  }
+
+  /** The speakers' ratings and their vote records, listened from the first look on. */
+  get ratings(): RatingsBoard {
+    this.board ??= new RatingsBoard(this.backend.database, this.evid);
+    return this.board;
+  }
+
+  /** The assistant's questions and the event's own intents, from the first look on. */
+  get assistant(): AssistantDesk {
+    this.desk ??= new AssistantDesk(
+      this.backend.database,
+      this.requests,
+      this.evid,
+      () => (isRecord(this.options.state.stored) ? this.options.state.stored : {}) as EventOptions,
+    );
+    return this.desk;
+  }
+
+  /** The event's figures, read from the first look on. */
+  get analytics(): FiguresBoard {
+    this.figures ??= new FiguresBoard(this.requests, this.evid);
+    return this.figures;
+  }
+
   close(): void {
     this.closed = true;
+    this.board?.close();
+    this.figures?.close();
+    this.desk?.close();
     this.registrantsList?.close();
     this.inbox?.close();
+    this.history?.close();
     for (const editor of [this.options, this.schedule, this.keys, ...Object.values(this.lists)])
       editor.close();
   }

@@ -86,3 +86,72 @@ describe('sending a push', () => {
     });
   });
 });
+
+describe('a push in several languages, or at a time', () => {
+  const answer = { id: '', delivered: 0, webPushed: 0, trayed: 0, pid: 'p1', at: 0, scheduled: true };
+  // 2 January 2027, 12:00 in Stockholm.
+  const NOW = Date.UTC(2027, 0, 2, 11, 0);
+  function composer() {
+    const asked: Record<string, unknown>[] = [];
+    const requests = {
+      push: (args: Record<string, unknown>) => (
+        asked.push(args),
+        Promise.resolve({ ...answer, at: args.at })
+      ),
+    } as unknown as OrganiserRequests;
+    const c = new PushComposer(
+      requests,
+      'ev1',
+      () => 2,
+      () => 'Europe/Stockholm',
+      () => NOW,
+    );
+    c.edit({ kind: 'notification', title: 'Lunch', text: 'In the hall' });
+    return { c, asked };
+  }
+
+  it('sends the languages given a text, trimmed, and leaves out those left empty', async () => {
+    const { c, asked } = composer();
+    c.editLanguage('fr', { title: ' Déjeuner ', text: 'Dans le hall' });
+    c.editLanguage('de', { title: '', text: '  ' });
+    c.ask();
+    await c.send();
+    expect(asked).toEqual([
+      {
+        evid: 'ev1',
+        kind: 'notification',
+        title: 'Lunch',
+        text: 'In the hall',
+        texts: { fr: { title: 'Déjeuner', text: 'Dans le hall' } },
+      },
+    ]);
+    expect(c.getSnapshot().texts.fr).toEqual({ title: '', text: '' });
+  });
+
+  it.each([
+    ['a language with a title only', { fr: { title: 'Déjeuner', text: '' } }, 'The fr push needs'],
+    [
+      'a language text too long',
+      { it: { title: 'Pranzo', text: 'x'.repeat(PUSH_TEXT_MAX + 1) } },
+      'The it title',
+    ],
+  ])('refuses %s', (_what, texts, problem) => {
+    const { c } = composer();
+    for (const [lang, given] of Object.entries(texts)) c.editLanguage(lang as 'fr', given);
+    expect(c.problems.join(' ')).toContain(problem);
+    expect(c.ask()).toBe(false);
+  });
+
+  it("schedules at a wall time of the event's zone, and refuses one that passed or is missing", async () => {
+    const { c, asked } = composer();
+    c.edit({ when: 'at', at: '' });
+    expect(c.problems).toEqual(['Give the day and time to send at.']);
+    c.edit({ at: '2027-01-02T11:59' });
+    expect(c.problems).toEqual(['That time has passed: send it now instead.']);
+    c.edit({ at: '2027-01-02T12:30' });
+    expect(c.ask()).toBe(true);
+    await c.send();
+    expect(asked[0]).toMatchObject({ at: Date.UTC(2027, 0, 2, 11, 30) });
+    expect(c.getSnapshot().sent).toMatchObject({ at: Date.UTC(2027, 0, 2, 11, 30) });
+  });
+});

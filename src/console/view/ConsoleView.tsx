@@ -11,6 +11,9 @@ import { FlightsSection } from './FlightsSection';
 import { RegistrantsSection } from './RegistrantsSection';
 import { MessagesSection } from './MessagesSection';
 import { PushesSection } from './PushesSection';
+import { RatingsSection } from './RatingsSection';
+import { AssistantSection } from './AssistantSection';
+import { AnalyticsSection } from './AnalyticsSection';
 
 const SECTION_TEXT: Record<Section, ConsoleText> = {
   settings: 'sectionSettings',
@@ -25,6 +28,9 @@ const SECTION_TEXT: Record<Section, ConsoleText> = {
   registrants: 'sectionRegistrants',
   messages: 'sectionMessages',
   pushes: 'sectionPushes',
+  ratings: 'sectionRatings',
+  assistant: 'sectionAssistant',
+  analytics: 'sectionAnalytics',
 };
 
 function SignIn({ app }: { app: ConsoleApp }) {
@@ -63,6 +69,10 @@ function SignIn({ app }: { app: ConsoleApp }) {
         </button>
         {problem && <p className="problem">{problem}</p>}
       </form>
+      <p className="or">{say('or')}</p>
+      <button type="button" className="google" disabled={busy} onClick={() => void app.googleSignIn()}>
+        {say('signInGoogle')}
+      </button>
     </main>
   );
 }
@@ -176,7 +186,18 @@ function EventPage({ app, event, section }: { app: ConsoleApp; event: EventConso
         {section === 'flights' && <FlightsSection event={event} />}
         {section === 'registrants' && <RegistrantsSection list={event.registrants} />}
         {section === 'messages' && <MessagesSection inbox={event.messages} />}
-        {section === 'pushes' && <PushesSection composer={event.pushes} registrants={event.registrants} />}
+        {section === 'pushes' && (
+          <PushesSection
+            composer={event.pushes}
+            registrants={event.registrants}
+            history={event.pushHistory}
+          />
+        )}
+        {section === 'ratings' && (
+          <RatingsSection board={event.ratings} surveys={event.lists.surveys} zone={event.zone} />
+        )}
+        {section === 'assistant' && <AssistantSection desk={event.assistant} />}
+        {section === 'analytics' && <AnalyticsSection board={event.analytics} />}
         {problem && <p className="problem">{problem}</p>}
       </main>
     </div>

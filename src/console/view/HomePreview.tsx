@@ -1,62 +1,50 @@
 /**
- * The home tab's agenda and venue as a guest's phone lays them out, in a phone-sized frame, drawn
- * from the same page rules the guests' home tab reads the options and days with.
+ * The guests' own home tab in a phone-sized frame, fed from the event being edited and following
+ * every change. The frame is a page of its own: the guests' look is laid out for the phone's
+ * window, not the console's.
  */
-import type { EventOptions, ScheduleDay } from '@data/records';
-import { agendaSections, extraBlock, showsAgenda, textOf, venue } from '@screens/event/home/homePage';
+import { useEffect, useRef } from 'react';
+import type { ScheduleDay } from '@data/records';
+import { isRecord } from '@data/values';
 import type { EventConsole } from '../model/EventConsole';
+import { PREVIEW_READY, previewMessage } from '../preview/previewData';
 import { say } from '../texts';
 import { useBranch } from './fields';
 
+export const PREVIEW_PAGE = '/console/preview.html';
+
 export function HomePreview({ event }: { event: EventConsole }) {
-  const options = (useBranch(event.options).stored ?? {}) as EventOptions;
+  const stored = useBranch(event.options).stored;
   useBranch(event.schedule);
-  const days = event.days.map(([, day]) => day as ScheduleDay);
-  const place = venue(options);
-  const extra = extraBlock(options);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const message = previewMessage({
+    evid: event.evid,
+    options: isRecord(stored) ? stored : {},
+    days: event.days.map(([, day]) => day as ScheduleDay),
+  });
+  const text = JSON.stringify(message);
+  const latest = useRef<unknown>(null);
+
+  useEffect(() => {
+    latest.current = JSON.parse(text);
+    frame.current?.contentWindow?.postMessage(latest.current, window.location.origin);
+  }, [text]);
+
+  useEffect(() => {
+    // The frame asks once it can draw: a change made while it loaded reaches it then.
+    const answer = (incoming: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || incoming.source !== own || incoming.origin !== window.location.origin) return;
+      if (isRecord(incoming.data) && incoming.data.kind === PREVIEW_READY && latest.current !== null)
+        own.postMessage(latest.current, window.location.origin);
+    };
+    window.addEventListener('message', answer);
+    return () => window.removeEventListener('message', answer);
+  }, []);
+
   return (
-    <aside className="phone" aria-label={say('preview')}>
-      <p className="phone-title">{textOf(options.btitle)}</p>
-      {showsAgenda(options) ? (
-        agendaSections(days).map((section) => (
-          <section key={section.id} className="phone-day">
-            <div className="phone-date">
-              <span>{section.month}</span>
-              <strong>{section.dayin}</strong>
-            </div>
-            <div>
-              <p className="phone-day-title">{section.title}</p>
-              <p>{section.stime}</p>
-            </div>
-            <table>
-              <tbody>
-                {section.rows.map((row) => (
-                  <tr key={row.key} className={row.fill ? 'even' : undefined}>
-                    <td>
-                      {row.tstart}
-                      <br />
-                      {row.tend}
-                    </td>
-                    <td>{row.text}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </section>
-        ))
-      ) : (
-        <p>{textOf(options.description)}</p>
-      )}
-      <h3>Venue</h3>
-      {place.lines.map((line) => (
-        <p key={line.key}>{line.text}</p>
-      ))}
-      {extra && (
-        <>
-          <h3>{extra.title}</h3>
-          <p>{extra.desc}</p>
-        </>
-      )}
+    <aside className="home-frame" aria-label={say('preview')}>
+      <iframe ref={frame} src={PREVIEW_PAGE} title={say('previewFrame')} width={390} height={844} />
     </aside>
   );
 }

@@ -8,12 +8,9 @@ import type { AgendaItem, EventOptions, ScheduleDay } from '../records';
 import { entriesInKeyOrder } from '../keyOrder';
 import { instantOf, isTimeZone, wallTimeAt, type WallTime } from './timeZone';
 
-/** A stored text or number as text; anything else as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { textOf } from '../values';
+
+export { textOf };
 
 /** The languages whose month names the organisers may write. */
 const MONTH_LANGUAGES = ['en', 'fr', 'de', 'es', 'nl', 'it', 'sv'];
@@ -27,6 +24,30 @@ function plain(text: string): string {
 }
 
 let monthNames: Map<string, number> | null = null;
+
+/** The English names, which most agendas use: found without making the other languages' table. */
+const ENGLISH_MONTHS = new Map(
+  [
+    'january',
+    'february',
+    'march',
+    'april',
+    'may',
+    'june',
+    'july',
+    'august',
+    'september',
+    'october',
+    'november',
+    'december',
+  ].flatMap(
+    (name, index) =>
+      [
+        [name, index + 1],
+        [name.slice(0, 3), index + 1],
+      ] as [string, number][],
+  ),
+);
 
 /** Every full name and its first three letters, in each language, to its month number. */
 function monthsByName(): Map<string, number> {
@@ -51,7 +72,7 @@ export function readMonth(value: unknown): number | null {
     const month = Number(text);
     return month >= 1 && month <= 12 ? month : null;
   }
-  return monthsByName().get(text) ?? null;
+  return ENGLISH_MONTHS.get(text) ?? monthsByName().get(text) ?? null;
 }
 
 /** "14:00", "9.30", "9h30", "2 pm", "2:30 p.m.": hours and minutes, or null. */

@@ -12,15 +12,25 @@ export interface WallTime {
   minute: number;
 }
 
+/** Names asked about already: making a formatter to find out is slow on a phone, and the agenda asks per day. */
+const knownZones = new Map<string, boolean>();
+const KNOWN_ZONES_KEPT = 64;
+
 /** Whether the platform knows the zone by that name. */
 export function isTimeZone(name: unknown): name is string {
   if (typeof name !== 'string' || name.trim() === '') return false;
+  const known = knownZones.get(name);
+  if (known !== undefined) return known;
+  let valid: boolean;
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
+    formatOf(name);
+    valid = true;
   } catch {
-    return false;
+    valid = false;
   }
+  if (knownZones.size >= KNOWN_ZONES_KEPT) knownZones.clear();
+  knownZones.set(name, valid);
+  return valid;
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -21,10 +21,10 @@ export function ForgotView({ screen }: { screen: ForgotScreen }) {
       />
       <button
         type="button"
-        style={{ ...theme.primaryButtonO, ...theme.formButton }}
+        style={{ ...theme.darkButton, ...theme.formButton }}
         onClick={() => void screen.forgotpass()}
       >
-        <span style={theme.primaryButtonText}>{t('fp_btn')}</span>
+        <span style={theme.darkButtonText}>{t('fp_btn')}</span>
       </button>
     </FormPage>
   );

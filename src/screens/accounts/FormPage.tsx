@@ -15,20 +15,20 @@ export function FormPage(props: {
 }) {
   const n = useNames();
   return (
-    <main style={{ ...theme.bgdefx, ...theme.formPage }}>
+    <main style={{ ...theme.pageGround, ...theme.formPage }}>
       <TopShape />
       <HeaderBar
         title={props.title}
         left={{ icon: 'back', label: n('back'), onPress: props.onBack }}
         right={props.right}
       />
-      <div style={{ ...theme.bodypad, ...theme.formBody }}>
-        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.formLead }}>
+      <div style={{ ...theme.leadBlock, ...theme.formBody }}>
+        <p className="soft-breaks" style={{ ...theme.leadText, ...theme.leadSpacing, ...theme.formLead }}>
           {props.lead}
         </p>
         {props.children}
       </div>
-      <BusyOverlay visible={props.busy} variant="preldbt" />
+      <BusyOverlay visible={props.busy} variant="busyOverlayClear" />
     </main>
   );
 }

@@ -8,7 +8,7 @@ import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import type { UserProfile } from '@data/records';
 import { accessibleName, type StringKey } from '@i18n';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { googleProfile, sendVerification } from './profiles';
 import { showToast } from '@core/toast';
 import { failureText } from '../shared/failureText';

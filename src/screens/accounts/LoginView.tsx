@@ -12,22 +12,27 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
   const { busy } = useModel(screen);
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, ...theme.loginPage }}>
-      <img src={images.loginBgx3} alt="" aria-hidden style={{ ...theme.loginbimg, ...theme.loginPicture }} />
+    <main style={{ ...theme.pageGround, ...theme.loginPage }}>
+      <img
+        src={images.loginBgx3}
+        alt=""
+        aria-hidden
+        style={{ ...theme.loginBackdrop, ...theme.loginPicture }}
+      />
       <HeaderBar
         title={t('head_login')}
         right={{ icon: 'translate', label: t('head_langdef'), onPress: () => screen.openLang() }}
       />
       <div style={theme.loginWelcome}>
         <img src={images.quellaro2} alt="Quellaro" width={200} height={35} />
-        <h1 style={{ ...theme.infoTextC, ...theme.loginTitle }}>{t('lp_subwelc')}</h1>
-        <p style={{ ...theme.infoTextC, ...theme.loginSubtitle }}>{t('lp_subtitle')}</p>
+        <h1 style={{ ...theme.leadText, ...theme.loginTitle }}>{t('lp_subwelc')}</h1>
+        <p style={{ ...theme.leadText, ...theme.loginSubtitle }}>{t('lp_subtitle')}</p>
       </div>
-      <footer style={{ ...theme.footBG, ...theme.loginBar }}>
+      <footer style={{ ...theme.signInBar, ...theme.loginBar }}>
         <button
           type="button"
           aria-label="Google"
-          style={theme.btncirclegp}
+          style={theme.googleSignInButton}
           onClick={() => void screen.googlelog()}
         >
           <img src={images.googleLogo} alt="" width={26} height={26} />
@@ -35,14 +40,14 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
         <button
           type="button"
           aria-label={t('o_email')}
-          style={theme.btncircle}
+          style={theme.mailSignInButton}
           onClick={() => screen.openLoginform()}
         >
           <Icon name="mail" size={24} color={colors.white} />
         </button>
         <img src={images.logow} alt="Norvanta" style={theme.loginMakerLogo} />
       </footer>
-      <BusyOverlay visible={busy} variant="preldcc" />
+      <BusyOverlay visible={busy} variant="busyOverlay" />
     </main>
   );
 }

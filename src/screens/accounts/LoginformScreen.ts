@@ -1,7 +1,7 @@
 /** E-mail sign-in. */
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { CredentialsScreen, type CredentialsState } from './credentials';
 import { showToast } from '@core/toast';
 import { failureText } from '../shared/failureText';

@@ -23,15 +23,15 @@ export function LoginformView({ screen }: { screen: LoginformScreen }) {
       <div style={theme.formButtons}>
         <button
           type="button"
-          style={{ ...theme.primaryButtonO, ...theme.formLoginButton }}
+          style={{ ...theme.darkButton, ...theme.formLoginButton }}
           onClick={() => void screen.login()}
         >
-          <span style={theme.primaryButtonText}>{t('lf_btn')}</span>
+          <span style={theme.darkButtonText}>{t('lf_btn')}</span>
         </button>
         <button
           type="button"
           aria-label={t('head_signup')}
-          style={{ ...theme.primaryButtonG, ...theme.formAddAccount }}
+          style={{ ...theme.darkButtonCentred, ...theme.formAddAccount }}
           onClick={() => screen.openSignup()}
         >
           <Icon name="add-account" size={24} color={colors.white} />

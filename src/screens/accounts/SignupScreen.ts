@@ -1,7 +1,7 @@
 /** A new e-mail account and its profile. */
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { paths } from '@data/paths';
 import { toWriteValue } from '@data/write';
 import { emailProfile, sendVerification } from './profiles';

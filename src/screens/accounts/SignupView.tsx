@@ -29,10 +29,10 @@ export function SignupView({ screen }: { screen: SignupScreen }) {
       />
       <button
         type="button"
-        style={{ ...theme.primaryButtonO, ...theme.formButton }}
+        style={{ ...theme.darkButton, ...theme.formButton }}
         onClick={() => void screen.signup()}
       >
-        <span style={theme.primaryButtonText}>{t('su_btn')}</span>
+        <span style={theme.darkButtonText}>{t('su_btn')}</span>
       </button>
     </FormPage>
   );

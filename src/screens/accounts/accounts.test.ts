@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { Seed } from '@services/local';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { LoginScreen } from './LoginScreen';
 import type { LoginformScreen } from './LoginformScreen';
 import type { SignupScreen } from './SignupScreen';
@@ -109,7 +109,7 @@ describe('Login: Google sign-in', () => {
       expect(test.local.organiser.outbox().filter((m) => m.kind === 'verify')).toHaveLength(1);
       // The gate it reset to found the new profile and moved on.
       expect(test.routes()).toEqual(['EventsList']);
-      expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false, eid: '1' });
+      expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false, eid: '1' });
     },
   );
 
@@ -119,7 +119,7 @@ describe('Login: Google sign-in', () => {
     const reset = test.app.nav.reset.bind(test.app.nav);
     test.app.nav.reset = (route, params) => {
       if (route === 'Authlog' && recordAtReset === null)
-        recordAtReset = test.fake.storage.peekJson(SESSION_KEY);
+        recordAtReset = test.fake.storage.peekJson(SESSION_RECORD_KEY);
       reset(route, params);
     };
     await chooseGoogle(test, 'new@example.com');
@@ -129,13 +129,11 @@ describe('Login: Google sign-in', () => {
 
   it('a returning account writes nothing; the watch moves it on', async () => {
     const test = await onLogin();
-    const before = (await test.local.database.ref('userdb/u-known').once('value')).val();
+    const before = test.server.read('userdb/u-known');
     await chooseGoogle(test, 'known@example.com');
     expect(toastTexts(test)[0]).toEqual(['Google Login Success!', 1300]);
     expect(test.local.organiser.outbox()).toHaveLength(0);
-    const after = (await test.local.database.ref('userdb/u-known').once('value')).val<
-      Record<string, unknown>
-    >();
+    const after = test.server.read('userdb/u-known') as Record<string, unknown>;
     expect({ ...after, lastlogin: undefined }).toEqual({ ...(before as object), lastlogin: undefined });
     expect(test.routes()).toEqual(['EventsList']);
   });
@@ -233,7 +231,11 @@ describe('Loginform, Signup and Forgot', () => {
     // The account has no profile: the gate waits, so the record stays as the form stored it.
     await form.login();
     expect(toastTexts(test)).toEqual([['Login Success!', 1300]]);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({ eventid: false, eid: '1', userdb: null });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
+      eventid: false,
+      eid: '1',
+      userdb: null,
+    });
     expect(test.routes()).toEqual(['Authlog']);
   });
 

@@ -5,8 +5,7 @@ import type { Platform } from '@services/platform';
 import type { AppContext } from '@core/context';
 import { longDateText } from '@data/text';
 import { clipText, TEXT_LIMITS } from '@data/text-limits';
-
-export const GOOGLE_NO_PHOTO = 'assets/images/profile.png';
+import { GOOGLE_NO_PHOTO } from '@data/pictures';
 
 function deviceFields(platform: Platform) {
   return { dbrand: platform.device.brand(), mos: platform.device.osName() };

@@ -11,11 +11,11 @@ import {
   coverPicture,
   isOnWebHost,
   readArticle,
-  textOf,
   type Article,
   type ArticleLayout,
 } from './article';
 import { recordScreen } from '@services/analytics';
+import { textOf } from '@data/values';
 
 interface ArticleState {
   /** The header's small spinner: set while the web page loads. */

@@ -1,7 +1,7 @@
 /** The article view: the header, then the article by its layout. Organiser texts are drawn as text. */
 import { theme } from '@theme/roles';
 import { colors } from '@theme/colors';
-import '@theme/webpages';
+import { webPagesTheme } from '@theme/webpages';
 import '@theme/screens';
 import { useModel, useT } from '@app/view/hooks';
 import { WebPageFrame, WebPagePage } from '../shared/WebPageView';
@@ -18,7 +18,7 @@ function Cover({ screen, preloader }: { screen: ArticleScreen; preloader: string
         src={screen.cover}
         preloader={preloader}
         cache={screen.coverCache}
-        style={theme.articleCoverPicture}
+        style={webPagesTheme.articleCoverPicture}
       />
       <div style={theme.articleCoverText}>
         <h2 style={{ ...theme.articleCoverTitle, color }}>{screen.title}</h2>
@@ -50,7 +50,7 @@ function Body({ screen, url, title }: { screen: ArticleScreen; url: string; titl
     case 'picture':
       return (
         <>
-          <ArticlePicture src={screen.cover} preloader={preloader} style={theme.articlePicture} />
+          <ArticlePicture src={screen.cover} preloader={preloader} style={webPagesTheme.articlePicture} />
           <h2 style={theme.articleTitle}>{screen.title}</h2>
           {content}
         </>
@@ -64,7 +64,7 @@ export function ArticleView({ screen }: { screen: ArticleScreen }) {
   return (
     <WebPagePage title={title} busy={loading} onBack={() => screen.back()}>
       {/* The body scrolls: focusable, so a keyboard can scroll a text without links in it. */}
-      <div style={{ ...theme.bgbodyl, ...theme.pageBody }} tabIndex={0}>
+      <div style={{ ...theme.pageBodyFill, ...theme.pageBody }} tabIndex={0}>
         <Body screen={screen} url={url} title={screen.title || title} />
       </div>
     </WebPagePage>

@@ -75,7 +75,7 @@ describe('article: the web page of layout 2', () => {
   });
 });
 
-/** The article view opened on an app that is not started, as the event screen's gotoPage opens it. */
+/** The article view opened on an app that is not started, as the event screen's `openPage` opens it. */
 async function openArticle(article: unknown) {
   const test = createTestApp({ seed: EMPTY_SEED, start: false, probes: ['Events'] });
   test.app.nav.reset('Events', {});

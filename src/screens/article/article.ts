@@ -4,6 +4,7 @@
  */
 import type { ArticleRecord } from '@data/records';
 import { pictureAddress } from '@data/pictures';
+import { isRecord, textOf } from '@data/values';
 
 /** An article as the organisers' side writes it; every field may be missing or of the wrong type. */
 export interface Article extends ArticleRecord {
@@ -14,15 +15,9 @@ export interface Article extends ArticleRecord {
 /** The article view's bodies: 1 cover, 2 web page, 3 cover with text, 4 nothing, anything else picture with text. */
 export type ArticleLayout = 'cover' | 'web' | 'coverText' | 'none' | 'picture';
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A record, or an empty one for anything else: the view then shows the "other" layout with no texts. */
 export function readArticle(value: unknown): Article {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Article) : {};
+  return isRecord(value) ? (value as Article) : {};
 }
 
 /** Only the numbers choose a layout; the text "1" is not the number 1. */

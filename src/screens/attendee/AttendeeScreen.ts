@@ -2,13 +2,13 @@
  * The event's registrants, read once by name: a photo or letter avatar each, and the e-mail address
  * when the organisers allow it. The screen only reads.
  */
-import { Screen } from '@core/screen';
+import { ReadOnceScreen, type ReadOnceState } from '../shared/readOnce';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { AttendeeRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { photoSource, type PhotoSource } from './photoAddress';
 import { recordScreen } from '@services/analytics';
@@ -19,10 +19,7 @@ export interface AttendeeEntry {
   record: AttendeeRecord;
 }
 
-export interface AttendeeState {
-  loading: boolean;
-  /** The read failed: the page says so instead of showing an empty list. */
-  loadFailed: boolean;
+export interface AttendeeState extends ReadOnceState {
   attnpt: readonly AttendeeEntry[];
 }
 
@@ -39,21 +36,19 @@ export interface RegistrantRow {
   photo: PhotoSource;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function registrantRow(entry: AttendeeEntry, showEmail: boolean): RegistrantRow {
-  const name = toTitleCase(text(entry.record.name));
+  const name = toTitleCase(textOf(entry.record.name));
   return {
     key: entry.key,
     name,
     // By code point, so a letter outside the basic plane is not cut in half.
     initial: Array.from(name)[0] ?? '',
-    email: showEmail ? text(entry.record.email) : null,
+    email: showEmail ? textOf(entry.record.email) : null,
     photo: photoSource(entry.record.img),
   };
 }
 
-export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee']> {
+export class AttendeeScreen extends ReadOnceScreen<AttendeeState, RouteParams['Attendee']> {
   override readonly hasBack = true;
   /** `alistr` exactly true shows every registrant's address, an empty one too. */
   readonly showsEmail: boolean;
@@ -74,36 +69,17 @@ export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee'
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Attendee Page');
     const query = this.query;
-    if (query === null) {
-      this.ctx.platform.log.log('Attendee: no valid event id, nothing to list');
-      this.setState({ loading: false });
-      return;
-    }
-    this.own(() => query.off());
-    await this.listenForTasks(query);
+    if (query === null) this.nothingToRead('Attendee: no valid event id, nothing to list');
+    else await this.listenForTasks(query);
   }
 
   /** One read in the database's order of the stored names; the list does not follow later changes. */
   private async listenForTasks(query: Query): Promise<void> {
-    let attnpt: AttendeeEntry[];
-    try {
-      const snapshot = await query.once('value');
-      attnpt = [];
-      snapshot.forEach((child) => {
-        const value = child.val<AttendeeRecord>();
-        attnpt.push({
-          key: child.key ?? '',
-          record: typeof value === 'object' && value !== null ? value : {},
-        });
-      });
-    } catch (error) {
-      // The overlay lifts so the back arrow works, and the page says the list did not load.
-      if (this.closed) return;
-      this.fail('listenForTasks', error);
-      this.setState({ loading: false, loadFailed: true });
-      return;
-    }
-    if (this.closed) return;
+    const attnpt = await this.readOnce(query, (child): AttendeeEntry => {
+      const value = child.val<AttendeeRecord>();
+      return { key: child.key ?? '', record: isRecord(value) ? value : {} };
+    });
+    if (attnpt === null) return;
     this.setState({ attnpt, loading: false });
     // An address no page can load fails at once: the letter avatar stays, as for a failed download.
     for (const entry of attnpt) {
@@ -125,6 +101,6 @@ export class AttendeeScreen extends Screen<AttendeeState, RouteParams['Attendee'
     const entry = this.state.attnpt.find((e) => e.key === key);
     if (!entry) return;
     this.failedPhotos.add(key);
-    this.ctx.platform.log.log(`didntload ${text(entry.record.name)}`);
+    this.ctx.platform.log.log(`didntload ${textOf(entry.record.name)}`);
   }
 }

@@ -72,7 +72,7 @@ export function AttendeeView({ screen }: { screen: AttendeeScreen }) {
           <Row key={row.key} row={row} screen={screen} />
         ))}
       </ul>
-      <BusyOverlay visible={loading} variant="preldcc" />
+      <BusyOverlay visible={loading} variant="busyOverlay" />
     </main>
   );
 }

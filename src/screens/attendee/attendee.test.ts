@@ -4,7 +4,7 @@ import type { DataSnapshot, JsonRecord } from '@services/database';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions } from '@data/records';
 import { toWriteValue } from '@data/write';
-import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
+import { DETAIL_PROBES, EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';
 import { AttendeeScreen } from './AttendeeScreen';
@@ -41,12 +41,15 @@ async function openRegistrants(
   const options: EventOptions = eventOptions({ alist: true, ...patch });
   const seed = eventSeed({}, options);
   (seed.database.events as JsonRecord).attendee = { [EVID]: attendees };
+  // Eva reads the list as one of the event's organisers, so the list holds only these registrants.
+  seed.database.organisers = { [UID]: { events: { [EVID]: 'editor' } } };
   const test = createTestApp({
     seed,
     fake: createFakePlatform(),
     start: false,
     probes: DETAIL_PROBES.filter((route) => route !== 'Attendee'),
   });
+  await test.signIn(UID);
   before?.(test);
   test.app.nav.reset('Events', { userdb: evaUser(), userinfo: evaProfile(), evid: EVID, eoption: options });
   await test.settle();
@@ -113,7 +116,7 @@ describe('registrants: opening and reading', () => {
   it('does not follow later changes; the system back closes it', async () => {
     const { test, screen } = await openRegistrants({ u1: registrant('Anna') });
     await test.settle();
-    await test.local.database.ref(`events/attendee/${EVID}/u2`).set(registrant('Bert'));
+    await test.server.ref(`events/attendee/${EVID}/u2`).set(registrant('Bert'));
     await test.settle();
     expect(names(screen)).toEqual(['Anna']);
     test.app.nav.systemBack();
@@ -175,7 +178,10 @@ describe('registrants: order and names', () => {
     ['ZULU  mike', 'Zulu  Mike', 'Z'],
     ['', '', ''],
     [undefined, '', ''],
-    [42, '', ''],
+    // A number draws as its digits, as on every screen; anything else that is not a text as nothing.
+    [42, '42', '4'],
+    [true, '', ''],
+    [{ first: 'Ada' }, '', ''],
   ])('the name %j is shown as %j with the initial %j', async (stored, shown, initial) => {
     const { test, screen } = await openRegistrants({ u1: registrant(stored) });
     await test.settle();

@@ -17,9 +17,9 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
   const t = useT();
   const otherId = useId();
   return (
-    <main style={{ ...theme.bgdefx, ...theme.dietPage }}>
+    <main style={{ ...theme.pageGround, ...theme.dietPage }}>
       <HeaderBar title={t('head_dietary')} />
-      <div style={{ ...theme.bgbodyl, ...theme.dietBody }}>
+      <div style={{ ...theme.pageBodyFill, ...theme.dietBody }}>
         <form
           style={theme.dietForm}
           onSubmit={(event) => {
@@ -27,7 +27,7 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
             void screen.savedata();
           }}
         >
-          <p style={{ ...theme.infoTextC, ...theme.dietQuestion }}>{t('dr_txta')}</p>
+          <p style={{ ...theme.leadText, ...theme.dietQuestion }}>{t('dr_txta')}</p>
           {RESTRICTIONS.map(({ field, label }) => (
             <CheckBox
               key={field}
@@ -54,14 +54,14 @@ export function DietSurveyView({ screen }: { screen: DietSurveyScreen }) {
             placeholder={t('o_detail')}
             aria-label={t('o_detail')}
             aria-describedby={otherId}
-            style={{ ...theme.textInput, ...theme.dietDetail }}
+            style={{ ...theme.formFieldText, ...theme.dietDetail }}
           />
-          <button type="submit" style={{ ...theme.primaryButtonO, ...theme.dietSubmit }}>
-            <span style={theme.primaryButtonText}>{t('drm_btn')}</span>
+          <button type="submit" style={{ ...theme.darkButton, ...theme.dietSubmit }}>
+            <span style={theme.darkButtonText}>{t('drm_btn')}</span>
           </button>
         </form>
       </div>
-      <BusyOverlay visible={state.busy} variant="preldcc" />
+      <BusyOverlay visible={state.busy} variant="busyOverlay" />
     </main>
   );
 }

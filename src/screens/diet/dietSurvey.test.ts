@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CONNECTED, LinkWatch } from '@services/link';
-import { ENGLISH_NAMES } from '@i18n/names';
+import { ENGLISH_NAMES } from '@i18n/englishNames';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { EventOptions } from '@data/records';
@@ -84,6 +84,7 @@ async function openSurvey(
     start: false,
     probes: setup.probes ?? ['Events'],
   });
+  await test.signIn(UID);
   setup.before?.(test);
   const params = setup.params ?? surveyParams();
   test.app.nav.reset('DietSurvey', params);
@@ -94,7 +95,7 @@ async function openSurvey(
 
 /** The guest's dietary answer as stored. */
 async function dietRecord(test: TestApp): Promise<unknown> {
-  return (await test.local.database.ref(DIET_PATH).once('value')).val();
+  return test.server.read(DIET_PATH);
 }
 
 type Tap = Restriction | 'nores';
@@ -437,6 +438,7 @@ describe('dietary survey: from the prompt and back into the event', () => {
       start: false,
       probes: ['EventsList'],
     });
+    await test.signIn(UID);
     const options = eventOptions({ dietsurv: true });
     test.app.nav.reset('Events', surveyParams(options));
     await test.settle();

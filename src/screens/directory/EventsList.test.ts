@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { TEST_CONFIG } from '@test-support/harness';
 import { fakePickedImage } from '@services/platform/fake';
 import type { EventsListScreen, EventsListState } from './EventsListScreen';
@@ -116,7 +116,7 @@ describe('register screen: the start sequence', () => {
     await test.settle();
     expect(screen.state.avatar).toBe('blob:fake/picked');
     expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe(uploaded);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ userinfo: { img: uploaded } });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ userinfo: { img: uploaded } });
     // The rest of the sequence still runs.
     expect(analyticsTrail(test)).toEqual(['collection true', 'screen Event List']);
   });
@@ -201,7 +201,7 @@ describe('register screen: the photo address upgrade', () => {
     });
     expect(screen.state.avatar).toBe(expected);
     expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe(expected);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toEqual({
       eventid: false,
       cc: 'se',
@@ -232,7 +232,7 @@ describe('register screen: the photo address upgrade', () => {
     });
     expect(screen.state.avatar).toBe(avatar ?? profile.img);
     expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe(profile.img ?? null);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
   });
 
   it('a Google upgrade writes on the first visit only, and the next start comes back here', async () => {
@@ -240,7 +240,7 @@ describe('register screen: the photo address upgrade', () => {
       profile: guestProfile({ provider: 'Google', img: 'https://lh3.example/s96-c/me.jpg' }),
     });
     expect(await readPath(test, `${PROFILE_PATH}/img`)).toBe('https://lh3.example/s300-c/me.jpg');
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false });
 
     const db = watchDatabase(test);
     test.app.nav.reset('Authlog');
@@ -250,7 +250,7 @@ describe('register screen: the photo address upgrade', () => {
     // The second visit writes the sign-in time and the token, and no photo address.
     const profileWrites = db.writes.filter(([, path]) => path === PROFILE_PATH).map(([, , value]) => value);
     expect(profileWrites).toEqual([{ lastlogin: expect.any(Number) }, { evttkn: expect.any(String) }]);
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: false, eid: '1' });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({ eventid: false, eid: '1' });
   });
 });
 

@@ -20,26 +20,26 @@ export function EventsListView({ screen }: { screen: EventsListScreen }) {
         title={t('head_register')}
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
-      <div style={{ ...theme.bodypad, ...theme.registerBody }}>
-        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.txtmoreB, ...theme.registerLead }}>
+      <div style={{ ...theme.leadBlock, ...theme.registerBody }}>
+        <p className="soft-breaks" style={{ ...theme.leadText, ...theme.leadSpacing, ...theme.registerLead }}>
           {t('er_msgb')}
         </p>
         <button
           type="button"
           aria-label={t('head_qrcode')}
           onClick={() => screen.openScanner()}
-          style={{ ...theme.primaryButtonO, ...theme.qrButton }}
+          style={{ ...theme.darkButton, ...theme.qrButton }}
         >
           <Icon name="qrcode" size={88} color={colors.white} />
         </button>
-        <p className="soft-breaks" style={{ ...theme.infoTextC, ...theme.qrPress }}>
+        <p className="soft-breaks" style={{ ...theme.leadText, ...theme.qrPress }}>
           {t('qrpress')}
         </p>
         <p className="soft-breaks" style={theme.registerTip}>
           {t('er_tip')}
         </p>
         {state.joinWaiting && (
-          <p role="status" style={{ ...theme.infoTextC, ...theme.qrPress }}>
+          <p role="status" style={{ ...theme.leadText, ...theme.qrPress }}>
             {n('joinWaiting')}
           </p>
         )}

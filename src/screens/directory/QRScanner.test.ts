@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { longDateText } from '@data/text';
 import { FAKE_CLOCK_START, fakePickedImage } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
@@ -200,7 +200,7 @@ describe('QR scanner: registration', () => {
       evid: 'ev-open',
       eoption: { _idt: 'ev-open', title: 'Open Event', active: true, de: LATER },
     });
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
       eventid: true,
       eid: 'ev-open',
       cc: 'se',

@@ -34,7 +34,7 @@ export function TermsDialogView(props: {
         <button
           type="button"
           onClick={props.onOpenTerms}
-          style={{ ...theme.msharetxt, ...theme.consentText }}
+          style={{ ...theme.dialogBodyText, ...theme.consentText }}
         >
           {marked(t('tos_msg'), t('tos_link'))}
         </button>

@@ -4,7 +4,8 @@ import { guestProfile, guestSeed, GUEST, toasts } from '@test-support/screens';
 import { FAKE_CLOCK_START } from '@services/platform/fake';
 import { joinLink, parseJoinLink, readRegistrationCode } from '@data/registrationCode';
 import type { JsonRecord } from '@services/database';
-import { SESSION_KEY, type UserProfile } from '@data/records';
+import type { UserProfile } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { CONNECTED, LinkWatch } from '@services/link';
 import { startApp } from '@app/app';
 import { PENDING_JOIN_KEY } from './pendingJoin';
@@ -71,7 +72,8 @@ async function openedBy(address: string, profile: UserProfile | null = guestProf
     await test.local.auth.signInWithEmailAndPassword(GUEST.email, GUEST.password);
     await test.settle();
   };
-  const read = async (path: string) => (await test.local.database.ref(path).once('value')).val();
+  // What the server holds, past the rules: the test checks what was (not) written.
+  const read = async (path: string) => test.server.read(path);
   return { test, signIn, read };
 }
 
@@ -200,7 +202,7 @@ describe('a join link opened out of reach of the backend', () => {
     });
     if (options.inEvent) {
       await test.fake.storage.setItem(
-        SESSION_KEY,
+        SESSION_RECORD_KEY,
         JSON.stringify({ eventid: true, eid: 'ev-kept', userdb: null, cc: null, userinfo: null }),
       );
     }

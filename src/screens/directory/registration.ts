@@ -12,7 +12,7 @@ import type { RegistrationRefusal } from '@services/events';
 import { eventTopic, isValidKey, paths } from '@data/paths';
 import type { QrRegistration } from '@data/registrationCode';
 import type { StringKey } from '@i18n';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { showToast } from '@core/toast';
 
 export interface RegistrationInput {
@@ -85,14 +85,18 @@ export async function registerForEvent(
         return null;
       },
     );
+  // The read behind the write goes out with it: the same device's read sees its own write.
   const profileRef = database.ref(profilePath);
-  await profileRef.update({ event: true, eventid: evid });
+  const written = profileRef.update({ event: true, eventid: evid });
+  const readBack = profileRef.once('value');
+  readBack.catch(() => undefined); // awaited below, once the write has been taken
+  await written;
   if (!alive()) return 'stopped';
 
   const eoption: EventOptions = (await optionsRead) ?? answer.options;
   if (!alive()) return 'stopped';
 
-  const userinfo = (await profileRef.once('value')).val<UserProfile>();
+  const userinfo = (await readBack).val<UserProfile>();
   if (!alive()) return 'stopped';
   void storeSessionRecord(ctx, { eventid: true, eid: evid, cc: profile.cc, userdb: user, userinfo });
 

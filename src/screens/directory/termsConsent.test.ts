@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventsListScreen } from './EventsListScreen';
 import { guestProfile, readPath, signedInOnRegister, toasts } from '@test-support/screens';
@@ -14,7 +14,7 @@ describe('terms consent', () => {
     expect(screen.state.dialog).toBeNull();
     await test.settle();
     expect(await readPath(test, 'userdb/u-guest/tosagree')).toBe(true);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({
       eventid: false,
       cc: 'se',

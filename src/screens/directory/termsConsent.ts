@@ -3,7 +3,7 @@
  * actions (the terms page, accept). Declining signs out with the message (`ProfileMenu.signOut(true)`).
  */
 import type { AppContext } from '@core/context';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import type { AuthUser } from '@services/auth';
 import type { UserProfile } from '@data/records';
 import { paths } from '@data/paths';

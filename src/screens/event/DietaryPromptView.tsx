@@ -9,7 +9,7 @@ export function DietaryPromptView(props: { visible: boolean; onYes: () => void; 
   const t = useT();
   return (
     <Dialog visible={props.visible} title={t('drm_title')}>
-      <p style={{ ...theme.msharetxt, ...theme.dialogLead }}>{t('drm_body')}</p>
+      <p style={{ ...theme.dialogBodyText, ...theme.dialogLead }}>{t('drm_body')}</p>
       <button type="button" onClick={props.onYes} style={theme.dialogYes}>
         {t('drm_yes')}
       </button>

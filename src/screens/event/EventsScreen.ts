@@ -8,7 +8,7 @@ import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
-import type { Reference } from '@services/database';
+import type { DataSnapshot, Reference } from '@services/database';
 import {
   NO_ACCOUNT,
   type DietRecord,
@@ -18,16 +18,15 @@ import {
   type UserProfile,
 } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { toTitleCase } from '@data/text';
 import { DialogSlot, type DialogSlotState } from '../shared/dialogSlot';
 import { ProfileMenu, initialMenuState, type ProfileMenuState } from '../shared/profileMenu';
 import { upgradePhotoAddress } from '../shared/photoUpgrade';
-import { openStore, readUpdateAvailable } from '../shared/updatePrompt';
+import { isNewerRelease, openStore, publishedVersionRef } from '../shared/updatePrompt';
 import { PushHandling } from './push';
 import { footerTabs, type EventDialog, type TabHost, type TabModel, type TabRow } from './tabs';
-import { gotoPage } from './gotoPage';
-import { textOf } from './home/homePage';
+import { openPage, type OpenPage } from './tabPages';
 import { recordScreen } from '@services/analytics';
 import type { LinkState } from '@services/link';
 
@@ -45,12 +44,27 @@ export interface EventsState extends ProfileMenuState, DialogSlotState<EventDial
   agenda: readonly ScheduleDay[];
   /** The backend's link: the frame says when the phone shows what it kept, and what waits. */
   link: LinkState;
+  /** The agenda and the first dialog come from what the phone kept; the live answers are on their way. */
+  fromKept: boolean;
+}
+
+/** The agenda: the schedule's days in key order. */
+function daysOf(snapshot: DataSnapshot): ScheduleDay[] {
+  const days: ScheduleDay[] = [];
+  snapshot.forEach((day) => {
+    const value = day.val<ScheduleDay>();
+    if (isRecord(value)) days.push(value);
+  });
+  return days;
+}
+
+interface StartDecision {
+  agenda: ScheduleDay[];
+  dialog: EventDialog | null;
 }
 
 function optionsOf(value: unknown): EventOptions | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as EventOptions)
-    : null;
+  return isRecord(value) ? (value as EventOptions) : null;
 }
 
 export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
@@ -64,7 +78,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
   /** iOS keeps an empty footer bar while the keyboard shows; elsewhere the bar goes. */
   readonly keepsEmptyFooter: boolean;
   private readonly refs: {
-    setting: Reference;
     schedule: Reference;
     inbox: Reference;
     attendee: Reference;
@@ -87,6 +100,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       newNotif: false,
       agenda: [],
       link: ctx.backend.link.current(),
+      fromKept: false,
     });
     this.user = params.userdb ?? NO_ACCOUNT;
     this.profile = profile;
@@ -106,7 +120,6 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     }
     const { database } = ctx.backend;
     this.refs = {
-      setting: database.ref(`events/setting/${this.evid}`),
       schedule: database.ref(paths.schedule(this.evid)),
       inbox: database.ref(paths.inbox(this.user.uid)),
       attendee: database.ref(paths.attendee(this.evid, this.user.uid)),
@@ -142,7 +155,7 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
     this.own(() => {
       for (const handle of this.timers) this.ctx.platform.clock.clearTimeout(handle);
     });
-    for (const ref of [refs.setting, refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
+    for (const ref of [refs.schedule, refs.inbox, refs.attendee, refs.diet]) {
       this.own(() => ref.off());
     }
     this.own(this.ctx.backend.link.subscribe((link) => this.setState({ link })));
@@ -185,55 +198,116 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       ),
     );
 
-    // 5 to 9 wait for each other: the agenda reaches the home tab only with the dialog decided.
-    const schedule = await refs.schedule.once('value');
-    if (this.closed) return;
-    const daysOf = (snapshot: typeof schedule) => {
-      const days: ScheduleDay[] = [];
-      snapshot.forEach((day) => {
-        const value = day.val<ScheduleDay>();
-        if (typeof value === 'object' && value !== null) days.push(value);
-      });
-      return days;
-    };
-    const agenda = daysOf(schedule);
-
-    const update = await readUpdateAvailable(this.ctx);
-    if (this.closed) return;
-    let dialog: EventDialog | null = update ? 'update' : null;
-
-    // The dietary prompt takes the slot from the update prompt. No answer stored asks; an answer
-    // without `dietchk` asks nothing.
-    if (isTrue(options.dietsurv)) {
-      const answer = (await refs.diet.once('value')).val<DietRecord>();
-      if (this.closed) return;
-      if (answer === null || answer.dietchk === false) {
-        // The event keeps answers for its registrants only: a guest without an attendee record
-        // could store none, and the prompt would come back at every start.
-        const registered = (await refs.attendee.once('value')).exists();
-        if (this.closed) return;
-        if (registered) dialog = 'dietary';
-      }
-    }
-
-    // With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays.
-    this.setState(dialog === null ? { agenda } : { agenda, dialog });
-    this.state.content?.agendaRead(agenda);
-
-    // The organisers change the agenda in their console while guests are inside: it follows.
-    // Its first delivery is the agenda just read.
+    // The organisers change the agenda in their console while guests are inside: it follows. The
+    // listener goes out with the start's reads; its first delivery is the agenda they read, and a
+    // change before the start has decided waits for that decision.
     let delivered = 0;
+    let decided = false;
+    let changed: DataSnapshot | null = null;
+    const follow = (snapshot: DataSnapshot) => {
+      const days = daysOf(snapshot);
+      this.setState({ agenda: days, fromKept: snapshot.fromKept === true });
+      this.state.content?.agendaRead(days);
+    };
     refs.schedule.on(
       'value',
       (snapshot) => {
         delivered += 1;
         if (this.closed || delivered === 1) return;
-        const days = daysOf(snapshot);
-        this.setState({ agenda: days });
-        this.state.content?.agendaRead(days);
+        if (decided) follow(snapshot);
+        else changed = snapshot;
       },
       () => undefined,
     );
+
+    // 5 to 9: the reads go out together, and the agenda reaches the home tab only with the dialog
+    // decided. What the phone kept of them draws the event at once; the live answers then decide.
+    let liveCame = false;
+    const live = this.decide(options, (ref) => ref.once('value')).then((answer) => {
+      liveCame = true;
+      return answer;
+    });
+    const kept = await this.decide(options, (ref) => (ref.kept ? ref.kept() : Promise.resolve(null))).catch(
+      () => null,
+    );
+    if (this.closed) return;
+    const keptShown = kept !== null && !liveCame;
+    if (keptShown) this.showStart(kept, true);
+    let answer: StartDecision | null;
+    try {
+      answer = await live;
+    } catch (error) {
+      // Refused now (the guest is no longer registered there): what the kept copy drew goes, as
+      // if the start had stopped at its failed read.
+      if (keptShown && !this.closed) {
+        if (kept.dialog !== null) this.slot.close(kept.dialog);
+        this.showStart({ agenda: [], dialog: null }, false);
+      }
+      throw error;
+    }
+    if (this.closed || answer === null) return;
+    if (!keptShown || answer.dialog === kept.dialog) {
+      this.showStart(keptShown ? { agenda: answer.agenda, dialog: null } : answer, false);
+    } else if (this.slot.current === kept.dialog) {
+      // The kept copy opened another dialog than the live answers want, and the guest has not
+      // touched it: the live decision takes the slot (none closes it).
+      this.slot.fill(answer.dialog);
+      this.showStart({ agenda: answer.agenda, dialog: null }, false);
+    } else {
+      // The guest opened or closed a dialog meanwhile: it stays as they left it.
+      this.showStart({ agenda: answer.agenda, dialog: null }, false);
+    }
+    decided = true;
+    if (changed !== null) follow(changed);
+  }
+
+  /** The agenda and the first dialog together. With nothing to open, a dialog the guest opened meanwhile (a speaker rating) stays. */
+  private showStart(start: StartDecision, fromKept: boolean): void {
+    const { agenda, dialog } = start;
+    this.setState(dialog === null ? { agenda, fromKept } : { agenda, dialog, fromKept });
+    this.state.content?.agendaRead(agenda);
+  }
+
+  /**
+   * The start's reads, all asked at once through `read`: the schedule, the published version and,
+   * where the event asks about diets, the guest's answer and attendee record. Null when `read`
+   * has nothing for one of them (nothing kept); a failed read rejects.
+   */
+  private async decide(
+    options: EventOptions,
+    read: (ref: Reference) => Promise<DataSnapshot | null>,
+  ): Promise<StartDecision | null> {
+    const refs = this.refs;
+    if (refs === null) return null;
+    const asksDiet = isTrue(options.dietsurv);
+    const reads = {
+      schedule: read(refs.schedule),
+      version: read(publishedVersionRef(this.ctx)),
+      diet: asksDiet ? read(refs.diet) : null,
+      attendee: asksDiet ? read(refs.attendee) : null,
+    };
+    // Each is awaited in turn below; one left unawaited (a failure before it) is not an error.
+    for (const pending of Object.values(reads)) pending?.catch(() => undefined);
+    const schedule = await reads.schedule;
+    if (schedule === null) return null;
+    const version = await reads.version;
+    if (version === null) return null;
+    let dialog: EventDialog | null = isNewerRelease(version.val()) ? 'update' : null;
+    // The dietary prompt takes the slot from the update prompt. No answer stored asks; an answer
+    // without `dietchk` asks nothing.
+    if (reads.diet !== null && reads.attendee !== null) {
+      const diet = await reads.diet;
+      if (diet === null) return null;
+      const answer = diet.val<DietRecord>();
+      if (answer === null || answer.dietchk === false) {
+        // The event keeps answers for its registrants only: a guest without an attendee record
+        // could store none, and the prompt would come back at every start.
+        const attendee = await reads.attendee;
+        if (attendee === null) return null;
+        if (attendee.exists()) dialog = 'dietary';
+      }
+    }
+    return { agenda: daysOf(schedule), dialog };
   }
 
   /** A footer button: the chosen tab is created afresh and the one left is closed. */
@@ -270,18 +344,19 @@ export class EventsScreen extends Screen<EventsState, RouteParams['Events']> {
       evid: this.evid,
       options,
       agenda: this.state.agenda,
-      gotoPage: this.gotoPage,
+      open: this.openPage,
       slot: this.slot,
       later: this.later,
     };
     const content = this.tabRows.find((row) => row.tab === tab)?.content?.model(host) ?? null;
     this.setState({ tab, content });
-    content?.show();
+    // Named after its row, so a failed start says which tab stopped.
+    content?.openedAs(tab).show();
   }
 
   /** The tabs' way to the detail screens. */
-  readonly gotoPage = (code: number, value: unknown): void => {
-    gotoPage(this.ctx, { userinfo: this.profile, evid: this.evid }, code, value);
+  readonly openPage: OpenPage = (route, params) => {
+    openPage(this.ctx, { userinfo: this.profile, evid: this.evid }, route, params);
   };
 
   /** The menu's "Notifications": clears the mark. */

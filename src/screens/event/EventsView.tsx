@@ -31,7 +31,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
   const state = useModel(screen);
   const t = useT();
   // Without options the screen hands the guest back at once: nothing of the event is drawn.
-  if (screen.options === null) return <main style={theme.bgdefx} />;
+  if (screen.options === null) return <main style={theme.pageGround} />;
   const shown = screen.shownTab;
   // The rows the event screen holds are the ones of eventTabs.ts, views included.
   const TabContent = shown?.content?.view as TabView | undefined;
@@ -47,17 +47,17 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
       }))}
     />
   ) : screen.keepsEmptyFooter ? (
-    <div aria-hidden style={theme.footBGT} />
+    <div aria-hidden style={theme.tabBarGround} />
   ) : null;
 
   return (
-    <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
+    <main style={{ ...theme.pageGround, ...theme.fullPage }}>
       <HeaderBar
         title={shown ? t(shown.title) : ''}
         left={{ icon: 'menu', label: n('menu'), onPress: () => screen.menu.openMenu() }}
       />
       <LinkLine link={state.link} />
-      <div style={{ ...theme.bgbodyl, ...theme.pageBody }}>
+      <div style={{ ...theme.pageBodyFill, ...theme.pageBody }}>
         {TabContent && state.content ? <TabContent tab={state.content} /> : null}
       </div>
       {footer}

@@ -1,8 +1,10 @@
 /**
- * The event screen's tabs, left to right: one row each, naming the option that shows its button,
- * its picture and title, the model it makes from what the event screen hands it, and its view.
+ * The event screen's tabs, left to right: the tab list's rows (`@data/eventTabs`: name, option,
+ * picture), each with its title, the model it makes from what the event screen hands it, and its
+ * view.
  */
 import type { ComponentType } from 'react';
+import { TAB_ROWS, type TabName } from '@data/eventTabs';
 import type { TabHost, TabModel, TabRow } from './tabs';
 import { HomeTab } from './home/HomeTab';
 import { HomeView } from './home/HomeView';
@@ -25,11 +27,9 @@ function content<M extends TabModel<object>>(
   return { model, view: view as unknown as TabView };
 }
 
-export const EVENT_TABS: readonly TabRow<TabView>[] = [
-  {
-    tab: 'home',
-    option: null,
-    icon: 'tab1',
+/** Each tab's title and what it shows; a tab of the list without an entry here does not compile. */
+const TABS: Record<TabName, Pick<TabRow<TabView>, 'title' | 'content'>> = {
+  home: {
     title: 'head_home',
     content: content(
       (host) =>
@@ -37,39 +37,29 @@ export const EVENT_TABS: readonly TabRow<TabView>[] = [
           user: host.user,
           userinfo: host.userinfo,
           evday: host.agenda,
-          gotoPage: host.gotoPage,
+          open: host.open,
           eoption: host.options,
           evid: host.evid,
         }),
       HomeView,
     ),
   },
-  {
-    tab: 'speakers',
-    option: 'tabD',
-    icon: 'tab4',
+  speakers: {
     title: 'head_people',
     content: content((host) => new SpeakersTab(host.ctx, host), SpeakersView),
   },
-  {
-    tab: 'articles',
-    option: 'tabE',
-    icon: 'tab6',
+  articles: {
     title: 'head_article',
     content: content((host) => new ArticlesTab(host.ctx, { ...host, eoption: host.options }), ArticlesView),
   },
-  {
-    tab: 'chat',
-    option: 'tabB',
-    icon: 'tab2',
+  chat: {
     title: 'head_chat',
     content: content((host) => new ChatTab(host.ctx, { ...host, eoption: host.options }), ChatView),
   },
-  {
-    tab: 'surveys',
-    option: 'tabC',
-    icon: 'tab3',
+  surveys: {
     title: 'head_survey',
     content: content((host) => new SurveysTab(host.ctx, host), SurveysView),
   },
-];
+};
+
+export const EVENT_TABS: readonly TabRow<TabView>[] = TAB_ROWS.map((row) => ({ ...row, ...TABS[row.tab] }));

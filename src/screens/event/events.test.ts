@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '@test-support/harness';
+import { createTestApp, settle, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
-import { SESSION_KEY } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import type { EventsScreen } from './EventsScreen';
 import { CONNECTED, LinkWatch } from '@services/link';
-import type { Query } from '@services/database';
+import type { JsonValue, Query } from '@services/database';
+import { snapshotOf } from '@services/offline';
 import { wrapRefs } from '@test-support/refs';
 import { HomeTab } from './home/HomeTab';
 import { SpeakersTab } from '../engagement/speakers/SpeakersTab';
@@ -192,7 +193,7 @@ describe('event screen: the start sequence', () => {
     ]);
   });
 
-  it('reads the schedule, then the version, then the dietary answer, and sets agenda and dialog together', async () => {
+  it('asks the schedule, the version, the dietary answer and the attendee record at once, and sets agenda and dialog together', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { screen } = await openEvents({
       options: eventOptions({ dietsurv: true }),
@@ -204,22 +205,25 @@ describe('event screen: the start sequence', () => {
         held = holdReads(test, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
       },
     });
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
+    expect(held.trail).toEqual([
+      `read ${SCHEDULE_PATH}`,
+      'read version/android',
+      `read ${DIET_PATH}`,
+      `read ${ATTENDEE_PATH}`,
+    ]);
+    // Answers in any order: nothing shows before the last one the dialog needs.
+    held.release('version/android');
     held.release(SCHEDULE_PATH);
     await settle();
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`, 'read version/android']);
     expect(screen.state.agenda).toEqual([]);
-    held.release('version/android');
-    await settle();
-    expect(held.trail.at(-1)).toBe(`read ${DIET_PATH}`);
     expect(screen.state.dialog).toBeNull();
     expect((screen.state.content as HomeTab).sections).toEqual([]);
+    // An answer given: whether she is registered does not matter, so its answer is not waited for.
     held.release(DIET_PATH);
     await settle();
-    // An answer given: whether she is registered does not matter.
-    expect(held.trail).not.toContain(`read ${ATTENDEE_PATH}`);
     expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
     expect(screen.state.dialog).toBe('update');
+    expect(screen.state.fromKept).toBe(false);
     expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1', 'day_2']);
   });
 
@@ -239,25 +243,23 @@ describe('event screen: the start sequence', () => {
   });
 
   it.each([[SCHEDULE_PATH], ['version/android'], [DIET_PATH], [ATTENDEE_PATH]])(
-    'stops at a failed read of %s: empty agenda, no dialog, nothing read after it, one log line',
+    'stops at a failed read of %s: empty agenda, no dialog, one log line',
     async (failing) => {
       let held!: ReturnType<typeof holdReads>;
       const paths = [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH];
       const { test, screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         schedule: SCHEDULE,
+        attendee: REGISTERED,
         version: 3,
         before: (t) => {
           held = holdReads(t, paths);
         },
       });
-      for (const path of paths) {
-        if (path === failing) held.fail(path);
-        else held.release(path);
-        await test.settle();
-        if (path === failing) break;
-      }
-      expect(held.trail).toEqual(paths.slice(0, paths.indexOf(failing) + 1).map((p) => `read ${p}`));
+      held.fail(failing);
+      await test.settle();
+      for (const path of paths) if (path !== failing) held.release(path);
+      await test.settle();
       expect(screen.state.agenda).toEqual([]);
       expect(screen.state.dialog).toBeNull();
       expect(test.fake.log.lines.filter((line) => line.startsWith('Events start stopped'))).toEqual([
@@ -266,7 +268,7 @@ describe('event screen: the start sequence', () => {
     },
   );
 
-  it('runs no later step once the screen has closed', async () => {
+  it('sets nothing once the screen has closed', async () => {
     let held!: ReturnType<typeof holdReads>;
     const { test, screen } = await openEvents({
       options: eventOptions({ dietsurv: true }),
@@ -281,9 +283,9 @@ describe('event screen: the start sequence', () => {
     held.release(DIET_PATH);
     held.release(ATTENDEE_PATH);
     await test.settle();
-    expect(held.trail).toEqual([`read ${SCHEDULE_PATH}`]);
     expect(test.fake.log.lines.some((line) => line.includes('start stopped'))).toBe(false);
     expect(screen.state.agenda).toEqual([]);
+    expect(screen.state.dialog).toBeNull();
   });
 
   it.each([
@@ -294,6 +296,120 @@ describe('event screen: the start sequence', () => {
     if (ios) fake.device.setIPhone();
     const { screen } = await openEvents({ fake, version: { ios: 2, android: 3 } });
     expect(screen.state.dialog).toBe(dialog);
+  });
+});
+
+describe('event screen: the kept copy first', () => {
+  const KEPT_SCHEDULE = { d1: { day: 1, month: 'MAY', dayin: 5, title: 'Kept day', itrylst: {} } };
+
+  /** The phone kept `kept` (path to value) from an earlier visit; the live reads wait to be released. */
+  function keptAndHeld(test: TestApp, kept: Record<string, JsonValue>) {
+    wrapRefs(test.local.database, (real, path) =>
+      Object.assign(Object.create(real) as typeof real, {
+        kept: async () =>
+          path !== undefined && path in kept
+            ? snapshotOf({
+                key: path.split('/').pop() ?? null,
+                val: kept[path]!,
+                order: Object.keys(kept[path] as object),
+              })
+            : null,
+      }),
+    );
+    return holdReads(test, [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]);
+  }
+
+  it('draws the agenda and dialog the kept copy decides at once, then the live ones', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      schedule: SCHEDULE,
+      version: 3,
+      before: (t) => {
+        held = keptAndHeld(t, { [SCHEDULE_PATH]: KEPT_SCHEDULE, 'version/android': 2 });
+      },
+    });
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['Kept day']);
+    expect(screen.state.fromKept).toBe(true);
+    expect(screen.state.dialog).toBeNull();
+    expect((screen.state.content as HomeTab).sections.map((s) => s.id)).toEqual(['day_1']);
+    held.release(SCHEDULE_PATH);
+    held.release('version/android');
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    expect(screen.state.fromKept).toBe(false);
+    expect(screen.state.dialog).toBe('update');
+  });
+
+  it.each([
+    ['the guest has not touched it: it goes', false, null],
+    ['the guest closed it and opened a rating: that stays', true, 'rating'],
+  ])(
+    'a dietary prompt the kept copy opened and the live answers do not want: %s',
+    async (_, touched, dialog) => {
+      let held!: ReturnType<typeof holdReads>;
+      const { test, screen } = await openEvents({
+        options: eventOptions({ dietsurv: true }),
+        schedule: SCHEDULE,
+        attendee: REGISTERED,
+        diet: { dietchk: true },
+        before: (t) => {
+          held = keptAndHeld(t, {
+            [SCHEDULE_PATH]: KEPT_SCHEDULE,
+            'version/android': 2,
+            [DIET_PATH]: { dietchk: false },
+            [ATTENDEE_PATH]: REGISTERED,
+          });
+        },
+      });
+      await test.settle();
+      expect(screen.state.dialog).toBe('dietary');
+      if (touched) screen.slot.fill('rating');
+      for (const path of [SCHEDULE_PATH, 'version/android', DIET_PATH, ATTENDEE_PATH]) held.release(path);
+      await test.settle();
+      expect(screen.state.dialog).toBe(dialog);
+      expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
+    },
+  );
+
+  it('a live read refused: what the kept copy drew goes, as at a start stopped by its failed read', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      options: eventOptions({ dietsurv: true }),
+      before: (t) => {
+        held = keptAndHeld(t, {
+          [SCHEDULE_PATH]: KEPT_SCHEDULE,
+          'version/android': 2,
+          [DIET_PATH]: { dietchk: false },
+          [ATTENDEE_PATH]: REGISTERED,
+        });
+      },
+    });
+    await test.settle();
+    expect(screen.state.dialog).toBe('dietary');
+    held.fail(SCHEDULE_PATH);
+    await test.settle();
+    expect(screen.state.dialog).toBeNull();
+    expect(screen.state.agenda).toEqual([]);
+    expect(test.fake.log.lines.filter((line) => line.startsWith('Events start stopped'))).toEqual([
+      'Events start stopped: permission denied',
+    ]);
+  });
+
+  it('with nothing kept, waits for the live answers as before', async () => {
+    let held!: ReturnType<typeof holdReads>;
+    const { test, screen } = await openEvents({
+      schedule: SCHEDULE,
+      before: (t) => {
+        held = keptAndHeld(t, { 'version/android': 2 });
+      },
+    });
+    await test.settle();
+    expect(screen.state.agenda).toEqual([]);
+    held.release(SCHEDULE_PATH);
+    held.release('version/android');
+    await test.settle();
+    expect(screen.state.agenda.map((day) => day.title)).toEqual(['First day', 'Second day']);
   });
 });
 
@@ -329,15 +445,23 @@ describe('event screen: the dialog slot', () => {
       const { screen } = await openEvents({
         options: eventOptions({ dietsurv: true }),
         version: 3,
-        ...(attendee ? { attendee } : {}),
+        attendee,
         ...(diet ? { diet } : {}),
+        // Without an attendee record the rules refuse her the event's schedule and the start stops
+        // there: these cases check the decision itself, past the rules.
+        ...(attendee ? {} : { rules: 'unrestricted' as const }),
       });
       expect(screen.state.dialog).toBe(dialog);
     },
   );
 
   it('asks nothing about diets when the event does not, even without an attendee record', async () => {
-    const { screen } = await openEvents({ options: eventOptions({ dietsurv: 'true' }) });
+    // Past the rules, which would stop the start at the schedule for a guest with no attendee record.
+    const { screen } = await openEvents({
+      options: eventOptions({ dietsurv: 'true' }),
+      attendee: undefined,
+      rules: 'unrestricted',
+    });
     expect(screen.state.dialog).toBeNull();
   });
 
@@ -453,7 +577,7 @@ describe('event screen: the photo address upgrade', () => {
     expect(screen.state.avatar).toBe(upgraded);
     const stored = (await test.local.database.ref(`userdb/${UID}`).once('value')).val<{ img: string }>();
     expect(stored?.img).toBe(upgraded);
-    const record = test.fake.storage.peekJson(SESSION_KEY) as Record<string, unknown>;
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY) as Record<string, unknown>;
     expect(record).toMatchObject({ eventid: true, eid: EVID, cc: 'se', userinfo: { img: upgraded } });
     expect((record.userdb as { uid: string }).uid).toBe(UID);
   });
@@ -461,7 +585,7 @@ describe('event screen: the photo address upgrade', () => {
   it('writes nothing for an e-mail account and shows the placeholder for one without a photo', async () => {
     const { test, screen } = await openEvents({ profile: evaProfile({ img: undefined }) });
     expect(screen.state.avatar).toBe('avatar.png');
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
   });
 });
 
@@ -497,77 +621,76 @@ describe("event screen: without the event's options", () => {
   );
 });
 
-describe('event screen: gotoPage', () => {
+describe('event screen: the pages a tab opens', () => {
   const ARTICLE = { _idt: 'a1', title: 'News', url: 'https://norvanta.example/news', ltype: 4 };
 
-  const SURVEY = { user: 'eva', userid: UID, sid: 's9', flink: 'https://s.example/form', evid: EVID };
+  const SURVEY = { user: evaUser(), userid: UID, sid: 's9', flink: 'https://s.example/form', evid: EVID };
+  const X = eventOptions({ title: 'X' });
 
   it.each([
     {
-      code: 3,
-      value: eventOptions({ title: 'X' }),
+      open: (screen: EventsScreen) => screen.openPage('Organizer', { evdbt: X }),
       route: 'Organizer',
-      params: { userinfo: true, evid: EVID, evdbt: 'value' },
+      params: { userinfo: evaProfile(), evid: EVID, evdbt: X },
     },
     {
-      code: 4,
-      value: eventOptions({ title: 'Y' }),
+      open: (screen: EventsScreen) => screen.openPage('Attendee', { evdbt: X }),
       route: 'Attendee',
-      params: { evid: EVID, evdbt: 'value' },
-    },
-    { code: 6, value: SURVEY, route: 'SurveyView', params: SURVEY },
-    {
-      code: 7,
-      value: { ...ARTICLE, ltype: '4' },
-      route: 'Article',
-      params: { userinfo: true, evid: EVID, article: 'value' },
+      params: { evid: EVID, evdbt: X },
     },
     {
-      code: 7,
-      value: { ...ARTICLE, ltype: 1 },
-      route: 'Article',
-      params: { userinfo: true, evid: EVID, article: 'value' },
+      open: (screen: EventsScreen) => screen.openPage('SurveyView', SURVEY),
+      route: 'SurveyView',
+      params: SURVEY,
     },
-  ])('code $code opens $route with exactly its parameters', async ({ code, value, route, params }) => {
+    {
+      // The text "4" is an article page like any other.
+      open: (screen: EventsScreen) =>
+        screen.openPage('Article', { article: { ...ARTICLE, ltype: '4' as unknown as number } }),
+      route: 'Article',
+      params: { userinfo: evaProfile(), evid: EVID, article: { ...ARTICLE, ltype: '4' } },
+    },
+    {
+      open: (screen: EventsScreen) => screen.openPage('Article', { article: { ...ARTICLE, ltype: 1 } }),
+      route: 'Article',
+      params: { userinfo: evaProfile(), evid: EVID, article: { ...ARTICLE, ltype: 1 } },
+    },
+  ])('$route opens with exactly its parameters', async ({ open, route, params }) => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(code, value);
+    open(screen);
     expect(test.routes()).toEqual(['Events', route]);
-    // In the table, true stands for the guest's profile and 'value' for what gotoPage was given.
-    const expected = Object.fromEntries(
-      Object.entries(params).map(([name, v]) => [
-        name,
-        v === true ? evaProfile() : v === 'value' ? value : v,
-      ]),
-    );
-    expect(test.top().params).toEqual(expected);
+    expect(test.top().params).toEqual(params);
   });
 
-  it('code 7 with ltype the number 4 opens the link outside and pushes nothing', async () => {
+  it('an article with ltype the number 4 opens its link outside and pushes nothing', async () => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(7, ARTICLE);
+    screen.openPage('Article', { article: ARTICLE });
     await test.settle();
     expect(test.routes()).toEqual(['Events']);
     expect(test.fake.urls.opened).toEqual([ARTICLE.url]);
   });
 
-  it('code 7 with a link the system cannot open only logs', async () => {
+  it('an article link the system cannot open only logs', async () => {
     const { test, screen } = await openEvents();
-    screen.gotoPage(7, { ...ARTICLE, url: 'javascript:alert(1)' });
+    screen.openPage('Article', { article: { ...ARTICLE, url: 'javascript:alert(1)' } });
     await test.settle();
     expect(test.routes()).toEqual(['Events']);
     expect(test.fake.urls.opened).toEqual([]);
     expect(test.fake.log.lines).toContain('article link cannot be opened here');
     expect(test.fake.log.lines.join('\n')).not.toContain('alert(1)');
   });
-
-  it.each([[0], [1], [2], [5], [8]])('code %i does nothing', async (code) => {
-    const { test, screen } = await openEvents();
-    screen.gotoPage(code, eventOptions());
-    await test.settle();
-    expect(test.routes()).toEqual(['Events']);
-    expect(test.fake.urls.calls).toEqual([]);
-  });
 });
+
+/** What the type check refuses: a page no tab opens, and parameters another page takes. */
+const refusedByTheTypeCheck = (screen: EventsScreen) => {
+  // @ts-expect-error a route no tab opens
+  screen.openPage('Login', {});
+  // @ts-expect-error not a route at all
+  screen.openPage(42, null);
+  // @ts-expect-error the organiser page takes the options, not an article
+  screen.openPage('Organizer', { article: {} });
+};
+void refusedByTheTypeCheck;
 
 describe('event screen: the side menu', () => {
   it.each([

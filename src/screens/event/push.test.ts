@@ -179,6 +179,7 @@ describe('push handling: notifications', () => {
 
   it('a notification tapped while the app was closed opens it and is copied in, without toast or pulse', async () => {
     const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.signIn(UID);
     await test.local.messaging.subscribeToTopic(TOPIC);
     const { id } = test.local.organiser.sendPush(TOPIC, {
       notification: { title: 'Bus', body: 'Leaves at 8' },
@@ -221,6 +222,7 @@ describe('push handling: notifications', () => {
 
   it('ignores an opened notification whose data has no msg', async () => {
     const test = createTestApp({ seed: eventSeed({}, eventOptions()), start: false, probes: ['EventsList'] });
+    await test.signIn(UID);
     await test.local.messaging.subscribeToTopic(TOPIC);
     const { id } = test.local.organiser.sendPush(TOPIC, {
       notification: { title: 'T', body: 'B' },
@@ -337,4 +339,31 @@ describe('push handling: the messaging token', () => {
     await test.settle();
     expect(await evttkn()).toBe(next);
   });
+});
+
+describe('push handling: a text per language', () => {
+  const texts = { ...DATA, msg_fr: 'Les portes ouvrent à neuf heures', title_fr: 'Bienvenue' };
+
+  it.each([
+    ['fr', 'Les portes ouvrent à neuf heures', 'Bienvenue'],
+    ['de', 'Doors open at nine', 'Welcome'],
+    ['en', 'Doors open at nine', 'Welcome'],
+  ])(
+    'a guest reading %s gets her language’s texts in the inbox, English without them',
+    async (lang, body, title) => {
+      const { test } = await openSubscribed();
+      test.app.i18n.install(lang);
+      test.local.organiser.sendPush(TOPIC, { data: texts });
+      test.local.organiser.sendPush(TOPIC, {
+        notification: { title: 'Welcome', body: 'Doors open at nine' },
+        data: texts,
+      });
+      await test.settle();
+      const records = await inbox(test);
+      expect(records.map((r) => [r.body, r.title])).toEqual([
+        [body, title],
+        [body, title],
+      ]);
+    },
+  );
 });

@@ -12,6 +12,8 @@ import { errorText } from '@data/errors';
 import { clipText, TEXT_LIMITS } from '@data/text-limits';
 import { showToast } from '@core/toast';
 import { reminderText } from '@i18n/reminderText';
+import { isRecord } from '@data/values';
+import { pushTextIn } from '@data/pushes';
 
 export const PUSH_TOAST_MS = 3000;
 export const PUSH_VIBRATION_MS = 300;
@@ -44,7 +46,7 @@ export function inboxKeyOf(pushId: string): string | null {
 }
 
 function isDataRecord(data: unknown): data is PushData {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
+  return isRecord(data) && Object.keys(data).length > 0;
 }
 
 /** The inbox holds texts up to its limit: a longer one is kept clipped rather than refused whole. */
@@ -104,8 +106,7 @@ export class PushHandling {
           return;
         }
         this.store({
-          body: data.msg,
-          title: data.title,
+          ...this.texts(data, data.msg, data.title),
           eventid: data.eventid,
           topic: data.topic,
           uid: message.messageId,
@@ -120,8 +121,7 @@ export class PushHandling {
         const data = opened.data;
         if (!isDataRecord(data) || !isNonEmptyText(data.msg)) return;
         this.store({
-          body: data.msg,
-          title: data.title,
+          ...this.texts(data, data.msg, data.title),
           eventid: data.eventid,
           topic: data.topic,
           uid: opened.notificationId,
@@ -132,10 +132,25 @@ export class PushHandling {
         if (!isNonEmptyText(notification.body)) return;
         const uid = `ntf-${this.ctx.platform.clock.now()}`;
         const pushId = notification.notificationId;
-        this.store({ body: notification.body, title: notification.title, eventid: 0, topic: 0, uid, pushId });
+        const texts = this.texts(notification.data ?? {}, notification.body, notification.title);
+        this.store({ ...texts, eventid: 0, topic: 0, uid, pushId });
         this.alert();
       }),
     );
+  }
+
+  /** A push's title and text in the guest's language where it carries them, its own else. */
+  private texts(
+    data: PushData,
+    body: string | undefined,
+    title: string | undefined,
+  ): { body: string | undefined; title: string | undefined } {
+    const lang = this.ctx.i18n.language;
+    if (lang === 'en') return { body, title };
+    return {
+      body: pushTextIn({ ...data, msg: body }, 'msg', lang),
+      title: pushTextIn({ ...data, title }, 'title', lang),
+    };
   }
 
   /** Ends the five registrations; nothing more is handled. */

@@ -4,13 +4,15 @@
  * when the event screen starts), started once when shown, closed when another is chosen.
  */
 import type { AppContext } from '@core/context';
-import { OwnedModel } from '@core/owned';
+import { LiveModel } from '@core/lifecycle';
 import type { AuthUser } from '@services/auth';
+import type { DataSnapshot, Query } from '@services/database';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { isTrue } from '@data/values';
+import type { TabIcon, TabName, TabOption } from '@data/eventTabs';
 import type { StringKey } from '@i18n';
 import type { DialogSlot } from '../shared/dialogSlot';
-import type { GotoPage } from './gotoPage';
+import type { OpenPage } from './tabPages';
 
 /**
  * The event screen's one dialog slot. The update prompt and the dietary prompt belong to the event
@@ -27,40 +29,54 @@ export interface TabHost {
   readonly options: EventOptions;
   /** The event's days, in key order; empty until the event screen has read them. */
   readonly agenda: readonly ScheduleDay[];
-  readonly gotoPage: GotoPage;
+  /** Opens a detail page over the event screen: `open('Attendee', { evdbt: options })`. */
+  readonly open: OpenPage;
   readonly slot: DialogSlot<EventDialog>;
   /** Runs after a wait that belongs to the event screen: it goes on when the tab closes, ends with the screen. */
   later(ms: number, run: () => void): void;
 }
 
-/** A tab's content: one lifecycle for every tab. */
-export abstract class TabModel<S extends object> extends OwnedModel<S> {
-  private started = false;
-
-  /** Runs the tab's start the first time it is shown; never after it closed. */
-  show(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
-    this.start();
+/**
+ * A tab's content, on the screens' lifecycle: `start()` runs once when the tab is first shown and
+ * may wait; a failure of it is logged under the tab's name.
+ */
+export abstract class TabModel<S extends object> extends LiveModel<S> {
+  /**
+   * Follows `query` until the tab closes; every delivery goes to `deliver`. A refused or failed
+   * listen is logged under the tab's name and reported to `stopped`, so the tab says so ("Failed:
+   * Please try again.") instead of loading for ever.
+   */
+  protected follow(query: Query, deliver: (snapshot: DataSnapshot) => void, stopped: () => void): void {
+    this.own(() => query.off());
+    query.on(
+      'value',
+      (snapshot) => {
+        if (!this.closed) deliver(snapshot);
+      },
+      (error) => {
+        if (this.closed) return;
+        this.fail('listen', error);
+        stopped();
+      },
+    );
   }
-
-  /** What the tab does once shown: its listeners, its analytics. */
-  protected start(): void {}
 
   /** The event screen has read the agenda (after the tab was made). */
   agendaRead(_agenda: readonly ScheduleDay[]): void {}
 }
 
 /**
- * One tab of the footer, left to right as rows are listed. `V` is the view type, left open here so
- * that models never depend on views; the rows themselves live beside the views (eventTabs.ts).
+ * One tab of the footer, left to right as rows are listed: a row of the tab list (its name, the
+ * option that shows its button, its picture), its title and what it shows. `V` is the view type,
+ * left open here so that models never depend on views; the rows themselves live beside the views
+ * (eventTabs.tsx).
  */
 export interface TabRow<V = unknown> {
-  tab: string;
+  tab: TabName;
   /** The option that must hold boolean true for the button to show; null: always shown. */
-  option: 'tabB' | 'tabC' | 'tabD' | 'tabE' | null;
-  /** The footer picture, by its file name. */
-  icon: 'tab1' | 'tab2' | 'tab3' | 'tab4' | 'tab6';
+  option: TabOption | null;
+  /** The footer picture, by its name in the event's pictures. */
+  icon: TabIcon;
   title: StringKey;
   /** The tab's content and its view; a tab without content shows only its title. */
   content?: { model(host: TabHost): TabModel<object>; view: V };

@@ -2,20 +2,16 @@
  * The notification inbox: the pushes stored for the guest, newest first, read once when shown.
  * Only those already due are drawn; the list does not follow later pushes while it is open.
  */
-import { Screen } from '@core/screen';
+import { ReadOnceScreen, type ReadOnceState } from '../shared/readOnce';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { InboxRecord } from '@data/records';
 import { isValidKey, paths } from '@data/paths';
 import { calendarTime } from './calendarTime';
-import { isRecord } from '@data/values';
+import { isRecord, textOf } from '@data/values';
 
-export interface FCMNotifState {
-  /** The busy overlay shows until the list has been read. */
-  loading: boolean;
-  /** The read failed: the page says so instead of showing an empty inbox. */
-  loadFailed: boolean;
+export interface FCMNotifState extends ReadOnceState {
   /** The stored records, newest first; records without `timestamp` last. */
   attnpt: InboxRecord[];
 }
@@ -34,14 +30,7 @@ function isInboxRecord(value: unknown): value is InboxRecord {
   return isRecord(value);
 }
 
-/** Organiser texts may arrive as numbers; anything else draws as nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif']> {
+export class FCMNotifScreen extends ReadOnceScreen<FCMNotifState, RouteParams['FCMNotif']> {
   override readonly hasBack = true;
   /** The guest's inbox ordered by `timestamp`; none when the profile carries no usable user id. */
   private readonly query: Query | null;
@@ -53,9 +42,7 @@ export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif'
     const userId = params.userinfo?.userId;
     // The id becomes a path segment: "a/b" would read someone else's branch.
     if (isValidKey(userId)) {
-      const query = ctx.backend.database.ref(paths.inbox(userId)).orderByChild('timestamp');
-      this.query = query;
-      this.own(() => query.off());
+      this.query = ctx.backend.database.ref(paths.inbox(userId)).orderByChild('timestamp');
     } else {
       this.query = null;
     }
@@ -68,26 +55,15 @@ export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif'
   /** Reads the inbox once and keeps it newest first. A failed read lifts the overlay and says so. */
   async listenForTasks(): Promise<void> {
     if (!this.query) {
-      this.ctx.platform.log.log('inbox not read: the profile has no valid user id');
-      this.setState({ loading: false });
+      this.nothingToRead('inbox not read: the profile has no valid user id');
       return;
     }
-    let snapshot;
-    try {
-      snapshot = await this.query.once('value');
-    } catch (error) {
-      if (this.closed) return;
-      this.fail('listenForTasks', error);
-      this.setState({ loading: false, loadFailed: true });
-      return;
-    }
-    if (this.closed) return;
-    const attnpt: InboxRecord[] = [];
     // The query's order: rising timestamp, records without one first, equal ones by key.
-    snapshot.forEach((child) => {
+    const attnpt = await this.readOnce(this.query, (child): InboxRecord => {
       const value = child.val<unknown>();
-      attnpt.push(isInboxRecord(value) ? value : {});
+      return isInboxRecord(value) ? value : {};
     });
+    if (attnpt === null) return;
     attnpt.reverse();
     this.drawnAt = this.ctx.platform.clock.now();
     this.setState({ attnpt, loading: false });
@@ -105,8 +81,8 @@ export class FCMNotifScreen extends Screen<FCMNotifState, RouteParams['FCMNotif'
       if (typeof schedule !== 'number' || !Number.isFinite(schedule) || !(schedule < now)) return;
       cards.push({
         index,
-        title: shownText(record.title),
-        body: shownText(record.body),
+        title: textOf(record.title),
+        body: textOf(record.body),
         when: calendarTime(schedule, now),
       });
     });

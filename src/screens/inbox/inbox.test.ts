@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '@test-support/harness';
+import { createTestApp, testAccount, type TestApp } from '@test-support/harness';
 import type { RouteParams, RouteName } from '@core/routes';
 import type { JsonRecord, JsonValue } from '@services/database';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
@@ -73,11 +73,15 @@ async function openInbox(
 ) {
   const fake = options.fake ?? createFakePlatform();
   const test = createTestApp({
-    seed: { database: { notification: { [UID]: records }, ...options.database }, accounts: [] },
+    seed: {
+      database: { notification: { [UID]: records }, ...options.database },
+      accounts: [testAccount(UID, 'eva@example.com')],
+    },
     fake,
     start: false,
     probes: ['Events'],
   });
+  await test.signIn(UID);
   options.before?.(test);
   test.app.nav.reset('Events');
   test.app.nav.open('FCMNotif', options.params ?? { userdb: evaUser(), userinfo: evaProfile(), evid: EVID });
@@ -275,7 +279,7 @@ describe('inbox: reading', () => {
 
   it('does not follow the inbox: a record written while open shows at the next opening', async () => {
     const { test, screen } = await openInbox({ a: pushed('before', 10) });
-    await test.local.database.ref(`notification/${UID}/b`).set(pushed('while open', 20));
+    await test.server.ref(`notification/${UID}/b`).set(pushed('while open', 20));
     await test.settle();
     expect(titles(screen)).toEqual(['before']);
     screen.back();

@@ -13,7 +13,7 @@ export function InfoView({ screen }: { screen: InfoScreen }) {
     <main style={theme.page}>
       <HeaderBar
         title={t('head_info')}
-        titleRole="colorW"
+        titleRole="darkTitleText"
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
       <div style={theme.messageBody}>

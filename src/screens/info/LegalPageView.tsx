@@ -9,7 +9,7 @@ export function LegalPageView({ screen }: { screen: LegalPageScreen }) {
   const title = useT()(screen.title);
   return (
     <WebPagePage title={title} busy={loading} onBack={() => screen.back()}>
-      <WebPageFrame screen={screen} src={url} title={title} style={theme.bgbodyl} />
+      <WebPageFrame screen={screen} src={url} title={title} style={theme.pageBodyFill} />
     </WebPagePage>
   );
 }

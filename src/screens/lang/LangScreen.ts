@@ -2,7 +2,7 @@
 import { Screen } from '@core/screen';
 import type { AppContext } from '@core/context';
 import type { NoParams } from '@core/routes';
-import { storeLanguage } from '@i18n';
+import { storeLanguage, type LanguageCode } from '@i18n';
 import { showToast } from '@core/toast';
 
 /** The flags in the order they are shown. */
@@ -14,9 +14,7 @@ export const LANGUAGE_CHOICES = [
   { name: 'Italian', code: 'it' },
   { name: 'Spanish', code: 'es' },
   { name: 'Dutch', code: 'nl' },
-] as const;
-
-export type LanguageCode = (typeof LANGUAGE_CHOICES)[number]['code'];
+] as const satisfies readonly { name: string; code: LanguageCode }[];
 
 export class LangScreen extends Screen<object, NoParams> {
   override readonly hasBack = true;

@@ -11,14 +11,14 @@ export function LangView({ screen }: { screen: LangScreen }) {
   const n = useNames();
   const t = useT();
   return (
-    <main style={{ ...theme.bgdefx, ...theme.langPage }}>
+    <main style={{ ...theme.pageGround, ...theme.langPage }}>
       <TopShape />
       <HeaderBar
         title={t('head_langdef')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <div style={{ ...theme.bodypad, ...theme.langBody }}>
-        <p style={{ ...theme.infoTextC, ...theme.txtmoreB }}>{t('lang_text')}</p>
+      <div style={{ ...theme.leadBlock, ...theme.langBody }}>
+        <p style={{ ...theme.leadText, ...theme.leadSpacing }}>{t('lang_text')}</p>
         <div style={theme.langFlags}>
           {LANGUAGE_CHOICES.map((choice) => (
             <button

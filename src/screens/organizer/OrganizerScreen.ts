@@ -3,14 +3,14 @@
  * mail relay on the organisers' site, which mails it to the organisers marked as recipients.
  */
 import { eventQueries } from '@screens/event/keptQueries';
-import { Screen } from '@core/screen';
+import { ReadOnceScreen, type ReadOnceState } from '../shared/readOnce';
 import type { AppContext } from '@core/context';
 import type { RouteParams } from '@core/routes';
 import type { Query } from '@services/database';
 import type { OrganiserRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { relayURL } from '@data/relay';
-import { isRecord, isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { errorText } from '@data/errors';
 import { showToast } from '@core/toast';
 import { recordScreen } from '@services/analytics';
@@ -21,10 +21,7 @@ export interface OrganiserEntry {
   record: OrganiserRecord;
 }
 
-export interface OrganizerState {
-  loading: boolean;
-  /** The list read failed: the page says so instead of showing no organisers. */
-  loadFailed: boolean;
+export interface OrganizerState extends ReadOnceState {
   /** The organisers, in display order. */
   pdata: readonly OrganiserEntry[];
   /** The addresses that receive the message, in list order. */
@@ -67,13 +64,6 @@ export const RELAY_TIMEOUT_MS = 30_000;
 /** The longest relay answer that goes into the log. */
 const ANSWER_LOG_LIMIT = 500;
 
-/** A contact field as shown: organisers may store a number where a text is expected. */
-function contactText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** "Mobile: …", "Phone: …" and "Email: …", each only when its field is not empty. */
 export function contactBlock(record: OrganiserRecord): string {
   return contactLines(record)
@@ -94,9 +84,9 @@ export interface ContactLine {
 /** The contact block line by line, each number and address with the link that calls or mails it. */
 export function contactLines(record: OrganiserRecord): ContactLine[] {
   const lines: ContactLine[] = [];
-  const mobile = contactText(record.mobile);
-  const phone = contactText(record.phone);
-  const email = contactText(record.email);
+  const mobile = textOf(record.mobile);
+  const phone = textOf(record.phone);
+  const email = textOf(record.email);
   if (mobile !== '') lines.push({ label: 'Mobile: ', value: mobile, end: '\n', href: telLink(mobile) });
   if (phone !== '') lines.push({ label: 'Phone: ', value: phone, end: '\n', href: telLink(phone) });
   if (email !== '') lines.push({ label: 'Email: ', value: email, end: '', href: mailLink(email) });
@@ -119,12 +109,10 @@ export function mailLink(value: string): string | null {
   return `mailto:${address}`;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The contact form's unsent draft on this device. */
 export const DRAFT_KEY = '@NVEDB:draft';
 
-export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organizer']> {
+export class OrganizerScreen extends ReadOnceScreen<OrganizerState, RouteParams['Organizer']> {
   override readonly hasBack = true;
   private readonly query: Query | null;
   /** The key of the texts as they stand; a change of either makes another message. */
@@ -141,36 +129,20 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     recordScreen(analytics, 'Organizer Page');
     void this.restoreDraft();
     const query = this.query;
-    if (query === null) {
-      this.ctx.platform.log.log('Organizer: no valid event id, nothing to list');
-      this.setState({ loading: false });
-      return;
-    }
-    this.own(() => query.off());
-    await this.listenForTasks(query);
+    if (query === null) this.nothingToRead('Organizer: no valid event id, nothing to list');
+    else await this.listenForTasks(query);
   }
 
   private async listenForTasks(query: Query): Promise<void> {
-    const pdata: OrganiserEntry[] = [];
-    const oemail: string[] = [];
-    try {
-      const snapshot = await query.once('value');
-      snapshot.forEach((child) => {
-        const value = child.val<OrganiserRecord>();
-        const record = isRecord(value) ? (value as OrganiserRecord) : {};
-        pdata.push({ key: child.key ?? '', record });
-        // A recipient without an address has nothing to receive it at.
-        if (isTrue(record.mail) && typeof record.email === 'string' && record.email !== '') {
-          oemail.push(record.email);
-        }
-      });
-    } catch (error) {
-      // The overlay must not stay: it would hold the back arrow too. The page says the list did not load.
-      if (this.closed) return;
-      this.fail('listenForTasks', error);
-      this.setState({ loading: false, loadFailed: true });
-      return;
-    }
+    const pdata = await this.readOnce(query, (child): OrganiserEntry => {
+      const value = child.val<OrganiserRecord>();
+      return { key: child.key ?? '', record: isRecord(value) ? (value as OrganiserRecord) : {} };
+    });
+    if (pdata === null) return;
+    // A recipient without an address has nothing to receive it at.
+    const oemail = pdata.flatMap(({ record }) =>
+      isTrue(record.mail) && typeof record.email === 'string' && record.email !== '' ? [record.email] : [],
+    );
     this.setState({ pdata, oemail, loading: false });
   }
 
@@ -208,7 +180,7 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
     if (this.closed || !isRecord(draft) || draft.evid !== (this.params.evid ?? '')) return;
     // Typing since the screen opened wins.
     if (this.state.subj !== '' || this.state.msgl !== '') return;
-    this.setState({ subj: text(draft.subj), msgl: text(draft.msgl) });
+    this.setState({ subj: textOf(draft.subj), msgl: textOf(draft.msgl) });
   }
 
   /** The request as it goes out; missing texts travel as empty texts so the relay sees every field. */
@@ -218,9 +190,9 @@ export class OrganizerScreen extends Screen<OrganizerState, RouteParams['Organiz
       passkey: this.ctx.config.relayPassKey,
       mysubjt: this.state.subj,
       mymsg: this.state.msgl,
-      myemail: text(userinfo?.email),
-      myname: text(userinfo?.name),
-      etitle: text(evdbt?.title),
+      myemail: textOf(userinfo?.email),
+      myname: textOf(userinfo?.name),
+      etitle: textOf(evdbt?.title),
       toemail: [...this.state.oemail],
     };
   }

@@ -10,6 +10,7 @@ import { useModel, useT, useNames } from '@app/view/hooks';
 import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 import { photoSource } from '../attendee/photoAddress';
 import { contactLines, type OrganiserEntry, type OrganizerScreen } from './OrganizerScreen';
+import { textOf } from '@data/values';
 
 /** The photo over the placeholder: one that has not loaded, or cannot, leaves the placeholder. */
 function OrganiserPhoto({ img }: { img: unknown }) {
@@ -36,13 +37,12 @@ function OrganiserPhoto({ img }: { img: unknown }) {
 
 function OrganiserRow({ entry }: { entry: OrganiserEntry }) {
   const { record } = entry;
-  const str = (value: unknown) => (typeof value === 'string' ? value : '');
   return (
     <li style={theme.organiserRow}>
       <OrganiserPhoto img={record.img} />
-      <div style={{ ...theme.organizerText, ...theme.organiserColumn }}>
-        <p style={theme.organiserName}>{str(record.fname)}</p>
-        <p style={theme.organiserPosition}>{str(record.position)}</p>
+      <div style={{ ...theme.organiserTextWidth, ...theme.organiserColumn }}>
+        <p style={theme.organiserName}>{textOf(record.fname)}</p>
+        <p style={theme.organiserPosition}>{textOf(record.position)}</p>
         <p style={theme.organiserContact}>
           {contactLines(record).map((line) => (
             <Fragment key={line.label}>
@@ -74,7 +74,7 @@ export function OrganizerView({ screen }: { screen: OrganizerScreen }) {
         title={t('head_organizer')}
         left={{ icon: 'back', label: n('back'), onPress: () => screen.back() }}
       />
-      <div style={{ ...theme.organizerList, ...theme.organiserBlock }}>
+      <div style={{ ...theme.organiserListWidth, ...theme.organiserBlock }}>
         <ListLoadFailed failed={state.loadFailed} />
         <ul aria-label={t('head_organizer')} style={theme.organiserList}>
           {state.pdata.map((entry) => (
@@ -113,12 +113,12 @@ export function OrganizerView({ screen }: { screen: OrganizerScreen }) {
             enterKeyHint="enter"
             style={{ ...theme.organiserField, ...theme.organiserMessage }}
           />
-          <button type="submit" style={{ ...theme.primaryButtonO, ...theme.organiserSend }}>
-            <span style={theme.primaryButtonText}>{t('org_btn')}</span>
+          <button type="submit" style={{ ...theme.darkButton, ...theme.organiserSend }}>
+            <span style={theme.darkButtonText}>{t('org_btn')}</span>
           </button>
         </form>
       </div>
-      <BusyOverlay visible={state.loading} variant="preldcc" />
+      <BusyOverlay visible={state.loading} variant="busyOverlay" />
     </main>
   );
 }

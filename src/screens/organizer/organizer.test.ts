@@ -4,7 +4,7 @@ import type { JsonRecord } from '@services/database';
 import { createFakePlatform, type FakePlatform } from '@services/platform/fake';
 import type { EventOptions, OrganiserRecord, UserProfile } from '@data/records';
 import { toWriteValue } from '@data/write';
-import { DETAIL_PROBES, EVID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
+import { DETAIL_PROBES, EVID, UID, evaProfile, evaUser, eventOptions, eventSeed } from '@test-support/event';
 import type { EventsScreen } from '../event/EventsScreen';
 import { HomeTab } from '../event/home/HomeTab';
 import {
@@ -49,6 +49,7 @@ async function openOrganizer(organizers: Record<string, JsonRecord>, options: Op
     start: false,
     probes: DETAIL_PROBES.filter((route) => route !== 'Organizer'),
   });
+  await test.signIn(UID);
   options.before?.(test);
   test.app.nav.reset('Events', { userdb: evaUser(), userinfo: profile, evid: EVID, eoption });
   await test.settle();

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Model } from '@core/model';
-import { SESSION_KEY, type UserProfile } from '@data/records';
+import type { UserProfile } from '@data/records';
+import { SESSION_RECORD_KEY } from '@data/session';
 import { googleSettings } from '@services/identity';
-import { authError, authMessages } from '@services/local/auth/errors';
+import { authError, authMessages } from '@services/engine/auth/errors';
 import { toastTexts } from '@test-support/event';
 
 const NETWORK = authMessages['auth/network-request-failed'];
@@ -75,7 +76,7 @@ describe('photo change', () => {
     expect(await readPath(test, 'userdb/u-guest/img')).toBe(file?.downloadURL);
     // The menu keeps the local picture it showed at once, and stays open.
     expect(screen.state).toMatchObject({ avatar: 'blob:fake/new', menuOpen: true });
-    const record = test.fake.storage.peekJson(SESSION_KEY);
+    const record = test.fake.storage.peekJson(SESSION_RECORD_KEY);
     expect(record).toEqual({
       eventid: false,
       cc: 'se',
@@ -116,7 +117,7 @@ describe('photo change', () => {
     // The picture a reload would not show is not shown now either.
     expect(screen.state.avatar).toBe(before);
     expect(toasts(test)).toEqual([]);
-    expect(test.fake.storage.peek(SESSION_KEY)).toBeNull();
+    expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBeNull();
     expect(test.fake.log.lines).toContain('photo upload failed: quota exceeded');
   });
 
@@ -235,7 +236,11 @@ describe('photo change', () => {
     test.fake.imagePicker.result = fakePickedImage();
     await menu.choosePhoto('library');
     await test.settle();
-    expect(test.fake.storage.peekJson(SESSION_KEY)).toMatchObject({ eventid: true, eid: 'ev-1', cc: 'se' });
+    expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toMatchObject({
+      eventid: true,
+      eid: 'ev-1',
+      cc: 'se',
+    });
   });
 });
 
@@ -298,7 +303,7 @@ describe('sign-out', () => {
       expect(test.routes()).toEqual(['Login']);
       expect(screen.closed).toBe(true);
       expect(test.local.auth.currentUser).toBeNull();
-      expect(test.fake.storage.peekJson(SESSION_KEY)).toEqual({
+      expect(test.fake.storage.peekJson(SESSION_RECORD_KEY)).toEqual({
         eventid: false,
         eid: 0,
         userdb: null,
@@ -350,13 +355,13 @@ describe('sign-out', () => {
     'a failed app sign-out (%s) leaves the guest on the screen with the record as it was',
     async (_name, error, shown) => {
       const { test, screen } = await signedInOnRegister<EventsListScreen>();
-      const before = test.fake.storage.peek(SESSION_KEY);
+      const before = test.fake.storage.peek(SESSION_RECORD_KEY);
       const toastsBefore = toastTexts(test).length;
       vi.spyOn(test.local.auth, 'signOut').mockRejectedValue(error);
       await screen.menu.signOut();
       await test.settle();
       expect(test.routes()).toEqual(['EventsList']);
-      expect(test.fake.storage.peek(SESSION_KEY)).toBe(before);
+      expect(test.fake.storage.peek(SESSION_RECORD_KEY)).toBe(before);
       expect(test.fake.log.lines).toContain(`sign-out failed: ${error.message}`);
       expect(
         toastTexts(test)

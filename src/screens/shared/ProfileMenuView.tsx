@@ -14,14 +14,12 @@ import { Icon, SideMenu, useCovered, type IconName } from '@ui';
 import { images } from '@images';
 import { peopleImages } from '@images/people';
 import { theme } from '@theme/roles';
-import '@theme/menu';
+import { menuTheme } from '@theme/menu';
 import '@ui/icons/menu';
 import { highContrast, setHighContrast, subscribeContrast } from '@theme/contrast';
 import { useT, useNames } from '@app/view/hooks';
 import type { ProfileMenu, ProfileMenuState } from './profileMenu';
-import { pictureAddress } from '@data/pictures';
-import { isPlaceholderAvatar } from './photoUpgrade';
-import { GOOGLE_NO_PHOTO } from '../accounts/profiles';
+import { avatarPicture } from './photoUpgrade';
 
 export interface MenuEntryView {
   label: string;
@@ -44,13 +42,13 @@ export interface ProfileMenuViewProps {
 }
 
 function Avatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
-  const placeholder = isPlaceholderAvatar(address);
-  // A Google account without a photo is stored with the address of the app's own picture.
+  const picture = avatarPicture(address);
+  const placeholder = picture.kind === 'placeholder';
   const src = placeholder
     ? peopleImages.avatar
-    : address === GOOGLE_NO_PHOTO
+    : picture.kind === 'no photo'
       ? peopleImages.profile
-      : (pictureAddress(address) ?? undefined);
+      : picture.src;
   return (
     <button type="button" aria-label={label} onClick={onPress} style={theme.avatarButton}>
       {/* The placeholder stays behind a picture that has not loaded, or cannot. */}
@@ -65,7 +63,7 @@ function Avatar({ address, label, onPress }: { address: string; label: string; o
         </span>
       ) : null}
       <span aria-hidden style={theme.avatarBadge}>
-        <Icon name="camera" size={17} color={theme.avatarBadge.color} />
+        <Icon name="camera" size={17} color={menuTheme.avatarBadge.color} />
       </span>
     </button>
   );
@@ -75,8 +73,12 @@ function Entry({ entry, newText }: { entry: MenuEntryView; newText: string }) {
   return (
     <li>
       <button type="button" onClick={entry.onPress} style={theme.menuEntry}>
-        <Icon name={entry.icon} size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{entry.label}</span>
+        <Icon
+          name={entry.icon}
+          size={Number(menuTheme.menuEntryIcon.fontSize)}
+          color={menuTheme.menuEntryIcon.color}
+        />
+        <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{entry.label}</span>
         {entry.badge ? <span style={theme.menuBadge}>{newText}</span> : null}
       </button>
     </li>
@@ -95,8 +97,12 @@ function ContrastSwitch({ label }: { label: string }) {
         onClick={() => setHighContrast(!on)}
         style={theme.menuEntry}
       >
-        <Icon name="contrast" size={Number(theme.colorR.fontSize)} color={theme.colorR.color} />
-        <span style={{ ...theme.txturlnk, ...theme.menuEntryText }}>{label}</span>
+        <Icon
+          name="contrast"
+          size={Number(menuTheme.menuEntryIcon.fontSize)}
+          color={menuTheme.menuEntryIcon.color}
+        />
+        <span style={{ ...theme.menuEntryLabel, ...theme.menuEntryText }}>{label}</span>
         <span aria-hidden style={on ? { ...theme.menuSwitch, ...theme.menuSwitchOn } : theme.menuSwitch}>
           <span style={on ? { ...theme.menuSwitchKnob, ...theme.menuSwitchKnobOn } : theme.menuSwitchKnob} />
         </span>

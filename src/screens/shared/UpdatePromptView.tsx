@@ -13,9 +13,9 @@ export function UpdatePromptView(props: { visible: boolean; onClose: () => void;
   const t = useT();
   return (
     <Dialog visible={props.visible} title={t('vr_title')} onClose={props.onClose} closeLabel={t('o_x')}>
-      <p style={{ ...theme.msharetxt, ...theme.dialogText }}>{t('vr_msgb')}</p>
-      <button type="button" onClick={props.onUpdate} style={{ ...theme.primaryButtonO, ...theme.dialogWide }}>
-        <span style={theme.primaryButtonText}>{t('vr_btn')}</span>
+      <p style={{ ...theme.dialogBodyText, ...theme.dialogText }}>{t('vr_msgb')}</p>
+      <button type="button" onClick={props.onUpdate} style={{ ...theme.darkButton, ...theme.dialogWide }}>
+        <span style={theme.darkButtonText}>{t('vr_btn')}</span>
       </button>
     </Dialog>
   );

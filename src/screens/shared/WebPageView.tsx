@@ -19,7 +19,7 @@ export function WebPagePage({
 }) {
   const n = useNames();
   return (
-    <main style={{ ...theme.bgdefx, ...theme.fullPage }}>
+    <main style={{ ...theme.pageGround, ...theme.fullPage }}>
       <HeaderBar
         title={title}
         left={{ icon: 'back', label: n('back'), onPress: onBack }}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthError } from '@services/auth';
 import { AgentError } from '@services/agent';
 import { errorFromWire } from '@services/remote/connection';
-import { authError } from '@services/local/auth/errors';
+import { authError } from '@services/engine/auth/errors';
 import { translateAuthError } from '@services/firebase/auth';
 import { withRefusal } from '@data/refusals';
 import { loadTable } from '@i18n/loadTable';

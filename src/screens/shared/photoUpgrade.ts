@@ -7,10 +7,11 @@
  * then the session record is stored; the returned avatar address is the new one at once.
  */
 import type { AppContext } from '@core/context';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
+import { GOOGLE_NO_PHOTO, pictureAddress } from '@data/pictures';
 
 /** The side menu shows its placeholder for these addresses. */
 export const PLACEHOLDER_AVATAR = 'avatar.png';
@@ -18,6 +19,20 @@ export const NO_AVATAR = 'noavatar';
 
 export function isPlaceholderAvatar(address: string): boolean {
   return address === PLACEHOLDER_AVATAR || address === NO_AVATAR;
+}
+
+/**
+ * What the side menu's avatar draws: its placeholder, the app's own picture of a Google account
+ * without a photo (stored under the app's address), or a picture address that may load.
+ */
+export type AvatarPicture =
+  { kind: 'placeholder' } | { kind: 'no photo' } | { kind: 'picture'; src?: string };
+
+export function avatarPicture(address: string): AvatarPicture {
+  if (isPlaceholderAvatar(address)) return { kind: 'placeholder' };
+  if (address === GOOGLE_NO_PHOTO) return { kind: 'no photo' };
+  const src = pictureAddress(address);
+  return src === null ? { kind: 'picture' } : { kind: 'picture', src };
 }
 
 /** The avatar address a screen starts with: the profile's `img`, the placeholder when it has none. */

@@ -17,7 +17,7 @@
  * `signOut(true)` with the "logged out" toast.
  */
 import type { AppContext } from '@core/context';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import type { AuthUser } from '@services/auth';
 import type { SessionRecord, UserProfile } from '@data/records';
 import { isValidKey, paths } from '@data/paths';

@@ -7,7 +7,7 @@
  * It never navigates: the startup gate's authentication watch takes the app to Login.
  */
 import type { AppContext } from '@core/context';
-import { storeSessionRecord } from '@app/gate/routing';
+import { storeSessionRecord } from '@data/session';
 import { googleSettings } from '@services/identity';
 import { showToast } from '@core/toast';
 import { errorText } from '@data/errors';

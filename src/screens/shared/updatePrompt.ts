@@ -10,6 +10,7 @@
 import type { AppContext } from '@core/context';
 import type { AppConfig } from '@core/config';
 import { paths } from '@data/paths';
+import type { Reference } from '@services/database';
 import { asNumber } from '@data/values';
 import { errorText } from '@data/errors';
 
@@ -21,9 +22,13 @@ export function isNewerRelease(published: unknown): boolean {
   return asNumber(published) > THIS_RELEASE;
 }
 
+/** The published version of this platform: `version/ios` on iOS, `version/android` elsewhere. */
+export function publishedVersionRef(ctx: AppContext): Reference {
+  return ctx.backend.database.ref(paths.version(ctx.platform.device.isIOS() ? 'ios' : 'android'));
+}
+
 export async function readUpdateAvailable(ctx: AppContext): Promise<boolean> {
-  const os = ctx.platform.device.isIOS() ? 'ios' : 'android';
-  const snapshot = await ctx.backend.database.ref(paths.version(os)).once('value');
+  const snapshot = await publishedVersionRef(ctx).once('value');
   return isNewerRelease(snapshot.val());
 }
 

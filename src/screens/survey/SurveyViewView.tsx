@@ -14,9 +14,9 @@ export function SurveyViewView({ screen }: { screen: SurveyViewScreen }) {
     <WebPagePage title={title} busy={screen.busy} onBack={() => screen.back()}>
       {answered === 'no' && url !== null ? (
         // The survey site's page at its own scale: nothing shrinks it to fit.
-        <WebPageFrame screen={screen} src={url} title={title} style={theme.bgbodyl} />
+        <WebPageFrame screen={screen} src={url} title={title} style={theme.pageBodyFill} />
       ) : answered === 'yes' ? (
-        <div style={{ ...theme.bgbodyl, ...theme.surveyAnswered }}>
+        <div style={{ ...theme.pageBodyFill, ...theme.surveyAnswered }}>
           <p style={theme.surveyAnsweredText}>{t('svy_msgta')}</p>
         </div>
       ) : null}

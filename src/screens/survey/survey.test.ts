@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '@test-support/harness';
+import { createTestApp, testAccount, type TestApp } from '@test-support/harness';
 import type { RouteParams } from '@core/routes';
 import type { JsonRecord } from '@services/database';
 import { traceListeners } from '@test-support/listeners';
@@ -20,7 +20,14 @@ async function openSurvey(
   patch: RouteParams['SurveyView'] = {},
   database: JsonRecord = {},
 ): Promise<{ test: TestApp; screen: SurveyViewScreen; calls: string[] }> {
-  const test = createTestApp({ seed: { database, accounts: [] }, start: false, probes: ['Events'] });
+  // Eva is registered at the event, which lets her read her own marker.
+  const registered = { attendee: { [EVID]: { [UID]: { uid: UID, eventid: EVID } } } };
+  const seed = {
+    database: { ...database, events: { ...registered, ...(database.events as JsonRecord | undefined) } },
+    accounts: [testAccount(UID, 'eva@example.com')],
+  };
+  const test = createTestApp({ seed, start: false, probes: ['Events'] });
+  await test.signIn(UID);
   const calls = traceListeners(test, 'events/surveylist');
   test.app.nav.reset('Events');
   test.app.nav.open('SurveyView', params(patch));
@@ -43,7 +50,7 @@ describe('survey page: the answered marker', () => {
     const { test, screen, calls } = await openSurvey();
     expect(calls).toEqual([`on ${MARKER}`]);
     expect(screen.state.answered).toBe('no');
-    await test.local.database.ref(MARKER).set({ at: 1 });
+    await test.server.ref(MARKER).set({ at: 1 });
     await test.settle();
     expect(screen.state.answered).toBe('yes');
     // Answered, there is no page to load: no spinner, even while the page had not finished.
@@ -162,7 +169,7 @@ describe('surveys inside the event screen', () => {
       probes: DETAIL_PROBES.filter((route) => route !== 'SurveyView'),
       before: (t) => (calls = traceListeners(t, 'events/surveylist')),
     });
-    await test.local.database.ref(`events/surveylist/${EVID}`).set(SURVEYS);
+    await test.server.ref(`events/surveylist/${EVID}`).set(SURVEYS);
     screen.selectTab('surveys');
     await test.settle();
     return { test, screen, calls };

@@ -801,6 +801,21 @@ export function databaseConformance(name: string, makeDatabase: () => Promise<Da
         expect(lastTwo.snapshots).toHaveLength(1);
       });
 
+      it('on a query detaches it however the query was built', async () => {
+        const list = db.ref('box/list');
+        const limitFirst = record(list.limitToLast(4).orderByChild('name'));
+        const keyLimitFirst = record(list.limitToLast(3).orderByKey());
+        const other = record(list.orderByChild('name').limitToLast(5));
+        await Promise.all([limitFirst, keyLimitFirst, other].map((r) => r.delivery(1)));
+
+        list.orderByChild('name').limitToLast(4).off();
+        list.orderByKey().limitToLast(3).off();
+        await seed('box/list/a', { name: 'x' });
+        await other.delivery(2);
+        expect(limitFirst.snapshots).toHaveLength(1);
+        expect(keyLimitFirst.snapshots).toHaveLength(1);
+      });
+
       it('nothing is delivered after off, not even what was already raised', async () => {
         const box = db.ref('box/item');
         const late: unknown[] = [];

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { databaseConformance } from '../conformance/database.suite';
 import { InvalidDataError, type Database, type DataSnapshot } from '../database';
-import { createLocalDatabase, createTreeStore } from '../local/database';
-import { createPushIdGenerator } from '../local/database/push-id';
+import { createLocalDatabase, createTreeStore } from '@services/local';
+import { createPushIdGenerator } from '../engine/database/push-id';
 import { deferredDatabase } from './database';
 import { deferred } from '@test-support/screens';
 

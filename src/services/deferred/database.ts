@@ -15,16 +15,17 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { joinPath, lastKey, parsePath } from '../local/database/path';
-import { prepareSet, prepareUpdate } from '../local/database/prepare';
+import { joinPath, lastKey, parsePath } from '../engine/database/path';
+import { prepareSet, prepareUpdate } from '../engine/database/prepare';
 import {
+  applyShape,
   assertValueEvent,
   boundTo,
   byChild,
   byKey,
   limitedTo,
   type QueryShape,
-} from '../local/database/query-shape';
+} from '../engine/database/query-shape';
 import { Later } from './later';
 
 export interface DeferredDatabase extends Database {
@@ -38,23 +39,20 @@ interface Source {
   readonly nextPushId: () => string;
 }
 
-type Modifier = (query: Query) => Query;
-
 class DeferredQuery implements Query {
   constructor(
     protected readonly source: Source,
     protected readonly keys: readonly string[],
+    /** The query, checked now and made on the loaded database as it is described. */
     private readonly shape: QueryShape,
-    /** The query's own calls, made again on the loaded database's reference. */
-    private readonly modifiers: readonly Modifier[],
   ) {}
 
   protected real(database: Database): Query {
-    return this.modifiers.reduce<Query>((query, modify) => modify(query), database.ref(joinPath(this.keys)));
+    return applyShape<Query>(database.ref(joinPath(this.keys)), this.shape);
   }
 
-  private with(shape: QueryShape, modify: Modifier): Query {
-    return new DeferredQuery(this.source, this.keys, shape, [...this.modifiers, modify]);
+  private with(shape: QueryShape): Query {
+    return new DeferredQuery(this.source, this.keys, shape);
   }
 
   get ref(): Reference {
@@ -62,19 +60,19 @@ class DeferredQuery implements Query {
   }
 
   orderByChild(field: string): Query {
-    return this.with(byChild(this.shape, field), (query) => query.orderByChild(field));
+    return this.with(byChild(this.shape, field));
   }
 
   orderByKey(): Query {
-    return this.with(byKey(this.shape), (query) => query.orderByKey());
+    return this.with(byKey(this.shape));
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    return this.with(boundTo(this.shape, value), (query) => query.equalTo(value));
+    return this.with(boundTo(this.shape, value));
   }
 
   limitToLast(limit: number): Query {
-    return this.with(limitedTo(this.shape, limit), (query) => query.limitToLast(limit));
+    return this.with(limitedTo(this.shape, limit));
   }
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
@@ -96,6 +94,10 @@ class DeferredQuery implements Query {
     return callback;
   }
 
+  kept(): Promise<DataSnapshot | null> {
+    return this.source.database.ask((database) => this.real(database).kept?.() ?? Promise.resolve(null));
+  }
+
   off(): void {
     // Nothing listens before the load: an `off` then has only the listeners still waiting to end.
     this.source.database.whenLoaded(
@@ -107,7 +109,7 @@ class DeferredQuery implements Query {
 
 class DeferredReference extends DeferredQuery implements Reference {
   constructor(source: Source, keys: readonly string[]) {
-    super(source, keys, {}, []);
+    super(source, keys, {});
   }
 
   get key(): string | null {

@@ -3,7 +3,7 @@
  * in the order asked. A failed load is tried again after a pause, and at the next call; a step that
  * says how it fails is failed by a failed load instead of waiting for the next one.
  */
-import { raiseLater } from '../local/callbacks';
+import { raiseLater } from '../engine/callbacks';
 
 export const RETRY_MS = 2000;
 
@@ -12,7 +12,7 @@ export interface Loading<T> {
   readonly now: T | null;
   load(): Promise<T>;
   whenLoaded(step: (value: T) => void, fail?: (error: unknown) => void): () => void;
-  call<R>(work: (value: T) => Promise<R>): Promise<R>;
+  ask<R>(work: (value: T) => Promise<R>): Promise<R>;
   register(attach: (value: T) => () => void): () => void;
 }
 
@@ -96,11 +96,6 @@ export class Later<T> implements Loading<T> {
     this.waiting.add(step);
     this.load().catch(() => undefined); // the step has heard of the failure, or waits for the retry
     return () => this.waiting.delete(step);
-  }
-
-  /** What `work` gives with the service; a failed load fails the call. */
-  async call<R>(work: (value: T) => Promise<R>): Promise<R> {
-    return work(this.loaded ?? (await this.load()));
   }
 
   /** What `work` gives with the service, run in turn with the waiting steps; a failed load fails it. */

@@ -33,19 +33,19 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 describe('a service that loads later', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('runs what waited in the order asked, then everything at once; a cancelled wait never runs', async () => {
+  it('runs what waited in the order asked, questions too, then everything at once; a cancelled wait never runs', async () => {
     const load = deferred<string[]>();
     const make = vi.fn(() => load.promise);
     const later = new Later(make);
     const seen: string[] = [];
     later.whenLoaded((log) => log.push('first'));
     const cancel = later.whenLoaded((log) => log.push('cancelled'));
-    const answer = later.call(async (log) => log.length);
+    const answer = later.ask(async (log) => log.length);
     later.whenLoaded((log) => log.push('second'));
     cancel();
     expect(make).toHaveBeenCalledTimes(1);
     load.resolve(seen);
-    expect(await answer).toBe(2);
+    expect(await answer).toBe(1); // asked after 'first', before 'second'
     later.whenLoaded((log) => log.push('now'));
     expect(seen).toEqual(['first', 'second', 'now']);
   });
@@ -64,7 +64,7 @@ describe('a service that loads later', () => {
     );
     const ran = vi.fn();
     later.whenLoaded(ran);
-    await expect(later.call(async (s) => s)).rejects.toThrow('chunk not fetched');
+    await expect(later.ask(async (s) => s)).rejects.toThrow('chunk not fetched');
     expect(failures).toHaveLength(1);
     expect(ran).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(RETRY_MS);

@@ -10,7 +10,7 @@ import type { Events } from '../events';
 import type { Messaging, Notifications } from '../messaging';
 import type { Storage } from '../storage';
 import { LinkWatch, type Link } from '../link';
-import { authError } from '../local/auth/errors';
+import { authError } from '../engine/auth/errors';
 import type { Loading } from './later';
 
 /** What the page knew of its account before the services came. */
@@ -81,11 +81,11 @@ export function deferredAuth(later: Loading<{ auth: Auth }>, start: KnownAtStart
 
 export function deferredMessaging(later: Loading<{ messaging: Messaging }>): Messaging {
   return {
-    requestPermission: () => later.call(async ({ messaging }) => messaging.requestPermission()),
-    getToken: () => later.call(async ({ messaging }) => messaging.getToken()),
+    requestPermission: () => later.ask(async ({ messaging }) => messaging.requestPermission()),
+    getToken: () => later.ask(async ({ messaging }) => messaging.getToken()),
     onTokenRefresh: (callback) => later.register(({ messaging }) => messaging.onTokenRefresh(callback)),
     onMessage: (callback) => later.register(({ messaging }) => messaging.onMessage(callback)),
-    subscribeToTopic: (topic) => later.call(async ({ messaging }) => messaging.subscribeToTopic(topic)),
+    subscribeToTopic: (topic) => later.ask(async ({ messaging }) => messaging.subscribeToTopic(topic)),
   };
 }
 
@@ -106,7 +106,7 @@ export function deferredStorage(later: Loading<{ storage: Storage }>): Storage {
       return {
         path,
         putFile: (file, metadata) =>
-          later.call(async ({ storage }) => storage.ref(path).putFile(file, metadata)),
+          later.ask(async ({ storage }) => storage.ref(path).putFile(file, metadata)),
       };
     },
   };
@@ -130,13 +130,13 @@ export function deferredAnalytics(later: Loading<{ analytics: Analytics }>): Ana
 export function deferredAgent(later: Loading<{ agent: Agent }>): Agent {
   return {
     configure: (evid) => void later.whenLoaded(({ agent }) => agent.configure(evid)),
-    query: (text) => later.call(async ({ agent }) => agent.query(text)),
-    resetContexts: () => later.call(async ({ agent }) => agent.resetContexts()),
+    query: (text) => later.ask(async ({ agent }) => agent.query(text)),
+    resetContexts: () => later.ask(async ({ agent }) => agent.resetContexts()),
   };
 }
 
 export function deferredEvents(later: Loading<{ events: Events }>): Events {
-  return { register: (evid, key) => later.call(async ({ events }) => events.register(evid, key)) };
+  return { register: (evid, key) => later.ask(async ({ events }) => events.register(evid, key)) };
 }
 
 /**

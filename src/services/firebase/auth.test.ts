@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GoogleAuthProvider } from '../auth';
-import { describeAuthContract } from '../local/auth/auth-contract';
-import { authMessages } from '../local/auth/errors';
+import { describeAuthContract } from '../conformance/auth.suite';
+import { authMessages } from '../engine/auth/errors';
 import { createFirebaseAuth, DISABLED_MESSAGE, NETWORK_MESSAGE, translateAuthError } from './auth';
 import { startAuthPeer, type AuthPeer } from './test-support/peers';
 import { testDevice, type TestDevice } from './test-support/devices';

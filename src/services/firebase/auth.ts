@@ -17,9 +17,9 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
-import { authError, authMessages, type AuthErrorCode } from '../local/auth/errors';
+import { authError, authMessages, type AuthErrorCode } from '../engine/auth/errors';
 import { withRefusal, type RefusalCode } from '@data/refusals';
-import { isWellFormedEmail } from '../local/auth/validation';
+import { isWellFormedEmail } from '../engine/auth/validation';
 
 export const NETWORK_MESSAGE = authMessages['auth/network-request-failed'];
 export const TOO_MANY_MESSAGE = 'Too many attempts. Please wait a moment and try again.';

@@ -32,19 +32,20 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { raiseLater } from '../local/callbacks';
+import { raiseLater } from '../engine/callbacks';
 import { LinkWatch, type Link } from '../link';
-import { authMessages } from '../local/auth/errors';
-import { joinPath, lastKey, parsePath } from '../local/database/path';
+import { authMessages } from '../engine/auth/errors';
+import { joinPath, lastKey, parsePath } from '../engine/database/path';
 import {
   assertValueEvent,
   boundTo,
   byChild,
   byKey,
   limitedTo,
+  queryKey,
   type QueryShape,
-} from '../local/database/query-shape';
-import { prepareSet, prepareUpdate } from '../local/database/prepare';
+} from '../engine/database/query-shape';
+import { prepareSet, prepareUpdate } from '../engine/database/prepare';
 
 /** The stored value without priorities, records kept as records (never turned into arrays). */
 function plain(value: unknown): JsonValue | null {
@@ -222,7 +223,7 @@ class FirebaseQuery implements Query {
   }
 
   protected get queryKey(): string {
-    return JSON.stringify(this.spec);
+    return queryKey(this.spec);
   }
 
   protected sdkQuery(): SdkQuery {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocalDatabase, createTreeStore } from '../local/database';
+import { createLocalDatabase, createTreeStore } from '@services/local';
 import { attendeeRecordAppears } from './messaging';
 
 describe('a topic subscription waits for the attendee record', () => {

@@ -16,7 +16,7 @@ import type {
   Notifications,
   OpenedNotification,
 } from '../messaging';
-import { CallbackList } from '../local/callbacks';
+import { CallbackList } from '../engine/callbacks';
 import { EVENT_TOPIC_PREFIX, isValidKey } from '@data/paths';
 import { readWorkerMessage } from '../push-worker';
 

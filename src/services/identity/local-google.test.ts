@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, googleSettings, googleStatusCodes, type GoogleSignInSettings } from '../identity';
-import { cryptoRandom } from '../local/bytes';
-import { createMemoryPersistence } from '../local/persistence';
-import {
-  createLocalIdentityProvider,
-  type ChosenAccount,
-  type LocalIdentityAccount,
-} from '../local/auth/google-provider';
+import { cryptoRandom } from '../engine/bytes';
+import { createMemoryPersistence } from '../engine/persistence';
+import type { ChosenAccount, LocalIdentityAccount } from '../engine/identity-provider';
+import { createLocalIdentityProvider } from '@services/local';
 import { createLocalGoogleSignin, localGoogleCodes, type LocalGoogleSigninOptions } from './local-google';
 
 const LUCAS = {

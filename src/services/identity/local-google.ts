@@ -6,11 +6,7 @@ import {
   type GoogleSignInSettings,
   type GoogleSignin,
 } from '../identity';
-import type {
-  ChosenAccount,
-  LocalIdentityAccount,
-  LocalIdentityProvider,
-} from '../local/auth/google-provider';
+import type { ChosenAccount, LocalIdentityAccount, LocalIdentityProvider } from '../engine/identity-provider';
 
 /** The failure codes beside the three the login screen tells apart (the same names as Google's own library). */
 export const localGoogleCodes = {

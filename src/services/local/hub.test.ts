@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataMessage } from '../messaging';
 import { createLocalBackend, createLocalHub } from './index';
-import { createMemoryPersistence } from './persistence';
+import { createMemoryPersistence } from '../engine/persistence';
 import { settle, TEST_ITERATIONS, testHub } from '@test-support/local';
 
 const seed = {

@@ -18,8 +18,8 @@ import { createLocalIdentityProvider, type LocalIdentityProvider } from './auth/
 import { createLocalAuth, type LocalAuth } from './auth/local-auth';
 import { DEFAULT_ACTION_URL, MailRoom, type OutboxMail } from './auth/mail-room';
 import { DEFAULT_PASSWORD_ITERATIONS } from './auth/password';
-import { hasControlCharacter } from './auth/validation';
-import { cryptoRandom, type RandomSource } from './bytes';
+import { hasControlCharacter } from '../engine/auth/validation';
+import { cryptoRandom, type RandomSource } from '../engine/bytes';
 import {
   createLocalDatabase,
   createTreeStore,
@@ -45,7 +45,7 @@ import {
   scopedPersistence,
   writeJson,
   type Persistence,
-} from './persistence';
+} from '../engine/persistence';
 import { parseSeed, type Seed } from './seed';
 import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
@@ -53,13 +53,14 @@ import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rul
 import type { AuthUser } from '../auth';
 import type { Messaging, Notifications, PushData } from '../messaging';
 import type { DatabaseAccess } from './database';
-import type { QueryParams } from './database/query';
+import type { QueryParams } from '../engine/database/query';
 import {
   createAgentClient,
   createAgentService,
   DEFAULT_QUESTIONS_PER_MINUTE,
   EMPTY_SCRIPT,
   LocalAgent,
+  withEventIntents,
   type AgentEngine,
   type AgentService,
 } from './agent';
@@ -469,13 +470,14 @@ function agentOf(
   settings: LocalHubOptions['agent'],
   now: () => number,
 ): AgentService {
-  const localAgent = new LocalAgent(
-    () => seed?.agent ?? EMPTY_SCRIPT,
-    (path) => store.read(path),
-  );
+  const script = (evid: string) =>
+    withEventIntents(seed?.agent ?? EMPTY_SCRIPT, store.read(`events/agent/${evid}`));
+  const localAgent = new LocalAgent(script, (path) => store.read(path));
+  const engineFor = (evid: string) => settings?.engineFor?.(evid, localAgent) ?? localAgent;
   return createAgentService({
     isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
-    engineFor: (evid) => settings?.engineFor?.(evid, localAgent) ?? localAgent,
+    engineFor,
+    fallback: (evid) => (engineFor(evid) === localAgent ? script(evid).fallback : null),
     now,
     perMinute: settings?.perMinute ?? DEFAULT_QUESTIONS_PER_MINUTE,
     log: settings?.log ?? (() => undefined),

@@ -39,10 +39,12 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 }
 
 export { createLocalHub };
+// A real database for the other clients' tests to run against.
+export { createLocalDatabase, createTreeStore, deliveredChange } from './database';
 export type { LocalHub, LocalHubOptions, Organiser };
 export type { AccountSummary } from './hub';
-export type { Persistence, MemoryPersistence } from './persistence';
-export { createMemoryPersistence } from './persistence';
+export type { Persistence, MemoryPersistence } from '../engine/persistence';
+export { createMemoryPersistence } from '../engine/persistence';
 export { parseSeed, SeedError, type Seed, type SeedAccount } from './seed';
 export type {
   ChosenAccount,
@@ -50,6 +52,7 @@ export type {
   LocalIdentityProvider,
   NewIdentityAccount,
 } from './auth/google-provider';
+export { createLocalIdentityProvider } from './auth/google-provider';
 export { actionCodeFromLink, type OutboxMail } from './auth/mail-room';
 export type {
   PushMessage,

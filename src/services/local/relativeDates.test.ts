@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../database';
 import { createLocalHub } from './hub';
-import { createMemoryPersistence } from './persistence';
+import { createMemoryPersistence } from '../engine/persistence';
 import { parseSeed, SeedError } from './seed';
 import { movedDateText, shiftDays, withRelativeDates } from './relativeDates';
 

@@ -2,8 +2,8 @@
 import type { JsonRecord } from '../database';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../auth';
 import { parseAgentScript, type AgentScript } from './agent/script';
-import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from './auth/validation';
-import { assertWriteValue } from './database/write-value';
+import { MIN_PASSWORD_LENGTH, addressKey, isValidKey, isWellFormedEmail } from '../engine/auth/validation';
+import { assertWriteValue } from '../engine/database/write-value';
 import { isRecord } from '@data/values';
 import { errorText } from '@data/errors';
 import { anchorDay, type RelativeDates } from './relativeDates';

@@ -11,6 +11,7 @@ import type {
   WriteValue,
 } from '../database';
 import { createOfflineDatabase, GRACE_MS, withOfflineMemory, type BackendLink } from './index';
+import { RECENT_MS } from './database';
 import { RemoteSnapshot } from '../remote/database';
 import { createMemoryStore } from './store';
 
@@ -303,6 +304,34 @@ describe('the database with the device memory', () => {
     expect(given).toEqual(expected);
   });
 
+  it('keeps one result per query however it was built, and a location whose key holds "|" as its own', async () => {
+    const neighbour = { x: 1 };
+    const { database } = gatedDatabase(link, { events: { summit: { agenda, a: {}, 'a|b': neighbour } } });
+    const first = offline(database);
+    await first.ref('events/summit/agenda').limitToLast(2).orderByChild('title').once('value');
+    await first.ref('events/summit/a|b').once('value');
+    // A write beside that location, not in it: its kept result stays as it was read.
+    await first.ref('events/summit/a/x').set(2);
+    await vi.runAllTimersAsync();
+
+    link = new Link(false);
+    link.unreachable = true;
+    const db = offline(gatedDatabase(link, {}).database);
+    const given: unknown[] = ['waits', 'waits'];
+    void db
+      .ref('events/summit/agenda')
+      .orderByChild('title')
+      .limitToLast(2)
+      .once('value')
+      .then((snapshot) => (given[0] = snapshot.val()));
+    void db
+      .ref('events/summit/a|b')
+      .once('value')
+      .then((snapshot) => (given[1] = snapshot.val()));
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    expect(given).toEqual([agenda, neighbour]);
+  });
+
   it("shows a listener the device's own write at once while down, marked kept, then the live result", async () => {
     const chat = { m1: { text: 'Welcome' } };
     const { database } = gatedDatabase(link, { chat: { anna: structuredClone(chat) } });
@@ -373,5 +402,71 @@ describe('the backend with the device memory', () => {
     report(null);
     await Promise.resolve();
     expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('a listener made again soon after another of its query (a tab shown again)', () => {
+  let link: Link;
+  let account: string | null;
+  const store = createMemoryStore();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    link = new Link(true);
+    account = 'anna';
+    store.entries.clear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Listens once live and detaches, as a tab left; then the backend is slow to answer. */
+  async function listenedBefore() {
+    const { database } = gatedDatabase(link, { events: { summit: { agenda } } });
+    const db = createOfflineDatabase(database, { store, link, account: () => account });
+    const ref = db.ref('events/summit/agenda').orderByChild('title');
+    ref.on('value', () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    ref.off();
+    link.up = false; // connected, but its answers wait
+    return db;
+  }
+
+  function listen(db: Database) {
+    const given: [JsonValue | null, boolean][] = [];
+    db.ref('events/summit/agenda')
+      .orderByChild('title')
+      .on('value', (s) => given.push([s.val(), s.fromKept === true]));
+    return given;
+  }
+
+  it('gets the last live result at once, marked as kept, and the live one when it comes', async () => {
+    const db = await listenedBefore();
+    const given = listen(db);
+    expect(given).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given).toEqual([[agenda, true]]);
+    // Not the device's copy as well once the link is seen down: it stood in already.
+    link.set(false);
+    await vi.advanceTimersByTimeAsync(GRACE_MS * 2);
+    expect(given).toHaveLength(1);
+    link.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given).toEqual([
+      [agenda, true],
+      [agenda, false],
+    ]);
+  });
+
+  it.each([
+    ['after the short time', () => vi.advanceTimersByTimeAsync(RECENT_MS + 1), 'anna'],
+    ['for another account', () => Promise.resolve(), 'ben'],
+  ])('nothing %s: the listener waits for the live result', async (_, wait, next) => {
+    const db = await listenedBefore();
+    await wait();
+    account = next;
+    const given = listen(db);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given).toEqual([]);
+    link.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given).toEqual([[agenda, false]]);
   });
 });

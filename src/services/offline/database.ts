@@ -18,7 +18,16 @@ import type {
 } from '../database';
 import { keptOf, snapshotOf, type KeptResult } from './kept';
 import { applySet } from './patch';
-import { compareKeys } from '../local/database/ordering';
+import { compareKeys } from '../engine/database/ordering';
+import {
+  boundTo,
+  byChild,
+  byKey,
+  limitedTo,
+  resultKey,
+  resultLocation,
+  type QueryShape,
+} from '../engine/database/query-shape';
 import { isContainer } from '@data/values';
 import type { OfflineStore } from './store';
 
@@ -50,6 +59,10 @@ export interface OfflineDatabaseOptions {
 }
 
 export const GRACE_MS = 1500;
+
+/** How long a listener's live result stands in for a new listener of the same query (a tab shown again). */
+export const RECENT_MS = 60_000;
+const RECENT_KEPT = 32;
 
 interface Waiter {
   /** Called once the link has been down for the grace time. */
@@ -100,6 +113,28 @@ class Layer {
     });
   }
 
+  /** The last live result of each query listened to on this page, in memory, newest last. */
+  private readonly recent = new Map<string, { result: KeptResult; at: number }>();
+
+  remember(id: string, result: KeptResult): void {
+    const key = this.keyOf(id);
+    if (key === null) return;
+    this.recent.delete(key);
+    this.recent.set(key, { result, at: (this.options.now ?? Date.now)() });
+    for (const old of this.recent.keys()) {
+      if (this.recent.size <= RECENT_KEPT) break;
+      this.recent.delete(old);
+    }
+  }
+
+  /** A live result of the query from a moment ago, or null. */
+  recentOf(id: string): KeptResult | null {
+    const key = this.keyOf(id);
+    const entry = key === null ? undefined : this.recent.get(key);
+    if (!entry || (this.options.now ?? Date.now)() - entry.at > RECENT_MS) return null;
+    return entry.result;
+  }
+
   keep(id: string, snapshot: DataSnapshot): void {
     const key = this.keyOf(id);
     if (key === null) return;
@@ -131,7 +166,7 @@ class Layer {
     this.change(`applying a write at ${path}`, async () => {
       for (const key of await store.keys()) {
         if (!key.startsWith(prefix)) continue;
-        const location = key.slice(prefix.length).split('|')[0] as string;
+        const location = resultLocation(key.slice(prefix.length)).path;
         const kept = await store.get(key);
         if (!kept) continue;
         const next = applySet(kept, location, path, value);
@@ -146,7 +181,7 @@ class Layer {
     try {
       const kept = await this.options.store.get(key);
       if (kept) return snapshotOf(kept);
-      return id.includes('|') ? null : await this.keptWithin(id);
+      return resultLocation(id).query ? null : await this.keptWithin(id);
     } catch {
       return null;
     }
@@ -164,7 +199,7 @@ class Layer {
       const above = keys.slice(0, depth).join('/');
       const below = keys.slice(depth);
       const candidates = keptKeys.filter(
-        (key) => key === `${prefix}${above}` || key.startsWith(`${prefix}${above}|`),
+        (key) => key.startsWith(prefix) && resultLocation(key.slice(prefix.length)).path === above,
       );
       // The plain read first: it is conclusive about absence too.
       candidates.sort((a, b) => a.length - b.length);
@@ -224,43 +259,40 @@ class OfflineQuery implements Query {
   constructor(
     protected readonly layer: Layer,
     protected readonly inner: Query,
-    /** The path and the query's parts: one text per distinct result. */
-    protected readonly id: string,
     /** The reference's path, whose off ends this query's listeners too. */
     protected readonly location: string,
+    protected readonly shape: QueryShape,
     protected readonly pending: Set<Pending>,
     private readonly reference: () => Reference,
   ) {}
+
+  /** Which result this is, among those kept: one key per distinct location and query. */
+  protected get id(): string {
+    return resultKey(this.location, this.shape);
+  }
 
   get ref(): Reference {
     return this.reference();
   }
 
-  private derive(inner: Query, part: string): Query {
-    return new OfflineQuery(
-      this.layer,
-      inner,
-      `${this.id}|${part}`,
-      this.location,
-      this.pending,
-      this.reference,
-    );
+  private derive(inner: Query, shape: QueryShape): Query {
+    return new OfflineQuery(this.layer, inner, this.location, shape, this.pending, this.reference);
   }
 
   orderByChild(field: string): Query {
-    return this.derive(this.inner.orderByChild(field), `child:${field}`);
+    return this.derive(this.inner.orderByChild(field), byChild(this.shape, field));
   }
 
   orderByKey(): Query {
-    return this.derive(this.inner.orderByKey(), 'key');
+    return this.derive(this.inner.orderByKey(), byKey(this.shape));
   }
 
   equalTo(value: JsonPrimitive | null): Query {
-    return this.derive(this.inner.equalTo(value), `equal:${JSON.stringify(value)}`);
+    return this.derive(this.inner.equalTo(value), boundTo(this.shape, value));
   }
 
   limitToLast(limit: number): Query {
-    return this.derive(this.inner.limitToLast(limit), `last:${limit}`);
+    return this.derive(this.inner.limitToLast(limit), limitedTo(this.shape, limit));
   }
 
   once(event: 'value', callback?: ValueListener): Promise<DataSnapshot> {
@@ -305,6 +337,7 @@ class OfflineQuery implements Query {
         entry.stop();
         this.layer.keep(this.id, snapshot);
         active.last = keptOf(snapshot);
+        this.layer.remember(this.id, active.last);
         callback(snapshot);
       },
       (error) => {
@@ -313,9 +346,21 @@ class OfflineQuery implements Query {
       },
     );
     if (!live) {
+      // Listened to a moment ago on this page (a tab shown again): that result shows at once, and
+      // the live one follows.
+      let stoodIn = false;
+      const recent = this.layer.recentOf(this.id);
+      if (recent !== null) {
+        queueMicrotask(() => {
+          if (live || !this.pending.has(entry)) return;
+          stoodIn = true;
+          active.last = recent;
+          callback(snapshotOf(structuredClone(recent)));
+        });
+      }
       const stopWaiting = this.layer.whenDown(() => {
         void this.layer.kept(this.id).then((kept) => {
-          if (kept && !live && this.pending.has(entry)) {
+          if (kept && !live && !stoodIn && this.pending.has(entry)) {
             this.pending.delete(entry);
             active.last = keptOf(kept);
             callback(kept);
@@ -329,6 +374,10 @@ class OfflineQuery implements Query {
       this.pending.add(entry);
     }
     return callback;
+  }
+
+  kept(): Promise<DataSnapshot | null> {
+    return this.layer.kept(this.id);
   }
 
   off(): void {
@@ -349,7 +398,7 @@ class OfflineReference extends OfflineQuery implements Reference {
     private readonly innerRef: Reference,
     pending: Set<Pending>,
   ) {
-    super(layer, innerRef, innerRef.path, innerRef.path, pending, () => this);
+    super(layer, innerRef, innerRef.path, {}, pending, () => this);
   }
 
   get key(): string | null {

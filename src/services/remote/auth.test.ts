@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../auth';
-import { createMemoryPersistence } from '../local';
+import { createMemoryPersistence } from '../engine/persistence';
 import { createRemoteBackend, type SocketLike } from './index';
 import { FIRST_REPORT_WAIT_MS } from './auth';
 

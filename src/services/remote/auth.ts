@@ -5,9 +5,9 @@
  * reached, gives the kept one).
  */
 import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../auth';
-import { authError } from '../local/auth/errors';
-import { raiseLater } from '../local/callbacks';
-import type { Persistence } from '../local/persistence';
+import { authError } from '../engine/auth/errors';
+import { raiseLater } from '../engine/callbacks';
+import type { Persistence } from '../engine/persistence';
 import type { RemoteConnection } from './connection';
 import { USER_KEY, readUser, surelySignedOut } from './kept';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../auth';
-import { createMemoryPersistence } from '../local';
-import { authMessages } from '../local/auth/errors';
+import { createMemoryPersistence } from '../engine/persistence';
+import { authMessages } from '../engine/auth/errors';
 import { RemoteConnection, type SocketLike } from './connection';
 import type { RequestArgs, RequestOp } from './protocol';
 
@@ -212,5 +212,65 @@ describe('the link as the guest should know it', () => {
       { connected: true, unreachable: false, waiting: 0 },
       { connected: false, unreachable: true, waiting: 0 },
     ]);
+  });
+});
+
+describe('requests before the welcome', () => {
+  // These tests watch the frames only: the requests fail when the test's connection closes.
+  const asked = (request: Promise<unknown>) => void request.catch(() => undefined);
+
+  const frames = (socket: { sent: Record<string, unknown>[] }) =>
+    socket.sent.map((message) =>
+      message.t === 'req' ? `${String(message.op)} ${String(message.id)}` : message.t,
+    );
+
+  it('follow the hello at once, each once, and a lost socket sends them again on the next', async () => {
+    vi.useFakeTimers();
+    const net = sockets();
+    const link = connection(net);
+    asked(link.request('db.once', { path: 'userdb/u' }));
+    net.last().onopen?.({});
+    asked(link.request('db.once', { path: 'version/android' }));
+    expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2']);
+    net.last().onmessage?.({
+      data: JSON.stringify({ t: 'welcome', v: 1, session: 's', device: 'd', user: null, identity: {} }),
+    });
+    asked(link.request('db.once', { path: 'events/x' }));
+    // The welcome sends nothing again; later requests go as usual.
+    expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2', 'db.once 3']);
+
+    // Lost before their answers: the next socket's hello is followed by all three, in order.
+    net.fail();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(net.made).toHaveLength(2);
+    net.last().onopen?.({});
+    expect(frames(net.last())).toEqual(['hello', 'db.once 1', 'db.once 2', 'db.once 3']);
+  });
+
+  it("wait for the welcome while closed pages' writes are on the device: those go first", () => {
+    const net = sockets();
+    const kept = new Map<string, { account: string | null; writes: unknown[] }>([
+      ['closed-page', { account: 'u', writes: [{ id: 1, op: 'db.set', a: { path: 'x', value: 1 } }] }],
+    ]);
+    const made = new RemoteConnection({
+      url: 'ws://127.0.0.1:1/socket',
+      store: createMemoryPersistence(),
+      socket: net.factory,
+      retry: { first: 1, longest: 1 },
+      waitMs: WAIT,
+      outbox: {
+        store: {
+          pages: () => [...kept.keys()],
+          read: (client: string) => (kept.get(client) as never) ?? null,
+          write: () => undefined,
+        },
+        hold: () => undefined,
+        claim: async () => undefined,
+      } as never,
+    });
+    opened.push(made);
+    asked(made.request('db.once', { path: 'userdb/u' }));
+    net.last().onopen?.({});
+    expect(frames(net.last())).toEqual(['hello']);
   });
 });

@@ -1,16 +1,20 @@
 /**
  * The page's one connection to the local server. Requests go out in the order they are made and
- * wait while the socket is down; after a reconnect the services re-attach what they hold (listeners,
- * push registrations) and every unanswered request is sent again, in order. The server applies a
- * resent write only once, so nothing is lost and nothing is applied twice.
+ * wait while the socket is down. After a reconnect, in this order: the writes that closed pages of
+ * this device left in the outbox (page by page, each on a socket of its own, all answered before
+ * this page sends anything), then every unanswered request of this page in the order it was made,
+ * then what the services re-attach (listeners, push registrations), asked at the welcome and so
+ * numbered after them. The server handles a page's requests in that order, so a re-attached
+ * listener's first result already holds the writes sent before it. The
+ * server applies a resent write only once, so nothing is lost and nothing is applied twice.
  */
 import { readRefusal, withRefusal } from '@data/refusals';
 import { AuthError } from '../auth';
-import { authError, authMessages } from '../local/auth/errors';
+import { authError, authMessages } from '../engine/auth/errors';
 import { InvalidDataError } from '../database';
-import type { Persistence } from '../local/persistence';
-import { raiseLater } from '../local/callbacks';
-import { randomToken, cryptoRandom } from '../local/bytes';
+import type { Persistence } from '../engine/persistence';
+import { raiseLater } from '../engine/callbacks';
+import { randomToken, cryptoRandom } from '../engine/bytes';
 import {
   CLOSE_RESET,
   PROTOCOL_VERSION,
@@ -24,7 +28,7 @@ import {
 } from './protocol';
 import type { Outbox } from './outbox';
 import type { LinkState } from '../link';
-import { SESSION_KEY, readUser } from './kept';
+import { SESSION_TOKEN_KEY, readUser } from './kept';
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package offers it in Node). */
 export interface SocketLike {
@@ -97,11 +101,9 @@ interface Pending {
   reject(error: Error): void;
   /** While the link is down: when a waited-on request gives up. */
   deadline?: ReturnType<typeof setTimeout>;
+  /** The socket it went out on before that socket's welcome; the welcome does not send it again. */
+  sentEarly?: SocketLike;
 }
-
-export { SESSION_KEY } from './kept';
-
-/** The account the device last knew (kept by the remote auth), so writes made offline name it. */
 
 type EventOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
 
@@ -119,6 +121,8 @@ export class RemoteConnection {
   readonly clientId = randomToken(cryptoRandom, 16);
   private socket: SocketLike | null = null;
   private welcomed = false;
+  /** The socket whose hello went out and whose requests may follow it before the welcome. */
+  private earlySocket: SocketLike | null = null;
   private everWelcomed = false;
   private failedSinceWelcome = false;
   private stopped = false;
@@ -222,7 +226,10 @@ export class RemoteConnection {
         this.noteLink();
       }
       if (this.welcomed && this.held === null) this.transmit(entry);
-      else if (!this.welcomed) this.armDeadline(entry);
+      else if (!this.welcomed) {
+        this.armDeadline(entry);
+        this.sendEarly(entry);
+      }
     });
   }
 
@@ -305,11 +312,45 @@ export class RemoteConnection {
       await outbox.claim(client, () =>
         replayPage(outbox, client, {
           url: this.options.url,
-          session: this.options.store.getItem(SESSION_KEY),
+          session: this.options.store.getItem(SESSION_TOKEN_KEY),
           socket: this.makeSocket,
           log: this.log,
         }),
       );
+    }
+  }
+
+  /**
+   * The server takes a connection's frames in order and answers its hello at once, so requests may
+   * follow the hello without waiting a round trip for the welcome. Not while closed pages' writes
+   * wait on the device: those go first, after the welcome.
+   */
+  private sendEarly(entry: Pending): void {
+    const socket = this.earlySocket;
+    if (socket === null || socket !== this.socket || this.held !== null) return;
+    entry.sentEarly = socket;
+    socket.send(JSON.stringify({ t: 'req', id: entry.id, op: entry.op, a: entry.a }));
+  }
+
+  /** Whether writes of closed pages wait on the device (they must reach the server first). */
+  private closedPagesWait(): boolean {
+    const outbox = this.options.outbox;
+    if (!outbox) return false;
+    try {
+      return outbox.store
+        .pages()
+        .some((client) => client !== this.clientId && (outbox.store.read(client)?.writes.length ?? 0) > 0);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Sends what has not gone out on this socket yet; what went before the welcome is watched now. */
+  private transmitWaiting(): void {
+    for (const entry of [...this.pending.values()]) {
+      if (entry.sentEarly !== undefined && entry.sentEarly === this.socket) this.armSilence(entry);
+      else this.transmit(entry);
+      entry.sentEarly = undefined;
     }
   }
 
@@ -375,10 +416,13 @@ export class RemoteConnection {
         JSON.stringify({
           t: 'hello',
           v: PROTOCOL_VERSION,
-          session: this.options.store.getItem(SESSION_KEY),
+          session: this.options.store.getItem(SESSION_TOKEN_KEY),
           client: this.clientId,
         }),
       );
+      if (this.socket !== socket || this.closedPagesWait()) return;
+      this.earlySocket = socket;
+      for (const entry of [...this.pending.values()]) this.sendEarly(entry);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -399,6 +443,7 @@ export class RemoteConnection {
   private lost(socket: SocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.earlySocket = null;
     const was = this.welcomed;
     this.welcomed = false;
     if (!was) this.failedSinceWelcome = true;
@@ -408,7 +453,7 @@ export class RemoteConnection {
     if (!was) this.emit('unreachable');
     if (code === CLOSE_RESET) {
       this.log('the server replaced its store: this device starts again');
-      this.options.store.setItem(SESSION_KEY, '');
+      this.options.store.setItem(SESSION_TOKEN_KEY, '');
       this.attempt = 0;
     }
     this.scheduleReconnect();
@@ -430,7 +475,7 @@ export class RemoteConnection {
   private receive(message: ServerMessage): void {
     switch (message.t) {
       case 'welcome': {
-        if (message.session) this.options.store.setItem(SESSION_KEY, message.session);
+        if (message.session) this.options.store.setItem(SESSION_TOKEN_KEY, message.session);
         this.device = message.device;
         this.account = message.user?.uid ?? null;
         this.attempt = 0;
@@ -446,12 +491,12 @@ export class RemoteConnection {
             .catch((error: unknown) => this.log(`kept writes could not be sent: ${String(error)}`))
             .finally(() => {
               this.held = null;
-              if (this.welcomed) for (const entry of [...this.pending.values()]) this.transmit(entry);
+              if (this.welcomed) this.transmitWaiting();
             });
         }
         // The waiting requests go first: the server takes a connection's ids only as they rise,
         // and what the handlers and restorers ask now gets higher ones.
-        if (this.held === null) for (const entry of [...this.pending.values()]) this.transmit(entry);
+        if (this.held === null) this.transmitWaiting();
         this.emit('welcome', message, reconnected);
         if (reconnected) for (const restore of this.restorers) restore();
         for (const watch of this.statusWatchers) watch(true);
@@ -476,7 +521,7 @@ export class RemoteConnection {
       case 'cancel':
         return this.emit('cancel', message);
       case 'session':
-        this.options.store.setItem(SESSION_KEY, message.session);
+        this.options.store.setItem(SESSION_TOKEN_KEY, message.session);
         return;
       case 'auth':
         this.account = message.user?.uid ?? null;

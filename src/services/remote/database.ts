@@ -15,12 +15,20 @@ import {
   type ValueListener,
   type WriteValue,
 } from '../database';
-import { raiseLater } from '../local/callbacks';
-import { compareKeys } from '../local/database/ordering';
-import { joinPath, lastKey, parsePath } from '../local/database/path';
-import { createPushIdGenerator } from '../local/database/push-id';
-import { assertValueEvent, boundTo, byChild, byKey, limitedTo } from '../local/database/query-shape';
-import { prepareSet, prepareUpdate } from '../local/database/prepare';
+import { raiseLater } from '../engine/callbacks';
+import { compareKeys } from '../engine/database/ordering';
+import { joinPath, lastKey, parsePath } from '../engine/database/path';
+import { createPushIdGenerator } from '../engine/database/push-id';
+import {
+  assertValueEvent,
+  boundTo,
+  byChild,
+  byKey,
+  canonicalShape,
+  limitedTo,
+  queryKey,
+} from '../engine/database/query-shape';
+import { prepareSet, prepareUpdate } from '../engine/database/prepare';
 import type { RemoteConnection } from './connection';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec, WireSnapshot } from './protocol';
@@ -101,11 +109,6 @@ interface RemoteListener {
   attached: boolean;
 }
 
-/** One text per distinct query, the same however it was built. */
-function keyOf(query: QuerySpec | undefined): string {
-  return JSON.stringify(query ?? null);
-}
-
 function keyOfPath(path: string): string | null {
   const keys = parsePath(path, 'on');
   return keys.length === 0 ? null : (keys[keys.length - 1] as string);
@@ -141,7 +144,7 @@ class Client {
       lid: this.nextLid++,
       path,
       query,
-      queryKey: keyOf(query),
+      queryKey: queryKey(query),
       callback,
       result: new ListenedResult(keyOfPath(path), queryParams(query)),
       attached: false,
@@ -172,9 +175,9 @@ class Client {
   }
 
   unlisten(path: string, query: QuerySpec | undefined, wholeLocation: boolean): void {
-    const queryKey = keyOf(query);
+    const key = queryKey(query);
     for (const listener of [...this.listeners.values()]) {
-      if (listener.path === path && (wholeLocation || listener.queryKey === queryKey)) {
+      if (listener.path === path && (wholeLocation || listener.queryKey === key)) {
         this.listeners.delete(listener.lid);
       }
     }
@@ -197,14 +200,7 @@ class RemoteQuery implements Query {
 
   /** What goes on the wire: undefined for a plain reference. */
   protected get wire(): QuerySpec | undefined {
-    const { order, field, equal, limit } = this.spec;
-    if (order === undefined && equal === undefined && limit === undefined) return undefined;
-    return {
-      ...(order !== undefined ? { order } : {}),
-      ...(field !== undefined ? { field } : {}),
-      ...(equal !== undefined ? { equal } : {}),
-      ...(limit !== undefined ? { limit } : {}),
-    };
+    return canonicalShape(this.spec);
   }
 
   get ref(): Reference {

@@ -9,7 +9,7 @@ import {
   type ChosenAccount,
   type LocalIdentityAccount,
   type LocalIdentityProvider,
-} from '../local/auth/google-provider';
+} from '../engine/identity-provider';
 import type { RemoteConnection } from './connection';
 import type { IdentityState } from './protocol';
 

@@ -3,9 +3,9 @@
  * account the server told it about. Read at start, before anything else of the client has loaded.
  */
 import type { AuthUser } from '../auth';
-import type { Persistence } from '../local/persistence';
+import type { Persistence } from '../engine/persistence';
 
-export const SESSION_KEY = 'session';
+export const SESSION_TOKEN_KEY = 'session';
 export const USER_KEY = 'user';
 
 export function readUser(store: Persistence): AuthUser | null {
@@ -19,7 +19,7 @@ export function readUser(store: Persistence): AuthUser | null {
 
 export function hasSession(store: Persistence): boolean {
   try {
-    return Boolean(store.getItem(SESSION_KEY));
+    return Boolean(store.getItem(SESSION_TOKEN_KEY));
   } catch {
     return true; // unreadable: wait for the server's word
   }

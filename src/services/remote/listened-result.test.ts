@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSnapshot, JsonValue, Query, WriteValue } from '../database';
-import { createLocalDatabase, createTreeStore, deliveredChange } from '../local/database';
+import { createLocalDatabase, createTreeStore, deliveredChange } from '@services/local';
 import { ListenedResult, queryParams } from './listened-result';
 import type { QuerySpec } from './protocol';
 

@@ -4,10 +4,10 @@
  * own ordering and window, so each callback still gets a whole snapshot.
  */
 import type { DataSnapshot, JsonValue, WriteValue } from '../database';
-import { parsePath } from '../local/database/path';
-import { LiveQuery, WHOLE_LOCATION, type Ordering, type QueryParams } from '../local/database/query';
-import type { ResultWrite } from '../local/database/result-delta';
-import { buildNode, writeAt, type TreeNode } from '../local/database/tree';
+import { parsePath } from '../engine/database/path';
+import { LiveQuery, WHOLE_LOCATION, type Ordering, type QueryParams } from '../engine/database/query';
+import type { ResultWrite } from '../engine/database/result-delta';
+import { buildNode, writeAt, type TreeNode } from '../engine/database/tree';
 import type { QuerySpec } from './protocol';
 
 export function queryParams(spec: QuerySpec | undefined): QueryParams {

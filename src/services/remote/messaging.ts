@@ -11,7 +11,7 @@ import type {
   Notifications,
   OpenedNotification,
 } from '../messaging';
-import { CallbackList } from '../local/callbacks';
+import { CallbackList } from '../engine/callbacks';
 import { readWorkerMessage, type KeptTap } from '../push-worker';
 import type { RemoteConnection } from './connection';
 import type { MessagingKind, WebPushSubscriptionJSON } from './protocol';
@@ -56,9 +56,22 @@ export function createRemoteMessaging(
     connection.request('msg.listen', { kind, on }).catch(() => undefined);
   };
 
+  // The token the server gave this page for the account signed in: a screen that asks again (the
+  // event screen after the register screen) has it without a round trip. A refresh replaces it;
+  // another account, or a connection made again, asks the server again.
+  let known: { account: string | null; token: string } | null = null;
+  const account = () => options.currentUid?.() ?? null;
+
   connection.on({
     push: ({ kind, v }) => {
+      if (kind === 'token' && typeof v === 'string') known = { account: account(), token: v };
       lists[kind]?.emit(v);
+    },
+    welcome: () => {
+      known = null;
+    },
+    auth: () => {
+      known = null;
     },
   });
   connection.onRestore(() => {
@@ -121,7 +134,13 @@ export function createRemoteMessaging(
       if (subscription === null) return;
       await connection.request('msg.webpush', { subscription, lang: worker.language() });
     },
-    getToken: async () => String(await connection.request('msg.token', {})),
+    getToken: async () => {
+      if (known !== null && known.account === account()) return known.token;
+      const asked = account();
+      const token = String(await connection.request('msg.token', {}));
+      if (asked === account()) known = { account: asked, token };
+      return token;
+    },
     onTokenRefresh: (callback) => register<string>('token', callback),
     onMessage: (callback) => register<DataMessage>('message', callback),
     subscribeToTopic: async (topic) => {

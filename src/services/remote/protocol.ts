@@ -7,9 +7,10 @@
 import type { Refusal } from '@data/refusals';
 import type { AnalyticsCall } from '../analytics';
 import type { AuthUser } from '../auth';
-import type { JsonPrimitive, JsonValue } from '../database';
-import type { LocalIdentityAccount } from '../local/auth/google-provider';
-import type { ResultWrite } from '../local/database/result-delta';
+import type { JsonValue } from '../database';
+import type { LocalIdentityAccount } from '../engine/identity-provider';
+import type { QueryShape } from '../engine/database/query-shape';
+import type { ResultWrite } from '../engine/database/result-delta';
 
 export const PROTOCOL_VERSION = 1;
 /** Where the page finds the server's socket, on the page's own origin. */
@@ -26,14 +27,8 @@ export const CLOSE_PROTOCOL = 4002;
  */
 export const CLOSE_SESSION = 4003;
 
-/** A query as the page built it: ordering, bound and limit. */
-export interface QuerySpec {
-  order?: 'key' | 'child';
-  /** The child field (a slash path) for the child order. */
-  field?: string;
-  equal?: { value: JsonPrimitive | null };
-  limit?: number;
-}
+/** A query as the page built it: ordering, bound and limit, in their canonical form (`canonicalShape`). */
+export type QuerySpec = QueryShape;
 
 /** A snapshot on the wire: its key, its value and, for a query, its children in the query's order. */
 export interface WireSnapshot {
@@ -94,7 +89,25 @@ export interface RequestArgs {
   'organiser.revoke': { evid: string; uid: string };
   'organiser.messages': { evid: string };
   /** A push to the event's guests: a notification (title and text) or a data message. */
-  'organiser.push': { evid: string; kind: 'notification' | 'data'; title: string; text: string };
+  'organiser.push': {
+    evid: string;
+    kind: 'notification' | 'data';
+    title: string;
+    text: string;
+    /** Each other guest language's texts. */
+    texts?: Record<string, { title: string; text: string }>;
+    /** When to send it (ms since the epoch); now when absent. */
+    at?: number;
+  };
+  /** A scheduled push taken back before it goes. */
+  'organiser.cancelPush': { evid: string; pid: string };
+  /** The assistant: the questions asked, the event's own intents kept and removed, a try. */
+  'organiser.assistant': { evid: string };
+  'organiser.saveIntent': { evid: string; iid?: string; phrases: string[]; answer: string };
+  'organiser.removeIntent': { evid: string; iid: string };
+  'organiser.tryAgent': { evid: string; text: string };
+  /** An event's figures: registered and active per day, screens opened. */
+  'organiser.analytics': { evid: string };
 }
 
 export type RequestOp = keyof RequestArgs;

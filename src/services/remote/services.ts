@@ -3,7 +3,7 @@
  * makes its database apart (loaded when first used); `createRemoteBackend` puts both together.
  */
 import type { Backend } from '../backend';
-import type { LocalIdentityProvider } from '../local/auth/google-provider';
+import type { LocalIdentityProvider } from '../engine/identity-provider';
 import { createRemoteAgent } from './agent';
 import { createRemoteAuth } from './auth';
 import { createRemoteEvents } from './events';

@@ -1,6 +1,6 @@
 /** File uploads and analytics over the server connection. */
 import type { Analytics, AnalyticsCall } from '../analytics';
-import { toBase64 } from '../local/bytes';
+import { toBase64 } from '../engine/bytes';
 import type { Storage, UploadResult } from '../storage';
 import type { RemoteConnection } from './connection';
 

@@ -1,6 +1,6 @@
 /**
  * The articles tab: the event's active articles, live, as a grid of picture tiles — one wide, two
- * square, over and over. A tile hands its article to the event screen's `gotoPage` (code 7).
+ * square, over and over. A tile hands its article to the event screen's `open`.
  */
 import { eventQueries } from '@screens/event/keptQueries';
 import { watchNothingKept } from '@screens/shared/nothingKept';
@@ -9,23 +9,16 @@ import type { AuthUser } from '@services/auth';
 import type { DataSnapshot } from '@services/database';
 import type { EventOptions, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { TabModel } from '../../event/tabs';
-import type { GotoPage } from '../../event/gotoPage';
-import {
-  readArticle,
-  squarePicture,
-  textOf,
-  webHostAddress,
-  widePicture,
-  type Article,
-} from '../../article/article';
+import type { OpenPage } from '../../event/tabPages';
+import { readArticle, squarePicture, webHostAddress, widePicture, type Article } from '../../article/article';
 import { recordScreen } from '@services/analytics';
 
 export interface ArticlesInputs {
   user: AuthUser | null;
   userinfo: UserProfile | null;
-  gotoPage: GotoPage;
+  open: OpenPage;
   evid: string;
   eoption: EventOptions;
 }
@@ -47,8 +40,10 @@ export interface ArticleTile {
 
 interface ArticlesState {
   tiles: readonly ArticleTile[];
-  /** True until the first delivery. */
+  /** True until the first delivery, or until the listen fails. */
   loading: boolean;
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
   /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
   nothingKept: boolean;
 }
@@ -62,10 +57,10 @@ export class ArticlesTab extends TabModel<ArticlesState> {
   readonly preloader: string;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: ArticlesInputs,
   ) {
-    super({ tiles: [], loading: true, nothingKept: false });
+    super(ctx, { tiles: [], loading: true, nothingKept: false, loadFailed: false });
     this.heading = textOf(inputs.eoption.ttlist);
     this.subheading = textOf(inputs.eoption.tstlist);
     this.preloader = webHostAddress(ctx.config.webOrigin, '/images/preloader.gif');
@@ -78,23 +73,24 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     // The event screen checks the id already; an id that is not a key lists nothing.
     if (!isValidKey(this.inputs.evid)) return;
     const query = eventQueries.articles(database, this.inputs.evid);
-    // A refused listen is not reported: the loading indicator stays until a first delivery.
     this.waitForFirst = watchNothingKept(this.ctx, () =>
       this.setState({ loading: false, nothingKept: true }),
     );
     this.own(() => this.waitForFirst());
-    query.on(
-      'value',
+    this.follow(
+      query,
       (snapshot) => this.deliver(snapshot),
-      () => undefined,
+      () => {
+        this.waitForFirst();
+        this.setState({ loading: false, nothingKept: false, loadFailed: true });
+      },
     );
-    this.own(() => query.off());
   }
 
   /** A tapped tile: the event screen opens the article, or its link outside. */
   open(tile: ArticleTile): void {
     if (this.closed) return;
-    this.inputs.gotoPage(7, tile.article);
+    this.inputs.open('Article', { article: tile.article });
     // The article's address names it by its key, so a reload opens it again.
     if (this.ctx.nav.top?.route === 'Article') this.ctx.nav.markTop(tile.key);
   }
@@ -109,7 +105,7 @@ export class ArticlesTab extends TabModel<ArticlesState> {
     let counter: LayoutSlot = 0;
     snapshot.forEach((child) => {
       const value = child.val();
-      if (typeof value !== 'object' || value === null || child.key === null) return;
+      if (!isRecord(value) || child.key === null) return;
       const article = readArticle(value);
       // The query already asks for boolean true; a record that slips through it takes no slot.
       if (!isTrue(article.active)) return;
@@ -126,6 +122,6 @@ export class ArticlesTab extends TabModel<ArticlesState> {
       });
     });
     this.waitForFirst();
-    this.setState({ tiles, loading: false, nothingKept: false });
+    this.setState({ tiles, loading: false, nothingKept: false, loadFailed: false });
   }
 }

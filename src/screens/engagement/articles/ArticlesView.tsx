@@ -2,22 +2,23 @@
 import type { CSSProperties } from 'react';
 import { Spinner } from '@ui';
 import { theme } from '@theme/roles';
-import '@theme/engagement';
+import { engagementTheme } from '@theme/engagement';
 import { colors } from '@theme/colors';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ArticlePicture } from '../../article/ArticlePicture';
 import type { ArticlesTab, ArticleTile } from './ArticlesTab';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 
 /** The tile's box: the picture's role without its own image settings. */
 function box(kind: ArticleTile['kind']): CSSProperties {
-  const role = kind === 'wide' ? theme.lstwhlimg : theme.lstsqrimg;
+  const role = kind === 'wide' ? engagementTheme.articlePictureWide : engagementTheme.articlePictureSquare;
   return { width: role.width, height: role.height };
 }
 
 export function ArticlesView({ tab }: { tab: ArticlesTab }) {
   const n = useNames();
-  const { tiles, loading, nothingKept } = useModel(tab);
+  const { tiles, loading, nothingKept, loadFailed } = useModel(tab);
   const t = useT();
   return (
     <div style={theme.articlesPage}>
@@ -38,6 +39,7 @@ export function ArticlesView({ tab }: { tab: ArticlesTab }) {
         ))}
       </ul>
       <KeptNothing shown={nothingKept} />
+      <ListLoadFailed failed={loadFailed} />
       {/* The tab's whole area, not the window: a listen that never answers must not trap the footer. */}
       {loading ? (
         <div style={theme.articlesLoading}>

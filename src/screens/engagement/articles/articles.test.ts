@@ -38,7 +38,7 @@ async function openArticles(
     probes,
   });
   const { test, screen } = opened;
-  if (articles) await test.local.database.ref(paths.articles(EVID)).set(articles);
+  if (articles) await test.server.ref(paths.articles(EVID)).set(articles);
   screen.selectTab('articles');
   await test.settle();
   const tab = screen.state.content;
@@ -79,12 +79,12 @@ describe('articles tab: the listed articles and their tiles', () => {
     const { test, tab } = await openArticles(FIVE);
     expect(shape(tab)).toEqual(['a1:wide', 'a2:square', 'a3:square', 'a4:wide', 'a5:square']);
     // A changed article keeps the grid as it was.
-    await test.local.database.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Changed' });
+    await test.server.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Changed' });
     await test.settle();
     expect(shape(tab)).toEqual(['a1:wide', 'a2:square', 'a3:square', 'a4:wide', 'a5:square']);
     expect(tab.state.tiles[2]?.title).toBe('Changed');
     // An article switched off leaves the list at the next delivery; the rest close up from a wide tile.
-    await test.local.database.ref(`${paths.articles(EVID)}/a1`).update({ active: false });
+    await test.server.ref(`${paths.articles(EVID)}/a1`).update({ active: false });
     await test.settle();
     expect(shape(tab)).toEqual(['a2:wide', 'a3:square', 'a4:square', 'a5:wide']);
   });
@@ -94,7 +94,7 @@ describe('articles tab: the listed articles and their tiles', () => {
     const first = shape(tab);
     // Each write that leaves the list as it was still delivers it anew, as a reconnect does.
     for (let round = 0; round < 4; round++) {
-      await test.local.database.ref(`${paths.articles(EVID)}/a2/title`).set(round % 2 ? 'Title a2' : 'Again');
+      await test.server.ref(`${paths.articles(EVID)}/a2/title`).set(round % 2 ? 'Title a2' : 'Again');
       await test.settle();
       expect(shape(tab)).toEqual(first);
     }
@@ -148,10 +148,10 @@ describe('articles tab: the listed articles and their tiles', () => {
     screen.selectTab('articles');
     await test.settle();
     const tab = screen.state.content as ArticlesTab;
-    expect(tab.state).toEqual({ tiles: [], loading: true, nothingKept: false });
+    expect(tab.state).toEqual({ tiles: [], loading: true, nothingKept: false, loadFailed: false });
     deliver!();
     await test.settle();
-    expect(tab.state).toEqual({ tiles: [], loading: false, nothingKept: false });
+    expect(tab.state).toEqual({ tiles: [], loading: false, nothingKept: false, loadFailed: false });
   });
 
   it.each([
@@ -182,14 +182,14 @@ describe('articles tab: the listed articles and their tiles', () => {
 describe('articles tab: lifecycle', () => {
   it('stops listening when another tab is picked; showing it again lists what is stored now', async () => {
     const { test, screen, tab } = await openArticles(FIVE);
-    await test.local.database.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Once' });
+    await test.server.ref(`${paths.articles(EVID)}/a3`).update({ title: 'Once' });
     await test.settle();
     expect(tab.state.tiles[2]?.title).toBe('Once');
 
     screen.selectTab('home');
     expect(tab.closed).toBe(true);
     const before = tab.state;
-    await test.local.database.ref(`${paths.articles(EVID)}/a6`).set(article('a6'));
+    await test.server.ref(`${paths.articles(EVID)}/a6`).set(article('a6'));
     await test.settle();
     expect(tab.state).toBe(before);
 
@@ -205,7 +205,7 @@ describe('articles tab: lifecycle', () => {
     test.app.nav.reset('EventsList', {});
     expect(tab.closed).toBe(true);
     const before = tab.state;
-    await test.local.database.ref(`${paths.articles(EVID)}/a1`).update({ title: 'Later' });
+    await test.server.ref(`${paths.articles(EVID)}/a1`).update({ title: 'Later' });
     await test.settle();
     expect(tab.state).toBe(before);
   });

@@ -60,8 +60,10 @@ export interface ChatRow {
 
 export interface ChatState {
   messages: readonly ChatMessage[];
-  /** True until the first delivery; a failed read keeps it so. */
+  /** True until the first delivery, or until the listen fails. */
   loading: boolean;
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
   /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
   nothingKept: boolean;
   /** Shown under the list while an answer is awaited. */
@@ -101,12 +103,13 @@ export class ChatTab extends TabModel<ChatState> {
   private delivered = false;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: ChatInputs,
   ) {
-    super({
+    super(ctx, {
       messages: [],
       loading: true,
+      loadFailed: false,
       nothingKept: false,
       typing: null,
       position: { latitude: null, longitude: null },
@@ -134,7 +137,6 @@ export class ChatTab extends TabModel<ChatState> {
     const current = database.ref(paths.chat(evid, this.uid));
     this.current = current;
     const query = eventQueries.chat(database, evid, this.uid);
-    this.own(() => query.off());
     this.waitForFirst = watchNothingKept(this.ctx, () =>
       this.setState({ loading: false, nothingKept: true }),
     );
@@ -156,10 +158,13 @@ export class ChatTab extends TabModel<ChatState> {
         if (back) this.catchUp();
       }),
     );
-    query.on(
-      'value',
+    this.follow(
+      query,
       (snapshot) => this.listenForTasks(snapshot),
-      (error) => this.log(`listening stopped: ${error.message}`),
+      () => {
+        this.waitForFirst();
+        this.setState({ loading: false, nothingKept: false, loadFailed: true });
+      },
     );
     agent.configure(evid);
     database
@@ -199,7 +204,7 @@ export class ChatTab extends TabModel<ChatState> {
     }
     if (messages.length > 0) this.welcomed = true;
     this.waitForFirst();
-    this.setState({ messages, loading: false, nothingKept: false });
+    this.setState({ messages, loading: false, nothingKept: false, loadFailed: false });
     if (!this.delivered) {
       this.delivered = true;
       this.catchUp();

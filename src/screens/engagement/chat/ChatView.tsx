@@ -4,6 +4,7 @@ import { useModel, useNameText, useNames } from '@app/view/hooks';
 import { KeptNothing } from '@screens/shared/KeptNothing';
 import { ChatCardView } from './ChatCards';
 import type { ChatTab } from './ChatTab';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 
 export function ChatView({ tab }: { tab: ChatTab }) {
   const state = useModel(tab);
@@ -32,6 +33,7 @@ export function ChatView({ tab }: { tab: ChatTab }) {
         }}
       />
       <KeptNothing shown={state.nothingKept} />
+      <ListLoadFailed failed={state.loadFailed} />
       <BusyOverlay visible={state.loading} label={name('loading')} />
     </>
   );

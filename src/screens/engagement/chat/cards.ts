@@ -1,5 +1,6 @@
 /** Which custom view follows a chat message, chosen by its flags: the first rule that holds wins. */
 import type { ChatMessageRecord } from '@data/records';
+import { textOf } from '@data/values';
 
 /** One flight entry of the flight list: departure and arrival as display texts. */
 export interface FlightEntry {
@@ -52,16 +53,15 @@ export function showsText(message: ChatMessageRecord): boolean {
 
 /** The flight card's lines, in order: a heading line is marked so the view can set it apart. */
 export function flightLines(flight: FlightEntry): { text: string; heading: boolean }[] {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return [
     { text: 'Your Flight Detail Information:', heading: false },
     { text: 'Departure Flight', heading: true },
-    { text: `Airline: ${text(flight.dairline)}`, heading: false },
-    { text: `Plane: ${text(flight.dplane)}`, heading: false },
-    { text: `Date/Time: ${text(flight.ddate)}`, heading: false },
+    { text: `Airline: ${textOf(flight.dairline)}`, heading: false },
+    { text: `Plane: ${textOf(flight.dplane)}`, heading: false },
+    { text: `Date/Time: ${textOf(flight.ddate)}`, heading: false },
     { text: 'Arrival Flight', heading: true },
-    { text: `Airline: ${text(flight.aairline)}`, heading: false },
-    { text: `Plane: ${text(flight.aplane)}`, heading: false },
-    { text: `Date/Time: ${text(flight.adate)}`, heading: false },
+    { text: `Airline: ${textOf(flight.aairline)}`, heading: false },
+    { text: `Plane: ${textOf(flight.aplane)}`, heading: false },
+    { text: `Date/Time: ${textOf(flight.adate)}`, heading: false },
   ];
 }

@@ -1,3 +1,4 @@
+import { toWriteValue } from '@data/write';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { AgentError, type Agent, type AgentAnswer } from '@services/agent';
@@ -185,7 +186,14 @@ async function openChat(
 }> {
   const test = createTestApp({
     seed: {
-      database: { events: { attendee: { [EVID]: { [UID]: { uid: UID } } }, ...extra } },
+      // The event stored and Eva registered at it: what lets her write her conversation.
+      database: {
+        events: {
+          setting: { [EVID]: { options: toWriteValue(options) as JsonRecord } },
+          attendee: { [EVID]: { [UID]: { uid: UID } } },
+          ...extra,
+        },
+      },
       accounts: [
         {
           uid: UID,
@@ -247,7 +255,7 @@ describe('chat tab', () => {
     ]);
 
     // The conversation delivered empty again (emptied elsewhere, or a reconnect): no second welcome.
-    await test.local.database.ref(CURRENT).set(null);
+    await test.server.ref(CURRENT).set(null);
     await test.settle();
     expect(await stored()).toEqual([]);
     tab.close();
@@ -255,7 +263,7 @@ describe('chat tab', () => {
 
   it('stores one welcome when two pages of the guest open the empty conversation at once', async () => {
     const { test, tab, stored } = await openChat();
-    await test.local.database.ref(CURRENT).set(null);
+    await test.server.ref(CURRENT).set(null);
     // Each page's writes wait, as they would on the way to the server, until both have seen it empty.
     const held: (() => void)[] = [];
     const holdWrites = (ref: Reference): Reference =>
@@ -409,11 +417,10 @@ describe('chat tab', () => {
 
   it('shows only the last ten messages, oldest first', async () => {
     const { test, tab } = await openChat();
+    // Eleven messages of hers, written from another page of hers.
     for (let i = 1; i <= 11; i++) {
-      await test.local.database
-        .ref(CURRENT)
-        .push()
-        .set({ text: `m${i}`, typeid: 0, user: { _id: UID } });
+      const message = test.local.database.ref(CURRENT).push();
+      await message.set({ _id: message.key!, text: `m${i}`, createdAt: i, typeid: 0, user: { _id: UID } });
     }
     await test.settle();
     expect(tab.rows.map((row) => row.text)).toEqual([
@@ -443,7 +450,7 @@ describe('chat tab', () => {
   it('detaches its listener at close', async () => {
     const { test, tab } = await openChat();
     tab.close();
-    await test.local.database.ref(CURRENT).push().set({ text: 'late', typeid: 0 });
+    await test.server.ref(CURRENT).push().set({ text: 'late', typeid: 0 });
     await test.settle();
     expect(tab.rows.map((row) => row.text)).toEqual(['Welcome to the forum!']);
   });

@@ -82,6 +82,8 @@ async function kept(current: JsonRecord, link: LinkWatch) {
     seed: {
       database: {
         events: {
+          // The event stored and Eva registered at it: what lets her write her conversation.
+          setting: { [EVID]: { options: { title: 'Forum' } } },
           attendee: { [EVID]: { [UID]: { uid: UID } } },
           chatsession: { [EVID]: { messages: { [UID]: { current } } } },
         },

@@ -8,6 +8,7 @@
  */
 import type { KeyValueStore } from '@services/platform';
 import { ASSISTANT_ID } from './messages';
+import { isContainer } from '@data/values';
 
 export const ANSWER_SUFFIX = '~a';
 export const FOLLOW_UP_SUFFIX = '~b';
@@ -61,7 +62,7 @@ function readClaim(text: string | null): Claim | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
+    if (!isContainer(value)) return null;
     const { owner, at, done } = value as Record<string, unknown>;
     if (typeof owner !== 'string' || typeof at !== 'number') return null;
     return { owner, at, done: done === true };

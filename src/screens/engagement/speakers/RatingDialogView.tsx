@@ -5,7 +5,7 @@
 import { Dialog, Icon } from '@ui';
 import '@ui/icons/event';
 import { theme } from '@theme/roles';
-import '@theme/engagement';
+import { engagementTheme } from '@theme/engagement';
 import '@theme/screens';
 import { useNameText, useT } from '@app/view/hooks';
 
@@ -13,7 +13,7 @@ import { useNameText, useT } from '@app/view/hooks';
 const ROWS = [5, 4, 3, 2, 1] as const;
 
 export function Stars({ filled, outlined }: { filled: number; outlined: number }) {
-  const star = theme.starf;
+  const star = engagementTheme.ratingStar;
   const size = typeof star.fontSize === 'number' ? star.fontSize : 22;
   return (
     <span aria-hidden style={{ ...theme.stars, color: star.color }}>
@@ -47,7 +47,7 @@ export function RatingDialogView({ visible, voted, onClose, onRate }: RatingDial
       closeLabel={t('o_x')}
     >
       {voted ? (
-        <p className="soft-breaks" style={{ ...theme.msharetxt, ...theme.ratingRefusal }}>
+        <p className="soft-breaks" style={{ ...theme.dialogBodyText, ...theme.ratingRefusal }}>
           {t('rate_msg')}
         </p>
       ) : (

@@ -6,7 +6,7 @@ import { accessibleName } from '@i18n';
 import { showToast } from '@core/toast';
 import { eventQueries } from '@screens/event/keptQueries';
 import type { AppContext } from '@core/context';
-import type { Query, Reference } from '@services/database';
+import type { DataSnapshot, Query, Reference } from '@services/database';
 import type { AuthUser } from '@services/auth';
 import type { SpeakerRecord, UserProfile } from '@data/records';
 import { paths } from '@data/paths';
@@ -15,6 +15,7 @@ import { TabModel, type EventDialog } from '../../event/tabs';
 import type { DialogSlot } from '../../shared/dialogSlot';
 import { castVote, hasVoted, isStars, ratingLabel, starRow, type RatingBackend } from './rating';
 import { recordScreen } from '@services/analytics';
+import { isRecord, textOf } from '@data/values';
 
 export interface SpeakersInputs {
   user: AuthUser | null;
@@ -45,9 +46,9 @@ interface SpeakersState {
   index: number;
   /** The speaker being rated and whether this guest has voted already. */
   rating: { speaker: SpeakerRecord | null; voted: boolean };
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Rising `order`; a speaker without a numeric order goes after those with one. Ties keep key order. */
 function orderOf(record: SpeakerRecord): number {
@@ -68,9 +69,9 @@ export function speakerPages(records: readonly { key: string; record: SpeakerRec
         key,
         record,
         img: pictureAddress(record.img) ?? '',
-        speaker: text(record.speaker),
-        title: text(record.title),
-        details: text(record.details),
+        speaker: textOf(record.speaker),
+        title: textOf(record.title),
+        details: textOf(record.details),
         rateable,
         rating: ratingLabel(record.rating),
         stars: rateable ? starRow(record.rating) : null,
@@ -85,10 +86,10 @@ export class SpeakersTab extends TabModel<SpeakersState> {
   private counting: SpeakerRecord | null = null;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: SpeakersInputs,
   ) {
-    super({ speakers: [], index: 0, rating: { speaker: null, voted: false } });
+    super(ctx, { speakers: [], index: 0, rating: { speaker: null, voted: false }, loadFailed: false });
     this.speakers = ctx.backend.database.ref(paths.speakers(inputs.evid));
     this.votes = ctx.backend.database.ref(paths.votes(inputs.evid));
     this.query = eventQueries.speakers(ctx.backend.database, inputs.evid);
@@ -99,22 +100,34 @@ export class SpeakersTab extends TabModel<SpeakersState> {
     this.own(() => this.inputs.slot.close('rating'));
     const { analytics } = this.ctx.backend;
     recordScreen(analytics, 'Speaker Page');
-    this.own(() => this.query.off());
-    this.query.on(
-      'value',
+    let live = false;
+    const show = (snapshot: DataSnapshot) => {
+      const records: { key: string; record: SpeakerRecord }[] = [];
+      snapshot.forEach((child) => {
+        const record = child.val<SpeakerRecord>();
+        if (child.key !== null && isRecord(record)) {
+          records.push({ key: child.key, record });
+        }
+      });
+      const speakers = speakerPages(records);
+      const index = Math.min(this.state.index, Math.max(0, speakers.length - 1));
+      this.setState({ speakers, index, loadFailed: false });
+    };
+    this.follow(
+      this.query,
       (snapshot) => {
-        const records: { key: string; record: SpeakerRecord }[] = [];
-        snapshot.forEach((child) => {
-          const record = child.val<SpeakerRecord>();
-          if (child.key !== null && typeof record === 'object' && record !== null) {
-            records.push({ key: child.key, record });
-          }
-        });
-        const speakers = speakerPages(records);
-        this.setState({ speakers, index: Math.min(this.state.index, Math.max(0, speakers.length - 1)) });
+        live ||= snapshot.fromKept !== true;
+        show(snapshot);
       },
-      (error) => this.ctx.platform.log.log(`speakers listener stopped: ${error.message}`),
+      () => this.setState({ loadFailed: true }),
     );
+    // What the phone kept of the list shows at once; the listener's answer replaces it.
+    this.query
+      .kept?.()
+      .then((kept) => {
+        if (kept !== null && !live && !this.closed && this.state.speakers.length === 0) show(kept);
+      })
+      .catch(() => undefined);
   }
 
   /** The carousel reports the page it came to rest on. */

@@ -6,6 +6,7 @@ import { useModel, useNameText, useT } from '@app/view/hooks';
 import { RemotePicture } from '../../event/RemotePicture';
 import { RatingDialogView, Stars } from './RatingDialogView';
 import type { SpeakerPage, SpeakersTab } from './SpeakersTab';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 
 function Page({ page, onRate }: { page: SpeakerPage; onRate: () => void }) {
   const t = useT();
@@ -52,6 +53,7 @@ export function SpeakersView({ tab }: { tab: SpeakersTab }) {
         label={t('head_people')}
         renderItem={(page) => <Page page={page} onRate={() => tab.rate(page)} />}
       />
+      <ListLoadFailed failed={state.loadFailed} />
       <RatingDialogView
         visible={tab.ratingShown}
         voted={state.rating.voted}

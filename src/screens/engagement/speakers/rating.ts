@@ -9,6 +9,7 @@ import type { Logger } from '@services/platform';
 import type { SpeakerRecord, VoteRecord } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { errorText } from '@data/errors';
+import { isContainer } from '@data/values';
 
 /** A plain decimal such as "4.67", "5" or ".5"; no hex, exponents or trailing words. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -78,10 +79,12 @@ export async function hasVoted(backend: RatingBackend, speaker: SpeakerRecord): 
 }
 
 /**
- * Casts a vote: reads the speaker record and this guest's vote record side by side, calls `onRead`
- * as soon as the speaker is read (the dialog closes then), and writes the vote record only when this
- * guest has no vote stored. An unreadable record
- * writes nothing and does not call `onRead`. Resolves when every step is done.
+ * Casts a vote in one round trip: the earlier-vote check, the speaker read and the vote record go
+ * out together. The rules take one vote per guest, and only for a speaker open to rating, so a
+ * vote that must not count is refused there rather than held back for the reads. `onRead` is
+ * called once the speaker is read (the dialog closes then; an unreadable record leaves it open). A
+ * refused second vote, or one for a speaker that is gone, is expected and not logged as a failure.
+ * Resolves when every step is done.
  */
 export async function castVote(
   backend: RatingBackend,
@@ -92,36 +95,38 @@ export async function castVote(
   const sid = speakerId(backend, speaker);
   if (sid === null) return;
   const entry = backend.votes.child(`${sid}/${backend.uid}`);
-  // Both reads go out together: the earlier-vote check does not wait for the speaker's round trip.
+  // Asked before the write, so it tells whether this guest had voted before this vote.
   const earlier = entry.once('value').then(
     (snapshot) => ({ voted: snapshot.exists() }),
     (error: unknown) => ({ error }),
   );
-  let stored: SpeakerRecord | null;
-  try {
-    stored = (await backend.speakers.child(sid).once('value')).val<SpeakerRecord>();
-  } catch (error) {
-    failed(backend.log, 'read', error);
-    return;
-  }
-  onRead();
-  if (stored === null || typeof stored !== 'object') {
-    backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
-    return;
-  }
-  const check = await earlier;
-  if ('voted' in check) {
-    if (check.voted) return;
+  const read = backend.speakers
+    .child(sid)
+    .once('value')
+    .then(
+      (snapshot) => ({ stored: snapshot.val<SpeakerRecord>() }),
+      (error: unknown) => ({ error }),
+    );
+  const vote: Required<VoteRecord> = { uid: backend.uid, sid, createAt: backend.now(), star: stars };
+  const written = entry.set({ ...vote }).then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  const speakerRead = await read;
+  if ('error' in speakerRead) {
+    failed(backend.log, 'read', speakerRead.error);
   } else {
-    failed(backend.log, 'read', check.error);
-    // Out of reach the guest's own vote is not among the kept results: the vote waits on the phone
-    // all the same, and the rules, which take one vote per guest, refuse it if there was one.
-    if (backend.outOfReach?.() !== true) return;
+    onRead();
+    const { stored } = speakerRead;
+    if (!isContainer(stored)) {
+      backend.log.log(`speaker rating: there is no speaker "${sid}" to vote for`);
+    }
   }
-  try {
-    const vote: Required<VoteRecord> = { uid: backend.uid, sid, createAt: backend.now(), star: stars };
-    await entry.set({ ...vote });
-  } catch (error) {
-    failed(backend.log, 'write', error);
-  }
+  const [check, refused] = await Promise.all([earlier, written]);
+  if ('error' in check) failed(backend.log, 'check', check.error);
+  if (refused === null) return;
+  // A second vote is refused as it should be; any other refusal is worth a line.
+  if ('voted' in check && check.voted) return;
+  if (!('error' in speakerRead) && speakerRead.stored === null) return;
+  failed(backend.log, 'write', refused.error);
 }

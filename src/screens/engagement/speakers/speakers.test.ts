@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@test-support/harness';
-import type { DataSnapshot, JsonRecord, Query, Reference } from '@services/database';
+import type { DataSnapshot, JsonRecord, JsonValue, Query, Reference, WriteValue } from '@services/database';
 import type { SpeakerRecord } from '@data/records';
-import { EVID, UID, eventOptions, openEvents } from '@test-support/event';
+import { EVID, UID, evaAttendee, eventOptions, openEvents } from '@test-support/event';
 import { SpeakersTab } from './SpeakersTab';
 import { toWriteValue } from '@data/write';
 import { castVote } from './rating';
 import { wrapRefs } from '@test-support/refs';
+import { snapshotOf } from '@services/offline';
 import { CONNECTED, LinkWatch } from '@services/link';
-import { ENGLISH_NAMES } from '@i18n/names';
+import { ENGLISH_NAMES } from '@i18n/englishNames';
 
 const SPEAKERS = `events/speakers/${EVID}`;
 const VOTES = `events/votes/${EVID}`;
@@ -35,9 +36,9 @@ function speaker(idt: string, patch: Record<string, unknown> = {}): JsonRecord {
   }) as JsonRecord;
 }
 
-/** The organisers' tools, writing from a device of their own. */
-function organiser(test: TestApp, path = SPEAKERS): Reference {
-  return test.local.hub.device('organiser').database.ref(path);
+/** The organisers' tools, writing on the server. */
+function organiser(test: TestApp, path = SPEAKERS) {
+  return test.server.ref(path);
 }
 
 /** The event screen on the speakers tab, with these speakers (and vote records) stored. */
@@ -46,7 +47,11 @@ async function openSpeakers(
   before?: (test: TestApp) => void,
   votes?: JsonRecord,
 ) {
-  const opened = await openEvents({ options: eventOptions({ tabD: true, tabB: true }), before });
+  const opened = await openEvents({
+    options: eventOptions({ tabD: true, tabB: true }),
+    attendee: evaAttendee(),
+    before,
+  });
   await organiser(opened.test).set(speakers);
   if (votes) await organiser(opened.test, VOTES).set(votes);
   await opened.test.settle();
@@ -55,6 +60,25 @@ async function openSpeakers(
   const tab = opened.screen.state.content;
   if (!(tab instanceof SpeakersTab)) throw new Error('the speakers tab did not open');
   return { ...opened, tab };
+}
+
+/** The reference whose records below it are written once, as the rules keep vote records. */
+function writeOnce(ref: Reference): Reference {
+  const wrap = (ref: Reference): Reference =>
+    new Proxy(ref, {
+      get(target, prop) {
+        if (prop === 'child') return (path: string) => wrap(target.child(path));
+        if (prop === 'set') {
+          return async (value: WriteValue): Promise<void> => {
+            if ((await target.once('value')).exists()) throw new Error('permission denied');
+            return target.set(value);
+          };
+        }
+        const value = Reflect.get(target, prop, target) as unknown;
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  return wrap(ref);
 }
 
 /** The reference with the one-time reads at the path `failing` (below it) refused. */
@@ -76,7 +100,7 @@ function failingAt(ref: Reference, failing: string): Reference {
 const shown = (tab: SpeakersTab) => tab.state.speakers.map((page) => page.key);
 
 async function stored(test: TestApp, path: string): Promise<unknown> {
-  return (await test.local.database.ref(path).once('value')).val();
+  return test.server.read(path);
 }
 
 describe('speakers tab: the list', () => {
@@ -96,6 +120,42 @@ describe('speakers tab: the list', () => {
       { call: 'setAnalyticsCollectionEnabled', enabled: true },
       { call: 'setCurrentScreen', screenName: 'Speaker Page' },
     ]);
+  });
+
+  it("shows what the phone kept of the list at once, and the listener's answer when it comes", async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    // The active speakers' query: the phone kept one speaker; the live answer waits to be released.
+    const keptAndHeld = (query: Query): Query =>
+      new Proxy(query, {
+        get(target, prop) {
+          if (prop === 'orderByChild' || prop === 'equalTo')
+            return (arg: never) => keptAndHeld((target[prop] as (a: never) => Query)(arg));
+          if (prop === 'kept')
+            return async () =>
+              snapshotOf({
+                key: 'speakers',
+                val: { k: speaker('k', { order: 1 }) } as JsonValue,
+                order: ['k'],
+              });
+          if (prop === 'on')
+            return (event: 'value', callback: (s: DataSnapshot) => void) => {
+              void held.then(() => target.on(event, callback));
+              return callback;
+            };
+          const value = Reflect.get(target, prop, target) as unknown;
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    const { test, tab } = await openSpeakers({ a: speaker('a', { order: 1 }) }, (t) => {
+      wrapRefs(t.local.database, (real, path) =>
+        path === SPEAKERS ? (keptAndHeld(real) as Reference) : real,
+      );
+    });
+    expect(shown(tab)).toEqual(['k']);
+    release();
+    await test.settle();
+    expect(shown(tab)).toEqual(['a']);
   });
 
   it('rebuilds the list on every delivery: a reorder, a new speaker, one switched off', async () => {
@@ -219,7 +279,10 @@ describe('speaker rating', () => {
   });
 
   it('refuses a second vote: the dialog shows the refusal, and a star tapped before it counts nothing', async () => {
-    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') });
+    // The rules take one vote per guest: a vote record that exists is not written again.
+    const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
+      wrapRefs(t.local.database, (real, path) => (path === VOTES ? writeOnce(real) : real));
+    });
     const page = () => tab.state.speakers[0]!;
     tab.rate(page());
     await tab.ratestart(4);
@@ -267,12 +330,15 @@ describe('speaker rating', () => {
       s1: speaker('s1', { order: 1 }),
       s2: speaker('s2', { order: 2, starC: 2, votes: 2, rating: '3.00' }),
     });
+    // Another guest of the event, on a phone of her own.
     const other = test.local.hub.device('phone-2');
+    const { uid } = await other.auth.createUserWithEmailAndPassword('olga@example.com', 'olga-pass-1');
+    test.server.set(`events/attendee/${EVID}/${uid}`, { ...evaAttendee(), uid, email: 'olga@example.com' });
     await castVote(
       {
         speakers: other.database.ref(SPEAKERS),
         votes: other.database.ref(VOTES),
-        uid: 'u-other',
+        uid,
         now: () => 42,
         log: { log: () => {} },
       },
@@ -303,7 +369,7 @@ describe('speaker rating', () => {
     expect(tab.state.rating).toMatchObject({ speaker: { _idt: 's1' }, voted: true });
   });
 
-  it('asks for the earlier vote beside the speaker record, not after it', async () => {
+  it('sends the vote with the earlier-vote check and the speaker read, not after them', async () => {
     const { test } = await openSpeakers({ s1: speaker('s1') });
     const asked: string[] = [];
     let release = () => {};
@@ -339,8 +405,9 @@ describe('speaker rating', () => {
     );
     await test.settle();
     expect(asked).toEqual(expect.arrayContaining([`${SPEAKERS}/s1`, `${VOTES}/s1/${UID}`]));
+    // The vote is taken while the speaker read still waits; the dialog closes on the read.
     expect(onRead).not.toHaveBeenCalled();
-    expect(await stored(test, `${VOTES}/s1/${UID}`)).toBeNull();
+    expect(await stored(test, `${VOTES}/s1/${UID}`)).toMatchObject({ star: 4 });
     release();
     await cast;
     expect(onRead).toHaveBeenCalledTimes(1);
@@ -351,26 +418,30 @@ describe('speaker rating', () => {
     it.each([
       ['the speaker record', `${SPEAKERS}/s1`, false],
       ['the guest entry', `${VOTES}/s1/${UID}`, true],
-    ])('%s: nothing is written; the dialog closes only once the record was read', async (_n, path, read) => {
-      const { test } = await openSpeakers({ s1: speaker('s1') });
-      const lines: string[] = [];
-      const onRead = vi.fn();
-      await castVote(
-        {
-          speakers: failingAt(test.local.database.ref(SPEAKERS), path),
-          votes: failingAt(test.local.database.ref(VOTES), path),
-          uid: UID,
-          now: () => 1,
-          log: { log: (line) => lines.push(line) },
-        },
-        { _idt: 's1' },
-        3,
-        onRead,
-      );
-      expect(onRead).toHaveBeenCalledTimes(read ? 1 : 0);
-      expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
-      expect(lines).toEqual([expect.stringContaining('permission denied')]);
-    });
+    ])(
+      '%s: the vote went with it; the dialog closes only once the record was read',
+      async (_n, path, read) => {
+        const { test } = await openSpeakers({ s1: speaker('s1') });
+        const lines: string[] = [];
+        const onRead = vi.fn();
+        await castVote(
+          {
+            speakers: failingAt(test.local.database.ref(SPEAKERS), path),
+            votes: failingAt(test.local.database.ref(VOTES), path),
+            uid: UID,
+            now: () => 1,
+            log: { log: (line) => lines.push(line) },
+          },
+          { _idt: 's1' },
+          3,
+          onRead,
+        );
+        await test.settle();
+        expect(onRead).toHaveBeenCalledTimes(read ? 1 : 0);
+        expect(await stored(test, `${SPEAKERS}/s1`)).toMatchObject({ starC: 1, votes: 1 });
+        expect(lines).toEqual([expect.stringContaining('permission denied')]);
+      },
+    );
 
     it('a speaker record that cannot be read leaves the dialog open until the guest closes it', async () => {
       const { test, screen, tab } = await openSpeakers({ s1: speaker('s1') }, (t) => {
@@ -382,7 +453,6 @@ describe('speaker rating', () => {
       await tab.ratestart(2);
       await test.settle();
       expect(screen.state.dialog).toBe('rating');
-      expect(await stored(test, `${SPEAKERS}/s1`)).toEqual(speaker('s1'));
       tab.closeRating();
       expect(screen.state.dialog).toBeNull();
     });

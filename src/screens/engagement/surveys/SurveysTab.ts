@@ -9,16 +9,16 @@ import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
 import { isValidKey } from '@data/paths';
-import { isTrue } from '@data/values';
+import { isRecord, isTrue, textOf } from '@data/values';
 import { TabModel } from '../../event/tabs';
-import type { GotoPage } from '../../event/gotoPage';
-import { SURVEY_PAGE, isOpen, surveyPageParams } from './surveyPage';
+import type { OpenPage } from '../../event/tabPages';
+import { isOpen, surveyPageParams } from './surveyPage';
 import { recordScreen } from '@services/analytics';
 
 export interface SurveysInputs {
   user: AuthUser | null;
   userinfo: UserProfile | null;
-  gotoPage: GotoPage;
+  open: OpenPage;
   evid: string;
 }
 
@@ -43,15 +43,15 @@ export interface SurveyRow {
 
 interface SurveysState {
   surveys: readonly ListedSurvey[];
-  /** True until the first delivery; a failed read keeps it so. */
+  /** True until the first delivery, or until the listen fails. */
   loading: boolean;
+  /** The listen was refused or failed: the tab says so. */
+  loadFailed: boolean;
   /** Out of reach with nothing kept on the phone: the tab says so instead of loading forever. */
   nothingKept: boolean;
 }
 
-export { SURVEY_PAGE, isOpen } from './surveyPage';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export { isOpen } from './surveyPage';
 
 export function surveyIcon(stype: unknown): SurveyIcon {
   switch (stype) {
@@ -68,10 +68,10 @@ export function surveyIcon(stype: unknown): SurveyIcon {
 
 export class SurveysTab extends TabModel<SurveysState> {
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: SurveysInputs,
   ) {
-    super({ surveys: [], loading: true, nothingKept: false });
+    super(ctx, { surveys: [], loading: true, nothingKept: false, loadFailed: false });
   }
 
   /** Shown: analytics, then the live list of active surveys until the tab closes. */
@@ -84,26 +84,28 @@ export class SurveysTab extends TabModel<SurveysState> {
       return;
     }
     const query = eventQueries.surveys(database, evid);
-    this.own(() => query.off());
     const waitForFirst = watchNothingKept(this.ctx, () =>
       this.setState({ loading: false, nothingKept: true }),
     );
     this.own(waitForFirst);
-    query.on(
-      'value',
+    this.follow(
+      query,
       (snapshot) => {
         waitForFirst();
         const surveys: ListedSurvey[] = [];
         snapshot.forEach((child) => {
           const record = child.val<SurveyRecord>();
           // The query already holds only `active` true; the check keeps a stray value out all the same.
-          if (child.key !== null && typeof record === 'object' && record !== null && isTrue(record.active)) {
+          if (child.key !== null && isRecord(record) && isTrue(record.active)) {
             surveys.push({ key: child.key, record });
           }
         });
-        this.setState({ surveys, loading: false, nothingKept: false });
+        this.setState({ surveys, loading: false, nothingKept: false, loadFailed: false });
       },
-      (error) => this.ctx.platform.log.log(`surveys: listing stopped: ${error.message}`),
+      () => {
+        waitForFirst();
+        this.setState({ loading: false, nothingKept: false, loadFailed: true });
+      },
     );
   }
 
@@ -112,11 +114,11 @@ export class SurveysTab extends TabModel<SurveysState> {
     return this.state.surveys.map(({ key, record }) => {
       const open = isOpen(record);
       const line = open
-        ? text(record.subtitle)
+        ? textOf(record.subtitle)
         : isTrue(record.close)
-          ? text(record.msgclose)
+          ? textOf(record.msgclose)
           : this.ctx.i18n.t('srv_inactive');
-      return { key, icon: surveyIcon(record.stype), title: text(record.title), line, open };
+      return { key, icon: surveyIcon(record.stype), title: textOf(record.title), line, open };
     });
   }
 
@@ -130,7 +132,7 @@ export class SurveysTab extends TabModel<SurveysState> {
     if (this.closed) return;
     const listed = this.state.surveys.find((survey) => survey.key === key);
     if (!listed || !isOpen(listed.record)) return;
-    this.inputs.gotoPage(SURVEY_PAGE, this.pageParams(listed.record));
+    this.inputs.open('SurveyView', this.pageParams(listed.record));
     // The page's address names the survey by its key, so a reload opens it again.
     if (this.ctx.nav.top?.route === 'SurveyView') this.ctx.nav.markTop(key);
   }

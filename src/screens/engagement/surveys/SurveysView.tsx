@@ -6,6 +6,7 @@ import { theme } from '@theme/roles';
 import '@theme/engagement';
 import { useModel, useT, useNames } from '@app/view/hooks';
 import type { SurveyIcon, SurveyRow, SurveysTab } from './SurveysTab';
+import { ListLoadFailed } from '@screens/shared/ListLoadFailed';
 
 function Icon({ icon }: { icon: SurveyIcon }) {
   return (
@@ -48,7 +49,7 @@ function Row({ row, onOpen }: { row: SurveyRow; onOpen: () => void }) {
 
 export function SurveysView({ tab }: { tab: SurveysTab }) {
   const n = useNames();
-  const { loading, nothingKept } = useModel(tab);
+  const { loading, nothingKept, loadFailed } = useModel(tab);
   const t = useT();
   return (
     <div style={theme.tabArea}>
@@ -58,6 +59,7 @@ export function SurveysView({ tab }: { tab: SurveysTab }) {
         ))}
       </ul>
       <KeptNothing shown={nothingKept} />
+      <ListLoadFailed failed={loadFailed} />
       {loading ? (
         // Over the tab's area only: the footer and the menu stay usable while the list loads.
         <div style={theme.tabLoading}>

@@ -7,11 +7,7 @@ import type { RouteParams } from '@core/routes';
 import type { AuthUser } from '@services/auth';
 import type { SurveyRecord, UserProfile } from '@data/records';
 import { surveyLink } from './surveyLink';
-
-/** The page code that opens the survey page. */
-export const SURVEY_PAGE = 6;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOf } from '@data/values';
 
 /** Only `factive` holding boolean false holds a survey shut; without the field it is open. */
 export function isOpen(record: SurveyRecord): boolean {
@@ -25,12 +21,12 @@ export function surveyPageParams(
   record: SurveyRecord,
 ): RouteParams['SurveyView'] {
   const profile = inputs.userinfo;
-  const sid = text(record._idt);
+  const sid = textOf(record._idt);
   // The guest's user id: the profile's, or the account's when the profile lacks it.
-  const userid = text(profile?.userId) || (inputs.user?.uid ?? '');
-  const flink = surveyLink(text(record.furl), {
-    email: text(profile?.email),
-    name: text(profile?.name),
+  const userid = textOf(profile?.userId) || (inputs.user?.uid ?? '');
+  const flink = surveyLink(textOf(record.furl), {
+    email: textOf(profile?.email),
+    name: textOf(profile?.name),
     ios: ctx.platform.device.isIOS(),
     userId: userid,
     surveyId: sid,

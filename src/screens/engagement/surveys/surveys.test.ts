@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Seed } from '@services/local';
 import { createTestApp, type TestApp } from '@test-support/harness';
 import { createFakePlatform } from '@services/platform/fake';
 import type { JsonRecord } from '@services/database';
-import type { RouteParams } from '@core/routes';
 import type { UserProfile } from '@data/records';
 import {
   PLACEHOLDERS,
@@ -122,8 +122,28 @@ function survey(key: string, patch: Record<string, unknown> = {}): JsonRecord {
   } as JsonRecord;
 }
 
-function seedWith(surveys: JsonRecord) {
-  return { database: { events: { surveylist: { [EVID]: surveys } } }, accounts: [] };
+/** The surveys stored, and Eva registered at the event (what lets her read them). */
+function seedWith(surveys: JsonRecord): Seed {
+  return {
+    database: {
+      events: {
+        surveylist: { [EVID]: surveys },
+        attendee: {
+          [EVID]: { U9: { uid: 'U9', eventid: EVID, name: 'Eva Lund', email: 'eva@example.com' } },
+        },
+      },
+    },
+    accounts: [
+      {
+        uid: 'U9',
+        email: 'eva@example.com',
+        password: 'eva-pass-9',
+        displayName: null,
+        photoURL: null,
+        provider: 'password',
+      },
+    ],
+  };
 }
 
 async function openTab(
@@ -133,12 +153,13 @@ async function openTab(
   const fake = createFakePlatform();
   if (options.ios) fake.device.setIPhone();
   const test = createTestApp({ seed: seedWith(surveys), fake, start: false });
+  await test.signIn(ACCOUNT.uid);
   const calls = options.trace ? traceListeners(test, 'events/surveylist') : [];
-  const pages: [number, RouteParams['SurveyView']][] = [];
+  const pages: [string, unknown][] = [];
   const tab = new SurveysTab(test.app, {
     user: ACCOUNT,
     userinfo: options.profile === undefined ? PROFILE : options.profile,
-    gotoPage: (code, value) => pages.push([code, value as RouteParams['SurveyView']]),
+    open: (route, params) => pages.push([route, params]),
     evid: options.evid ?? EVID,
   });
   tab.show();
@@ -147,7 +168,7 @@ async function openTab(
 }
 
 const write = (test: TestApp, path: string, value: JsonRecord | boolean | null) =>
-  test.local.database.ref(path).set(value);
+  test.server.ref(path).set(value);
 
 describe('surveys tab: the live list', () => {
   it('records its screen and lists the active surveys in key order', async () => {
@@ -189,7 +210,7 @@ describe('surveys tab: the live list', () => {
 
   it('an event without surveys ends loading with an empty list', async () => {
     const { tab } = await openTab({});
-    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false });
+    expect(tab.state).toEqual({ surveys: [], loading: false, nothingKept: false, loadFailed: false });
   });
 
   it.each([['a/b'], ['ev.1'], ['']])('with event id %j it reads nothing and keeps loading', async (evid) => {
@@ -243,7 +264,7 @@ describe('surveys tab: opening a survey', () => {
   ])('on iOS %s opens page 6 with the filled link and the survey parameters', async (ios, flink) => {
     const { tab, pages } = await openTab({ k7: survey('k7', { _idt: 'S7' }) }, { ios });
     tab.openSurvey('k7');
-    expect(pages).toEqual([[6, { user: ACCOUNT, userid: 'U9', flink, sid: 'S7', evid: EVID }]]);
+    expect(pages).toEqual([['SurveyView', { user: ACCOUNT, userid: 'U9', flink, sid: 'S7', evid: EVID }]]);
   });
 
   it('takes the user id from the account when the profile lacks it', async () => {

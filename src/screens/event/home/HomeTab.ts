@@ -1,6 +1,6 @@
 /**
  * The event's front page. It reads nothing from the backend and writes nothing: the event screen
- * hands it the options, the profile, the day list and `gotoPage`. Its only state is which day
+ * hands it the options, the profile, the day list and `open`. Its only state is which day
  * sections are open.
  */
 import type { AppContext } from '@core/context';
@@ -8,14 +8,13 @@ import type { AuthUser } from '@services/auth';
 import type { EventOptions, ScheduleDay, UserProfile } from '@data/records';
 import { toTitleCase } from '@data/text';
 import { TabModel } from '../tabs';
-import type { GotoPage } from '../gotoPage';
+import type { OpenPage } from '../tabPages';
 import {
   actionRows,
   agendaSections,
   extraBlock,
   homeHeader,
   showsAgenda,
-  textOf,
   venue,
   type AgendaSection,
   type HomeAction,
@@ -34,13 +33,14 @@ import {
 import { canStar, myAgenda, starKey, starsOf, type MyAgendaItem } from './myAgenda';
 import { isValidKey, paths } from '@data/paths';
 import { DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readSetting } from '@data/reminderSetting';
+import { textOf } from '@data/values';
 
 export interface HomeInputs {
   user: AuthUser | null;
   userinfo: UserProfile | null;
   /** The event's days, in key order; empty until the event screen has read them. */
   evday: readonly ScheduleDay[];
-  gotoPage: GotoPage;
+  open: OpenPage;
   eoption: EventOptions;
   /** The event's id: its calendar entries are named by it. */
   evid?: string;
@@ -63,10 +63,10 @@ export class HomeTab extends TabModel<HomeState> {
   readonly actions: HomeAction[];
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly inputs: HomeInputs,
   ) {
-    super({ evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
+    super(ctx, { evday: inputs.evday, open: {}, stars: new Set(), reminder: DEFAULT_LEAD_MINUTES });
     // The options never change while the tab lives, so what they decide is worked out once.
     const options = inputs.eoption;
     this.header = homeHeader(options);
@@ -302,11 +302,11 @@ export class HomeTab extends TabModel<HomeState> {
   }
 
   openRegistrants(): void {
-    this.inputs.gotoPage(4, this.options);
+    this.inputs.open('Attendee', { evdbt: this.options });
   }
 
   openOrganizer(): void {
-    this.inputs.gotoPage(3, this.options);
+    this.inputs.open('Organizer', { evdbt: this.options });
   }
 
   /** The app link when the system can open it, else a log line and the web fallback; nothing shows. */

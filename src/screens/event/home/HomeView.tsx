@@ -16,11 +16,11 @@ function Header({ tab }: { tab: HomeTab }) {
   const background = header.background.kind === 'builtin' ? images.loginBgx3 : header.background.url;
   return (
     <div style={{ ...theme.homeHeader, height: header.height }}>
-      <RemotePicture src={background} alt="" style={{ ...theme.evntbgimg, ...theme.homeHeaderPicture }} />
+      <RemotePicture src={background} alt="" style={{ ...theme.homeBackdrop, ...theme.homeHeaderPicture }} />
       {header.mode === 3 ? null : (
         // The welcome lines stand over the picture and the logo under them, at the header's lower
         // left; the header is taller than the picture, so the logo reaches below it.
-        <div style={{ ...theme.clientlogo, ...theme.homeHeaderColumn }}>
+        <div style={{ ...theme.homeLogoOverlay, ...theme.homeHeaderColumn }}>
           <div
             style={{
               ...theme.homeWelcome,
@@ -32,7 +32,11 @@ function Header({ tab }: { tab: HomeTab }) {
             <p style={{ ...theme.homeWelcomeName, color: header.welcomeColor }}>{tab.welcomeName}</p>
           </div>
           {header.logo ? (
-            <RemotePicture src={header.logo} alt="" style={{ ...theme.clientimg, ...theme.homeClientLogo }} />
+            <RemotePicture
+              src={header.logo}
+              alt=""
+              style={{ ...theme.clientLogo, ...theme.homeClientLogo }}
+            />
           ) : null}
         </div>
       )}
@@ -233,7 +237,7 @@ export function HomeView({ tab }: { tab: HomeTab }) {
           <div key={line.key} style={theme.venueLine}>
             {venue.pictures ? (
               <div style={theme.venuePictureSlot}>
-                {line.picture ? <RemotePicture src={line.picture} alt="" style={theme.sitelocimg} /> : null}
+                {line.picture ? <RemotePicture src={line.picture} alt="" style={theme.venuePicture} /> : null}
               </div>
             ) : null}
             <p style={{ ...theme.venueLineText, ...theme.venueText }}>{line.text}</p>
@@ -255,8 +259,8 @@ export function HomeView({ tab }: { tab: HomeTab }) {
             return (
               <li key={action}>
                 <button type="button" onClick={() => row.run(tab)} style={theme.homeAction}>
-                  <img src={row.icon} alt="" style={theme.iconmt} />
-                  <span style={theme.evntgB}>{t(row.label)}</span>
+                  <img src={row.icon} alt="" style={theme.homeActionIcon} />
+                  <span style={theme.homeActionLabel}>{t(row.label)}</span>
                 </button>
               </li>
             );

@@ -9,7 +9,8 @@ import { calendarText, escapeText, localStamp, utcStamp } from '@data/calendar/i
 import { instantOf, vtimezoneLines } from '@data/calendar/timeZone';
 import { placeDay, zoneOf, type PlacedItem } from '@data/calendar/agendaTimes';
 import { entriesInKeyOrder } from '@data/keyOrder';
-import { textOf, venue } from './homePage';
+import { venue } from './homePage';
+import { isContainer, isRecord, textOf } from '@data/values';
 
 export { readMonth, readTime } from '@data/calendar/agendaTimes';
 export interface CalendarSettings {
@@ -42,18 +43,11 @@ function locationOf(options: EventOptions, item: AgendaItem): string {
 
 function namedVenue(options: EventOptions, key: string): string {
   const venues = options.mlocdb;
-  if (
-    options.multiven !== true ||
-    typeof venues !== 'object' ||
-    venues === null ||
-    !Object.hasOwn(venues, key)
-  ) {
+  if (options.multiven !== true || !isContainer(venues) || !Object.hasOwn(venues, key)) {
     return '';
   }
   const entry: unknown = venues[key];
-  return typeof entry === 'object' && entry !== null
-    ? textOf((entry as { venloc?: unknown }).venloc).trim()
-    : '';
+  return isRecord(entry) ? textOf(entry.venloc).trim() : '';
 }
 
 /** A part of a UID or file name: plain letters, digits, "-" and "_" only. */

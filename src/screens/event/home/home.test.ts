@@ -13,12 +13,12 @@ function homeTab(options: EventOptions, extra: { ios?: boolean; name?: string; d
   const fake = createFakePlatform();
   if (extra.ios) fake.device.setIPhone();
   const test = createTestApp({ fake, start: false });
-  const pages: [number, unknown][] = [];
+  const pages: [string, unknown][] = [];
   const tab = new HomeTab(test.app, {
     user: null,
     userinfo: { name: extra.name ?? 'eva lund' },
     evday: extra.days ?? [],
-    gotoPage: (code, value) => pages.push([code, value]),
+    open: (route, params) => pages.push([route, params]),
     eoption: options,
   });
   return { tab, fake, pages };
@@ -390,14 +390,14 @@ describe('home tab: the action rows', () => {
     expect(fake.log.lines[0]).toBe("Can't handle url: uber://x");
   });
 
-  it('the registrants and organizer rows go through gotoPage with 4 and 3 and the options', () => {
+  it('the registrants and organizer rows open their pages with the options', () => {
     const options = { alist: true, organizer: true, title: 'Forum' };
     const { tab, pages } = homeTab(options);
     tab.openRegistrants();
     tab.openOrganizer();
     expect(pages).toEqual([
-      [4, options],
-      [3, options],
+      ['Attendee', { evdbt: options }],
+      ['Organizer', { evdbt: options }],
     ]);
   });
 });

@@ -3,7 +3,7 @@
  * view draws these descriptions, the tests read them.
  */
 import type { AgendaItem, EventOptions, ScheduleDay, VenueEntry } from '@data/records';
-import { isTrue } from '@data/values';
+import { isTrue, textOf } from '@data/values';
 import { colors } from '@theme/colors';
 import { entriesInKeyOrder } from '../keyOrder';
 import { pictureAddress } from '@data/pictures';
@@ -61,13 +61,6 @@ export type HomeAction = 'uber' | 'gmap' | 'waze' | 'registrants' | 'organizer';
 export const EVEN_ROW_FILL = colors.paleTeal;
 export const CLOSED_DAY_FILL = colors.navy;
 export const OPEN_DAY_FILL = colors.darkGrey;
-
-/** A stored text or number as text; anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export function headerMode(options: EventOptions): HeaderMode {
   const mode = options.ethead;
@@ -159,3 +152,6 @@ const ACTION_SWITCHES: readonly [HomeAction, keyof EventOptions][] = [
 export function actionRows(options: EventOptions): HomeAction[] {
   return ACTION_SWITCHES.filter(([, field]) => isTrue(options[field])).map(([action]) => action);
 }
+
+/** The console's home preview still takes it from here. */
+export { textOf };

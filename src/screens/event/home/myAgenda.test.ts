@@ -1,6 +1,12 @@
 /** The guest's own agenda: stars kept under the account, listed by time with "now" and "next". */
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '@test-support/harness';
+import { createTestApp, testAccount } from '@test-support/harness';
+
+/** Anna's account, signed in on the phone that shows her agenda, and the event her stars are kept for. */
+const ANNA = {
+  database: { events: { setting: { ev1: { options: { title: 'Forum' } } } } },
+  accounts: [testAccount('anna')],
+};
 import { FakeClock } from '@services/platform/fake/clock';
 import { createFakePlatform } from '@services/platform/fake';
 import type { EventOptions, ScheduleDay } from '@data/records';
@@ -51,7 +57,8 @@ describe('my agenda', () => {
 
   it('keeps the stars under the account, follows a star set on another phone, and takes one away', async () => {
     const fake = createFakePlatform({ clock: new FakeClock(at(8)) });
-    const test = createTestApp({ fake, start: false });
+    const test = createTestApp({ fake, start: false, seed: ANNA });
+    await test.signIn('anna');
     const tab = new HomeTab(test.app, {
       user: {
         uid: 'anna',
@@ -63,7 +70,7 @@ describe('my agenda', () => {
       },
       userinfo: { name: 'anna' },
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
@@ -94,7 +101,7 @@ describe('my agenda', () => {
       user: null,
       userinfo: null,
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
@@ -115,7 +122,7 @@ describe('my agenda', () => {
       },
       userinfo: { name: 'anna' },
       evday: days,
-      gotoPage: () => undefined,
+      open: () => undefined,
       eoption: options,
       evid: 'ev1',
     });
@@ -124,7 +131,8 @@ describe('my agenda', () => {
   }
 
   it('keeps the reminder lead the guest chose, with their language, and refuses one not offered', async () => {
-    const test = createTestApp({ start: false });
+    const test = createTestApp({ start: false, seed: ANNA });
+    await test.signIn('anna');
     const tab = annasTab(test);
     const db = test.app.backend.database;
     await test.settle();

@@ -7,7 +7,7 @@ import type { AgendaItem, EventOptions, ScheduleDay } from '@data/records';
 import { isValidKey } from '@data/paths';
 import { entriesInKeyOrder } from '../keyOrder';
 import { itemInstants } from '@data/calendar/agendaTimes';
-import { textOf } from './homePage';
+import { isContainer, textOf } from '@data/values';
 
 /** A star's name: the day's `day` and the item's key. */
 export function starKey(day: string, item: string): string {
@@ -17,9 +17,9 @@ export function starKey(day: string, item: string): string {
 /** The stars of a stored agenda record (only `true` counts). */
 export function starsOf(record: unknown): Set<string> {
   const stars = new Set<string>();
-  if (typeof record !== 'object' || record === null) return stars;
+  if (!isContainer(record)) return stars;
   for (const [day, items] of Object.entries(record)) {
-    if (typeof items !== 'object' || items === null) continue;
+    if (!isContainer(items)) continue;
     for (const [item, value] of Object.entries(items)) if (value === true) stars.add(starKey(day, item));
   }
   return stars;

@@ -39,6 +39,7 @@ interface WireServer {
   getValue(ref?: AdminRef): Promise<unknown>;
   getPort(): number;
   setRules(rules: object): void;
+  setAuthSecret(secret: string): void;
   close(): Promise<void>;
 }
 type WireServerClass = new (
@@ -107,9 +108,16 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A firebase-server on a free loopback port, with `data` and, when given, these rules. */
+/** The credential the Admin SDK signs in to a database emulator with. */
+const ADMIN_EMULATOR_CREDENTIAL = 'owner';
+
+/**
+ * A firebase-server on a free loopback port, with `data` and, when given, these rules. `admin`:
+ * the Admin SDK's emulator credential is taken, as a function's or the organisers' tool's would be
+ * (firebase-server still evaluates its rules for it: leave the rules out to read and write freely).
+ */
 export async function startDatabasePeer(
-  options: { data?: unknown; rules?: object } = {},
+  options: { data?: unknown; rules?: object; admin?: boolean } = {},
 ): Promise<DatabasePeer> {
   const FirebaseServer = require('firebase-server') as WireServerClass;
   const port = await freePort();
@@ -120,6 +128,7 @@ export async function startDatabasePeer(
   );
   signedOutIsNobody(server);
   if (options.rules) server.setRules(options.rules);
+  if (options.admin) server.setAuthSecret(ADMIN_EMULATOR_CREDENTIAL);
   return {
     host: '127.0.0.1',
     port,
@@ -158,12 +167,17 @@ async function waitFor(
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`the auth emulator stopped:\n${output()}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    // Its own word that it is ready: something else answering at its port (another emulator's hub,
+    // started side by side on a port both were offered) is not it.
+    if (output().includes('All emulators ready')) {
+      try {
+        await fetch(url);
+        return;
+      } catch {
+        // not listening yet
+      }
     }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the auth emulator did not start:\n${output()}`);
 }

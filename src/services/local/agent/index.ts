@@ -7,4 +7,10 @@ export {
   type AgentService,
   type AgentServiceOptions,
 } from './service';
-export { parseAgentScript, AgentScriptError, EMPTY_SCRIPT, type AgentScript } from './script';
+export {
+  parseAgentScript,
+  AgentScriptError,
+  EMPTY_SCRIPT,
+  withEventIntents,
+  type AgentScript,
+} from './script';

@@ -67,7 +67,8 @@ export class LocalAgent implements AgentEngine {
   private readonly sessions = new Map<string, Map<string, number>>();
 
   constructor(
-    private readonly script: () => AgentScript,
+    /** The script an event's guests are answered from. */
+    private readonly script: (evid: string) => AgentScript,
     private readonly read: TreeReader,
   ) {}
 
@@ -76,10 +77,10 @@ export class LocalAgent implements AgentEngine {
   }
 
   /** The intent a question calls: the most phrases matched, ties to the one first in the table. */
-  private pick(question: string, active: ReadonlyMap<string, number>): AgentIntent | null {
+  private pick(evid: string, question: string, active: ReadonlyMap<string, number>): AgentIntent | null {
     let best: AgentIntent | null = null;
     let bestScore = 0;
-    for (const intent of this.script().intents) {
+    for (const intent of this.script(evid).intents) {
       if (intent.needs !== null && !active.has(intent.needs)) continue;
       // An intent that follows up an active context wins over a general one with as many phrases.
       const points = score(intent, question) * 2 + (intent.needs !== null ? 1 : 0);
@@ -100,7 +101,7 @@ export class LocalAgent implements AgentEngine {
   async query(session: AgentSession, text: string): Promise<AgentAnswer> {
     const key = LocalAgent.key(session);
     const before = this.sessions.get(key) ?? new Map<string, number>();
-    const intent = this.pick(normalise(text), before);
+    const intent = this.pick(session.evid, normalise(text), before);
     // Every answer uses up one turn of each context; the intent's own contexts then start afresh.
     const active = new Map<string, number>();
     for (const [name, left] of before) if (left > 1) active.set(name, left - 1);
@@ -110,7 +111,8 @@ export class LocalAgent implements AgentEngine {
       this.sessions.set(key, active);
       if (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
     }
-    const answer = intent === null ? this.script().fallback : this.fill(intent.answer, session.evid);
+    const answer =
+      intent === null ? this.script(session.evid).fallback : this.fill(intent.answer, session.evid);
     return { text: answer === '' ? null : answer, contexts: [...active.keys()] };
   }
 

@@ -105,3 +105,29 @@ export const EMPTY_SCRIPT: AgentScript = {
   intents: [],
   fallback: "Sorry, I can't answer questions here yet.",
 };
+
+/**
+ * The script an event's guests are answered from: the event's own intents (kept by its organisers
+ * in the tree) before the deployment's, so an event's answer wins a tie. A stored intent that does
+ * not read is passed over.
+ */
+export function withEventIntents(script: AgentScript, stored: unknown): AgentScript {
+  if (!isRecord(stored)) return script;
+  const own: AgentIntent[] = [];
+  for (const [iid, entry] of Object.entries(stored).sort(([a], [b]) => (a < b ? -1 : 1))) {
+    if (!isRecord(entry) || typeof entry.answer !== 'string' || typeof entry.phrases !== 'string') continue;
+    const phrases = entry.phrases
+      .split('\n')
+      .map((p) => p.trim().toLowerCase())
+      .filter((p) => p !== '');
+    if (phrases.length === 0) continue;
+    own.push({
+      name: `event:${iid}`,
+      phrases,
+      answer: entry.answer,
+      contexts: entry.replace === true ? [{ name: 'autoreplace', lifespan: 1 }] : [],
+      needs: null,
+    });
+  }
+  return own.length === 0 ? script : { ...script, intents: [...own, ...script.intents] };
+}

@@ -17,11 +17,20 @@ export interface AgentServiceOptions {
   perMinute: number;
   /** A line for the developer: never the question, a key or a token. */
   log(line: string): void;
+  /** The answer of an event's agent when it understood nothing, where that is known. */
+  fallback?(evid: string): string | null;
 }
 
 export interface AgentService {
   query(uid: string | null, evid: unknown, text: unknown): Promise<AgentAnswer>;
   resetContexts(uid: string | null, evid: unknown): Promise<void>;
+  /**
+   * A question asked as a guest would, by someone whose right to the event the caller checked (an
+   * organiser trying the assistant): a conversation of its own, counted against the asker.
+   */
+  tryAs(asker: string, evid: string, text: unknown): Promise<AgentAnswer>;
+  /** The event's "I didn't get that" answer, when its agent is the local one; null else. */
+  fallbackOf(evid: string): string | null;
 }
 
 export const DEFAULT_QUESTIONS_PER_MINUTE = 10;
@@ -105,6 +114,23 @@ export function createAgentService(options: AgentServiceOptions): AgentService {
       const session = await admit(uid, evid);
       const engine = options.engineFor(session.evid);
       const answer = await run(session, 'a question', () => engine.query(session, question));
+      return {
+        text: typeof answer.text === 'string' && answer.text !== '' ? answer.text : null,
+        contexts: answer.contexts.filter((name) => typeof name === 'string'),
+      };
+    },
+    fallbackOf: (evid) => options.fallback?.(evid) ?? null,
+    async tryAs(asker, evid, text) {
+      const question = checkQuestion(text);
+      if (!isValidKey(evid)) throw new AgentError('invalid-argument', 'No such event.');
+      if (!limit.take(asker))
+        throw new AgentError(
+          'resource-exhausted',
+          'Too many questions at once: wait a minute, then ask again.',
+        );
+      const session = { uid: `try:${asker}`, evid };
+      const engine = options.engineFor(evid);
+      const answer = await run(session, 'a try', () => engine.query(session, question));
       return {
         text: typeof answer.text === 'string' && answer.text !== '' ? answer.text : null,
         contexts: answer.contexts.filter((name) => typeof name === 'string'),

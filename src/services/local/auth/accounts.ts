@@ -1,8 +1,8 @@
 /** The accounts of every device, shared by the hub and kept in persistence. */
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthUser, type ProviderInfo } from '../../auth';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 import type { PasswordHash } from './password';
-import { addressKey } from './validation';
+import { addressKey } from '../../engine/auth/validation';
 
 /** The Google identity behind an account: the provider's own uid and the profile it last gave. */
 export interface GoogleLink {

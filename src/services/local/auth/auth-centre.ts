@@ -3,14 +3,14 @@
  * creation, the reset and verification mails and the completion of their links.
  */
 import { GOOGLE_PROVIDER_ID, type GoogleCredential } from '../../auth';
-import { randomString, type RandomSource } from '../bytes';
+import { randomString, type RandomSource } from '../../engine/bytes';
 import type { SeedAccount } from '../seed';
 import { AccountStore, type AccountRecord } from './accounts';
-import { authError } from './errors';
+import { authError } from '../../engine/auth/errors';
 import type { LocalIdentityProvider } from './google-provider';
 import { MailRoom, type OutboxMail } from './mail-room';
 import { hashPassword, verifyPassword, type PasswordHash } from './password';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, isWellFormedEmail } from './validation';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, isWellFormedEmail } from '../../engine/auth/validation';
 
 /** A Google account as a verifier vouches for it. */
 export interface VerifiedGoogleAccount {

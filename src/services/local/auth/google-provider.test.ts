@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cryptoRandom } from '../bytes';
-import { createMemoryPersistence, type Persistence } from '../persistence';
+import { cryptoRandom } from '../../engine/bytes';
+import { createMemoryPersistence, type Persistence } from '../../engine/persistence';
 import { createLocalIdentityProvider, IdentityProviderError, TOKEN_LIFETIME_MS } from './google-provider';
 
 const GRANT = (device: string) => ({ clientId: 'web-client.test', device });

@@ -8,62 +8,25 @@
  * address, device and account's grants, so a sign-in rewrites a few small rows, never the whole list.
  */
 import type { GoogleSignInResult } from '../../identity';
-import { randomDigits, randomToken, sha256Base64, type RandomSource } from '../bytes';
-import { readJson, writeJson, type Persistence } from '../persistence';
-import { addressKey, isWellFormedEmail } from './validation';
+import { randomDigits, randomToken, sha256Base64, type RandomSource } from '../../engine/bytes';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
+import { addressKey, isWellFormedEmail } from '../../engine/auth/validation';
+import {
+  IdentityProviderError,
+  type ChosenAccount,
+  type GrantRequest,
+  type LocalIdentityAccount,
+  type LocalIdentityProvider,
+} from '../../engine/identity-provider';
 
-export interface LocalIdentityAccount {
-  /** The provider's own uid for the address. */
-  id: string;
-  email: string;
-  name: string | null;
-  photo: string | null;
-}
-
-/** An account the guest typed into the chooser. */
-export interface NewIdentityAccount {
-  name: string;
-  email: string;
-}
-
-export type ChosenAccount = LocalIdentityAccount | NewIdentityAccount;
-
-export interface GrantRequest {
-  /** The web client id the app configured. */
-  clientId: string;
-  /** The device whose Google sign-in this is. */
-  device: string;
-  /** Asked before a new address is taken in; false refuses it (a host's limit per network address). */
-  canAdd?: () => boolean;
-}
-
-export interface LocalIdentityProvider {
-  /** The accounts the device's chooser offers: those offered everywhere, then the ones made on it. */
-  accounts(device: string): LocalIdentityAccount[];
-  /** Knows an address from now on, offered on every device; a known address keeps its account as it is. */
-  addAccount(account: { email: string; name?: string | null; photo?: string | null }): LocalIdentityAccount;
-  /**
-   * Signs the chosen account in on the device and issues a fresh token pair. Refused for an address
-   * that belongs to another device, and for a new address once the device made its share of them.
-   */
-  issue(chosen: ChosenAccount, request: GrantRequest): Promise<GoogleSignInResult>;
-  /** The account a token pair was issued for, or null for a pair that is forged, revoked or expired. */
-  verify(idToken: string, accessToken: string): Promise<LocalIdentityAccount | null>;
-  /** The account signed in on the device, if any. */
-  signedIn(device: string): LocalIdentityAccount | null;
-  /** Whether the account is one of the demo's own (offered everywhere), whose address the demo vouches for. */
-  isDemoAccount(id: string): boolean;
-  /**
-   * Forgets the grant of the account signed in on the device: its tokens stop working, and the
-   * device's chooser no longer offers an address typed into it. False when none.
-   */
-  revoke(device: string): boolean;
-  /**
-   * Ends the device's sign-in; issued tokens stay valid until they expire. An address typed into
-   * the device's chooser is forgotten with it, so the next guest of a shared phone is not offered it.
-   */
-  signOut(device: string): void;
-}
+export {
+  IdentityProviderError,
+  type ChosenAccount,
+  type GrantRequest,
+  type LocalIdentityAccount,
+  type LocalIdentityProvider,
+  type NewIdentityAccount,
+} from '../../engine/identity-provider';
 
 interface Grant {
   clientId: string;
@@ -94,10 +57,6 @@ export const DEFAULT_MAX_NEW_ACCOUNTS_PER_DEVICE = 10;
 /** Live token pairs kept per account; the oldest goes first. */
 const MAX_GRANTS_PER_ACCOUNT = 20;
 const LEGACY_KEY = 'state';
-
-export class IdentityProviderError extends Error {
-  override readonly name = 'IdentityProviderError';
-}
 
 export interface LocalIdentityOptions {
   persistence: Persistence;

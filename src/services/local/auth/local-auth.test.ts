@@ -3,10 +3,10 @@ import { GoogleAuthProvider, type AuthError } from '../../auth';
 import { googleSettings } from '../../identity';
 import { createLocalGoogleSignin } from '../../identity/local-google';
 import { createLocalHub } from '../hub';
-import { createMemoryPersistence } from '../persistence';
+import { createMemoryPersistence } from '../../engine/persistence';
 import { googleSignIn, settle, TEST_ITERATIONS, testHub } from '@test-support/local';
-import { describeAuthContract } from './auth-contract';
-import { authMessages } from './errors';
+import { describeAuthContract } from '../../conformance/auth.suite';
+import { authMessages } from '../../engine/auth/errors';
 import { actionCodeFromLink } from './mail-room';
 import { TOKEN_LIFETIME_MS } from './google-provider';
 

@@ -1,10 +1,10 @@
 /** One device's authentication service over the hub's accounts. */
 import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../../auth';
-import { raiseLater } from '../callbacks';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { raiseLater } from '../../engine/callbacks';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 import { toAuthUser, type AccountRecord } from './accounts';
 import type { AuthCentre } from './auth-centre';
-import { authError } from './errors';
+import { authError } from '../../engine/auth/errors';
 
 interface StoredSession {
   uid: string;
@@ -15,7 +15,7 @@ interface Watch {
   callback: (user: AuthUser | null) => void;
 }
 
-const SESSION_KEY = 'session';
+const SIGNED_IN_KEY = 'session';
 
 /** Every failure reaches the app as an `AuthError` with a text it can show. */
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
@@ -109,7 +109,7 @@ class DeviceAuth implements LocalAuth {
   }
 
   private restoreSession(): AccountRecord | null {
-    const session = readJson<StoredSession>(this.persistence, SESSION_KEY);
+    const session = readJson<StoredSession>(this.persistence, SIGNED_IN_KEY);
     if (!session?.uid) return null;
     const record = this.centre.accounts.byUid(session.uid);
     return record && record.sessionEpoch === session.epoch ? record : null;
@@ -133,7 +133,7 @@ class DeviceAuth implements LocalAuth {
     try {
       writeJson(
         this.persistence,
-        SESSION_KEY,
+        SIGNED_IN_KEY,
         record ? { uid: record.uid, epoch: record.sessionEpoch } : null,
       );
     } catch {

@@ -1,5 +1,5 @@
 /** The mails the accounts service sends, and the one-time codes in their links. */
-import { randomToken, type RandomSource } from '../bytes';
+import { randomToken, type RandomSource } from '../../engine/bytes';
 
 export type MailKind = 'reset' | 'verify';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cryptoRandom, fromBase64, toBase64 } from '../bytes';
+import { cryptoRandom, fromBase64, toBase64 } from '../../engine/bytes';
 import { hashPassword, verifyPassword, type PasswordHash } from './password';
 
 function hex(text: string): Uint8Array {

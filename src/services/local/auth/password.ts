@@ -1,5 +1,5 @@
 /** Password hashes: PBKDF2-SHA256 over a per-account 16-byte random salt. */
-import { constantTimeEqual, fromBase64, toBase64, utf8, type RandomSource } from '../bytes';
+import { constantTimeEqual, fromBase64, toBase64, utf8, type RandomSource } from '../../engine/bytes';
 
 export const DEFAULT_PASSWORD_ITERATIONS = 310_000;
 

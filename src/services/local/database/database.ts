@@ -21,10 +21,10 @@ import {
   type Listener,
   type ListenerGroup,
 } from './listeners';
-import { joinPath, lastKey, parsePath } from './path';
-import { assertValueEvent } from './query-shape';
-import { createPushIdGenerator } from './push-id';
-import { LiveQuery, WHOLE_LOCATION, queryId, type QueryParams } from './query';
+import { joinPath, lastKey, parsePath } from '../../engine/database/path';
+import { assertValueEvent } from '../../engine/database/query-shape';
+import { createPushIdGenerator } from '../../engine/database/push-id';
+import { LiveQuery, WHOLE_LOCATION, queryId, type QueryParams } from '../../engine/database/query';
 import {
   coreOf,
   prepareSet,
@@ -34,9 +34,9 @@ import {
   type StoreCore,
   type TreeStore,
 } from './store';
-import { resultDelta, type ResultWrite } from './result-delta';
-import { nodeAt } from './tree';
-import { isPrimitive } from './write-value';
+import { resultDelta, type ResultWrite } from '../../engine/database/result-delta';
+import { nodeAt } from '../../engine/database/tree';
+import { isPrimitive } from '../../engine/database/write-value';
 
 export interface LocalDatabaseOptions {
   /** Clock for push keys (milliseconds since the epoch). */

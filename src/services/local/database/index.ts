@@ -7,7 +7,7 @@ export {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './database';
-export type { ResultWrite } from './result-delta';
+export type { ResultWrite } from '../../engine/database/result-delta';
 export {
   createTreeStore,
   type SavedChange,
@@ -16,5 +16,5 @@ export {
   type TreeStore,
   type TreeStoreOptions,
 } from './store';
-export { keyProblem, MAX_DEPTH, MAX_KEY_BYTES } from './path';
-export { compareKeys } from './ordering';
+export { keyProblem, MAX_DEPTH, MAX_KEY_BYTES } from '../../engine/database/path';
+export { compareKeys } from '../../engine/database/ordering';

@@ -3,8 +3,8 @@
  * delivers one callback at a time. Events raised while a callback runs wait until it returns.
  */
 import type { ValueListener } from '../../database';
-import { isPrefix } from './path';
-import type { LiveQuery, QueryParams } from './query';
+import { isPrefix } from '../../engine/database/path';
+import type { LiveQuery, QueryParams } from '../../engine/database/query';
 
 export interface Listener {
   readonly callback: ValueListener;

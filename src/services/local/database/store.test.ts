@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InvalidDataError, type JsonRecord } from '../../database';
-import { MAX_DEPTH, MAX_KEY_BYTES } from './path';
+import { MAX_DEPTH, MAX_KEY_BYTES } from '../../engine/database/path';
 import { createLocalDatabase, createTreeStore, type TreeChange, type TreePersistence } from './index';
 
 /** Keeps the tree as JSON text, the way the page keeps it in localStorage. */

@@ -5,11 +5,11 @@
  * writes while an announcement is under way.
  */
 import { InvalidDataError, type JsonRecord, type JsonValue, type WriteValue } from '../../database';
-import { joinPath, parsePath } from './path';
-import { isBranch, nodeAt, toJson, writeAt, type TreeNode } from './tree';
-import { prepareSet, prepareUpdate, type PreparedWrite } from './prepare';
+import { joinPath, parsePath } from '../../engine/database/path';
+import { isBranch, nodeAt, toJson, writeAt, type TreeNode } from '../../engine/database/tree';
+import { prepareSet, prepareUpdate, type PreparedWrite } from '../../engine/database/prepare';
 
-export { prepareSet, prepareUpdate, type PreparedWrite } from './prepare';
+export { prepareSet, prepareUpdate, type PreparedWrite } from '../../engine/database/prepare';
 
 /** Where the tree is kept between runs; synchronous so that a write is saved before it resolves. */
 export interface TreePersistence {

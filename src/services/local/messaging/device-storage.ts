@@ -4,7 +4,7 @@
  * device changes. A tray keeps the newest TRAY_CAP notifications.
  */
 import type { OpenedNotification, PushData } from '../../messaging';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 
 /** Notifications a device's tray keeps; an older one goes when a newer one arrives. */
 export const TRAY_CAP = 100;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OpenedNotification } from '../../messaging';
-import { cryptoRandom } from '../bytes';
-import { createMemoryPersistence, type Persistence } from '../persistence';
+import { cryptoRandom } from '../../engine/bytes';
+import { createMemoryPersistence, type Persistence } from '../../engine/persistence';
 import { settle, testClock } from '@test-support/local';
-import { describeMessagingContract, type MessagingDevice } from './messaging-contract';
+import { describeMessagingContract, type MessagingDevice } from '../../conformance/messaging.suite';
 import { keyValueMessagingStorage } from './device-storage';
 import { DATA_WAIT_MS, PushCentre } from './push-centre';
 

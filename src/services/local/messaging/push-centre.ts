@@ -10,8 +10,8 @@ import type {
   OpenedNotification,
   PushData,
 } from '../../messaging';
-import { randomString, randomToken, type RandomSource } from '../bytes';
-import { CallbackList, raiseLater } from '../callbacks';
+import { randomString, randomToken, type RandomSource } from '../../engine/bytes';
+import { CallbackList, raiseLater } from '../../engine/callbacks';
 import { type DeviceRecord, type MessagingStorage, type TrayNotification } from './device-storage';
 import { isValidTopic } from './topics';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPersistence, type Persistence } from '../persistence';
+import { createMemoryPersistence, type Persistence } from '../../engine/persistence';
 import { testClock } from '@test-support/local';
 import { createLocalStorage, FileStore, StorageError } from './file-store';
 

@@ -4,8 +4,8 @@
  * their own that reads a file only when it is asked for (a server's rows).
  */
 import type { Storage, StorageReference, UploadResult } from '../../storage';
-import { fromBase64, toBase64 } from '../bytes';
-import { readJson, writeJson, type Persistence } from '../persistence';
+import { fromBase64, toBase64 } from '../../engine/bytes';
+import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 import { isValidContentType, storagePathProblem } from './paths';
 
 export interface StoredFile {

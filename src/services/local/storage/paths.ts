@@ -1,5 +1,5 @@
 /** Storage paths: plain relative paths, so that none can climb out of its folder once files live on disk. */
-import { hasControlCharacter } from '../auth/validation';
+import { hasControlCharacter } from '../../engine/auth/validation';
 
 const MAX_PATH_BYTES = 1024;
 

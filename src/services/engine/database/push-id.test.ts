@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLocalDatabase, createTreeStore } from './index';
+import { createLocalDatabase, createTreeStore } from '@services/local';
 import { compareKeys } from './ordering';
 import { PUSH_CHARS, createPushIdGenerator } from './push-id';
 

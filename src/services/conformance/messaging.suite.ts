@@ -10,7 +10,7 @@ import type {
   Notifications,
   OpenedNotification,
   PushData,
-} from '../../messaging';
+} from '../messaging';
 
 export interface MessagingDevice {
   messaging: Messaging;

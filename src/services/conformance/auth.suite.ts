@@ -11,7 +11,7 @@ import {
   type Auth,
   type AuthUser,
   type GoogleCredential,
-} from '../../auth';
+} from '../auth';
 
 export interface GoogleProfile {
   email: string;
