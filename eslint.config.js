@@ -86,8 +86,16 @@ export default tseslint.config(
   {
     // One helper per rule: JSON records, stored values drawn as text and database locations are
     // made by their helpers (@data/values, @data/paths), never by hand (build/lint/rules.js).
-    files: ['src/screens/**/*.{ts,tsx}', 'src/core/**/*.ts', 'src/data/**/*.ts', 'src/i18n/**/*.ts'],
-    ignores: [...tests, 'src/data/values.ts'],
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/core/**/*.ts',
+      'src/data/**/*.ts',
+      'src/i18n/**/*.ts',
+      'src/console/**/*.{ts,tsx}',
+      'src/services/**/*.{ts,tsx}',
+      'server/**/*.ts',
+    ],
+    ignores: [...tests, 'src/data/values.ts', 'server/test-support.ts'],
     plugins: { quellaro },
     rules: { 'quellaro/record-check': 'error', 'quellaro/stored-text': 'error' },
   },
@@ -99,8 +107,11 @@ export default tseslint.config(
       'src/i18n/**/*.ts',
       'src/app/**/*.{ts,tsx}',
       'src/ui/**/*.{ts,tsx}',
+      'src/console/**/*.{ts,tsx}',
+      'src/services/**/*.{ts,tsx}',
+      'server/**/*.ts',
     ],
-    ignores: [...tests, 'src/data/paths.ts'],
+    ignores: [...tests, 'src/data/paths.ts', 'server/test-support.ts'],
     plugins: { quellaro },
     rules: { 'quellaro/database-path': 'error' },
   },

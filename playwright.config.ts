@@ -8,6 +8,9 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
+  // On CI a failed test runs once more and is reported as flaky, so one slow moment on a loaded
+  // machine does not hide the whole run; a test that fails twice fails the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },

@@ -8,6 +8,7 @@ import { AuthError } from '@services/auth';
 import type { Organiser } from '@services/local';
 import { readBody, sendJson } from './http';
 import { refusalOf, withRefusal } from '@data/refusals';
+import { isContainer } from '@data/values';
 
 export const ACCOUNT_ACTION_PATH = '/account-action';
 const MAX_BODY = 4096;
@@ -22,10 +23,8 @@ export async function accountAction(
   body: unknown,
   organiser: Organiser,
 ): Promise<{ done: boolean; already?: boolean }> {
-  const { mode, oobCode, newPassword } = (typeof body === 'object' && body !== null ? body : {}) as Record<
-    string,
-    unknown
-  >;
+  const { mode, oobCode, newPassword } = (isContainer(body) ? body : {}) as Record<string, unknown>;
+  // eslint-disable-next-line quellaro/stored-text -- a link's code from the request, not a stored value
   const code = typeof oobCode === 'string' ? oobCode : '';
   switch (mode) {
     case 'resetPassword':
@@ -33,6 +32,7 @@ export async function accountAction(
         if (await organiser.isLiveResetCode(code)) return { done: false };
         return Promise.reject(invalidLink());
       }
+      // eslint-disable-next-line quellaro/stored-text -- a typed password: a number is none
       await organiser.confirmPasswordReset(code, typeof newPassword === 'string' ? newPassword : '');
       return { done: true };
     case 'verifyEmail':

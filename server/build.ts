@@ -67,8 +67,9 @@ export function buildIfStale(options: BuildOptions): boolean {
     },
   );
   if (result.status !== 0) throw new Error('The build failed.');
-  // The organisers' console works with our server's own requests: only its build carries it.
-  if (backend === 'server') {
+  // The organisers' console: on our server over its socket, on Firebase as callable functions. The
+  // backend in the page has no server side to ask, so its build carries none.
+  if (backend !== 'page') {
     const console = spawnSync(
       'npx',
       [

@@ -6,6 +6,7 @@
  * and goes out in one write.
  */
 import { withRefusal } from '@data/refusals';
+import { isContainer } from '@data/values';
 import { createHash } from 'node:crypto';
 import { WebSocket, type RawData } from 'ws';
 import type { Unsubscribe } from '@services/auth';
@@ -87,7 +88,7 @@ const KNOWN_ERRORS = new Set([
 const pushFrames = new Map<MessagingKind, WeakMap<object, string>>();
 
 function pushFrame(kind: MessagingKind, v: unknown): string {
-  if (typeof v !== 'object' || v === null) return JSON.stringify({ t: 'push', kind, v });
+  if (!isContainer(v)) return JSON.stringify({ t: 'push', kind, v });
   let made = pushFrames.get(kind);
   if (made === undefined) {
     made = new WeakMap();

@@ -5,11 +5,10 @@
  */
 import type { TreeStore } from '@services/local/database';
 import type { WriteValue } from '@services/database';
+import { isRecord } from '@data/values';
+import { paths } from '@data/paths';
 
 export const DIET_FIELDS = ['dietchk', 'dietnores', 'dietrestric'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Moves the dietary fields of every stored attendee record in one step; says how many records held some. */
 export function moveDietAnswers(store: TreeStore, log: (line: string) => void): number {
@@ -27,11 +26,11 @@ export function moveDietAnswers(store: TreeStore, log: (line: string) => void): 
       if (Object.keys(answer).length === 0) continue;
       moved += 1;
       // An answer already in the diet branch was given later, and stays.
-      if (store.read(`events/diet/${evid}/${uid}`) === null) {
-        fields[`events/diet/${evid}/${uid}`] = answer as WriteValue;
+      if (store.read(paths.diet(evid, uid)) === null) {
+        fields[paths.diet(evid, uid)] = answer as WriteValue;
       }
       for (const field of DIET_FIELDS) {
-        if (field in attendee) fields[`events/attendee/${evid}/${uid}/${field}`] = null;
+        if (field in attendee) fields[`${paths.attendee(evid, uid)}/${field}`] = null;
       }
     }
   }

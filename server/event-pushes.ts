@@ -18,7 +18,7 @@ import {
   type PushRecord,
   type PushTexts,
 } from '@data/pushes';
-import { RoleError } from './organiser-roles';
+import { requireRole, RoleError, ROLES, type RoleTree } from './organiser-roles';
 import { roleAt } from './role-store';
 import { RequestError } from './ops/request';
 import type { WebPush } from './web-push/web-push';
@@ -375,8 +375,6 @@ export class PushScheduler {
 
 /** What the Firebase side keeps and sends a console push with (the Admin SDK's rights). */
 export interface ConsolePushHost extends PushHost {
-  /** The caller's role at the event: "owner", "editor", or anything else for none. */
-  role(uid: string, evid: string): Promise<unknown>;
   put(evid: string, pid: string, record: PushRecord): Promise<void>;
   /** Moves the push from scheduled to cancelled in a transaction; what it found. */
   cancel(evid: string, pid: string): Promise<'cancelled' | 'not-found' | 'not-scheduled'>;
@@ -385,32 +383,39 @@ export interface ConsolePushHost extends PushHost {
   limit: number;
 }
 
-async function hostEvent(host: ConsolePushHost, caller: string | null, evid: unknown): Promise<string> {
-  if (typeof evid !== 'string' || !isValidKey(evid))
-    throw new RoleError('invalid-argument', 'Name the event by its id.');
-  const role = caller === null || !isValidKey(caller) ? null : await host.role(caller, evid);
-  if (role !== 'owner' && role !== 'editor')
-    throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
-  return evid;
-}
+/**
+ * What a push handed to Cloud Messaging answers: its message id, and no counts, since Cloud
+ * Messaging brings it to open apps and trays itself and tells how many to nobody.
+ */
+export type HostPushAnswer = PushOutcome & {
+  pid: string;
+  at: number;
+  scheduled: boolean;
+  messageId?: string;
+};
 
-/** The console's push on a host without our hub: checked as ours, kept, and sent now or at its minute. */
+/**
+ * The console's push on a host without our hub: the caller's role read from `roles` (the role
+ * tree the other organiser functions check), then checked as ours, kept, and sent now or at its minute.
+ */
 export async function pushThroughHost(
   host: ConsolePushHost,
+  roles: RoleTree,
   caller: string | null,
   args: PushArgs,
-): Promise<{ pid: string; at: number; scheduled: boolean; messageId?: string }> {
-  const evid = await hostEvent(host, caller, args.evid);
+): Promise<HostPushAnswer> {
+  const evid = await requireRole(roles, caller, args.evid, ROLES);
   const now = host.now();
   const record = pushRecord(args, caller as string, now);
   checkLimitOf(await host.read(pushLogPath(evid)), record.at, host.limit);
   const pid = newKey(now);
   await host.put(evid, pid, record);
-  if (record.state === 'scheduled') return { pid, at: record.at, scheduled: true };
+  const uncounted = { delivered: 0, webPushed: 0, trayed: 0, via: 'messaging' as const };
+  if (record.state === 'scheduled') return { pid, at: record.at, scheduled: true, id: '', ...uncounted };
   try {
     const messageId = await host.send(eventTopic(evid), messageOf(evid, record));
     await host.record(evid, pid, { state: 'sent', sentAt: now, messageId });
-    return { pid, at: record.at, scheduled: false, messageId };
+    return { pid, at: record.at, scheduled: false, messageId, id: messageId, ...uncounted };
   } catch (error) {
     await host.record(evid, pid, { state: 'failed', sentAt: now, reason: String(error).slice(0, 200) });
     throw error;
@@ -419,10 +424,11 @@ export async function pushThroughHost(
 
 export async function cancelThroughHost(
   host: ConsolePushHost,
+  roles: RoleTree,
   caller: string | null,
   args: { evid?: unknown; pid?: unknown },
 ): Promise<void> {
-  const evid = await hostEvent(host, caller, args.evid);
+  const evid = await requireRole(roles, caller, args.evid, ROLES);
   if (typeof args.pid !== 'string' || !isValidKey(args.pid))
     throw new RoleError('invalid-argument', 'Name the push by its id.');
   const found = await host.cancel(evid, args.pid);

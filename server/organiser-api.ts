@@ -15,7 +15,7 @@ import { accountList, storeTree } from './role-store';
 import { isValidKey } from '@services/engine/auth/validation';
 import { errorText } from '@data/errors';
 import { paths } from '@data/paths';
-import { isRecord } from '@data/values';
+import { isRecord, isContainer } from '@data/values';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -48,8 +48,8 @@ const operations: Record<string, Operation> = {
   push(body, { state, webPush }) {
     const topic = String(body.topic ?? '');
     const message: PushMessage = {};
-    if (typeof body.data === 'object' && body.data !== null) message.data = body.data as PushMessage['data'];
-    if (typeof body.notification === 'object' && body.notification !== null) {
+    if (isContainer(body.data)) message.data = body.data as PushMessage['data'];
+    if (isContainer(body.notification)) {
       const n = body.notification as { title?: unknown; body?: unknown };
       message.notification = { title: String(n.title ?? ''), body: String(n.body ?? '') };
     }
@@ -70,7 +70,7 @@ const operations: Record<string, Operation> = {
     const evid = body.evid;
     if (typeof evid !== 'string' || !isValidKey(evid)) throw new Error('Name the event by its id.');
     const store = state.hub().store;
-    if (store.read(`events/setting/${evid}/options`) === null) throw new Error(`No event ${evid}.`);
+    if (store.read(paths.eventOptions(evid)) === null) throw new Error(`No event ${evid}.`);
     const stored = store.read(paths.registrationKeys(evid));
     const keys = isRecord(stored) ? Object.keys(stored).filter((key) => isValidKey(key)) : [];
     return { evid, keys };
@@ -150,8 +150,7 @@ export async function handleOrganiser(
   try {
     const text = await readBody(req, MAX_ORGANISER_BODY);
     const body: unknown = text.trim() === '' ? {} : JSON.parse(text);
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw new Error('The body must be a record.');
+    if (!isRecord(body)) throw new Error('The body must be a record.');
     sendJson(res, 200, { result: await runOperation(op, body as Body, ctx) });
   } catch (error) {
     const status = (error as { status?: number }).status ?? 400;

@@ -5,8 +5,8 @@
  */
 import type { TreeStore } from '@services/local/database';
 import type { WriteValue } from '@services/database';
-import { isValidKey } from '@data/paths';
-import { isRecord } from '@data/values';
+import { isValidKey, paths } from '@data/paths';
+import { isRecord, textOf } from '@data/values';
 import {
   cleanPhrases,
   needsReplace,
@@ -17,7 +17,7 @@ import {
 import { RoleError } from './organiser-roles';
 import { roleAt } from './role-store';
 
-export const intentsPath = (evid: string) => `events/agent/${evid}`;
+export const intentsPath = (evid: string) => paths.intents(evid);
 /** The questions listed at most, newest first. */
 export const MAX_LISTED = 500;
 
@@ -40,8 +40,6 @@ export function organisedEvent(store: TreeStore, caller: string | null, evid: un
   return evid;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Each guest question with the answer that followed it, newest first. */
 export function askedQuestions(sessions: unknown, fallback: string | null): AskedQuestion[] {
   if (!isRecord(sessions)) return [];
@@ -59,11 +57,11 @@ export function askedQuestions(sessions: unknown, fallback: string | null): Aske
       const next = messages
         .slice(at + 1)
         .find((m) => m.sent === true || (m.received === true && m.close !== true && m.starter !== 1));
-      const answer = next && next.received === true ? text(next.text) : null;
+      const answer = next && next.received === true ? textOf(next.text) : null;
       rows.push({
         uid,
-        name: text(message.user.name),
-        question: text(message.text),
+        name: textOf(message.user.name),
+        question: textOf(message.text),
         at: typeof message.createdAt === 'number' ? message.createdAt : 0,
         answer,
         fellBack: answer !== null && fallback !== null && answer === fallback,
@@ -83,7 +81,7 @@ export function questionsOf(
   const answer = fallback(event);
   return {
     fallback: answer,
-    questions: askedQuestions(store.read(`events/chatsession/${event}/messages`), answer),
+    questions: askedQuestions(store.read(paths.chatSessions(event)), answer),
   };
 }
 

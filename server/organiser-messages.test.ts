@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import type { TreeStore } from '@services/local/database';
+import { describe, expect, it, vi } from 'vitest';
 import type { OutboxMail } from '@services/local';
 import { eventOfMessage, type EventTree } from './relay';
 import { messagesOf } from './organiser-messages';
+import type { RoleTree } from './organiser-roles';
 
 const desk = (email: string, mail = true) => ({ fname: 'Desk', order: 1, email, mail });
 const tree = (registered: string[], current: unknown = null): EventTree => ({
@@ -55,7 +55,7 @@ describe("an event's messages for its organisers", () => {
     'organisers/eddie/events/summit': true,
   };
   // Roles are all the listing reads of the tree.
-  const store = { read: (path: string) => roles[path] ?? null } as unknown as TreeStore;
+  const roleTree = { read: async (path: string) => roles[path] ?? null } as unknown as RoleTree;
   const mail = (mid: string | undefined, evid: string | undefined, to: string, at: number): OutboxMail => ({
     to,
     kind: 'organiser',
@@ -77,8 +77,8 @@ describe("an event's messages for its organisers", () => {
     { to: 'anna@example.com', kind: 'reset', link: 'https://x.example/reset', at: 5 },
   ];
 
-  it('lists one entry per message of her event, newest first, with every recipient', () => {
-    const list = messagesOf(store, mails, 'olga', 'summit');
+  it('lists one entry per message of her event, newest first, with every recipient', async () => {
+    const list = await messagesOf(roleTree, () => mails, 'olga', 'summit');
     expect(list.map((m) => m.mid)).toEqual(['m3', 'm1']);
     expect(list[1]).toMatchObject({ to: ['desk@x.example', 'cfo@x.example'], replyTo: 'anna@example.com' });
   });
@@ -89,7 +89,9 @@ describe("an event's messages for its organisers", () => {
     ['nobody signed in', null, 'summit', 'permission-denied'],
     ['an id that is no key', 'olga', 'sum/mit', 'invalid-argument'],
     ['no id', 'olga', 7, 'invalid-argument'],
-  ])('refuses %s', (_what, caller, evid, code) => {
-    expect(() => messagesOf(store, mails, caller, evid)).toThrow(expect.objectContaining({ code }));
+  ])('refuses %s, without reading the outbox', async (_what, caller, evid, code) => {
+    const read = vi.fn(() => mails);
+    await expect(messagesOf(roleTree, read, caller, evid)).rejects.toMatchObject({ code });
+    expect(read).not.toHaveBeenCalled();
   });
 });

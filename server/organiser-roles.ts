@@ -111,7 +111,8 @@ const EVENT_ID_PROBLEMS: Record<EventIdProblem, string> = {
   key: 'An event id cannot hold . # $ [ ] / or control characters.',
 };
 
-async function requireRole(
+/** The event id the caller holds one of `roles` at; refused otherwise, before anything is read for them. */
+export async function requireRole(
   tree: RoleTree,
   uid: string | null,
   evid: unknown,
@@ -249,7 +250,7 @@ async function checkedNewEvent(tree: RoleTree, caller: string | null, evid: unkn
   const problem = eventIdProblem(evid);
   if (problem !== null) throw new RoleError('invalid-argument', EVENT_ID_PROBLEMS[problem]);
   const id = evid as string;
-  const used = await Promise.all(EVENT_BRANCHES.map((branch) => tree.read(`events/${branch}/${id}`)));
+  const used = await Promise.all(EVENT_BRANCHES.map((branch) => tree.read(paths.eventBranch(branch, id))));
   if (used.some((value) => value !== null)) throw taken(id);
   return id;
 }
@@ -265,7 +266,7 @@ function checkedTitle(title: unknown): string {
  * one id, side by side, cannot both have it. Only then is the maker its owner.
  */
 async function claimEvent(tree: RoleTree, evid: string, setting: Record<string, WriteValue>): Promise<void> {
-  if (!(await tree.claim(`events/setting/${evid}`, setting))) throw taken(evid);
+  if (!(await tree.claim(paths.eventSetting(evid), setting))) throw taken(evid);
 }
 
 /** A new event, closed to registration, owned by its maker. */
@@ -318,7 +319,7 @@ export async function cloneEvent(
   const from = await requireRole(tree, caller, args.from, ROLES);
   const evid = await checkedNewEvent(tree, caller, args.evid);
   const title = checkedTitle(args.title);
-  const setting = await tree.read(`events/setting/${from}`);
+  const setting = await tree.read(paths.eventSetting(from));
   const options = isRecord(setting) && isRecord(setting.options) ? setting.options : {};
   // Only the known fields: anything else there would be read as a registration key.
   const copied = Object.fromEntries(Object.entries(options).filter(([name]) => OPTION_FIELDS.has(name)));
@@ -335,8 +336,8 @@ export async function cloneEvent(
   >;
   const content: Record<string, WriteValue> = {};
   for (const branch of CONTENT_BRANCHES) {
-    const copy = mapRecord(await tree.read(`events/${branch}/${from}`), each[branch] ?? ((v) => v));
-    if (copy !== null) content[`events/${branch}/${evid}`] = copy as WriteValue;
+    const copy = mapRecord(await tree.read(paths.eventBranch(branch, from)), each[branch] ?? ((v) => v));
+    if (copy !== null) content[paths.eventBranch(branch, evid)] = copy as WriteValue;
   }
   await claimEvent(tree, evid, made);
   await tree.update({ ...content, [rolePath(caller as string, evid)]: 'owner' });

@@ -6,7 +6,7 @@
 import type { TreeStore } from '@services/local/database';
 import type { JsonValue, WriteValue } from '@services/database';
 import type { Seed } from '@services/local';
-import { isValidKey } from '@data/paths';
+import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import { moveOptionKeys } from './registration-keys';
 
@@ -52,18 +52,18 @@ export function mergeSeed(store: TreeStore, seed: Seed, log: (line: string) => v
   for (const evid of evids) {
     for (const branch of REPLACED) {
       const value = recordsOf(events[branch])[evid];
-      fields[`events/${branch}/${evid}`] = (value ?? null) as WriteValue;
+      fields[paths.eventBranch(branch, evid)] = (value ?? null) as WriteValue;
     }
     for (const [branch, kept] of Object.entries(KEPT_FIELDS)) {
       const value = recordsOf(events[branch])[evid];
-      const stored = store.read(`events/${branch}/${evid}`);
-      fields[`events/${branch}/${evid}`] = (
+      const stored = store.read(paths.eventBranch(branch, evid));
+      fields[paths.eventBranch(branch, evid)] = (
         value === undefined ? null : withKept(value, stored, kept)
       ) as WriteValue;
     }
     // A guest's flights are the organisers' to write: each one the seed names is replaced.
     for (const [uid, flights] of Object.entries(recordsOf(recordsOf(events.flights)[evid]))) {
-      if (isValidKey(uid)) fields[`events/flights/${evid}/${uid}`] = flights as WriteValue;
+      if (isValidKey(uid)) fields[paths.flights(evid, uid)] = flights as WriteValue;
     }
   }
   if (evids.length > 0) store.update('', fields);

@@ -13,6 +13,7 @@ import type { TreeStore } from '@services/local/database';
 import { coreOf, prepareSet, prepareUpdate, type PreparedWrite } from '@services/local/database/store';
 import { buildNode, childrenOf, isBranch, nodeAt, type TreeNode } from '@services/engine/database/tree';
 import { RequestError } from './ops/request';
+import { paths } from '@data/paths';
 
 /** An account's branches: `$uid` is the owner's id, `*` any key. */
 const ACCOUNT_BRANCHES: readonly (readonly string[])[] = [
@@ -22,7 +23,7 @@ const ACCOUNT_BRANCHES: readonly (readonly string[])[] = [
 ];
 
 /** An account's uploads. */
-export const uploadsOf = (uid: string): string[] => [`avatars/${uid}.png`];
+export const uploadsOf = (uid: string): string[] => [paths.avatar(uid)];
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 const pathBytes = (keys: readonly string[]) => keys.reduce((sum, key) => sum + utf8(key), 0) + keys.length;

@@ -56,7 +56,7 @@ function relaySender(req: IncomingMessage, state: HubState, store: DataStore): R
   const device = token === undefined ? null : store.sessionDevice(hashToken(token));
   const user = device === null ? null : state.hub().signedInOn(device);
   if (!user?.email) return null;
-  const name = state.hub().store.read(`userdb/${user.uid}/name`);
+  const name = state.hub().store.read(`${paths.profile(user.uid)}/name`);
   return {
     uid: user.uid,
     email: user.email,
@@ -91,9 +91,9 @@ const routes: Route[] = [
           return eventOfMessage(
             {
               registered: (evid, uid) => isValidKey(evid) && tree.read(paths.attendee(evid, uid)) !== null,
-              profileEvent: (uid) => tree.read(`userdb/${uid}/eventid`),
+              profileEvent: (uid) => tree.read(`${paths.profile(uid)}/eventid`),
               organisers: tree.read('events/organizer'),
-              title: (evid) => (isValidKey(evid) ? tree.read(`events/setting/${evid}/options/title`) : null),
+              title: (evid) => (isValidKey(evid) ? tree.read(paths.eventTitle(evid)) : null),
             },
             sender.uid,
             message.eventTitle,

@@ -1,10 +1,11 @@
+/* eslint-disable quellaro/database-path -- the cases name each location literally, as the rules see it */
 /**
  * The access rules as a table of who does what and whether it is allowed, run against every
  * evaluator of `database.rules.json`: our server's and the one inside firebase-server.
  */
 import type { Database, WriteValue } from '@services/database';
 import { attendeeRecord, GUESTS, LEAVER } from './test-support';
-import { TAB_OPTIONS } from '@data/eventTabs';
+import { TAB_LISTS, TAB_OPTIONS } from '@data/eventTabs';
 
 export type Who = 'anna' | 'nobody' | 'olga' | 'eddie';
 /** The accounts each signed-in `Who` signs in with. */
@@ -579,6 +580,30 @@ const organiserCases: Case[] = [
   ['a role, signed out', 'nobody', { set: `organisers/${anna}/events/ev1`, value: 'owner' }, false],
 ];
 
+/**
+ * The cases of a list tab's branch (`list` in the tab list): the event's guests read it, its
+ * organisers write it; a guest of another event, a signed-out page and a guest writing are refused.
+ */
+export function listTabCases(lists: readonly string[]): Case[] {
+  return lists.flatMap((list): Case[] => {
+    const at = (evid: string, key = '') => `events/${list}/${evid}${key}`;
+    const row = { name: 'Row', order: 1 };
+    return [
+      [`the ${list} list of her event`, 'anna', { read: at('ev1') }, true],
+      [
+        `the ${list} list in order`,
+        'anna',
+        { read: at('ev1'), query: { orderByChild: 'order', equalTo: 1 } },
+        true,
+      ],
+      [`the ${list} list of another event`, 'anna', { read: at('ev2') }, false],
+      [`the ${list} list, signed out`, 'nobody', { read: at('ev1') }, false],
+      [`a ${list} row written by a guest`, 'anna', { set: at('ev1', '/r1'), value: row }, false],
+      [`a ${list} row added by its organiser`, 'olga', { set: at('ev1', '/r1'), value: row }, true],
+    ];
+  });
+}
+
 export const ruleCases: [string, Who, Operation, boolean][] = [
   ['her own profile', 'anna', { read: `userdb/${anna}` }, true],
   ["the other guest's profile", 'anna', { read: `userdb/${ben}` }, false],
@@ -1044,6 +1069,7 @@ export const ruleCases: [string, Who, Operation, boolean][] = [
   ['an event picture deeper down', 'olga', { upload: 'pictures/ev1/a/p-logo.png' }, false],
   ['an event picture with a capital name', 'olga', { upload: 'pictures/ev1/Logo.png' }, false],
   ...organiserCases,
+  ...listTabCases(TAB_LISTS),
 ];
 
 export type DatabaseOperation = Exclude<Operation, { upload: string }>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot } from '@services/database';
 import { PERMISSION_DENIED } from '@services/remote/protocol';
-import { ruleCases, runDatabaseCase, SIGNED_IN, type Operation, type Who } from './rules-cases';
+import { listTabCases, ruleCases, runDatabaseCase, SIGNED_IN, type Operation, type Who } from './rules-cases';
 import { GUESTS, startTestServer, testSeed, TINY_PNG, type TestPage, type TestServer } from './test-support';
 
 const anna = GUESTS.anna.uid;
@@ -42,6 +42,14 @@ describe('access rules at the server', () => {
     // A refused write leaves no trace.
     expect(test.server.hub().store.read()).toEqual(before);
   });
+
+  // A list tab's cases come from its row: a new list without its rules fails the ones that allow.
+  it.each(listTabCases(['exhibitors']).filter(([, , , allowed]) => allowed))(
+    'a list with no rules of its own refuses %s (%s)',
+    async (_what, who, operation) => {
+      await expect(run(who, operation)).rejects.toMatchObject({ code: PERMISSION_DENIED });
+    },
+  );
 
   it('logs a refusal by path and account, never with what was written', async () => {
     const secret = 'S3cr3t-value-never-logged';

@@ -7,6 +7,7 @@ import { openDataStore } from './data-store';
 
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown })?.code;
+  // eslint-disable-next-line quellaro/stored-text -- an error's code, not a stored value
   return typeof code === 'string' ? code : '';
 }
 

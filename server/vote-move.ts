@@ -6,9 +6,8 @@
  */
 import type { TreeStore } from '@services/local/database';
 import type { WriteValue } from '@services/database';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '@data/values';
+import { paths } from '@data/paths';
 
 /** Moves every stored `uservote` child to the votes branch in one step; says how many moved. */
 export function moveVoteRecords(store: TreeStore, log: (line: string) => void): number {
@@ -20,13 +19,13 @@ export function moveVoteRecords(store: TreeStore, log: (line: string) => void): 
     if (!isRecord(event)) continue;
     for (const [sid, speaker] of Object.entries(event)) {
       if (!isRecord(speaker) || !isRecord(speaker.uservote)) continue;
-      const kept = store.read(`events/votes/${evid}/${sid}`);
+      const kept = store.read(paths.speakerVotes(evid, sid));
       // A record already in the votes branch is the newer one and stays.
       const merged = { ...speaker.uservote, ...(isRecord(kept) ? kept : {}) };
       moved += Object.keys(speaker.uservote).length;
       // Written whole per speaker, so the store's vote counting leaves the counters alone.
-      fields[`events/votes/${evid}/${sid}`] = merged as WriteValue;
-      fields[`events/speakers/${evid}/${sid}/uservote`] = null;
+      fields[paths.speakerVotes(evid, sid)] = merged as WriteValue;
+      fields[`${paths.speakers(evid)}/${sid}/uservote`] = null;
     }
   }
   if (moved === 0) return 0;

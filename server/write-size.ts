@@ -1,3 +1,4 @@
+import { isContainer } from '@data/values';
 /**
  * The cheap checks of one request's size, made before anything else looks at it (the rules, the
  * store), so no single request can hold the server for long: a frame over the byte limit is
@@ -50,8 +51,8 @@ export function childCount(values: readonly unknown[], max: number): number {
     const value = stack.pop();
     if (value === undefined) continue; // a null counts: it removes a location
     if (++count > max) return count;
-    if (typeof value === 'object') {
-      for (const key in value as Record<string, unknown>) stack.push((value as Record<string, unknown>)[key]);
+    if (isContainer(value)) {
+      for (const key in value) stack.push(value[key]);
     }
   }
   return count;

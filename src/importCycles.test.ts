@@ -145,19 +145,6 @@ function graphOf(edges: Edge[], nodeOf: (file: string) => string, keep: (edge: E
 
 const edges = ['src', 'server'].flatMap(sources).flatMap(edgesOf);
 
-// Folders that still lean on each other, each a debt to pay: whoever breaks one deletes its line.
-const KNOWN_FOLDER_CYCLES = [
-  // The tab table (src/screens/event/eventTabs.tsx) lists the tabs, which build on the event
-  // screen's tab host: the table belongs with the routes that hand it to the event screen.
-  [
-    'src/screens/engagement/articles',
-    'src/screens/engagement/chat',
-    'src/screens/engagement/speakers',
-    'src/screens/engagement/surveys',
-    'src/screens/event',
-  ],
-];
-
 describe('import cycles', () => {
   it('reads the imports it checks', () => {
     expect(edges).toContainEqual({
@@ -180,8 +167,8 @@ describe('import cycles', () => {
     ).toEqual([]);
   });
 
-  it('has no two folders that depend on each other, beyond the known debts', () => {
-    expect(cycles(graphOf(edges, dirname, () => true))).toEqual(KNOWN_FOLDER_CYCLES);
+  it('has no two folders that depend on each other', () => {
+    expect(cycles(graphOf(edges, dirname, () => true))).toEqual([]);
   });
 
   it('finds a cycle between two folders', () => {

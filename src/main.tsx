@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@theme';
 import { createApp, startApp } from '@app/app';
@@ -15,6 +16,7 @@ import { LazyAccountChooserView } from '@app/chooser/LazyAccountChooserView';
 import { RootView } from '@app/view/RootView';
 import { TROUBLE_AFTER_MS } from '@app/gate/AuthlogScreen';
 import { rememberPageLanguage, showsDrawnLogin, whenPastGate } from '@app/firstScreen/takeOver';
+import { takeOverDrawnLogin } from '@app/firstScreen/carry';
 import { createLazyHttpClient, createWebPlatform, preloadDeviceServices } from '@services/platform/web';
 import type { HttpClient } from '@services/platform';
 import { relayURL } from '@data/relay';
@@ -32,7 +34,12 @@ import {
   RUNTIME_SETTINGS_PATH,
   type RuntimeSettings,
 } from '@services/remote/settings';
-import { preloadLaterRoutes, preloadWorkspace, webRouteRegistry } from '@app/webRouteRegistry';
+import {
+  preloadEmailForms,
+  preloadLaterRoutes,
+  preloadWorkspace,
+  webRouteRegistry,
+} from '@app/webRouteRegistry';
 import { factoriesOf } from '@app/screenRow';
 import { whenIdleAfterLoad } from '@app/idle';
 import { ENGLISH } from '@i18n/english';
@@ -198,8 +205,18 @@ async function start(): Promise<void> {
       </StrictMode>,
     );
   // The login the page came with stays until the app would draw the same, at most as long as the
-  // gate waits before it offers its reset; then it is drawn over.
-  if (root && showsDrawnLogin(root)) void whenPastGate(app, TROUBLE_AFTER_MS).then(() => draw(root));
+  // gate waits before it offers its reset; then it is drawn over, in one go (the fields the guest
+  // typed in are read just before), and what the guest did there carries over.
+  if (root && showsDrawnLogin(root))
+    void whenPastGate(app, TROUBLE_AFTER_MS).then(() =>
+      takeOverDrawnLogin({
+        app,
+        root,
+        draw: () => draw(root),
+        drawNow: (change) => flushSync(change),
+        preloadForm: preloadEmailForms,
+      }),
+    );
   else if (root) draw(root);
   registerServiceWorker();
   forgetGuestFilesAtSignOut(backend.auth, globalThis.caches, (line) => console.info(line));

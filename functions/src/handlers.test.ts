@@ -92,15 +92,29 @@ function setup() {
     'ev1/s1': { name: 'Dr. Kim', starA: 0, starB: 0, starC: 0, starD: 1, starE: 1, votes: 2, rating: '4.50' },
   };
   const questions: string[] = [];
+  // What the relay reads to place a message: Anna is registered at ev1.
+  const relayTree: Record<string, unknown> = {
+    'userdb/anna/name': 'Anna Berg',
+    'userdb/anna/eventid': 'ev1',
+    'events/attendee/ev1/anna': { uid: 'anna' },
+    'events/setting/ev1/options/title': 'Summit',
+  };
   // A small tree behind the registration host: one open event with one key.
   const tree: Record<string, unknown> = {
     'regkeys/ev1/k1': true,
     'setting/ev1/options': { title: 'Summit', active: true, de: Date.now() + 86_400_000 },
     'userdb/anna': { name: 'Anna', img: 'noavatar' },
   };
+  const roleStore = createTreeStore();
+  roleStore.set('organisers/olga/events/ev1', 'owner');
   const functions = makeFunctions({
     // The organisers' functions are tested on the Admin SDK against the local peers (organisers.test.ts).
-    organisers: { tree: storeTree(createTreeStore()), accounts: accountList(() => []) },
+    organisers: {
+      // Olga owns ev1: the console's pushes and questions check roles on this tree.
+      tree: storeTree(roleStore),
+      accounts: accountList(() => []),
+      outbox: async () => [],
+    },
     registration: {
       hasKey: async (evid, key) => tree[`regkeys/${evid}/${key}`] !== undefined,
       option: async (evid, name) =>
@@ -160,6 +174,8 @@ function setup() {
       passKey: () => PASS_KEY,
       verifyIdToken: async (token) => (token === 'anna-id-token' ? 'anna' : null),
       organisers: async () => organisers,
+      accountEmail: async (uid) => (uid === 'anna' ? 'anna@example.com' : null),
+      read: async (path) => relayTree[path] ?? null,
       deliver: async (mails) => {
         stored.push(...mails);
       },
@@ -177,7 +193,6 @@ function setup() {
       },
       send: async (topic, message) => (pushed.push([topic, message]), `m-${pushed.length}`),
       record: async (evid, pid, fields) => void Object.assign(pushTree[evid]![pid]!, fields),
-      role: async (uid, evid) => (uid === 'olga' && evid === 'ev1' ? 'owner' : null),
       put: async (evid, pid, record) => {
         (pushTree[evid] ??= {})[pid] = { ...record };
       },
@@ -322,6 +337,15 @@ describe('relay', () => {
     expect(stored.map((mail) => [mail.to, mail.subject, mail.replyTo])).toEqual([
       ['desk@norvanta.example', 'Parking', 'anna@example.com'],
     ]);
+  });
+
+  it("keeps the event and an id with each mail, so the event's organisers find the message in the console", async () => {
+    const { functions, stored } = setup();
+    await post(functions.relay, message);
+    await post(functions.relay, message);
+    expect(stored.map((mail) => mail.evid)).toEqual(['ev1', 'ev1']);
+    expect(stored[0]?.mid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(stored[1]?.mid).not.toBe(stored[0]?.mid);
   });
 
   it('refuses an address that sent its share this hour, and only that address', async () => {

@@ -3,6 +3,7 @@
  * module our own server runs; what it reaches (the database, messaging, the mail outbox, secrets)
  * comes in as a host, so the wrappers run in tests without a project.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { onValueCreated } from 'firebase-functions/database';
@@ -21,9 +22,10 @@ import { createAgentService, DEFAULT_QUESTIONS_PER_MINUTE, type AgentEngine } fr
 import { addVote, starsOf } from '@services/local/votes';
 import { sendJson } from '../../server/http';
 import { DEFAULT_LIMITS, WindowCounter } from '../../server/limits';
-import { handleRelay } from '../../server/relay';
+import { eventOfMessage, handleRelay, type EventTree, type RelaySender } from '../../server/relay';
 import { errorText } from '@data/errors';
 import { isValidKey } from '@data/paths';
+import { isRecord } from '@data/values';
 import {
   cancelThroughHost,
   pushThroughHost,
@@ -36,12 +38,15 @@ import {
   cloneEvent,
   createEvent,
   grantEditor,
+  requireRole,
   revokeEditor,
   RoleError,
+  ROLES,
   teamOf,
   type RoleAccounts,
   type RoleTree,
 } from '../../server/organiser-roles';
+import { messagesOf } from '../../server/organiser-messages';
 import {
   isDue,
   owedReminders,
@@ -60,6 +65,10 @@ export interface RelayHost {
   deliver(mails: OutboxMail[]): Promise<void>;
   /** The account of a valid ID token, else null. */
   verifyIdToken(token: string): Promise<string | null>;
+  /** The account's e-mail address, else null. */
+  accountEmail(uid: string): Promise<string | null>;
+  /** What is stored at a path of the database, or null. */
+  read(path: string): Promise<unknown>;
 }
 
 export interface SpeakerHost {
@@ -169,6 +178,8 @@ export async function sendDueReminders(host: ReminderHost, log: (line: string) =
 export interface OrganiserHost {
   tree: RoleTree;
   accounts: RoleAccounts;
+  /** The outbox's mails of one event (it may hand more; only the event's are kept). */
+  outbox(evid: string): Promise<OutboxMail[]>;
 }
 
 export interface FunctionHosts {
@@ -203,75 +214,8 @@ export function makeFunctions(hosts: FunctionHosts) {
     sendScheduledPushes: onSchedule('every 1 minutes', async () => {
       if (hosts.pushes) await sendDuePushes(hosts.pushes, hosts.pushes.now(), hosts.log);
     }),
-    ...consolePushFunctions(hosts),
     ...agentFunctions(hosts),
     ...organiserFunctions(hosts),
-  };
-}
-
-/** A refusal of ours, as the callable's caller reads it; anything else is the function's own fault. */
-function refusal(error: unknown): never {
-  if (error instanceof RoleError || error instanceof RequestError)
-    throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
-  throw error;
-}
-
-/** The console's push and its cancel, with the same checks as our server's `organiser.push`. */
-function consolePushFunctions(hosts: FunctionHosts) {
-  const host = () => {
-    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
-    return hosts.pushes;
-  };
-  return {
-    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
-    consoleAssistant: onCall(async (request: CallableRequest<unknown>) => {
-      const evid = (request.data as { evid?: unknown } | null)?.evid;
-      try {
-        const pushes = host();
-        const uid = request.auth?.uid ?? null;
-        if (typeof evid !== 'string' || !isValidKey(evid))
-          throw new RoleError('invalid-argument', 'Name the event by its id.');
-        const role = uid === null ? null : await pushes.role(uid, evid);
-        if (role !== 'owner' && role !== 'editor')
-          throw new RoleError('permission-denied', 'You hold no owner or editor role at this event.');
-        return {
-          fallback: null,
-          questions: askedQuestions(await pushes.read(`events/chatsession/${evid}/messages`), null),
-        };
-      } catch (error) {
-        return refusal(error);
-      }
-    }),
-    consolePush: onCall(async (request: CallableRequest<unknown>) => {
-      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
-        string,
-        unknown
-      >;
-      try {
-        return await pushThroughHost(host(), request.auth?.uid ?? null, {
-          evid: args.evid,
-          kind: args.kind,
-          title: args.title,
-          text: args.text,
-          texts: args.texts,
-          at: args.at,
-        });
-      } catch (error) {
-        return refusal(error);
-      }
-    }),
-    consoleCancelPush: onCall(async (request: CallableRequest<unknown>) => {
-      const args = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<
-        string,
-        unknown
-      >;
-      try {
-        await cancelThroughHost(host(), request.auth?.uid ?? null, { evid: args.evid, pid: args.pid });
-        return { pid: args.pid };
-      } catch (error) {
-        return refusal(error);
-      }
-    }),
   };
 }
 
@@ -312,7 +256,7 @@ function registrationFunction(hosts: FunctionHosts) {
   });
 }
 
-function relayFunction(hosts: FunctionHosts) {
+export function relayFunction(hosts: Pick<FunctionHosts, 'relay' | 'relaySecrets' | 'log'>) {
   // Messages per network address and hour, counted per running instance of the function.
   const sends = new WindowCounter(60 * 60 * 1000, Date.now);
   return onRequest({ ...(hosts.relaySecrets ? { secrets: hosts.relaySecrets } : {}) }, async (req, res) => {
@@ -324,7 +268,14 @@ function relayFunction(hosts: FunctionHosts) {
       sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
       return;
     }
-    const organisers = await hosts.relay.organisers();
+    const guest = await relayGuest(hosts.relay, uid);
+    if (guest === null) {
+      hosts.log('relay refused a message: the account has no address');
+      sendJson(res as unknown as ServerResponse, 401, { status: 'refused' });
+      return;
+    }
+    const { sender, events } = guest;
+    const organisers = events.organisers;
     // The functions host has read the body already; the relay reads it again from its bytes.
     const body = Readable.from(req.rawBody ? [req.rawBody] : []);
     const forwardedHost = req.headers['x-forwarded-host'];
@@ -340,12 +291,52 @@ function relayFunction(hosts: FunctionHosts) {
     await handleRelay(body as unknown as IncomingMessage, res as unknown as ServerResponse, {
       passKey: hosts.relay.passKey(),
       organisers: () => organisers,
+      // The guest's own address and name, whatever the post says; the event, so its organisers find it.
+      sender: () => sender,
+      eventOf: (from, message, recipients) =>
+        eventOfMessage(events, from.uid, message.eventTitle, recipients),
+      newId: () => randomUUID(),
       deliver: (mails) => hosts.relay.deliver(mails),
       allowSend: (address) => sends.take(address, DEFAULT_LIMITS.relaySendsPerHour),
       log: hosts.log,
       now: Date.now,
     });
   });
+}
+
+/**
+ * Who a relayed message is from, and what tells which event it is about, read before the relay runs
+ * (it reads them at once): the registrations at every event with organisers, their titles, the
+ * guest's current event. Null for an account without an address.
+ */
+async function relayGuest(
+  relay: RelayHost,
+  uid: string,
+): Promise<{ sender: RelaySender; events: EventTree } | null> {
+  const [email, organisers, name, current] = await Promise.all([
+    relay.accountEmail(uid),
+    relay.organisers(),
+    relay.read(`userdb/${uid}/name`),
+    relay.read(`userdb/${uid}/eventid`),
+  ]);
+  if (!email) return null;
+  const titles = new Map<string, unknown>();
+  const evids = isRecord(organisers) ? Object.keys(organisers).filter((evid) => isValidKey(evid)) : [];
+  await Promise.all(
+    evids.map(async (evid) => {
+      if ((await relay.read(`events/attendee/${evid}/${uid}`)) === null) return;
+      titles.set(evid, await relay.read(`events/setting/${evid}/options/title`));
+    }),
+  );
+  return {
+    sender: { uid, email, name: typeof name === 'string' ? name : '' },
+    events: {
+      registered: (evid) => titles.has(evid),
+      profileEvent: () => current,
+      organisers,
+      title: (evid) => titles.get(evid),
+    },
+  };
 }
 
 function voteFunction(hosts: FunctionHosts) {
@@ -397,8 +388,12 @@ function agentFunctions(hosts: FunctionHosts) {
  * The console's requests as callable functions: each runs the module our server runs, which checks
  * the caller's role before anything is read for them or written.
  */
-export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'log'>) {
+export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'pushes' | 'log'>) {
   const { tree, accounts } = hosts.organisers;
+  const pushes = () => {
+    if (!hosts.pushes) throw new HttpsError('unavailable', 'This deployment sends no pushes.');
+    return hosts.pushes;
+  };
   const asked = (what: string, run: (uid: string, data: unknown) => Promise<unknown>) =>
     onCall(async (request: CallableRequest<unknown>) => {
       const uid = request.auth?.uid ?? null;
@@ -406,9 +401,10 @@ export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'lo
       try {
         return await run(uid, request.data);
       } catch (error) {
-        if (error instanceof RoleError) {
+        if (error instanceof HttpsError) throw error;
+        if (error instanceof RoleError || error instanceof RequestError) {
           hosts.log(`organisers: ${what} refused for ${uid} (${error.code})`);
-          throw new HttpsError(error.code, error.message);
+          throw new HttpsError(error.code as ConstructorParameters<typeof HttpsError>[0], error.message);
         }
         hosts.log(`organisers: ${what} failed: ${errorText(error)}`);
         throw new HttpsError('unavailable', "The organisers' request could not be made now.");
@@ -444,6 +440,41 @@ export function organiserFunctions(hosts: Pick<FunctionHosts, 'organisers' | 'lo
       await revokeEditor(tree, uid, field(data, 'evid'), editor);
       hosts.log(`organisers: ${uid} took ${String(editor)} off ${String(field(data, 'evid'))}`);
       return { uid: editor };
+    }),
+    organiserMessages: asked('the messages', (uid, data) => {
+      const evid = field(data, 'evid');
+      return messagesOf(tree, () => hosts.organisers.outbox(String(evid)), uid, evid);
+    }),
+    consolePush: asked('a push', async (uid, data) => {
+      // Cloud Messaging delivers to open apps and trays itself and counts neither: the answer says so.
+      const answer = await pushThroughHost(pushes(), tree, uid, {
+        evid: field(data, 'evid'),
+        kind: field(data, 'kind'),
+        title: field(data, 'title'),
+        text: field(data, 'text'),
+        texts: field(data, 'texts'),
+        at: field(data, 'at'),
+      });
+      hosts.log(
+        answer.scheduled
+          ? `organisers: ${uid} scheduled push ${answer.pid} to ${String(field(data, 'evid'))} at ${new Date(answer.at).toISOString()}`
+          : `organisers: ${uid} pushed ${answer.pid} (${answer.id}) to ${String(field(data, 'evid'))} through messaging`,
+      );
+      return answer;
+    }),
+    consoleCancelPush: asked('a cancel', async (uid, data) => {
+      const pid = field(data, 'pid');
+      await cancelThroughHost(pushes(), tree, uid, { evid: field(data, 'evid'), pid });
+      hosts.log(`organisers: ${uid} cancelled push ${String(pid)} of ${String(field(data, 'evid'))}`);
+      return { pid };
+    }),
+    /** The questions an event's guests asked; the outside agent's fallback is not known here. */
+    consoleAssistant: asked('the questions', async (uid, data) => {
+      const evid = await requireRole(tree, uid, field(data, 'evid'), ROLES);
+      return {
+        fallback: null,
+        questions: askedQuestions(await pushes().read(`events/chatsession/${evid}/messages`), null),
+      };
     }),
   };
 }

@@ -8,6 +8,8 @@ import { defineSecret } from 'firebase-functions/params';
 import { parseServiceAccount } from '../../server/agent/credentials';
 import { RestAgent } from '../../server/agent/dialogflow';
 import { adminAccounts, adminTree } from '../../server/admin-roles';
+import { adminPushHost } from '../../server/admin-pushes';
+import type { OutboxMail } from '@services/local';
 import { makeFunctions } from './handlers';
 import { DEFAULT_LIMITS } from '../../server/limits';
 
@@ -37,6 +39,12 @@ const EVENT_TIME_ZONE = process.env.VITE_EVENT_TIME_ZONE?.trim() || 'Europe/Stoc
 
 const db = () => getDatabase();
 
+function definedTexts(data: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 export const {
   subscribeToEventTopic,
   registerForEvent,
@@ -50,12 +58,21 @@ export const {
   organiserTeam,
   organiserGrant,
   organiserRevoke,
+  organiserMessages,
   sendScheduledPushes,
   consolePush,
   consoleCancelPush,
   consoleAssistant,
 } = makeFunctions({
-  organisers: { tree: adminTree(getDatabase(), getAuth()), accounts: adminAccounts(getAuth()) },
+  organisers: {
+    tree: adminTree(getDatabase(), getAuth()),
+    accounts: adminAccounts(getAuth()),
+    outbox: async (evid) => {
+      // The relay pushes its mails under the outbox; the event's are found by their `evid`.
+      const found = (await db().ref('outbox').orderByChild('evid').equalTo(evid).once('value')).val();
+      return found === null ? [] : Object.values(found as Record<string, OutboxMail>);
+    },
+  },
   registration: {
     hasKey: async (evid, key) => (await db().ref('events/regkeys').child(evid).child(key).get()).exists(),
     option: async (evid, field) =>
@@ -124,6 +141,8 @@ export const {
         .then((decoded) => decoded.uid)
         .catch(() => null),
     organisers: async () => (await getDatabase().ref('events/organizer').get()).val(),
+    accountEmail: async (uid) => (await getAuth().getUser(uid)).email ?? null,
+    read: async (path) => (await getDatabase().ref(path).get()).val(),
     // The outbox is closed to every page by the rules; the organisers' mailer sends from it.
     deliver: async (mails) => {
       const outbox = getDatabase().ref('outbox');
@@ -131,46 +150,18 @@ export const {
     },
   },
   relaySecrets: [RELAY_PASS_KEY],
-  pushes: {
-    read: async (path) => (await db().ref(path).get()).val(),
-    claim: async (evid, pid) => {
-      const result = await db()
-        .ref('events/pushes')
-        .child(evid)
-        .child(pid)
-        .child('state')
-        .transaction((state) => (state === 'scheduled' ? 'sending' : undefined));
-      return result.committed;
-    },
+  pushes: adminPushHost(getDatabase(), {
     send: (topic, message) =>
       getMessaging().send({
         topic,
-        data: message.data as Record<string, string>,
         ...(message.notification ? { notification: message.notification } : {}),
+        // Cloud Messaging takes data as texts only; a field left unset is not sent.
+        ...(message.data ? { data: definedTexts(message.data) } : {}),
+        webpush: { headers: { Urgency: 'high' } },
+        android: { priority: 'high' },
       }),
-    record: async (evid, pid, fields) => {
-      await db().ref('events/pushes').child(evid).child(pid).update(fields);
-    },
-    role: async (uid, evid) =>
-      (await db().ref('organisers').child(uid).child('events').child(evid).get()).val(),
-    put: async (evid, pid, record) => {
-      await db().ref('events/pushes').child(evid).child(pid).set(record);
-    },
-    cancel: async (evid, pid) => {
-      let found: 'cancelled' | 'not-found' | 'not-scheduled' = 'not-found';
-      await db()
-        .ref('events/pushes')
-        .child(evid)
-        .child(pid)
-        .child('state')
-        .transaction((state) => {
-          found = state === null ? 'not-found' : state === 'scheduled' ? 'cancelled' : 'not-scheduled';
-          return state === 'scheduled' ? 'cancelled' : undefined;
-        });
-      return found;
-    },
     now: Date.now,
     limit: Number(process.env.QUELLARO_LIMIT_EVENT_PUSHES_PER_DAY) || DEFAULT_LIMITS.eventPushesPerDay,
-  },
+  }),
   log: (line) => logger.info(line),
 });

@@ -17,6 +17,9 @@ import {
 } from '@services/firebase/test-support/peers';
 import { adminAccounts, adminTree, ROLES_CLAIM } from '../../server/admin-roles';
 import { callServer, parseCommand } from '../../server/organiser';
+import type { OutboxMail, PushMessage } from '@services/local';
+import { adminPushHost } from '../../server/admin-pushes';
+import { sendDuePushes } from '../../server/event-pushes';
 import { organiserFunctions } from './handlers';
 
 const offline = functionsTest();
@@ -27,14 +30,39 @@ const ACCOUNTS = {
   eddie: 'eddie@example.com',
   anna: 'anna@example.com',
   nina: 'nina@example.com',
+  otto: 'otto@example.com',
 };
 type Who = keyof typeof ACCOUNTS;
+
+function mail(mid: string, evid: string, to: string, at: number) {
+  return {
+    to,
+    kind: 'organiser',
+    link: '',
+    at,
+    subject: `About ${mid}`,
+    text: 'Where do I park?',
+    replyTo: 'anna@example.com',
+    senderName: 'Anna',
+    evid,
+    mid,
+  };
+}
 
 const TREE = {
   organisers: {
     olga: { creator: true, events: { ev1: 'owner' } },
     carl: { creator: true },
     eddie: { events: { ev1: 'editor', ev2: 'owner' } },
+    // An organiser of another event only.
+    otto: { creator: true, events: { ev2: 'owner' } },
+  },
+  // The relay's mails: two of one message of ev1 (two recipients), one of ev2, a reset mail.
+  outbox: {
+    a: mail('m1', 'ev1', 'desk@x.example', 10),
+    b: mail('m1', 'ev1', 'cfo@x.example', 10),
+    c: mail('m2', 'ev2', 'desk@x.example', 20),
+    d: { to: 'anna@example.com', kind: 'reset', link: 'https://x.example/r', at: 30 },
   },
   events: {
     setting: {
@@ -66,6 +94,12 @@ let functions: ReturnType<typeof organiserFunctions>;
 let otherApp: App;
 let otherFunctions: ReturnType<typeof organiserFunctions>;
 const logged: string[] = [];
+/** What the functions handed to Cloud Messaging. */
+const sent: [string, PushMessage][] = [];
+/** The events whose outbox was read. */
+const outboxReads: string[] = [];
+/** The pushes' clock. */
+const pushClock = Date.UTC(2027, 0, 2, 12);
 
 beforeAll(async () => {
   [database, auth] = await Promise.all([startDatabasePeer({ data: TREE, admin: true }), startAuthPeer()]);
@@ -76,7 +110,25 @@ beforeAll(async () => {
     await getAuth(app).createUser({ uid, email, password: `${uid}-pass-2027` });
   const instance = (on: App) =>
     organiserFunctions({
-      organisers: { tree: adminTree(getDatabase(on), getAuth(on)), accounts: adminAccounts(getAuth(on)) },
+      organisers: {
+        tree: adminTree(getDatabase(on), getAuth(on)),
+        accounts: adminAccounts(getAuth(on)),
+        outbox: async (evid) => {
+          outboxReads.push(evid);
+          const found = (
+            await getDatabase(on).ref('outbox').orderByChild('evid').equalTo(evid).once('value')
+          ).val();
+          return Object.values((found ?? {}) as Record<string, OutboxMail>);
+        },
+      },
+      pushes: adminPushHost(getDatabase(on), {
+        send: async (topic, message) => {
+          sent.push([topic, message]);
+          return `projects/${PROJECT_ID}/messages/${sent.length}`;
+        },
+        now: () => pushClock,
+        limit: 24,
+      }),
       log: (line) => logged.push(line),
     });
   functions = instance(app);
@@ -161,6 +213,132 @@ describe("the console's organiser functions on the Admin SDK", () => {
     const before = await database.value();
     await expect(call(name, who, data)).rejects.toMatchObject({ code });
     expect(await database.value()).toEqual(before);
+  });
+
+  // Each function with a request that is right for the event's own organisers.
+  const REQUESTS: [Name, unknown][] = [
+    ['organiserCreate', { evid: 'wire1', title: 'X' }],
+    ['organiserClone', { from: 'ev1', evid: 'wire2', title: 'X' }],
+    ['organiserTeam', { evid: 'ev1' }],
+    ['organiserGrant', { evid: 'ev1', email: ACCOUNTS.nina }],
+    ['organiserRevoke', { evid: 'ev1', uid: 'eddie' }],
+    ['organiserMessages', { evid: 'ev1' }],
+    ['consolePush', { evid: 'ev1', kind: 'notification', title: 'Lunch', text: 'Served' }],
+    ['consoleCancelPush', { evid: 'ev1', pid: 'p1' }],
+    ['consoleAssistant', { evid: 'ev1' }],
+  ];
+
+  it('covers every function in the wire check', () => {
+    expect(REQUESTS.map(([name]) => name).sort()).toEqual(Object.keys(functions).sort());
+  });
+
+  it.each(
+    REQUESTS.flatMap(([name, data]) =>
+      (['anna', 'otto', null] as const)
+        // The maker of events: otto may make one, so a new event is no other event's right.
+        .filter((who) => !(who === 'otto' && name === 'organiserCreate'))
+        .map((who) => [name, who, data] as [Name, Who | null, unknown]),
+    ),
+  )(
+    '%s refuses %s (a guest, an organiser of another event, nobody), writing, sending and reading nothing',
+    async (name, who, data) => {
+      const before = await database.value();
+      const [sends, reads] = [sent.length, outboxReads.length];
+      await expect(call(name, who, data)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await database.value()).toEqual(before);
+      expect([sent.length, outboxReads.length]).toEqual([sends, reads]);
+    },
+  );
+
+  it("lists the event's messages from the outbox, one per message, for an editor", async () => {
+    const list = (await call('organiserMessages', 'eddie', { evid: 'ev1' })) as {
+      mid: string;
+      to: string[];
+    }[];
+    expect(list).toEqual([
+      expect.objectContaining({ mid: 'm1', subject: 'About m1', to: ['desk@x.example', 'cfo@x.example'] }),
+    ]);
+
+    // The guests' questions to the assistant, for the same editor; the outside agent's fallback is unknown.
+    await expect(call('consoleAssistant', 'eddie', { evid: 'ev1' })).resolves.toEqual({
+      fallback: null,
+      questions: [],
+    });
+  });
+
+  it("hands an owner's push to Cloud Messaging for the event's topic and keeps it in the history", async () => {
+    const answer = (await call('consolePush', 'olga', {
+      evid: 'ev1',
+      kind: 'notification',
+      title: ' Lunch ',
+      text: 'Served',
+    })) as { pid: string };
+    // Cloud Messaging counts nothing: the answer says it was handed over, not how many got it.
+    expect(answer).toMatchObject({
+      id: `projects/${PROJECT_ID}/messages/${sent.length}`,
+      messageId: `projects/${PROJECT_ID}/messages/${sent.length}`,
+      scheduled: false,
+      delivered: 0,
+      webPushed: 0,
+      trayed: 0,
+      via: 'messaging',
+    });
+    expect(sent.at(-1)).toEqual([
+      'nve-ev1',
+      {
+        notification: { title: 'Lunch', body: 'Served' },
+        data: { msg: 'Served', title: 'Lunch', eventid: 'ev1', topic: 'nve-ev1' },
+      },
+    ]);
+    expect(await database.read(`events/pushes/ev1/${answer.pid}`)).toMatchObject({
+      state: 'sent',
+      by: 'olga',
+      messageId: `projects/${PROJECT_ID}/messages/${sent.length}`,
+    });
+    await call('consolePush', 'eddie', { evid: 'ev1', kind: 'data', title: '', text: 'Doors open' });
+    expect(sent.at(-1)).toEqual([
+      'nve-ev1',
+      { data: { msg: 'Doors open', title: '', eventid: 'ev1', topic: 'nve-ev1' } },
+    ]);
+  });
+
+  it('keeps a scheduled push until its minute, sends it once from two instances, and cancels another', async () => {
+    const at = pushClock + 3_600_000;
+    const later = (await call('consolePush', 'olga', { evid: 'ev1', kind: 'data', text: 'Coffee', at })) as {
+      pid: string;
+      scheduled: boolean;
+    };
+    const kept = (await call('consolePush', 'olga', { evid: 'ev1', kind: 'data', text: 'Tea', at })) as {
+      pid: string;
+    };
+    expect(later.scheduled).toBe(true);
+    await call('consoleCancelPush', 'eddie', { evid: 'ev1', pid: kept.pid });
+    await expect(call('consoleCancelPush', 'olga', { evid: 'ev1', pid: kept.pid })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    const sends = sent.length;
+    const hosts = [app, otherApp].map((on) =>
+      adminPushHost(getDatabase(on), {
+        send: async (topic, message) => (sent.push([topic, message]), `m-${sent.length}`),
+        now: () => at,
+        limit: 24,
+      }),
+    );
+    const went = await Promise.all(hosts.map((host) => sendDuePushes(host, at, () => undefined)));
+    expect(went.flat()).toEqual([later.pid]);
+    expect(sent.slice(sends).map(([, message]) => message.data?.msg)).toEqual(['Coffee']);
+    expect(await database.read(`events/pushes/ev1/${later.pid}/state`)).toBe('sent');
+    expect(await database.read(`events/pushes/ev1/${kept.pid}/state`)).toBe('cancelled');
+  });
+
+  it.each([
+    ['no kind', { evid: 'ev1', title: 'T', text: 'B' }],
+    ['a notification without a title', { evid: 'ev1', kind: 'notification', title: ' ', text: 'B' }],
+    ['a text too long', { evid: 'ev1', kind: 'data', text: 'x'.repeat(1001) }],
+  ])('refuses a push with %s, sending nothing', async (_case, data) => {
+    const sends = sent.length;
+    await expect(call('consolePush', 'olga', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sent.length).toBe(sends);
   });
 
   it('makes an event closed to registration and owned by its maker', async () => {

@@ -14,6 +14,7 @@ import {
 } from './credentials';
 import { RestAgent, type RestAgentOptions, type ServiceAccount } from './dialogflow';
 import { errorText } from '@data/errors';
+import { paths } from '@data/paths';
 
 export interface ServerAgentsOptions {
   dataDir: string;
@@ -92,7 +93,7 @@ export function createServerAgents(options: ServerAgentsOptions): ServerAgents {
     },
     moveOptionCredentials(store) {
       for (const evid of eventsWithOptionCredentials(store.read('events/setting'))) {
-        const path = `events/setting/${evid}/options`;
+        const path = paths.eventOptions(evid);
         let fallback: ServiceAccount | null = null;
         let own: ServiceAccount | null = null;
         try {

@@ -27,6 +27,7 @@ const filled = (value: unknown): string => (typeof value === 'string' ? value.tr
 export function parseServiceAccount(value: unknown): ServiceAccount {
   if (!isRecord(value)) throw new CredentialsError('A service account must be a JSON object.');
   const clientEmail = filled(value.client_email);
+  // eslint-disable-next-line quellaro/stored-text -- a key file's field: a number is no key
   const privateKey = typeof value.private_key === 'string' ? value.private_key : '';
   const projectId = filled(value.project_id);
   if (clientEmail === '' || projectId === '' || !privateKey.includes('PRIVATE KEY-----')) {

@@ -1,4 +1,5 @@
 /** The console's requests: each checks the role of the account signed in on this connection. */
+import { paths } from '@data/paths';
 import { cloneEvent, createEvent, grantEditor, revokeEditor, RoleError, teamOf } from '../organiser-roles';
 import { accountList, storeTree } from '../role-store';
 import { messagesOf } from '../organiser-messages';
@@ -86,10 +87,17 @@ export const organisingHandlers: Handlers<Op> = {
     });
   },
   'organiser.messages'({ evid }, session) {
-    return asked(session, 'the messages', (uid) => {
-      session.ctx.keepMail();
-      return messagesOf(session.hub.store, session.ctx.store.mails(), uid, evid);
-    });
+    return asked(session, 'the messages', (uid) =>
+      messagesOf(
+        tree(session),
+        () => {
+          session.ctx.keepMail();
+          return session.ctx.store.mails();
+        },
+        uid,
+        evid,
+      ),
+    );
   },
   'organiser.push'(args, session) {
     return asked(session, 'a push', (uid) => {
@@ -144,11 +152,11 @@ export const organisingHandlers: Handlers<Op> = {
     return asked(session, 'the figures', (uid) => {
       const store = session.hub.store;
       const event = organisedEvent(store, uid, evid);
-      const tz = store.read(`events/setting/${event}/options/tz`);
+      const tz = store.read(`${paths.eventOptions(event)}/tz`);
       const zone = isTimeZone(tz) ? tz : (session.ctx.defaultTimeZone ?? 'UTC');
       return eventFigures(
         event,
-        store.read(`events/attendee/${event}`),
+        store.read(paths.attendees(event)),
         session.hub.organiser.analyticsLog(),
         zone,
       );

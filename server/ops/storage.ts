@@ -7,11 +7,12 @@ import { jpegProblem } from '../jpeg';
 import { roleAt } from '../role-store';
 import { pngProblemAsync } from '../png';
 import { RequestError, text, type Handlers } from './request';
+import { paths } from '@data/paths';
 
 export const storageHandlers: Handlers<'storage.put'> = {
   async 'storage.put'({ path, contentType, data }, session) {
     const uid = session.uid();
-    const avatar = uid !== null && path === `avatars/${uid}.png` && contentType === 'image/png';
+    const avatar = uid !== null && path === paths.avatar(uid) && contentType === 'image/png';
     const picture = avatar ? null : readEventPicturePath(path);
     const organiser =
       picture !== null &&

@@ -8,6 +8,7 @@ import type { Clock, TimerHandle } from '@services/platform';
 import type { JsonValue } from '@services/database';
 import { isDue, owedReminders, readSetting, reminderId, type Reminder } from '@services/local/reminders/plan';
 import type { SentReminders } from './sent-rows';
+import { paths } from '@data/paths';
 
 /** The longest the scheduler sleeps: a star set meanwhile is noticed by then even without a change report. */
 export const MAX_SLEEP_MS = 60_000;
@@ -68,8 +69,8 @@ export class ReminderScheduler {
     return owedReminders(
       {
         agenda: tree.read('agenda'),
-        setting: (uid) => tree.read(`reminders/${uid}`),
-        event: (evid) => tree.read(`events/setting/${evid}`),
+        setting: (uid) => tree.read(paths.reminders(uid)),
+        event: (evid) => tree.read(paths.eventSetting(evid)),
       },
       this.options.defaultTimeZone,
     );
@@ -92,7 +93,7 @@ export class ReminderScheduler {
         continue;
       }
       went.push(reminder);
-      const language = readSetting(this.options.tree().read(`reminders/${reminder.uid}`)).lang;
+      const language = readSetting(this.options.tree().read(paths.reminders(reminder.uid))).lang;
       const failed = (error: unknown) =>
         log(`reminder to ${reminder.uid} not delivered: ${String(error).slice(0, 120)}`);
       try {

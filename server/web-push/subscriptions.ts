@@ -4,6 +4,7 @@
  * server only ever posts to the push services it knows.
  */
 import type Database from 'better-sqlite3';
+import { isContainer } from '@data/values';
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -53,7 +54,7 @@ export function parseSubscription(
   value: unknown,
   extraOrigins: ReadonlySet<string>,
 ): WebPushSubscription | string {
-  if (typeof value !== 'object' || value === null) return 'A push subscription must be a record';
+  if (!isContainer(value)) return 'A push subscription must be a record';
   const { endpoint, keys } = value as { endpoint?: unknown; keys?: unknown };
   if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT_LENGTH)
     return 'A push subscription needs its endpoint';
@@ -64,7 +65,7 @@ export function parseSubscription(
     return 'A push subscription needs its endpoint';
   }
   if (!endpointAllowed(url, extraOrigins)) return 'This push service is not one the server sends to';
-  const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as {
+  const { p256dh, auth } = (isContainer(keys) ? keys : {}) as {
     p256dh?: unknown;
     auth?: unknown;
   };

@@ -32,6 +32,11 @@ export function preloadWorkspace(): Promise<unknown> {
   return workspace.Events.preload();
 }
 
+/** Loads the e-mail forms ahead: the guest opened the form the page drew before the app came. */
+export function preloadEmailForms(): Promise<unknown> {
+  return directory.Loginform.preload();
+}
+
 /** Loads the later chunks, so that the first tap into them does not wait. */
 export function preloadLaterRoutes(): Promise<unknown> {
   return Promise.all([directory.EventsList.preload(), workspace.Events.preload(), pages.AboutApp.preload()]);

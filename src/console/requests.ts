@@ -35,7 +35,12 @@ export interface PushAnswer extends PushOutcome {
   scheduled?: boolean;
 }
 
+/** What a backend may have no side for: the console leaves the part out and says why. */
+export type OrganiserFeature = 'intents' | 'tryAgent' | 'analytics';
+
 export interface OrganiserRequests {
+  /** The features this backend cannot serve; their requests are refused. */
+  readonly unavailable?: ReadonlySet<OrganiserFeature>;
   createEvent(args: { evid: string; title: string; tz?: string }): Promise<{ evid: string }>;
   cloneEvent(args: { from: string; evid: string; title: string }): Promise<{ evid: string }>;
   team(evid: string): Promise<TeamMember[]>;

@@ -140,6 +140,11 @@ export const CONSOLE_EN = {
   pushSending: 'Sending…',
   pushSent:
     '"{title}" sent: {delivered} open apps got it, {webPushed} sent by Web Push, {trayed} kept in trays.',
+  notOnFirebase:
+    'Not available on the Firebase build: Firebase answers guests through its own Dialogflow agent and counts visits in Firebase Analytics, whose consoles hold these.',
+  pushStateHanded: 'Handed to Cloud Messaging',
+  pushSentMessaging:
+    '"{title}" handed to Cloud Messaging, which brings it to open apps and trays (it counts neither).',
   pPushTitle: 'A notification needs a title.',
   pPushTitleLong: 'A title holds at most {max} characters.',
   pPushText: 'A push needs a text.',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAB_OPTIONS, TAB_ROWS } from './eventTabs';
+import { DEFAULT_TAB_ICON, TAB_OPTIONS, TAB_ROWS, tabIconOf } from './eventTabs';
 import { OPTION_FIELDS } from './optionFields';
 import { checkedCode } from './registrationCode';
 
@@ -8,6 +8,13 @@ describe('the tab list', () => {
     expect(TAB_ROWS[0]).toMatchObject({ tab: 'home', option: null });
     expect(new Set(TAB_ROWS.map((row) => row.tab)).size).toBe(TAB_ROWS.length);
     expect(new Set(TAB_OPTIONS).size).toBe(TAB_ROWS.length - 1);
+  });
+
+  it.each([
+    [{ tab: 'home', option: null, icon: 'tab1' }, 'tab1'],
+    [{ tab: 'exhibitors', option: 'tabX', list: 'exhibitors' }, DEFAULT_TAB_ICON],
+  ])('draws %j with the picture %s', (row, icon) => {
+    expect(tabIconOf(row as unknown as (typeof TAB_ROWS)[number])).toBe(icon);
   });
 
   it.each(TAB_OPTIONS)(

@@ -44,8 +44,9 @@ describe('the rules table', () => {
     expect(patternOf(paths.avatar).test('avatars/anna.png')).toBe(true);
     expect(patternOf(paths.schedule, true).test('events/setting/ev1/schedule/d1/itrylst/i1')).toBe(true);
     expect(patternOf(paths.schedule, true).test('events/setting/ev1/options')).toBe(false);
-    // A helper for a new list (a sponsors tab's) with no rows yet: the table above would fail for it.
-    const sponsors = patternOf((evid: string) => `events/sponsors/${evid}`, true);
-    expect(ruleCases.filter(([, , operation]) => sponsors.test(pathOf(operation)))).toEqual([]);
+    // A helper for a new list with no rows yet (not the guide's sponsors, which a newcomer adds):
+    // the table above would fail for it.
+    const exhibitors = patternOf((evid: string) => `events/exhibitors/${evid}`, true);
+    expect(ruleCases.filter(([, , operation]) => exhibitors.test(pathOf(operation)))).toEqual([]);
   });
 });

@@ -10,6 +10,11 @@ export interface PushOutcome {
   delivered: number;
   webPushed: number;
   trayed: number;
+  /**
+   * "messaging": handed to Cloud Messaging (the Firebase backend), which reaches open apps and trays
+   * itself and tells no counts; the counts above are nought then.
+   */
+  via?: 'messaging';
 }
 
 /** The guests' languages a push may carry a text of its own for; English is the push's own text. */

@@ -4,6 +4,7 @@ import tab2 from './svg/tab2.svg';
 import tab3 from './svg/tab3.svg';
 import tab4 from './svg/tab4.svg';
 import tab6 from './svg/tab6.svg';
+import tabList from './svg/tab-list.svg';
 import icoUber from './svg/ico-uber.svg';
 import icoGmap from './svg/ico-gmap.svg';
 import icoWaze from './svg/ico-waze.svg';
@@ -16,8 +17,11 @@ import postSurvey2 from './svg/post-survey-2.svg';
 import speakerSurvey from './svg/speaker-survey.svg';
 
 export const eventImages = {
-  /** The event screen's footer buttons: home, chat, surveys, speakers, articles; drawn 40 high. */
-  tabs: { tab1, tab2, tab3, tab4, tab6 },
+  /**
+   * The event screen's footer buttons: home, chat, surveys, speakers, articles, and the picture of
+   * a tab whose row names none (`tabList`); drawn 40 high.
+   */
+  tabs: { tab1, tab2, tab3, tab4, tab6, tabList },
   /** The home tab's action-row icons, drawn 26 by 26. */
   icoUber,
   icoGmap,

@@ -3,6 +3,7 @@
  * the backend (our server, or a function in production) checks them and writes the attendee record.
  */
 import type { EventOptions } from '@data/records';
+import { isContainer, isRecord } from '@data/values';
 
 /** Why a registration was refused: no such key, registration not open, or the event is over. */
 export type RegistrationRefusal = 'invalid' | 'closed' | 'expired';
@@ -22,12 +23,11 @@ export const REGISTRATION_REFUSALS: readonly RegistrationRefusal[] = ['invalid',
 
 /** An answer as it came over a wire; anything else is not one. */
 export function registrationAnswerOf(value: unknown): RegistrationAnswer {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record = isContainer(value) ? value : {};
   const { status } = record;
   if (status === 'registered') {
     const options = record.options;
-    const valid = typeof options === 'object' && options !== null && !Array.isArray(options);
-    return { status, options: valid ? (options as EventOptions) : {} };
+    return { status, options: isRecord(options) ? (options as EventOptions) : {} };
   }
   if (REGISTRATION_REFUSALS.includes(status as RegistrationRefusal)) {
     return { status: status as RegistrationRefusal };

@@ -4,6 +4,7 @@
  * that opened notifications wait in the worker's keeping for the page to take.
  */
 import type { ForegroundNotification, OpenedNotification, PushData } from './messaging';
+import { isContainer } from '@data/values';
 
 export const PUSH_RECEIVED = 'push-received';
 export const NOTIFICATION_OPENED = 'notification-opened';
@@ -14,7 +15,7 @@ export const TAPS_CACHE = 'quellaro-push-taps';
 /** Text fields only, as the handlers read them. */
 export function textFields(record: unknown): PushData {
   const data: PushData = {};
-  if (typeof record !== 'object' || record === null) return data;
+  if (!isContainer(record)) return data;
   for (const [key, value] of Object.entries(record)) if (typeof value === 'string') data[key] = value;
   return data;
 }
@@ -25,7 +26,7 @@ export interface KeptTap extends OpenedNotification {
 }
 
 export function readKeptTap(value: unknown): KeptTap {
-  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const record = isContainer(value) ? value : {};
   return {
     notificationId: String(record.notificationId ?? ''),
     data: textFields(record.data),
@@ -42,7 +43,7 @@ export type WorkerMessage =
 
 /** A worker's message to the page, or null for one that is none of ours. */
 export function readWorkerMessage(value: unknown): WorkerMessage {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isContainer(value)) return null;
   const message = value as {
     kind?: unknown;
     messageId?: unknown;

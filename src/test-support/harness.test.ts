@@ -10,14 +10,14 @@ class SponsorsProbe extends Screen<{ names: string[] }, Readonly<Record<string, 
     super(ctx, {}, { names: [] });
   }
   protected override async start(): Promise<void> {
-    const snapshot = await this.ctx.backend.database.ref('events/sponsors/ev1').once('value');
+    const snapshot = await this.ctx.backend.database.ref('events/exhibitors/ev1').once('value');
     if (this.closed) return;
     this.setState({ names: Object.keys(snapshot.val<Record<string, unknown>>() ?? {}) });
   }
 }
 
 const seed = {
-  database: { events: { sponsors: { ev1: { acme: { name: 'Acme' } } } } },
+  database: { events: { exhibitors: { ev1: { acme: { name: 'Acme' } } } } },
   accounts: [testAccount('anna')],
 };
 
@@ -29,7 +29,7 @@ describe('the test app', () => {
     screen.show();
     await test.settle();
     expect(screen.state.names).toEqual([]);
-    expect(test.fake.log.lines.join('\n')).toMatch(/Permission denied: read at "events\/sponsors\/ev1"/);
+    expect(test.fake.log.lines.join('\n')).toMatch(/Permission denied: read at "events\/exhibitors\/ev1"/);
   });
 
   it('lets a test that says so read past the rules', async () => {
@@ -45,7 +45,7 @@ describe('the test app', () => {
     const test = createTestApp({ seed, start: false });
     await test.signIn('anna');
     expect(test.app.backend.auth.currentUser?.uid).toBe('anna');
-    await test.server.ref('events/sponsors/ev1').child('beta').set({ name: 'Beta' });
-    expect(test.server.read('events/sponsors/ev1/beta')).toEqual({ name: 'Beta' });
+    await test.server.ref('events/exhibitors/ev1').child('beta').set({ name: 'Beta' });
+    expect(test.server.read('events/exhibitors/ev1/beta')).toEqual({ name: 'Beta' });
   });
 });

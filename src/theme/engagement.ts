@@ -1,4 +1,4 @@
-/** Roles of the surveys, speakers and articles tabs. */
+/** Roles of the surveys, speakers and articles tabs, and of the list tabs of the tab list. */
 import { addRoles, type Role, startWindow, themeWith } from './roles';
 import { colors } from './colors';
 import type { FaceName } from './fonts';
@@ -94,6 +94,13 @@ export function engagementRoles(width: number) {
     surveyLine: organiserText('IBMPlexSans-Light', 14),
     surveyOpen: { ...surveyLayout, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' },
     surveyShut: { ...surveyLayout, opacity: 0.4 },
+
+    // A list tab (a tab list row with `list`): a picture and a name per entry.
+    listTabRows: { listStyle: 'none', margin: 0, padding: '0 0 20px' },
+    listTabRow: { ...surveyLayout, minHeight: 60, borderBottom: `1px solid ${colors.faintWhite}` },
+    listTabPicture: { width: SURVEY_ICON, height: SURVEY_ICON, flexShrink: 0, objectFit: 'contain' },
+    listTabName: organiserText('IBMPlexSans-Medium', 16),
+    listTabEmpty: organiserText('IBMPlexSans-Light', 15, { padding: '20px', textAlign: 'center' }),
   } satisfies Record<string, Role>;
 }
 

@@ -21,6 +21,8 @@ function inModal(doc: Document): boolean {
 export function focusScreen(layer: HTMLElement, remembered?: Element | null): void {
   const doc = layer.ownerDocument;
   if (inModal(doc)) return;
+  // Focus was put in the screen as it came (the page's own login, taken over): it stays there.
+  if (canTake(doc.activeElement) && layer.contains(doc.activeElement)) return;
   if (canTake(remembered)) {
     remembered.focus({ preventScroll: true });
     return;

@@ -5,8 +5,8 @@ import { LANGUAGE_KEY } from '@i18n/language';
 import { SESSION_RECORD_KEY } from '@data/session';
 import { USER_KEY, SESSION_TOKEN_KEY } from '@services/remote/kept';
 import { REMOTE_PREFIX } from '@app/webBackend';
-import { LANGUAGES, firstScreenMarkup, firstScreenScript } from './page';
-import { PAGE_START_ATTRIBUTE, REMOTE_ACCOUNT_KEYS } from './marks';
+import { LANGUAGES, firstScreenMarkup, firstScreenScript, markTaps } from './page';
+import { DRAWN_TAPS, PAGE_START_ATTRIBUTE, REMOTE_ACCOUNT_KEYS } from './marks';
 
 describe('the login drawn for the page', () => {
   it.each(LANGUAGES)('in %s shows its heading, welcome and language button in that language', (code) => {
@@ -55,6 +55,23 @@ function runScript(
   );
   return attributes;
 }
+
+describe('the drawn buttons', () => {
+  it.each(LANGUAGES)('in %s each say what a tap does, once, with the form and its note hidden', (code) => {
+    const markup = firstScreenMarkup(code);
+    for (const tap of DRAWN_TAPS) expect(markup.split(`data-tap="${tap}"`)).toHaveLength(2);
+    expect(markup).toMatch(/<div data-first-form="" data-screen-id="2" class="app-screen" hidden="">/);
+    expect(markup).toContain(`<div data-first-wait="" hidden="">`);
+    expect(markup).toContain(`>${TABLES[code].lp_wait}</p>`);
+    // A sheet the page makes as it runs names nothing in the served page.
+    expect(markup).not.toContain('blob:');
+  });
+
+  it('fail the build when the views draw another number of buttons', () => {
+    expect(() => markTaps('<button></button>'.repeat(DRAWN_TAPS.length + 1))).toThrow(/8 buttons/);
+    expect(() => markTaps('<button></button>')).toThrow(/1 buttons/);
+  });
+});
 
 describe("the page's inline script", () => {
   const choice = (code: string) => JSON.stringify({ mylang: code });

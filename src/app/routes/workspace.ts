@@ -4,7 +4,7 @@ import '@i18n/later';
 import { screenRow, type RouteRegistry } from '../screenRow';
 import { EventsScreen } from '@screens/event/EventsScreen';
 import { EventsView } from '@screens/event/EventsView';
-import { EVENT_TABS } from '@screens/event/eventTabs';
+import { EVENT_TABS } from './eventTabs';
 import { ArticleScreen } from '@screens/article/ArticleScreen';
 import { ArticleView } from '@screens/article/ArticleView';
 import { DietSurveyScreen } from '@screens/diet/DietSurveyScreen';

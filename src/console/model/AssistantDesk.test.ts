@@ -52,3 +52,25 @@ describe("the console's assistant", () => {
     ]);
   });
 });
+
+describe('the assistant on a backend without intents or tries', () => {
+  it('still lists the questions, and asks nothing it has no side for', async () => {
+    const asked: string[] = [];
+    const requests = {
+      unavailable: new Set(['intents', 'tryAgent']),
+      assistant: () => (asked.push('assistant'), Promise.resolve({ fallback: null, questions: [] })),
+      tryAgent: () => (asked.push('try'), Promise.resolve({ text: 'x', contexts: [], fellBack: false })),
+      saveIntent: () => (asked.push('save'), Promise.resolve({ iid: 'i1' })),
+      removeIntent: () => (asked.push('remove'), Promise.resolve()),
+    } as unknown as OrganiserRequests;
+    const d = new AssistantDesk(quiet, requests, 'ev1', () => ({}) as EventOptions);
+    expect([d.canEditIntents, d.canTry]).toEqual([false, false]);
+    d.editDraft({ phrases: 'Wifi?', answer: 'Ask the desk.' });
+    d.editTry('Wifi?');
+    expect(await d.save()).toBe(false);
+    expect(await d.remove('i1')).toBe(false);
+    await d.ask();
+    expect(asked).toEqual(['assistant']);
+    expect(d.getSnapshot().loaded).toBe(true);
+  });
+});

@@ -7,7 +7,7 @@ import { Model } from '@core/model';
 import type { Database, Reference } from '@services/database';
 import type { EventOptions } from '@data/records';
 import { errorText } from '@data/errors';
-import { isValidKey } from '@data/paths';
+import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import { intentProblems } from '@data/agentIntents';
 import { fillPlaceholders } from '@screens/engagement/chat/messages';
@@ -51,6 +51,9 @@ const NO_DRAFT = { phrases: '', answer: '' };
 export class AssistantDesk extends Model<AssistantState> {
   private readonly ref: Reference;
   private closed = false;
+  /** Whether this backend keeps the event's own intents, and answers the try box. */
+  readonly canEditIntents: boolean;
+  readonly canTry: boolean;
 
   constructor(
     database: Database,
@@ -72,7 +75,9 @@ export class AssistantDesk extends Model<AssistantState> {
       tried: null,
       problem: null,
     });
-    this.ref = database.ref(`events/agent/${evid}`);
+    this.canEditIntents = !requests.unavailable?.has('intents');
+    this.canTry = !requests.unavailable?.has('tryAgent');
+    this.ref = database.ref(paths.intents(evid));
     this.ref.on(
       'value',
       (snapshot) => this.setState({ intents: intentsOf(snapshot.val()) }),
@@ -114,7 +119,7 @@ export class AssistantDesk extends Model<AssistantState> {
   }
 
   async save(): Promise<boolean> {
-    if (this.problems.length > 0 || this.state.saving) return false;
+    if (!this.canEditIntents || this.problems.length > 0 || this.state.saving) return false;
     const { draft, editing } = this.state;
     this.setState({ saving: true, problem: null });
     try {
@@ -133,7 +138,7 @@ export class AssistantDesk extends Model<AssistantState> {
   }
 
   async remove(iid: string): Promise<boolean> {
-    if (!isValidKey(iid)) return false;
+    if (!this.canEditIntents || !isValidKey(iid)) return false;
     try {
       await this.requests.removeIntent(this.evid, iid);
       if (this.state.editing === iid) this.startNew();
@@ -151,7 +156,7 @@ export class AssistantDesk extends Model<AssistantState> {
   /** Asks as a guest would; the answer shows with its placeholders filled as the chat tab fills them. */
   async ask(): Promise<void> {
     const question = this.state.tryText.trim();
-    if (question === '') return;
+    if (question === '' || !this.canTry) return;
     try {
       const answer = await this.requests.tryAgent(this.evid, question);
       const text =

@@ -7,7 +7,7 @@ import type { Backend } from '@services/backend';
 import { GoogleAuthProvider, type AuthUser } from '@services/auth';
 import { GoogleSignInError, googleSettings, googleStatusCodes, type GoogleSignin } from '@services/identity';
 import { errorText } from '@data/errors';
-import { isValidKey } from '@data/paths';
+import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import type { OrganiserRequests } from '../requests';
 import { EventConsole, SECTIONS, type Section } from './EventConsole';
@@ -187,7 +187,7 @@ export class ConsoleApp extends Model<ConsoleState> {
         for (const evid of events) {
           if (titled.includes(evid) || !isValidKey(evid)) continue;
           titled.push(evid);
-          database.ref(`events/setting/${evid}/options/title`).on(
+          database.ref(paths.eventTitle(evid)).on(
             'value',
             (title) => {
               this.titles.set(evid, typeof title.val() === 'string' ? String(title.val()) : evid);
@@ -202,7 +202,7 @@ export class ConsoleApp extends Model<ConsoleState> {
     );
     this.stopRoles = () => {
       roles.off();
-      for (const evid of titled) database.ref(`events/setting/${evid}/options/title`).off();
+      for (const evid of titled) database.ref(paths.eventTitle(evid)).off();
       this.event?.close();
       this.event = null;
     };

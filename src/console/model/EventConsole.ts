@@ -270,7 +270,7 @@ export class EventConsole extends Model<EventState> {
       });
       const found = readFlights(csv, registrants);
       if (!found.ok) return { problems: found.problems };
-      await this.backend.database.ref(`events/flights/${this.evid}`).update(found.fields);
+      await this.backend.database.ref(paths.eventFlights(this.evid)).update(found.fields);
       return { count: found.count };
     } catch (error) {
       return { problem: errorText(error) };
@@ -305,7 +305,7 @@ export class EventConsole extends Model<EventState> {
   private async writeSetting(fields: Record<string, WriteValue>): Promise<boolean> {
     if (Object.keys(fields).length === 0) return true;
     try {
-      await this.backend.database.ref(`events/setting/${this.evid}`).update(fields);
+      await this.backend.database.ref(paths.eventSetting(this.evid)).update(fields);
       this.setState({ problem: null });
       return true;
     } catch (error) {

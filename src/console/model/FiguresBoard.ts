@@ -30,16 +30,20 @@ export function everyDay(
 
 export class FiguresBoard extends Model<FiguresState> {
   private closed = false;
+  /** Whether this backend counts the event's guests at all. */
+  readonly available: boolean;
 
   constructor(
     private readonly requests: OrganiserRequests,
     readonly evid: string,
   ) {
     super({ figures: null, problem: null });
-    void this.refresh();
+    this.available = !requests.unavailable?.has('analytics');
+    if (this.available) void this.refresh();
   }
 
   async refresh(): Promise<void> {
+    if (!this.available) return;
     try {
       const figures = await this.requests.analytics(this.evid);
       if (!this.closed) this.setState({ figures, problem: null });

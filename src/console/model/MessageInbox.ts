@@ -5,7 +5,7 @@
 import { Model } from '@core/model';
 import type { Database, Reference } from '@services/database';
 import { errorText } from '@data/errors';
-import { isValidKey } from '@data/paths';
+import { isValidKey, paths } from '@data/paths';
 import { isRecord } from '@data/values';
 import type { GuestMessage, OrganiserRequests } from '../requests';
 
@@ -32,7 +32,7 @@ export class MessageInbox extends Model<InboxState> {
     readonly evid: string,
   ) {
     super({ loaded: false, messages: [], handled: {}, problem: null });
-    this.marks = database.ref(`events/handled/${evid}`);
+    this.marks = database.ref(paths.handled(evid));
     this.marks.on(
       'value',
       (snapshot) => {

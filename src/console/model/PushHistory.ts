@@ -1,4 +1,5 @@
 /** An event's pushes as the server keeps them, newest first, live; a scheduled one may be cancelled. */
+import { paths } from '@data/paths';
 import { Model } from '@core/model';
 import type { Database, Reference } from '@services/database';
 import { errorText } from '@data/errors';
@@ -35,7 +36,7 @@ export class PushHistory extends Model<HistoryState> {
     readonly evid: string,
   ) {
     super({ loaded: false, pushes: [], problem: null });
-    this.ref = database.ref(`events/pushes/${evid}`);
+    this.ref = database.ref(paths.eventPushes(evid));
     this.ref.on(
       'value',
       (snapshot) => this.setState({ loaded: true, pushes: historyOf(snapshot.val()) }),

@@ -46,7 +46,7 @@ export class RegistrantsList extends Model<RegistrantsState> {
       problem: null,
     });
     const attendees = database.ref(paths.attendees(evid));
-    const diets = database.ref(`events/diet/${evid}`);
+    const diets = database.ref(paths.diets(evid));
     this.refs = [attendees, diets];
     const failed = (error: Error) => this.setState({ problem: errorText(error) });
     attendees.on(

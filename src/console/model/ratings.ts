@@ -3,6 +3,7 @@
  * got (the backend's counters), the votes over time (the vote records' times), and how many guests
  * answered each survey.
  */
+import { paths } from '@data/paths';
 import { Model } from '@core/model';
 import type { Database, Reference } from '@services/database';
 import { errorText } from '@data/errors';
@@ -115,7 +116,7 @@ export class RatingsBoard extends Model<RatingsState> {
       );
       return ref;
     };
-    this.refs = [listen(`events/speakers/${evid}`, 'speakers'), listen(`events/votes/${evid}`, 'votes')];
+    this.refs = [listen(paths.speakers(evid), 'speakers'), listen(paths.votes(evid), 'votes')];
   }
 
   get ratings(): SpeakerRatings[] {

@@ -88,6 +88,11 @@ describe('the registrants table', () => {
     expect(registrantsOf(null, DIETS)).toEqual([]);
   });
 
+  it("shows a stored number as its digits, as the guests' screens do, and anything else as nothing", () => {
+    const [row] = registrantsOf({ u9: { name: 2027, email: { at: 'x' } } }, {});
+    expect(row).toMatchObject({ name: '2027', email: '' });
+  });
+
   it.each<[SortKey, boolean, string[]]>([
     ['name', false, ['=HYPERLINK("http://x")', 'Adam Berg', 'bo Lind', 'Carla, "CJ" Moss', 'zoë Quist']],
     ['name', true, ['zoë Quist', 'Carla, "CJ" Moss', 'bo Lind', 'Adam Berg', '=HYPERLINK("http://x")']],

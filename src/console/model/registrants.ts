@@ -3,7 +3,7 @@
  * answers, searched, sorted, counted, and the caterer's CSV file.
  */
 import Papa from 'papaparse';
-import { isRecord } from '@data/values';
+import { isRecord, textOf } from '@data/values';
 
 /** The restrictions of a dietary answer, in the survey's order, with the caterer's names. */
 export const RESTRICTIONS = [
@@ -33,8 +33,6 @@ export interface Sort {
   by: SortKey;
   descending: boolean;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A stored dietary answer; only an answer whose `dietchk` is true counts as given. */
 export function dietOf(stored: unknown): Diet {

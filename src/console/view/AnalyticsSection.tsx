@@ -25,6 +25,14 @@ export function AnalyticsSection({ board }: { board: FiguresBoard }) {
       )}
     </section>
   );
+  if (!board.available)
+    return (
+      <section className="analytics">
+        <p className="notes" role="note">
+          {say('notOnFirebase')}
+        </p>
+      </section>
+    );
   return (
     <section className="analytics">
       <button type="button" onClick={() => void board.refresh()}>

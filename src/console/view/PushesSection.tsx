@@ -85,7 +85,14 @@ function HistoryTable({ history, zone }: { history: PushHistory; zone: string })
                   {push.text}
                   {push.texts && ` (+ ${Object.keys(push.texts).join(', ')})`}
                 </td>
-                <td>{say(STATE_TEXTS[push.state])}</td>
+                <td>
+                  {/* Cloud Messaging took it and counts nothing: a message id and no counts. */}
+                  {say(
+                    push.state === 'sent' && push.messageId !== undefined && push.delivered === undefined
+                      ? 'pushStateHanded'
+                      : STATE_TEXTS[push.state],
+                  )}
+                </td>
                 <td>{push.delivered ?? ''}</td>
                 <td>{push.webPushed ?? ''}</td>
                 <td>{push.trayed ?? ''}</td>
@@ -244,7 +251,7 @@ export function PushesSection({
           {state.sent && (
             <p role="status">
               {state.sent.at === null
-                ? say('pushSent', {
+                ? say(state.sent.outcome.via === 'messaging' ? 'pushSentMessaging' : 'pushSent', {
                     title: state.sent.draft.title || state.sent.draft.text,
                     ...state.sent.outcome,
                   })

@@ -3,6 +3,7 @@ import { createContext, useContext, useId, useState, useSyncExternalStore } from
 import type { FieldKind } from '../checks';
 import type { BranchEditor } from '../model/BranchEditor';
 import { say } from '../texts';
+import { isContainer } from '@data/values';
 
 export function useBranch(editor: BranchEditor) {
   return useSyncExternalStore(editor.subscribe, editor.getSnapshot);
@@ -113,7 +114,7 @@ export function Field({ editor, field, label, kind }: FieldProps) {
         {draft?.problem && <p className="problem">{draft.problem}</p>}
         {under !== undefined && (
           <p className="conflict">
-            {say('changedUnder', { value: String(typeof under === 'object' ? '…' : under) })}{' '}
+            {say('changedUnder', { value: String(isContainer(under) ? '…' : under) })}{' '}
             <button type="button" onClick={() => editor.discard(field)}>
               {say('takeTheirs')}
             </button>

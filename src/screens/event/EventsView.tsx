@@ -11,7 +11,8 @@ import { ProfileMenuView } from '../shared/ProfileMenuView';
 import { UpdatePromptView } from '../shared/UpdatePromptView';
 import { DietaryPromptView } from './DietaryPromptView';
 import type { EventsScreen, EventsState } from './EventsScreen';
-import type { TabView } from './eventTabs';
+import type { ComponentType } from 'react';
+import type { TabModel } from './tabs';
 
 /** Shown while the backend cannot be reached: what the guest sees is what the phone kept. */
 function LinkLine({ link }: { link: EventsState['link'] }) {
@@ -26,6 +27,9 @@ function LinkLine({ link }: { link: EventsState['link'] }) {
   );
 }
 
+/** What a tab's content draws with: its own model (the tab table pairs each model with its view). */
+export type TabView = ComponentType<{ tab: TabModel<object> }>;
+
 export function EventsView({ screen }: { screen: EventsScreen }) {
   const n = useNames();
   const state = useModel(screen);
@@ -33,7 +37,7 @@ export function EventsView({ screen }: { screen: EventsScreen }) {
   // Without options the screen hands the guest back at once: nothing of the event is drawn.
   if (screen.options === null) return <main style={theme.pageGround} />;
   const shown = screen.shownTab;
-  // The rows the event screen holds are the ones of eventTabs.ts, views included.
+  // The rows the event screen holds are the tab table's (src/app/routes/eventTabs.tsx), views included.
   const TabContent = shown?.content?.view as TabView | undefined;
 
   const footer = state.footer ? (

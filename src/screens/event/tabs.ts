@@ -68,8 +68,8 @@ export abstract class TabModel<S extends object> extends LiveModel<S> {
 /**
  * One tab of the footer, left to right as rows are listed: a row of the tab list (its name, the
  * option that shows its button, its picture), its title and what it shows. `V` is the view type,
- * left open here so that models never depend on views; the rows themselves live beside the views
- * (eventTabs.tsx).
+ * left open here so that models never depend on views; the rows themselves live with the routes
+ * (src/app/routes/eventTabs.tsx), above the event screen and the tabs alike.
  */
 export interface TabRow<V = unknown> {
   tab: TabName;

@@ -70,3 +70,56 @@ describe('where the Firebase SDK goes', () => {
     expect(chunks.worker).toBe(true);
   }, 120_000);
 });
+
+describe("the console's backend", () => {
+  /** The console's script chunks, built with these settings. */
+  function consoleChunks(env: Record<string, string>): string[] {
+    const outDir = mkdtempSync(join(tmpdir(), 'quellaro-console-bundle-'));
+    made.push(outDir);
+    const result = spawnSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--config',
+        join(ROOT, 'console', 'vite.config.ts'),
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+        encoding: 'utf8',
+      },
+    );
+    expect(result.status, result.stderr).toBe(0);
+    const assets = join(outDir, 'assets');
+    return readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(assets, name), 'utf8'));
+  }
+  const holds = (chunks: string[], mark: string) => chunks.some((text) => text.includes(mark));
+
+  it.each([
+    // Our server's console asks over the socket, and carries no SDK.
+    ['server', { VITE_BACKEND: 'server' }, { socket: true, functions: false, sdk: false }],
+    // The Firebase build's asks the functions, and carries none of our server's requests.
+    [
+      'firebase',
+      { VITE_BACKEND: 'firebase', VITE_FIREBASE_CONFIG: CONFIG },
+      { socket: false, functions: true, sdk: true },
+    ],
+  ])(
+    'on the %s build',
+    (_build, env, expected) => {
+      const chunks = consoleChunks(env);
+      expect({
+        socket: holds(chunks, 'organiser.create'),
+        functions: holds(chunks, 'organiserCreate'),
+        sdk: holds(chunks, SDK_MARK),
+      }).toEqual(expected);
+    },
+    120_000,
+  );
+});

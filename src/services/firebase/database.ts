@@ -46,10 +46,11 @@ import {
   type QueryShape,
 } from '../engine/database/query-shape';
 import { prepareSet, prepareUpdate } from '../engine/database/prepare';
+import { isContainer } from '@data/values';
 
 /** The stored value without priorities, records kept as records (never turned into arrays). */
 function plain(value: unknown): JsonValue | null {
-  if (value === null || typeof value !== 'object') return value as JsonValue | null;
+  if (!isContainer(value)) return value as JsonValue | null;
   const record = value as Record<string, unknown>;
   if ('.value' in record) return plain(record['.value']);
   const out: Record<string, JsonValue> = {};

@@ -17,6 +17,7 @@ import type { Backend } from '../backend';
 import type { GoogleSignin } from '../identity';
 import type { HttpClient } from '../platform';
 import { createFirebaseAgent } from './agent';
+import { createFirebaseCallables, type CallFunction } from './callables';
 import { createFirebaseEvents } from './events';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuth } from './auth';
@@ -34,6 +35,8 @@ export interface HostAndPort {
 export interface FirebaseBackendConfig {
   /** The project's web configuration (apiKey, authDomain, databaseURL, projectId, storageBucket, ...). */
   firebase: FirebaseOptions;
+  /** The SDK app's name: a client with a sign-in of its own (the console) names one; else the default app. */
+  appName?: string;
   /** The web push certificate's public key; without one the device has no push token. */
   vapidKey?: string;
   /** Where the functions run. */
@@ -53,13 +56,19 @@ export interface FirebaseBackendConfig {
 
 export interface FirebaseBackend extends Backend {
   google: GoogleSignin;
+  /** The project's callable functions by name (the console's requests). */
+  call: CallFunction;
+  /** Takes a new ID token now: the claims a function just changed (Storage reads roles there) come with it. */
+  refreshToken(): Promise<void>;
   /** The page's HTTP client with the guest's ID token on posts to the relay at `relayURL`. */
   relayHttp(http: HttpClient, relayURL: string): HttpClient;
 }
 
 export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
   const log = config.log ?? ((line: string) => console.info(`[firebase] ${line}`));
-  const app = initializeApp(config.firebase);
+  const app = config.appName
+    ? initializeApp(config.firebase, config.appName)
+    : initializeApp(config.firebase);
   const emulators = config.emulators ?? {};
 
   const sdkAuth = initializeAuth(app, {
@@ -84,6 +93,9 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     }));
 
   const auth = createFirebaseAuth(sdkAuth);
+  const refreshToken = async () => {
+    await sdkAuth.currentUser?.getIdToken(true);
+  };
   const database = createFirebaseDatabase(sdkDatabase);
   const { messaging, notifications } = createFirebaseMessaging(app, {
     vapidKey: config.vapidKey ?? '',
@@ -97,12 +109,14 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     database,
     messaging,
     notifications,
-    storage: createFirebaseStorage(sdkStorage),
+    storage: createFirebaseStorage(sdkStorage, refreshToken),
     analytics: createFirebaseAnalytics(app, config.analytics ?? true),
     agent: createFirebaseAgent(getFunctions),
     events: createFirebaseEvents(getFunctions),
     link: database.link,
     google: createFirebaseGoogleSignin(sdkAuth),
+    call: createFirebaseCallables(getFunctions),
+    refreshToken,
     relayHttp: (http, relayURL) => withRelayToken(http, sdkAuth, relayURL),
   };
 }

@@ -10,6 +10,7 @@ import {
   type GoogleSignInResult,
   type GoogleSignin,
 } from '../identity';
+import { isRecord } from '@data/values';
 
 /** What Google Identity Services hands its callback. */
 export interface GisCredentialResponse {
@@ -68,9 +69,7 @@ export function tokenClaims(token: string): Record<string, unknown> {
     const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
-      ? (claims as Record<string, unknown>)
-      : {};
+    return isRecord(claims) ? claims : {};
   } catch {
     return {};
   }

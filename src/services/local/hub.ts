@@ -72,6 +72,7 @@ import {
   type StoredFile,
 } from './storage/file-store';
 import { createEventsClient, createRegistrationService, type RegistrationService } from './events';
+import { paths } from '@data/paths';
 
 export interface LocalHubOptions {
   /** Loaded only into an empty backend (nothing persisted yet). */
@@ -471,11 +472,11 @@ function agentOf(
   now: () => number,
 ): AgentService {
   const script = (evid: string) =>
-    withEventIntents(seed?.agent ?? EMPTY_SCRIPT, store.read(`events/agent/${evid}`));
+    withEventIntents(seed?.agent ?? EMPTY_SCRIPT, store.read(paths.intents(evid)));
   const localAgent = new LocalAgent(script, (path) => store.read(path));
   const engineFor = (evid: string) => settings?.engineFor?.(evid, localAgent) ?? localAgent;
   return createAgentService({
-    isAttendee: (evid, uid) => store.read(`events/attendee/${evid}/${uid}`) !== null,
+    isAttendee: (evid, uid) => store.read(paths.attendee(evid, uid)) !== null,
     engineFor,
     fallback: (evid) => (engineFor(evid) === localAgent ? script(evid).fallback : null),
     now,

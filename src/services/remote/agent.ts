@@ -2,6 +2,7 @@
 import { AgentError, ConfiguredEvent, isAgentErrorCode, type Agent, type AgentAnswer } from '../agent';
 import { RemoteError, type RemoteConnection } from './connection';
 import { refusalOf, withRefusal } from '@data/refusals';
+import { isContainer } from '@data/values';
 
 function agentError(error: unknown): unknown {
   if (error instanceof RemoteError && isAgentErrorCode(error.code)) {
@@ -13,7 +14,7 @@ function agentError(error: unknown): unknown {
 }
 
 function answerOf(value: unknown): AgentAnswer {
-  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const record = isContainer(value) ? value : {};
   const contexts = Array.isArray(record.contexts)
     ? record.contexts.filter((name): name is string => typeof name === 'string')
     : [];

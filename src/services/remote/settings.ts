@@ -4,6 +4,7 @@
  */
 // Relative, not an alias: the Vite config loads this module before any alias applies.
 import { errorText } from '../../data/errors';
+import { isContainer } from '@data/values';
 
 /** One address for the settings document; the service worker keeps its last copy for offline starts. */
 export const RUNTIME_SETTINGS_PATH = '/app-settings.json';
@@ -21,7 +22,7 @@ export interface RuntimeSettings {
 
 /** The settings in a served document; anything else in it is left out. */
 export function parseRuntimeSettings(value: unknown): RuntimeSettings {
-  if (typeof value !== 'object' || value === null) return {};
+  if (!isContainer(value)) return {};
   const {
     relayPassKey: key,
     vapidPublicKey: vapid,

@@ -6,6 +6,7 @@
 import { InvalidDataError, type WriteValue } from '../../database';
 import { joinPath, parsePath } from './path';
 import { assertWriteValue, isPrimitive } from './write-value';
+import { isRecord } from '@data/values';
 
 export interface PreparedWrite {
   readonly keys: readonly string[];
@@ -23,7 +24,7 @@ export function prepareSet(keys: readonly string[], value: unknown, where: strin
 
 /** Checks an update below `keys`; field names are relative paths, none inside another. */
 export function prepareUpdate(keys: readonly string[], fields: unknown, where: string): PreparedWrite[] {
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+  if (!isRecord(fields)) {
     throw new InvalidDataError(`${where}: update takes a record of fields`);
   }
   const proto: unknown = Object.getPrototypeOf(fields);

@@ -7,6 +7,7 @@
 import type { JsonPrimitive, JsonRecord, JsonValue, WriteValue } from '../../database';
 import { compareKeys } from './ordering';
 import { SortedMap } from './sorted-map';
+import { isContainer } from '@data/values';
 
 export type Branch = SortedMap<string, TreeNode>;
 export type TreeNode = JsonPrimitive | Branch;
@@ -36,7 +37,7 @@ export function nodeAt(root: TreeNode | undefined, keys: readonly string[], from
  */
 export function buildNode(value: WriteValue, previous: TreeNode | undefined): TreeNode | undefined {
   if (value === null) return undefined;
-  if (typeof value !== 'object') {
+  if (!isContainer(value)) {
     const primitive = typeof value === 'number' && value === 0 ? 0 : value; // one zero: -0 is stored as 0
     return previous === primitive ? previous : primitive;
   }

@@ -1,6 +1,7 @@
 /** What a write may carry: checked whole before anything is applied, so a refused write leaves no trace. */
 import { InvalidDataError, type JsonPrimitive, type WriteValue } from '../../database';
 import { MAX_DEPTH, keyProblem } from './path';
+import { isRecord } from '@data/values';
 
 function isPlainRecord(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
@@ -14,6 +15,8 @@ function describe(value: unknown): string {
   if (typeof value === 'bigint') return 'a bigint';
   if (typeof value === 'symbol') return 'a symbol';
   if (Array.isArray(value)) return 'an array';
+  // A kind's name for the message, plain records or not: no record check.
+  // eslint-disable-next-line quellaro/record-check -- names the kind of any object, not only records
   if (typeof value === 'object' && value !== null) {
     const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
     return typeof name === 'string' && name.length > 0 ? `a ${name} object` : 'a non-plain object';
@@ -44,7 +47,7 @@ export function assertWriteValue(
 
   const check = (current: unknown): void => {
     if (current === null || isPrimitive(current)) return;
-    if (typeof current !== 'object' || Array.isArray(current) || !isPlainRecord(current)) {
+    if (!isRecord(current) || !isPlainRecord(current)) {
       throw new InvalidDataError(
         `${where}: the value at ${at()} is ${describe(current)}, which cannot be stored`,
       );

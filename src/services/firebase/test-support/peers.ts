@@ -28,6 +28,7 @@ interface RulesEngine {
 interface AdminRef {
   child(path: string): AdminRef;
   set(value: unknown): Promise<void>;
+  update(fields: Record<string, unknown>): Promise<void>;
 }
 
 interface WireServer {
@@ -64,6 +65,8 @@ export interface DatabasePeer {
   read(path: string): Promise<unknown>;
   /** Writes `value` at `path` with the server's own rights unless something is stored there. */
   createIfAbsent(path: string, value: unknown): Promise<void>;
+  /** Writes every field (paths from the root; null removes) with the server's own rights, as one update. */
+  update(fields: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -142,6 +145,11 @@ export async function startDatabasePeer(
       // The server's copy is offline: the write applies at once, and its promise never settles.
       void ref.set(value);
       // The rules engine keeps its own copy of the data: it must see the write too.
+      server.targaryen = server.targaryen.with({ data: await server.getValue() });
+    },
+    async update(fields) {
+      // Applied at once, as above; listeners of the locations hear it.
+      void server.baseRef.update(fields);
       server.targaryen = server.targaryen.with({ data: await server.getValue() });
     },
     close: () => server.close(),
@@ -330,4 +338,54 @@ export async function startFunctionsPeer(functions: Record<string, CallableStand
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * The database with the server's rights, as the organisers' roles module reaches it (a function's
+ * host): reads, one update, and a claim of an empty path. Each runs whole before the next here.
+ */
+export function serverRights(peer: DatabasePeer) {
+  return {
+    read: async (path: string) => ((await peer.read(path)) ?? null) as never,
+    update: (fields: Record<string, unknown>) => peer.update(fields),
+    claim: async (path: string, value: unknown) => {
+      if ((await peer.read(path)) !== null) return false;
+      await peer.update({ [path]: value });
+      return true;
+    },
+  };
+}
+
+/**
+ * A console push host over the peer with the server's rights, for the functions' stand-ins: the
+ * history as the Admin SDK's host keeps it, its state changes a read and an update (one at a time here).
+ */
+export function serverPushes(
+  peer: DatabasePeer,
+  send: (topic: string, message: { data?: object; notification?: object }) => Promise<string>,
+  options: { now?: () => number; limit?: number } = {},
+) {
+  const state = (evid: string, pid: string) => `events/pushes/${evid}/${pid}/state`;
+  const move = async (evid: string, pid: string, to: string) => {
+    const now = await peer.read(state(evid, pid));
+    if (now === 'scheduled') await peer.update({ [state(evid, pid)]: to });
+    return now;
+  };
+  return {
+    read: async (path: string) => (await peer.read(path)) ?? null,
+    claim: async (evid: string, pid: string) => (await move(evid, pid, 'sending')) === 'scheduled',
+    send,
+    record: async (evid: string, pid: string, fields: Record<string, unknown>) =>
+      peer.update(
+        Object.fromEntries(Object.entries(fields).map(([k, v]) => [`events/pushes/${evid}/${pid}/${k}`, v])),
+      ),
+    put: (evid: string, pid: string, record: object) =>
+      peer.update({ [`events/pushes/${evid}/${pid}`]: record }),
+    cancel: async (evid: string, pid: string) => {
+      const was = await move(evid, pid, 'cancelled');
+      return was === null ? 'not-found' : was === 'scheduled' ? 'cancelled' : 'not-scheduled';
+    },
+    now: options.now ?? Date.now,
+    limit: options.limit ?? 24,
+  } as const;
 }

@@ -101,7 +101,10 @@ describe('local agent', () => {
   it('reads agenda and speakers leniently', () => {
     expect(agendaLines(null)).toBe('');
     expect(agendaLines({ d1: 'x', d2: { title: 'Only a title' } })).toBe('Only a title');
-    expect(speakerNames({ a: null, b: { speaker: 3, active: true } })).toBe('');
+    // A number stored as a name shows as its digits, as it does on the speakers tab.
+    expect(speakerNames({ a: null, b: { speaker: 3, active: true }, c: { speaker: {}, active: true } })).toBe(
+      '3',
+    );
     expect(normalise("It's  the Venue!")).toBe(" it's the venue ");
   });
 

@@ -5,15 +5,14 @@
 import type { AgentAnswer } from '../../agent';
 import type { AgentEngine, AgentSession } from './engine';
 import type { AgentIntent, AgentScript } from './script';
-import { isRecord } from '@data/values';
+import { isRecord, textOf } from '@data/values';
+import { paths } from '@data/paths';
 
 /** Reads a location of the database tree; null when nothing is stored there. */
 export type TreeReader = (path: string) => unknown;
 
 /** Conversations kept at most; the oldest is forgotten first. */
 const MAX_SESSIONS = 10_000;
-
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Lower-case words separated by single blanks, with a blank at each end for whole-word matching. */
 export function normalise(text: string): string {
@@ -42,8 +41,8 @@ export function agendaLines(schedule: unknown): string {
       .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
       .map((at) => items[at])
       .filter(isRecord)
-      .map((item) => `${str(item.tstart)} ${str(item.text)}`.trim());
-    const head = [str(day.dayin) && `${str(day.dayin)} ${str(day.month)}`, str(day.title)]
+      .map((item) => `${textOf(item.tstart)} ${textOf(item.text)}`.trim());
+    const head = [textOf(day.dayin) && `${textOf(day.dayin)} ${textOf(day.month)}`, textOf(day.title)]
       .filter((part) => part !== '')
       .join(': ');
     lines.push(parts.length > 0 ? `${head}: ${parts.join(', ')}` : head);
@@ -56,9 +55,9 @@ export function speakerNames(speakers: unknown): string {
   if (!isRecord(speakers)) return '';
   return Object.values(speakers)
     .filter(isRecord)
-    .filter((speaker) => speaker.active === true && str(speaker.speaker) !== '')
+    .filter((speaker) => speaker.active === true && textOf(speaker.speaker) !== '')
     .sort((a, b) => (Number(a.order) || 0) - (Number(b.order) || 0))
-    .map((speaker) => str(speaker.speaker))
+    .map((speaker) => textOf(speaker.speaker))
     .join(', ');
 }
 
@@ -94,8 +93,8 @@ export class LocalAgent implements AgentEngine {
 
   private fill(answer: string, evid: string): string {
     return answer
-      .replace('{agenda}', () => agendaLines(this.read(`events/setting/${evid}/schedule`)))
-      .replace('{speakers}', () => speakerNames(this.read(`events/speakers/${evid}`)));
+      .replace('{agenda}', () => agendaLines(this.read(paths.schedule(evid))))
+      .replace('{speakers}', () => speakerNames(this.read(paths.speakers(evid))));
   }
 
   async query(session: AgentSession, text: string): Promise<AgentAnswer> {

@@ -36,7 +36,9 @@ export interface AuthCentreOptions {
   passwordIterations: number;
 }
 
+/** A credential's field as it came over the wire: a number is no e-mail, password or code. */
 function text(value: unknown): string {
+  // eslint-disable-next-line quellaro/stored-text -- wire input, not a stored value: numbers stay refused
   return typeof value === 'string' ? value : '';
 }
 

@@ -8,6 +8,7 @@ import { InvalidDataError, type JsonRecord, type JsonValue, type WriteValue } fr
 import { joinPath, parsePath } from '../../engine/database/path';
 import { isBranch, nodeAt, toJson, writeAt, type TreeNode } from '../../engine/database/tree';
 import { prepareSet, prepareUpdate, type PreparedWrite } from '../../engine/database/prepare';
+import { isRecord } from '@data/values';
 
 export { prepareSet, prepareUpdate, type PreparedWrite } from '../../engine/database/prepare';
 
@@ -275,7 +276,7 @@ export function createTreeStore(options: TreeStoreOptions = {}): TreeStore {
       return root === undefined ? {} : (toJson(root) as JsonRecord);
     },
     importTree(tree) {
-      if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) {
+      if (!isRecord(tree)) {
         throw new InvalidDataError('importTree takes a record');
       }
       core.commit(prepareSet([], tree, 'importTree'));

@@ -17,6 +17,7 @@ export {
   readSetting,
   type ReminderSetting,
 } from '@data/reminderSetting';
+import { isContainer, isRecord } from '@data/values';
 
 const MINUTE = 60_000;
 
@@ -62,8 +63,8 @@ export function remindersOf(
   setting: ReminderSetting,
   defaultTimeZone: string,
 ): Reminder[] {
-  if (setting.minutes <= 0 || typeof stars !== 'object' || stars === null) return [];
-  if (typeof event.options !== 'object' || event.options === null) return [];
+  if (setting.minutes <= 0 || !isContainer(stars)) return [];
+  if (!isContainer(event.options)) return [];
   const options = event.options as EventOptions;
   const zone = zoneOf(options, defaultTimeZone);
   const starred = stars as Record<string, unknown>;
@@ -71,7 +72,7 @@ export function remindersOf(
   for (const [, day] of entriesInKeyOrder<ScheduleDay>(event.schedule)) {
     const dayId = textOf(day.day);
     const dayStars = Object.hasOwn(starred, dayId) ? starred[dayId] : undefined;
-    if (typeof dayStars !== 'object' || dayStars === null) continue;
+    if (!isContainer(dayStars)) continue;
     const instants = itemInstants(options, day, defaultTimeZone);
     for (const [key, item] of entriesInKeyOrder<AgendaItem>(day.itrylst)) {
       if ((dayStars as Record<string, unknown>)[key] !== true || !Object.hasOwn(dayStars, key)) continue;
@@ -95,9 +96,7 @@ export function remindersOf(
 }
 
 function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 export interface StoredReminders {

@@ -19,7 +19,7 @@ import {
   type RuleQuery,
 } from './expression';
 import { RuleSnapshot, type TreeReader } from './rule-data';
-import { isRecord } from '@data/values';
+import { isRecord, isContainer } from '@data/values';
 import { errorText } from '@data/errors';
 
 interface RuleNode {
@@ -60,7 +60,7 @@ function rule(source: unknown, where: string): Expression {
 }
 
 function parseNode(value: unknown, where: string): RuleNode {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new RulesError(`${where}: a rule node must be a record`);
   }
   const node: RuleNode = { read: null, write: null, validate: null, children: new Map(), wildcard: null };
@@ -151,7 +151,7 @@ export function afterWrites(current: TreeReader, writes: readonly RuleWrite[]): 
 }
 
 export function parseAccessRules(document: unknown): AccessRules {
-  if (typeof document !== 'object' || document === null || !('rules' in document)) {
+  if (!isContainer(document) || !('rules' in document)) {
     throw new RulesError('The rules file needs a "rules" record');
   }
   const root = parseNode((document as { rules: unknown }).rules, 'rules');

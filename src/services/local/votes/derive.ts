@@ -1,6 +1,7 @@
 /** The store's derivation that counts each new vote record into its speaker's counters. */
 import type { PreparedWrite } from '../database/store';
 import { addVote, STAR_FIELDS, starsOf, votesWritten, VOTES_PATH } from './tally';
+import { isRecord } from '@data/values';
 
 /**
  * For every vote record a write creates (none stored before, one with valid stars after) under a
@@ -22,7 +23,7 @@ export function voteTallies(
     let speaker = speakers.get(id);
     if (speaker === undefined) {
       const stored = after(keys);
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) continue;
+      if (!isRecord(stored)) continue;
       speaker = { keys, record: stored as Record<string, unknown> };
       speakers.set(id, speaker);
     }

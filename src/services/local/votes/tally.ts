@@ -1,3 +1,4 @@
+import { isContainer } from '@data/values';
 /**
  * A speaker's vote counters: each new vote record adds one to the counter of its stars and to
  * `votes`, and sets `rating` from the counters. The backend counts (our server in the step that
@@ -40,7 +41,7 @@ export function ratingText(counters: Counters): string {
 
 /** The stars of a vote record: a whole number from 1 to 5, else null (the record counts for nothing). */
 export function starsOf(vote: unknown): 1 | 2 | 3 | 4 | 5 | null {
-  if (typeof vote !== 'object' || vote === null) return null;
+  if (!isContainer(vote)) return null;
   const star = (vote as { star?: unknown }).star;
   return typeof star === 'number' && Number.isInteger(star) && star >= 1 && star <= 5
     ? (star as 1 | 2 | 3 | 4 | 5)
@@ -57,7 +58,7 @@ function countOf(value: unknown): number {
  * other four as stored, `votes` their sum and `rating` their average.
  */
 export function addVote(speaker: unknown, stars: 1 | 2 | 3 | 4 | 5): Tally {
-  const stored = typeof speaker === 'object' && speaker !== null ? (speaker as Record<string, unknown>) : {};
+  const stored = isContainer(speaker) ? speaker : {};
   const counters = Object.fromEntries(
     STAR_FIELDS.map((field) => [field, countOf(stored[field])]),
   ) as Counters;

@@ -5,6 +5,7 @@
  */
 import { CameraUnavailableError, type CameraView, type QrReader, type QrScan } from '../../platform';
 import { errorText } from '@data/errors';
+import { isContainer } from '@data/values';
 
 export interface Pixels {
   data: Uint8ClampedArray;
@@ -67,7 +68,7 @@ function decodeWith(jsQR: Decoder, pixels: Pixels, thorough: boolean): string | 
 /** The browser's camera errors (DOMExceptions, told apart by name), sorted into what the screen needs. */
 export function cameraError(error: unknown): CameraUnavailableError {
   const name =
-    typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
+    isContainer(error) && typeof (error as { name?: unknown }).name === 'string'
       ? (error as { name: string }).name
       : '';
   const message = errorText(error);

@@ -50,6 +50,16 @@ describe('web key-value store', () => {
     await expect(store.setItem('k', 'v')).rejects.toThrow('The device storage is full');
   });
 
+  it.each([null, undefined, 'full'])('fails a write that throws %j with its own error', async (thrown) => {
+    const store = createWebStorage(() => ({
+      ...memoryStorage(),
+      setItem() {
+        throw thrown;
+      },
+    }));
+    await expect(store.setItem('k', 'v')).rejects.toThrow('Could not save "k" on this device');
+  });
+
   it('fails each call, not its creation, where site data is blocked', async () => {
     const store = createWebStorage(() => {
       throw Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' });

@@ -1,10 +1,11 @@
 /** The local key-value store over the browser's `localStorage`. */
 import type { KeyValueStore } from '../../platform';
+import { isContainer } from '@data/values';
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 function isQuotaError(error: unknown): boolean {
-  if (!(error instanceof Error) && typeof error !== 'object') return false;
+  if (!isContainer(error)) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
   // Browsers disagree on the name; Firefox also has its own, and old WebKit only the code.
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22;
