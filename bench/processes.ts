@@ -40,8 +40,11 @@ export function startProcesses<Command, Reply>(
   count: number,
   nodeArgs: readonly string[],
 ): Processes<Command, Reply> {
+  // QUELLARO_BENCH_CLIENT_PROFILE=<folder>: the helpers write a CPU profile there when they stop.
+  const profile = process.env.QUELLARO_BENCH_CLIENT_PROFILE;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
   const children = Array.from({ length: count }, () =>
-    spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(PROJECT_ROOT, 'bench', script)], {
+    spawn(process.execPath, [...nodeArgs, ...flags, '--import', 'tsx', join(PROJECT_ROOT, 'bench', script)], {
       cwd: PROJECT_ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),

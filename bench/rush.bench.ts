@@ -93,19 +93,37 @@ function startHomes(guests: number): Homes {
   return { ...homes, counts };
 }
 
+/** Processes that set up their guests at once: more would overflow the server's listen backlog. */
+const SETUP_WAVE = 8;
+
+/** Every process sets up its guests, a wave of processes at a time; each wave has `ms`. */
+async function setUpHomes(host: Host, homes: Homes, ms: number): Promise<void> {
+  const guests = homes.counts.reduce((a, b) => a + b, 0);
+  let failed = 0;
+  for (let first = 0; first < homes.counts.length; first += SETUP_WAVE) {
+    const wave = homes.counts.slice(first, first + SETUP_WAVE).map((_, k) => first + k);
+    const ready = await Promise.all(
+      wave.map((i) =>
+        homes.ask<Extract<HomeReply, { t: 'ready' }>>(
+          i,
+          { t: 'setup', url: host.url, from: i * GUESTS_PER_PROCESS, count: homes.counts[i] as number },
+          ms,
+          `setting up ${guests} guests`,
+        ),
+      ),
+    );
+    failed += ready.reduce((sum, reply) => sum + reply.failed, 0);
+  }
+  if (failed > 0) throw new Error(`${failed} of ${guests} guests could not be set up`);
+}
+
 /** A fresh server with `guests` set up as the event home has them; `work` runs against both. */
 async function withGuests<T>(guests: number, work: (host: Host, homes: Homes) => Promise<T>): Promise<T> {
   const { folder, seedFile } = prepare(guests);
   const host = await startHost(join(folder, 'data'), seedFile);
   const homes = startHomes(guests);
   try {
-    const ready = await homes.all<Extract<HomeReply, { t: 'ready' }>>(
-      (i) => ({ t: 'setup', url: host.url, from: i * GUESTS_PER_PROCESS, count: homes.counts[i] as number }),
-      300_000,
-      `setting up ${guests} guests`,
-    );
-    const failed = ready.reduce((sum, reply) => sum + reply.failed, 0);
-    if (failed > 0) throw new Error(`${failed} of ${guests} guests could not be set up`);
+    await setUpHomes(host, homes, 300_000);
     return await work(host, homes);
   } finally {
     homes.stop();
@@ -168,30 +186,28 @@ async function rushPart(goal: (g: Goal) => void): Promise<void> {
   console.log('guests  offered/s  taken/s  ack p50 first  ack p50 last  ack p95 ms');
   // QUELLARO_BENCH_RUSH=5000:50,100 runs only those guests and rates (while looking into one).
   const only = process.env.QUELLARO_BENCH_RUSH?.split(':');
-  const plans: [number, number[], number][] = only
-    ? [[Number(only[0]), (only[1] ?? '50').split(',').map(Number), Number((only[1] ?? '50').split(',')[0])]]
+  const plans: [number, number[], number[]][] = only
+    ? [[Number(only[0]), (only[1] ?? '50').split(',').map(Number), [Number((only[1] ?? '50').split(',')[0])]]]
     : [
-        [1000, [100, 200, 400], 200],
-        [5000, [25, 50, 100, 200], 50],
+        // 800 a second at 1000 guests shows where the knee is; 400 must be taken.
+        [1000, [100, 200, 400, 800], [200, 400]],
+        [5000, [25, 50, 100, 200], [50]],
       ];
   for (const [guests, rates, needed] of plans) {
-    let best: Rush | null = null;
     for (const rate of rates) {
       const result = await withGuests(guests, async (_host, homes) => rush(homes, rate, 5));
       console.log(
         `${String(guests).padStart(6)}  ${String(rate).padStart(9)}  ${result.taken.toFixed(1).padStart(7)}  ${ms(result.firstP50).padStart(13)}  ${ms(result.lastP50).padStart(12)}  ${ms(result.p95).padStart(10)}${result.missing ? `  (${result.missing} not acknowledged)` : ''}`,
       );
-      if (rate === needed) best = result;
-    }
-    if (best !== null) {
+      if (!needed.includes(rate)) continue;
       goal({
-        name: `${needed} votes/s offered at ${guests} guests / votes taken per second`,
-        ratio: needed / best.taken,
+        name: `${rate} votes/s offered at ${guests} guests / votes taken per second`,
+        ratio: rate / result.taken,
         limit: 1.05,
       });
       goal({
-        name: `vote ack p95 at ${needed}/s with ${guests} guests / 500 ms`,
-        ratio: best.p95 / 500,
+        name: `vote ack p95 at ${rate}/s with ${guests} guests / 500 ms`,
+        ratio: result.p95 / 500,
         limit: 1,
       });
     }
@@ -306,18 +322,7 @@ async function kneePart(goal: (g: Goal) => void): Promise<void> {
     const homes = startHomes(guests);
     try {
       const before = await askMemory(host.child);
-      const ready = await homes.all<Extract<HomeReply, { t: 'ready' }>>(
-        (i) => ({
-          t: 'setup',
-          url: host.url,
-          from: i * GUESTS_PER_PROCESS,
-          count: homes.counts[i] as number,
-        }),
-        600_000,
-        `setting up ${guests} guests`,
-      );
-      if (ready.some((reply) => reply.failed > 0))
-        throw new Error(`not every one of ${guests} guests was set up`);
+      await setUpHomes(host, homes, 600_000);
       const after = await askMemory(host.child);
       const pushes = await arrivals(
         homes,

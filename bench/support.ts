@@ -1,6 +1,6 @@
 /** What the server benchmarks share: hosts in processes of their own, pages, percentiles, batches. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { PROJECT_ROOT } from '../server/config';
@@ -34,11 +34,48 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-function spawnHost(script: string, env: Record<string, string>): Promise<Host> {
+/**
+ * QUELLARO_BENCH_HOST=built: each host runs on plain node from a bundle made here without kept
+ * function names. Under tsx every named function made at run time gets a `name` property of its
+ * own (esbuild's keepNames), so the figures then show what a built server would hold.
+ */
+const bundles = new Map<string, Promise<string>>();
+
+function bundled(script: string): Promise<string> {
+  let made = bundles.get(script);
+  if (made === undefined) {
+    made = (async () => {
+      const { build } = await import('esbuild');
+      // Inside the project, so that its packages resolve; the bundle's own folder stands in for
+      // the source's wherever the code finds its files from its own place.
+      const outfile = join(PROJECT_ROOT, 'dist', 'bench-hosts', `${basename(script, '.ts')}.mjs`);
+      await build({
+        entryPoints: [script],
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+        keepNames: false,
+        tsconfig: join(PROJECT_ROOT, 'tsconfig.json'),
+        define: { 'import.meta.dirname': JSON.stringify(dirname(script)) },
+        outfile,
+        logLevel: 'warning',
+      });
+      return outfile;
+    })();
+    bundles.set(script, made);
+  }
+  return made;
+}
+
+async function spawnHost(script: string, env: Record<string, string>): Promise<Host> {
   // QUELLARO_BENCH_PROFILE=<folder>: the hosts write a CPU profile there when they stop.
   const profile = process.env.QUELLARO_BENCH_PROFILE;
   const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
-  const child = spawn(process.execPath, ['--expose-gc', ...flags, '--import', 'tsx', script], {
+  const run =
+    process.env.QUELLARO_BENCH_HOST === 'built' ? [await bundled(script)] : ['--import', 'tsx', script];
+  const child = spawn(process.execPath, ['--expose-gc', ...flags, ...run], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],

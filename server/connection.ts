@@ -6,11 +6,13 @@
  * and goes out in one write.
  */
 import { withRefusal } from '@data/refusals';
+import { isContainer } from '@data/values';
 import { createHash } from 'node:crypto';
 import { WebSocket, type RawData } from 'ws';
 import type { Unsubscribe } from '@services/auth';
 import type { Backend } from '@services/backend';
 import type { Query } from '@services/database';
+import type { LocalHub } from '@services/local';
 import { randomToken, cryptoRandom } from '@services/engine/bytes';
 import {
   CLOSE_PROTOCOL,
@@ -37,6 +39,7 @@ import { logged, RequestBucket, WindowCounter } from './limits';
 import { wireError } from './wire';
 import { frameHead, isPlainUpload } from './write-size';
 import type { Outgoing } from './turn';
+import { framedStream } from './ws-frames';
 
 /** A page that sends more than this without waiting for answers is cut off. */
 const MAX_QUEUED = 20_000;
@@ -78,20 +81,37 @@ const KNOWN_ERRORS = new Set([
   'TypeError',
 ]);
 
-/** The socket under a `ws` socket, corked while a turn's frames are written. */
-function rawSocket(socket: WebSocket): { cork(): void; uncork(): void } | null {
-  return (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket ?? null;
+/**
+ * The frame of a push, made once for the push: a push to a topic hands every device's app the same
+ * message, and thousands of pages then send the same text.
+ */
+const pushFrames = new Map<MessagingKind, WeakMap<object, string>>();
+
+function pushFrame(kind: MessagingKind, v: unknown): string {
+  if (!isContainer(v)) return JSON.stringify({ t: 'push', kind, v });
+  let made = pushFrames.get(kind);
+  if (made === undefined) {
+    made = new WeakMap();
+    pushFrames.set(kind, made);
+  }
+  let text = made.get(v);
+  if (text === undefined) {
+    text = JSON.stringify({ t: 'push', kind, v });
+    made.set(v, text);
+  }
+  return text;
 }
 
 export class Connection implements Outgoing {
   private device = '';
   private client = '';
-  private backend: Backend | null = null;
+  private backend: ReturnType<LocalHub['device']> | null = null;
   /** Frames of this turn, not written yet. */
   private out: string[] = [];
   private readonly ends: Unsubscribe[] = [];
-  private readonly listeners = new PageListeners();
-  private readonly messagingEnds = new Map<MessagingKind, Unsubscribe>();
+  readonly listeners = new PageListeners();
+  /** The kinds of push the page listens for, each with its end (a record: most pages hold one). */
+  private messagingEnds: Partial<Record<MessagingKind, Unsubscribe>> = {};
   private tail: Promise<void> = Promise.resolve();
   private queued = 0;
   private paused = false;
@@ -103,7 +123,8 @@ export class Connection implements Outgoing {
   private changingAuth = false;
   private closed = false;
   private readonly bucket: RequestBucket;
-  private readonly analytics: WindowCounter;
+  /** Made at the page's first analytics call: most pages of a rush make none. */
+  private analytics: WindowCounter | null = null;
   private readonly access: PageAccess;
 
   constructor(
@@ -114,7 +135,6 @@ export class Connection implements Outgoing {
     readonly address = '',
   ) {
     this.bucket = new RequestBucket(ctx.guard.limits.requestsPerSecond, ctx.now);
-    this.analytics = new WindowCounter(60_000, ctx.now);
     this.access = new PageAccess(ctx, () => ({
       device: this.device,
       user: this.backend?.auth.currentUser ?? null,
@@ -153,13 +173,7 @@ export class Connection implements Outgoing {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (this.closed) return;
-    this.out.push(text);
-    if (this.out.length === 1) this.ctx.turn.queue(this);
-  }
-
-  flushOut(encoded: (text: string) => Buffer): void {
+  flushOut(framed: (text: string) => Buffer): void {
     const frames = this.out;
     this.out = [];
     if (this.closed || frames.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
@@ -171,12 +185,20 @@ export class Connection implements Outgoing {
       this.shutDown();
       return;
     }
-    const raw = rawSocket(this.socket);
-    raw?.cork();
+    const stream = framedStream(this.socket);
+    if (stream === null) {
+      for (const text of frames) this.socket.send(text);
+      return;
+    }
+    if (frames.length === 1) {
+      stream.write(framed(frames[0] as string));
+      return;
+    }
+    stream.cork();
     try {
-      for (const text of frames) this.socket.send(encoded(text), { binary: false });
+      for (const text of frames) stream.write(framed(text));
     } finally {
-      raw?.uncork();
+      stream.uncork();
     }
   }
 
@@ -394,8 +416,8 @@ export class Connection implements Outgoing {
     if (this.closed) return;
     this.closed = true;
     for (const end of this.ends.splice(0)) end();
-    for (const end of this.messagingEnds.values()) end();
-    this.messagingEnds.clear();
+    for (const end of Object.values(this.messagingEnds)) end();
+    this.messagingEnds = {};
     this.listeners.stopAll();
     this.out = [];
     if (this.backend !== null) this.ctx.devices.closed(this.device, this.unsaved !== null);
@@ -403,7 +425,7 @@ export class Connection implements Outgoing {
   }
 
   private uid(): string | null {
-    return this.backend?.auth.currentUser?.uid ?? null;
+    return this.backend?.auth.currentUid ?? null;
   }
 
   /**
@@ -536,53 +558,147 @@ export class Connection implements Outgoing {
 
   /** This connection as the handler of one request sees it. */
   private session(requestId: number): Session {
-    return {
-      ctx: this.ctx,
-      backend: this.backend as Backend,
-      hub: this.ctx.hub(),
-      device: this.device,
-      client: this.writer(),
-      page: this.client,
-      address: this.address,
-      requestId,
-      listeners: this.listeners,
-      uid: () => this.uid(),
-      checkRead: (keys, query) => this.access.checkRead(keys, query),
-      checkWrites: (path, writes) => this.access.checkWrites(path, writes),
-      refuse: (what, path) => this.access.refuse(what, path),
-      queryOf: (path, spec) => this.queryOf(path, spec),
-      sendText: (text) => this.sendText(text),
-      identityState: () => this.identityState(),
-      listenMessaging: (kind, on) => this.listenMessaging(kind, on),
-      takeAnalytics: () => this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute),
-      onClose: (end) => {
-        if (this.closed) {
-          end();
-          return () => undefined;
-        }
-        this.ends.push(end);
-        return () => {
-          const at = this.ends.indexOf(end);
-          if (at >= 0) this.ends.splice(at, 1);
-        };
-      },
+    return new PageSession(this, requestId);
+  }
+
+  /** For the page's sessions: what they reach of this connection. */
+  get context(): ConnectionContext {
+    return this.ctx;
+  }
+
+  get deviceBackend(): Backend {
+    return this.backend as Backend;
+  }
+
+  get writerName(): string {
+    return this.writer();
+  }
+
+  get page(): string {
+    return this.client;
+  }
+
+  get pageAccess(): PageAccess {
+    return this.access;
+  }
+
+  query(path: string, shape: QueryShape | undefined): Query {
+    return this.queryOf(path, shape);
+  }
+
+  /** Queues a frame for this page (sent at the end of the loop turn). */
+  sendText(text: string): void {
+    if (this.closed) return;
+    this.out.push(text);
+    if (this.out.length === 1) this.ctx.turn.queue(this);
+  }
+
+  identity(): IdentityState {
+    return this.identityState();
+  }
+
+  takeAnalytics(): boolean {
+    this.analytics ??= new WindowCounter(60_000, this.ctx.now);
+    return this.analytics.take('', this.ctx.guard.limits.analyticsPerMinute);
+  }
+
+  /** Registers work to end when the connection closes; gives the means to end it sooner. */
+  whenClosed(end: () => void): () => void {
+    if (this.closed) {
+      end();
+      return () => undefined;
+    }
+    this.ends.push(end);
+    return () => {
+      const at = this.ends.indexOf(end);
+      if (at >= 0) this.ends.splice(at, 1);
     };
   }
 
-  private listenMessaging(kind: MessagingKind, on: boolean): void {
+  listenMessaging(kind: MessagingKind, on: boolean): void {
     const backend = this.backend as Backend;
-    const existing = this.messagingEnds.get(kind);
+    const existing = this.messagingEnds[kind];
     if (!on) {
       existing?.();
-      this.messagingEnds.delete(kind);
+      delete this.messagingEnds[kind];
       return;
     }
     if (existing) return;
     // Pushes reach a signed-in guest only; a device signed out since is nobody.
-    const forward = (v: unknown) => {
-      if (this.uid() !== null) this.send({ t: 'push', kind, v });
-    };
-    const end = onPush(backend, kind, forward);
-    this.messagingEnds.set(kind, end);
+    const end = onPush(backend, kind, (v) => {
+      if (this.uid() !== null) this.sendText(pushFrame(kind, v));
+    });
+    this.messagingEnds[kind] = end;
+  }
+}
+
+/**
+ * One request's view of its connection. Its methods live on the prototype: a page's listeners keep
+ * what they need of it for as long as they listen, and a connection holds thousands of those.
+ */
+class PageSession implements Session {
+  /** The hub of the request's start: a reload meanwhile does not move it to another. */
+  readonly hub: LocalHub;
+
+  constructor(
+    private readonly connection: Connection,
+    readonly requestId: number,
+  ) {
+    this.hub = connection.context.hub();
+  }
+
+  get ctx(): ConnectionContext {
+    return this.connection.context;
+  }
+  get backend(): Backend {
+    return this.connection.deviceBackend;
+  }
+  get device(): string {
+    return this.connection.deviceId;
+  }
+  get client(): string {
+    return this.connection.writerName;
+  }
+  get page(): string {
+    return this.connection.page;
+  }
+  get address(): string {
+    return this.connection.address;
+  }
+  get listeners(): PageListeners {
+    return this.connection.listeners;
+  }
+  uid(): string | null {
+    return this.connection.accountUid;
+  }
+  checkRead(keys: string[], query?: QueryShape): void {
+    this.connection.pageAccess.checkRead(keys, query);
+  }
+  checkWrites(path: string, writes: { keys: string[]; value: unknown }[]): void {
+    this.connection.pageAccess.checkWrites(path, writes);
+  }
+  refuse(what: string, path: string): never {
+    return this.connection.pageAccess.refuse(what, path);
+  }
+  queryOf(path: string, shape: QueryShape | undefined): Query {
+    return this.connection.query(path, shape);
+  }
+  identityState(): IdentityState {
+    return this.connection.identity();
+  }
+  listenMessaging(kind: MessagingKind, on: boolean): void {
+    this.connection.listenMessaging(kind, on);
+  }
+  takeAnalytics(): boolean {
+    return this.connection.takeAnalytics();
+  }
+  sendText(text: string): void {
+    this.connection.sendText(text);
+  }
+  get sink(): Connection {
+    return this.connection;
+  }
+  onClose(end: () => void): () => void {
+    return this.connection.whenClosed(end);
   }
 }

@@ -10,13 +10,17 @@ export interface PageListener {
   stop(): void;
 }
 
-interface Entry extends PageListener {
-  readonly path: string;
-  readonly queryKey: string;
+function pathOf(listener: PageListener): string {
+  return listener.keys.join('/');
 }
 
+/**
+ * The listeners are kept as given, not copied: a server holds thousands of pages' listeners, and a
+ * shared result's subscriber names its location and query as the result holds them. Their path
+ * and query key are worked out only when an `off` or a change of rights needs them.
+ */
 export class PageListeners {
-  private readonly byId = new Map<number, Entry>();
+  private readonly byId = new Map<number, PageListener>();
 
   get size(): number {
     return this.byId.size;
@@ -27,11 +31,7 @@ export class PageListeners {
   }
 
   add(listener: PageListener): void {
-    this.byId.set(listener.lid, {
-      ...listener,
-      path: listener.keys.join('/'),
-      queryKey: queryKey(listener.shape),
-    });
+    this.byId.set(listener.lid, listener);
   }
 
   /**
@@ -42,7 +42,7 @@ export class PageListeners {
     const path = keys.join('/');
     const key = queryKey(shape);
     for (const entry of [...this.byId.values()]) {
-      if (entry.path === path && (wholeLocation || entry.queryKey === key)) this.end(entry);
+      if (pathOf(entry) === path && (wholeLocation || queryKey(entry.shape) === key)) this.end(entry);
     }
   }
 
@@ -56,11 +56,13 @@ export class PageListeners {
   ): void {
     for (const entry of [...this.byId.values()]) {
       if (!this.byId.has(entry.lid) || canRead(entry)) continue;
+      const path = pathOf(entry);
+      const key = queryKey(entry.shape);
       const group = [...this.byId.values()].filter(
-        (other) => other.queryKey === entry.queryKey && other.path === entry.path,
+        (other) => queryKey(other.shape) === key && pathOf(other) === path,
       );
       for (const other of group) this.end(other);
-      cancelled(entry.path, group);
+      cancelled(path, group);
     }
   }
 
@@ -70,7 +72,7 @@ export class PageListeners {
     this.byId.clear();
   }
 
-  private end(entry: Entry): void {
+  private end(entry: PageListener): void {
     entry.stop();
     this.byId.delete(entry.lid);
   }

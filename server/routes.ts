@@ -200,6 +200,19 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
+/** Counts a socket of the address out, once however often it is called. */
+function releaseOnce(open: Map<string, number>, address: string): () => void {
+  let counted = true;
+  // Returned unnamed: a named function gets a property table of its own under tsx, one per socket.
+  return () => {
+    if (!counted) return;
+    counted = false;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left <= 0) open.delete(address);
+    else open.set(address, left);
+  };
+}
+
 /**
  * Takes the page protocol's upgrade on its path from a page of an allowed origin, while the
  * network address holds fewer sockets than its limit; refuses every other.
@@ -228,17 +241,8 @@ export function handleUpgrade(
     return refuseUpgrade(socket, '429 Too Many Requests');
   }
   open.set(address, (open.get(address) ?? 0) + 1);
-  let counted = true;
-  const release = () => {
-    if (!counted) return;
-    counted = false;
-    const left = (open.get(address) ?? 1) - 1;
-    if (left <= 0) open.delete(address);
-    else open.set(address, left);
-  };
-  socket.once('close', release);
-  sockets.handleUpgrade(req, socket, head, (ws) => {
-    ws.once('close', release);
-    accept(ws, address);
-  });
+  const release = releaseOnce(open, address);
+  // The socket closes once whatever becomes of the upgrade, and with it the WebSocket made on it.
+  socket.on('close', release);
+  sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
 }

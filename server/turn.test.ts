@@ -8,8 +8,8 @@ function fixture(sliceMs?: number, produce: () => void = () => undefined) {
   const buffers: Buffer[] = [];
   const turn = new Turn(() => events.push('commit'), produce, sliceMs);
   const out = (name: string, texts: string[]): Outgoing => ({
-    flushOut(encoded) {
-      for (const text of texts) buffers.push(encoded(text));
+    flushOut(framed) {
+      for (const text of texts) buffers.push(framed(text));
       events.push(`write ${name}`);
     },
   });
@@ -31,11 +31,11 @@ describe('a loop turn', () => {
     expect(events.at(-1)).toBe('commit');
   });
 
-  it('encodes a text sent to many sockets once', async () => {
+  it('frames a text sent to many sockets once', async () => {
     const { turn, buffers, out } = fixture();
     for (let i = 0; i < 3; i++) turn.queue(out(`page ${i}`, ['{"t":"push"}', `{"own":${i}}`]));
     await nextTurn();
-    const shared = buffers.filter((buffer) => buffer.toString() === '{"t":"push"}');
+    const shared = buffers.filter((buffer) => buffer.subarray(2).toString() === '{"t":"push"}');
     expect(shared).toHaveLength(3);
     expect(new Set(shared).size).toBe(1);
   });

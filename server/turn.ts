@@ -1,25 +1,26 @@
 /**
  * What the server sends and keeps, a loop turn at a time. Writes of one turn wait in the store's
  * group and reach the disk in one transaction; the frames of a turn wait in their connections and
- * go out after that commit, each connection's as one corked write, a text sent to many encoded once.
+ * go out after that commit, each connection's as one corked write, a text sent to many framed once.
  * A fan-out to thousands of sockets is written in slices of a few milliseconds, so requests of
  * other pages are read between them.
  */
 import { performance } from 'node:perf_hooks';
+import { textFrame } from './ws-frames';
 
 /** A connection with frames waiting. */
 export interface Outgoing {
-  /** Writes what waits, encoding each text through `encoded`. */
-  flushOut(encoded: (text: string) => Buffer): void;
+  /** Writes what waits, each text as the WebSocket frame `framed` gives for it. */
+  flushOut(framed: (text: string) => Buffer): void;
 }
 
 /** How long one slice of writing may hold the loop. */
-export const SLICE_MS = 4;
+export const SLICE_MS = 8;
 
 export class Turn {
   private readonly waiting = new Set<Outgoing>();
   private scheduled = false;
-  private readonly encodings = new Map<string, Buffer>();
+  private readonly frames = new Map<string, Buffer>();
 
   constructor(
     /** Keeps the writes waiting for the disk; called before any frame goes out. */
@@ -51,7 +52,7 @@ export class Turn {
   /** Commits and writes one connection's frames now (it is about to close). */
   flushNow(out: Outgoing): void {
     this.commit();
-    if (this.waiting.delete(out)) out.flushOut(this.encoded);
+    if (this.waiting.delete(out)) out.flushOut(this.framed);
   }
 
   private schedule(): void {
@@ -60,14 +61,14 @@ export class Turn {
     setImmediate(this.run);
   }
 
-  private readonly encoded = (text: string): Buffer => {
-    let buffer = this.encodings.get(text);
-    if (buffer === undefined) {
-      buffer = Buffer.from(text);
+  private readonly framed = (text: string): Buffer => {
+    let frame = this.frames.get(text);
+    if (frame === undefined) {
+      frame = textFrame(text);
       // The texts of one slice, up to a bound: most are sent to many sockets alike.
-      if (this.encodings.size < 1024) this.encodings.set(text, buffer);
+      if (this.frames.size < 1024) this.frames.set(text, frame);
     }
-    return buffer;
+    return frame;
   };
 
   private readonly run = (): void => {
@@ -82,11 +83,11 @@ export class Turn {
     try {
       for (const out of this.waiting) {
         this.waiting.delete(out);
-        out.flushOut(this.encoded);
+        out.flushOut(this.framed);
         if (performance.now() > deadline) break;
       }
     } finally {
-      this.encodings.clear();
+      this.frames.clear();
       if (this.waiting.size > 0 || this.changed) this.schedule();
     }
   };

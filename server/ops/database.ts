@@ -8,7 +8,6 @@ import {
   byKey,
   canonicalShape,
   limitedTo,
-  resultKey,
   type QueryShape,
 } from '@services/engine/database/query-shape';
 import { wireSnapshot } from '../wire';
@@ -70,12 +69,7 @@ export const databaseHandlers: Handlers<'db.once' | 'db.on' | 'db.off' | 'db.set
     // The result is the same for every page with this location and query: held once, each page
     // a subscriber of it once its own read was checked. Its form (children in order or not) goes
     // with the checked query, so every spelling of one query gets the same frames.
-    const stop = session.ctx
-      .shared()
-      .attach(resultKey(keys.join('/'), shape), target, shape !== undefined, lid, (text) =>
-        session.sendText(text),
-      );
-    session.listeners.add({ lid, keys, shape, stop });
+    session.listeners.add(session.ctx.shared().attach(keys, shape, target, lid, session.sink));
     return undefined;
   },
   'db.off'({ path, query }, session) {

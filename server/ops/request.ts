@@ -95,6 +95,8 @@ export interface Session {
   /** The query `shape` (checked already) at `path`, on the database under every page's listeners. */
   queryOf(path: string, shape: QueryShape | undefined): Query;
   sendText(text: string): void;
+  /** Where frames for this page go for as long as it is connected (not only this request). */
+  readonly sink: { sendText(text: string): void };
   identityState(): IdentityState;
   listenMessaging(kind: MessagingKind, on: boolean): void;
   /** Counts one analytics call of this connection; false when its minute's share is spent. */

@@ -26,10 +26,23 @@ export function createMemoryPersistence(initial: Record<string, string> = {}): M
 
 /** A view of `base` whose keys all start with `prefix`, so the parts of the backend never collide. */
 export function scopedPersistence(base: Persistence, prefix: string): Persistence {
-  return {
-    getItem: (key) => base.getItem(prefix + key),
-    setItem: (key, value) => base.setItem(prefix + key, value),
-  };
+  return new ScopedPersistence(base, prefix);
+}
+
+/** Its methods are shared: a server holds one scope per device in use. */
+class ScopedPersistence implements Persistence {
+  constructor(
+    private readonly base: Persistence,
+    private readonly prefix: string,
+  ) {}
+
+  getItem(key: string): string | null {
+    return this.base.getItem(this.prefix + key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.base.setItem(this.prefix + key, value);
+  }
 }
 
 /** Reads a JSON entry; a missing entry gives null and an unreadable one throws, so nothing is silently lost. */

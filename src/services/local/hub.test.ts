@@ -24,7 +24,9 @@ describe('local hub', () => {
     const phone = hub.device('phone');
     expect(hub.device('phone')).toBe(phone);
     expect(hub.device('tablet')).not.toBe(phone);
-    expect(Object.keys(phone).sort()).toEqual([
+    // Its services are its own fields or shared getters of its kind; nothing else is reachable.
+    const reachable = [...Object.keys(phone), ...Object.getOwnPropertyNames(Object.getPrototypeOf(phone))];
+    expect(reachable.filter((name) => name !== 'constructor').sort()).toEqual([
       'agent',
       'analytics',
       'auth',

@@ -51,7 +51,7 @@ import { withRelativeDates } from './relativeDates';
 import { voteTallies } from './votes';
 import { ruleAuthOf, ruleQueryOf, type AccessRules, type ReadQuery } from './rules';
 import type { AuthUser } from '../auth';
-import type { PushData } from '../messaging';
+import type { Messaging, Notifications, PushData } from '../messaging';
 import type { DatabaseAccess } from './database';
 import type { QueryParams } from '../engine/database/query';
 import {
@@ -298,7 +298,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     now,
   });
 
-  const devices = new Map<string, DeviceEntry>();
+  const devices = new Map<string, HubDevice>();
   const deviceParts: DeviceParts = {
     base,
     centre,
@@ -315,10 +315,10 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     checkDeviceId(deviceId);
     let entry = devices.get(deviceId);
     if (!entry) {
-      entry = deviceBackend(deviceParts, deviceId);
+      entry = new HubDevice(deviceParts, deviceId);
       devices.set(deviceId, entry);
     }
-    return entry.backend;
+    return entry;
   }
 
   function release(deviceId: string): boolean {
@@ -326,7 +326,7 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     if (!entry) return true;
     if (!push.release(deviceId)) return false;
     devices.delete(deviceId);
-    entry.close();
+    HubDevice.close(entry);
     return true;
   }
 
@@ -341,16 +341,11 @@ export function createLocalHub(options: LocalHubOptions = {}): LocalHub {
     device,
     release,
     liveDevices: () => devices.size,
-    signedInOn: (deviceId) => devices.get(deviceId)?.backend.auth.currentUser ?? null,
+    signedInOn: (deviceId) => devices.get(deviceId)?.auth.currentUser ?? null,
     agent,
     registrations,
     googleStandIn: options.googleStandIn ?? true,
   };
-}
-
-interface DeviceEntry {
-  backend: DeviceBackend;
-  close(): void;
 }
 
 /** What every device's backend is made of: the hub's shared parts. */
@@ -367,42 +362,72 @@ interface DeviceParts {
   rules: LocalHubOptions['rules'];
 }
 
-/** One device's backend over the hub's shared parts, and how to let it go. */
-function deviceBackend(parts: DeviceParts, deviceId: string): DeviceEntry {
-  const { base, centre, push, files, analytics, agent, registrations, store, now, rules } = parts;
-  const { messaging, notifications } = push.forDevice(deviceId);
-  const auth = createLocalAuth(centre, scopedPersistence(base, `${PREFIX}device.${deviceId}.`));
-  // Made at its first use: a server's pages have database clients of their own, and a
-  // client follows every write of the store.
-  let database: LocalDatabase | null = null;
-  const backend: DeviceBackend = {
-    auth,
-    get database() {
-      database ??= createLocalDatabase(store, {
-        now,
-        ...(rules ? { access: accessOf(rules, store, () => auth.currentUser, now) } : {}),
-      });
-      return database;
-    },
-    messaging,
-    notifications,
-    storage: createLocalStorage(files),
-    analytics: createLocalAnalytics(analytics, deviceId, now),
-    agent: createAgentClient(agent, () => auth.currentUser?.uid ?? null),
-    events: createEventsClient(registrations, () => auth.currentUser?.uid ?? null),
-    // In the same process as its store: nothing ever waits for a link.
-    link: alwaysConnected,
-  };
-  // A sign-out or another account ends the listeners the rules no longer let it read.
-  const recheck = rules ? auth.onAuthStateChanged(() => database?.recheck()) : null;
-  return {
-    backend,
-    close() {
-      recheck?.();
-      auth.close();
-      database?.close();
-    },
-  };
+/**
+ * A device's backend. A server holds one per device in use, thousands at once: its methods are
+ * shared on the class, and a service is made at its first use (a server's pages have database
+ * clients of their own, and a client follows every write of the store). What it is made of stays
+ * private to it: the app reaches its services and nothing of the organiser side.
+ */
+class HubDevice implements DeviceBackend {
+  readonly auth: LocalAuth;
+  readonly messaging: Messaging;
+  readonly notifications: Notifications;
+  // In the same process as its store: nothing ever waits for a link.
+  readonly link = alwaysConnected;
+  readonly #parts: DeviceParts;
+  readonly #deviceId: string;
+  readonly #recheck: (() => void) | null;
+  #database: LocalDatabase | null = null;
+  #storage: Backend['storage'] | null = null;
+  #analytics: Backend['analytics'] | null = null;
+  #agent: Backend['agent'] | null = null;
+  #events: Backend['events'] | null = null;
+
+  constructor(parts: DeviceParts, deviceId: string) {
+    this.#parts = parts;
+    this.#deviceId = deviceId;
+    const { messaging, notifications } = parts.push.forDevice(deviceId);
+    this.messaging = messaging;
+    this.notifications = notifications;
+    this.auth = createLocalAuth(parts.centre, scopedPersistence(parts.base, `${PREFIX}device.${deviceId}.`));
+    // A sign-out or another account ends the listeners the rules no longer let it read.
+    this.#recheck = parts.rules ? this.auth.onAuthStateChanged(() => this.#database?.recheck()) : null;
+  }
+
+  get database(): LocalDatabase {
+    const { store, now, rules } = this.#parts;
+    this.#database ??= createLocalDatabase(store, {
+      now,
+      ...(rules ? { access: accessOf(rules, store, () => this.auth.currentUser, now) } : {}),
+    });
+    return this.#database;
+  }
+
+  get storage(): Backend['storage'] {
+    return (this.#storage ??= createLocalStorage(this.#parts.files));
+  }
+
+  get analytics(): Backend['analytics'] {
+    return (this.#analytics ??= createLocalAnalytics(this.#parts.analytics, this.#deviceId, this.#parts.now));
+  }
+
+  get agent(): Backend['agent'] {
+    return (this.#agent ??= createAgentClient(this.#parts.agent, () => this.auth.currentUser?.uid ?? null));
+  }
+
+  get events(): Backend['events'] {
+    return (this.#events ??= createEventsClient(
+      this.#parts.registrations,
+      () => this.auth.currentUser?.uid ?? null,
+    ));
+  }
+
+  /** Ends the device's services: its listeners, its watch on the accounts. */
+  static close(device: HubDevice): void {
+    device.#recheck?.();
+    device.auth.close();
+    device.#database?.close();
+  }
 }
 
 /** The organisers' side of the hub. */

@@ -168,11 +168,13 @@ describe('local accounts', () => {
     await tablet.signInWithEmailAndPassword(ANNA.email, ANNA.password);
     const reports: (string | null)[] = [];
     tablet.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    expect(tablet.currentUid).toBe('demo-anna');
 
     await phone.sendPasswordResetEmail(ANNA.email);
     await t.hub.confirmPasswordReset(actionCodeFromLink(t.hub.outbox()[0]!.link)!, 'brand-new-pass');
     await settle();
     expect(phone.currentUser).toBeNull();
+    expect([phone.currentUid, tablet.currentUid]).toEqual([null, null]);
     expect(reports).toEqual(['demo-anna', null]);
     expect(t.reload().device('phone').auth.currentUser).toBeNull();
   });

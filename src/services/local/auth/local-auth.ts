@@ -1,5 +1,5 @@
 /** One device's authentication service over the hub's accounts. */
-import { AuthError, type Auth, type AuthUser, type GoogleCredential } from '../../auth';
+import { AuthError, type Auth, type AuthUser, type GoogleCredential, type MailOptions } from '../../auth';
 import { raiseLater } from '../../engine/callbacks';
 import { readJson, writeJson, type Persistence } from '../../engine/persistence';
 import { toAuthUser, type AccountRecord } from './accounts';
@@ -34,6 +34,8 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 export interface LocalAuth extends Auth {
   /** `canCreate` is asked before an account is made for a Google account seen for the first time. */
   signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean): Promise<AuthUser>;
+  /** The uid of the account signed in, without making its user record (a server asks per push). */
+  readonly currentUid: string | null;
   /** Stops following the accounts: the device is no longer in use. */
   close(): void;
 }
@@ -41,7 +43,7 @@ export interface LocalAuth extends Auth {
 /** The state reports of the watches, in order, each on a microtask after the call that caused it. */
 class StateReports {
   private readonly watches = new Set<Watch>();
-  private readonly queued: { watch: Watch; user: AuthUser | null }[] = [];
+  private queued: { watch: Watch; user: AuthUser | null }[] = [];
   private flushing = false;
 
   /** A new watch hears the state of now first. */
@@ -76,77 +78,109 @@ class StateReports {
         }
       }
       this.flushing = false;
+      // A fresh list: the drained one would keep its room for as long as the device is in use.
+      this.queued = [];
     });
   }
 }
 
 export function createLocalAuth(centre: AuthCentre, persistence: Persistence): LocalAuth {
-  let current: AccountRecord | null = restoreSession();
-  let shown: { record: AccountRecord; user: AuthUser } | null = null;
-  const reports = new StateReports();
+  return new DeviceAuth(centre, persistence);
+}
 
-  function restoreSession(): AccountRecord | null {
-    const session = readJson<StoredSession>(persistence, SIGNED_IN_KEY);
+/**
+ * A class rather than a record of closures: a server holds one per device in use, thousands at
+ * once, and its methods are then shared by all of them.
+ */
+class DeviceAuth implements LocalAuth {
+  private current: AccountRecord | null;
+  private shown: { record: AccountRecord; user: AuthUser } | null = null;
+  private readonly reports = new StateReports();
+  private readonly unfollow: () => void;
+
+  constructor(
+    private readonly centre: AuthCentre,
+    private readonly persistence: Persistence,
+  ) {
+    this.current = this.restoreSession();
+    this.unfollow = centre.accounts.onChange((change) => {
+      if (change.endSessions && this.current?.uid === change.uid) this.setCurrent(null);
+    });
+  }
+
+  private restoreSession(): AccountRecord | null {
+    const session = readJson<StoredSession>(this.persistence, SIGNED_IN_KEY);
     if (!session?.uid) return null;
-    const record = centre.accounts.byUid(session.uid);
+    const record = this.centre.accounts.byUid(session.uid);
     return record && record.sessionEpoch === session.epoch ? record : null;
   }
 
   /** The account's latest state: another device may have verified the address meanwhile. */
-  function currentUser(): AuthUser | null {
+  get currentUser(): AuthUser | null {
+    const current = this.current;
     if (!current) return null;
-    const record = centre.accounts.byUid(current.uid) ?? current;
-    if (shown?.record !== record) shown = { record, user: toAuthUser(record) };
-    return shown.user;
+    const record = this.centre.accounts.byUid(current.uid) ?? current;
+    if (this.shown?.record !== record) this.shown = { record, user: toAuthUser(record) };
+    return this.shown.user;
   }
 
-  function setCurrent(record: AccountRecord | null): AuthUser | null {
-    current = record;
+  get currentUid(): string | null {
+    return this.current?.uid ?? null;
+  }
+
+  private setCurrent(record: AccountRecord | null): AuthUser | null {
+    this.current = record;
     try {
-      writeJson(persistence, SIGNED_IN_KEY, record ? { uid: record.uid, epoch: record.sessionEpoch } : null);
+      writeJson(
+        this.persistence,
+        SIGNED_IN_KEY,
+        record ? { uid: record.uid, epoch: record.sessionEpoch } : null,
+      );
     } catch {
       // A full store only costs the session at the next reload; the sign-in itself stands.
     }
-    const user = currentUser();
-    reports.toAll(user);
+    const user = this.currentUser;
+    this.reports.toAll(user);
     return user;
   }
 
-  const unfollow = centre.accounts.onChange((change) => {
-    if (change.endSessions && current?.uid === change.uid) setCurrent(null);
-  });
+  private signedIn(record: AccountRecord): AuthUser {
+    return this.setCurrent(record) as AuthUser;
+  }
 
-  const signedIn = (record: AccountRecord) => setCurrent(record) as AuthUser;
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void {
+    return this.reports.add(callback, this.currentUser);
+  }
 
-  return {
-    get currentUser() {
-      return currentUser();
-    },
-    onAuthStateChanged: (callback) => reports.add(callback, currentUser()),
-    signInWithEmailAndPassword(email, password) {
-      return guarded(async () => signedIn(await centre.signInWithPassword(email, password)));
-    },
-    createUserWithEmailAndPassword(email, password) {
-      return guarded(async () => signedIn(await centre.createPasswordAccount(email, password)));
-    },
-    sendPasswordResetEmail(email, mail) {
-      return guarded(() => centre.sendPasswordReset(email, mail?.lang));
-    },
-    sendEmailVerification(mail) {
-      return guarded(async () => {
-        if (!current) throw authError('auth/no-current-user');
-        await centre.sendVerification(current.uid, mail?.lang);
-      });
-    },
-    signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean) {
-      return guarded(async () => signedIn(await centre.signInWithGoogle(credential, canCreate)));
-    },
-    async signOut() {
-      if (current) setCurrent(null);
-    },
-    close() {
-      unfollow();
-      reports.clear();
-    },
-  };
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return guarded(async () => this.signedIn(await this.centre.signInWithPassword(email, password)));
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return guarded(async () => this.signedIn(await this.centre.createPasswordAccount(email, password)));
+  }
+
+  sendPasswordResetEmail(email: string, mail?: MailOptions): Promise<void> {
+    return guarded(() => this.centre.sendPasswordReset(email, mail?.lang));
+  }
+
+  sendEmailVerification(mail?: MailOptions): Promise<void> {
+    return guarded(async () => {
+      if (!this.current) throw authError('auth/no-current-user');
+      await this.centre.sendVerification(this.current.uid, mail?.lang);
+    });
+  }
+
+  signInWithCredential(credential: GoogleCredential, canCreate?: () => boolean): Promise<AuthUser> {
+    return guarded(async () => this.signedIn(await this.centre.signInWithGoogle(credential, canCreate)));
+  }
+
+  async signOut(): Promise<void> {
+    if (this.current) this.setCurrent(null);
+  }
+
+  close(): void {
+    this.unfollow();
+    this.reports.clear();
+  }
 }

@@ -30,12 +30,16 @@ export interface ListenerGroup {
   readonly listeners: Listener[];
 }
 
+/** A location's node; its maps are made when first filled (a server holds a node per guest's chat). */
 interface RegistryNode {
-  readonly below: Map<string, RegistryNode>;
-  readonly groups: Map<string, ListenerGroup>;
+  below: Map<string, RegistryNode> | null;
+  groups: Map<string, ListenerGroup> | null;
 }
 
-const newNode = (): RegistryNode => ({ below: new Map(), groups: new Map() });
+const newNode = (): RegistryNode => ({ below: null, groups: null });
+const NONE: ReadonlyMap<string, never> = new Map<string, never>();
+const belowOf = (node: RegistryNode): ReadonlyMap<string, RegistryNode> => node.below ?? NONE;
+const groupsOf = (node: RegistryNode): ReadonlyMap<string, ListenerGroup> => node.groups ?? NONE;
 
 export class ListenerRegistry {
   private readonly top = newNode();
@@ -43,55 +47,59 @@ export class ListenerRegistry {
   private find(keys: readonly string[]): RegistryNode | undefined {
     let node: RegistryNode | undefined = this.top;
     for (const key of keys) {
-      node = node.below.get(key);
+      node = belowOf(node).get(key);
       if (node === undefined) return undefined;
     }
     return node;
   }
 
   get isEmpty(): boolean {
-    return this.top.groups.size === 0 && this.top.below.size === 0;
+    return groupsOf(this.top).size === 0 && belowOf(this.top).size === 0;
   }
 
   get(keys: readonly string[], queryId: string): ListenerGroup | undefined {
-    return this.find(keys)?.groups.get(queryId);
+    const node = this.find(keys);
+    return node === undefined ? undefined : groupsOf(node).get(queryId);
   }
 
   add(group: ListenerGroup): void {
     let node = this.top;
     for (const key of group.keys) {
-      let next = node.below.get(key);
+      let next = belowOf(node).get(key);
       if (next === undefined) {
         next = newNode();
-        node.below.set(key, next);
+        (node.below ??= new Map()).set(key, next);
       }
       node = next;
     }
-    node.groups.set(group.queryId, group);
+    (node.groups ??= new Map()).set(group.queryId, group);
   }
 
   /** Removes the groups at `keys` (only the one of `queryId` when given) and returns them. */
   remove(keys: readonly string[], queryId?: string): ListenerGroup[] {
     const trail: RegistryNode[] = [this.top];
     for (const key of keys) {
-      const next = (trail[trail.length - 1] as RegistryNode).below.get(key);
+      const next = belowOf(trail[trail.length - 1] as RegistryNode).get(key);
       if (next === undefined) return [];
       trail.push(next);
     }
     const node = trail[trail.length - 1] as RegistryNode;
     let removed: ListenerGroup[];
     if (queryId === undefined) {
-      removed = [...node.groups.values()];
-      node.groups.clear();
+      removed = [...groupsOf(node).values()];
+      node.groups = null;
     } else {
-      const group = node.groups.get(queryId);
+      const group = groupsOf(node).get(queryId);
       removed = group === undefined ? [] : [group];
-      node.groups.delete(queryId);
+      node.groups?.delete(queryId);
+      if (node.groups?.size === 0) node.groups = null;
     }
     for (let depth = keys.length; depth > 0; depth--) {
       const child = trail[depth] as RegistryNode;
-      if (child.groups.size > 0 || child.below.size > 0) break;
-      (trail[depth - 1] as RegistryNode).below.delete(keys[depth - 1] as string);
+      if (groupsOf(child).size > 0 || belowOf(child).size > 0) break;
+      const parent = trail[depth - 1] as RegistryNode;
+      parent.below?.delete(keys[depth - 1] as string);
+      if (parent.below?.size === 0) parent.below = null;
     }
     return removed;
   }
@@ -99,8 +107,8 @@ export class ListenerRegistry {
   all(): ListenerGroup[] {
     const groups: ListenerGroup[] = [];
     const collect = (node: RegistryNode): void => {
-      for (const group of node.groups.values()) groups.push(group);
-      for (const child of node.below.values()) collect(child);
+      for (const group of groupsOf(node).values()) groups.push(group);
+      for (const child of belowOf(node).values()) collect(child);
     };
     collect(this.top);
     return groups.sort((a, b) => a.id - b.id);
@@ -110,8 +118,8 @@ export class ListenerRegistry {
   affectedBy(written: readonly (readonly string[])[]): ListenerGroup[] {
     const found = new Set<ListenerGroup>();
     const collectBelow = (node: RegistryNode): void => {
-      for (const group of node.groups.values()) found.add(group);
-      for (const child of node.below.values()) collectBelow(child);
+      for (const group of groupsOf(node).values()) found.add(group);
+      for (const child of belowOf(node).values()) collectBelow(child);
     };
     for (const keys of written) {
       let node: RegistryNode | undefined = this.top;
@@ -120,8 +128,8 @@ export class ListenerRegistry {
           collectBelow(node);
           break;
         }
-        for (const group of node.groups.values()) found.add(group);
-        node = node.below.get(keys[depth] as string);
+        for (const group of groupsOf(node).values()) found.add(group);
+        node = belowOf(node).get(keys[depth] as string);
       }
     }
     return [...found].sort((a, b) => a.id - b.id);

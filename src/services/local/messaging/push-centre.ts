@@ -144,8 +144,10 @@ export class PushCentre {
     const subscribed = [...(this.subscribers.get(topic) ?? [])];
     if (!message.notification) {
       this.forgetOldWaiting();
-      // One copy waits for every device it waits for; each app is handed a copy of its own.
+      // One copy waits for every device it waits for; the open apps are handed one copy of their
+      // own, the same for all of them, so a host that forwards it encodes it once.
       const waiting: DataMessage = { messageId: id, data: { ...data } };
+      const handed: DataMessage = { messageId: id, data: { ...data } };
       for (const deviceId of subscribed) {
         const channels = this.channels.get(deviceId);
         if (!channels || channels.message.size === 0) {
@@ -153,7 +155,7 @@ export class PushCentre {
           continue;
         }
         receipt.delivered.push(deviceId);
-        channels.message.emit({ messageId: id, data: { ...data } });
+        channels.message.emit(handed);
       }
       return receipt;
     }
@@ -169,10 +171,12 @@ export class PushCentre {
     if (receipt.trayed.length > 0) {
       this.storage.addToTrays(receipt.trayed, { ...notification, data: { ...data }, at: this.now() });
     }
+    const shown = { ...notification, data: { ...data } };
+    const displayed = { ...notification, data: { ...data } };
     for (const deviceId of receipt.delivered) {
       const channels = this.channels.get(deviceId) as Channels;
-      channels.notification.emit({ ...notification, data: { ...data } });
-      channels.displayed.emit({ ...notification, data: { ...data } });
+      channels.notification.emit(shown);
+      channels.displayed.emit(displayed);
     }
     return receipt;
   }
@@ -230,86 +234,87 @@ export class PushCentre {
 
   /** The messaging and notification services of one device. */
   forDevice(deviceId: string): { messaging: Messaging; notifications: Notifications } {
-    const channels = this.channelsOf(deviceId);
-    const messaging: Messaging = {
-      requestPermission: async () => {
-        if ((this.permissions.get(deviceId) ?? this.defaultPermission) === 'denied') {
-          throw new MessagingError(
-            'messaging/permission-blocked',
-            'Notifications are blocked on this device.',
-          );
+    const services = new DeviceMessaging(this, deviceId, this.channelsOf(deviceId));
+    return { messaging: services, notifications: services };
+  }
+
+  /** For a device's services: its permission to show notifications. */
+  checkPermission(deviceId: string): void {
+    if ((this.permissions.get(deviceId) ?? this.defaultPermission) === 'denied') {
+      throw new MessagingError('messaging/permission-blocked', 'Notifications are blocked on this device.');
+    }
+  }
+
+  /** For a device's services: an app of it starts listening for data messages. */
+  listenMessages(deviceId: string, channels: Channels, callback: (message: DataMessage) => void): () => void {
+    const end = channels.message.add(callback);
+    // What waited for an app of this device comes once it listens, after the registration returned.
+    if (this.waiting.has(deviceId)) {
+      queueMicrotask(() => {
+        const kept = this.waiting.get(deviceId) ?? [];
+        this.waiting.delete(deviceId);
+        const since = this.now() - DATA_WAIT_MS;
+        for (const { at, message } of kept) {
+          if (at < since) continue;
+          try {
+            callback({ messageId: message.messageId, data: { ...message.data } });
+          } catch (error) {
+            raiseLater(error);
+          }
         }
-      },
-      getToken: async () => this.token(deviceId),
-      onTokenRefresh: (callback) => channels.tokenRefresh.add(callback),
-      onMessage: (callback) => {
-        const end = channels.message.add(callback);
-        // What waited for an app of this device comes once it listens, after the registration returned.
-        if (this.waiting.has(deviceId)) {
-          queueMicrotask(() => {
-            const kept = this.waiting.get(deviceId) ?? [];
-            this.waiting.delete(deviceId);
-            const since = this.now() - DATA_WAIT_MS;
-            for (const { at, message } of kept) {
-              if (at < since) continue;
-              try {
-                callback({ messageId: message.messageId, data: { ...message.data } });
-              } catch (error) {
-                raiseLater(error);
-              }
-            }
-          });
+      });
+    }
+    return end;
+  }
+
+  /** For a device's services: it follows a topic. */
+  subscribe(deviceId: string, topic: string): void {
+    if (!isValidTopic(topic)) {
+      throw new MessagingError('messaging/invalid-argument', 'The topic name is not valid.');
+    }
+    const state = this.state(deviceId);
+    if (state.topics.includes(topic)) return;
+    this.change(deviceId, { ...state, topics: [...state.topics, topic] });
+    this.subscribersOf(topic).add(deviceId);
+  }
+
+  /** For a device's services: an app of it starts listening for taps on its notifications. */
+  listenOpened(
+    deviceId: string,
+    channels: Channels,
+    callback: (opened: OpenedNotification) => void,
+  ): () => void {
+    const end = channels.opened.add(callback);
+    let ended = false;
+    if (this.devices.get(deviceId)?.launches.length) {
+      // After the registration has returned, so the app holds its end function first.
+      queueMicrotask(() => {
+        const state = this.devices.get(deviceId);
+        if (ended || !state || state.launches.length === 0) return;
+        const launches = state.launches;
+        this.change(deviceId, { ...state, launches: [] });
+        const left: OpenedNotification[] = [];
+        for (const opened of launches) {
+          if (ended) {
+            left.push(opened);
+            continue;
+          }
+          try {
+            callback(opened);
+          } catch (error) {
+            raiseLater(error);
+          }
         }
-        return end;
-      },
-      subscribeToTopic: async (topic) => {
-        if (!isValidTopic(topic)) {
-          throw new MessagingError('messaging/invalid-argument', 'The topic name is not valid.');
+        if (left.length > 0) {
+          const now = this.state(deviceId);
+          this.change(deviceId, { ...now, launches: [...left, ...now.launches] });
         }
-        const state = this.state(deviceId);
-        if (state.topics.includes(topic)) return;
-        this.change(deviceId, { ...state, topics: [...state.topics, topic] });
-        this.subscribersOf(topic).add(deviceId);
-      },
+      });
+    }
+    return () => {
+      ended = true;
+      end();
     };
-    const notifications: Notifications = {
-      onNotification: (callback) => channels.notification.add(callback),
-      onNotificationDisplayed: (callback) => channels.displayed.add(callback),
-      onNotificationOpened: (callback) => {
-        const end = channels.opened.add(callback);
-        let ended = false;
-        if (this.devices.get(deviceId)?.launches.length) {
-          // After the registration has returned, so the app holds its end function first.
-          queueMicrotask(() => {
-            const state = this.devices.get(deviceId);
-            if (ended || !state || state.launches.length === 0) return;
-            const launches = state.launches;
-            this.change(deviceId, { ...state, launches: [] });
-            const left: OpenedNotification[] = [];
-            for (const opened of launches) {
-              if (ended) {
-                left.push(opened);
-                continue;
-              }
-              try {
-                callback(opened);
-              } catch (error) {
-                raiseLater(error);
-              }
-            }
-            if (left.length > 0) {
-              const now = this.state(deviceId);
-              this.change(deviceId, { ...now, launches: [...left, ...now.launches] });
-            }
-          });
-        }
-        return () => {
-          ended = true;
-          end();
-        };
-      },
-    };
-    return { messaging, notifications };
   }
 
   private state(deviceId: string): DeviceRecord {
@@ -369,5 +374,49 @@ export class PushCentre {
 
   private newToken(): string {
     return `qtk.${randomToken(this.random)}`;
+  }
+}
+
+/**
+ * One device's messaging and notification services. A class, so that the thousands of devices a
+ * server holds at once share its methods.
+ */
+class DeviceMessaging implements Messaging, Notifications {
+  constructor(
+    private readonly centre: PushCentre,
+    private readonly deviceId: string,
+    private readonly channels: Channels,
+  ) {}
+
+  async requestPermission(): Promise<void> {
+    this.centre.checkPermission(this.deviceId);
+  }
+
+  async getToken(): Promise<string> {
+    return this.centre.token(this.deviceId);
+  }
+
+  onTokenRefresh(callback: (token: string) => void): () => void {
+    return this.channels.tokenRefresh.add(callback);
+  }
+
+  onMessage(callback: (message: DataMessage) => void): () => void {
+    return this.centre.listenMessages(this.deviceId, this.channels, callback);
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.centre.subscribe(this.deviceId, topic);
+  }
+
+  onNotification(callback: (notification: ForegroundNotification) => void): () => void {
+    return this.channels.notification.add(callback);
+  }
+
+  onNotificationDisplayed(callback: (notification: ForegroundNotification) => void): () => void {
+    return this.channels.displayed.add(callback);
+  }
+
+  onNotificationOpened(callback: (opened: OpenedNotification) => void): () => void {
+    return this.centre.listenOpened(this.deviceId, this.channels, callback);
   }
 }
