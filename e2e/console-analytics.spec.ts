@@ -1,15 +1,11 @@
 /** The console's analytics: a guest's registration and the screens she opens show as charts. */
 import { demoSeed, expect, test } from './support/fixtures';
+import { openConsoleAt, withOwner } from './support/console';
 import { joinDemoEvent } from './guest';
-
-const OWNER = { uid: 'demo-organiser-olga', email: 'olga.organiser@example.com', password: 'olga-pass-2027' };
 
 test.use({
   seed: demoSeed((seed) => {
-    seed.accounts.push({ ...OWNER, displayName: 'Olga', photoURL: null, provider: 'password' });
-    (seed.database as Record<string, unknown>).organisers = {
-      [OWNER.uid]: { events: { 'nvt-summit': 'owner' } },
-    };
+    withOwner(seed);
   }),
 });
 
@@ -22,12 +18,7 @@ test("a guest who joins and opens the chat shows in the event's analytics", asyn
   await page.getByRole('button', { name: 'Ask about Norvanta' }).click();
   await expect(page.getByRole('heading', { name: 'Ask about Norvanta' })).toBeVisible();
 
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
-  const desk = await context.newPage();
-  await desk.goto('/console/#/event/nvt-summit/analytics');
-  await desk.getByLabel('E-mail address').fill(OWNER.email);
-  await desk.getByLabel('Password').fill(OWNER.password);
-  await desk.getByRole('button', { name: 'Sign in' }).click();
+  const desk = await openConsoleAt(browser, server.url, 'analytics');
   await expect(desk.getByRole('heading', { name: 'Analytics', level: 2 })).toBeVisible();
 
   const registrants = Object.keys(server.read('events/attendee/nvt-summit') as object).length;
@@ -37,5 +28,5 @@ test("a guest who joins and opens the chat shows in the event's analytics", asyn
   await expect(desk.getByRole('img', { name: /^Guests active per day/ })).toHaveAccessibleName(/ 1 guests$/);
   await expect(desk.getByRole('img', { name: /^Screens opened/ })).toHaveAccessibleName(/Chat Tab 1 times/);
   await desk.screenshot({ path: 'test-results/console-analytics.png', fullPage: true });
-  await context.close();
+  await desk.context().close();
 });

@@ -1,9 +1,9 @@
 /** The assistant's gaps closed from the console: a question it did not understand, answered. */
 import type { Browser } from '@playwright/test';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
+import { openConsoleAt, withOwner } from './support/console';
 import { joinDemoEvent } from './guest';
 
-const OWNER = { uid: 'demo-organiser-olga', email: 'olga.organiser@example.com', password: 'olga-pass-2027' };
 const FALLBACK =
   "Sorry, I didn't get that. Ask me about the venue, the agenda, the speakers or your flights.";
 const QUESTION = 'Is there a cloakroom?';
@@ -11,20 +11,12 @@ const ANSWER = 'The cloakroom is by the main entrance of Harbour Congress Centre
 
 test.use({
   seed: demoSeed((seed) => {
-    seed.accounts.push({ ...OWNER, displayName: 'Olga', photoURL: null, provider: 'password' });
-    (seed.database as Record<string, unknown>).organisers = {
-      [OWNER.uid]: { events: { 'nvt-summit': 'owner' } },
-    };
+    withOwner(seed);
   }),
 });
 
 async function openConsole(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
-  const desk = await context.newPage();
-  await desk.goto('/console/#/event/nvt-summit/assistant');
-  await desk.getByLabel('E-mail address').fill(OWNER.email);
-  await desk.getByLabel('Password').fill(OWNER.password);
-  await desk.getByRole('button', { name: 'Sign in' }).click();
+  const desk = await openConsoleAt(browser, url, 'assistant');
   await expect(desk.getByRole('heading', { name: 'Assistant', level: 2 })).toBeVisible();
   return desk;
 }

@@ -2,37 +2,21 @@
 import { FakeClock } from '@services/platform/fake/clock';
 import type { Browser } from '@playwright/test';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
+import { BEN, openConsoleAt, withBen, withOwner } from './support/console';
 import { joinDemoEvent } from './guest';
 
-const OWNER = { uid: 'demo-organiser-olga', email: 'olga.organiser@example.com', password: 'olga-pass-2027' };
-const BEN = { uid: 'demo-guest-ben', email: 'ben.holm@example.com', password: 'demo-pass-2028' };
 const clock = new FakeClock(Date.now());
 
 test.use({
   pushClock: clock,
   seed: demoSeed((seed) => {
-    seed.accounts.push({ ...OWNER, displayName: 'Olga', photoURL: null, provider: 'password' });
-    seed.accounts.push({ ...BEN, displayName: 'Ben Holm', photoURL: null, provider: 'password' });
-    const database = seed.database as Record<string, unknown> & {
-      userdb: Record<string, Record<string, unknown>>;
-    };
-    database.userdb[BEN.uid] = {
-      ...database.userdb['demo-guest-anna'],
-      userId: BEN.uid,
-      name: 'Ben Holm',
-      email: BEN.email,
-    };
-    database.organisers = { [OWNER.uid]: { events: { 'nvt-summit': 'owner' } } };
+    withOwner(seed);
+    withBen(seed);
   }),
 });
 
 async function console(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
-  const desk = await context.newPage();
-  await desk.goto('/console/#/event/nvt-summit/pushes');
-  await desk.getByLabel('E-mail address').fill(OWNER.email);
-  await desk.getByLabel('Password').fill(OWNER.password);
-  await desk.getByRole('button', { name: 'Sign in' }).click();
+  const desk = await openConsoleAt(browser, url, 'pushes');
   await expect(desk.getByRole('heading', { name: 'Pushes', level: 2 })).toBeVisible();
   return desk;
 }

@@ -1,14 +1,10 @@
 import { demoSeed, expect, test } from './support/fixtures';
+import { openConsoleAt, withOwner } from './support/console';
 import { joinDemoEvent } from './guest';
-
-const OWNER = { uid: 'demo-organiser-olga', email: 'olga.organiser@example.com', password: 'olga-pass-2027' };
 
 test.use({
   seed: demoSeed((seed) => {
-    seed.accounts.push({ ...OWNER, displayName: 'Olga', photoURL: null, provider: 'password' });
-    (seed.database as Record<string, unknown>).organisers = {
-      [OWNER.uid]: { events: { 'nvt-summit': 'owner' } },
-    };
+    withOwner(seed);
   }),
 });
 
@@ -19,12 +15,7 @@ test("a notification composed in the console reaches a guest's open app, and the
 }) => {
   await joinDemoEvent(page, 'none');
 
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
-  const desk = await context.newPage();
-  await desk.goto('/console/#/event/nvt-summit/pushes');
-  await desk.getByLabel('E-mail address').fill(OWNER.email);
-  await desk.getByLabel('Password').fill(OWNER.password);
-  await desk.getByRole('button', { name: 'Sign in' }).click();
+  const desk = await openConsoleAt(browser, server.url, 'pushes');
   await expect(desk.getByRole('heading', { name: 'Pushes', level: 2 })).toBeVisible();
 
   await desk.getByRole('textbox', { name: 'Title' }).fill('Keynote moved');
@@ -41,5 +32,5 @@ test("a notification composed in the console reaches a guest's open app, and the
   await expect(desk.getByRole('status')).toContainText('"Keynote moved" sent: 1 open apps got it');
 
   await expect(page.getByText('Alert! New Notification').first()).toBeVisible();
-  await context.close();
+  await desk.context().close();
 });

@@ -1,37 +1,14 @@
 /** The console's ratings: two guests' votes for a speaker show in its chart as they are cast. */
-import type { Browser } from '@playwright/test';
 import { demoSeed, expect, test, type Page } from './support/fixtures';
+import { BEN, openConsoleAt, withBen, withOwner } from './support/console';
 import { joinDemoEvent } from './guest';
-
-const OWNER = { uid: 'demo-organiser-olga', email: 'olga.organiser@example.com', password: 'olga-pass-2027' };
-const BEN = { uid: 'demo-guest-ben', email: 'ben.holm@example.com', password: 'demo-pass-2028' };
 
 test.use({
   seed: demoSeed((seed) => {
-    seed.accounts.push({ ...OWNER, displayName: 'Olga', photoURL: null, provider: 'password' });
-    seed.accounts.push({ ...BEN, displayName: 'Ben Holm', photoURL: null, provider: 'password' });
-    const database = seed.database as Record<string, unknown> & {
-      userdb: Record<string, Record<string, unknown>>;
-    };
-    database.userdb[BEN.uid] = {
-      ...database.userdb['demo-guest-anna'],
-      userId: BEN.uid,
-      name: 'Ben Holm',
-      email: BEN.email,
-    };
-    database.organisers = { [OWNER.uid]: { events: { 'nvt-summit': 'owner' } } };
+    withOwner(seed);
+    withBen(seed);
   }),
 });
-
-async function openConsole(browser: Browser, url: string, section: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 800 } });
-  const desk = await context.newPage();
-  await desk.goto(`/console/#/event/nvt-summit/${section}`);
-  await desk.getByLabel('E-mail address').fill(OWNER.email);
-  await desk.getByLabel('Password').fill(OWNER.password);
-  await desk.getByRole('button', { name: 'Sign in' }).click();
-  return desk;
-}
 
 /** Opens the rating dialog for Marcus Okafor; gives the button of the stars to give. */
 async function openRating(phone: Page, stars: number) {
@@ -64,7 +41,7 @@ test("a speaker's chart shows two guests' votes as they come, and a survey's ans
     await phone.bringToFront();
     await joinDemoEvent(phone, 'none', guest);
   }
-  const desk = await openConsole(browser, server.url, 'ratings');
+  const desk = await openConsoleAt(browser, server.url, 'ratings');
   await expect(desk.getByRole('heading', { name: 'Ratings and surveys', level: 2 })).toBeVisible();
   const marcus = desk.getByRole('region', { name: 'Marcus Okafor' });
   await expect(marcus).toContainText('0 votes, average 0.00');
