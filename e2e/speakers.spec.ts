@@ -48,27 +48,6 @@ test('the active speakers show by their order, one page each, with dots to move 
   await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
 });
 
-test('a tapped dot keeps its page in view all the way while the carousel glides there', async ({ page }) => {
-  await openSpeakers(page);
-  // Every change of the marked dot, from the tap on until the page has come to rest.
-  await carousel(page).evaluate((section) => {
-    const marked: string[] = [];
-    (window as unknown as { marked: string[] }).marked = marked;
-    new MutationObserver(() => {
-      const current = section.querySelector('button[aria-current="true"]');
-      marked.push(current?.getAttribute('aria-label') ?? '');
-    }).observe(section, { attributes: true, subtree: true, attributeFilter: ['aria-current'] });
-  });
-  await dot(page, 'Marcus Okafor').click();
-  await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport({ ratio: 1 });
-  await expect(dot(page, 'Marcus Okafor')).toHaveAttribute('aria-current', 'true');
-  // The pages passed on the way are not where the guest came to rest: Elin's never comes back.
-  expect(await page.evaluate(() => (window as unknown as { marked: string[] }).marked)).toEqual([
-    'Marcus Okafor',
-  ]);
-  await expect(starRow(page)).toHaveAccessibleName('Rate the speaker: 0 of 5 stars');
-});
-
 test('a guest rates a speaker once: the average changes, and a second try is refused', async ({
   page,
   server,

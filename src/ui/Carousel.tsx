@@ -22,9 +22,6 @@ export interface CarouselProps<T> {
   label: string;
 }
 
-/** How long a track gliding to a page may stay still before it counts as at rest. */
-const SETTLE_MS = 200;
-
 /** The page whose left edge lies nearest the scroll position. */
 export function nearestPage(scrollLeft: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0 || count <= 0) return 0;
@@ -87,61 +84,19 @@ export function Carousel<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The page a dot, a key or the caller sent the track to, while it glides there: the pages it
-  // passes on the way are not where the guest came to rest, and reporting them would hand the
-  // caller the page being left.
-  const heading = useRef<number | null>(null);
-
   // A new index from outside (a dot, a shorter list) scrolls there unless the track is there already.
   useEffect(() => {
     const el = track.current;
     if (!el || !ready) return;
     if (nearestPage(el.scrollLeft, el.clientWidth, count) === current) return;
-    heading.current = current;
     el.scrollTo({ left: current * el.clientWidth, behavior: 'smooth' });
   }, [current, count, ready]);
-
-  const report = (el: HTMLDivElement) => {
-    const page = nearestPage(el.scrollLeft, el.clientWidth, count);
-    if (page !== current) onIndexChange(page);
-  };
-
-  // A glide cut short (another scroll took over) comes to rest elsewhere: that is where the track is.
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const settled = () => {
-    const el = track.current;
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = null;
-    if (!el || heading.current === null) return;
-    heading.current = null;
-    report(el);
-  };
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
 
   const onScroll = () => {
     const el = track.current;
     if (!el || !ready) return;
-    if (heading.current === null) {
-      report(el);
-      return;
-    }
-    if (Math.abs(el.scrollLeft - heading.current * el.clientWidth) < 1) {
-      heading.current = null;
-      return;
-    }
-    // Browsers without a scroll-end event: still for a moment counts as at rest.
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(settled, SETTLE_MS);
-  };
-
-  // The guest's own swipe or wheel takes over from a glide under way (a mere tap does not).
-  const guestScrolls = () => {
-    heading.current = null;
+    const page = nearestPage(el.scrollLeft, el.clientWidth, count);
+    if (page !== current) onIndexChange(page);
   };
 
   const goTo = (page: number) => {
@@ -158,14 +113,7 @@ export function Carousel<T>({
 
   return (
     <section aria-roledescription="carousel" aria-label={label} onKeyDown={onKeyDown}>
-      <div
-        ref={track}
-        onScroll={onScroll}
-        onScrollEnd={settled}
-        onTouchMove={guestScrolls}
-        onWheel={guestScrolls}
-        style={theme.carouselTrack}
-      >
+      <div ref={track} onScroll={onScroll} style={theme.carouselTrack}>
         {items.map((item, i) => (
           <div
             key={itemKey(item, i)}
