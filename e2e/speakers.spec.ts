@@ -48,6 +48,36 @@ test('the active speakers show by their order, one page each, with dots to move 
   await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport();
 });
 
+test('a tapped dot keeps its page in view all the way while the carousel glides there', async ({ page }) => {
+  await openSpeakers(page);
+  await expect(dot(page, 'Dr. Elin Sjöberg')).toHaveAttribute('aria-current', 'true');
+  // Every change of the marked dot, and of the hiding of Marcus's page, from the tap on.
+  await carousel(page).evaluate((region) => {
+    const seen: string[] = [];
+    (window as unknown as { carouselSeen: string[] }).carouselSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const el = change.target as HTMLElement;
+        if (change.attributeName === 'aria-current' && el.getAttribute('aria-current') === 'true') {
+          seen.push(`dot ${el.getAttribute('aria-label')}`);
+        }
+        if (el.getAttribute('aria-label') === 'Marcus Okafor' && el.getAttribute('role') === 'group') {
+          seen.push(`page ${el.getAttribute('aria-hidden') === 'true' ? 'hidden' : 'shown'}`);
+        }
+      }
+    }).observe(region, { subtree: true, attributes: true, attributeFilter: ['aria-current', 'aria-hidden'] });
+  });
+  await dot(page, 'Marcus Okafor').click();
+  await expect(carousel(page).getByRole('heading', { name: 'Marcus Okafor' })).toBeInViewport({ ratio: 1 });
+  // A moment at rest, for a late report of a page passed on the way.
+  await page.waitForTimeout(400);
+  await expect(dot(page, 'Marcus Okafor')).toHaveAttribute('aria-current', 'true');
+  const seen = await page.evaluate(() => (window as unknown as { carouselSeen: string[] }).carouselSeen);
+  // The dot moves to Marcus once and no other; his page is shown once and never hidden again.
+  expect(seen.filter((entry) => entry.startsWith('dot '))).toEqual(['dot Marcus Okafor']);
+  expect(seen.filter((entry) => entry.startsWith('page '))).toEqual(['page shown']);
+});
+
 test('a guest rates a speaker once: the average changes, and a second try is refused', async ({
   page,
   server,
