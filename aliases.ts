@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 // The path aliases of tsconfig.json for Vite and Vitest: `@core/screen` is `src/core/screen`.
 // tsx and Playwright read them from tsconfig.json (its base, tsconfig.base.json); keep the lists
 // alike (the page's tsconfig.page.json repeats them, and lint/layer-table.js names the folders).
-const folders = [
+/** The top-level folders of `src` that have an alias. */
+export const SOURCE_FOLDERS = [
   'app',
   'core',
   'data',
@@ -19,5 +20,5 @@ const folders = [
 const sourceRoot = join(dirname(fileURLToPath(import.meta.url)), 'src');
 
 export const sourceAliases = [
-  { find: new RegExp(`^@(${folders.join('|')})(?=/|$)`), replacement: `${sourceRoot}/$1` },
+  { find: new RegExp(`^@(${SOURCE_FOLDERS.join('|')})(?=/|$)`), replacement: `${sourceRoot}/$1` },
 ];

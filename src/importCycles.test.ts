@@ -7,20 +7,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { SOURCE_FOLDERS } from '../aliases';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const aliases = [
-  'app',
-  'core',
-  'data',
-  'services',
-  'screens',
-  'i18n',
-  'ui',
-  'theme',
-  'images',
-  'test-support',
-];
+const aliases: readonly string[] = SOURCE_FOLDERS;
 const isTest = (file: string) =>
   /\.(test|suite|typecheck)\.tsx?$|(^|\/)(test-support|testing)(\/|\.ts$)/.test(file);
 
